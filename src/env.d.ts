@@ -1,0 +1,16 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_HOST?: string
+  readonly VITE_CDN_HOST?: string
+  readonly VITE_AGREEMENT_HOST?: string
+  readonly VITE_TRTC_APP_ID?: string
+  readonly VITE_FACE_APP_ID?: string
+  readonly VITE_LOCAL_BACKEND?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,272 @@
+// The one way JSON from the backend (HTTP replies and socket frames) is read.
+//
+// The parse keeps how each number was written: a number written as a plain integer ("12", "-3") becomes a
+// JavaScript number, anything with a fraction or an exponent ("12.0", "1e3") becomes a JsonDecimal. Readers
+// depend on it: a count of 12.0 reads "0", a flag of 1.0 reads false and a play value of 5.0 shows "5.0".
+// Every record reader goes through JsonReader, so no reader touches raw JSON by hand.
+import { isInteger, LosslessNumber, parse, stringify } from 'lossless-json'
+
+/** A number written with a fraction or an exponent; `text` is exactly how it was written. */
+export class JsonDecimal {
+  constructor(
+    readonly value: number,
+    readonly text: string,
+  ) {}
+
+  /** Written back the way it came, so "5.0" stays "5.0". */
+  toString(): string {
+    return this.text
+  }
+}
+
+export type JsonNumber = number | JsonDecimal
+export type JsonValue = null | boolean | string | number | JsonDecimal | JsonValue[] | JsonObject
+export interface JsonObject {
+  readonly [key: string]: JsonValue
+}
+
+/** A reply or frame body that is not JSON at all (kept so that callers can tell it from a JSON text). */
+export class NotJson {
+  constructor(readonly text: string) {}
+}
+
+function parseNumber(text: string): JsonNumber {
+  return isInteger(text) ? Number(text) : new JsonDecimal(Number(text), text)
+}
+
+/** Parses JSON text; throws a SyntaxError when the text is not JSON. */
+export function parseJson(text: string): JsonValue {
+  return parse(text, null, parseNumber) as JsonValue
+}
+
+/** Parses JSON text, or answers NotJson for a text that does not parse. */
+export function parseJsonOrRaw(text: string): JsonValue | NotJson {
+  try {
+    return parseJson(text)
+  } catch {
+    return new NotJson(text)
+  }
+}
+
+/** Writes JSON; a JsonDecimal is written exactly as it was read. */
+export function stringifyJson(value: JsonValue): string {
+  return (
+    stringify(value, (_key, v: unknown) =>
+      v instanceof JsonDecimal ? new LosslessNumber(v.text) : v,
+    ) ?? 'null'
+  )
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDecimal)
+}
+
+export function isJsonNumber(value: unknown): value is JsonNumber {
+  return (typeof value === 'number' && Number.isFinite(value)) || value instanceof JsonDecimal
+}
+
+/** The numeric value of a JSON number, however it was written. */
+export function numberValue(value: JsonNumber): number {
+  return typeof value === 'number' ? value : value.value
+}
+
+/**
+ * A 0/1 flag that the server sends as a number or a text: true exactly for the integer 1 or the text "1".
+ * 1.0, true and every other value give false.
+ */
+export function numberToBool(value: JsonValue | undefined): boolean {
+  return value === 1 || value === '1'
+}
+
+/**
+ * A count that the server sends as a number or a text, kept as text: an integer gives its digits, a text is
+ * kept unchanged, null gives "0" and anything else (12.5, 12.0, true, a list) gives "0".
+ */
+export function numberToString(value: JsonValue | undefined): string {
+  if (typeof value === 'number') return String(value)
+  if (typeof value === 'string') return value
+  return '0'
+}
+
+/** The one read error: the record and key that could not be read. */
+export class JsonReadError extends Error {
+  constructor(
+    readonly record: string,
+    readonly key: string,
+    expected: string,
+  ) {
+    super(`${record}.${key}: expected ${expected}`)
+    this.name = 'JsonReadError'
+  }
+}
+
+/** Checks that a value is a JSON object before a record is read from it. */
+export function asJsonObject(value: JsonValue | NotJson | undefined, record: string, key = '(root)'): JsonObject {
+  if (!isJsonObject(value)) throw new JsonReadError(record, key, 'object')
+  return value
+}
+
+type Kind = 'number' | 'whole number' | 'text' | 'boolean' | 'object' | 'list'
+
+function isKind(value: JsonValue, kind: Kind): boolean {
+  switch (kind) {
+    case 'number':
+      return isJsonNumber(value)
+    case 'whole number':
+      return typeof value === 'number' && Number.isFinite(value)
+    case 'text':
+      return typeof value === 'string'
+    case 'boolean':
+      return typeof value === 'boolean'
+    case 'object':
+      return isJsonObject(value)
+    case 'list':
+      return Array.isArray(value)
+  }
+}
+
+/**
+ * Typed access to the keys of one JSON object. Optional accessors give their fallback for an absent key or
+ * null, and fail for a present value of another type; `required*` accessors fail for absent and null too.
+ */
+export class JsonReader {
+  constructor(
+    readonly json: JsonObject,
+    readonly record: string,
+  ) {}
+
+  /** The value of an optional key of the given kind, or undefined when absent or null. */
+  private optional(key: string, kind: Kind): JsonValue | undefined {
+    const value = Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined
+    if (value === undefined || value === null) return undefined
+    if (!isKind(value, kind)) throw new JsonReadError(this.record, key, kind)
+    return value
+  }
+
+  private required(key: string, kind: Kind): JsonValue {
+    const value = this.optional(key, kind)
+    if (value === undefined) throw new JsonReadError(this.record, key, kind)
+    return value
+  }
+
+  /** The value as it stands (any JSON value), undefined when absent. */
+  raw(key: string): JsonValue | undefined {
+    return Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined
+  }
+
+  has(key: string): boolean {
+    const value = this.raw(key)
+    return value !== undefined && value !== null
+  }
+
+  /** Any JSON number, truncated toward zero. */
+  int(key: string, fallback = 0): number {
+    const value = this.optional(key, 'number')
+    return value === undefined ? fallback : Math.trunc(numberValue(value as JsonNumber))
+  }
+
+  requiredInt(key: string): number {
+    return Math.trunc(numberValue(this.required(key, 'number') as JsonNumber))
+  }
+
+  /** A number written as an integer, without a decimal point or exponent (ids and counts in socket frames). */
+  wholeInt(key: string, fallback = 0): number {
+    const value = this.optional(key, 'whole number')
+    return value === undefined ? fallback : (value as number)
+  }
+
+  requiredWholeInt(key: string): number {
+    return this.required(key, 'whole number') as number
+  }
+
+  /** Any JSON number, as a floating-point value. */
+  real(key: string, fallback = 0): number {
+    const value = this.optional(key, 'number')
+    return value === undefined ? fallback : numberValue(value as JsonNumber)
+  }
+
+  requiredReal(key: string): number {
+    return numberValue(this.required(key, 'number') as JsonNumber)
+  }
+
+  /** Any JSON number, kept as it was written (integer or decimal). */
+  number(key: string, fallback: JsonNumber = 0): JsonNumber {
+    const value = this.optional(key, 'number')
+    return value === undefined ? fallback : (value as JsonNumber)
+  }
+
+  requiredNumber(key: string): JsonNumber {
+    return this.required(key, 'number') as JsonNumber
+  }
+
+  text(key: string, fallback = ''): string {
+    const value = this.optional(key, 'text')
+    return value === undefined ? fallback : (value as string)
+  }
+
+  requiredText(key: string): string {
+    return this.required(key, 'text') as string
+  }
+
+  bool(key: string, fallback = false): boolean {
+    const value = this.optional(key, 'boolean')
+    return value === undefined ? fallback : (value as boolean)
+  }
+
+  requiredBool(key: string): boolean {
+    return this.required(key, 'boolean') as boolean
+  }
+
+  /** A count kept as text (see numberToString); accepts any JSON value. */
+  count(key: string): string {
+    return numberToString(this.raw(key))
+  }
+
+  /** A 0/1 flag (see numberToBool); accepts any JSON value. */
+  flag(key: string): boolean {
+    return numberToBool(this.raw(key))
+  }
+
+  object(key: string): JsonObject | null {
+    const value = this.optional(key, 'object')
+    return value === undefined ? null : (value as JsonObject)
+  }
+
+  requiredObject(key: string): JsonObject {
+    return this.required(key, 'object') as JsonObject
+  }
+
+  /** A nested record, or null when absent. */
+  record<T>(key: string, read: (json: JsonObject) => T): T | null {
+    const value = this.object(key)
+    return value === null ? null : read(value)
+  }
+
+  requiredRecord<T>(key: string, read: (json: JsonObject) => T): T {
+    return read(this.requiredObject(key))
+  }
+
+  list(key: string): readonly JsonValue[] {
+    const value = this.optional(key, 'list')
+    return value === undefined ? [] : (value as JsonValue[])
+  }
+
+  requiredList(key: string): readonly JsonValue[] {
+    return this.required(key, 'list') as JsonValue[]
+  }
+
+  /** A list of records; every item must be an object. */
+  records<T>(key: string, read: (json: JsonObject) => T): T[] {
+    return this.list(key).map((item) => read(asJsonObject(item, this.record, key)))
+  }
+
+  requiredRecords<T>(key: string, read: (json: JsonObject) => T): T[] {
+    return this.requiredList(key).map((item) => read(asJsonObject(item, this.record, key)))
+  }
+
+  /** A key whose value nothing keeps: only its type is tested. */
+  typed(key: string, kind: Kind, required = false): void {
+    if (required) this.required(key, kind)
+    else this.optional(key, kind)
+  }
+}
