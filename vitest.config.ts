@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
     globalSetup: ['./src/test_support/backend_global_setup.ts'],
     restoreMocks: true,
+    // Debug lines of passing tests (the request log among them) are noise; a failing test still shows its own.
+    silent: 'passed-only',
   },
 })

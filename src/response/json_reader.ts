@@ -51,14 +51,19 @@ export function parseJsonOrRaw(text: string): JsonValue | NotJson {
 /** Writes JSON; a JsonDecimal is written exactly as it was read. */
 export function stringifyJson(value: JsonValue): string {
   return (
-    stringify(value, (_key, v: unknown) =>
-      v instanceof JsonDecimal ? new LosslessNumber(v.text) : v,
-    ) ?? 'null'
+    stringify(value, (_key, v: unknown) => (v instanceof JsonDecimal ? new LosslessNumber(v.text) : v)) ??
+    'null'
   )
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDecimal)
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof JsonDecimal) &&
+    !(value instanceof NotJson)
+  )
 }
 
 export function isJsonNumber(value: unknown): value is JsonNumber {
@@ -101,7 +106,11 @@ export class JsonReadError extends Error {
 }
 
 /** Checks that a value is a JSON object before a record is read from it. */
-export function asJsonObject(value: JsonValue | NotJson | undefined, record: string, key = '(root)'): JsonObject {
+export function asJsonObject(
+  value: JsonValue | NotJson | undefined,
+  record: string,
+  key = '(root)',
+): JsonObject {
   if (!isJsonObject(value)) throw new JsonReadError(record, key, 'object')
   return value
 }
@@ -132,20 +141,21 @@ function isKind(value: JsonValue, kind: Kind): boolean {
 export class JsonReader {
   constructor(
     readonly json: JsonObject,
-    readonly record: string,
+    /** Name of the record being read, for the read error. */
+    readonly recordName: string,
   ) {}
 
   /** The value of an optional key of the given kind, or undefined when absent or null. */
   private optional(key: string, kind: Kind): JsonValue | undefined {
     const value = Object.prototype.hasOwnProperty.call(this.json, key) ? this.json[key] : undefined
     if (value === undefined || value === null) return undefined
-    if (!isKind(value, kind)) throw new JsonReadError(this.record, key, kind)
+    if (!isKind(value, kind)) throw new JsonReadError(this.recordName, key, kind)
     return value
   }
 
   private required(key: string, kind: Kind): JsonValue {
     const value = this.optional(key, kind)
-    if (value === undefined) throw new JsonReadError(this.record, key, kind)
+    if (value === undefined) throw new JsonReadError(this.recordName, key, kind)
     return value
   }
 
@@ -159,14 +169,22 @@ export class JsonReader {
     return value !== undefined && value !== null
   }
 
-  /** Any JSON number, truncated toward zero. */
+  // "1e400" is a JSON number whose value is Infinity; as an id or a count it would pass every later
+  // comparison wrongly, so it is no integer.
+  private truncated(key: string, value: JsonNumber): number {
+    const n = Math.trunc(numberValue(value))
+    if (!Number.isFinite(n)) throw new JsonReadError(this.recordName, key, 'integer')
+    return n
+  }
+
+  /** Any finite JSON number, truncated toward zero. */
   int(key: string, fallback = 0): number {
     const value = this.optional(key, 'number')
-    return value === undefined ? fallback : Math.trunc(numberValue(value as JsonNumber))
+    return value === undefined ? fallback : this.truncated(key, value as JsonNumber)
   }
 
   requiredInt(key: string): number {
-    return Math.trunc(numberValue(this.required(key, 'number') as JsonNumber))
+    return this.truncated(key, this.required(key, 'number') as JsonNumber)
   }
 
   /** A number written as an integer, without a decimal point or exponent (ids and counts in socket frames). */
@@ -257,11 +275,11 @@ export class JsonReader {
 
   /** A list of records; every item must be an object. */
   records<T>(key: string, read: (json: JsonObject) => T): T[] {
-    return this.list(key).map((item) => read(asJsonObject(item, this.record, key)))
+    return this.list(key).map((item) => read(asJsonObject(item, this.recordName, key)))
   }
 
   requiredRecords<T>(key: string, read: (json: JsonObject) => T): T[] {
-    return this.requiredList(key).map((item) => read(asJsonObject(item, this.record, key)))
+    return this.requiredList(key).map((item) => read(asJsonObject(item, this.recordName, key)))
   }
 
   /** A key whose value nothing keeps: only its type is tested. */

@@ -1,0 +1,20 @@
+// Every operation the backend serves, by path. A path defined twice is a mistake that would silently shadow
+// one handler, so joining the tables refuses it.
+import type { OperationTable } from './operation'
+import { commonOps } from './ops/common'
+import { roomOps } from './ops/room'
+import { sessionOps } from './ops/session'
+import { userOps } from './ops/user'
+
+function join(...tables: OperationTable[]): OperationTable {
+  const all: OperationTable = {}
+  for (const table of tables) {
+    for (const [path, op] of Object.entries(table)) {
+      if (path in all) throw new Error(`operation ${path} is defined twice`)
+      all[path] = op
+    }
+  }
+  return all
+}
+
+export const operations: OperationTable = join(sessionOps, userOps, commonOps, roomOps)

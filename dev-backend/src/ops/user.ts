@@ -1,0 +1,24 @@
+// The signed-in user's own record: "/user/getSelfInfo" and "/user/updateUserInfo".
+import { ArgError, ok } from '../envelope'
+import { authed, type OperationTable } from '../operation'
+import { userJson } from '../seed'
+
+export const userOps: OperationTable = {
+  '/user/getSelfInfo': authed(({ me }) => ok(userJson(me))),
+
+  // Only the keys that are sent change; all are checked before any is applied, so a bad body changes nothing.
+  '/user/updateUserInfo': authed(({ args, me }) => {
+    const nickname = args.optText('nickname')
+    const avatar = args.optText('avatar')
+    const gender = args.optInt('gender')
+    const birthday = args.optText('birthday')
+    const description = args.optText('description')
+    if (gender !== undefined && ![0, 1, 2].includes(gender)) throw new ArgError('参数错误：gender')
+    if (nickname !== undefined) me.nickname = nickname
+    if (avatar !== undefined) me.avatar = avatar
+    if (gender !== undefined) me.gender = gender
+    if (birthday !== undefined) me.birthday = birthday
+    if (description !== undefined) me.description = description
+    return ok()
+  }),
+}

@@ -1,0 +1,283 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { startBackend, type RunningBackend } from './server'
+import { RequestLedger } from './state'
+import { ok } from './envelope'
+
+let backend: RunningBackend
+
+beforeAll(async () => {
+  backend = await startBackend({ quiet: true, staticDir: '/nonexistent' })
+})
+afterAll(() => backend.close())
+beforeEach(() => control('POST', '/__dev/reset'))
+
+interface Reply {
+  code: number
+  msg: string
+  data: Record<string, unknown> | null
+}
+
+async function api(path: string, body?: unknown, token?: string, base = backend.url): Promise<Reply> {
+  const res = await fetch(`${base}/api/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token ?? ''}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Reply
+}
+
+async function control(method: string, path: string, body?: unknown, base = backend.url) {
+  const res = await fetch(`${base}${path}`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return { status: res.status, json: (await res.json()) as unknown }
+}
+
+const login = (phone = '13800000000', password = '123456', base = backend.url) =>
+  api('/login', { phone, password, deviceId: 'dev-1', system: '1' }, undefined, base)
+
+async function tokenOf(phone = '13800000000', base = backend.url): Promise<string> {
+  const reply = await login(phone, '123456', base)
+  return reply.data?.accessToken as string
+}
+
+describe('sessions', () => {
+  it.each([
+    ['13800000000', '123456', 0, 1001],
+    ['13800000002', '123456', 0, 1003],
+    ['13800000000', '654321', 1, undefined],
+    ['13900000000', '123456', 1, undefined],
+  ])('login %s / %s answers code %i', async (phone, password, code, userId) => {
+    const reply = await login(phone, password)
+    expect(reply.code).toBe(code)
+    if (code === 0) {
+      expect(Object.keys(reply.data ?? {})).toEqual(['user', 'accessToken', 'imSig', 'rtcSig'])
+      expect((reply.data?.user as { id: number }).id).toBe(userId)
+    } else {
+      expect(reply).toEqual({ code: 1, msg: '账号或密码错误', data: null })
+    }
+  })
+
+  it('seeds the pending removal and the verified minor as their flows need them', async () => {
+    const pending = (await login('13800000002')).data?.user as Record<string, number>
+    const minor = (await login('13800000003')).data?.user as Record<string, number | string>
+    const fresh = (await login('13800000001')).data?.user as Record<string, string>
+    expect(pending.removeAt).toBeGreaterThan(0)
+    expect([minor.isRealName, minor.isAdult]).toEqual([1, 2])
+    expect(fresh.avatar).toBe('')
+  })
+
+  it('refreshes the session of the bearer token with a new token, keeping the old one valid', async () => {
+    const first = await tokenOf('13800000001')
+    const refreshed = await api('/refreshToken', { deviceId: 'dev-1', system: '1' }, first)
+    expect(refreshed.code).toBe(0)
+    const second = refreshed.data?.accessToken as string
+    expect(second).not.toBe(first)
+    expect((refreshed.data?.user as { id: number }).id).toBe(1002)
+    expect((await api('/user/getSelfInfo', undefined, first)).code).toBe(0)
+    expect((await api('/user/getSelfInfo', undefined, second)).data?.id).toBe(1002)
+  })
+
+  it.each([[''], ['qv-at-1001-999']])('answers code 2 to the token "%s"', async (token) => {
+    expect(await api('/refreshToken', { deviceId: 'd', system: '1' }, token)).toEqual({
+      code: 2,
+      msg: '登录已过期',
+      data: null,
+    })
+  })
+
+  it('logout ends the token', async () => {
+    const token = await tokenOf()
+    expect((await api('/logout', undefined, token)).code).toBe(0)
+    expect((await api('/user/getSelfInfo', undefined, token)).code).toBe(2)
+  })
+})
+
+describe('user record', () => {
+  it('keeps what updateUserInfo sends and changes nothing when one key is wrong', async () => {
+    const token = await tokenOf()
+    const update = { nickname: '晚风', avatar: 'upload/img/1-a.png', gender: 1, description: '你好' }
+    expect((await api('/user/updateUserInfo', update, token)).code).toBe(0)
+    const bad = await api('/user/updateUserInfo', { nickname: '不该保存', gender: '2' }, token)
+    expect(bad.code).toBe(1)
+    const me = (await api('/user/getSelfInfo', undefined, token)).data
+    expect(me).toMatchObject({ ...update, id: 1001, phone: '13800000000' })
+  })
+})
+
+describe('scripts', () => {
+  it('answers scripted replies in turn, then the real operation', async () => {
+    await control('POST', '/__dev/script', {
+      path: '/login',
+      replies: [
+        { status: 200, body: { code: 7 } },
+        { status: 503, raw: 'not json {' },
+      ],
+    })
+    expect(await login()).toEqual({ code: 7 })
+    const second = await fetch(`${backend.url}/api/v1/login`, { method: 'POST' })
+    expect([second.status, await second.text()]).toEqual([503, 'not json {'])
+    expect((await login()).code).toBe(0)
+  })
+
+  it('holds a delayed reply back and drops a connection without answer', async () => {
+    await control('POST', '/__dev/script', {
+      path: '/base/getBannerList',
+      replies: [{ body: {}, delayMs: 200 }],
+    })
+    const started = Date.now()
+    await api('/base/getBannerList')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190)
+
+    await control('POST', '/__dev/script', { path: '/base/getBannerList', replies: [{ drop: true }] })
+    await expect(api('/base/getBannerList')).rejects.toThrow()
+  })
+
+  it.each([
+    [{ path: 'login', replies: [{}] }],
+    [{ path: '/login', replies: [] }],
+    [{ path: '/login', replies: [{ stauts: 200 }] }],
+    [{ path: '/login', replies: [{ body: {}, raw: 'x' }] }],
+    [{ path: '/login', replies: [{ delayMs: -1 }] }],
+  ])('refuses the script %j', async (script) => {
+    expect((await control('POST', '/__dev/script', script)).status).toBe(400)
+  })
+})
+
+describe('recordings', () => {
+  it('keeps path, headers and the body text exactly as sent, filtered by path', async () => {
+    const token = await tokenOf()
+    await fetch(`${backend.url}/api/v1/base/sysConfig`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: '{ "type":1 }',
+    })
+    await fetch(`${backend.url}/api/v1/no/such`, { method: 'POST' })
+    const { json } = await control('GET', '/__dev/requests?path=/base/sysConfig')
+    expect(json).toEqual([
+      expect.objectContaining({
+        path: '/base/sysConfig',
+        method: 'POST',
+        body: '{ "type":1 }',
+        headers: expect.objectContaining({ authorization: `Bearer ${token}` }),
+      }),
+    ])
+    const all = (await control('GET', '/__dev/requests')).json as { path: string }[]
+    expect(all.map((r) => r.path)).toEqual(['/login', '/base/sysConfig', '/no/such'])
+  })
+
+  it('summarises an upload and serves the stored file under /cdn', async () => {
+    const form = new FormData()
+    form.append('fileType', 'img')
+    form.append('file', new Blob(['<svg/>'], { type: 'image/svg+xml' }), '头像 1.svg')
+    const res = await fetch(`${backend.url}/api/v1/oss/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${await tokenOf()}` },
+      body: form,
+    })
+    const path = ((await res.json()) as Reply).data?.path
+    expect(path).toBe('upload/img/1-___1.svg')
+    const served = await fetch(`${backend.url}/cdn/${path}`)
+    expect([served.headers.get('content-type'), await served.text()]).toEqual(['image/svg+xml', '<svg/>'])
+    const [recorded] = (await control('GET', '/__dev/requests?path=/oss/upload')).json as { body: string }[]
+    expect(JSON.parse(recorded!.body)).toEqual({
+      fileType: 'img',
+      file: { filename: '头像 1.svg', contentType: 'image/svg+xml', size: 6 },
+    })
+  })
+
+  it('answers an unknown operation with HTTP 404', async () => {
+    expect((await fetch(`${backend.url}/api/v1/no/such`, { method: 'POST' })).status).toBe(404)
+  })
+})
+
+describe('reset', () => {
+  it('restores the seed and forgets tokens, scripts, recordings and codes', async () => {
+    const token = await tokenOf()
+    await api('/user/updateUserInfo', { nickname: '改过的' }, token)
+    await api('/sendSmsCode', { phone: '13800000000' })
+    const code = ((await control('GET', '/__dev/sms?phone=13800000000')).json as { code: string }).code
+    await control('POST', '/__dev/script', { path: '/login', replies: [{ body: { code: 9 } }] })
+
+    await control('POST', '/__dev/reset')
+
+    expect((await control('GET', '/__dev/requests')).json).toEqual([])
+    expect((await api('/user/getSelfInfo', undefined, token)).code).toBe(2)
+    expect((await control('GET', '/__dev/sms?phone=13800000000')).status).toBe(404)
+    const again = await login()
+    expect((again.data?.user as { nickname: string }).nickname).toBe('星河漫步')
+    // The same token and SMS code as before the reset: a run does not depend on what ran before it.
+    expect(again.data?.accessToken).toBe(token)
+    await api('/sendSmsCode', { phone: '13800000000' })
+    expect((await control('GET', '/__dev/sms?phone=13800000000')).json).toEqual({
+      phone: '13800000000',
+      code,
+    })
+  })
+
+  it('keeps namespaces apart', async () => {
+    const ns = `${backend.url}/__ns/w1`
+    const rootToken = await tokenOf()
+    await control('POST', '/__dev/reset', undefined, ns)
+    const nsToken = await tokenOf('13800000000', ns)
+    expect((await api('/user/getSelfInfo', undefined, rootToken)).code).toBe(0)
+    await control('POST', '/__dev/reset')
+    expect((await api('/user/getSelfInfo', undefined, nsToken, ns)).code).toBe(0)
+    const nsRequests = (await control('GET', '/__dev/requests', undefined, ns)).json as { path: string }[]
+    expect(nsRequests.map((r) => r.path)).toEqual(['/login', '/user/getSelfInfo'])
+  })
+})
+
+describe('socket', () => {
+  function connect(): Promise<{ ws: WebSocket; frames: string[]; closed: Promise<number> }> {
+    const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/ws`)
+    const frames: string[] = []
+    ws.on('message', (data) => frames.push(data.toString()))
+    const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)))
+    return new Promise((done) => ws.on('open', () => done({ ws, frames, closed })))
+  }
+  const until = async (check: () => boolean) => {
+    while (!check()) await new Promise((r) => setTimeout(r, 10))
+  }
+
+  it('signs in by the auth frame, answers ping and delivers pushed frames', async () => {
+    const { ws, frames } = await connect()
+    ws.send(JSON.stringify({ type: 'auth', content: await tokenOf() }))
+    await until(() => frames.length === 1)
+    expect(JSON.parse(frames[0]!)).toMatchObject({ type: 'login', toUid: 1001, content: '' })
+    ws.send(JSON.stringify({ type: 'ping', content: '' }))
+    await until(() => frames.length === 2)
+    expect(JSON.parse(frames[1]!)).toEqual({ type: 'pong', content: '' })
+    expect((await control('POST', '/__dev/push', { userId: 1001, frame: 'not json' })).json).toEqual({
+      delivered: 1,
+    })
+    await until(() => frames.length === 3)
+    expect(frames[2]).toBe('not json')
+    expect((await control('POST', '/__dev/close', { userId: 1001 })).json).toEqual({ closed: 1 })
+  })
+
+  it.each([
+    ['an unknown token', { type: 'auth', content: 'qv-at-1-1' }, 4001],
+    ['a ping before auth', { type: 'ping', content: '' }, 4000],
+  ])('closes the connection on %s', async (_, frame, code) => {
+    const { ws, closed } = await connect()
+    ws.send(JSON.stringify(frame))
+    expect(await closed).toBe(code)
+  })
+})
+
+describe('RequestLedger', () => {
+  it('applies a request once and answers a retry with the first answer', async () => {
+    const ledger = new RequestLedger()
+    let applied = 0
+    const id = '0b6f2c1e-8d4a-4c3b-9f1e-2a7d5c6b8e90'
+    const run = () => ledger.once('/play/order:1001', id, () => ok({ n: ++applied }))
+    expect(await run()).toEqual(ok({ n: 1 }))
+    expect(await run()).toEqual(ok({ n: 1 }))
+    expect(applied).toBe(1)
+    expect((await ledger.once('/play/order:1001', 'not-a-uuid', () => ok())).code).toBe(1)
+  })
+})

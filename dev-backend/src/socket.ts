@@ -1,0 +1,126 @@
+// The messaging socket at /ws. A connection counts for nobody until its "auth" frame names a live token; from
+// then on the control API can push frames to it by user id.
+import type { IncomingMessage } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { WebSocket, WebSocketServer, type RawData } from 'ws'
+import type { UserRecord } from './seed'
+import type { BackendState } from './state'
+
+/** Close codes of our own (the 4000 range is free for applications). */
+const CLOSE_PROTOCOL = 4000
+const CLOSE_AUTH_FAILED = 4001
+const CLOSE_BY_TEST = 4002
+const AUTH_TIMEOUT_MS = 10_000
+
+function frameUuid(n: number): string {
+  return `00000000-0000-4000-8000-${n.toString(16).padStart(12, '0')}`
+}
+
+export class SocketHub {
+  private readonly wss = new WebSocketServer({ noServer: true })
+  private readonly users = new Map<WebSocket, number>()
+
+  constructor(
+    private readonly state: BackendState,
+    private readonly log: (line: string) => void,
+  ) {
+    this.wss.on('connection', (ws) => this.accept(ws))
+  }
+
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req))
+  }
+
+  /** A full event frame from the system to `user`, with every key the client requires. */
+  systemFrame(user: UserRecord, type: string, content = '', msg = 'success') {
+    const id = this.state.nextSeq('frame')
+    return {
+      id,
+      uuid: frameUuid(id),
+      code: 0,
+      msg,
+      type,
+      from: 'system',
+      fromUid: 0,
+      fromName: '系统',
+      fromAvatar: '',
+      to: String(user.id),
+      toUid: user.id,
+      toName: user.nickname,
+      toAvatar: user.avatar,
+      content,
+      timestamp: Date.now(),
+      isRead: 0,
+    }
+  }
+
+  private accept(ws: WebSocket): void {
+    const timer = setTimeout(() => {
+      if (!this.users.has(ws)) ws.close(CLOSE_AUTH_FAILED, 'auth timeout')
+    }, AUTH_TIMEOUT_MS)
+    ws.on('close', () => {
+      clearTimeout(timer)
+      this.users.delete(ws)
+    })
+    ws.on('message', (data, isBinary) => this.onFrame(ws, data, isBinary))
+  }
+
+  private onFrame(ws: WebSocket, data: RawData, isBinary: boolean): void {
+    let frame: unknown
+    try {
+      frame = isBinary ? undefined : JSON.parse(data.toString())
+    } catch {
+      frame = undefined
+    }
+    const type = typeof frame === 'object' && frame !== null ? (frame as { type?: unknown }).type : undefined
+    const content =
+      typeof frame === 'object' && frame !== null ? (frame as { content?: unknown }).content : undefined
+    if (type === 'auth') {
+      const user = typeof content === 'string' ? this.state.userForToken(content) : undefined
+      if (!user) {
+        ws.close(CLOSE_AUTH_FAILED, 'login expired')
+        return
+      }
+      this.users.set(ws, user.id)
+      this.log(`ws auth user ${user.id}`)
+      ws.send(JSON.stringify(this.systemFrame(user, 'login')))
+      return
+    }
+    // Nothing but "auth" is taken before the connection is signed in.
+    if (!this.users.has(ws)) {
+      ws.close(CLOSE_PROTOCOL, 'auth first')
+      return
+    }
+    if (type === 'ping') ws.send(JSON.stringify({ type: 'pong', content: '' }))
+  }
+
+  /** Sends `frame` (a text as it stands, anything else as JSON) to every socket of the user. */
+  push(userId: number, frame: unknown): number {
+    const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
+    let delivered = 0
+    for (const [ws, id] of this.users) {
+      if (id === userId && ws.readyState === WebSocket.OPEN) {
+        ws.send(text)
+        delivered++
+      }
+    }
+    return delivered
+  }
+
+  closeUser(userId: number): number {
+    let closed = 0
+    for (const [ws, id] of this.users) {
+      if (id === userId) {
+        ws.close(CLOSE_BY_TEST, 'closed by test')
+        closed++
+      }
+    }
+    return closed
+  }
+
+  /** Ends every connection, signed in or not. */
+  closeAll(): void {
+    for (const ws of this.wss.clients) ws.terminate()
+    this.users.clear()
+  }
+}

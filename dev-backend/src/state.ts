@@ -1,0 +1,118 @@
+// The whole in-memory world of the backend. `reset` puts back the seed, so every test starts from the same
+// accounts, tokens and counters.
+import { seedObjects, type StoredObject } from './assets'
+import { fail, type Envelope } from './envelope'
+import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from './seed'
+
+export interface Session {
+  userId: number
+  accessToken: string
+  imSig: string
+  rtcSig: string
+}
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i
+
+/**
+ * Remembers the answer to every request that carried a requestId, so that a retry after a lost reply gets the
+ * first answer back instead of taking effect a second time.
+ */
+export class RequestLedger {
+  private readonly answers = new Map<string, Envelope>()
+
+  /** `scope` names the operation and the user, so two users' ids never collide. */
+  async once(
+    scope: string,
+    requestId: unknown,
+    apply: () => Envelope | Promise<Envelope>,
+  ): Promise<Envelope> {
+    if (typeof requestId !== 'string' || !UUID_V4.test(requestId)) return fail(1, '参数错误：requestId')
+    const key = `${scope}\u0000${requestId.toLowerCase()}`
+    const seen = this.answers.get(key)
+    if (seen) return seen
+    const answer = await apply()
+    this.answers.set(key, answer)
+    return answer
+  }
+
+  clear(): void {
+    this.answers.clear()
+  }
+}
+
+/** A small deterministic generator, so SMS codes repeat from run to run. */
+class Lcg {
+  private s: number
+  constructor(private readonly seed: number) {
+    this.s = seed
+  }
+  next(): number {
+    this.s = (Math.imul(this.s, 1664525) + 1013904223) >>> 0
+    return this.s
+  }
+  reset(): void {
+    this.s = this.seed
+  }
+}
+
+export class BackendState {
+  users = new Map<number, UserRecord>()
+  sessions = new Map<string, Session>()
+  smsCodes = new Map<string, string>()
+  objects = new Map<string, StoredObject>()
+  announcements: Announcement[] = []
+  readonly requests = new RequestLedger()
+  private counters = new Map<string, number>()
+  private readonly rng = new Lcg(20260101)
+
+  constructor() {
+    this.reset()
+  }
+
+  reset(): void {
+    this.users = new Map(seedUsers().map((u) => [u.id, u]))
+    this.sessions = new Map()
+    this.smsCodes = new Map()
+    this.objects = seedObjects()
+    this.announcements = seedAnnouncements()
+    this.requests.clear()
+    this.counters = new Map()
+    this.rng.reset()
+  }
+
+  /** 1, 2, 3 ... per name, restarting at every reset. */
+  nextSeq(name: string): number {
+    const n = (this.counters.get(name) ?? 0) + 1
+    this.counters.set(name, n)
+    return n
+  }
+
+  userByPhone(phone: string): UserRecord | undefined {
+    for (const u of this.users.values()) if (u.phone === phone) return u
+    return undefined
+  }
+
+  /** A new session for `userId`; earlier tokens of the user stay valid until logout. */
+  openSession(userId: number): Session {
+    const n = this.nextSeq('session')
+    const session = {
+      userId,
+      accessToken: `qv-at-${userId}-${n}`,
+      imSig: `qv-im-${userId}-${n}`,
+      rtcSig: `qv-rtc-${userId}-${n}`,
+    }
+    this.sessions.set(session.accessToken, session)
+    return session
+  }
+
+  userForToken(token: string): UserRecord | undefined {
+    const session = this.sessions.get(token)
+    return session ? this.users.get(session.userId) : undefined
+  }
+
+  newSmsCode(phone: string): string {
+    const code = String(100000 + (this.rng.next() % 900000))
+    this.smsCodes.set(phone, code)
+    return code
+  }
+}

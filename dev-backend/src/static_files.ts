@@ -1,0 +1,97 @@
+// The built app (dist/) and the small local web pages that stand in for the agreement host.
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, sep } from 'node:path'
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.wav': 'audio/wav',
+  '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+}
+
+function page(title: string, paragraphs: string[]): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body{font-family:sans-serif;margin:0;padding:16px;line-height:1.6;color:#333}h1{font-size:20px}</style>
+</head><body><h1>${title}</h1>${paragraphs.map((p) => `<p>${p}</p>`).join('')}</body></html>`
+}
+
+/** Pages served at the root of the origin, ahead of dist/. */
+export const LOCAL_PAGES: Record<string, string> = {
+  '/yhxy.html': page('用户协议', [
+    '欢迎使用 Quorvi。本页面是本地测试环境中的用户协议示例。',
+    '使用本服务即表示你同意遵守社区规范，文明发言，不发布违法违规内容。',
+  ]),
+  '/yszc.html': page('隐私政策', [
+    '本页面是本地测试环境中的隐私政策示例。',
+    '我们仅在你同意本政策后收集提供服务所必需的信息，并采取安全措施保护你的个人信息。',
+  ]),
+  '/czxy.html': page('用户充值协议', [
+    '本页面是本地测试环境中的用户充值协议示例。',
+    '充值所得金币仅可在本平台内使用，未成年人请在监护人同意后充值。',
+  ]),
+  '/download.html': page('下载 Quorvi', ['本地测试环境没有可下载的安装包。']),
+}
+
+export interface StaticFile {
+  status: number
+  contentType: string
+  bytes: Buffer
+}
+
+const notBuilt = (dir: string): StaticFile => ({
+  status: 404,
+  contentType: 'text/plain; charset=utf-8',
+  bytes: Buffer.from(
+    `The app is not built: ${dir} has no index.html. Run "VITE_LOCAL_BACKEND=1 npx vite build".\n`,
+  ),
+})
+
+async function fileIn(dir: string, rel: string): Promise<Buffer | undefined> {
+  const full = normalize(join(dir, rel))
+  // A decoded "..%2f" must not reach outside the app's directory.
+  if (full !== dir && !full.startsWith(dir.endsWith(sep) ? dir : dir + sep)) return undefined
+  try {
+    if (!(await stat(full)).isFile()) return undefined
+    return await readFile(full)
+  } catch {
+    return undefined
+  }
+}
+
+/**
+ * A file of the app, or index.html for a client-side route. A missing file with an extension (a stale
+ * "/assets/index-abc.js") is a 404 rather than the HTML page, which would only fail later as a wrong type.
+ */
+export async function appFile(dir: string, pathname: string): Promise<StaticFile> {
+  const bytes = pathname === '/' ? undefined : await fileIn(dir, pathname)
+  if (bytes) {
+    return {
+      status: 200,
+      contentType: TYPES[extname(pathname).toLowerCase()] ?? 'application/octet-stream',
+      bytes,
+    }
+  }
+  if (extname(pathname) !== '' && pathname !== '/index.html') {
+    return { status: 404, contentType: 'text/plain; charset=utf-8', bytes: Buffer.from('Not found\n') }
+  }
+  const index = await fileIn(dir, 'index.html')
+  return index ? { status: 200, contentType: TYPES['.html']!, bytes: index } : notBuilt(dir)
+}

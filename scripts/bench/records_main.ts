@@ -1,0 +1,88 @@
+// Reads user records in the browser the way replies are read: the lossless parse, then the UserModel reader.
+import { asJsonObject, parseJson } from '@/response/json_reader'
+import { UserModel } from '@/models/user'
+
+function userJson(i: number): string {
+  return JSON.stringify({
+    id: 1000 + i,
+    phone: `138${String(i).padStart(8, '0')}`,
+    removeAt: 0,
+    hotCode: String(880000 + i),
+    hotCodeImg: '',
+    vipLevelImg: 'level/v3.png',
+    vipLevelSvga: 'level/v3.svga',
+    nickname: `用户${i}`,
+    avatar: `avatar/${i % 50}.png`,
+    vipLevel: 3,
+    exp: 1234.5,
+    gender: (i % 2) + 1,
+    birthday: '1999-01-01',
+    description: '这个人很懒，什么都没有留下',
+    isRealName: 1,
+    isTeen: 0,
+    isAdult: 1,
+    joinedHallId: i % 7,
+    followNum: 12,
+    fansNum: '1.2万',
+    likedNum: 30,
+    likedUserNum: 4,
+    visitedCount: 99,
+    joinedHallInfo: null,
+    avatarFrameSvga: 'frame/gold.svga',
+    avatarFrameGoodsId: 3,
+    avatarFrameId: 5,
+    allowTransfer: 1,
+    currentRoomId: 0,
+    currentRoomInfo: null,
+    onlineName: '在线',
+    onlineStatus: 1,
+    loginAddr: '上海',
+  })
+}
+
+function listText(count: number): string {
+  const items: string[] = []
+  for (let i = 0; i < count; i++) items.push(userJson(i))
+  return `{"code":0,"msg":"ok","data":{"total":${count},"list":[${items.join(',')}]}}`
+}
+
+function readUsers(text: string): UserModel[] {
+  const body = asJsonObject(parseJson(text), 'bench')
+  const data = asJsonObject(body['data'], 'bench')
+  const list = data['list']
+  if (!Array.isArray(list)) throw new Error('no list')
+  return list.map((item) => UserModel.fromJson(asJsonObject(item, 'bench')))
+}
+
+function median(runs: number[]): number {
+  const sorted = [...runs].sort((a, b) => a - b)
+  return sorted[Math.floor(sorted.length / 2)] ?? 0
+}
+
+function time(fn: () => unknown, repeat: number): number {
+  for (let i = 0; i < 3; i++) fn()
+  const runs: number[] = []
+  for (let i = 0; i < repeat; i++) {
+    const t0 = performance.now()
+    fn()
+    runs.push(performance.now() - t0)
+  }
+  return median(runs)
+}
+
+function run() {
+  const big = listText(10_000)
+  const page = listText(20)
+  if (readUsers(big).length !== 10_000) throw new Error('reader lost records')
+  const plain = time(() => JSON.parse(big), 9)
+  const lossless = time(() => parseJson(big), 9)
+  const readers = time(() => readUsers(big), 9)
+  // One reply is too quick for the timer's resolution: time 200 of them and take the mean.
+  const pageMs =
+    time(() => {
+      for (let i = 0; i < 200; i++) readUsers(page)
+    }, 9) / 200
+  return { plain, lossless, readers, pageMs }
+}
+
+;(window as unknown as { benchResult: unknown }).benchResult = run()

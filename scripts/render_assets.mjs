@@ -1,0 +1,48 @@
+// Renders the app's drawn pictures from their SVG sources in assets-src/ into public/assets/, once, with the
+// system Chromium: PNG for the tab icons (transparent background), WebP for the start image. The results are
+// committed; run again after changing a source: `node scripts/render_assets.mjs`.
+import { readFile, writeFile, mkdir } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..')
+const icons = ['home', 'pw', 'post', 'msg', 'my'].flatMap((name) => [`${name}1`, `${name}2`])
+
+async function main() {
+  const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
+  try {
+    const page = await browser.newPage({ deviceScaleFactor: 1 })
+    await mkdir(join(root, 'public/assets/tabbar'), { recursive: true })
+    for (const icon of icons) {
+      const svg = await readFile(join(root, 'assets-src/tabbar', `${icon}.svg`), 'utf8')
+      await page.setContent(`<body style="margin:0;background:transparent">${svg}</body>`)
+      await page
+        .locator('svg')
+        .screenshot({ path: join(root, 'public/assets/tabbar', `${icon}.png`), omitBackground: true })
+    }
+
+    const svg = await readFile(join(root, 'assets-src/start.svg'), 'utf8')
+    await page.setContent('<body style="margin:0"></body>')
+    const dataUrl = await page.evaluate(async (source) => {
+      const image = new Image()
+      image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(source)}`
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.naturalWidth
+      canvas.height = image.naturalHeight
+      canvas.getContext('2d').drawImage(image, 0, 0)
+      return canvas.toDataURL('image/webp', 0.9)
+    }, svg)
+    if (!dataUrl.startsWith('data:image/webp;base64,')) throw new Error('this Chromium cannot encode WebP')
+    await mkdir(join(root, 'public/assets/imgs/common'), { recursive: true })
+    await writeFile(
+      join(root, 'public/assets/imgs/common/start.webp'),
+      Buffer.from(dataUrl.slice('data:image/webp;base64,'.length), 'base64'),
+    )
+  } finally {
+    await browser.close()
+  }
+}
+
+await main()

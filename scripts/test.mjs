@@ -1,0 +1,68 @@
+// `npm test` (and CI): installs what is missing, makes sure Debian's Chromium is there, then runs lint,
+// type-check, unit tests, the local build and the browser tests, stopping at the first failure.
+import { spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { buildForLocalBackend, ensureInstalled, run } from './start.mjs'
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null
+  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' })
+  return found.status === 0 ? found.stdout.trim() : null
+}
+
+function ensureChromium() {
+  if (findChromium()) return
+  if (process.env.CHROMIUM_PATH) {
+    console.error(`CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which does not exist.`)
+    process.exit(1)
+  }
+  if (process.getuid?.() !== 0) {
+    console.error(
+      'The browser tests need Chromium, which was not found on PATH.\n' +
+        'Install it (Debian: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',
+    )
+    process.exit(1)
+  }
+  console.log('Installing Chromium from Debian (apt-get install -y chromium)')
+  const env = { DEBIAN_FRONTEND: 'noninteractive' }
+  if (run('apt-get', ['update'], env) !== 0 || run('apt-get', ['install', '-y', 'chromium'], env) !== 0) {
+    console.error('Installing Chromium failed.')
+    process.exit(1)
+  }
+  if (!findChromium()) {
+    console.error('Chromium was installed but is still not found on PATH.')
+    process.exit(1)
+  }
+}
+
+const steps = [
+  ['lint', () => run('npm', ['run', 'lint'])],
+  ['type-check', () => run('npm', ['run', 'typecheck'])],
+  ['unit tests', () => run('npm', ['run', 'unit'])],
+  ['build (local backend)', () => buildForLocalBackend()],
+  ['browser tests', () => run('npm', ['run', 'e2e'])],
+]
+
+ensureInstalled()
+ensureChromium()
+
+const results = []
+let failed = false
+for (const [name, step] of steps) {
+  console.log(`\n=== ${name} ===`)
+  const started = Date.now()
+  const status = step()
+  const seconds = ((Date.now() - started) / 1000).toFixed(1)
+  results.push(`  ${status === 0 ? 'ok  ' : 'FAIL'}  ${name} (${seconds} s)`)
+  if (status !== 0) {
+    failed = true
+    break
+  }
+}
+const skipped = steps.slice(results.length).map(([name]) => `  skip  ${name}`)
+
+console.log(
+  ['', 'Summary:', ...results, ...skipped, '', failed ? 'Tests FAILED.' : 'All checks passed.'].join('\n'),
+)
+process.exit(failed ? 1 : 0)

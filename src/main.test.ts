@@ -1,0 +1,136 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+
+// Every device call and the HTTP client are recorded in one list, so the test reads the start-up order from it.
+const calls = vi.hoisted(() => [] as string[])
+const gate = vi.hoisted(() => ({ orientation: () => Promise.resolve() }))
+const never = () => new Promise<void>(() => undefined)
+
+vi.mock('@/platform/splash', () => ({
+  splash: { hold: async () => void calls.push('splash.hold'), hide: async () => undefined },
+}))
+vi.mock('@/platform/system_bars', () => ({
+  systemBars: {
+    // Never settles: start-up must not wait for it.
+    edgeToEdge: () => (calls.push('bars.edgeToEdge'), never()),
+    setTransparentDarkIcons: async () => void calls.push('bars.transparentDarkIcons'),
+  },
+}))
+vi.mock('@/platform/wake_lock', () => ({
+  wakeLock: { keepOn: () => (calls.push('wakeLock.keepOn'), never()) },
+}))
+vi.mock('@/platform/orientation', () => ({
+  orientation: { lockPortrait: () => (calls.push('orientation.lockPortrait'), gate.orientation()) },
+}))
+vi.mock('@/platform/rtc', () => ({
+  rtcEngine: {
+    async sharedInstance() {
+      calls.push('rtc.setUp')
+      return { audioEffects: {} }
+    },
+  },
+}))
+vi.mock('@/utils/http', () => ({ HttpManager: { instance: { init: () => void calls.push('http.init') } } }))
+vi.mock('@/App.vue', async () => {
+  const { defineComponent } = await import('vue')
+  return { default: defineComponent({ mounted: () => void calls.push('mount'), render: () => null }) }
+})
+
+/** A fresh router module for each run, so that the moment it is loaded shows in `calls`. */
+function mockRouter() {
+  vi.doMock('@/routes/index', async () => {
+    // The real module creates the redirect watcher, which reads the stores, as it loads.
+    calls.push('router.load')
+    const { createMemoryHistory, createRouter } = await import('vue-router')
+    const page = { render: () => null }
+    return {
+      router: createRouter({
+        history: createMemoryHistory(),
+        routes: [{ path: '/:any(.*)*', component: page }],
+      }),
+      go: vi.fn(),
+    }
+  })
+}
+
+/** Runs the entry point on a fresh module graph over the given stored preferences; answers its `started`. */
+async function runMain(stored: Record<string, string>): Promise<{ started: Promise<void> }> {
+  vi.resetModules()
+  mockRouter()
+  localStorage.clear()
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+  const { webPreferences } = await import('@/platform/preferences')
+  const entries = webPreferences.entries.bind(webPreferences)
+  const set = webPreferences.set.bind(webPreferences)
+  vi.spyOn(webPreferences, 'entries').mockImplementation(() => (calls.push('prefs.open'), entries()))
+  vi.spyOn(webPreferences, 'set').mockImplementation(
+    (key, text) => (calls.push(`write ${key}`), set(key, text)),
+  )
+  const { started } = await import('@/main')
+  // Wrapped: an async function returning the promise itself would wait for it.
+  return { started }
+}
+
+const CONSENT = { isFirstIn: 'true', privacyConsentVersion: '1' }
+const PLATFORM_STEPS = [
+  'splash.hold',
+  'bars.edgeToEdge',
+  'bars.transparentDarkIcons',
+  'wakeLock.keepOn',
+  'orientation.lockPortrait',
+  'prefs.open',
+]
+
+beforeEach(() => {
+  calls.length = 0
+  gate.orientation = () => Promise.resolve()
+  document.body.innerHTML = '<div id="app"></div>'
+})
+afterEach(() => localStorage.clear())
+
+describe('start-up', () => {
+  it('with consent writes the device identity, then starts the audio engine, both before the HTTP client exists', async () => {
+    await (
+      await runMain(CONSENT)
+    ).started
+    expect(calls.slice(0, PLATFORM_STEPS.length)).toEqual(PLATFORM_STEPS)
+    const lastIdentityWrite = calls.lastIndexOf('write deviceCodeKind')
+    expect(calls.indexOf('write deviceType')).toBeGreaterThan(calls.indexOf('prefs.open'))
+    expect(lastIdentityWrite).toBeGreaterThan(calls.indexOf('write deviceType'))
+    expect(calls.indexOf('rtc.setUp')).toBeGreaterThan(lastIdentityWrite)
+    expect(calls.slice(-3)).toEqual(['http.init', 'router.load', 'mount'])
+    expect(calls.indexOf('http.init')).toBeGreaterThan(calls.indexOf('rtc.setUp'))
+    expect(localStorage.getItem('deviceCodeKind')).toBe('installation-v1')
+  })
+
+  it('on a fresh installation sets up neither the identity nor the audio engine, and still starts the app', async () => {
+    await (
+      await runMain({})
+    ).started
+    expect(calls).toEqual([...PLATFORM_STEPS, 'http.init', 'router.load', 'mount'])
+    expect(localStorage.length).toBe(0)
+  })
+
+  it('waits for the portrait lock before opening the preferences, but not for the bars or the wake lock', async () => {
+    let unlock!: () => void
+    gate.orientation = () => new Promise<void>((resolve) => (unlock = resolve))
+    const { started } = await runMain({})
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(calls).toEqual(PLATFORM_STEPS.slice(0, -1))
+    unlock()
+    await started
+    expect(calls.slice(-4)).toEqual(['prefs.open', 'http.init', 'router.load', 'mount'])
+  })
+
+  it('stops before the root view when the preferences cannot be opened', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.resetModules()
+    mockRouter()
+    const { webPreferences } = await import('@/platform/preferences')
+    vi.spyOn(webPreferences, 'entries').mockRejectedValue(new Error('storage disabled'))
+    const { started } = await import('@/main')
+    await expect(started).rejects.toThrow('storage disabled')
+    expect(calls).not.toContain('http.init')
+    expect(calls).not.toContain('router.load')
+    expect(calls).not.toContain('mount')
+  })
+})

@@ -1,0 +1,37 @@
+// The entry point. The order is a hard constraint: the preferences are open before any store is used, the stores
+// are loaded before the HTTP client exists, and nothing before HttpManager.init can call the server, because the
+// API clients do not exist until then.
+import { createApp } from 'vue'
+import 'vant/lib/index.css'
+import { orientation } from '@/platform/orientation'
+import { splash } from '@/platform/splash'
+import { systemBars } from '@/platform/system_bars'
+import { wakeLock } from '@/platform/wake_lock'
+import { initStore } from '@/store/index'
+import { HttpManager } from '@/utils/http'
+
+function logFailure(step: string): (error: unknown) => void {
+  return (error) => console.warn(`[start-up] ${step} failed`, error)
+}
+
+async function main(): Promise<void> {
+  // Up until the start page removes it.
+  await splash.hold()
+  systemBars.edgeToEdge().catch(logFailure('edge-to-edge'))
+  systemBars.setTransparentDarkIcons().catch(logFailure('status bar style'))
+  // Never turned off again.
+  wakeLock.keepOn().catch(logFailure('wake lock'))
+  // Awaited so the first page is laid out portrait; a platform that refuses the lock still gets an app.
+  await orientation.lockPortrait().catch(logFailure('portrait lock'))
+  await initStore()
+  HttpManager.instance.init()
+  // The router and the root view (which renders the router's page stack) are loaded only now: the router's
+  // redirect watcher reads the stores as soon as it is created, and the stores must not exist before initStore
+  // has opened the preferences they are kept in.
+  const [{ router }, { default: MyApp }] = await Promise.all([import('@/routes/index'), import('@/App.vue')])
+  createApp(MyApp).use(router).mount('#app')
+}
+
+/** Settles when the root view is mounted, or with the failure that stopped the start-up. */
+export const started: Promise<void> = main()
+started.catch((error: unknown) => console.error('[start-up] stopped', error))

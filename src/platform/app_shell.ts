@@ -1,0 +1,69 @@
+// The app's own process: leaving it, its name and version, foreground/background changes and the system back
+// press.
+import { Capacitor } from '@capacitor/core'
+import { App } from '@capacitor/app'
+import packageText from '../../package.json?raw'
+import { JsonReader, asJsonObject, parseJson } from '@/response/json_reader'
+
+export interface AppInfo {
+  readonly name: string
+  readonly version: string
+}
+
+export interface AppShell {
+  exit(): Promise<void>
+  info(): Promise<AppInfo>
+  /** `active` is true when the app comes to the foreground; answers the unsubscribe. */
+  onStateChange(listener: (active: boolean) => void): () => void
+  onBackButton(listener: () => void): () => void
+}
+
+/** The window event that stands for the system back press in a browser. */
+export const WEB_BACK_EVENT = 'quorvi:back'
+
+function nativeListener(handle: Promise<{ remove(): Promise<void> }>): () => void {
+  return () => void handle.then((h) => h.remove())
+}
+
+const nativeAppShell: AppShell = {
+  exit: () => App.exitApp(),
+  async info() {
+    const { name, version } = await App.getInfo()
+    return { name, version }
+  },
+  onStateChange: (listener) =>
+    nativeListener(App.addListener('appStateChange', ({ isActive }) => listener(isActive))),
+  onBackButton: (listener) => nativeListener(App.addListener('backButton', () => listener())),
+}
+
+// The web build has no installed package; its version is the one the build was made from.
+const webInfo: AppInfo = {
+  name: 'Quorvi',
+  version: new JsonReader(asJsonObject(parseJson(packageText), 'package.json'), 'package.json').text(
+    'version',
+  ),
+}
+
+const webAppShell: AppShell = {
+  // A page cannot close its own tab; it marks itself closed and blanks, which is what a user (or a browser test)
+  // sees of an exited app.
+  async exit() {
+    document.documentElement.dataset.appExited = '1'
+    document.body.replaceChildren()
+  },
+  async info() {
+    return webInfo
+  },
+  onStateChange(listener) {
+    const onVisibility = () => listener(document.visibilityState === 'visible')
+    document.addEventListener('visibilitychange', onVisibility)
+    return () => document.removeEventListener('visibilitychange', onVisibility)
+  },
+  onBackButton(listener) {
+    const onBack = () => listener()
+    window.addEventListener(WEB_BACK_EVENT, onBack)
+    return () => window.removeEventListener(WEB_BACK_EVENT, onBack)
+  },
+}
+
+export const appShell: AppShell = Capacitor.isNativePlatform() ? nativeAppShell : webAppShell

@@ -1,0 +1,31 @@
+// Secure randomness and hashing. The WebView of a device and a browser both offer the standard Web Crypto API
+// (the app is always served from a secure origin), so one implementation serves both.
+
+export interface CryptoService {
+  /** `count` bytes from a cryptographically secure source. */
+  randomBytes(count: number): Uint8Array
+  /** A version-4 UUID in lower-case 36-character form. */
+  randomUuid(): string
+  /** Lower-case hexadecimal SHA-256 of the UTF-8 encoding of `text`. */
+  sha256Hex(text: string): Promise<string>
+}
+
+/** Base64 in the URL-safe alphabet ("-" and "_"), keeping the "=" padding. */
+export function base64UrlEncode(bytes: Uint8Array): string {
+  let binary = ''
+  for (const byte of bytes) binary += String.fromCharCode(byte)
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_')
+}
+
+export const cryptoService: CryptoService = {
+  randomBytes(count) {
+    return globalThis.crypto.getRandomValues(new Uint8Array(count))
+  },
+  randomUuid() {
+    return globalThis.crypto.randomUUID()
+  },
+  async sha256Hex(text) {
+    const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
+    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
+  },
+}

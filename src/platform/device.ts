@@ -1,0 +1,29 @@
+// What the app needs to know about the device it runs on.
+import { Capacitor } from '@capacitor/core'
+import { Device } from '@capacitor/device'
+
+export interface DeviceInfo {
+  readonly platform: 'android' | 'ios' | 'web'
+  readonly osVersion: string
+  /** The Android SDK level; undefined elsewhere. */
+  readonly androidSdk: number | undefined
+}
+
+export interface DeviceService {
+  info(): Promise<DeviceInfo>
+}
+
+const nativeDevice: DeviceService = {
+  async info() {
+    const { platform, osVersion, androidSDKVersion } = await Device.getInfo()
+    return { platform, osVersion, androidSdk: androidSDKVersion }
+  },
+}
+
+const webDevice: DeviceService = {
+  async info() {
+    return { platform: 'web', osVersion: navigator.userAgent, androidSdk: undefined }
+  },
+}
+
+export const device: DeviceService = Capacitor.isNativePlatform() ? nativeDevice : webDevice

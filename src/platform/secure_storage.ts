@@ -1,0 +1,36 @@
+// Storage for credentials (the access token and the two service signatures). On a device they go to the
+// platform keystore rather than to the plain preferences file, which backups and rooted devices can read.
+import { Capacitor } from '@capacitor/core'
+import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage'
+import { webPreferences } from '@/platform/preferences'
+
+export interface SecureStorage {
+  /**
+   * False when the credentials share the plain preferences (the web build, where the browser's storage is all
+   * there is); PrefsStore then keeps them itself so that its snapshot stays current.
+   */
+  readonly separate: boolean
+  get(key: string): Promise<string | undefined>
+  set(key: string, text: string): Promise<void>
+  remove(key: string): Promise<void>
+}
+
+const nativeSecureStorage: SecureStorage = {
+  separate: true,
+  async get(key) {
+    return (await NativeSecureStorage.getItem(key)) ?? undefined
+  },
+  set: (key, text) => NativeSecureStorage.setItem(key, text),
+  remove: (key) => NativeSecureStorage.removeItem(key),
+}
+
+const webSecureStorage: SecureStorage = {
+  separate: false,
+  get: (key) => webPreferences.get(key),
+  set: (key, text) => webPreferences.set(key, text),
+  remove: (key) => webPreferences.remove(key),
+}
+
+export const secureStorage: SecureStorage = Capacitor.isNativePlatform()
+  ? nativeSecureStorage
+  : webSecureStorage

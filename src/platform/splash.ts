@@ -1,0 +1,26 @@
+// The launch screen shown while the app starts; the start page removes it.
+import { Capacitor } from '@capacitor/core'
+import { SplashScreen } from '@capacitor/splash-screen'
+
+export interface Splash {
+  /** Keeps the launch screen up until hide(). */
+  hold(): Promise<void>
+  hide(): Promise<void>
+}
+
+const nativeSplash: Splash = {
+  // capacitor.config sets launchAutoHide: false, so the native screen already stays up; showing it again here
+  // would only flicker it.
+  async hold() {},
+  hide: () => SplashScreen.hide(),
+}
+
+// index.html draws #native-splash as the web stand-in; it is up from the first paint, so holding needs nothing.
+const webSplash: Splash = {
+  async hold() {},
+  async hide() {
+    document.getElementById('native-splash')?.remove()
+  },
+}
+
+export const splash: Splash = Capacitor.isNativePlatform() ? nativeSplash : webSplash

@@ -1,0 +1,222 @@
+import fc from 'fast-check'
+import { describe, expect, it } from 'vitest'
+import {
+  JsonDecimal,
+  JsonReadError,
+  JsonReader,
+  NotJson,
+  asJsonObject,
+  isJsonObject,
+  parseJson,
+  parseJsonOrRaw,
+  stringifyJson,
+  type JsonObject,
+} from '@/response/json_reader'
+
+const FAILS = Symbol('fails')
+
+/** A reader over `{"v": <value>}`; pass undefined for an object without the key. */
+function readerOf(valueText: string | undefined): JsonReader {
+  const text = valueText === undefined ? '{}' : `{"v": ${valueText}}`
+  return new JsonReader(asJsonObject(parseJson(text), 'T'), 'T')
+}
+
+type Case = [string, string | undefined, (r: JsonReader) => unknown, unknown]
+
+const asMarker = (json: JsonObject) => ({ marked: json })
+
+describe('JsonReader accessors', () => {
+  it.each<Case>([
+    // integers: any JSON number, truncated toward zero; never a text
+    ['int of 12', '12', (r) => r.int('v'), 12],
+    ['int truncates 12.9', '12.9', (r) => r.int('v'), 12],
+    ['int truncates -12.9 toward zero', '-12.9', (r) => r.int('v'), -12],
+    ['int of 12.0', '12.0', (r) => r.int('v'), 12],
+    ['int of 1e3', '1e3', (r) => r.int('v'), 1000],
+    ['int of absent key gives 0', undefined, (r) => r.int('v'), 0],
+    ['int of null gives the fallback', 'null', (r) => r.int('v', 1), 1],
+    ['int of text "12"', '"12"', (r) => r.int('v'), FAILS],
+    ['int of true', 'true', (r) => r.int('v'), FAILS],
+    ['int of 1e400 (Infinity)', '1e400', (r) => r.int('v'), FAILS],
+    ['requiredInt of 7.5', '7.5', (r) => r.requiredInt('v'), 7],
+    ['requiredInt of null', 'null', (r) => r.requiredInt('v'), FAILS],
+    ['requiredInt of absent key', undefined, (r) => r.requiredInt('v'), FAILS],
+    // whole numbers: written without a decimal point or exponent
+    ['wholeInt of 2', '2', (r) => r.wholeInt('v'), 2],
+    ['wholeInt of 2.0', '2.0', (r) => r.wholeInt('v'), FAILS],
+    ['wholeInt of 2e0', '2e0', (r) => r.wholeInt('v'), FAILS],
+    ['wholeInt of absent key', undefined, (r) => r.wholeInt('v'), 0],
+    ['requiredWholeInt of null', 'null', (r) => r.requiredWholeInt('v'), FAILS],
+    // reals and numbers kept as written
+    ['real of 12.5', '12.5', (r) => r.real('v'), 12.5],
+    ['real of "12.5"', '"12.5"', (r) => r.real('v'), FAILS],
+    ['number keeps 12.5 as written', '12.5', (r) => r.number('v'), new JsonDecimal(12.5, '12.5')],
+    ['number keeps 5.0 as written', '5.0', (r) => String(r.number('v')), '5.0'],
+    ['number of an integer is a plain number', '12', (r) => r.number('v'), 12],
+    ['requiredNumber of absent key', undefined, (r) => r.requiredNumber('v'), FAILS],
+    // texts and booleans
+    ['text of "a"', '"a"', (r) => r.text('v'), 'a'],
+    ['text of absent key gives ""', undefined, (r) => r.text('v'), ''],
+    ['text of 1', '1', (r) => r.text('v'), FAILS],
+    ['requiredText of ""', '""', (r) => r.requiredText('v'), ''],
+    ['requiredText of null', 'null', (r) => r.requiredText('v'), FAILS],
+    ['bool of true', 'true', (r) => r.bool('v'), true],
+    ['bool of 1', '1', (r) => r.bool('v'), FAILS],
+    ['bool of "true"', '"true"', (r) => r.bool('v'), FAILS],
+    ['requiredBool of absent key', undefined, (r) => r.requiredBool('v'), FAILS],
+    // counts: any JSON value, kept as text
+    ['count of 12', '12', (r) => r.count('v'), '12'],
+    ['count of -3', '-3', (r) => r.count('v'), '-3'],
+    ['count of "1.2万" is kept', '"1.2万"', (r) => r.count('v'), '1.2万'],
+    ['count of 12.0', '12.0', (r) => r.count('v'), '0'],
+    ['count of 12.5', '12.5', (r) => r.count('v'), '0'],
+    ['count of null', 'null', (r) => r.count('v'), '0'],
+    ['count of absent key', undefined, (r) => r.count('v'), '0'],
+    ['count of true', 'true', (r) => r.count('v'), '0'],
+    ['count of a list', '[1]', (r) => r.count('v'), '0'],
+    // flags: true exactly for 1 and "1"
+    ['flag of 1', '1', (r) => r.flag('v'), true],
+    ['flag of "1"', '"1"', (r) => r.flag('v'), true],
+    ['flag of 1.0', '1.0', (r) => r.flag('v'), false],
+    ['flag of true', 'true', (r) => r.flag('v'), false],
+    ['flag of "true"', '"true"', (r) => r.flag('v'), false],
+    ['flag of 2', '2', (r) => r.flag('v'), false],
+    ['flag of 0', '0', (r) => r.flag('v'), false],
+    ['flag of absent key', undefined, (r) => r.flag('v'), false],
+    // objects, records and lists
+    ['object of {}', '{}', (r) => r.object('v'), {}],
+    ['object of null', 'null', (r) => r.object('v'), null],
+    ['object of a list', '[]', (r) => r.object('v'), FAILS],
+    ['record of null is null', 'null', (r) => r.record('v', asMarker), null],
+    ['record reads the object', '{"a":1}', (r) => r.record('v', asMarker), { marked: { a: 1 } }],
+    ['record of a list', '[]', (r) => r.record('v', asMarker), FAILS],
+    ['requiredRecord of null', 'null', (r) => r.requiredRecord('v', asMarker), FAILS],
+    ['list of absent key is empty', undefined, (r) => r.list('v'), []],
+    ['list of an object', '{}', (r) => r.list('v'), FAILS],
+    ['records of objects', '[{},{"a":1}]', (r) => r.records('v', asMarker).length, 2],
+    ['records with a number among them', '[{}, 1]', (r) => r.records('v', asMarker), FAILS],
+    ['records with null among them', '[null]', (r) => r.records('v', asMarker), FAILS],
+    ['requiredRecords of absent key', undefined, (r) => r.requiredRecords('v', asMarker), FAILS],
+    // keys that nothing keeps are still typed
+    ['typed number of a text', '"1"', (r) => r.typed('v', 'number'), FAILS],
+    ['typed number of absent key', undefined, (r) => r.typed('v', 'number'), undefined],
+    ['typed required text of absent key', undefined, (r) => r.typed('v', 'text', true), FAILS],
+    ['typed required text of null', 'null', (r) => r.typed('v', 'text', true), FAILS],
+    ['has is false for null', 'null', (r) => r.has('v'), false],
+    ['raw keeps null', 'null', (r) => r.raw('v'), null],
+  ])('%s', (_name, valueText, read, expected) => {
+    const r = readerOf(valueText)
+    if (expected === FAILS) expect(() => read(r)).toThrow(JsonReadError)
+    else expect(read(r)).toEqual(expected)
+  })
+
+  it('names the record and the key that could not be read', () => {
+    const r = new JsonReader(asJsonObject(parseJson('{"id": "1001"}'), 'UserModel'), 'UserModel')
+    expect(() => r.int('id')).toThrow(expect.objectContaining({ record: 'UserModel', key: 'id' }))
+  })
+
+  it('reads only own keys, so an inherited name is absent', () => {
+    const r = readerOf(undefined)
+    expect(r.text('toString')).toBe('')
+    expect(r.has('constructor')).toBe(false)
+  })
+})
+
+describe('parse and write', () => {
+  it('keeps how each number was written through a parse and a write', () => {
+    const text = '{"a":12,"b":12.0,"c":1e3,"d":-0.5,"e":[5.0]}'
+    const value = parseJson(text)
+    expect(stringifyJson(value)).toBe(text)
+    expect(isJsonObject(value) && value['a']).toBe(12)
+  })
+
+  it('tells a body that is not JSON from a JSON text', () => {
+    expect(parseJsonOrRaw('<html>')).toEqual(new NotJson('<html>'))
+    expect(parseJsonOrRaw('"<html>"')).toBe('<html>')
+  })
+
+  it.each([['[]'], ['1'], ['"x"'], ['null']])('asJsonObject refuses %s', (text) => {
+    expect(() => asJsonObject(parseJson(text), 'T')).toThrow(JsonReadError)
+  })
+})
+
+// Every accessor over any JSON value: a value of the asked type, or the one read error. Never a TypeError,
+// never undefined where a value was promised.
+describe('any JSON value through any accessor', () => {
+  const isNumber = (v: unknown) => typeof v === 'number' && !Number.isNaN(v)
+  const isInt = (v: unknown) => Number.isInteger(v)
+  const isText = (v: unknown) => typeof v === 'string'
+  const isBool = (v: unknown) => typeof v === 'boolean'
+  const isObjectOrNull = (v: unknown) => v === null || isJsonObject(v)
+  const isMarked = (v: unknown) =>
+    typeof v === 'object' && v !== null && isJsonObject((v as { marked: unknown }).marked)
+  const isMarkedList = (v: unknown) => Array.isArray(v) && v.every(isMarked)
+  const accessors: [string, (r: JsonReader) => unknown, (v: unknown) => boolean][] = [
+    ['int', (r) => r.int('k'), isInt],
+    ['requiredInt', (r) => r.requiredInt('k'), isInt],
+    ['wholeInt', (r) => r.wholeInt('k'), isInt],
+    ['requiredWholeInt', (r) => r.requiredWholeInt('k'), isInt],
+    ['real', (r) => r.real('k'), isNumber],
+    ['requiredReal', (r) => r.requiredReal('k'), isNumber],
+    ['number', (r) => r.number('k'), (v) => isNumber(v) || v instanceof JsonDecimal],
+    ['requiredNumber', (r) => r.requiredNumber('k'), (v) => isNumber(v) || v instanceof JsonDecimal],
+    ['text', (r) => r.text('k'), isText],
+    ['requiredText', (r) => r.requiredText('k'), isText],
+    ['bool', (r) => r.bool('k'), isBool],
+    ['requiredBool', (r) => r.requiredBool('k'), isBool],
+    ['count', (r) => r.count('k'), isText],
+    ['flag', (r) => r.flag('k'), isBool],
+    ['object', (r) => r.object('k'), isObjectOrNull],
+    ['requiredObject', (r) => r.requiredObject('k'), isJsonObject],
+    ['record', (r) => r.record('k', asMarker), (v) => v === null || isMarked(v)],
+    ['requiredRecord', (r) => r.requiredRecord('k', asMarker), isMarked],
+    ['list', (r) => r.list('k'), Array.isArray],
+    ['requiredList', (r) => r.requiredList('k'), Array.isArray],
+    ['records', (r) => r.records('k', asMarker), isMarkedList],
+    ['requiredRecords', (r) => r.requiredRecords('k', asMarker), isMarkedList],
+    ['has', (r) => r.has('k'), isBool],
+    ...(['number', 'whole number', 'text', 'boolean', 'object', 'list'] as const).map(
+      (kind): [string, (r: JsonReader) => unknown, (v: unknown) => boolean] => [
+        `typed ${kind}`,
+        (r) => r.typed('k', kind, true),
+        (v) => v === undefined,
+      ],
+    ),
+  ]
+
+  // Number texts that JSON.stringify never writes but a server may.
+  const oddNumbers = fc.constantFrom(
+    '1e400',
+    '-1e400',
+    '0.1e-500',
+    '1.0',
+    '-0',
+    '12345678901234567890',
+    '1E2',
+  )
+  const valueText = fc.oneof(
+    fc.jsonValue().map((v) => JSON.stringify(v)),
+    oddNumbers,
+    fc.array(oddNumbers).map((items) => `[${items.join(',')}]`),
+  )
+
+  it('gives a value of the asked type or throws JsonReadError', () => {
+    fc.assert(
+      fc.property(valueText, fc.boolean(), (text, present) => {
+        const r = new JsonReader(asJsonObject(parseJson(present ? `{"k":${text}}` : '{}'), 'T'), 'T')
+        for (const [name, read, isOfType] of accessors) {
+          let value: unknown
+          try {
+            value = read(r)
+          } catch (error) {
+            if (!(error instanceof JsonReadError))
+              throw new Error(`${name} of ${text} threw ${String(error)}`)
+            continue
+          }
+          if (!isOfType(value)) throw new Error(`${name} of ${text} gave ${String(value)}`)
+        }
+      }),
+      { numRuns: 500 },
+    )
+  })
+})

@@ -1,0 +1,29 @@
+// Handles for browser tests on builds for the local backend (never in a production build): they drive what
+// the app has no screen for yet.
+import { MsgListController } from '@/pages/msg/msg_list_controller'
+
+export interface Navigation {
+  go(location: string): unknown
+  push(location: string, extra?: unknown): unknown
+  back(): void
+}
+
+declare global {
+  interface Window {
+    __quorviTest?: Record<string, unknown>
+  }
+}
+
+export function installTestHook(navigation: Navigation): void {
+  if (!import.meta.env.DEV && import.meta.env.VITE_LOCAL_BACKEND !== '1') return
+  if (typeof window === 'undefined') return
+  window.__quorviTest = {
+    ...window.__quorviTest,
+    go: (location: string) => void navigation.go(location),
+    push: (location: string) => void navigation.push(location),
+    back: () => navigation.back(),
+    setUnreadTotal: (n: number) => {
+      MsgListController.unreadTotal.value = n
+    },
+  }
+}

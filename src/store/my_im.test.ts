@@ -1,0 +1,330 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ImConnectStatus } from '@/enums/index'
+
+// The stores the client reads are inputs here; each test sets them.
+const session = vi.hoisted(() => ({ consent: true, token: 'tok-1', minorMode: false, roomId: 0 }))
+const lifecycle = vi.hoisted(() => ({ listener: undefined as ((active: boolean) => void) | undefined }))
+const enter = vi.hoisted(() => vi.fn(() => Promise.resolve()))
+
+vi.mock('@/store/user', () => ({
+  UserStore: {
+    instance: {
+      get hasPrivacyConsent() {
+        return session.consent
+      },
+      token: {
+        get value() {
+          return session.token
+        },
+      },
+    },
+  },
+}))
+vi.mock('@/store/teenager', () => ({
+  TeenagerStore: {
+    instance: {
+      get isActive() {
+        return session.minorMode
+      },
+    },
+  },
+}))
+vi.mock('@/pages/room/room_controller', () => ({
+  RoomController: {
+    instance: {
+      roomId: {
+        get value() {
+          return session.roomId
+        },
+      },
+    },
+  },
+}))
+vi.mock('@/apis/index', () => ({ roomApi: { enter } }))
+vi.mock('@/platform/app_shell', () => ({
+  appShell: {
+    onStateChange(listener: (active: boolean) => void) {
+      lifecycle.listener = listener
+      return () => {
+        if (lifecycle.listener === listener) lifecycle.listener = undefined
+      }
+    },
+  },
+}))
+
+const { MyImStore } = await import('@/store/my_im')
+
+/** A socket the test drives: it opens, fails, receives and closes when told to. */
+class FakeSocket {
+  static readonly CONNECTING = 0
+  static readonly OPEN = 1
+  static readonly CLOSING = 2
+  static readonly CLOSED = 3
+  static all: FakeSocket[] = []
+  /** Every new socket is refused right away, as by a server that never accepts. */
+  static refuseAll = false
+
+  readyState = FakeSocket.CONNECTING
+  readonly sent: string[] = []
+  readonly createdAt = Date.now()
+  onopen: (() => void) | null = null
+  onmessage: ((event: { data: unknown }) => void) | null = null
+  onerror: (() => void) | null = null
+  onclose: ((event: { code: number }) => void) | null = null
+
+  constructor(readonly url: string) {
+    FakeSocket.all.push(this)
+    if (FakeSocket.refuseAll) queueMicrotask(() => this.refuse())
+  }
+
+  send(text: string) {
+    this.sent.push(text)
+  }
+
+  close() {
+    if (this.readyState === FakeSocket.CLOSED) return
+    this.readyState = FakeSocket.CLOSED
+    queueMicrotask(() => this.onclose?.({ code: 1000 }))
+  }
+
+  accept() {
+    this.readyState = FakeSocket.OPEN
+    this.onopen?.()
+  }
+
+  refuse() {
+    this.readyState = FakeSocket.CLOSED
+    this.onerror?.()
+    this.onclose?.({ code: 1006 })
+  }
+
+  receive(data: unknown) {
+    this.onmessage?.({ data })
+  }
+
+  /** The server ends the stream. */
+  drop() {
+    this.readyState = FakeSocket.CLOSED
+    this.onclose?.({ code: 1001 })
+  }
+}
+
+const latest = () => FakeSocket.all[FakeSocket.all.length - 1]!
+const frame = (type: string, content = '') => JSON.stringify({ type, content })
+const settle = () => vi.advanceTimersByTimeAsync(0)
+
+let debug: ReturnType<typeof vi.spyOn>
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  FakeSocket.all = []
+  FakeSocket.refuseAll = false
+  vi.stubGlobal('WebSocket', FakeSocket)
+  Object.assign(session, { consent: true, token: 'tok-1', minorMode: false, roomId: 0 })
+  enter.mockClear()
+  debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  MyImStore.resetForTest()
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
+
+async function connected() {
+  const im = MyImStore.instance
+  const init = im.init()
+  await settle()
+  latest().accept()
+  await init
+  return { im, socket: latest() }
+}
+
+describe('MyImStore', () => {
+  it('authenticates with its first frame once the socket opens, not through the address', async () => {
+    const { im, socket } = await connected()
+    expect(socket.url).not.toContain('tok-1')
+    expect(socket.url).toMatch(/\/ws$/)
+    expect(socket.sent).toEqual(['{"type":"auth","content":"tok-1"}'])
+    expect(im.status.value).toBe(ImConnectStatus.connected)
+    session.token = 'tok-2'
+    im.login()
+    expect(socket.sent[1]).toBe(frame('auth', 'tok-2'))
+  })
+
+  it.each([
+    ['without consent', { consent: false }],
+    ['in minor mode', { minorMode: true }],
+  ])('opens no socket %s', async (_case, state) => {
+    Object.assign(session, state)
+    await MyImStore.instance.init()
+    await vi.advanceTimersByTimeAsync(120_000)
+    expect(FakeSocket.all).toHaveLength(0)
+    expect(MyImStore.instance.status.value).toBe(ImConnectStatus.disconnected)
+  })
+
+  it('login while not connected sends nothing and queues nothing', async () => {
+    const im = MyImStore.instance
+    const init = im.init()
+    im.login()
+    await settle()
+    latest().accept()
+    await init
+    expect(latest().sent).toEqual([frame('auth', 'tok-1')])
+  })
+
+  it('without a token sends no auth, but the heartbeat still runs', async () => {
+    session.token = ''
+    const { socket } = await connected()
+    expect(socket.sent).toEqual([])
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(socket.sent).toEqual([frame('ping')])
+  })
+
+  it('pings every 15 s while each ping is answered', async () => {
+    const { im, socket } = await connected()
+    for (let i = 0; i < 3; i++) {
+      await vi.advanceTimersByTimeAsync(15_000)
+      socket.receive(frame('pong'))
+    }
+    expect(socket.sent.slice(1)).toEqual([frame('ping'), frame('ping'), frame('ping')])
+    expect(im.status.value).toBe(ImConnectStatus.connected)
+  })
+
+  it('answers a server ping with a pong, which does not count as an answer to its own ping', async () => {
+    const { im, socket } = await connected()
+    await vi.advanceTimersByTimeAsync(15_000)
+    socket.receive(frame('ping'))
+    expect(socket.sent.slice(1)).toEqual([frame('ping'), frame('pong')])
+    // The second tick finds its ping unanswered and gives the connection up.
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(socket.readyState).toBe(FakeSocket.CLOSED)
+    expect(im.status.value).toBe(ImConnectStatus.connecting)
+    // Every open resets the back-off, so the next attempt comes 5 s later.
+    await vi.advanceTimersByTimeAsync(4_999)
+    expect(FakeSocket.all).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it('ignores frames it cannot read without dropping the connection', async () => {
+    const { im, socket } = await connected()
+    for (const data of ['', 'not json', '[1]', '{"type":7}', new ArrayBuffer(2)]) socket.receive(data)
+    expect(im.status.value).toBe(ImConnectStatus.connected)
+    expect(socket.readyState).toBe(FakeSocket.OPEN)
+  })
+
+  it('retries a server that never accepts after 5, 10, 20, 40, 60 s, then every 30 s', async () => {
+    FakeSocket.refuseAll = true
+    const im = MyImStore.instance
+    const started = Date.now()
+    void im.init()
+    await vi.advanceTimersByTimeAsync(250_000)
+    const gaps = FakeSocket.all.slice(1).map((s, i) => (s.createdAt - FakeSocket.all[i]!.createdAt) / 1000)
+    expect(FakeSocket.all[0]!.createdAt).toBe(started)
+    expect(gaps.slice(0, 7)).toEqual([5, 10, 20, 40, 60, 30, 30])
+    const lines = debug.mock.calls
+      .map((c: unknown[]) => String(c[0]))
+      .filter((l: string) => l.includes('重连'))
+    expect(lines.slice(0, 6)).toEqual([
+      '[IM] 第 1/5 次重连，5s 后尝试...',
+      '[IM] 第 2/5 次重连，10s 后尝试...',
+      '[IM] 第 3/5 次重连，20s 后尝试...',
+      '[IM] 第 4/5 次重连，40s 后尝试...',
+      '[IM] 第 5/5 次重连，60s 后尝试...',
+      '[IM] 重连次数已达上限 (5)，将以固定 30s 间隔持续重试...',
+    ])
+    expect(im.status.value).toBe(ImConnectStatus.connecting)
+  })
+
+  it('gives up a handshake after 10 s and retries 5 s later', async () => {
+    void MyImStore.instance.init()
+    await settle()
+    const first = latest()
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(first.readyState).toBe(FakeSocket.CONNECTING)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(first.readyState).toBe(FakeSocket.CLOSED)
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it('starts the back-off again at 5 s after a successful open', async () => {
+    void MyImStore.instance.init()
+    await settle()
+    latest().refuse()
+    await vi.advanceTimersByTimeAsync(5_000)
+    latest().refuse()
+    await vi.advanceTimersByTimeAsync(10_000)
+    latest().accept()
+    await settle()
+    latest().drop()
+    const droppedAt = Date.now()
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(latest().createdAt - droppedAt).toBe(5_000)
+  })
+
+  it('reconnects at once on return to the foreground while a retry waits, and only logs while connected', async () => {
+    void MyImStore.instance.init()
+    await settle()
+    latest().refuse()
+    await vi.advanceTimersByTimeAsync(1_000)
+    lifecycle.listener?.(true)
+    await settle()
+    expect(FakeSocket.all).toHaveLength(2)
+    latest().accept()
+    await settle()
+    lifecycle.listener?.(true)
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it('dispose stops everything: no socket, no heartbeat, no retry, no lifecycle callbacks', async () => {
+    const { im, socket } = await connected()
+    im.dispose()
+    await settle()
+    expect(socket.readyState).toBe(FakeSocket.CLOSED)
+    expect(im.status.value).toBe(ImConnectStatus.disconnected)
+    expect(lifecycle.listener).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(FakeSocket.all).toHaveLength(1)
+    expect(socket.sent).toEqual([frame('auth', 'tok-1')])
+  })
+
+  it('a dispose during the handshake closes the socket as soon as it opens', async () => {
+    const im = MyImStore.instance
+    const init = im.init()
+    await settle()
+    im.dispose()
+    latest().accept()
+    await init
+    await settle()
+    expect(latest().readyState).toBe(FakeSocket.CLOSED)
+    expect(latest().sent).toEqual([])
+    expect(im.status.value).toBe(ImConnectStatus.disconnected)
+  })
+
+  it('init after dispose connects again', async () => {
+    const { im } = await connected()
+    im.dispose()
+    await settle()
+    const init = im.init()
+    await settle()
+    latest().accept()
+    await init
+    expect(FakeSocket.all).toHaveLength(2)
+    expect(im.status.value).toBe(ImConnectStatus.connected)
+  })
+
+  it.each([
+    [7, [[7, null, false]]],
+    [0, []],
+  ])(
+    'on open with room id %i held, re-enters it without broadcast (0: none held, nothing sent)',
+    async (roomId, calls) => {
+      session.roomId = roomId
+      await connected()
+      expect(enter.mock.calls).toEqual(calls)
+    },
+  )
+})

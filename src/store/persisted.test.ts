@@ -1,0 +1,188 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { persistedBool, persistedText, setDefaultStore, type KeyValueStore } from '@/store/persisted'
+
+interface Deferred<T> {
+  promise: Promise<T>
+  resolve(value: T): void
+  reject(error: unknown): void
+}
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res
+    reject = rej
+  })
+  return { promise, resolve, reject }
+}
+
+/** A store whose reads and writes complete only when the test says so. */
+class ManualStore implements KeyValueStore {
+  readonly reads: { key: string; reply: Deferred<string | undefined> }[] = []
+  readonly writes: { key: string; text: string; done: Deferred<void> }[] = []
+  getItem(key: string) {
+    const reply = deferred<string | undefined>()
+    this.reads.push({ key, reply })
+    return reply.promise
+  }
+  setItem(key: string, text: string) {
+    const done = deferred<void>()
+    this.writes.push({ key, text, done })
+    return done.promise
+  }
+  async removeItem() {}
+}
+
+/** A store that answers at once from a map. */
+class MapStore implements KeyValueStore {
+  constructor(readonly items = new Map<string, string>()) {}
+  async getItem(key: string) {
+    return this.items.get(key)
+  }
+  async setItem(key: string, text: string) {
+    this.items.set(key, text)
+  }
+  async removeItem(key: string) {
+    this.items.delete(key)
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+afterEach(() => setDefaultStore(new MapStore()))
+
+describe('persisted values', () => {
+  it('hold the default until the stored text is loaded, then take it', async () => {
+    const store = new ManualStore()
+    setDefaultStore(store)
+    const value = persistedText('token', '')
+    expect(value.value).toBe('')
+    expect(value.loaded).toBe(false)
+    await settle()
+    store.reads[0]?.reply.resolve('abc')
+    await value.init()
+    expect(value.value).toBe('abc')
+    expect(value.loaded).toBe(true)
+  })
+
+  it.each([
+    ['true', true],
+    ['TRUE', true],
+    ['True', true],
+    ['false', false],
+    ['yes', false],
+    ['1', false],
+    ['', false],
+  ])('a stored boolean text %j reads %s, whatever the default', async (text, expected) => {
+    setDefaultStore(new MapStore(new Map([['flag', text]])))
+    const value = persistedBool('flag', !expected)
+    await value.init()
+    expect(value.value).toBe(expected)
+  })
+
+  it.each([
+    ['isShowGiftVfx', true],
+    ['isFirstIn', false],
+  ])('a never-stored boolean %s keeps its default %s', async (key, fallback) => {
+    setDefaultStore(new MapStore())
+    const value = persistedBool(key, fallback)
+    await value.init()
+    expect(value.value).toBe(fallback)
+    expect(value.loaded).toBe(true)
+  })
+
+  it('stores booleans as "true"/"false" and texts unchanged', async () => {
+    const store = new MapStore()
+    setDefaultStore(store)
+    const flag = persistedBool('flag', false)
+    const text = persistedText('text', '')
+    await Promise.all([flag.init(), text.init()])
+    flag.value = true
+    text.value = ' A b '
+    await settle()
+    expect(store.items.get('flag')).toBe('true')
+    expect(store.items.get('text')).toBe(' A b ')
+    flag.value = false
+    await settle()
+    expect(store.items.get('flag')).toBe('false')
+  })
+
+  it('a load that completes after a set keeps the newer value', async () => {
+    const store = new ManualStore()
+    setDefaultStore(store)
+    const value = persistedText('token', '')
+    value.value = 'new'
+    await settle()
+    store.reads[0]?.reply.resolve('old')
+    await value.init()
+    expect(value.value).toBe('new')
+    expect(value.loaded).toBe(true)
+  })
+
+  it('a reload waits for the pending write instead of reading the text it replaces', async () => {
+    const store = new ManualStore()
+    setDefaultStore(store)
+    const value = persistedText('token', '')
+    await settle()
+    store.reads[0]?.reply.resolve('old')
+    await value.init()
+    value.value = 'new'
+    const reload = value.init()
+    await settle()
+    expect(store.reads).toHaveLength(1)
+    store.writes[0]?.done.resolve()
+    await settle()
+    store.reads[1]?.reply.resolve('new')
+    await reload
+    expect(value.value).toBe('new')
+  })
+
+  it('save writes without setting; set updates at once without waiting for the write', async () => {
+    const store = new ManualStore()
+    setDefaultStore(store)
+    const value = persistedText('privacyConsentVersion', '')
+    const saved = value.save('1')
+    expect(store.writes.map((w) => [w.key, w.text])).toEqual([['privacyConsentVersion', '1']])
+    expect(value.value).toBe('')
+    store.writes[0]?.done.resolve()
+    await saved
+    expect(value.value).toBe('')
+    value.value = '1'
+    expect(value.value).toBe('1')
+  })
+
+  it('a failed load counts as loaded and keeps the default; a failed write keeps the value set', async () => {
+    const store = new ManualStore()
+    setDefaultStore(store)
+    const value = persistedBool('isShowGiftVfx', true)
+    await settle()
+    store.reads[0]?.reply.reject(new Error('disk'))
+    await expect(value.init()).rejects.toThrow('disk')
+    expect(value.loaded).toBe(true)
+    expect(value.value).toBe(true)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    value.value = false
+    store.writes[0]?.done.reject(new Error('disk full'))
+    await settle()
+    expect(value.value).toBe(false)
+    expect(warn).toHaveBeenCalledOnce()
+  })
+
+  it('binds to the default store at creation, and credentials to the secure store', async () => {
+    const early = new MapStore(new Map([['token', 'early']]))
+    setDefaultStore(early)
+    const before = persistedText('token', '')
+    const plain = new MapStore(new Map([['token', 'plain']]))
+    const secure = new MapStore(new Map([['token', 'secure']]))
+    setDefaultStore(plain, secure)
+    const after = persistedText('token', '')
+    const credential = persistedText('token', '', { secure: true })
+    await Promise.all([before.init(), after.init(), credential.init()])
+    expect([before.value, after.value, credential.value]).toEqual(['early', 'plain', 'secure'])
+    credential.value = 'next'
+    await settle()
+    expect(secure.items.get('token')).toBe('next')
+    expect(plain.items.get('token')).toBe('plain')
+  })
+})

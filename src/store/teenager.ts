@@ -1,0 +1,128 @@
+// Minor mode: a restricted home the user can switch on behind a four-digit PIN, and that a real-name verified
+// minor cannot leave. The PIN is never stored, only a salted SHA-256 of it.
+import { roomApi } from '@/apis/index'
+import { RoomController } from '@/pages/room/room_controller'
+import { base64UrlEncode, cryptoService } from '@/platform/crypto'
+import { MyImStore } from '@/store/my_im'
+import { persistedBool, persistedText } from '@/store/persisted'
+import { UserStore } from '@/store/user'
+import { RoomFloatOverlay } from '@/utils/room_float_overlay'
+
+/** The message of a PIN that is not four digits; the switch-on screen shows it as it stands. */
+export const PIN_FORMAT_MESSAGE = '退出密码必须是 4 位数字'
+
+/** A call with an argument the operation refuses. */
+export class ArgumentError extends Error {
+  override readonly name = 'ArgumentError'
+}
+
+const PIN_PATTERN = /^[0-9]{4}$/
+
+export class TeenagerStore {
+  private static current: TeenagerStore | undefined
+
+  /** Created on first use, which must come after PrefsStore.init so that its values bind to the preferences. */
+  static get instance(): TeenagerStore {
+    return (TeenagerStore.current ??= new TeenagerStore())
+  }
+
+  /** Test-only: forgets the instance; the next use creates one bound to the then default store. */
+  static resetForTest(): void {
+    TeenagerStore.current = undefined
+  }
+
+  readonly teenagerEnabled = persistedBool('teenagerEnabled', false)
+  readonly teenagerPasswordHash = persistedText('teenagerPasswordHash', '')
+  readonly teenagerPasswordSalt = persistedText('teenagerPasswordSalt', '')
+
+  private constructor() {}
+
+  async init(): Promise<void> {
+    await Promise.all([
+      this.teenagerEnabled.init(),
+      this.teenagerPasswordHash.init(),
+      this.teenagerPasswordSalt.init(),
+    ])
+  }
+
+  get isActive(): boolean {
+    return this.teenagerEnabled.value || this.isMandatory
+  }
+
+  /** A verified minor is in minor mode whatever the switch says. */
+  get isMandatory(): boolean {
+    return UserStore.instance.isMinor
+  }
+
+  /** Switches the mode on with a new PIN; a second call replaces the PIN. */
+  async enable(pin: string): Promise<void> {
+    if (!PIN_PATTERN.test(pin)) throw new ArgumentError(PIN_FORMAT_MESSAGE)
+    const salt = base64UrlEncode(cryptoService.randomBytes(32))
+    const hash = await this._hashPassword(pin, salt)
+    await this.teenagerPasswordSalt.save(salt)
+    await this.teenagerPasswordHash.save(hash)
+    this.teenagerPasswordSalt.value = salt
+    this.teenagerPasswordHash.value = hash
+    await this.teenagerEnabled.save(true)
+    this.teenagerEnabled.value = true
+  }
+
+  /** Switches the mode off when the PIN is right; answers whether it did. */
+  async disable(pin: string): Promise<boolean> {
+    if (this.isMandatory) return false
+    if (this.teenagerEnabled.value !== true) return false
+    if (!PIN_PATTERN.test(pin)) return false
+    const salt = this.teenagerPasswordSalt.value
+    const hash = this.teenagerPasswordHash.value
+    if (salt === '' || hash === '') return false
+    if ((await this._hashPassword(pin, salt)) !== hash) return false
+    await this.teenagerEnabled.save(false)
+    this.teenagerEnabled.value = false
+    // The user may have turned out a verified minor while the hash was computed; the mode then stays active.
+    return !this.isMandatory
+  }
+
+  private _hashPassword(pin: string, salt: string): Promise<string> {
+    return cryptoService.sha256Hex(`${salt}:${pin}`)
+  }
+
+  /** The minor-mode rules of the router guard: the location to go to instead, or null to stay. */
+  redirect(location: string): string | null {
+    if (location === '/start') return null
+    const user = UserStore.instance
+    if (this.isActive && user.hasPrivacyConsent) {
+      // The login page stays reachable while nobody is signed in.
+      if (location === '/login' && (user.token.value === '' || user.user.value.id === 0)) return null
+      if (location === '/teenager/home') return null
+      return '/teenager/home'
+    }
+    if (this.isActive) {
+      return location === '/login' || location === '/webview' ? null : '/login'
+    }
+    if (location === '/teenager/home') return user.token.value !== '' ? '/recommend' : '/login'
+    return null
+  }
+
+  /** Stops the live services when the mode becomes active. */
+  async suspendActivities(): Promise<void> {
+    RoomFloatOverlay.hide()
+    MyImStore.instance.dispose()
+    const room = RoomController.instance
+    const roomId = room.roomId.value
+    if (roomId === 0) return
+    room.clearRoomData()
+    try {
+      await roomApi.leave(roomId)
+    } catch {
+      // The room is already reset here; a refused or lost leave leaves nothing to undo.
+    }
+  }
+
+  /** Resumes messaging when the mode has ended (and after an account restore). */
+  async resumeActivities(): Promise<void> {
+    const user = UserStore.instance
+    if (this.isActive || user.user.value.removeAt >= 1) return
+    if (!user.hasPrivacyConsent || user.token.value === '') return
+    await MyImStore.instance.init()
+  }
+}

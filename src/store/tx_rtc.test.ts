@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { RoomController } from '@/pages/room/room_controller'
+import { MemoryRtcEngine, rtcEngine } from '@/platform/rtc'
+import { PrefsStore } from '@/store/shared_preferences'
+import { TxRtcStore } from '@/store/tx_rtc'
+import { UserStore } from '@/store/user'
+import { ToastUtil } from '@/utils/toast'
+
+vi.mock('@/apis/index', () => ({}))
+vi.mock('@/routes/index', () => ({ go: vi.fn() }))
+
+// The web build runs on the in-memory engine, which records what the store asks of it.
+const engine = rtcEngine as MemoryRtcEngine
+
+async function start(consent: boolean) {
+  localStorage.clear()
+  if (consent) {
+    localStorage.setItem('isFirstIn', 'true')
+    localStorage.setItem('privacyConsentVersion', '1')
+  }
+  for (const reset of [PrefsStore, UserStore, TxRtcStore, RoomController]) reset.resetForTest()
+  await PrefsStore.instance.init()
+  await UserStore.instance.init()
+  return TxRtcStore.instance
+}
+
+beforeEach(() => {
+  engine.calls.length = 0
+})
+
+describe('TxRtcStore', () => {
+  it('sets the engine up only with consent, and only once', async () => {
+    const store = await start(false)
+    const setUp = vi.spyOn(engine, 'sharedInstance')
+    await store.init()
+    store.exitRoom()
+    expect(setUp).not.toHaveBeenCalled()
+    expect(engine.calls).toEqual([])
+    await UserStore.instance.acceptPrivacyConsent()
+    await store.init()
+    await store.init()
+    expect(setUp).toHaveBeenCalledOnce()
+    store.exitRoom()
+    expect(engine.calls).toContain('exitRoom')
+  })
+
+  it('shows a failed set-up as an error toast and tries again on the next init', async () => {
+    const store = await start(true)
+    const error = vi.spyOn(ToastUtil, 'error').mockImplementation(() => undefined)
+    engine.failNextSetUp = new Error('no audio device')
+    await expect(store.init()).resolves.toBeUndefined()
+    expect(error).toHaveBeenCalledWith('RtcInitError: no audio device')
+    store.exitRoom()
+    expect(engine.calls).not.toContain('exitRoom')
+    await store.init()
+    store.exitRoom()
+    expect(engine.calls).toContain('exitRoom')
+  })
+
+  it('leaving switches the volume reports off, empties the speaking map and exits the audio room', async () => {
+    const store = await start(true)
+    await store.init()
+    store.speakingVolumes.value.set('7', 40)
+    engine.calls.length = 0
+    store.exitRoom()
+    await Promise.resolve()
+    expect(engine.calls).toEqual(['enableAudioVolumeEvaluation false 300', 'exitRoom'])
+    expect(store.speakingVolumes.value.size).toBe(0)
+  })
+
+  it('leaving before any set-up does nothing', async () => {
+    const store = await start(true)
+    store.exitRoom()
+    expect(engine.calls).toEqual([])
+  })
+})
+
+describe('RoomController.clearRoomData', () => {
+  it('forgets the held room and leaves the audio room; without a room it does nothing at all', async () => {
+    const store = await start(true)
+    await store.init()
+    const exit = vi.spyOn(store, 'exitRoom')
+    const room = RoomController.instance
+    room.clearRoomData()
+    expect(exit).not.toHaveBeenCalled()
+    room.roomId.value = 7
+    room.clearRoomData()
+    expect(room.roomId.value).toBe(0)
+    expect(exit).toHaveBeenCalledOnce()
+  })
+})

@@ -1,0 +1,280 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
+import { UserModel } from '@/models/user'
+import { RoomController } from '@/pages/room/room_controller'
+import { LoginResponse } from '@/response/login'
+import type { JsonObject } from '@/response/json_reader'
+import { MyImStore } from '@/store/my_im'
+import { PrefsStore } from '@/store/shared_preferences'
+import { TeenagerStore } from '@/store/teenager'
+import { TxRtcStore } from '@/store/tx_rtc'
+import { UserStore } from '@/store/user'
+import { RoomFloatOverlay } from '@/utils/room_float_overlay'
+
+const calls = vi.hoisted(() => [] as string[])
+const api = vi.hoisted(() => ({
+  logout: vi.fn<() => Promise<unknown>>(),
+  getSelfInfo: vi.fn<() => Promise<unknown>>(),
+  updateUserInfo: vi.fn<(body: unknown) => Promise<unknown>>(),
+}))
+
+vi.mock('@/apis/index', () => ({ userApi: api, roomApi: { leave: vi.fn(), enter: vi.fn() } }))
+vi.mock('@/routes/index', () => ({ go: (location: string) => calls.push(`go ${location}`) }))
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function user(json: JsonObject): UserModel {
+  return UserModel.fromJson(json)
+}
+
+function loginReply(userJson: JsonObject): LoginResponse {
+  return LoginResponse.fromJson({ user: userJson, accessToken: 'acc', imSig: 'im', rtcSig: 'rtc' })
+}
+
+/** A fresh installation whose preferences hold `stored`, with every store created anew over them. */
+async function start(stored: Record<string, string> = {}): Promise<UserStore> {
+  localStorage.clear()
+  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
+  for (const reset of [PrefsStore, UserStore, TeenagerStore, MyImStore, TxRtcStore, RoomController]) {
+    reset.resetForTest()
+  }
+  await PrefsStore.instance.init()
+  await UserStore.instance.init()
+  await TeenagerStore.instance.init()
+  return UserStore.instance
+}
+
+const CONSENT = { isFirstIn: 'true', privacyConsentVersion: '1' }
+
+function recordSessionCalls() {
+  const im = MyImStore.instance
+  vi.spyOn(im, 'init').mockImplementation(async () => void calls.push('im.init'))
+  vi.spyOn(im, 'login').mockImplementation(() => void calls.push('im.login'))
+  vi.spyOn(im, 'dispose').mockImplementation(() => void calls.push('im.dispose'))
+  vi.spyOn(RoomFloatOverlay, 'hide').mockImplementation(() => void calls.push('bubble.hide'))
+  vi.spyOn(TxRtcStore.instance, 'exitRoom').mockImplementation(() => void calls.push('rtc.exitRoom'))
+  vi.spyOn(RoomController.instance, 'clearRoomData').mockImplementation(() => void calls.push('room.clear'))
+  api.logout.mockImplementation(async () => void calls.push('api.logout'))
+}
+
+beforeEach(() => {
+  calls.length = 0
+  api.logout.mockReset()
+  api.getSelfInfo.mockReset()
+  api.updateUserInfo.mockReset()
+})
+afterEach(() => localStorage.clear())
+
+describe('consent', () => {
+  it.each([
+    [{ isFirstIn: 'true', privacyConsentVersion: '1' }, true],
+    [{ isFirstIn: 'true' }, false],
+    [{ privacyConsentVersion: '1' }, false],
+    [{ isFirstIn: 'true', privacyConsentVersion: '2' }, false],
+    [{ isFirstIn: 'TRUE', privacyConsentVersion: '1' }, true],
+  ])('stored %j gives hasPrivacyConsent %s', async (stored, expected) => {
+    expect((await start(stored)).hasPrivacyConsent).toBe(expected)
+  })
+
+  it('accepting shows the consent to observers only once both halves are stored', async () => {
+    const store = await start()
+    const seen: (string | null)[][] = []
+    const stop = watch(
+      () => store.hasPrivacyConsent,
+      () => seen.push([localStorage.getItem('privacyConsentVersion'), localStorage.getItem('isFirstIn')]),
+      { flush: 'sync' },
+    )
+    await store.acceptPrivacyConsent()
+    stop()
+    expect(store.hasPrivacyConsent).toBe(true)
+    expect(seen).toEqual([['1', 'true']])
+  })
+
+  it('rejecting clears both halves and the device type but keeps the device code', async () => {
+    const store = await start({ ...CONSENT, deviceCode: 'code-1', deviceCodeKind: 'installation-v1' })
+    expect(store.deviceType?.value).toBe('1')
+    await store.rejectPrivacyConsent()
+    expect(store.hasPrivacyConsent).toBe(false)
+    expect(store.deviceType).toBeUndefined()
+    expect([localStorage.getItem('isFirstIn'), localStorage.getItem('privacyConsentVersion')]).toEqual([
+      'false',
+      '',
+    ])
+    expect(localStorage.getItem('deviceCode')).toBe('code-1')
+  })
+})
+
+describe('device identity', () => {
+  it('is not set up without consent', async () => {
+    const store = await start({ deviceCode: 'old' })
+    await store.initDeviceInfo()
+    expect(store.deviceType).toBeUndefined()
+    expect(localStorage.getItem('deviceType')).toBeNull()
+    expect(localStorage.getItem('deviceCodeKind')).toBeNull()
+  })
+
+  it.each([
+    ['a marked code is kept', { deviceCode: 'kept-code', deviceCodeKind: 'installation-v1' }, true],
+    ['a code without the marker is replaced', { deviceCode: 'old-code' }, false],
+    ['a code of another scheme is replaced', { deviceCode: 'old-code', deviceCodeKind: 'legacy' }, false],
+    ['a marker without a code gives a new code', { deviceCodeKind: 'installation-v1' }, false],
+  ])('%s, and a second run keeps the result', async (_case, stored, kept) => {
+    const store = await start({ ...CONSENT, ...stored })
+    const code = store.deviceCode.value
+    if (kept) expect(code).toBe('kept-code')
+    else expect(code).toMatch(UUID_V4)
+    expect(localStorage.getItem('deviceCode')).toBe(code)
+    expect(localStorage.getItem('deviceType')).toBe('1')
+    expect(localStorage.getItem('deviceCodeKind')).toBe('installation-v1')
+    expect(store.deviceType?.value).toBe('1')
+    await store.initDeviceInfo()
+    expect(store.deviceCode.value).toBe(code)
+    // A restart keeps the identity too.
+    expect((await start({ ...localStorageEntries() })).deviceCode.value).toBe(code)
+  })
+})
+
+function localStorageEntries(): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (let i = 0; i < localStorage.length; i++) {
+    const key = localStorage.key(i)!
+    out[key] = localStorage.getItem(key)!
+  }
+  return out
+}
+
+describe('getters', () => {
+  it.each([
+    ['the empty user', {}, false],
+    ['a verified minor', { id: 9, isRealName: 1, isAdult: 2 }, true],
+    ['a verified adult', { id: 9, isRealName: 1, isAdult: 1 }, false],
+    ['a verified user of unknown age', { id: 9, isRealName: 1, isAdult: 0 }, false],
+    ['an unverified minor', { id: 9, isRealName: 0, isAdult: 2 }, false],
+  ])('isMinor for %s is %s', async (_case, json, expected) => {
+    const store = await start()
+    store.user.value = user(json)
+    expect(store.isMinor).toBe(expected)
+  })
+
+  it('userId is the id as text, "0" for nobody', async () => {
+    const store = await start()
+    expect(store.userId).toBe('0')
+    store.user.value = user({ id: 1001 })
+    expect(store.userId).toBe('1001')
+  })
+})
+
+describe('login', () => {
+  it('stores the credentials and the user, then starts messaging and authenticates it', async () => {
+    const store = await start(CONSENT)
+    recordSessionCalls()
+    store.login(loginReply({ id: 5, nickname: 'n' }))
+    expect([store.token.value, store.txImToken.value, store.txRtcToken.value]).toEqual(['acc', 'im', 'rtc'])
+    expect(store.user.value.id).toBe(5)
+    expect(calls).toEqual(['im.init', 'im.login'])
+    await settle()
+    expect([
+      localStorage.getItem('token'),
+      localStorage.getItem('txImToken'),
+      localStorage.getItem('txRtcToken'),
+    ]).toEqual(['acc', 'im', 'rtc'])
+  })
+
+  it.each([
+    ['an account pending removal', {}, { id: 5, removeAt: 5 }],
+    ['minor mode switched on', { teenagerEnabled: 'true' }, { id: 5 }],
+    ['a verified minor', {}, { id: 5, isRealName: 1, isAdult: 2 }],
+  ])('with %s stores the session and stops messaging', async (_case, stored, userJson) => {
+    const store = await start({ ...CONSENT, ...stored })
+    recordSessionCalls()
+    store.login(loginReply(userJson))
+    expect(store.token.value).toBe('acc')
+    expect(store.user.value.id).toBe(5)
+    expect(calls).toEqual(['im.dispose'])
+  })
+})
+
+describe('logout', () => {
+  it('hides the bubble, leaves the audio room, stops messaging, clears the room and the credentials, then shows the login page', async () => {
+    const store = await start(CONSENT)
+    recordSessionCalls()
+    store.login(loginReply({ id: 5 }))
+    calls.length = 0
+    await store.logout()
+    expect(calls).toEqual(['bubble.hide', 'rtc.exitRoom', 'im.dispose', 'room.clear', 'go /login'])
+    expect([store.token.value, store.txImToken.value, store.txRtcToken.value]).toEqual(['', '', ''])
+    expect(store.user.value.id).toBe(5)
+    expect(store.hasPrivacyConsent).toBe(true)
+    await settle()
+    expect(localStorage.getItem('token')).toBe('')
+  })
+
+  it('with isLogout tells the server first', async () => {
+    const store = await start(CONSENT)
+    recordSessionCalls()
+    store.login(loginReply({ id: 5 }))
+    calls.length = 0
+    await store.logout({ isLogout: true })
+    expect(calls[0]).toBe('api.logout')
+    expect(calls.at(-1)).toBe('go /login')
+  })
+
+  it('with isLogout and the server failing fails and leaves the session as it was', async () => {
+    const store = await start(CONSENT)
+    recordSessionCalls()
+    store.login(loginReply({ id: 5 }))
+    calls.length = 0
+    api.logout.mockRejectedValue(new Error('Network Error'))
+    await expect(store.logout({ isLogout: true })).rejects.toThrow('Network Error')
+    expect(calls).toEqual([])
+    expect(store.token.value).toBe('acc')
+  })
+
+  it('with nothing held still runs the exits, which then do nothing', async () => {
+    const store = await start(CONSENT)
+    const exit = vi.spyOn(TxRtcStore.instance, 'exitRoom')
+    const clear = vi.spyOn(RoomController.instance, 'clearRoomData')
+    await store.logout()
+    expect(exit).toHaveBeenCalled()
+    expect(clear).toHaveBeenCalled()
+    expect(RoomController.instance.roomId.value).toBe(0)
+    expect(calls).toEqual(['go /login'])
+  })
+})
+
+describe('the user record from the server', () => {
+  it('getUserInfo replaces the user on code 0 and keeps it on a failure', async () => {
+    const store = await start(CONSENT)
+    store.user.value = user({ id: 5, nickname: 'old' })
+    api.getSelfInfo.mockResolvedValueOnce({ code: 0, data: user({ id: 5, nickname: 'new' }) })
+    await store.getUserInfo()
+    expect(store.userName).toBe('new')
+    api.getSelfInfo.mockRejectedValueOnce(new Error('请求失败'))
+    await expect(store.getUserInfo()).rejects.toThrow()
+    expect(store.userName).toBe('new')
+  })
+
+  it('updateUserInfo with only a nickname sends the current avatar, description and gender with it', async () => {
+    const store = await start(CONSENT)
+    store.user.value = user({ id: 5, nickname: 'old', avatar: 'a.png', description: 'hi', gender: 2 })
+    api.updateUserInfo.mockResolvedValue({ code: 0 })
+    await store.updateUserInfo({ nickname: 'new' })
+    expect(api.updateUserInfo).toHaveBeenCalledWith({
+      nickname: 'new',
+      avatar: 'a.png',
+      gender: 2,
+      description: 'hi',
+    })
+    expect(store.userName).toBe('new')
+    expect(store.avatar).toBe('a.png')
+  })
+
+  it('updateUserInfo keeps the local change when the server call fails, and the caller sees the failure', async () => {
+    const store = await start(CONSENT)
+    store.user.value = user({ id: 5, nickname: 'old' })
+    api.updateUserInfo.mockRejectedValue(new Error('timeout'))
+    await expect(store.updateUserInfo({ gender: 1 })).rejects.toThrow('timeout')
+    expect(store.gender).toBe(1)
+  })
+})

@@ -1,0 +1,219 @@
+// The global session store: the signed-in user, the credentials of the login reply, the installation's device
+// identity, the privacy consent and the gift-effects switch. The only place where a login is taken in and where a
+// session ends.
+import { shallowRef } from 'vue'
+import { userApi } from '@/apis/index'
+import { DeviceTypeEnum } from '@/enums/index'
+import { UserModel } from '@/models/user'
+import { RoomController } from '@/pages/room/room_controller'
+import { cryptoService } from '@/platform/crypto'
+import type { LoginResponse } from '@/response/login'
+import { MyImStore } from '@/store/my_im'
+import { persistedBool, persistedText } from '@/store/persisted'
+import { PrefsStore } from '@/store/shared_preferences'
+import { TeenagerStore } from '@/store/teenager'
+import { TxRtcStore } from '@/store/tx_rtc'
+import { RoomFloatOverlay } from '@/utils/room_float_overlay'
+
+/** Marks a "deviceCode" made by the current scheme; a code without it is replaced once. */
+const DEVICE_CODE_KIND = 'installation-v1'
+
+export interface UserInfoChanges {
+  readonly avatar?: string
+  readonly description?: string
+  readonly gender?: number
+  readonly nickname?: string
+}
+
+export class UserStore {
+  private static current: UserStore | undefined
+
+  /** Created on first use, which must come after PrefsStore.init so that its values bind to the preferences. */
+  static get instance(): UserStore {
+    return (UserStore.current ??= new UserStore())
+  }
+
+  /** Test-only: forgets the instance; the next use creates one bound to the then default store. */
+  static resetForTest(): void {
+    UserStore.current = undefined
+  }
+
+  /** The signed-in user; id 0 while nobody has signed in since start. Never emptied by a logout. */
+  readonly user = shallowRef<UserModel>(UserModel.empty)
+  // The credentials are secrets: on a device they live in the keystore, not in the plain preferences.
+  readonly token = persistedText('token', '', { secure: true })
+  readonly txImToken = persistedText('txImToken', '', { secure: true })
+  readonly txRtcToken = persistedText('txRtcToken', '', { secure: true })
+  /** This device's kind; set by initDeviceInfo, only with consent. */
+  deviceType: DeviceTypeEnum | undefined = undefined
+  readonly deviceCode = persistedText('deviceCode', '')
+  readonly isShowGiftVfx = persistedBool('isShowGiftVfx', true)
+  readonly isFirstIn = persistedBool('isFirstIn', false)
+  readonly privacyConsentVersion = persistedText('privacyConsentVersion', '')
+
+  private constructor() {}
+
+  /** Consent is the pair; either half alone is none. */
+  get hasPrivacyConsent(): boolean {
+    return this.isFirstIn.value && this.privacyConsentVersion.value === '1'
+  }
+
+  get isRealName(): boolean {
+    return this.user.value.isRealName === 1
+  }
+
+  /** A real-name verified minor. The empty user (id 0) has isRealName 1 and must not count. */
+  get isMinor(): boolean {
+    return this.user.value.id !== 0 && this.isRealName && this.user.value.isAdult === 2
+  }
+
+  get userId(): string {
+    return String(this.user.value.id)
+  }
+
+  get joinUnionId(): number {
+    return this.user.value.joinedHallId
+  }
+
+  get isJoinedUnion(): boolean {
+    return this.user.value.joinedHallId !== 0
+  }
+
+  get allowTransfer(): boolean {
+    return this.user.value.allowTransfer
+  }
+
+  get avatar(): string {
+    return this.user.value.avatar
+  }
+
+  get userName(): string {
+    return this.user.value.nickname
+  }
+
+  get description(): string {
+    return this.user.value.description
+  }
+
+  get gender(): number {
+    return this.user.value.gender
+  }
+
+  get avatarFrameSvga(): string {
+    return this.user.value.avatarFrameSvga
+  }
+
+  get avatarFrameId(): number {
+    return this.user.value.avatarFrameId
+  }
+
+  get hotCodeImg(): string {
+    return this.user.value.hotCodeImg
+  }
+
+  get vipLevelImg(): string {
+    return this.user.value.vipLevelImg
+  }
+
+  async init(): Promise<void> {
+    await Promise.all([
+      this.isFirstIn.init(),
+      this.privacyConsentVersion.init(),
+      this.token.init(),
+      this.txImToken.init(),
+      this.txRtcToken.init(),
+      this.deviceCode.init(),
+    ])
+    await this.initDeviceInfo()
+  }
+
+  /** Fixes the installation's identity; without consent it does nothing. */
+  async initDeviceInfo(): Promise<void> {
+    if (!this.hasPrivacyConsent) return
+    this.deviceType = DeviceTypeEnum.android
+    const prefs = PrefsStore.instance
+    let code = prefs.getString('deviceCode')
+    if (code === '' || prefs.getString('deviceCodeKind') !== DEVICE_CODE_KIND) {
+      code = cryptoService.randomUuid() || cryptoService.randomUuid()
+    }
+    await prefs.setItem('deviceType', DeviceTypeEnum.android.value)
+    await this.deviceCode.save(code)
+    // The marker goes last: a start that dies before it finds no marker and makes the code again, rather than
+    // keeping a marker for a code that was never stored.
+    await prefs.setItem('deviceCodeKind', DEVICE_CODE_KIND)
+    this.deviceCode.value = code
+  }
+
+  /** Observers see the consent only once both halves are stored. */
+  async acceptPrivacyConsent(): Promise<void> {
+    await this.privacyConsentVersion.save('1')
+    await this.isFirstIn.save(true)
+    this.privacyConsentVersion.value = '1'
+    this.isFirstIn.value = true
+  }
+
+  /** The device code itself stays stored. */
+  async rejectPrivacyConsent(): Promise<void> {
+    this.isFirstIn.value = false
+    this.privacyConsentVersion.value = ''
+    this.deviceType = undefined
+    await Promise.all([this.isFirstIn.save(false), this.privacyConsentVersion.save('')])
+  }
+
+  /** Takes in a successful login or token refresh. */
+  login(res: LoginResponse): void {
+    this.token.value = res.accessToken
+    this.txImToken.value = res.imSig
+    this.txRtcToken.value = res.rtcSig
+    this.user.value = res.user
+    const im = MyImStore.instance
+    if (res.user.removeAt < 1 && !TeenagerStore.instance.isActive) {
+      void im.init()
+      im.login()
+    } else {
+      im.dispose()
+    }
+  }
+
+  /**
+   * Ends the session. With `isLogout` the server is told first, and a failure of that call ends the logout with
+   * the session unchanged.
+   */
+  async logout({ isLogout = false }: { isLogout?: boolean } = {}): Promise<void> {
+    if (isLogout) await userApi.logout()
+    RoomFloatOverlay.hide()
+    TxRtcStore.instance.exitRoom()
+    // The messaging connection would otherwise stay signed in as the old account, and a held room would outlive
+    // the session that entered it.
+    MyImStore.instance.dispose()
+    RoomController.instance.clearRoomData()
+    this.clearAll()
+    // Loaded at run time: the router's guard reads this store, so a static import would be circular.
+    const { go } = await import('@/routes/index')
+    go('/login')
+  }
+
+  clearAll(): void {
+    this.token.value = ''
+    this.txImToken.value = ''
+    this.txRtcToken.value = ''
+  }
+
+  /** Reloads the signed-in user; anything but code 0 leaves it as it was. */
+  async getUserInfo(): Promise<void> {
+    const res = await userApi.getSelfInfo()
+    if (res.code === 0 && res.data !== undefined) this.user.value = res.data
+  }
+
+  /** The local change stands whatever the server answers; a failed call reaches the caller. */
+  async updateUserInfo(changes: UserInfoChanges): Promise<void> {
+    const user = this.user.value.copyWith(changes)
+    this.user.value = user
+    await userApi.updateUserInfo({
+      nickname: user.nickname,
+      avatar: user.avatar,
+      gender: user.gender,
+      description: user.description,
+    })
+  }
+}

@@ -1,0 +1,115 @@
+// Scales design units of the 375 × 812 design to the device's logical pixels.
+//
+// Sizes, gaps, paddings and text scale by the width; radii by the smaller of the width and height factors.
+// The height counts as at least 700, so a phone in split-screen (a window only a few hundred pixels high)
+// does not shrink every corner to nothing.
+
+export const DESIGN_WIDTH = 375
+export const DESIGN_HEIGHT = 812
+export const MIN_SCALED_HEIGHT = 700
+
+export interface ScaleFactors {
+  /** Logical pixels per design unit for sizes, gaps, paddings and text. */
+  readonly width: number
+  readonly height: number
+  /** Logical pixels per design unit for corner radii. */
+  readonly radius: number
+}
+
+export function scaleFactors(screenWidth: number, screenHeight: number): ScaleFactors {
+  const width = screenWidth / DESIGN_WIDTH
+  const height = Math.max(screenHeight, MIN_SCALED_HEIGHT) / DESIGN_HEIGHT
+  return { width, height, radius: Math.min(width, height) }
+}
+
+export interface SafeAreaInsets {
+  readonly top: number
+  readonly right: number
+  readonly bottom: number
+  readonly left: number
+}
+
+const NO_INSETS: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 }
+
+let measuredInsets: SafeAreaInsets | undefined
+
+/**
+ * The safe-area insets as CSS reports them through env(safe-area-inset-*). They exist only as CSS values, so a
+ * hidden probe element padded by them is measured, once: a probe per read would force a layout each time.
+ */
+function measureInsets(): SafeAreaInsets {
+  if (typeof document === 'undefined') return NO_INSETS
+  const host = document.body ?? document.documentElement
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;' +
+    'padding:env(safe-area-inset-top,0px) env(safe-area-inset-right,0px) ' +
+    'env(safe-area-inset-bottom,0px) env(safe-area-inset-left,0px)'
+  host.appendChild(probe)
+  const style = getComputedStyle(probe)
+  const px = (value: string) => {
+    const n = parseFloat(value)
+    return Number.isFinite(n) ? n : 0
+  }
+  const insets = {
+    top: px(style.paddingTop),
+    right: px(style.paddingRight),
+    bottom: px(style.paddingBottom),
+    left: px(style.paddingLeft),
+  }
+  probe.remove()
+  return insets
+}
+
+export class ScreenUtil {
+  /** The window's width in logical pixels. */
+  static get screenWidth(): number {
+    return typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth
+  }
+
+  static get screenHeight(): number {
+    return typeof window === 'undefined' ? DESIGN_HEIGHT : window.innerHeight
+  }
+
+  /** The factors for the window as it is now. */
+  static get factors(): ScaleFactors {
+    return scaleFactors(ScreenUtil.screenWidth, ScreenUtil.screenHeight)
+  }
+
+  /** A size, gap or padding of `units` design units, in logical pixels. */
+  static w(units: number): number {
+    return units * ScreenUtil.factors.width
+  }
+
+  /** A corner radius of `units` design units, in logical pixels. */
+  static r(units: number): number {
+    return units * ScreenUtil.factors.radius
+  }
+
+  /** A font size of `units` design units; text scales by the width. */
+  static sp(units: number): number {
+    return units * ScreenUtil.factors.width
+  }
+
+  static get safeArea(): SafeAreaInsets {
+    measuredInsets ??= measureInsets()
+    return measuredInsets
+  }
+
+  /**
+   * Publishes the factors as CSS custom properties on the root element (see config/style for their names)
+   * and keeps them current when the window is resized; returns the function that stops following resizes.
+   */
+  static init(): () => void {
+    const apply = () => {
+      const f = ScreenUtil.factors
+      const root = document.documentElement.style
+      root.setProperty('--app-w', `${f.width}px`)
+      root.setProperty('--app-r', `${f.radius}px`)
+      root.setProperty('--app-sp', `${f.width}px`)
+    }
+    apply()
+    window.addEventListener('resize', apply)
+    return () => window.removeEventListener('resize', apply)
+  }
+}
