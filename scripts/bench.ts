@@ -101,6 +101,7 @@ async function scriptSizes(page: Page, url: string, ready: string) {
     total += size
     if (src === entrySrc) entry = size
   }
+  await page.context().close()
   return { total, entry }
 }
 
@@ -108,21 +109,20 @@ async function scriptSizes(page: Page, url: string, ready: string) {
 async function firstPaint(page: Page, url: string, ready: string): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  await page.addInitScript((selector: string) => {
-    const w = window as unknown as { benchPaint?: number }
-    const seen = () => {
-      if (w.benchPaint !== undefined || !document.querySelector(selector)) return false
-      requestAnimationFrame(() => requestAnimationFrame(() => (w.benchPaint ??= performance.now())))
-      return true
+  // Checked once a frame: the first frame in which the first screen is in the document is the one that paints it.
+  // Passed as text: tsx wraps named functions of this file in a helper the page does not have.
+  await page.addInitScript(`
+    const benchFrame = (now) => {
+      if (document.querySelector(${JSON.stringify(ready)})) window.benchPaint = now
+      else requestAnimationFrame(benchFrame)
     }
-    new MutationObserver((_records, observer) => {
-      if (seen()) observer.disconnect()
-    }).observe(document, { childList: true, subtree: true })
-  }, ready)
+    requestAnimationFrame(benchFrame)
+  `)
   await page.goto(url)
   await page.waitForFunction(() => (window as unknown as { benchPaint?: number }).benchPaint !== undefined)
   const ms = await page.evaluate(() => (window as unknown as { benchPaint: number }).benchPaint)
   await cdp.detach()
+  await page.context().close()
   return ms
 }
 
@@ -159,7 +159,7 @@ async function main() {
     ).newPage()
 
   try {
-    const appReady = '[data-testid=start-view]'
+    const appReady = '.start-page'
     const blankReady = '[data-bench=first-screen]'
     const appSize = await scriptSizes(await fresh(), `${app.url}/start`, appReady)
     const blankSize = await scriptSizes(await fresh(), `${blank.url}/start`, blankReady)

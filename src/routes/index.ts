@@ -16,9 +16,11 @@ import RouteErrorView from '@/pages/placeholder/RouteErrorView.vue'
 import { placeholderScreen } from '@/pages/placeholder/placeholder'
 import StartView from '@/pages/start/StartView.vue'
 import { appShell } from '@/platform/app_shell'
+import { splash } from '@/platform/splash'
 import { MARK_KEY, PageStack, readMark, type EntryMark } from '@/routes/page_stack'
 import { PAGE_ENTRY_KEY } from '@/routes/page_entry'
-import { redirectGuard } from '@/routes/redirect'
+import { redirectGuard, START_PATH } from '@/routes/redirect'
+import { dispatchSystemBack, onSystemBack } from '@/routes/system_back'
 import {
   chatArgs,
   chatInfoArgs,
@@ -256,6 +258,11 @@ router.afterEach((to, from, failure) => {
     // document (to the browser's previous page) without any event the app could answer.
     history.replace(history.location, { [MARK_KEY]: null })
     history.push(history.location, { [MARK_KEY]: { ...mark } })
+    // The launch screen is held for the start page to remove; a launch straight into another page (a link the
+    // platform opened the app with) would otherwise stay behind it for good.
+    if (to.path !== START_PATH) {
+      splash.hide().catch((error: unknown) => console.warn('hiding the launch screen failed', error))
+    }
   } else if (mark === undefined) {
     // A navigation made without go or push: taken as a push. (A plain replace carries the mark of the entry
     // it replaced, which keeps that page and changes its location.)
@@ -274,25 +281,14 @@ new TeenagerRouteRefresh().onNotify(() => {
   if (answer !== null && answer !== current.path) void go(answer)
 })
 
-const backHandlers: (() => void)[] = []
+export { onSystemBack }
 
-/**
- * Claims the system back press while `handler` is registered (the newest registration wins); answers the
- * release. Unclaimed, a back press pops the page shown, or at the root of the stack closes the app.
- */
-export function onSystemBack(handler: () => void): () => void {
-  backHandlers.push(handler)
-  return () => {
-    const i = backHandlers.lastIndexOf(handler)
-    if (i >= 0) backHandlers.splice(i, 1)
-  }
-}
-
-appShell.onBackButton(() => {
-  const handler = backHandlers[backHandlers.length - 1]
-  if (handler) handler()
-  else if (pageStack.state.value.top > 0) back()
-  else void appShell.exit()
-})
+// Unclaimed, a back press pops the page shown, or at the root of the stack closes the app, as a phone does.
+appShell.onBackButton(() =>
+  dispatchSystemBack(() => {
+    if (pageStack.state.value.top > 0) back()
+    else void appShell.exit()
+  }),
+)
 
 installTestHook({ go, push, back })

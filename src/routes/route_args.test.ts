@@ -49,8 +49,14 @@ describe('path segments', () => {
   })
 
   it('a profile page is keyed by its id, so two users never share a page', () => {
-    expect(keyedIdArgs('userId', 'user_')(at({ userId: 'me' }), undefined)).toEqual({ userId: 0, key: 'user_0' })
-    expect(keyedIdArgs('userId', 'user_')(at({ userId: '15' }), undefined)).toEqual({ userId: 15, key: 'user_15' })
+    expect(keyedIdArgs('userId', 'user_')(at({ userId: 'me' }), undefined)).toEqual({
+      userId: 0,
+      key: 'user_0',
+    })
+    expect(keyedIdArgs('userId', 'user_')(at({ userId: '15' }), undefined)).toEqual({
+      userId: 15,
+      key: 'user_15',
+    })
   })
 })
 
@@ -98,7 +104,10 @@ describe('extras', () => {
   it.each([
     [undefined, { url: '', title: undefined }],
     [{ url: 'https://a.example/x' }, { url: 'https://a.example/x', title: undefined }],
-    [{ url: 'u', title: '协议' }, { url: 'u', title: '协议' }],
+    [
+      { url: 'u', title: '协议' },
+      { url: 'u', title: '协议' },
+    ],
   ])('the web page with %j is built with %j', (extra, expected) => {
     expect(webviewArgs(at(), extra)).toEqual(expected)
   })

@@ -9,7 +9,8 @@ vi.mock('@/apis/index', () => ({}))
 let ctl: HomeController
 let checkVersion: ReturnType<typeof vi.spyOn>
 
-const built = () => ctl.pages.value.map((page, i) => (page === undefined ? null : i)).filter((i) => i !== null)
+const built = () =>
+  ctl.pages.value.map((page, i) => (page === undefined ? null : i)).filter((i) => i !== null)
 
 beforeEach(() => {
   checkVersion = vi.spyOn(VersionUtil, 'checkVersion').mockResolvedValue()

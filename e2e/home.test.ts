@@ -1,0 +1,100 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { CONSENT, navigate, openApp } from './stored_state'
+
+const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true })
+const layer = (page: Page, index: number) => page.locator(`.tab-layer[data-tab="${index}"]`)
+const view = (page: Page, name: string) => page.locator(`[data-view="${name}"]`)
+const setUnreadTotal = (page: Page, total: number) =>
+  page.evaluate((n) => {
+    const hook = (window as { __quorviTest?: { setUnreadTotal(n: number): void } }).__quorviTest
+    hook!.setUnreadTotal(n)
+  }, total)
+const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))
+
+test.beforeEach(async ({ page }) => {
+  await openApp(page, '/recommend', CONSENT)
+  await expect(view(page, 'RecommendView')).toBeVisible()
+})
+
+test('tabs are built lazily and kept as they were left, also under a pushed page', async ({ page }) => {
+  await expect(layer(page, 3).locator('[data-view="MsgListView"]')).toBeAttached()
+  for (const unbuilt of [1, 2, 4]) await expect(layer(page, unbuilt).locator('[data-view]')).toHaveCount(0)
+
+  await tab(page, '动态').click()
+  const feed = view(page, 'PostListView')
+  await expect(feed).toBeVisible()
+  await expect(view(page, 'RecommendView')).toBeHidden()
+  await feed.evaluate((el) => {
+    el.scrollTop = 600
+    el.dataset.mark = 'first build'
+  })
+
+  await tab(page, '首页').click()
+  await expect(view(page, 'RecommendView')).toBeVisible()
+  await tab(page, '动态').click()
+  // Tapping the tab shown neither rebuilds nor refreshes it.
+  await tab(page, '动态').click()
+  await expect(feed).toBeVisible()
+  expect(await feed.evaluate((el) => [el.scrollTop, el.dataset.mark])).toEqual([600, 'first build'])
+
+  // A tab path keeps the one shell on the tab it shows.
+  await navigate(page, 'push', '/msg')
+  await expect(page).toHaveURL(/\/msg$/)
+  await expect(feed).toBeVisible()
+  await expect(tab(page, '动态')).toHaveClass(/selected/)
+
+  await navigate(page, 'push', '/search')
+  await expect(view(page, 'SearchView')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(feed).toBeVisible()
+  expect(await feed.evaluate((el) => [el.scrollTop, el.dataset.mark])).toEqual([600, 'first build'])
+})
+
+test('the message tab carries the unread badge', async ({ page }) => {
+  const badge = page.getByTestId('unread-badge')
+  for (const [total, text] of [
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+    [0, null],
+  ] as const) {
+    await setUnreadTotal(page, total)
+    if (text === null) await expect(badge).toHaveCount(0)
+    else await expect(badge).toHaveText(text)
+  }
+  // Shown on the selected icon as well.
+  await setUnreadTotal(page, 3)
+  await page.getByTestId('home-tab-3').click()
+  await expect(page.getByTestId('home-tab-3')).toHaveClass(/selected/)
+  await expect(badge).toHaveText('3')
+})
+
+test('two back presses within two seconds close the app', async ({ page }) => {
+  await pressBack(page)
+  await expect(page.getByText('再返回一次退出应用')).toBeVisible()
+  await pressBack(page)
+  await expect(page.locator('html')).toHaveAttribute('data-app-exited', '1')
+})
+
+test('a second press two seconds later only warns again', async ({ page }) => {
+  await pressBack(page)
+  await page.waitForTimeout(2_100)
+  await pressBack(page)
+  // By now the first warning is gone: the one shown is the second.
+  await page.waitForTimeout(300)
+  await expect(page.getByText('再返回一次退出应用')).toBeVisible()
+  await expect(page.locator('html')).not.toHaveAttribute('data-app-exited', '1')
+  await expect(view(page, 'RecommendView')).toBeVisible()
+})
+
+test('a back press on a page over the shell pops that page and does not reach the shell', async ({
+  page,
+}) => {
+  await navigate(page, 'push', '/search')
+  await expect(view(page, 'SearchView')).toBeVisible()
+  await pressBack(page)
+  await expect(page).toHaveURL(/\/recommend$/)
+  await expect(view(page, 'RecommendView')).toBeVisible()
+  await expect(page.getByText('再返回一次退出应用')).toHaveCount(0)
+})

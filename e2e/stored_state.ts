@@ -1,0 +1,52 @@
+// Sets up the app's stored state before it loads: the web preferences keep each key under exactly its own name
+// in localStorage, so a test writes the app's keys as they are.
+import type { Page } from '@playwright/test'
+import type { Backend } from './fixtures'
+
+export const CONSENT = { isFirstIn: 'true', privacyConsentVersion: '1' } as const
+export const DEVICE = {
+  deviceCode: 'e2e-device-0001',
+  deviceCodeKind: 'installation-v1',
+  deviceType: '1',
+} as const
+
+/** The access token of a seeded account (password "123456"). */
+export async function tokenFor(backend: Backend, phone: string): Promise<string> {
+  const res = await fetch(`${backend.url}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, password: '123456', deviceId: DEVICE.deviceCode, system: '1' }),
+  })
+  const body = (await res.json()) as { code: number; data?: { accessToken?: string } }
+  if (body.code !== 0 || !body.data?.accessToken)
+    throw new Error(`login of ${phone} failed: ${JSON.stringify(body)}`)
+  return body.data.accessToken
+}
+
+/** Writes `stored` into localStorage before the first load of the tab only, so a reload keeps what the app wrote. */
+export async function storeBeforeLoad(page: Page, stored: Record<string, string>): Promise<void> {
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('e2e-stored') === '1') return
+    localStorage.clear()
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+    sessionStorage.setItem('e2e-stored', '1')
+  }, stored)
+}
+
+/** Stores `stored` and opens the app at `path`. */
+export async function openApp(page: Page, path: string, stored: Record<string, string> = {}): Promise<void> {
+  await storeBeforeLoad(page, stored)
+  await page.goto(path)
+}
+
+/** Runs a navigation through the app's own router (the test handle of local builds). */
+export async function navigate(page: Page, kind: 'push' | 'go', location: string): Promise<void> {
+  await page.evaluate(
+    ([k, l]) => {
+      const hook = (window as { __quorviTest?: Record<string, (location: string) => void> }).__quorviTest
+      if (!hook) throw new Error('the app was not built for the local backend')
+      hook[k]!(l)
+    },
+    [kind, location] as const,
+  )
+}

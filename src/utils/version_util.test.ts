@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { recordData } from '@/apis/api_frame'
+import { DeviceTypeEnum } from '@/enums/index'
+import { ConfigModel } from '@/models/config'
+import { ResponseModel } from '@/models/response'
+import { appShell } from '@/platform/app_shell'
+import { CommonStore } from '@/store/common'
+import { UserStore } from '@/store/user'
+import { ToastUtil } from '@/utils/toast'
+import { UP_TO_DATE_TEXT, VersionUtil } from '@/utils/version_util'
+
+const getConfig = vi.hoisted(() => vi.fn())
+vi.mock('@/apis/index', () => ({ commonApi: { getConfig } }))
+
+function reply(config: { version: string; versionUrl: string; versionDesc?: string }, code = 0) {
+  const data = {
+    cdnDomain: 'cdn',
+    isShowSpin: false,
+    minRecharge: 1,
+    versionDesc: '',
+    wxPayAppId: '',
+    ...config,
+  }
+  return ResponseModel.fromJson({ code, msg: '', data }, recordData(ConfigModel.fromJson, 'ConfigModel'))
+}
+
+let dialog: ReturnType<typeof vi.spyOn>
+let toast: ReturnType<typeof vi.spyOn>
+const screen = document.createElement('div')
+
+beforeEach(() => {
+  getConfig.mockReset()
+  document.body.replaceChildren(screen)
+  CommonStore.instance.navigatorKey.value = screen
+  UserStore.instance.deviceType = DeviceTypeEnum.android
+  vi.spyOn(appShell, 'info').mockResolvedValue({ name: 'Quorvi', version: '1.2.0' })
+  dialog = vi.spyOn(VersionUtil, '_showUpdateDialog').mockReturnValue()
+  toast = vi.spyOn(ToastUtil, 'show').mockReturnValue()
+})
+
+describe('checkVersion', () => {
+  it('asks with the device type as a number and offers a newer version', async () => {
+    getConfig.mockResolvedValue(
+      reply({ version: '1.3.0', versionUrl: 'https://dl.example/q.apk', versionDesc: '修复' }),
+    )
+    await VersionUtil.checkVersion({ showToast: true })
+    expect(getConfig).toHaveBeenCalledWith({ type: 1 })
+    expect(dialog).toHaveBeenCalledWith(screen, '1.3.0', '修复', 'https://dl.example/q.apk')
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an empty address, even for a newer version', { version: '9.0', versionUrl: '' }],
+    ['an empty version', { version: '', versionUrl: 'https://dl.example/q.apk' }],
+    ['the installed version', { version: '1.2.0', versionUrl: 'https://dl.example/q.apk' }],
+  ])('with %s tells only when asked to', async (_case, config) => {
+    getConfig.mockResolvedValue(reply(config))
+    await VersionUtil.checkVersion()
+    expect(toast).not.toHaveBeenCalled()
+    await VersionUtil.checkVersion({ showToast: true })
+    expect(toast).toHaveBeenCalledExactlyOnceWith(UP_TO_DATE_TEXT)
+    expect(dialog).not.toHaveBeenCalled()
+  })
+
+  it('says nothing when the screen is gone', async () => {
+    getConfig.mockResolvedValue(reply({ version: '1.3.0', versionUrl: 'u' }))
+    screen.remove()
+    await VersionUtil.checkVersion({ showToast: true })
+    expect(dialog).not.toHaveBeenCalled()
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it('ends quietly when the call fails', async () => {
+    getConfig.mockRejectedValue(new Error('请求失败'))
+    await expect(VersionUtil.checkVersion({ showToast: true })).resolves.toBeUndefined()
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
+it.each([
+  ['1.2', '1.2.0', true],
+  ['1.2.0', '1.2', false],
+  ['1.10', '1.9', false],
+  ['1.9', '1.10', true],
+  ['1.2.a', '1.2.1', true],
+  ['1.2.3', '1.2.3', false],
+  ['2.0', '1.99.99', false],
+  ['', '1', true],
+])('installed %s against %s offers an update: %s', (current, latest, expected) => {
+  expect(VersionUtil._isNewVersion(current, latest)).toBe(expected)
+})
