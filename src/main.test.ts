@@ -1,3 +1,4 @@
+import type { App } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Every device call and the HTTP client are recorded in one list, so the test reads the start-up order from it.
@@ -35,19 +36,25 @@ vi.mock('@/App.vue', async () => {
   return { default: defineComponent({ mounted: () => void calls.push('mount'), render: () => null }) }
 })
 
-/** A fresh router module for each run, so that the moment it is loaded shows in `calls`. */
+/**
+ * A fresh router module for each run, so that the moment the router is installed (and its redirect watcher,
+ * which reads the stores, is made) shows in `calls`.
+ */
 function mockRouter() {
   vi.doMock('@/routes/index', async () => {
-    // The real module creates the redirect watcher, which reads the stores, as it loads.
-    calls.push('router.load')
     const { createMemoryHistory, createRouter } = await import('vue-router')
     const page = { render: () => null }
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/:any(.*)*', component: page }],
+    })
     return {
-      router: createRouter({
-        history: createMemoryHistory(),
-        routes: [{ path: '/:any(.*)*', component: page }],
-      }),
+      router,
       go: vi.fn(),
+      installRouter: (app: App) => {
+        calls.push('router.install')
+        app.use(router)
+      },
     }
   })
 }
@@ -97,7 +104,7 @@ describe('start-up', () => {
     expect(calls.indexOf('write deviceType')).toBeGreaterThan(calls.indexOf('prefs.open'))
     expect(lastIdentityWrite).toBeGreaterThan(calls.indexOf('write deviceType'))
     expect(calls.indexOf('rtc.setUp')).toBeGreaterThan(lastIdentityWrite)
-    expect(calls.slice(-3)).toEqual(['http.init', 'router.load', 'mount'])
+    expect(calls.slice(-3)).toEqual(['http.init', 'router.install', 'mount'])
     expect(calls.indexOf('http.init')).toBeGreaterThan(calls.indexOf('rtc.setUp'))
     expect(localStorage.getItem('deviceCodeKind')).toBe('installation-v1')
   })
@@ -106,7 +113,7 @@ describe('start-up', () => {
     await (
       await runMain({})
     ).started
-    expect(calls).toEqual([...PLATFORM_STEPS, 'http.init', 'router.load', 'mount'])
+    expect(calls).toEqual([...PLATFORM_STEPS, 'http.init', 'router.install', 'mount'])
     expect(localStorage.length).toBe(0)
   })
 
@@ -118,7 +125,7 @@ describe('start-up', () => {
     expect(calls).toEqual(PLATFORM_STEPS.slice(0, -1))
     unlock()
     await started
-    expect(calls.slice(-4)).toEqual(['prefs.open', 'http.init', 'router.load', 'mount'])
+    expect(calls.slice(-4)).toEqual(['prefs.open', 'http.init', 'router.install', 'mount'])
   })
 
   it('stops before the root view when the preferences cannot be opened', async () => {
@@ -130,7 +137,7 @@ describe('start-up', () => {
     const { started } = await import('@/main')
     await expect(started).rejects.toThrow('storage disabled')
     expect(calls).not.toContain('http.init')
-    expect(calls).not.toContain('router.load')
+    expect(calls).not.toContain('router.install')
     expect(calls).not.toContain('mount')
   })
 })

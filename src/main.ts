@@ -7,6 +7,8 @@ import { orientation } from '@/platform/orientation'
 import { splash } from '@/platform/splash'
 import { systemBars } from '@/platform/system_bars'
 import { wakeLock } from '@/platform/wake_lock'
+import MyApp from '@/App.vue'
+import { installRouter } from '@/routes/index'
 import { initStore } from '@/store/index'
 import { HttpManager } from '@/utils/http'
 
@@ -25,11 +27,9 @@ async function main(): Promise<void> {
   await orientation.lockPortrait().catch(logFailure('portrait lock'))
   await initStore()
   HttpManager.instance.init()
-  // The router and the root view (which renders the router's page stack) are loaded only now: the router's
-  // redirect watcher reads the stores as soon as it is created, and the stores must not exist before initStore
-  // has opened the preferences they are kept in.
-  const [{ router }, { default: MyApp }] = await Promise.all([import('@/routes/index'), import('@/App.vue')])
-  createApp(MyApp).use(router).mount('#app')
+  const app = createApp(MyApp)
+  installRouter(app)
+  app.mount('#app')
 }
 
 /** Settles when the root view is mounted, or with the failure that stopped the start-up. */

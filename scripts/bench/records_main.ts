@@ -59,30 +59,37 @@ function median(runs: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0
 }
 
-function time(fn: () => unknown, repeat: number): number {
-  for (let i = 0; i < 3; i++) fn()
-  const runs: number[] = []
-  for (let i = 0; i < repeat; i++) {
-    const t0 = performance.now()
-    fn()
-    runs.push(performance.now() - t0)
+/** Median time of each function, run in turns so that a slow moment of the machine hits all of them alike. */
+function timeInTurns(fns: readonly (() => unknown)[], rounds: number): number[] {
+  for (const fn of fns) for (let i = 0; i < 3; i++) fn()
+  const runs: number[][] = fns.map(() => [])
+  for (let round = 0; round < rounds; round++) {
+    fns.forEach((fn, i) => {
+      const t0 = performance.now()
+      fn()
+      runs[i]!.push(performance.now() - t0)
+    })
   }
-  return median(runs)
+  return runs.map(median)
 }
 
 function run() {
   const big = listText(10_000)
   const page = listText(20)
   if (readUsers(big).length !== 10_000) throw new Error('reader lost records')
-  const plain = time(() => JSON.parse(big), 9)
-  const lossless = time(() => parseJson(big), 9)
-  const readers = time(() => readUsers(big), 9)
-  // One reply is too quick for the timer's resolution: time 200 of them and take the mean.
-  const pageMs =
-    time(() => {
-      for (let i = 0; i < 200; i++) readUsers(page)
-    }, 9) / 200
-  return { plain, lossless, readers, pageMs }
+  // One reply is too quick for the timer's resolution: 200 of them are timed together and the mean taken.
+  const [plain, lossless, readers, pages] = timeInTurns(
+    [
+      () => JSON.parse(big),
+      () => parseJson(big),
+      () => readUsers(big),
+      () => {
+        for (let i = 0; i < 200; i++) readUsers(page)
+      },
+    ],
+    15,
+  )
+  return { plain, lossless, readers, pageMs: (pages ?? 0) / 200 }
 }
 
 ;(window as unknown as { benchResult: unknown }).benchResult = run()

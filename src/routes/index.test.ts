@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { nextTick } from 'vue'
+import { createApp, nextTick } from 'vue'
 import { RoomListModel } from '@/models/room'
 import { UserModel } from '@/models/user'
 import { MARK_KEY, readMark } from '@/routes/page_stack'
@@ -40,8 +40,9 @@ beforeAll(async () => {
   await PrefsStore.instance.init()
   await UserStore.instance.init()
   await TeenagerStore.instance.init()
-  // Loaded only now, as at start-up: the router's watcher binds to the stores opened above.
   routes = await import('@/routes/index')
+  // Installed only now, as at start-up: the router's watcher binds to the stores opened above.
+  routes.installRouter(createApp({ render: () => null }))
   await routes.router.push('/login')
 })
 

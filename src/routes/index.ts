@@ -1,7 +1,7 @@
 // The one router: every screen is a row of its table, and every navigation (replacing the stack, pushing a
 // page, going back) goes through go, push and back below. Its redirect guard runs on every navigation and
 // whenever the session, consent or minor mode changes.
-import { hasInjectionContext, inject, type Component } from 'vue'
+import { hasInjectionContext, inject, type App, type Component } from 'vue'
 import {
   createRouter,
   createWebHistory,
@@ -11,7 +11,6 @@ import {
   type RouteLocationResolved,
   type RouteRecordRaw,
 } from 'vue-router'
-import HomeView from '@/pages/home/HomeView.vue'
 import RouteErrorView from '@/pages/placeholder/RouteErrorView.vue'
 import { placeholderScreen } from '@/pages/placeholder/placeholder'
 import StartView from '@/pages/start/StartView.vue'
@@ -70,7 +69,13 @@ const routes: RouteRecordRaw[] = [
   row('/setPassword', screen('PasswordView')),
   row('/user/update2', screen('UserUpdate2View')),
   row('/user/update', screen('UserUpdateView')),
-  { path: SHELL_PATHS[0]!, alias: SHELL_PATHS.slice(1), component: HomeView, meta: { shell: true } },
+  // Loaded on first entry, so the first screen does not wait for the shell and its tabs.
+  {
+    path: SHELL_PATHS[0]!,
+    alias: SHELL_PATHS.slice(1),
+    component: () => import('@/pages/home/HomeView.vue'),
+    meta: { shell: true },
+  },
   row('/room/info/:roomId', screen('RoomInfoView'), roomInfoArgs, '/room/info'),
   row('/search', screen('SearchView')),
   row('/play/apply/my', screen('ApplyMyView')),
@@ -272,14 +277,25 @@ router.afterEach((to, from, failure) => {
   pageStack.settle(mark, to)
 })
 
-// Re-runs the guard on the location shown whenever what it depends on changes, and replaces the stack with
-// its answer.
-new TeenagerRouteRefresh().onNotify(() => {
-  const current = router.currentRoute.value
-  if (current === START_LOCATION) return
-  const answer = redirectGuard(current.path)
-  if (answer !== null && answer !== current.path) void go(answer)
-})
+let refresh: TeenagerRouteRefresh | undefined
+
+/**
+ * Installs the router into the root app and starts its refresh: from then on the guard re-runs on the location
+ * shown whenever what it depends on changes, and its answer replaces the stack. The refresh is made here rather
+ * when this module loads, because its watcher reads the stores, and those must not exist before initStore has
+ * opened the preferences they are kept in; so the entry point can load the router together with everything else.
+ */
+export function installRouter(app: App): void {
+  app.use(router)
+  if (refresh) return
+  refresh = new TeenagerRouteRefresh()
+  refresh.onNotify(() => {
+    const current = router.currentRoute.value
+    if (current === START_LOCATION) return
+    const answer = redirectGuard(current.path)
+    if (answer !== null && answer !== current.path) void go(answer)
+  })
+}
 
 export { onSystemBack }
 
