@@ -5,7 +5,6 @@
 //   (c) reading 10,000 users through the lossless parse and UserModel, against JSON.parse and against the
 //       lossless parse alone; and one page of 20 users.
 // `npm run bench -- --json` prints one JSON object {name: {value, unit, baseline, ratio}} instead.
-import { execFileSync } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, resolve } from 'node:path'
@@ -13,21 +12,13 @@ import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Page } from '@playwright/test'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
 const asJson = process.argv.includes('--json')
 const log = (line: string) => {
   if (!asJson) console.log(line)
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error('chromium not found: install Debian chromium or set CHROMIUM_PATH')
-  }
 }
 
 async function buildInto(dir: string, input: string, env: Record<string, string> = {}) {
@@ -139,14 +130,7 @@ async function main() {
   const records = await serve(join(out, 'records'), 'records.html')
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...CHROMIUM_ARGS],
   })
   const fresh = async () =>
     (

@@ -1,7 +1,7 @@
 // `npm test` (and CI): installs what is missing, makes sure Debian's Chromium is there, then runs lint,
 // type-check, unit tests, the local build and the browser tests, stopping at the first failure.
 import { spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { buildForLocalBackend, ensureInstalled, run } from './start.mjs'
 
 function findChromium() {
@@ -36,13 +36,53 @@ function ensureChromium() {
   }
 }
 
+// Test counts go outside test-results/, which Playwright empties when it starts.
+const COUNTS_DIR = '.test-counts'
+const UNIT_COUNTS = `${COUNTS_DIR}/unit.json`
+const E2E_COUNTS = `${COUNTS_DIR}/e2e.json`
+rmSync(COUNTS_DIR, { recursive: true, force: true })
+mkdirSync(COUNTS_DIR, { recursive: true })
+
 const steps = [
   ['lint', () => run('npm', ['run', 'lint'])],
   ['type-check', () => run('npm', ['run', 'typecheck'])],
-  ['unit tests', () => run('npm', ['run', 'unit'])],
+  [
+    'unit tests',
+    () =>
+      run('npm', [
+        'run',
+        'unit',
+        '--',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${UNIT_COUNTS}`,
+      ]),
+  ],
   ['build (local backend)', () => buildForLocalBackend()],
-  ['browser tests', () => run('npm', ['run', 'e2e'])],
+  [
+    'browser tests',
+    () =>
+      run('npm', ['run', 'e2e', '--', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: E2E_COUNTS }),
+  ],
 ]
+
+/** Passed and failed tests of both runners, read from their JSON reports (absent when a step did not run). */
+function counts() {
+  let passed = 0
+  let failed = 0
+  const read = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : undefined)
+  const unit = read(UNIT_COUNTS)
+  if (unit) {
+    passed += unit.numPassedTests
+    failed += unit.numFailedTests
+  }
+  const e2e = read(E2E_COUNTS)
+  if (e2e) {
+    passed += e2e.stats.expected + e2e.stats.flaky
+    failed += e2e.stats.unexpected
+  }
+  return { passed, failed }
+}
 
 ensureInstalled()
 ensureChromium()
@@ -62,7 +102,16 @@ for (const [name, step] of steps) {
 }
 const skipped = steps.slice(results.length).map(([name]) => `  skip  ${name}`)
 
+const total = counts()
 console.log(
-  ['', 'Summary:', ...results, ...skipped, '', failed ? 'Tests FAILED.' : 'All checks passed.'].join('\n'),
+  [
+    '',
+    'Summary:',
+    ...results,
+    ...skipped,
+    '',
+    failed ? 'Tests FAILED.' : 'All checks passed.',
+    `tests: ${total.passed} passed, ${total.failed} failed`,
+  ].join('\n'),
 )
 process.exit(failed ? 1 : 0)

@@ -1,12 +1,10 @@
+import { openStores } from '@/test_support/stores'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { UserModel } from '@/models/user'
-import { RoomController } from '@/pages/room/room_controller'
 import { TeenagerRouteRefresh } from '@/routes/teenager_refresh'
 import { MyImStore } from '@/store/my_im'
-import { PrefsStore } from '@/store/shared_preferences'
 import { TeenagerStore } from '@/store/teenager'
-import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
 
 vi.mock('@/apis/index', () => ({ roomApi: { leave: vi.fn(async () => undefined), enter: vi.fn() } }))
@@ -22,14 +20,7 @@ let suspend: ReturnType<typeof vi.spyOn>
 let resume: ReturnType<typeof vi.spyOn>
 
 async function start(stored: Record<string, string>) {
-  localStorage.clear()
-  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
-  for (const reset of [PrefsStore, UserStore, TeenagerStore, MyImStore, TxRtcStore, RoomController]) {
-    reset.resetForTest()
-  }
-  await PrefsStore.instance.init()
-  await UserStore.instance.init()
-  await TeenagerStore.instance.init()
+  await openStores(stored)
   suspend = vi.spyOn(TeenagerStore.instance, 'suspendActivities').mockResolvedValue()
   resume = vi.spyOn(TeenagerStore.instance, 'resumeActivities').mockResolvedValue()
   refresh = new TeenagerRouteRefresh()

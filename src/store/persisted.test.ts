@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { persistedBool, persistedText, setDefaultStore, type KeyValueStore } from '@/store/persisted'
+import {
+  MemoryStore,
+  persistedBool,
+  persistedText,
+  setDefaultStore,
+  type KeyValueStore,
+} from '@/store/persisted'
 
 interface Deferred<T> {
   promise: Promise<T>
@@ -34,23 +40,9 @@ class ManualStore implements KeyValueStore {
   async removeItem() {}
 }
 
-/** A store that answers at once from a map. */
-class MapStore implements KeyValueStore {
-  constructor(readonly items = new Map<string, string>()) {}
-  async getItem(key: string) {
-    return this.items.get(key)
-  }
-  async setItem(key: string, text: string) {
-    this.items.set(key, text)
-  }
-  async removeItem(key: string) {
-    this.items.delete(key)
-  }
-}
-
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
-afterEach(() => setDefaultStore(new MapStore()))
+afterEach(() => setDefaultStore(new MemoryStore()))
 
 describe('persisted values', () => {
   it('hold the default until the stored text is loaded, then take it', async () => {
@@ -75,7 +67,7 @@ describe('persisted values', () => {
     ['1', false],
     ['', false],
   ])('a stored boolean text %j reads %s, whatever the default', async (text, expected) => {
-    setDefaultStore(new MapStore(new Map([['flag', text]])))
+    setDefaultStore(new MemoryStore(new Map([['flag', text]])))
     const value = persistedBool('flag', !expected)
     await value.init()
     expect(value.value).toBe(expected)
@@ -85,7 +77,7 @@ describe('persisted values', () => {
     ['isShowGiftVfx', true],
     ['isFirstIn', false],
   ])('a never-stored boolean %s keeps its default %s', async (key, fallback) => {
-    setDefaultStore(new MapStore())
+    setDefaultStore(new MemoryStore())
     const value = persistedBool(key, fallback)
     await value.init()
     expect(value.value).toBe(fallback)
@@ -93,7 +85,7 @@ describe('persisted values', () => {
   })
 
   it('stores booleans as "true"/"false" and texts unchanged', async () => {
-    const store = new MapStore()
+    const store = new MemoryStore()
     setDefaultStore(store)
     const flag = persistedBool('flag', false)
     const text = persistedText('text', '')
@@ -170,11 +162,11 @@ describe('persisted values', () => {
   })
 
   it('binds to the default store at creation, and credentials to the secure store', async () => {
-    const early = new MapStore(new Map([['token', 'early']]))
+    const early = new MemoryStore(new Map([['token', 'early']]))
     setDefaultStore(early)
     const before = persistedText('token', '')
-    const plain = new MapStore(new Map([['token', 'plain']]))
-    const secure = new MapStore(new Map([['token', 'secure']]))
+    const plain = new MemoryStore(new Map([['token', 'plain']]))
+    const secure = new MemoryStore(new Map([['token', 'secure']]))
     setDefaultStore(plain, secure)
     const after = persistedText('token', '')
     const credential = persistedText('token', '', { secure: true })

@@ -10,8 +10,9 @@ export interface KeyValueStore {
   removeItem(key: string): Promise<void>
 }
 
-class MemoryStore implements KeyValueStore {
-  private readonly items = new Map<string, string>()
+/** Texts kept in memory only; answers at once. */
+export class MemoryStore implements KeyValueStore {
+  constructor(readonly items = new Map<string, string>()) {}
   async getItem(key: string) {
     return this.items.get(key)
   }

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto'
+import { openStores } from '@/test_support/stores'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserModel } from '@/models/user'
 import { RoomController } from '@/pages/room/room_controller'
 import type { JsonObject } from '@/response/json_reader'
 import { MyImStore } from '@/store/my_im'
-import { PrefsStore } from '@/store/shared_preferences'
 import { ArgumentError, TeenagerStore } from '@/store/teenager'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
@@ -25,14 +25,7 @@ async function start(
   stored: Record<string, string> = {},
   userJson: JsonObject = ADULT,
 ): Promise<TeenagerStore> {
-  localStorage.clear()
-  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
-  for (const reset of [PrefsStore, UserStore, TeenagerStore, MyImStore, TxRtcStore, RoomController]) {
-    reset.resetForTest()
-  }
-  await PrefsStore.instance.init()
-  await UserStore.instance.init()
-  await TeenagerStore.instance.init()
+  await openStores(stored)
   UserStore.instance.user.value = UserModel.fromJson(userJson)
   return TeenagerStore.instance
 }

@@ -1,3 +1,4 @@
+import { openStores } from '@/test_support/stores'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { UserModel } from '@/models/user'
@@ -5,8 +6,6 @@ import { RoomController } from '@/pages/room/room_controller'
 import { LoginResponse } from '@/response/login'
 import type { JsonObject } from '@/response/json_reader'
 import { MyImStore } from '@/store/my_im'
-import { PrefsStore } from '@/store/shared_preferences'
-import { TeenagerStore } from '@/store/teenager'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
 import { RoomFloatOverlay } from '@/utils/room_float_overlay'
@@ -34,14 +33,7 @@ function loginReply(userJson: JsonObject): LoginResponse {
 
 /** A fresh installation whose preferences hold `stored`, with every store created anew over them. */
 async function start(stored: Record<string, string> = {}): Promise<UserStore> {
-  localStorage.clear()
-  for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value)
-  for (const reset of [PrefsStore, UserStore, TeenagerStore, MyImStore, TxRtcStore, RoomController]) {
-    reset.resetForTest()
-  }
-  await PrefsStore.instance.init()
-  await UserStore.instance.init()
-  await TeenagerStore.instance.init()
+  await openStores(stored)
   return UserStore.instance
 }
 
