@@ -58,6 +58,7 @@ describe('request bodies', () => {
       '{"phone":"138","password":"pw","smsCode":"1234"}',
     ],
     ['logout', () => userApi.logout(), '/logout', undefined],
+    ['getSelfInfo', () => userApi.getSelfInfo(), '/user/getSelfInfo', undefined],
     ['getUserInfo', () => userApi.getUserInfo(7), '/user/getUserInfo', '{"id":7}'],
     ['follow', () => userApi.follow(7), '/user/follow', '{"followingId":7}'],
     ['unfollow', () => userApi.unfollow(7), '/user/unfollow', '{"followingId":7}'],
@@ -85,6 +86,7 @@ describe('request bodies', () => {
     ],
     ['getLevelList', () => userApi.getLevelList(), '/level/getAllUserLevels', undefined],
     ['addToBlacklist', () => userApi.addToBlacklist(7), '/userBlock/addToBlacklist', '{"userId":7}'],
+    ['checkBlockStatus', () => userApi.checkBlockStatus(7), '/userBlock/checkBlockStatus', '{"userId":7}'],
     [
       'removeFromBlacklist',
       () => userApi.removeFromBlacklist(7),
@@ -99,6 +101,12 @@ describe('request bodies', () => {
     ],
     ['queryfacerecord', () => userApi.queryfacerecord('o1'), '/faceAuth/queryfacerecord', '{"orderNo":"o1"}'],
     ['getUserRealname', () => userApi.getUserRealname(), '/faceAuth/getIdcardInfo', undefined],
+    [
+      'getAccountRemovalStatus',
+      () => userApi.getAccountRemovalStatus(),
+      '/user/getAccountRemovalStatus',
+      undefined,
+    ],
     ['giveUpAccount', () => userApi.giveUpAccount('1234'), '/user/giveUpAccount', '{"smsCode":"1234"}'],
     ['restoreAccount', () => userApi.restoreAccount(), '/user/restoreAccount', undefined],
     ['getConfig without type', () => commonApi.getConfig(), '/base/sysConfig', '{}'],
@@ -188,6 +196,86 @@ describe('reading replies', () => {
   ])('%s cannot be read', async (_name, call, data) => {
     reply = `{"code": 0, "msg": "ok", "data": ${data}}`
     await expect(call()).rejects.toThrow(JsonReadError)
+  })
+
+  // Each operation's data goes through its own reader: a reply that only that reader accepts must read.
+  it.each<[string, () => Promise<{ data?: unknown }>, string, (data: never) => unknown, unknown]>([
+    [
+      'getUserInfo',
+      () => userApi.getUserInfo(7),
+      '{"user": {"id": 7, "fansNum": 3}}',
+      (d: { user: { id: number; fansNum: string } }) => [d.user.id, d.user.fansNum],
+      [7, '3'],
+    ],
+    [
+      'getFollowUserList',
+      () => userApi.getFollowUserList(1, 20),
+      '{"total": 2, "list": [{"id": 1}, {"id": 2}]}',
+      (d: { total: number; list: { id: number }[] }) => [d.total, d.list.map((u) => u.id)],
+      [2, [1, 2]],
+    ],
+    [
+      'list',
+      () => userApi.list({ pageSize: 10, keywords: '七' }),
+      '{"list": [{"id": 7, "nickname": "小七"}]}',
+      (d: { list: { nickname: string }[] }) => d.list.map((u) => u.nickname),
+      ['小七'],
+    ],
+    [
+      'checkBlockStatus',
+      () => userApi.checkBlockStatus(7),
+      '{"isBlocked": true}',
+      (d: { isBlocked: boolean }) => d.isBlocked,
+      true,
+    ],
+    [
+      'realName',
+      () => userApi.realName('1101', '张三'),
+      '{"apiTicket": "t", "faceId": "f", "nonce": "n", "orderNo": "o", "sign": "s"}',
+      (d: { orderNo: string }) => d.orderNo,
+      'o',
+    ],
+    [
+      'getUserRealname',
+      () => userApi.getUserRealname(),
+      '{"idCard": "1101", "name": "张三"}',
+      (d: { idCard: string; name: string }) => [d.idCard, d.name],
+      ['1101', '张三'],
+    ],
+    [
+      'getAccountRemovalStatus',
+      () => userApi.getAccountRemovalStatus(),
+      '{"removeAt": 5, "canRestore": true, "notice": "七天后注销"}',
+      (d: { removeAt: number; canRestore: boolean; notice: string }) => [d.removeAt, d.canRestore, d.notice],
+      [5, true, '七天后注销'],
+    ],
+    [
+      'giveUpAccount',
+      () => userApi.giveUpAccount('1234'),
+      '{"blockers": [{"code": "WALLET", "message": "钱包仍有余额"}]}',
+      (d: { hasBlockers: boolean }) => d.hasBlockers,
+      true,
+    ],
+    ['isFollow, left raw', () => userApi.isFollow(7), '{"follow": 1}', (d: unknown) => d, { follow: 1 }],
+    [
+      'getBannerList',
+      () => commonApi.getBannerList(),
+      '{"bannerList": [{"id": 1, "createdAt": 1, "updatedAt": 1, "deletedAt": 0, "img": "b.png"}]}',
+      (d: { bannerList: { img: string }[] }) => d.bannerList.map((b) => b.img),
+      ['b.png'],
+    ],
+    [
+      'getConfig',
+      () => commonApi.getConfig({ type: 1 }),
+      '{"cdnDomain": "", "isShowSpin": false, "minRecharge": 0.5, "version": "1.2.0", "versionDesc": "", ' +
+        '"versionUrl": "", "wxPayAppId": ""}',
+      (d: { isShowSpin: boolean; version: string }) => [d.isShowSpin, d.version],
+      [false, '1.2.0'],
+    ],
+  ])('%s reads its data', async (_name, call, data, pick, expected) => {
+    reply = `{"code": 0, "msg": "ok", "data": ${data}}`
+    const res = await call()
+    expect(pick(res.data as never)).toEqual(expected)
   })
 
   it('a body that is not JSON fails the call', async () => {

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { ChatMsgTypeEnum, ImMsgTypeEnum, RankTypeEnum, RoomMsgTypeEnum } from '@/enums/index'
+import {
+  ChatMsgTypeEnum,
+  DeviceTypeEnum,
+  ImMsgTypeEnum,
+  RankTimeTypeEnum,
+  RankTypeEnum,
+  RoomMsgTypeEnum,
+} from '@/enums/index'
 import { asJsonObject, JsonReadError, JsonReader, parseJson } from '@/response/json_reader'
 
 describe('ImMsgTypeEnum.get', () => {
@@ -51,4 +58,52 @@ it('members carry their wire values and a text form for diagnostics', () => {
   expect(RankTypeEnum.values.map((m) => m.value)).toEqual([1, 2, 3, 4, 6])
   expect(String(ChatMsgTypeEnum.gift)).toBe('ChatMsgTypeEnum.gift')
   expect(ChatMsgTypeEnum.gift.label).toBe('[礼物]')
+})
+
+// The labels are what screens show in place of a message or as tab titles; the values go on the wire.
+it.each<[string, readonly { value: string | number; label: string }[], [string | number, string][]]>([
+  [
+    'ChatMsgTypeEnum',
+    ChatMsgTypeEnum.values,
+    [
+      ['text', '文本'],
+      ['image', '[图片]'],
+      ['video', '[视频]'],
+      ['audio', '[音频]'],
+      ['gift', '[礼物]'],
+      ['redEnvelope', '[红包]'],
+      ['system', '系统'],
+    ],
+  ],
+  [
+    'DeviceTypeEnum',
+    DeviceTypeEnum.values,
+    [
+      ['1', '安卓'],
+      ['2', '苹果'],
+    ],
+  ],
+  [
+    'RankTypeEnum',
+    RankTypeEnum.values,
+    [
+      [1, '魅力榜'],
+      [2, '荣耀榜'],
+      [3, '房间魅力榜'],
+      [4, '房间荣耀榜'],
+      [6, '房间榜'],
+    ],
+  ],
+  [
+    'RankTimeTypeEnum',
+    RankTimeTypeEnum.values,
+    [
+      ['today', '日榜'],
+      ['week', '周榜'],
+      ['month', '月榜'],
+      ['total', '总榜'],
+    ],
+  ],
+])('%s members carry their values and labels in order', (_name, members, expected) => {
+  expect(members.map((m) => [m.value, m.label])).toEqual(expected)
 })

@@ -26,6 +26,73 @@ describe('RoomListModel', () => {
     expect(room.onlineUsers.map((u) => u.avatar)).toEqual(['a.png'])
   })
 
+  it('reads every kept key of a full record into its field', () => {
+    const room = hall(
+      '{"autoJoinAgree": 2, "avatar": "c.png", "backgroundImg": "bg.png", "creatorAvatar": "ca.png", ' +
+        '"creatorNickname": "房主", "creatorUid": 1001, "description": "欢迎", "giftRatio": 0.5, ' +
+        '"hotCode": "66", "id": 12, "isCollect": true, "isSetPassword": true, "isTop": 1, ' +
+        '"memberCount": 30, "name": "夜谈", "hostUser": {"avatar": "h.png"}, "onlineUsers": [], ' +
+        '"reviewStatus": 1, "status": 1, "weekStream": 88, "autoMicro": 2}',
+    )
+    expect({ ...room, hostUser: room.hostUser?.avatar }).toEqual({
+      avatar: 'c.png',
+      backgroundImg: 'bg.png',
+      creatorAvatar: 'ca.png',
+      creatorNickname: '房主',
+      creatorUid: 1001,
+      description: '欢迎',
+      hotCode: '66',
+      id: 12,
+      isCollect: true,
+      isSetPassword: true,
+      memberCount: 30,
+      name: '夜谈',
+      hostUser: 'h.png',
+      onlineUsers: [],
+      weekStream: 88,
+      autoMicro: 2,
+    })
+  })
+
+  // Every key, kept or not, with a value of the other kind: the read must fail on exactly that key.
+  it.each([
+    ['autoJoinAgree', '"2"'],
+    ['avatar', '1'],
+    ['backgroundImg', '1'],
+    ['creatorAvatar', '1'],
+    ['creatorNickname', '1'],
+    ['creatorUid', '"1"'],
+    ['description', '1'],
+    ['giftRatio', '"0.5"'],
+    ['hotCode', '66'],
+    ['id', '"12"'],
+    ['isCollect', '1'],
+    ['isSetPassword', '"true"'],
+    ['isTop', 'true'],
+    ['memberCount', '"30"'],
+    ['name', '1'],
+    ['hostUser', '"h.png"'],
+    ['onlineUsers', '{}'],
+    ['reviewStatus', '"1"'],
+    ['status', '"1"'],
+    ['weekStream', '"88"'],
+    ['autoMicro', '"1"'],
+  ])('%s given as %s is refused under its own key', (key, text) => {
+    expect(() => hall(`{"${key}": ${text}}`)).toThrow(
+      expect.objectContaining({ record: 'RoomListModel', key }),
+    )
+  })
+
+  it.each([
+    ['id', '"3"'],
+    ['nickname', '5'],
+    ['avatar', '1'],
+  ])('an online user whose %s is %s is refused under its own key', (key, text) => {
+    expect(() => hall(`{"onlineUsers": [{"${key}": ${text}}]}`)).toThrow(
+      expect.objectContaining({ record: 'OnlineUserModel', key }),
+    )
+  })
+
   it.each([
     ['id is a text', '{"id": "12"}'],
     ['giftRatio, which nothing keeps, is a text', '{"giftRatio": "0.5"}'],

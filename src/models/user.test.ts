@@ -88,6 +88,83 @@ describe('UserModel.fromJson', () => {
     expect(withKey('joinedHallInfo', 'null').joinedHallInfo).toBeNull()
   })
 
+  // A misspelt key in the reader would pass every test that leaves the key out; a full record shows it.
+  it('reads every key of a full record into its field', () => {
+    const user = read(
+      '{"id": 7, "phone": "13800000000", "removeAt": 3, "hotCode": "8888", "hotCodeImg": "h.png", ' +
+        '"vipLevelImg": "v.png", "vipLevelSvga": "v.svga", "nickname": "小七", "avatar": "a.png", ' +
+        '"vipLevel": 4, "exp": 120, "gender": 2, "birthday": "2000-01-01", "description": "你好", ' +
+        '"isRealName": 0, "isTeen": 1, "isAdult": 2, "joinedHallId": 5, "followNum": 1, "fansNum": 2, ' +
+        '"likedNum": 3, "likedUserNum": 4, "visitedCount": 5, "joinedHallInfo": null, ' +
+        '"avatarFrameSvga": "f.svga", "avatarFrameGoodsId": 11, "avatarFrameId": 12, "allowTransfer": 1, ' +
+        '"currentRoomId": 9, "currentRoomInfo": null, "onlineName": "在线", "onlineStatus": 1, ' +
+        '"loginAddr": "上海"}',
+    )
+    expect(user.toJson()).toEqual({
+      id: 7,
+      phone: '13800000000',
+      removeAt: 3,
+      hotCode: '8888',
+      hotCodeImg: 'h.png',
+      vipLevelImg: 'v.png',
+      vipLevelSvga: `${cdnPrefix()}v.svga`,
+      nickname: '小七',
+      avatar: 'a.png',
+      vipLevel: 4,
+      exp: 120,
+      gender: 2,
+      birthday: '2000-01-01',
+      description: '你好',
+      isRealName: 0,
+      isTeen: 1,
+      isAdult: 2,
+      joinedHallId: 5,
+      followNum: '1',
+      fansNum: '2',
+      likedNum: '3',
+      likedUserNum: '4',
+      visitedCount: '5',
+      joinedHallInfo: null,
+      avatarFrameSvga: `${cdnPrefix()}f.svga`,
+      avatarFrameGoodsId: 11,
+      avatarFrameId: 12,
+      allowTransfer: true,
+      currentRoomId: 9,
+      currentRoomInfo: null,
+      onlineName: '在线',
+      onlineStatus: 1,
+      loginAddr: '上海',
+    })
+  })
+
+  // Every typed key, with a value of the other kind: the read must fail on exactly that key.
+  it.each([
+    ['phone', '138'],
+    ['removeAt', '"1"'],
+    ['hotCode', '8888'],
+    ['hotCodeImg', '1'],
+    ['vipLevelImg', 'true'],
+    ['avatarFrameSvga', '1'],
+    ['avatar', '{}'],
+    ['vipLevel', '"4"'],
+    ['exp', 'true'],
+    ['gender', '"2"'],
+    ['birthday', '20000101'],
+    ['description', '[]'],
+    ['isRealName', '"1"'],
+    ['isTeen', 'false'],
+    ['isAdult', '"2"'],
+    ['joinedHallId', '"5"'],
+    ['avatarFrameGoodsId', '"11"'],
+    ['avatarFrameId', '[]'],
+    ['currentRoomId', '"9"'],
+    ['onlineName', '1'],
+    ['onlineStatus', '"1"'],
+    ['loginAddr', 'false'],
+  ])('%s given as %s is refused under its own key', (key, text) => {
+    expect(() => withKey(key, text)).toThrow(expect.objectContaining({ record: 'UserModel', key }))
+  })
+
   it('fails on the first offending key in wire order', () => {
     expect(() => read('{"loginAddr": 1, "phone": 2}')).toThrow(expect.objectContaining({ key: 'phone' }))
   })
@@ -131,6 +208,15 @@ describe('UserModel.copyWith', () => {
     expect(copy.nickname).toBe('新名字')
     expect(copy.joinedHallInfo).toBe(user.joinedHallInfo)
     expect(copy.toJson()).toEqual({ ...user.toJson(), nickname: '新名字' })
+  })
+
+  it.each([
+    ['avatar', 'b.png'],
+    ['description', '新简介'],
+    ['gender', 2],
+    ['removeAt', 1700000000000],
+  ] as const)('replaces %s alone', (field, value) => {
+    expect(user.copyWith({ [field]: value }).toJson()).toEqual({ ...user.toJson(), [field]: value })
   })
 
   it('keeps a field passed as null', () => {

@@ -28,6 +28,10 @@ describe('BannerListResponse', () => {
     ['a banner without deletedAt', '{"id": 1, "createdAt": 1, "updatedAt": 2}'],
     ['a banner with deletedAt null', '{"id": 1, "createdAt": 1, "updatedAt": 2, "deletedAt": null}'],
     ['a banner whose typ is a text', banner(', "typ": "1"')],
+    ['a banner whose status is a text', banner(', "status": "1"')],
+    ['a banner whose sort is a text', banner(', "sort": "1"')],
+    ['a banner whose img is a number', banner(', "img": 1')],
+    ['a banner whose id is a text', '{"id": "1", "createdAt": 1, "updatedAt": 2, "deletedAt": 0}'],
     ['an item that is not an object', '"b/1.png"'],
   ])('%s makes the whole list unreadable', (_name, item) => {
     expect(() => list(banner(''), item)).toThrow(JsonReadError)

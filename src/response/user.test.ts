@@ -24,6 +24,15 @@ describe('AccountRemovalStatusResponse', () => {
     })
   })
 
+  it('keeps every kept key of a full record', () => {
+    const status = AccountRemovalStatusResponse.fromJson(
+      json(
+        '{"status": "pending", "removeAt": 12.9, "canRestore": true, "blockers": [], "notice": "七天后注销"}',
+      ),
+    )
+    expect(status).toMatchObject({ removeAt: 12, canRestore: true, notice: '七天后注销', hasBlockers: false })
+  })
+
   it('keeps the blockers and their messages', () => {
     const status = AccountRemovalStatusResponse.fromJson(
       json('{"canRestore": true, "blockers": [{"code": "WALLET", "message": "钱包仍有余额"}, {}]}'),
@@ -37,6 +46,10 @@ describe('AccountRemovalStatusResponse', () => {
     ['status is a number', '{"status": 2}'],
     ['a blocker code is a number', '{"blockers": [{"code": 3}]}'],
     ['a blocker is a text', '{"blockers": ["钱包"]}'],
+    ['blockers is an object', '{"blockers": {}}'],
+    ['removeAt is a text', '{"removeAt": "1"}'],
+    ['notice is a number', '{"notice": 1}'],
+    ['a blocker message is a number', '{"blockers": [{"message": 1}]}'],
   ])('a status whose %s is unreadable', (_name, text) => {
     expect(() => AccountRemovalStatusResponse.fromJson(json(text))).toThrow(JsonReadError)
   })

@@ -153,6 +153,155 @@ describe('the navigation stack', () => {
   })
 })
 
+describe('the route table', () => {
+  // Row by row, in registration order; the shell row carries its three further tab paths.
+  const rowPaths = [
+    '/start',
+    '/login',
+    '/reg',
+    '/setPassword',
+    '/user/update2',
+    '/user/update',
+    '/recommend',
+    '/room/info/:roomId',
+    '/search',
+    '/play/apply/my',
+    '/play/apply/my/info/:certificationId',
+    '/play/apply/edit/:certificationId',
+    '/user/common',
+    '/my/settings',
+    '/my/account-security',
+    '/user/cancel',
+    '/user/cancel/code',
+    '/user/cancel/pending',
+    '/my/settings/personal-information',
+    '/my/settings/third-party-information',
+    '/my/settings/notification',
+    '/my/follow',
+    '/my/fans',
+    '/union/create',
+    '/union/list',
+    '/my/wallet/coins',
+    '/my/wallet/diamonds',
+    '/play/order',
+    '/play/order/detail/:orderId',
+    '/play/apply/step1',
+    '/play/apply/step2',
+    '/union/info/:unionId',
+    '/union/schedule/:unionId/:canManage',
+    '/union/host-schedule/history',
+    '/union/host-schedule/:canManage',
+    '/union/list',
+    '/user/info/:userId',
+    '/post/create',
+    '/my/company',
+    '/webview',
+    '/my/realName',
+    '/msg/system',
+    '/rank',
+    '/report/:targetType/:targetId',
+    '/room/update/:roomId',
+    '/my/favorite',
+    '/msg/chat/:toUserId/:userName/:avatar',
+    '/msg/chat/info/:userId/:userName/:avatar',
+    '/post/info/:postId',
+    '/level',
+    '/mall',
+    '/my/feedback',
+    '/msg/notice',
+    '/my/visitor',
+    '/my/liked',
+    '/giftWall',
+    '/teenager/step1',
+    '/teenager/home',
+    '/teenager/step2',
+    '/play/rank',
+    '/play/info',
+    '/play/game-services',
+    '/play/reviews',
+  ]
+
+  it('registers the 63 rows in their order, between the launch location and the unknown page', () => {
+    const paths = routes.router.options.routes.map((r) => r.path)
+    expect(paths.slice(1, -1)).toEqual(rowPaths)
+    expect(paths[0]).toBe('/')
+    expect(routes.router.options.routes[7]?.alias).toEqual(['/square', '/msg', '/my'])
+  })
+
+  const room = RoomListModel.empty
+  const service = { id: 4 }
+  const game = { id: 2 }
+
+  it.each([
+    ['/start', undefined, 'StartView', {}],
+    ['/login', undefined, 'LoginView', {}],
+    ['/user/update2', undefined, 'UserUpdate2View', {}],
+    ['/room/info/12', { room, heroKey: 'card' }, 'RoomInfoView', { roomId: 12, room }],
+    ['/play/apply/my/info/31', undefined, 'ApplyMyInfoView', { certificationId: 31 }],
+    ['/play/apply/edit/x', undefined, 'PlayApplyEditView', { certificationId: 0 }],
+    [
+      '/user/common?type=nickname&title=%E6%98%B5%E7%A7%B0&maxLength=8&value=a%20b',
+      undefined,
+      'UserCommonView',
+      { type: 'nickname', title: '昵称', hint: '请输入', maxLength: 8, value: 'a b' },
+    ],
+    [
+      '/user/common',
+      undefined,
+      'UserCommonView',
+      { type: 'name', title: '输入修改内容', hint: '请输入', maxLength: 16, value: '' },
+    ],
+    ['/user/cancel/pending', undefined, 'AccountCancelPendingView', {}],
+    ['/play/order/detail/77', undefined, 'PlayOrderDetailView', { orderId: 77 }],
+    ['/play/apply/step2', undefined, 'PlayApplyStep2View', { certificationId: 0 }],
+    ['/union/info/6', undefined, 'UnionInfoView', { unionId: 6 }],
+    ['/union/schedule/6/1', undefined, 'UnionScheduleView', { unionId: 6, canManage: true }],
+    ['/union/schedule/6/true', undefined, 'UnionScheduleView', { unionId: 6, canManage: false }],
+    ['/union/host-schedule/history', undefined, 'HostScheduleHistoryView', {}],
+    ['/union/host-schedule/1', undefined, 'HostScheduleView', { canManage: true }],
+    ['/union/list', undefined, 'UnionListView', {}],
+    ['/user/info/15', undefined, 'UserInfoView', { userId: 15, key: 'user_15' }],
+    ['/user/info/me', undefined, 'UserInfoView', { userId: 0, key: 'user_0' }],
+    ['/webview', undefined, 'CustomWebview', { url: '', title: undefined }],
+    [
+      '/webview',
+      { url: 'https://a.example/p', title: '协议' },
+      'CustomWebview',
+      { url: 'https://a.example/p', title: '协议' },
+    ],
+    ['/report/%E6%88%BF%E9%97%B4/9', undefined, 'ReportView', { targetType: '房间', targetId: 9 }],
+    ['/room/update/5', undefined, 'RoomUpdateView', { roomId: 5 }],
+    [
+      `/msg/chat/12/${encodeURIComponent('小 明')}/${encodeURIComponent('https://cdn.example/a.png')}`,
+      undefined,
+      'ChatView',
+      { toUserId: 12, userName: '小 明', avatar: 'https://cdn.example/a.png' },
+    ],
+    ['/msg/chat/info/7/n%2B1/a', undefined, 'ChatInfoView', { userId: 7, userName: 'n+1', avatar: 'a' }],
+    ['/post/info/3', undefined, 'PostInfoView', { postId: 3, key: 'post_3' }],
+    ['/msg/system', undefined, 'SystemView', {}],
+    ['/msg/notice', undefined, 'NoticeView', {}],
+    ['/teenager/home', undefined, 'TeenagerHomeView', {}],
+    ['/play/info', undefined, 'PlayInfoView', { service: null, heroTag: 'play_avatar_default' }],
+    ['/play/info', { service, heroTag: 'svc_4' }, 'PlayInfoView', { service, heroTag: 'svc_4' }],
+    ['/play/game-services', undefined, 'PlayGameServiceListView', { game: null }],
+    ['/play/game-services', game, 'PlayGameServiceListView', { game }],
+    ['/play/reviews', undefined, 'PlayReviewListView', { serviceId: 0 }],
+    ['/play/reviews', { serviceId: 5 }, 'PlayReviewListView', { serviceId: 5 }],
+  ])('%s (extra %j) builds %s with %j', (location, extra, view, args) => {
+    const route = routes.router.resolve(location)
+    const record = route.matched[route.matched.length - 1]!
+    expect((record.components?.default as { name?: string } | undefined)?.name).toBe(view)
+    const build = record.meta.args
+    expect(build ? build(route, extra) : {}).toEqual(args)
+  })
+
+  it.each(['/recommend', '/square', '/msg', '/my'])('%s is a path of the one home shell', (location) => {
+    const route = routes.router.resolve(location)
+    expect(route.matched.map((r) => r.meta.shell)).toEqual([true])
+  })
+})
+
 describe('the redirect guard', () => {
   function pendingRemoval() {
     UserStore.instance.token.value = 'token'
@@ -170,6 +319,18 @@ describe('the redirect guard', () => {
     expect(shownPath()).toBe('/user/cancel/pending')
     expect(alivePaths()).toEqual(['/user/cancel/pending'])
   })
+
+  // The router matches without regard to case or a trailing slash; the guard must test the row that matched,
+  // or the minor-mode home would open without minor mode under another spelling of its path.
+  it.each(['/teenager/home', '/Teenager/Home', '/teenager/home/', '/TEENAGER/HOME/'])(
+    'without minor mode %s leads to the lobby of a signed-in user',
+    async (location) => {
+      UserStore.instance.token.value = 'token'
+      await settle()
+      await routes.push(location)
+      expect(alivePaths()).toEqual(['/recommend'])
+    },
+  )
 
   it('never redirects the start page', async () => {
     pendingRemoval()

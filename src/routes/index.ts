@@ -229,6 +229,16 @@ export function routeExtra<T = unknown>(): T | undefined {
   return (id === undefined ? undefined : pageStack.extraOf(id)) as T | undefined
 }
 
+/**
+ * The location the redirect guard tests: the path of the row that matched, where the row has no parameters.
+ * The router also matches another case or a trailing slash ("/Teenager/Home/" opens the minor-mode home), and
+ * the guard, which compares exact paths, would otherwise let such a spelling through.
+ */
+function guardedPath(route: RouteLocationNormalizedLoaded): string {
+  const record = route.matched[route.matched.length - 1]
+  return record && !record.path.includes(':') ? record.path : route.path
+}
+
 router.beforeEach((to, from) => {
   if (from !== START_LOCATION && !codeTargets.has(to.fullPath)) {
     const current = pageStack.current
@@ -243,8 +253,9 @@ router.beforeEach((to, from) => {
     // a back press at the root of the stack stays on the root page.
     if (!sameMark(landed, shown) && !pageStack.reaches(landed)) return false
   }
-  const answer = redirectGuard(to.path)
-  if (answer === null || answer === to.path) return true
+  const location = guardedPath(to)
+  const answer = redirectGuard(location)
+  if (answer === null || answer === location) return true
   const target = router.resolve(answer)
   markCodeTarget(target.fullPath)
   return { path: target.path, replace: true, force: true, state: { [MARK_KEY]: { ...rootMarkFor(target) } } }
@@ -292,8 +303,9 @@ export function installRouter(app: App): void {
   refresh.onNotify(() => {
     const current = router.currentRoute.value
     if (current === START_LOCATION) return
-    const answer = redirectGuard(current.path)
-    if (answer !== null && answer !== current.path) void go(answer)
+    const location = guardedPath(current)
+    const answer = redirectGuard(location)
+    if (answer !== null && answer !== location) void go(answer)
   })
 }
 

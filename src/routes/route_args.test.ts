@@ -87,8 +87,12 @@ describe('the text editor query', () => {
 describe('extras', () => {
   const room = RoomListModel.empty
 
-  it('the room screen takes its record from the extra map', () => {
-    expect(roomInfoArgs(at({ roomId: '9' }), { room, heroKey: 'card_9' })).toEqual({ roomId: 9, room })
+  it.each([
+    ['a text heroKey', { room, heroKey: 'card_9' }],
+    ['no heroKey', { room }],
+    ['a null heroKey', { room, heroKey: null }],
+  ])('the room screen takes its record from the extra map, with %s', (_case, extra) => {
+    expect(roomInfoArgs(at({ roomId: '9' }), extra)).toEqual({ roomId: 9, room })
   })
 
   it.each([
@@ -108,13 +112,20 @@ describe('extras', () => {
       { url: 'u', title: '协议' },
       { url: 'u', title: '协议' },
     ],
+    [
+      { url: 'u', title: undefined },
+      { url: 'u', title: undefined },
+    ],
   ])('the web page with %j is built with %j', (extra, expected) => {
     expect(webviewArgs(at(), extra)).toEqual(expected)
   })
 
-  it.each([[{ url: 'u', title: 3 }], [['u']], ['u']])('the web page refuses the extra %j', (extra) => {
-    expect(() => webviewArgs(at(), extra)).toThrow(RouteBuildError)
-  })
+  it.each([[{ url: 'u', title: 3 }], [{ url: 'u', title: null }], [['u']], ['u']])(
+    'the web page refuses the extra %j',
+    (extra) => {
+      expect(() => webviewArgs(at(), extra)).toThrow(RouteBuildError)
+    },
+  )
 
   it.each([
     [undefined, 'play_avatar_default', 0],

@@ -79,7 +79,9 @@ export const roomInfoArgs: ArgsBuilder = (route, extra) => {
   const room = extra.room
   if (!(room instanceof RoomListModel)) throw new RouteBuildError('进入房间缺少房间信息')
   const heroKey = extra.heroKey
-  if (heroKey !== undefined && typeof heroKey !== 'string') throw new RouteBuildError('heroKey 必须是文本')
+  if (heroKey !== undefined && heroKey !== null && typeof heroKey !== 'string') {
+    throw new RouteBuildError('heroKey 必须是文本')
+  }
   return { roomId: intSegment(route, 'roomId'), room }
 }
 
@@ -94,7 +96,8 @@ export const userCommonArgs: ArgsBuilder = (route) => ({
 /** Without a title the page shows no title bar, so an absent title stays absent rather than "". */
 export const webviewArgs: ArgsBuilder = (_route, extra) => {
   if (extra === undefined || extra === null) return { url: '', title: undefined }
-  if (!isPlainMap(extra) || !Object.values(extra).every((v) => typeof v === 'string')) {
+  // A key set to undefined is a key left out ({ url, title } with no title), as everywhere else in the app.
+  if (!isPlainMap(extra) || !Object.values(extra).every((v) => v === undefined || typeof v === 'string')) {
     throw new RouteBuildError('网页参数必须是文本')
   }
   return { url: extra.url ?? '', title: extra.title }

@@ -3,6 +3,7 @@ import { openStores } from '@/test_support/stores'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserModel } from '@/models/user'
 import { RoomController } from '@/pages/room/room_controller'
+import { webPreferences } from '@/platform/preferences'
 import type { JsonObject } from '@/response/json_reader'
 import { MyImStore } from '@/store/my_im'
 import { ArgumentError, TeenagerStore } from '@/store/teenager'
@@ -121,6 +122,31 @@ describe('disable', () => {
     })
     expect(await store.disable('9876')).toBe(true)
     expect(localStorage.getItem('teenagerEnabled')).toBe('false')
+  })
+})
+
+describe('a failed preference write', () => {
+  it.each([
+    ['enable, when the hash cannot be written', 'teenagerPasswordHash', false],
+    ['enable, when the switch cannot be written', 'teenagerEnabled', false],
+    ['disable, when the switch cannot be written', 'teenagerEnabled', true],
+  ])('fails %s, and leaves the switch as it was', async (_case, failingKey, startOn) => {
+    const store = await start()
+    if (startOn) await store.enable('1234')
+    const salt = store.teenagerPasswordSalt.value
+    const set = webPreferences.set.bind(webPreferences)
+    const failing = vi.spyOn(webPreferences, 'set').mockImplementation(async (key, text) => {
+      if (key === failingKey) throw new Error('disk full')
+      return set(key, text)
+    })
+    try {
+      const call = startOn ? store.disable('1234') : store.enable('5678')
+      await expect(call).rejects.toThrow('disk full')
+      expect(store.teenagerEnabled.value).toBe(startOn)
+      if (failingKey === 'teenagerPasswordHash') expect(store.teenagerPasswordSalt.value).toBe(salt)
+    } finally {
+      failing.mockRestore()
+    }
   })
 })
 

@@ -247,6 +247,18 @@ describe('the user record from the server', () => {
     expect(store.userName).toBe('new')
   })
 
+  it.each([
+    ['a success reply without the user', { code: 0, data: undefined }, true],
+    ['a reply with another code', { code: 3, data: user({ id: 5, nickname: 'other' }) }, false],
+  ])('getUserInfo keeps the user on %s', async (_case, reply, fails) => {
+    const store = await start(CONSENT)
+    store.user.value = user({ id: 5, nickname: 'old' })
+    api.getSelfInfo.mockResolvedValueOnce(reply)
+    if (fails) await expect(store.getUserInfo()).rejects.toThrow('UserModel.data')
+    else await expect(store.getUserInfo()).resolves.toBeUndefined()
+    expect(store.userName).toBe('old')
+  })
+
   it('updateUserInfo with only a nickname sends the current avatar, description and gender with it', async () => {
     const store = await start(CONSENT)
     store.user.value = user({ id: 5, nickname: 'old', avatar: 'a.png', description: 'hi', gender: 2 })

@@ -7,6 +7,7 @@ import { DeviceTypeEnum } from '@/enums/index'
 import { UserModel } from '@/models/user'
 import { RoomController } from '@/pages/room/room_controller'
 import { cryptoService } from '@/platform/crypto'
+import { JsonReadError } from '@/response/json_reader'
 import type { LoginResponse } from '@/response/login'
 import { MyImStore } from '@/store/my_im'
 import { persistedBool, persistedText } from '@/store/persisted'
@@ -202,7 +203,10 @@ export class UserStore {
   /** Reloads the signed-in user; anything but code 0 leaves it as it was. */
   async getUserInfo(): Promise<void> {
     const res = await userApi.getSelfInfo()
-    if (res.code === 0 && res.data !== undefined) this.user.value = res.data
+    if (res.code !== 0) return
+    // A success without the user would otherwise pass for a refresh while the screen keeps showing stale data.
+    if (res.data === undefined) throw new JsonReadError('UserModel', 'data', 'object')
+    this.user.value = res.data
   }
 
   /** The local change stands whatever the server answers; a failed call reaches the caller. */

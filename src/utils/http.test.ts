@@ -248,6 +248,22 @@ describe('time-out', () => {
   })
 })
 
+describe("a caller's abort", () => {
+  it('ends a call in flight at once as a cancel, without a toast', async () => {
+    await scriptReplies('/union/listByCursor', [{ body: { code: 0, msg: 'late' }, delayMs: 120_000 }])
+    const controller = new AbortController()
+    const call = failure(frame.post('/union/listByCursor', {}, undefined, { signal: controller.signal }))
+    while ((await recordedRequests('/union/listByCursor')).length === 0)
+      await new Promise<void>((r) => setImmediate(r))
+
+    controller.abort()
+    const error = await call
+
+    expect(axios.isCancel(error)).toBe(true)
+    expect(toast).not.toHaveBeenCalled()
+  })
+})
+
 describe('the idle timer', () => {
   // A transport under the test's control: it reports progress when told to and ends when aborted.
   function stubTransport() {

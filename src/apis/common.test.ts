@@ -1,0 +1,65 @@
+// @vitest-environment node
+// The common client against the local backend: the configuration, banners, announcements, the session
+// refresh and the upload must come through the app's own readers.
+import axios from 'axios'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { ApiFrame } from '@/apis/api_frame'
+import { CommonApi } from '@/apis/common'
+import { settings } from '@/config/settings'
+import { isJsonObject, parseJsonOrRaw } from '@/response/json_reader'
+import { backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
+
+settings.localOrigin = backendUrl()
+
+const clientWith = (token = '') =>
+  new CommonApi(
+    new ApiFrame(
+      axios.create({
+        baseURL: `${backendUrl()}/api/v1`,
+        responseType: 'text',
+        transformResponse: [(text: string) => parseJsonOrRaw(text)],
+        headers: { Authorization: `Bearer ${token}` },
+      }),
+    ),
+  )
+
+beforeEach(() => resetBackend())
+
+describe('reading the local backend', () => {
+  it.each([[{}], [{ type: 1 }]])('getConfig(%j) reads the configuration', async (args) => {
+    const config = (await clientWith().getConfig(args)).data!
+    expect(config.isShowSpin).toBe(true)
+    expect(config.version).toMatch(/^\d+(\.\d+)*$/)
+    expect(config.versionUrl).not.toBe('')
+  })
+
+  it('getBannerList reads the banners in order', async () => {
+    const banners = (await clientWith().getBannerList()).data!.bannerList
+    expect(banners.map((b) => b.img)).toEqual(['seed/banner/1.svg', 'seed/banner/2.svg'])
+  })
+
+  it('getAnnounceList pages the announcements', async () => {
+    const api = clientWith()
+    const first = (await api.getAnnounceList(1, 20)).data!
+    const second = (await api.getAnnounceList(2, 20)).data!
+    expect([first.total, first.totalPage, first.list.length, first.hasNext]).toEqual([25, 2, 20, true])
+    expect([second.list.length, second.hasNext]).toEqual([5, false])
+    expect(first.list[0]?.title).not.toBe('')
+  })
+
+  it('refreshToken reads a new session of the signed-in user', async () => {
+    const token = await loginTokenFor('13800000003')
+    const session = (await clientWith(token).refreshToken('unit-test-device', '1')).data!
+    expect(session.user).toMatchObject({ id: 1004, isAdult: 2 })
+    expect(session.accessToken).not.toBe(token)
+  })
+
+  it('ossUpload answers the stored key under data.path', async () => {
+    const api = clientWith(await loginTokenFor('13800000000'))
+    const res = await api.ossUpload({ content: new Blob(['png-bytes']), path: '/tmp/pick/photo.png' }, 'img')
+    const data = res.data
+    expect(isJsonObject(data) && typeof data['path'] === 'string' && data['path'].endsWith('photo.png')).toBe(
+      true,
+    )
+  })
+})
