@@ -1,27 +1,15 @@
 // @vitest-environment node
 // The common client against the local backend: the configuration, banners, announcements, the session
 // refresh and the upload must come through the app's own readers.
-import axios from 'axios'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ApiFrame } from '@/apis/api_frame'
 import { CommonApi } from '@/apis/common'
 import { settings } from '@/config/settings'
-import { isJsonObject, parseJsonOrRaw } from '@/response/json_reader'
-import { backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
+import { isJsonObject } from '@/response/json_reader'
+import { backendFrame, backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
 
 settings.localOrigin = backendUrl()
 
-const clientWith = (token = '') =>
-  new CommonApi(
-    new ApiFrame(
-      axios.create({
-        baseURL: `${backendUrl()}/api/v1`,
-        responseType: 'text',
-        transformResponse: [(text: string) => parseJsonOrRaw(text)],
-        headers: { Authorization: `Bearer ${token}` },
-      }),
-    ),
-  )
+const clientWith = (token = '') => new CommonApi(backendFrame(token))
 
 beforeEach(() => resetBackend())
 

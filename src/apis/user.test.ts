@@ -1,27 +1,14 @@
 // @vitest-environment node
 // The user client against the local backend: every seeded account's session and record must come through
 // the app's own readers, or a screen built on them would fail against the data it is developed with.
-import axios from 'axios'
 import { beforeEach, describe, expect, it } from 'vitest'
-import { ApiFrame } from '@/apis/api_frame'
 import { UserApi } from '@/apis/user'
 import { settings } from '@/config/settings'
-import { parseJsonOrRaw } from '@/response/json_reader'
-import { backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
+import { backendFrame, backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
 
 settings.localOrigin = backendUrl()
 
-const clientWith = (token = '') =>
-  new UserApi(
-    new ApiFrame(
-      axios.create({
-        baseURL: `${backendUrl()}/api/v1`,
-        responseType: 'text',
-        transformResponse: [(text: string) => parseJsonOrRaw(text)],
-        headers: { Authorization: `Bearer ${token}` },
-      }),
-    ),
-  )
+const clientWith = (token = '') => new UserApi(backendFrame(token))
 
 beforeEach(() => resetBackend())
 

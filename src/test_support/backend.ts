@@ -4,8 +4,10 @@
 // "/__ns/vitest-<pool id>/": a reset in one file never pulls the session from under a test in another. Use
 // `backendUrl()` wherever the app expects its local origin (settings.localOrigin); the REST API, the socket,
 // the CDN and the agreement pages all live under it.
+import axios from 'axios'
 import { inject } from 'vitest'
-import { asJsonObject, JsonReader, parseJson } from '@/response/json_reader'
+import { ApiFrame } from '@/apis/api_frame'
+import { asJsonObject, JsonReader, parseJson, parseJsonOrRaw } from '@/response/json_reader'
 import type { RecordedRequest, ScriptedReply } from '../../dev-backend/src/control_types'
 
 export type { RecordedRequest, ScriptedReply }
@@ -63,4 +65,19 @@ export async function loginTokenFor(phone: string): Promise<string> {
   const code = envelope.requiredInt('code')
   if (code !== 0) throw new Error(`login of ${phone} answered code ${code}: ${envelope.text('msg')}`)
   return new JsonReader(envelope.requiredObject('data'), 'LoginResponse').requiredText('accessToken')
+}
+
+/**
+ * An API frame straight on the local backend with a fixed bearer token, without the app's interceptors: for
+ * tests of the clients and readers against what the backend really answers.
+ */
+export function backendFrame(token = ''): ApiFrame {
+  return new ApiFrame(
+    axios.create({
+      baseURL: `${backendUrl()}/api/v1`,
+      responseType: 'text',
+      transformResponse: [(text: string) => parseJsonOrRaw(text)],
+      headers: { Authorization: `Bearer ${token}` },
+    }),
+  )
 }
