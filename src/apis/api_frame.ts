@@ -1,14 +1,24 @@
 // What every API client shares: one POST on the shared HTTP client, the body as the operation states it,
 // and the reply read into a ResponseModel. No screen builds a body or reads an envelope itself.
-import type { AxiosInstance } from 'axios'
+import type { AxiosInstance, CreateAxiosDefaults } from 'axios'
 import { ResponseModel } from '@/models/response'
 import {
   asJsonObject,
+  parseJsonOrRaw,
   stringifyJson,
   type JsonObject,
   type JsonValue,
   type NotJson,
 } from '@/response/json_reader'
+
+/**
+ * How every client on the backend reads reply bodies: as text, parsed by the lossless parse, so that numbers
+ * keep how they were written (12 vs 12.0); a body that is not JSON arrives as NotJson.
+ */
+export const LOSSLESS_REPLIES = {
+  responseType: 'text',
+  transformResponse: [(data: unknown) => (typeof data === 'string' ? parseJsonOrRaw(data) : data)],
+} as const satisfies CreateAxiosDefaults
 
 /** A request body: wire names to values; `undefined` values are never sent. */
 export type WireBody = { readonly [key: string]: JsonValue | undefined }

@@ -2,9 +2,9 @@
 // canned envelope. The real client against the local backend is tested with the HTTP client.
 import axios, { type InternalAxiosRequestConfig } from 'axios'
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { ApiFrame } from '@/apis/api_frame'
+import { ApiFrame, LOSSLESS_REPLIES } from '@/apis/api_frame'
 import { commonApi, initApis, roomApi, userApi } from '@/apis/index'
-import { JsonReadError, parseJsonOrRaw } from '@/response/json_reader'
+import { JsonReadError } from '@/response/json_reader'
 
 interface Sent {
   readonly method: string | undefined
@@ -18,7 +18,7 @@ let reply = '{"code": 0, "msg": "ok"}'
 const frame = new ApiFrame(
   axios.create({
     baseURL: 'https://api.test/api/v1',
-    transformResponse: [(text: string) => parseJsonOrRaw(text)],
+    ...LOSSLESS_REPLIES,
     adapter: async (config: InternalAxiosRequestConfig) => {
       sent.push({ method: config.method, url: config.url, data: config.data })
       return { data: reply, status: 200, statusText: 'OK', headers: {}, config }

@@ -6,8 +6,8 @@
 // the CDN and the agreement pages all live under it.
 import axios from 'axios'
 import { inject } from 'vitest'
-import { ApiFrame } from '@/apis/api_frame'
-import { asJsonObject, JsonReader, parseJson, parseJsonOrRaw } from '@/response/json_reader'
+import { ApiFrame, LOSSLESS_REPLIES } from '@/apis/api_frame'
+import { asJsonObject, JsonReader, parseJson } from '@/response/json_reader'
 import type { RecordedRequest, ScriptedReply } from '../../dev-backend/src/control_types'
 
 export type { RecordedRequest, ScriptedReply }
@@ -75,8 +75,7 @@ export function backendFrame(token = ''): ApiFrame {
   return new ApiFrame(
     axios.create({
       baseURL: `${backendUrl()}/api/v1`,
-      responseType: 'text',
-      transformResponse: [(text: string) => parseJsonOrRaw(text)],
+      ...LOSSLESS_REPLIES,
       headers: { Authorization: `Bearer ${token}` },
     }),
   )

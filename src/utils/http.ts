@@ -12,7 +12,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
-import { ApiFrame } from '@/apis/api_frame'
+import { ApiFrame, LOSSLESS_REPLIES } from '@/apis/api_frame'
 import { initApis } from '@/apis/index'
 import { apiBaseUrl } from '@/config/settings'
 import {
@@ -20,8 +20,7 @@ import {
   isJsonObject,
   JsonReader,
   numberValue,
-  NotJson,
-  parseJsonOrRaw,
+  type NotJson,
   type JsonObject,
   type JsonValue,
 } from '@/response/json_reader'
@@ -45,11 +44,6 @@ const SIGN_IN_PATH = '/anchorTask/signIn'
 const EXPIRED_LOGIN_CODE = 2
 
 type Reply = AxiosResponse<JsonValue | NotJson>
-
-/** A reply body that is a JSON object; a text that did not parse (NotJson) is none, whatever it says. */
-function envelopeOf(body: JsonValue | NotJson): JsonObject | undefined {
-  return isJsonObject(body) ? body : undefined
-}
 
 /** The envelope's `code` as a number (2.0 counts as 2), or undefined when absent or not a number. */
 function envelopeCode(body: JsonObject): number | undefined {
@@ -153,8 +147,8 @@ export class AuthInterceptor {
   }
 
   onResponse(reply: Reply): Reply {
-    const body = envelopeOf(reply.data)
-    if (body && envelopeCode(body) === EXPIRED_LOGIN_CODE) {
+    const body = reply.data
+    if (isJsonObject(body) && envelopeCode(body) === EXPIRED_LOGIN_CODE) {
       this.onLogout()
       throw new AxiosError(
         LOGIN_EXPIRED_TEXT,
@@ -171,8 +165,9 @@ export class AuthInterceptor {
 export class BusinessErrorInterceptor {
   onResponse(reply: Reply): Reply {
     if ((reply.config.url ?? '').endsWith(SIGN_IN_PATH)) return reply
-    const body = envelopeOf(reply.data)
-    if (reply.status !== 200 || !body) return reply
+    const body = reply.data
+    // A text that did not parse (NotJson) is no envelope, whatever it says.
+    if (reply.status !== 200 || !isJsonObject(body)) return reply
     const code = envelopeCode(body)
     // A body without a numeric code is no success either.
     if (code === 0 || code === EXPIRED_LOGIN_CODE) return reply
@@ -201,9 +196,7 @@ export class HttpManager {
     if (this.built) throw new Error('HttpManager.init runs only once')
     const client = axios.create({
       baseURL: apiBaseUrl(),
-      // Bodies are read as text and parsed here, so that numbers keep how they were written (12 vs 12.0).
-      responseType: 'text',
-      transformResponse: [(data: unknown) => (typeof data === 'string' ? parseJsonOrRaw(data) : data)],
+      ...LOSSLESS_REPLIES,
       adapter: withIdleTimeout(axios.getAdapter(axios.defaults.adapter), IDLE_TIMEOUT_MS),
     })
 
