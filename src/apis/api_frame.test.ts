@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { dropNulls, plainListData, recordData, withNulls } from '@/apis/api_frame'
 import { ResponseModel } from '@/models/response'
-import { JsonReadError, JsonReader, parseJson, type JsonObject } from '@/response/json_reader'
+import { JsonReadError, parseJson } from '@/response/json_reader'
+import { field, record } from '@/response/record'
 
-const readId = (json: JsonObject) => new JsonReader(json, 'Item').requiredInt('id')
+class Item extends record('Item', { id: field.requiredInt() }) {}
 const envelope = <T>(data: string, read: Parameters<typeof ResponseModel.fromJson<T>>[1]) =>
   ResponseModel.fromJson(parseJson(`{"code": 0, "msg": "ok", "data": ${data}}`), read)
 
@@ -13,15 +14,15 @@ describe('data readers', () => {
     ['{"list": [{"id": 1}]}', []],
     ['"x"', []],
   ])('a plain list of %s gives %j', (data, ids) => {
-    expect(envelope(data, plainListData(readId, 'Item')).data).toEqual(ids)
+    expect(envelope(data, plainListData(Item)).data?.map((item) => item.id)).toEqual(ids)
   })
 
   it.each([['[{"id": 1}, 2]'], ['[{}]']])('a plain list %s with a bad item is unreadable', (data) => {
-    expect(() => envelope(data, plainListData(readId, 'Item'))).toThrow(JsonReadError)
+    expect(() => envelope(data, plainListData(Item))).toThrow(JsonReadError)
   })
 
   it.each([['[]'], ['"x"'], ['1']])('a record read from %s is unreadable', (data) => {
-    expect(() => envelope(data, recordData(readId, 'Item'))).toThrow(JsonReadError)
+    expect(() => envelope(data, recordData(Item))).toThrow(JsonReadError)
   })
 })
 

@@ -10,6 +10,7 @@ import {
   type JsonValue,
   type NotJson,
 } from '@/response/json_reader'
+import { readerOf, type RecordClass } from '@/response/record'
 
 /**
  * How every client on the backend reads reply bodies: as text, parsed by the lossless parse, so that numbers
@@ -43,13 +44,16 @@ export function withNulls(body: WireBody): JsonObject {
 export const rawData = (data: JsonValue): JsonValue => data
 
 /** `data` read as one record. */
-export function recordData<T>(read: (json: JsonObject) => T, name: string): (data: JsonValue) => T {
-  return (data) => read(asJsonObject(data, name, 'data'))
+export function recordData<T>(model: RecordClass<T>): (data: JsonValue) => T {
+  const read = readerOf(model)
+  return (data) => read(asJsonObject(data, model.recordName, 'data'))
 }
 
 /** `data` read as a plain list of records; anything but a list gives an empty list. */
-export function plainListData<T>(read: (json: JsonObject) => T, name: string): (data: JsonValue) => T[] {
-  return (data) => (Array.isArray(data) ? data.map((item) => read(asJsonObject(item, name, 'data[]'))) : [])
+export function plainListData<T>(model: RecordClass<T>): (data: JsonValue) => T[] {
+  const read = readerOf(model)
+  return (data) =>
+    Array.isArray(data) ? data.map((item) => read(asJsonObject(item, model.recordName, 'data[]'))) : []
 }
 
 export interface PostOptions {

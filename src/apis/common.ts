@@ -1,5 +1,6 @@
 // The endpoints that belong to no single feature: system configuration, banners, announcements, SMS codes,
 // the session refresh and the object-store upload.
+import { readerOf } from '@/response/record'
 import { dropNulls, recordData, withNulls, type ApiFrame } from '@/apis/api_frame'
 import { ConfigModel } from '@/models/config'
 import { ListModel } from '@/models/list'
@@ -45,26 +46,18 @@ export class CommonApi {
 
   /** Without `type` the body is the empty object, not absent. */
   getConfig({ type }: { type?: number | null } = {}) {
-    return this.frame.post(
-      '/base/sysConfig',
-      dropNulls({ type }),
-      recordData(ConfigModel.fromJson, 'ConfigModel'),
-    )
+    return this.frame.post('/base/sysConfig', dropNulls({ type }), recordData(ConfigModel))
   }
 
   getBannerList() {
-    return this.frame.post(
-      '/base/getBannerList',
-      undefined,
-      recordData(BannerListResponse.fromJson, 'BannerListResponse'),
-    )
+    return this.frame.post('/base/getBannerList', undefined, recordData(BannerListResponse))
   }
 
   getAnnounceList(page: number, pageSize: number, { msgType }: { msgType?: number | null } = {}) {
     return this.frame.post(
       '/base/getAnnounceList',
       dropNulls({ page, pageSize, msgType }),
-      ListModel.reader(SystemMsgModel.fromJson),
+      ListModel.reader(readerOf(SystemMsgModel)),
     )
   }
 
@@ -73,11 +66,7 @@ export class CommonApi {
   }
 
   refreshToken(deviceId: string, system: string) {
-    return this.frame.post(
-      '/refreshToken',
-      withNulls({ deviceId, system }),
-      recordData(LoginResponse.fromJson, 'LoginResponse'),
-    )
+    return this.frame.post('/refreshToken', withNulls({ deviceId, system }), recordData(LoginResponse))
   }
 
   /** Raw: the stored object's key is the text at `data.path`. */

@@ -1,5 +1,6 @@
 // The user account and the social graph: login, registration, the own record and profile, other users,
 // follows and fans, likes and visitors, search, levels, the blacklist, real names and account removal.
+import { readerOf } from '@/response/record'
 import { dropNulls, recordData, withNulls, type ApiFrame } from '@/apis/api_frame'
 import { ListModel } from '@/models/list'
 import { UserModel } from '@/models/user'
@@ -12,8 +13,8 @@ import {
   RealNameResponse,
 } from '@/response/user'
 
-const userPage = ListModel.reader(UserModel.fromJson)
-const removalStatus = recordData(AccountRemovalStatusResponse.fromJson, 'AccountRemovalStatusResponse')
+const userPage = ListModel.reader(readerOf(UserModel))
+const removalStatus = recordData(AccountRemovalStatusResponse)
 
 export interface UserInfoUpdate {
   readonly nickname?: string | null
@@ -30,7 +31,7 @@ export class UserApi {
     return this.frame.post(
       '/login',
       withNulls({ phone, password, deviceId, system }),
-      recordData(LoginResponse.fromJson, 'LoginResponse'),
+      recordData(LoginResponse),
     )
   }
 
@@ -48,15 +49,11 @@ export class UserApi {
 
   /** `data` is the signed-in user's object itself. */
   getSelfInfo() {
-    return this.frame.post('/user/getSelfInfo', undefined, recordData(UserModel.fromJson, 'UserModel'))
+    return this.frame.post('/user/getSelfInfo', undefined, recordData(UserModel))
   }
 
   getUserInfo(id: number) {
-    return this.frame.post(
-      '/user/getUserInfo',
-      withNulls({ id }),
-      recordData(GetUserInfoResponse.fromJson, 'GetUserInfoResponse'),
-    )
+    return this.frame.post('/user/getUserInfo', withNulls({ id }), recordData(GetUserInfoResponse))
   }
 
   /** A null or absent field is left out of the body. */
@@ -120,7 +117,7 @@ export class UserApi {
     return this.frame.post(
       '/userBlock/checkBlockStatus',
       withNulls({ userId }),
-      recordData(CheckBlockStatusResponse.fromJson, 'CheckBlockStatusResponse'),
+      recordData(CheckBlockStatusResponse),
     )
   }
 
@@ -129,7 +126,7 @@ export class UserApi {
     return this.frame.post(
       '/faceAuth/uploadIdentityInfo',
       withNulls({ idCard, name }),
-      recordData(RealNameResponse.fromJson, 'RealNameResponse'),
+      recordData(RealNameResponse),
     )
   }
 
@@ -138,11 +135,7 @@ export class UserApi {
   }
 
   getUserRealname() {
-    return this.frame.post(
-      '/faceAuth/getIdcardInfo',
-      undefined,
-      recordData(GetRealNameResponse.fromJson, 'GetRealNameResponse'),
-    )
+    return this.frame.post('/faceAuth/getIdcardInfo', undefined, recordData(GetRealNameResponse))
   }
 
   getAccountRemovalStatus() {

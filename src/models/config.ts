@@ -1,27 +1,16 @@
-import { JsonReader, type JsonObject } from '@/response/json_reader'
+import { field, record } from '@/response/record'
 
 /** The server's system configuration; every key is required, also those nothing keeps. */
-export class ConfigModel {
-  private constructor(
-    /** Rooms show the blind-box draw and its latest results. */
-    readonly isShowSpin: boolean,
-    /** The newest app version, dot-separated numbers. */
-    readonly version: string,
-    /** Text of the update dialog. */
-    readonly versionDesc: string,
-    /** Address the update button opens. */
-    readonly versionUrl: string,
-  ) {}
-
-  static fromJson(json: JsonObject): ConfigModel {
-    const r = new JsonReader(json, 'ConfigModel')
-    r.typed('cdnDomain', 'text', true)
-    const isShowSpin = r.requiredBool('isShowSpin')
-    r.typed('minRecharge', 'number', true)
-    const version = r.requiredText('version')
-    const versionDesc = r.requiredText('versionDesc')
-    const versionUrl = r.requiredText('versionUrl')
-    r.typed('wxPayAppId', 'text', true)
-    return new ConfigModel(isShowSpin, version, versionDesc, versionUrl)
-  }
-}
+export class ConfigModel extends record('ConfigModel', {
+  cdnDomain: field.typed('text', true),
+  /** Rooms show the blind-box draw and its latest results. */
+  isShowSpin: field.requiredBool(),
+  minRecharge: field.typed('number', true),
+  /** The newest app version, dot-separated numbers. */
+  version: field.requiredText(),
+  /** Text of the update dialog. */
+  versionDesc: field.requiredText(),
+  /** Address the update button opens. */
+  versionUrl: field.requiredText(),
+  wxPayAppId: field.typed('text', true),
+}) {}

@@ -1,24 +1,13 @@
-import { JsonReader, type JsonObject } from '@/response/json_reader'
+import { field, record } from '@/response/record'
 
 /** One step of the user level table; every key is required, also those nothing keeps. */
-export class LevelModel {
-  private constructor(
-    readonly level: number,
-    /** Experience points of the level. */
-    readonly exp: number,
-    readonly name: string,
-    /** The level's animation file. */
-    readonly video: string,
-  ) {}
-
-  static fromJson(json: JsonObject): LevelModel {
-    const r = new JsonReader(json, 'LevelModel')
-    const level = r.requiredInt('level')
-    const exp = r.requiredInt('exp')
-    const name = r.requiredText('name')
-    r.typed('img', 'text', true)
-    const video = r.requiredText('video')
-    r.typed('svga', 'text', true)
-    return new LevelModel(level, exp, name, video)
-  }
-}
+export class LevelModel extends record('LevelModel', {
+  level: field.requiredInt(),
+  /** Experience points of the level. */
+  exp: field.requiredInt(),
+  name: field.requiredText(),
+  img: field.typed('text', true),
+  /** The level's animation file. */
+  video: field.requiredText(),
+  svga: field.typed('text', true),
+}) {}

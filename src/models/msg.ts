@@ -1,28 +1,14 @@
-import { JsonReader, type JsonObject } from '@/response/json_reader'
+import { field, record } from '@/response/record'
 
 /** One official announcement; every key is required. */
-export class SystemMsgModel {
-  private constructor(
-    readonly id: number,
-    /** Address the announcement links to; may be empty. */
-    readonly url: string,
-    readonly title: string,
-    /** Object key or address of the cover; may be empty. */
-    readonly coverImg: string,
-    readonly content: string,
-    /** Time of publication, epoch milliseconds. */
-    readonly createdAt: number,
-  ) {}
-
-  static fromJson(json: JsonObject): SystemMsgModel {
-    const r = new JsonReader(json, 'SystemMsgModel')
-    return new SystemMsgModel(
-      r.requiredInt('id'),
-      r.requiredText('url'),
-      r.requiredText('title'),
-      r.requiredText('coverImg'),
-      r.requiredText('content'),
-      r.requiredInt('createdAt'),
-    )
-  }
-}
+export class SystemMsgModel extends record('SystemMsgModel', {
+  id: field.requiredInt(),
+  /** Address the announcement links to; may be empty. */
+  url: field.requiredText(),
+  title: field.requiredText(),
+  /** Object key or address of the cover; may be empty. */
+  coverImg: field.requiredText(),
+  content: field.requiredText(),
+  /** Time of publication, epoch milliseconds. */
+  createdAt: field.requiredInt(),
+}) {}

@@ -6,8 +6,8 @@ const hall = (text: string) => RoomListModel.fromJson(asJsonObject(parseJson(tex
 
 describe('RoomListModel', () => {
   it('reads an empty object as the empty hall', () => {
-    expect(hall('{}')).toEqual(RoomListModel.empty)
-    expect(RoomListModel.empty).toMatchObject({
+    expect(hall('{}')).toEqual(RoomListModel.empty())
+    expect(RoomListModel.empty()).toMatchObject({
       name: '',
       id: 0,
       hostUser: null,

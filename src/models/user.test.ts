@@ -13,7 +13,7 @@ const room =
 describe('UserModel.fromJson', () => {
   it('reads an empty object as the empty user, real-name verified', () => {
     const user = read('{}')
-    expect(user.equals(UserModel.empty)).toBe(true)
+    expect(user.equals(UserModel.empty())).toBe(true)
     expect(user.isRealName).toBe(1)
     expect([user.followNum, user.fansNum, user.visitedCount]).toEqual(['0', '0', '0'])
     expect(user.joinedHallInfo).toBeNull()

@@ -1,12 +1,7 @@
 import { BannerModel } from '@/models/banner'
-import { JsonReader, type JsonObject } from '@/response/json_reader'
+import { field, record } from '@/response/record'
 
 /** The banner list, in the order received. */
-export class BannerListResponse {
-  private constructor(readonly bannerList: readonly BannerModel[]) {}
-
-  static fromJson(json: JsonObject): BannerListResponse {
-    const r = new JsonReader(json, 'BannerListResponse')
-    return new BannerListResponse(r.requiredRecords('bannerList', BannerModel.fromJson))
-  }
-}
+export class BannerListResponse extends record('BannerListResponse', {
+  bannerList: field.requiredRecords(BannerModel),
+}) {}

@@ -115,7 +115,9 @@ export function asJsonObject(
   return value
 }
 
-type Kind = 'number' | 'whole number' | 'text' | 'boolean' | 'object' | 'list'
+/** The kinds of JSON value an accessor asks for; the read error names the one expected. */
+export type JsonKind = 'number' | 'whole number' | 'text' | 'boolean' | 'object' | 'list'
+type Kind = JsonKind
 
 function isKind(value: JsonValue, kind: Kind): boolean {
   switch (kind) {

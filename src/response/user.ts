@@ -1,100 +1,49 @@
-// The small replies of the user endpoints.
 import { UserModel } from '@/models/user'
-import { JsonReader, type JsonObject } from '@/response/json_reader'
+import { field, record } from '@/response/record'
 
 /** Another user, looked up by id; the user sits under `user`. */
-export class GetUserInfoResponse {
-  private constructor(readonly user: UserModel) {}
-
-  static fromJson(json: JsonObject): GetUserInfoResponse {
-    const r = new JsonReader(json, 'GetUserInfoResponse')
-    return new GetUserInfoResponse(r.requiredRecord('user', UserModel.fromJson))
-  }
-}
+export class GetUserInfoResponse extends record('GetUserInfoResponse', {
+  user: field.requiredRecord(UserModel),
+}) {}
 
 /** One reason that stops an account removal. */
-export class AccountRemovalBlocker {
-  private constructor(
-    /** Shown as it is. */
-    readonly message: string,
-  ) {}
-
-  static fromJson(json: JsonObject): AccountRemovalBlocker {
-    const r = new JsonReader(json, 'AccountRemovalBlocker')
-    r.typed('code', 'text')
-    return new AccountRemovalBlocker(r.text('message'))
-  }
-}
+export class AccountRemovalBlocker extends record('AccountRemovalBlocker', {
+  code: field.typed('text'),
+  /** Shown as it is. */
+  message: field.text(),
+}) {}
 
 /** The removal state of the signed-in account. */
-export class AccountRemovalStatusResponse {
-  private constructor(
-    /** 1 or more while the account is pending removal. */
-    readonly removeAt: number,
-    readonly canRestore: boolean,
-    readonly blockers: readonly AccountRemovalBlocker[],
-    readonly notice: string,
-  ) {}
-
+export class AccountRemovalStatusResponse extends record('AccountRemovalStatusResponse', {
+  status: field.typed('text'),
+  /** 1 or more while the account is pending removal. */
+  removeAt: field.int(),
+  canRestore: field.bool(),
+  blockers: field.records(AccountRemovalBlocker),
+  notice: field.text(),
+}) {
   get hasBlockers(): boolean {
     return this.blockers.length > 0
   }
-
-  static fromJson(json: JsonObject): AccountRemovalStatusResponse {
-    const r = new JsonReader(json, 'AccountRemovalStatusResponse')
-    r.typed('status', 'text')
-    return new AccountRemovalStatusResponse(
-      r.int('removeAt'),
-      r.bool('canRestore'),
-      r.records('blockers', AccountRemovalBlocker.fromJson),
-      r.text('notice'),
-    )
-  }
 }
 
-export class CheckBlockStatusResponse {
-  private constructor(
-    /** The signed-in user has put the other user on the blacklist. */
-    readonly isBlocked: boolean,
-  ) {}
-
-  static fromJson(json: JsonObject): CheckBlockStatusResponse {
-    const r = new JsonReader(json, 'CheckBlockStatusResponse')
-    return new CheckBlockStatusResponse(r.requiredBool('isBlocked'))
-  }
-}
+export class CheckBlockStatusResponse extends record('CheckBlockStatusResponse', {
+  /** The signed-in user has put the other user on the blacklist. */
+  isBlocked: field.requiredBool(),
+}) {}
 
 /** The verified identity, as the server returns it. */
-export class GetRealNameResponse {
-  private constructor(
-    readonly idCard: string,
-    readonly name: string,
-  ) {}
-
-  static fromJson(json: JsonObject): GetRealNameResponse {
-    const r = new JsonReader(json, 'GetRealNameResponse')
-    return new GetRealNameResponse(r.requiredText('idCard'), r.requiredText('name'))
-  }
-}
+export class GetRealNameResponse extends record('GetRealNameResponse', {
+  idCard: field.requiredText(),
+  name: field.requiredText(),
+}) {}
 
 /** The face-verification ticket handed to the face-verification channel. */
-export class RealNameResponse {
-  private constructor(
-    readonly faceId: string,
-    readonly nonce: string,
-    /** Sent back with the outcome query. */
-    readonly orderNo: string,
-    readonly sign: string,
-  ) {}
-
-  static fromJson(json: JsonObject): RealNameResponse {
-    const r = new JsonReader(json, 'RealNameResponse')
-    r.typed('apiTicket', 'text', true)
-    return new RealNameResponse(
-      r.requiredText('faceId'),
-      r.requiredText('nonce'),
-      r.requiredText('orderNo'),
-      r.requiredText('sign'),
-    )
-  }
-}
+export class RealNameResponse extends record('RealNameResponse', {
+  apiTicket: field.typed('text', true),
+  faceId: field.requiredText(),
+  nonce: field.requiredText(),
+  /** Sent back with the outcome query. */
+  orderNo: field.requiredText(),
+  sign: field.requiredText(),
+}) {}

@@ -51,7 +51,7 @@ afterAll(() => localStorage.clear())
 beforeEach(async () => {
   const user = UserStore.instance
   user.token.value = ''
-  user.user.value = UserModel.empty
+  user.user.value = UserModel.empty()
   TeenagerStore.instance.teenagerEnabled.value = false
   await settle()
   await routes.go('/login')
@@ -97,7 +97,7 @@ describe('the navigation stack', () => {
   })
 
   it('keeps a popped page reachable by the browser forward press, with its extra', async () => {
-    const extra = { room: RoomListModel.empty }
+    const extra = { room: RoomListModel.empty() }
     await routes.push('/room/info/5', extra)
     expect(routes.routeExtra()).toBe(extra)
 
@@ -114,7 +114,7 @@ describe('the navigation stack', () => {
   })
 
   it('drops the extras of pages the stack lost', async () => {
-    await routes.push('/room/info/5', { room: RoomListModel.empty })
+    await routes.push('/room/info/5', { room: RoomListModel.empty() })
     const entry = routes.pageStack.current!.id
     await routes.go('/search')
     expect(routes.pageStack.extraOf(entry)).toBeUndefined()
@@ -228,7 +228,7 @@ describe('the route table', () => {
     expect(routes.router.options.routes[7]?.alias).toEqual(['/square', '/msg', '/my'])
   })
 
-  const room = RoomListModel.empty
+  const room = RoomListModel.empty()
   const service = { id: 4 }
   const game = { id: 2 }
 

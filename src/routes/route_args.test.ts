@@ -85,7 +85,7 @@ describe('the text editor query', () => {
 })
 
 describe('extras', () => {
-  const room = RoomListModel.empty
+  const room = RoomListModel.empty()
 
   it.each([
     ['a text heroKey', { room, heroKey: 'card_9' }],

@@ -40,7 +40,7 @@ export class UserStore {
   }
 
   /** The signed-in user; id 0 while nobody has signed in since start. Never emptied by a logout. */
-  readonly user = shallowRef<UserModel>(UserModel.empty)
+  readonly user = shallowRef<UserModel>(UserModel.empty())
   // The credentials are secrets: on a device they live in the keystore, not in the plain preferences.
   readonly token = persistedText('token', '', { secure: true })
   readonly txImToken = persistedText('txImToken', '', { secure: true })

@@ -21,7 +21,7 @@ function reply(config: { version: string; versionUrl: string; versionDesc?: stri
     wxPayAppId: '',
     ...config,
   }
-  return ResponseModel.fromJson({ code, msg: '', data }, recordData(ConfigModel.fromJson, 'ConfigModel'))
+  return ResponseModel.fromJson({ code, msg: '', data }, recordData(ConfigModel))
 }
 
 let dialog: ReturnType<typeof vi.spyOn>

@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest'
+import { JsonDecimal, JsonReadError, parseJson } from '@/response/json_reader'
+import { field, record } from '@/response/record'
+import { expectEachKeyRefused, refusedKeyCases } from '@/test_support/records'
+
+const tagFields = { name: field.text(), weight: field.number() }
+class Tag extends record('Tag', tagFields) {}
+
+const trackFields = {
+  id: field.requiredInt(),
+  ignored: field.typed('text'),
+  title: field.text('无题'),
+  cover: field.text().map((key) => (key === '' ? '' : `https://cdn/${key}`), ''),
+  plays: field.count(),
+  top: field.flag(),
+  tag: field.record(Tag),
+  tags: field.records(Tag),
+  singer: field.text().from('singer_name'),
+}
+
+class Track extends record('Track', trackFields) {
+  get label(): string {
+    return `${this.id}:${this.title}`
+  }
+}
+
+const read = (text: string) => Track.fromJson(parseJson(text))
+
+describe('record', () => {
+  it('reads kept keys, completes mapped ones, keeps nested records and leaves typed keys out', () => {
+    const track = read(
+      '{"id": 3, "ignored": "x", "cover": "a.png", "plays": 12, "top": 1, "tag": {"name": "热", "weight": 1.50},' +
+        ' "tags": [{"name": "a"}], "singer_name": "歌手"}',
+    )
+    expect(track).toBeInstanceOf(Track)
+    expect(track.label).toBe('3:无题')
+    expect(track.cover).toBe('https://cdn/a.png')
+    expect(track.plays).toBe('12')
+    expect(track.top).toBe(true)
+    expect(track.tag).toBeInstanceOf(Tag)
+    expect(track.tag?.weight).toEqual(new JsonDecimal(1.5, '1.50'))
+    expect(track.tags.map((t) => t.name)).toEqual(['a'])
+    expect(track.singer).toBe('歌手')
+    expect(Object.keys(track)).toEqual(Track.keys)
+    expect(Track.keys).not.toContain('ignored')
+  })
+
+  it('reads through an unbound reader into the subclass', () => {
+    const tracks = [{ id: 1 }, { id: 2 }].map(Track.fromJson) as Track[]
+    expect(tracks.map((t) => t.label)).toEqual(['1:无题', '2:无题'])
+    expect(tracks[0]).toBeInstanceOf(Track)
+  })
+
+  it('names the first offending key in wire order', () => {
+    expect(() => read('{"id": 1, "title": 5, "ignored": 5}')).toThrow(
+      expect.objectContaining({ key: 'ignored' }) as Error,
+    )
+    expect(() => read('[1]')).toThrow(JsonReadError)
+  })
+
+  it('gives one shared empty value per class, of the class itself', () => {
+    const empty = Track.empty()
+    expect(empty).toBe(Track.empty())
+    expect(empty).toBeInstanceOf(Track)
+    expect(empty.title).toBe('无题')
+    expect(empty.tag).toBeNull()
+    expect(empty.tags).toEqual([])
+    expect(Tag.empty()).toBeInstanceOf(Tag)
+  })
+
+  it('copies into the same class, replacing only the given fields', () => {
+    const track = read('{"id": 3, "title": "a", "plays": "9"}')
+    const copy = track.copyWith({ title: 'b', plays: undefined })
+    expect(copy).toBeInstanceOf(Track)
+    expect(copy.label).toBe('3:b')
+    expect(copy.plays).toBe('9')
+    expect(track.title).toBe('a')
+  })
+
+  it('writes every kept field under its wire key, and reads back to the same values', () => {
+    const track = read(
+      '{"id": 3, "tag": {"name": "热", "weight": 2.0}, "tags": [], "singer_name": "s", "top": "1"}',
+    )
+    const json = track.toJson()
+    expect(Object.keys(json)).toEqual(['id', 'title', 'cover', 'plays', 'top', 'tag', 'tags', 'singer_name'])
+    expect(json.tag).toEqual({ name: '热', weight: new JsonDecimal(2, '2.0') })
+    const again = Track.fromJson(json)
+    expect(again.tag).toEqual(track.tag)
+    expect(again.singer).toBe('s')
+  })
+
+  it('lists a refused value and the absence of each required key', () => {
+    expect(refusedKeyCases(Track, { id: 1 }).map(([name]) => name)).toEqual([
+      'id given as "x"',
+      'id absent',
+      'id null',
+      'ignored given as 7',
+      'title given as 7',
+      'cover given as 7',
+      'tag given as 7',
+      'tags given as 7',
+      'singer_name given as 7',
+    ])
+    expectEachKeyRefused(Track, { id: 1 })
+  })
+
+  it('catches a field whose reader accepts the value it claims to refuse', () => {
+    class Loose extends record('Loose', {
+      name: field.custom({ read: (r, k) => String(r.raw(k) ?? ''), empty: '', refused: 7 }),
+    }) {}
+    expect(() => expectEachKeyRefused(Loose)).toThrow()
+  })
+})

@@ -1,0 +1,329 @@
+// Records are declared once: one object of fields, in wire order, each saying how its key is read, what the
+// empty value holds and how it is written. The reader, the empty value, the copy and the writer all walk that
+// one list, so none of them can forget a field or swap two of them.
+//
+//   const musicFields = { id: field.int(), songName: field.text(), audio: field.text() }
+//   export class MusicModel extends record('MusicModel', musicFields) {}
+//
+//   MusicModel.fromJson(json)  MusicModel.empty()  new MusicModel({ id: 1, songName: '', audio: '' })
+//   music.toJson()  music.copyWith({ songName: '本地' })
+//
+// A key that the record only type-checks ("typed, not kept") is declared with `field.typed`; it is read in
+// its place, so the first offending key in wire order is the one the read error names, but it is no property.
+import {
+  asJsonObject,
+  JsonReader,
+  type JsonKind,
+  type JsonNumber,
+  type JsonObject,
+  type JsonValue,
+  type NotJson,
+} from '@/response/json_reader'
+
+/** How one key is read and written. `Kept` is false for keys that are only type-checked. */
+export interface Field<T, Kept extends boolean = true> {
+  readonly kept: Kept
+  /** The wire key when it differs from the property name. */
+  readonly key: string | undefined
+  /** The key is needed: absent or null makes the whole record unreadable. */
+  readonly required: boolean
+  /** A value the reader refuses for this key, for tests; undefined when every value is accepted. */
+  readonly refused: JsonValue | undefined
+  readonly empty: T
+  read(reader: JsonReader, key: string): T
+  write(value: T): JsonValue
+  /** The same key read through `convert` (an image key completed to an address, say). */
+  map<U>(convert: (value: T) => U, empty: U, write?: (value: U) => JsonValue): Field<U, Kept>
+  /** The same rule under another wire key. */
+  from(key: string): Field<T, Kept>
+}
+
+/** Any field of any record, as the record factory sees it. */
+// The value type is never read through this alias, only through `Values`, which infers it per field.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyField = Field<any, boolean>
+export type Fields = Readonly<Record<string, AnyField>>
+
+/** The property values of a record: every kept field, typed by its rule. */
+export type Values<F extends Fields> = {
+  readonly [K in keyof F as F[K] extends Field<unknown, true> ? K : never]: F[K] extends Field<infer T, true>
+    ? T
+    : never
+}
+
+type FieldSpec<T> = {
+  readonly read: (reader: JsonReader, key: string) => T
+  readonly write?: (value: T) => JsonValue
+  readonly required?: boolean
+  readonly refused?: JsonValue
+} & ({ readonly empty: T } | { readonly emptyOf: () => T })
+
+class FieldRule<T, Kept extends boolean> implements Field<T, Kept> {
+  constructor(
+    private readonly spec: FieldSpec<T>,
+    readonly kept: Kept,
+    readonly key: string | undefined = undefined,
+  ) {}
+
+  get required(): boolean {
+    return this.spec.required ?? false
+  }
+
+  get refused(): JsonValue | undefined {
+    return this.spec.refused
+  }
+
+  get empty(): T {
+    return 'empty' in this.spec ? this.spec.empty : this.spec.emptyOf()
+  }
+
+  read(reader: JsonReader, key: string): T {
+    return this.spec.read(reader, key)
+  }
+
+  write(value: T): JsonValue {
+    return this.spec.write === undefined ? writeValue(value) : this.spec.write(value)
+  }
+
+  map<U>(convert: (value: T) => U, empty: U, write?: (value: U) => JsonValue): Field<U, Kept> {
+    const { read, required, refused } = this.spec
+    return new FieldRule<U, Kept>(
+      { read: (reader, key) => convert(read(reader, key)), empty, write, required, refused },
+      this.kept,
+      this.key,
+    )
+  }
+
+  from(key: string): Field<T, Kept> {
+    return new FieldRule(this.spec, this.kept, key)
+  }
+}
+
+/** Written as it stands: records through their writer, lists item by item, decimals as they were read. */
+function writeValue(value: unknown): JsonValue {
+  if (value instanceof RecordBase) return value.toJson()
+  if (Array.isArray(value)) return value.map(writeValue)
+  if (value === undefined) return null
+  return value as JsonValue
+}
+
+function kept<T>(spec: FieldSpec<T>): Field<T> {
+  return new FieldRule(spec, true)
+}
+
+// Samples of a value each kind refuses, for the shared test of every key.
+const REFUSED: Record<JsonKind, JsonValue> = {
+  number: 'x',
+  'whole number': 'x',
+  text: 7,
+  boolean: 7,
+  object: 7,
+  list: 7,
+}
+
+/** A record class as a field of another record sees it. */
+export interface RecordClass<T> {
+  new (values: never): T
+  readonly recordName: string
+}
+
+function readNested<T>(model: RecordClass<T>, json: JsonObject): T {
+  return (model as unknown as { fromJson(json: JsonObject): T }).fromJson(json)
+}
+
+/** The reader of one record class as a plain function, for lists and replies. */
+export function readerOf<T>(model: RecordClass<T>): (json: JsonObject) => T {
+  return (json) => readNested(model, json)
+}
+
+/** The field rules; each reads through the one accessor kit and keeps its rules and read error. */
+export const field = {
+  /** Any finite number, truncated toward zero. */
+  int: (empty = 0) => kept({ read: (r, k) => r.int(k, empty), empty, refused: REFUSED.number }),
+  requiredInt: () =>
+    kept({ read: (r, k) => r.requiredInt(k), empty: 0, required: true, refused: REFUSED.number }),
+  /** A number written without a fraction or exponent. */
+  wholeInt: (empty = 0) =>
+    kept({ read: (r, k) => r.wholeInt(k, empty), empty, refused: REFUSED['whole number'] }),
+  requiredWholeInt: () =>
+    kept({ read: (r, k) => r.requiredWholeInt(k), empty: 0, required: true, refused: REFUSED.number }),
+  real: (empty = 0) => kept({ read: (r, k) => r.real(k, empty), empty, refused: REFUSED.number }),
+  requiredReal: () =>
+    kept({ read: (r, k) => r.requiredReal(k), empty: 0, required: true, refused: REFUSED.number }),
+  /** A number kept as it was written, integer or decimal. */
+  number: (empty: JsonNumber = 0) =>
+    kept<JsonNumber>({ read: (r, k) => r.number(k, empty), empty, refused: REFUSED.number }),
+  requiredNumber: () =>
+    kept<JsonNumber>({
+      read: (r, k) => r.requiredNumber(k),
+      empty: 0,
+      required: true,
+      refused: REFUSED.number,
+    }),
+  text: (empty = '') => kept({ read: (r, k) => r.text(k, empty), empty, refused: REFUSED.text }),
+  requiredText: () =>
+    kept({ read: (r, k) => r.requiredText(k), empty: '', required: true, refused: REFUSED.text }),
+  bool: (empty = false) => kept({ read: (r, k) => r.bool(k, empty), empty, refused: REFUSED.boolean }),
+  requiredBool: () =>
+    kept({ read: (r, k) => r.requiredBool(k), empty: false, required: true, refused: REFUSED.boolean }),
+  /** A count the server sends as a number or a text, kept as text (see numberToString). */
+  count: () => kept({ read: (r, k) => r.count(k), empty: '0' }),
+  /** A 0/1 flag the server sends as a number or a text (see numberToBool). */
+  flag: () => kept({ read: (r, k) => r.flag(k), empty: false }),
+  /** A nested record, null when absent. */
+  record: <T>(model: RecordClass<T>) =>
+    kept<T | null>({
+      read: (r, k) => r.record(k, (json) => readNested(model, json)),
+      empty: null,
+      refused: REFUSED.object,
+    }),
+  /** A nested record that must be there; the empty value holds the nested record's empty value. */
+  requiredRecord: <T>(model: RecordClass<T>) =>
+    kept<T>({
+      read: (r, k) => r.requiredRecord(k, (json) => readNested(model, json)),
+      emptyOf: () => (model as unknown as { empty(): T }).empty(),
+      required: true,
+      refused: REFUSED.object,
+    }),
+  /** A list of records, empty when absent. */
+  records: <T>(model: RecordClass<T>) =>
+    kept<readonly T[]>({
+      read: (r, k) => r.records(k, (json) => readNested(model, json)),
+      empty: [],
+      refused: REFUSED.list,
+    }),
+  requiredRecords: <T>(model: RecordClass<T>) =>
+    kept<readonly T[]>({
+      read: (r, k) => r.requiredRecords(k, (json) => readNested(model, json)),
+      empty: [],
+      required: true,
+      refused: REFUSED.list,
+    }),
+  /** A key that only has to be of its kind; nothing keeps its value. */
+  typed: (kind: JsonKind, required = false): Field<undefined, false> =>
+    new FieldRule<undefined, false>(
+      {
+        read: (r, k) => {
+          r.typed(k, kind, required)
+          return undefined
+        },
+        empty: undefined,
+        required,
+        refused: REFUSED[kind],
+      },
+      false,
+    ),
+  /** A key with a rule of its own. */
+  custom: <T>(spec: FieldSpec<T>): Field<T> => kept(spec),
+} as const
+
+// Every record class answers these; `this` is the concrete subclass, so a subclass's own members survive
+// reading, copying and the empty value.
+type Ctor<F extends Fields, T> = new (values: Values<F>) => T
+
+abstract class RecordBase {
+  abstract toJson(): JsonObject
+}
+
+/** Any declared record class, as shared checks see it. */
+export interface DeclaredRecord {
+  readonly recordName: string
+  readonly fields: Fields
+  fromJson(json: JsonValue | NotJson | undefined): unknown
+}
+
+/** The class side of a declared record. */
+export interface RecordStatics<F extends Fields> {
+  new (values: Values<F>): Values<F> & RecordInstance<F>
+  /** The record's name, as read errors give it. */
+  readonly recordName: string
+  /** The declaration, in wire order. */
+  readonly fields: F
+  /** The property names, in wire order. */
+  readonly keys: readonly (keyof Values<F> & string)[]
+  /** Reads the record; throws the one read error naming record and key. */
+  fromJson<T>(this: Ctor<F, T>, json: JsonValue | NotJson | undefined): T
+  /** Every field at its default; one shared instance per class. */
+  empty<T>(this: Ctor<F, T>): T
+}
+
+export interface RecordInstance<F extends Fields> {
+  /** Every kept field under its wire key, in wire order. */
+  toJson(): JsonObject
+  /** A new record with the given fields replaced; an undefined one keeps its value. */
+  copyWith(changes: Partial<Values<F>>): this
+}
+
+/** Declares a record from its fields; extend the result to add members of its own. */
+export function record<F extends Fields>(name: string, fields: F): RecordStatics<F> {
+  const all = Object.entries(fields).map(([prop, rule]) => ({ prop, key: rule.key ?? prop, rule }))
+  const keptFields = all.filter((entry) => entry.rule.kept)
+  const empties = new WeakMap<object, unknown>()
+
+  class Declared extends RecordBase {
+    static readonly recordName = name
+    static readonly fields = fields
+    static readonly keys = keptFields.map((entry) => entry.prop)
+
+    constructor(values: Values<F>) {
+      super()
+      const source = values as Record<string, unknown>
+      const target = this as unknown as Record<string, unknown>
+      for (const { prop } of keptFields) target[prop] = source[prop]
+    }
+
+    static empty<T>(this: Ctor<F, T>): T {
+      let value = empties.get(this) as T | undefined
+      if (value === undefined) {
+        const values: Record<string, unknown> = {}
+        for (const { prop, rule } of keptFields) values[prop] = rule.empty
+        value = new this(values as Values<F>)
+        empties.set(this, value)
+      }
+      return value
+    }
+
+    toJson(): JsonObject {
+      const self = this as unknown as Record<string, unknown>
+      const json: Record<string, JsonValue> = {}
+      for (const { prop, key, rule } of keptFields) json[key] = rule.write(self[prop])
+      return json
+    }
+
+    copyWith(changes: Partial<Values<F>>): this {
+      const self = this as unknown as Record<string, unknown>
+      const given = changes as Record<string, unknown>
+      const values: Record<string, unknown> = {}
+      for (const { prop } of keptFields) values[prop] = given[prop] === undefined ? self[prop] : given[prop]
+      const Self = this.constructor as new (values: Record<string, unknown>) => this
+      return new Self(values)
+    }
+  }
+
+  const readers = new WeakMap<object, (json: JsonValue | NotJson | undefined) => unknown>()
+  const readerFor = (Self: new (values: Record<string, unknown>) => unknown) => {
+    let read = readers.get(Self)
+    if (read === undefined) {
+      read = (json) => {
+        const reader = new JsonReader(asJsonObject(json, name), name)
+        const values: Record<string, unknown> = {}
+        for (const { prop, key, rule } of all) {
+          const value: unknown = rule.read(reader, key)
+          if (rule.kept) values[prop] = value
+        }
+        return new Self(values)
+      }
+      readers.set(Self, read)
+    }
+    return read
+  }
+  // `fromJson` is handed around unbound (`list.map(Model.fromJson)`, a reply reader), so each class gets its
+  // reader bound to itself: the subclass is still the one constructed.
+  Object.defineProperty(Declared, 'fromJson', {
+    get(this: new (values: Record<string, unknown>) => unknown) {
+      return readerFor(this)
+    },
+  })
+
+  return Declared as unknown as RecordStatics<F>
+}
