@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createApp, nextTick } from 'vue'
+import { wireAppRoot } from '@/app_root'
 import { RoomListModel } from '@/models/room'
 import { UserModel } from '@/models/user'
 import { MARK_KEY, readMark } from '@/routes/page_stack'
@@ -8,11 +9,15 @@ import { PrefsStore } from '@/store/shared_preferences'
 import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
 
-vi.mock('@/apis/index', () => ({
+const offline = vi.hoisted(() => ({
   // The home shell checks the version when it opens; offline here, which the check shrugs off.
-  commonApi: { getConfig: vi.fn(() => Promise.reject(new Error('offline'))), refreshToken: vi.fn() },
-  userApi: {},
-  roomApi: { leave: vi.fn() },
+  getConfig: vi.fn(() => Promise.reject(new Error('offline'))),
+  refreshToken: vi.fn(),
+}))
+vi.mock('@/apis/index', () => ({
+  commonApi: () => offline,
+  userApi: () => ({}),
+  roomApi: () => ({ leave: vi.fn() }),
 }))
 
 type Routes = typeof import('@/routes/index')
@@ -34,6 +39,7 @@ const alivePaths = () => routes.pageStack.alive.map((entry) => entry.route.value
 const shownPath = () => routes.router.currentRoute.value.fullPath
 
 beforeAll(async () => {
+  wireAppRoot()
   localStorage.clear()
   localStorage.setItem('isFirstIn', 'true')
   localStorage.setItem('privacyConsentVersion', '1')
@@ -221,6 +227,22 @@ describe('the route table', () => {
     '/play/reviews',
   ]
 
+  /** The row's component; a row loaded on first entry holds its loader until then. */
+  async function loadedView(component: unknown): Promise<{ name?: string } | undefined> {
+    if (typeof component !== 'function' || 'setup' in component || 'render' in component) {
+      return component as { name?: string } | undefined
+    }
+    const loaded = (await (component as () => Promise<unknown>)()) as { default?: unknown }
+    return (loaded.default ?? loaded) as { name?: string }
+  }
+
+  it('loads every screen but the start page on first entry', () => {
+    const eager = routes.router.options.routes
+      .filter((r) => r.component !== undefined && typeof r.component !== 'function')
+      .map((r) => r.path)
+    expect(eager).toEqual(['/start'])
+  })
+
   it('registers the 63 rows in their order, between the launch location and the unknown page', () => {
     const paths = routes.router.options.routes.map((r) => r.path)
     expect(paths.slice(1, -1)).toEqual(rowPaths)
@@ -288,10 +310,10 @@ describe('the route table', () => {
     ['/play/game-services', game, 'PlayGameServiceListView', { game }],
     ['/play/reviews', undefined, 'PlayReviewListView', { serviceId: 0 }],
     ['/play/reviews', { serviceId: 5 }, 'PlayReviewListView', { serviceId: 5 }],
-  ])('%s (extra %j) builds %s with %j', (location, extra, view, args) => {
+  ])('%s (extra %j) builds %s with %j', async (location, extra, view, args) => {
     const route = routes.router.resolve(location)
     const record = route.matched[route.matched.length - 1]!
-    expect((record.components?.default as { name?: string } | undefined)?.name).toBe(view)
+    expect((await loadedView(record.components?.default))?.name).toBe(view)
     const build = record.meta.args
     expect(build ? build(route, extra) : {}).toEqual(args)
   })

@@ -29,18 +29,7 @@ vi.mock('@/store/teenager', () => ({
     },
   },
 }))
-vi.mock('@/pages/room/room_controller', () => ({
-  RoomController: {
-    instance: {
-      roomId: {
-        get value() {
-          return session.roomId
-        },
-      },
-    },
-  },
-}))
-vi.mock('@/apis/index', () => ({ roomApi: { enter } }))
+vi.mock('@/apis/index', () => ({ roomApi: () => ({ enter }) }))
 vi.mock('@/platform/app_shell', () => ({
   appShell: {
     onStateChange(listener: (active: boolean) => void) {
@@ -53,6 +42,8 @@ vi.mock('@/platform/app_shell', () => ({
 }))
 
 const { MyImStore } = await import('@/store/my_im')
+const { wireForTest } = await import('@/test_support/wiring')
+const { resetSingletons } = await import('@/test_support/singletons')
 
 /** A socket the test drives: it opens, fails, receives and closes when told to. */
 class FakeSocket {
@@ -122,11 +113,12 @@ beforeEach(() => {
   vi.stubGlobal('WebSocket', FakeSocket)
   Object.assign(session, { consent: true, token: 'tok-1', minorMode: false, roomId: 0 })
   enter.mockClear()
+  wireForTest({ heldRoomId: () => session.roomId })
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
-  MyImStore.resetForTest()
+  resetSingletons()
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })

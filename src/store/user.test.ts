@@ -8,6 +8,7 @@ import type { JsonObject } from '@/response/json_reader'
 import { MyImStore } from '@/store/my_im'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
+import { navigateForTest } from '@/test_support/wiring'
 import { RoomFloatOverlay } from '@/utils/room_float_overlay'
 
 const calls = vi.hoisted(() => [] as string[])
@@ -17,8 +18,8 @@ const api = vi.hoisted(() => ({
   updateUserInfo: vi.fn<(body: unknown) => Promise<unknown>>(),
 }))
 
-vi.mock('@/apis/index', () => ({ userApi: api, roomApi: { leave: vi.fn(), enter: vi.fn() } }))
-vi.mock('@/routes/index', () => ({ go: (location: string) => calls.push(`go ${location}`) }))
+const leave = vi.hoisted(() => vi.fn<(id: number) => Promise<unknown>>())
+vi.mock('@/apis/index', () => ({ userApi: () => api, roomApi: () => ({ leave, enter: vi.fn() }) }))
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -52,6 +53,8 @@ function recordSessionCalls() {
 
 beforeEach(() => {
   calls.length = 0
+  leave.mockReset()
+  navigateForTest({ go: (location) => void calls.push(`go ${location}`) })
   api.logout.mockReset()
   api.getSelfInfo.mockReset()
   api.updateUserInfo.mockReset()
