@@ -4,6 +4,7 @@ import { createApp, nextTick } from 'vue'
 import { wireAppRoot } from '@/app_root'
 import { RoomListModel } from '@/models/room'
 import { UserModel } from '@/models/user'
+import { appShell, WEB_BACK_EVENT } from '@/platform/app_shell'
 import { MARK_KEY, readMark } from '@/routes/page_stack'
 import { PrefsStore } from '@/store/shared_preferences'
 import { TeenagerStore } from '@/store/teenager'
@@ -381,6 +382,8 @@ describe('the page stack view', () => {
 
   async function mountStack(): Promise<VueWrapper> {
     const { default: PageStackView } = await import('@/routes/PageStackView.vue')
+    // One view at a time: an earlier one left mounted would build its own pages and claim back presses too.
+    wrapper?.unmount()
     wrapper = mount(PageStackView, { global: { plugins: [routes.router] }, attachTo: document.body })
     await nextTick()
     return wrapper
@@ -418,6 +421,74 @@ describe('the page stack view', () => {
     await nextTick()
     // Without its room record the room screen cannot be built.
     expect(view.get('[data-testid="route-error-detail"]').text()).toBe('进入房间缺少房间信息')
+  })
+
+  it('the home shell entered a second time is a new shell: tab 0, only tabs 0 and 3 built, a new version check', async () => {
+    const view = await mountStack()
+    await routes.go('/recommend')
+    await nextTick()
+    const built = () =>
+      view
+        .findAll('.tab-layer')
+        .filter((layer) => layer.element.children.length > 0)
+        .map((l) => l.attributes('data-tab'))
+    const shown = () => view.get('.tab-layer:not(.hidden)').attributes('data-tab')
+    await view.get('[data-testid="home-tab-2"]').trigger('click')
+    expect(built()).toEqual(['0', '2', '3'])
+    expect(shown()).toBe('2')
+    const checks = offline.getConfig.mock.calls.length
+
+    await routes.go('/search')
+    await routes.go('/recommend')
+    await nextTick()
+    expect(built()).toEqual(['0', '3'])
+    expect(shown()).toBe('0')
+    expect(offline.getConfig.mock.calls.length).toBe(checks + 1)
+  })
+
+  describe('at the root of the stack', () => {
+    const pressSystemBack = () => window.dispatchEvent(new Event(WEB_BACK_EVENT))
+
+    it.each([
+      ['the pill', (view: VueWrapper) => view.get('button.back').trigger('click')],
+      ['the back press', () => pressSystemBack()],
+    ])('a stand-in page is left through %s, as the system back leaves the root', async (_way, press) => {
+      const exit = vi.spyOn(appShell, 'exit').mockResolvedValue()
+      const view = await mountStack()
+      await routes.go('/search')
+      await nextTick()
+      await press(view)
+      expect(exit).toHaveBeenCalledOnce()
+      exit.mockRestore()
+    })
+
+    it('the pending-removal page logs out on back, by the pill or the back press', async () => {
+      const logout = vi.spyOn(UserStore.instance, 'logout').mockResolvedValue()
+      const view = await mountStack()
+      await routes.go('/user/cancel/pending')
+      await nextTick()
+      await view.get('button.back').trigger('click')
+      pressSystemBack()
+      expect(logout).toHaveBeenCalledTimes(2)
+      logout.mockRestore()
+    })
+
+    it('the minor-mode home offers no way back, and a back press does nothing', async () => {
+      const exit = vi.spyOn(appShell, 'exit').mockResolvedValue()
+      UserStore.instance.token.value = 'token'
+      UserStore.instance.user.value = UserModel.fromJson({ id: 1001 })
+      TeenagerStore.instance.teenagerEnabled.value = true
+      await settle()
+      const view = await mountStack()
+      await nextTick()
+      expect(shownPath()).toBe('/teenager/home')
+      expect(view.find('button.back').exists()).toBe(false)
+      pressSystemBack()
+      await settle()
+      expect(exit).not.toHaveBeenCalled()
+      expect(shownPath()).toBe('/teenager/home')
+      exit.mockRestore()
+    })
   })
 
   it('shows an unknown location on the error page', async () => {

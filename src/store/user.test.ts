@@ -226,6 +226,69 @@ describe('logout', () => {
     expect(store.token.value).toBe('acc')
   })
 
+  describe('with a room held', () => {
+    async function holding(roomId: number) {
+      const store = await start(CONSENT)
+      recordSessionCalls()
+      store.login(loginReply({ id: 5 }))
+      RoomController.instance.roomId.value = roomId
+      calls.length = 0
+      // The leave must go out while the session's token is still there to carry it.
+      leave.mockImplementation(async (id) => void calls.push(`api.leave ${id} with ${store.token.value}`))
+      return store
+    }
+
+    it.each<[string, Parameters<UserStore['logout']>[0], string[]]>([
+      [
+        'asked for by the user: leaves before "/logout"',
+        { isLogout: true },
+        ['api.leave 7 with acc', 'api.logout', 'bubble.hide', 'im.dispose', 'room.clear', 'go /login'],
+      ],
+      [
+        'without telling the server: clears the room, then leaves it',
+        {},
+        ['bubble.hide', 'im.dispose', 'room.clear', 'api.leave 7 with acc', 'go /login'],
+      ],
+      [
+        'after an expired login: sends no leave, which would only log out again',
+        { sessionExpired: true },
+        ['bubble.hide', 'im.dispose', 'room.clear', 'go /login'],
+      ],
+    ])('%s', async (_case, options, expected) => {
+      const store = await holding(7)
+      await store.logout(options)
+      expect(calls).toEqual(expected)
+      expect(store.token.value).toBe('')
+    })
+
+    it('a failed leave does not stop the logout', async () => {
+      const store = await holding(7)
+      leave.mockRejectedValue(new Error('Network Error'))
+      await store.logout()
+      expect(calls.at(-1)).toBe('go /login')
+      expect(store.token.value).toBe('')
+    })
+
+    it('with isLogout and "/logout" failing, the session stays and the room was left once', async () => {
+      const store = await holding(7)
+      api.logout.mockRejectedValue(new Error('Network Error'))
+      await expect(store.logout({ isLogout: true })).rejects.toThrow('Network Error')
+      expect(calls).toEqual(['api.leave 7 with acc'])
+      expect(store.token.value).toBe('acc')
+    })
+
+    it('leaves the audio room once, through the room', async () => {
+      const store = await start(CONSENT)
+      const exit = vi.spyOn(TxRtcStore.instance, 'exitRoom')
+      RoomController.instance.roomId.value = 7
+      leave.mockResolvedValue(undefined)
+      navigateForTest({ go: () => undefined })
+      await store.logout()
+      expect(exit).toHaveBeenCalledOnce()
+      expect(RoomController.instance.roomId.value).toBe(0)
+    })
+  })
+
   it('with nothing held still runs the exits, which then do nothing', async () => {
     const store = await start(CONSENT)
     const exit = vi.spyOn(TxRtcStore.instance, 'exitRoom')
