@@ -45,6 +45,8 @@ mkdirSync(COUNTS_DIR, { recursive: true })
 
 const steps = [
   ['lint', () => run('npm', ['run', 'lint'])],
+  // Any import cycle fails: a cycle makes the order in which modules load decide whether a value exists yet.
+  ['import cycles', () => run('npm', ['run', 'cycles'])],
   ['type-check', () => run('npm', ['run', 'typecheck'])],
   [
     'unit tests',

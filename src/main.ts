@@ -7,6 +7,7 @@ import { orientation } from '@/platform/orientation'
 import { splash } from '@/platform/splash'
 import { systemBars } from '@/platform/system_bars'
 import { wakeLock } from '@/platform/wake_lock'
+import { wireAppRoot } from '@/app_root'
 import MyApp from '@/App.vue'
 import { installRouter } from '@/routes/index'
 import { initStore } from '@/store/index'
@@ -17,6 +18,8 @@ function logFailure(step: string): (error: unknown) => void {
 }
 
 async function main(): Promise<void> {
+  // First: the stores' cross-store sequences must be in place before anything can log in or out.
+  wireAppRoot()
   // Up until the start page removes it.
   await splash.hold()
   systemBars.edgeToEdge().catch(logFailure('edge-to-edge'))

@@ -8,9 +8,12 @@
 //   --app-w   logical pixels per design unit for sizes, gaps and paddings: `calc(15 * var(--app-w))`
 //   --app-r   logical pixels per design unit for corner radii:             `calc(10 * var(--app-r))`
 //   --app-sp  logical pixels per design unit for font sizes:               `calc(14 * var(--app-sp))`
-// Unlike the members below they follow later resizes.
+// Unlike the members below they follow later resizes. A screen's own layout takes its sizes through them (in
+// its stylesheet, or from code through AppCss below); the numeric members are for code that computes with a
+// size, and keep their first value as a built layout expects.
 import type { CSSProperties } from 'vue'
-import { ScreenUtil } from '@/utils/screen_util'
+import { Palette } from '@/config/palette'
+import { cssUnits, ScreenUtil } from '@/utils/screen_util'
 
 type Members<T> = { readonly [K in keyof T]: T[K] extends () => infer R ? R : never }
 
@@ -32,6 +35,19 @@ function lazyMembers<T extends Record<string, () => unknown>>(defs: T): Members<
   return Object.freeze(out) as Members<T>
 }
 
+/** Design units as CSS values over the scale properties: the one path of a screen's sizes, which follows resizes. */
+export const AppCss = {
+  /** A size, gap or padding. */
+  w: (units: number): string => cssUnits(units, 'width'),
+  /** A corner radius. */
+  r: (units: number): string => cssUnits(units, 'radius'),
+  /** A font size. */
+  sp: (units: number): string => cssUnits(units, 'text'),
+  /** A padding of four sides in design units, for a `padding` declaration. */
+  insets: (top: number, right: number, bottom: number, left: number): string =>
+    [top, right, bottom, left].map((n) => cssUnits(n, 'width')).join(' '),
+} as const
+
 /** Padding on four sides, in logical pixels; `css` is ready for a `padding` declaration. */
 export interface Insets {
   readonly top: number
@@ -49,11 +65,11 @@ const px = (n: number) => `${n}px`
 const w = (units: number) => ScreenUtil.w(units)
 const fs = (units: number) => ScreenUtil.sp(units)
 
-const BLACK = '#2C2637'
-const HINT = 'rgba(0, 0, 0, 0.3)'
-const PURPLE = '#A774FF'
-const CORAL = '#FB7C63'
-const WHITE = '#FFFFFF'
+const BLACK = Palette.text
+const HINT = Palette.hint
+const PURPLE = Palette.purple
+const CORAL = Palette.coral
+const WHITE = Palette.white
 
 const text = (style: CSSProperties) => (): CSSProperties => style
 const sized =
@@ -86,8 +102,8 @@ export const AppText = lazyMembers({
   hint4: sized((): number => AppText.fs14, { color: PURPLE }),
   hint4fs12: sized((): number => AppText.fs12, { color: PURPLE }),
   hint4Fs10: sized((): number => AppText.fs10, { color: PURPLE }),
-  hint5: sized((): number => AppText.fs14, { color: '#FE4A6F' }),
-  hint6Fs12: sized((): number => AppText.fs12, { color: '#00FFFF' }),
+  hint5: sized((): number => AppText.fs14, { color: Palette.pink }),
+  hint6Fs12: sized((): number => AppText.fs12, { color: Palette.cyan }),
   color1: text({ color: CORAL }),
   color1Fs12: sized((): number => AppText.fs12, { color: CORAL }),
   white: text({ color: WHITE }),
@@ -177,14 +193,14 @@ export const AppScreen = lazyMembers({
   bottomBarHeight: () => ScreenUtil.safeArea.bottom,
 })
 
-const CARD_SHADOW = '0 2px 10px 0 #00000014'
+const CARD_SHADOW = `0 2px 10px 0 ${Palette.cardShadow}`
 
 export const AppDecoration = lazyMembers({
   card1: (): CSSProperties => ({ background: WHITE, borderRadius: AppRadius.r15, boxShadow: CARD_SHADOW }),
   card3: (): CSSProperties => ({ background: WHITE, borderRadius: AppRadius.r50, boxShadow: CARD_SHADOW }),
   border: (): CSSProperties => ({
     background: 'transparent',
-    border: '1px solid #ECECEC',
+    border: `1px solid ${Palette.line}`,
     borderRadius: AppRadius.r10,
   }),
 })

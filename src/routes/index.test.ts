@@ -1,18 +1,24 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createApp, nextTick } from 'vue'
+import { wireAppRoot } from '@/app_root'
 import { RoomListModel } from '@/models/room'
 import { UserModel } from '@/models/user'
+import { appShell, WEB_BACK_EVENT } from '@/platform/app_shell'
 import { MARK_KEY, readMark } from '@/routes/page_stack'
 import { PrefsStore } from '@/store/shared_preferences'
 import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
 
-vi.mock('@/apis/index', () => ({
+const offline = vi.hoisted(() => ({
   // The home shell checks the version when it opens; offline here, which the check shrugs off.
-  commonApi: { getConfig: vi.fn(() => Promise.reject(new Error('offline'))), refreshToken: vi.fn() },
-  userApi: {},
-  roomApi: { leave: vi.fn() },
+  getConfig: vi.fn(() => Promise.reject(new Error('offline'))),
+  refreshToken: vi.fn(),
+}))
+vi.mock('@/apis/index', () => ({
+  commonApi: () => offline,
+  userApi: () => ({}),
+  roomApi: () => ({ leave: vi.fn() }),
 }))
 
 type Routes = typeof import('@/routes/index')
@@ -34,6 +40,7 @@ const alivePaths = () => routes.pageStack.alive.map((entry) => entry.route.value
 const shownPath = () => routes.router.currentRoute.value.fullPath
 
 beforeAll(async () => {
+  wireAppRoot()
   localStorage.clear()
   localStorage.setItem('isFirstIn', 'true')
   localStorage.setItem('privacyConsentVersion', '1')
@@ -221,6 +228,22 @@ describe('the route table', () => {
     '/play/reviews',
   ]
 
+  /** The row's component; a row loaded on first entry holds its loader until then. */
+  async function loadedView(component: unknown): Promise<{ name?: string } | undefined> {
+    if (typeof component !== 'function' || 'setup' in component || 'render' in component) {
+      return component as { name?: string } | undefined
+    }
+    const loaded = (await (component as () => Promise<unknown>)()) as { default?: unknown }
+    return (loaded.default ?? loaded) as { name?: string }
+  }
+
+  it('loads every screen but the start page on first entry', () => {
+    const eager = routes.router.options.routes
+      .filter((r) => r.component !== undefined && typeof r.component !== 'function')
+      .map((r) => r.path)
+    expect(eager).toEqual(['/start'])
+  })
+
   it('registers the 63 rows in their order, between the launch location and the unknown page', () => {
     const paths = routes.router.options.routes.map((r) => r.path)
     expect(paths.slice(1, -1)).toEqual(rowPaths)
@@ -288,10 +311,10 @@ describe('the route table', () => {
     ['/play/game-services', game, 'PlayGameServiceListView', { game }],
     ['/play/reviews', undefined, 'PlayReviewListView', { serviceId: 0 }],
     ['/play/reviews', { serviceId: 5 }, 'PlayReviewListView', { serviceId: 5 }],
-  ])('%s (extra %j) builds %s with %j', (location, extra, view, args) => {
+  ])('%s (extra %j) builds %s with %j', async (location, extra, view, args) => {
     const route = routes.router.resolve(location)
     const record = route.matched[route.matched.length - 1]!
-    expect((record.components?.default as { name?: string } | undefined)?.name).toBe(view)
+    expect((await loadedView(record.components?.default))?.name).toBe(view)
     const build = record.meta.args
     expect(build ? build(route, extra) : {}).toEqual(args)
   })
@@ -359,6 +382,8 @@ describe('the page stack view', () => {
 
   async function mountStack(): Promise<VueWrapper> {
     const { default: PageStackView } = await import('@/routes/PageStackView.vue')
+    // One view at a time: an earlier one left mounted would build its own pages and claim back presses too.
+    wrapper?.unmount()
     wrapper = mount(PageStackView, { global: { plugins: [routes.router] }, attachTo: document.body })
     await nextTick()
     return wrapper
@@ -396,6 +421,74 @@ describe('the page stack view', () => {
     await nextTick()
     // Without its room record the room screen cannot be built.
     expect(view.get('[data-testid="route-error-detail"]').text()).toBe('进入房间缺少房间信息')
+  })
+
+  it('the home shell entered a second time is a new shell: tab 0, only tabs 0 and 3 built, a new version check', async () => {
+    const view = await mountStack()
+    await routes.go('/recommend')
+    await nextTick()
+    const built = () =>
+      view
+        .findAll('.tab-layer')
+        .filter((layer) => layer.element.children.length > 0)
+        .map((l) => l.attributes('data-tab'))
+    const shown = () => view.get('.tab-layer:not(.hidden)').attributes('data-tab')
+    await view.get('[data-testid="home-tab-2"]').trigger('click')
+    expect(built()).toEqual(['0', '2', '3'])
+    expect(shown()).toBe('2')
+    const checks = offline.getConfig.mock.calls.length
+
+    await routes.go('/search')
+    await routes.go('/recommend')
+    await nextTick()
+    expect(built()).toEqual(['0', '3'])
+    expect(shown()).toBe('0')
+    expect(offline.getConfig.mock.calls.length).toBe(checks + 1)
+  })
+
+  describe('at the root of the stack', () => {
+    const pressSystemBack = () => window.dispatchEvent(new Event(WEB_BACK_EVENT))
+
+    it.each([
+      ['the pill', (view: VueWrapper) => view.get('button.back').trigger('click')],
+      ['the back press', () => pressSystemBack()],
+    ])('a stand-in page is left through %s, as the system back leaves the root', async (_way, press) => {
+      const exit = vi.spyOn(appShell, 'exit').mockResolvedValue()
+      const view = await mountStack()
+      await routes.go('/search')
+      await nextTick()
+      await press(view)
+      expect(exit).toHaveBeenCalledOnce()
+      exit.mockRestore()
+    })
+
+    it('the pending-removal page logs out on back, by the pill or the back press', async () => {
+      const logout = vi.spyOn(UserStore.instance, 'logout').mockResolvedValue()
+      const view = await mountStack()
+      await routes.go('/user/cancel/pending')
+      await nextTick()
+      await view.get('button.back').trigger('click')
+      pressSystemBack()
+      expect(logout).toHaveBeenCalledTimes(2)
+      logout.mockRestore()
+    })
+
+    it('the minor-mode home offers no way back, and a back press does nothing', async () => {
+      const exit = vi.spyOn(appShell, 'exit').mockResolvedValue()
+      UserStore.instance.token.value = 'token'
+      UserStore.instance.user.value = UserModel.fromJson({ id: 1001 })
+      TeenagerStore.instance.teenagerEnabled.value = true
+      await settle()
+      const view = await mountStack()
+      await nextTick()
+      expect(shownPath()).toBe('/teenager/home')
+      expect(view.find('button.back').exists()).toBe(false)
+      pressSystemBack()
+      await settle()
+      expect(exit).not.toHaveBeenCalled()
+      expect(shownPath()).toBe('/teenager/home')
+      exit.mockRestore()
+    })
   })
 
   it('shows an unknown location on the error page', async () => {

@@ -1,6 +1,7 @@
 // Who answers the system back press. A page (or anything shown over it) claims it while it needs it; unclaimed,
-// the router's default applies.
+// the router's default applies (installed with the router).
 const handlers: (() => void)[] = []
+let unclaimedBack: () => void = () => {}
 
 /** Claims the back press while registered (the newest registration wins); answers the release. */
 export function onSystemBack(handler: () => void): () => void {
@@ -16,4 +17,17 @@ export function dispatchSystemBack(unclaimed: () => void): void {
   const handler = handlers[handlers.length - 1]
   if (handler) handler()
   else unclaimed()
+}
+
+/** Sets what an unclaimed back press does; the router's install sets it once. */
+export function setUnclaimedBack(handler: () => void): void {
+  unclaimedBack = handler
+}
+
+/**
+ * One back press, as the system's back button gives it: a back arrow on a screen behaves exactly like the
+ * button, so a page at the root of the stack is left the same way by both.
+ */
+export function pressBack(): void {
+  dispatchSystemBack(unclaimedBack)
 }

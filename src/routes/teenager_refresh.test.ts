@@ -7,8 +7,7 @@ import { MyImStore } from '@/store/my_im'
 import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
 
-vi.mock('@/apis/index', () => ({ roomApi: { leave: vi.fn(async () => undefined), enter: vi.fn() } }))
-vi.mock('@/routes/index', () => ({ go: vi.fn() }))
+vi.mock('@/apis/index', () => ({ roomApi: () => ({ leave: vi.fn(async () => undefined), enter: vi.fn() }) }))
 
 /** Lets the watcher run (it is flushed as a microtask job) without ending the current turn of the event loop. */
 const flushJobs = () => nextTick()

@@ -1,12 +1,13 @@
 // The handle on the root view through which dialogs, sheets and overlays reach the screen from outside any
 // screen.
 import { shallowRef } from 'vue'
+import { singletonSlot } from '@/utils/singleton'
 
 export class CommonStore {
-  private static current: CommonStore | undefined
+  private static readonly slot = singletonSlot(() => new CommonStore())
 
   static get instance(): CommonStore {
-    return (CommonStore.current ??= new CommonStore())
+    return CommonStore.slot.get()
   }
 
   /** The root view's element that holds every page; the root view binds it when it mounts. */

@@ -29,18 +29,7 @@ vi.mock('@/store/teenager', () => ({
     },
   },
 }))
-vi.mock('@/pages/room/room_controller', () => ({
-  RoomController: {
-    instance: {
-      roomId: {
-        get value() {
-          return session.roomId
-        },
-      },
-    },
-  },
-}))
-vi.mock('@/apis/index', () => ({ roomApi: { enter } }))
+vi.mock('@/apis/index', () => ({ roomApi: () => ({ enter }) }))
 vi.mock('@/platform/app_shell', () => ({
   appShell: {
     onStateChange(listener: (active: boolean) => void) {
@@ -53,6 +42,8 @@ vi.mock('@/platform/app_shell', () => ({
 }))
 
 const { MyImStore } = await import('@/store/my_im')
+const { wireForTest } = await import('@/test_support/wiring')
+const { resetSingletons } = await import('@/test_support/singletons')
 
 /** A socket the test drives: it opens, fails, receives and closes when told to. */
 class FakeSocket {
@@ -109,6 +100,8 @@ class FakeSocket {
   }
 }
 
+type Handlers = Pick<FakeSocket, 'onclose' | 'onerror' | 'onmessage'>
+
 const latest = () => FakeSocket.all[FakeSocket.all.length - 1]!
 const frame = (type: string, content = '') => JSON.stringify({ type, content })
 const settle = () => vi.advanceTimersByTimeAsync(0)
@@ -122,11 +115,12 @@ beforeEach(() => {
   vi.stubGlobal('WebSocket', FakeSocket)
   Object.assign(session, { consent: true, token: 'tok-1', minorMode: false, roomId: 0 })
   enter.mockClear()
+  wireForTest({ heldRoomId: () => session.roomId })
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
-  MyImStore.resetForTest()
+  resetSingletons()
   vi.useRealTimers()
   vi.unstubAllGlobals()
 })
@@ -277,6 +271,31 @@ describe('MyImStore', () => {
     lifecycle.listener?.(true)
     await vi.advanceTimersByTimeAsync(10_000)
     expect(FakeSocket.all).toHaveLength(2)
+  })
+
+  it.each([
+    ['close', (handlers: Handlers) => handlers.onclose?.({ code: 1006 })],
+    ['error', (handlers: Handlers) => handlers.onerror?.()],
+    ['frame', (handlers: Handlers) => handlers.onmessage?.({ data: frame('ping') })],
+  ])('a late %s of a replaced socket changes nothing', async (_event, fire) => {
+    const { im, socket: first } = await connected()
+    // What the client listens with on the first socket, fired after that socket was replaced.
+    const stale: Handlers = { onclose: first.onclose, onerror: first.onerror, onmessage: first.onmessage }
+    first.drop()
+    await vi.advanceTimersByTimeAsync(5_000)
+    latest().accept()
+    await settle()
+    const second = latest()
+    expect(second).not.toBe(first)
+    const sentBefore = [...second.sent]
+
+    fire(stale)
+    // Past the first retry a stale close would schedule, short of the first heartbeat.
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(im.status.value).toBe(ImConnectStatus.connected)
+    expect(FakeSocket.all).toHaveLength(2)
+    expect(first.sent.filter((text) => text === frame('pong'))).toEqual([])
+    expect(second.sent).toEqual(sentBefore)
   })
 
   it('dispose stops everything: no socket, no heartbeat, no retry, no lifecycle callbacks', async () => {

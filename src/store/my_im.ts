@@ -5,11 +5,12 @@ import { shallowRef } from 'vue'
 import { roomApi } from '@/apis/index'
 import { socketUrl } from '@/config/settings'
 import { ImConnectStatus } from '@/enums/index'
-import { RoomController } from '@/pages/room/room_controller'
 import { appShell } from '@/platform/app_shell'
 import { JsonReader, asJsonObject, parseJsonOrRaw, stringifyJson } from '@/response/json_reader'
 import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
+import { appWiring } from '@/store/wiring'
+import { singletonSlot } from '@/utils/singleton'
 
 export const CONNECT_TIMEOUT_MS = 10_000
 export const HEARTBEAT_MS = 15_000
@@ -57,16 +58,14 @@ function closeAndWait(socket: WebSocket): Promise<void> {
 }
 
 export class MyImStore {
-  private static current: MyImStore | undefined
+  // A reset stops the forgotten client, whose timers and socket would otherwise outlive it.
+  private static readonly slot = singletonSlot(
+    () => new MyImStore(),
+    (im) => im.dispose(),
+  )
 
   static get instance(): MyImStore {
-    return (MyImStore.current ??= new MyImStore())
-  }
-
-  /** Test-only: stops and forgets the instance, so that the next use starts a fresh client. */
-  static resetForTest(): void {
-    MyImStore.current?.dispose()
-    MyImStore.current = undefined
+    return MyImStore.slot.get()
   }
 
   /** The connection state; connecting both during an attempt and while a reconnection waits. */
@@ -210,10 +209,12 @@ export class MyImStore {
 
   /** Enters the held room again, so that the server routes that room's frames to the new connection. */
   private joinRoom(): void {
-    const roomId = RoomController.instance.roomId.value
+    const roomId = appWiring().heldRoomId()
     if (roomId === 0) return
     // The reply is not awaited; a refused entry has only the effects the HTTP client gives every failure.
-    roomApi.enter(roomId, null, false).catch(() => undefined)
+    roomApi()
+      .enter(roomId, null, false)
+      .catch(() => undefined)
   }
 
   private onMessage(data: unknown): void {

@@ -22,10 +22,11 @@ vi.mock('@/store/user', () => ({
   },
 }))
 vi.mock('@/store/teenager', () => ({ TeenagerStore: { instance: { isActive: false } } }))
-vi.mock('@/pages/room/room_controller', () => ({ RoomController: { instance: { roomId: { value: 0 } } } }))
 vi.mock('@/platform/app_shell', () => ({ appShell: { onStateChange: () => () => undefined } }))
 
 const { MyImStore } = await import('@/store/my_im')
+const { wireForTest } = await import('@/test_support/wiring')
+const { resetSingletons } = await import('@/test_support/singletons')
 
 async function pushTo(userId: number): Promise<number> {
   const res = await fetch(`${backendUrl()}/__dev/push`, {
@@ -41,11 +42,12 @@ beforeAll(() => {
 })
 beforeEach(async () => {
   vi.stubGlobal('WebSocket', NodeWebSocket)
+  wireForTest({ heldRoomId: () => 0 })
   vi.spyOn(console, 'debug').mockImplementation(() => undefined)
   await resetBackend()
 })
 afterEach(() => {
-  MyImStore.resetForTest()
+  resetSingletons()
   vi.unstubAllGlobals()
 })
 

@@ -1,6 +1,7 @@
 // The one persisted-value helper: an observable value bound to one preference key, holding its declared default
 // until the stored text has been loaded. Every store of the app keeps its values through it.
 import { shallowRef, type ShallowRef } from 'vue'
+import { onSingletonReset } from '@/utils/singleton'
 
 /** Where persisted values keep their texts (PrefsStore after its init). */
 export interface KeyValueStore {
@@ -28,6 +29,13 @@ export class MemoryStore implements KeyValueStore {
 // is why initStore opens the preferences before any store is first used.
 let defaultStore: KeyValueStore = new MemoryStore()
 let secureStore: KeyValueStore = defaultStore
+
+// A reset of the singletons starts from an unopened installation: values kept in memory by an earlier store
+// would otherwise load into the fresh stores.
+onSingletonReset(() => {
+  defaultStore = new MemoryStore()
+  secureStore = defaultStore
+})
 
 /**
  * Makes `store` the store of every persisted value created from now on, and `secure` that of the values created

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { persistedText } from '@/store/persisted'
 import { PrefsStore } from '@/store/shared_preferences'
+import { resetSingletons } from '@/test_support/singletons'
 
 beforeEach(() => {
   localStorage.clear()
-  PrefsStore.resetForTest()
+  resetSingletons()
 })
 afterEach(() => localStorage.clear())
 

@@ -2,6 +2,7 @@
 import { preferences } from '@/platform/preferences'
 import { secureStorage } from '@/platform/secure_storage'
 import { setDefaultStore, type KeyValueStore } from '@/store/persisted'
+import { singletonSlot } from '@/utils/singleton'
 
 /** The credentials' store on a device: the platform keystore. */
 class SecureKeyValueStore implements KeyValueStore {
@@ -17,15 +18,10 @@ class SecureKeyValueStore implements KeyValueStore {
 }
 
 export class PrefsStore implements KeyValueStore {
-  private static current: PrefsStore | undefined
+  private static readonly slot = singletonSlot(() => new PrefsStore())
 
   static get instance(): PrefsStore {
-    return (PrefsStore.current ??= new PrefsStore())
-  }
-
-  /** Test-only: forgets the instance, so that the next use starts a fresh, unopened store. */
-  static resetForTest(): void {
-    PrefsStore.current = undefined
+    return PrefsStore.slot.get()
   }
 
   // The snapshot of the stored keys, loaded once by init and kept current by setItem and removeItem: it is what

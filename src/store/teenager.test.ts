@@ -14,8 +14,7 @@ import { RoomFloatOverlay } from '@/utils/room_float_overlay'
 const calls = vi.hoisted(() => [] as string[])
 const leave = vi.hoisted(() => vi.fn<(id: number) => Promise<unknown>>())
 
-vi.mock('@/apis/index', () => ({ roomApi: { leave, enter: vi.fn() } }))
-vi.mock('@/routes/index', () => ({ go: vi.fn() }))
+vi.mock('@/apis/index', () => ({ roomApi: () => ({ leave, enter: vi.fn() }) }))
 
 const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex')
 const CONSENT = { isFirstIn: 'true', privacyConsentVersion: '1' }

@@ -1,12 +1,10 @@
 // Minor mode: a restricted home the user can switch on behind a four-digit PIN, and that a real-name verified
 // minor cannot leave. The PIN is never stored, only a salted SHA-256 of it.
-import { roomApi } from '@/apis/index'
-import { RoomController } from '@/pages/room/room_controller'
 import { base64UrlEncode, cryptoService } from '@/platform/crypto'
-import { MyImStore } from '@/store/my_im'
 import { persistedBool, persistedText } from '@/store/persisted'
 import { UserStore } from '@/store/user'
-import { RoomFloatOverlay } from '@/utils/room_float_overlay'
+import { appWiring } from '@/store/wiring'
+import { singletonSlot } from '@/utils/singleton'
 
 /** The message of a PIN that is not four digits; the switch-on screen shows it as it stands. */
 export const PIN_FORMAT_MESSAGE = '退出密码必须是 4 位数字'
@@ -19,16 +17,11 @@ export class ArgumentError extends Error {
 const PIN_PATTERN = /^[0-9]{4}$/
 
 export class TeenagerStore {
-  private static current: TeenagerStore | undefined
+  private static readonly slot = singletonSlot(() => new TeenagerStore())
 
   /** Created on first use, which must come after PrefsStore.init so that its values bind to the preferences. */
   static get instance(): TeenagerStore {
-    return (TeenagerStore.current ??= new TeenagerStore())
-  }
-
-  /** Test-only: forgets the instance; the next use creates one bound to the then default store. */
-  static resetForTest(): void {
-    TeenagerStore.current = undefined
+    return TeenagerStore.slot.get()
   }
 
   readonly teenagerEnabled = persistedBool('teenagerEnabled', false)
@@ -103,26 +96,13 @@ export class TeenagerStore {
     return null
   }
 
-  /** Stops the live services when the mode becomes active. */
-  async suspendActivities(): Promise<void> {
-    RoomFloatOverlay.hide()
-    MyImStore.instance.dispose()
-    const room = RoomController.instance
-    const roomId = room.roomId.value
-    if (roomId === 0) return
-    room.clearRoomData()
-    try {
-      await roomApi.leave(roomId)
-    } catch {
-      // The room is already reset here; a refused or lost leave leaves nothing to undo.
-    }
+  /** Stops the live services when the mode becomes active (the sequence is app_root's). */
+  suspendActivities(): Promise<void> {
+    return appWiring().suspendActivities()
   }
 
   /** Resumes messaging when the mode has ended (and after an account restore). */
-  async resumeActivities(): Promise<void> {
-    const user = UserStore.instance
-    if (this.isActive || user.user.value.removeAt >= 1) return
-    if (!user.hasPrivacyConsent || user.token.value === '') return
-    await MyImStore.instance.init()
+  resumeActivities(): Promise<void> {
+    return appWiring().resumeActivities()
   }
 }

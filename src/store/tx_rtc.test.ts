@@ -4,10 +4,10 @@ import { MemoryRtcEngine, rtcEngine } from '@/platform/rtc'
 import { PrefsStore } from '@/store/shared_preferences'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
+import { resetSingletons } from '@/test_support/singletons'
 import { ToastUtil } from '@/utils/toast'
 
 vi.mock('@/apis/index', () => ({}))
-vi.mock('@/routes/index', () => ({ go: vi.fn() }))
 
 // The web build runs on the in-memory engine, which records what the store asks of it.
 const engine = rtcEngine as MemoryRtcEngine
@@ -18,7 +18,7 @@ async function start(consent: boolean) {
     localStorage.setItem('isFirstIn', 'true')
     localStorage.setItem('privacyConsentVersion', '1')
   }
-  for (const reset of [PrefsStore, UserStore, TxRtcStore, RoomController]) reset.resetForTest()
+  resetSingletons()
   await PrefsStore.instance.init()
   await UserStore.instance.init()
   return TxRtcStore.instance

@@ -4,6 +4,7 @@ import { shallowRef, triggerRef } from 'vue'
 import { rtcEngine, type RtcAudioEffects, type RtcCloud, type RtcListener } from '@/platform/rtc'
 import { UserStore } from '@/store/user'
 import { ToastUtil } from '@/utils/toast'
+import { singletonSlot } from '@/utils/singleton'
 
 /** Volume reports while in a room; the same interval switches them off. */
 const VOLUME_INTERVAL_MS = 300
@@ -15,15 +16,10 @@ function logEngineError(error: unknown): void {
 }
 
 export class TxRtcStore {
-  private static current: TxRtcStore | undefined
+  private static readonly slot = singletonSlot(() => new TxRtcStore())
 
   static get instance(): TxRtcStore {
-    return (TxRtcStore.current ??= new TxRtcStore())
-  }
-
-  /** Test-only: forgets the instance, so that the next use starts a fresh, uninitialised store. */
-  static resetForTest(): void {
-    TxRtcStore.current = undefined
+    return TxRtcStore.slot.get()
   }
 
   /** Users currently heard at volume 11 or more, by user id as decimal text. */

@@ -8,6 +8,7 @@ import type { JsonObject } from '@/response/json_reader'
 import { MyImStore } from '@/store/my_im'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
+import { navigateForTest } from '@/test_support/wiring'
 import { RoomFloatOverlay } from '@/utils/room_float_overlay'
 
 const calls = vi.hoisted(() => [] as string[])
@@ -17,8 +18,8 @@ const api = vi.hoisted(() => ({
   updateUserInfo: vi.fn<(body: unknown) => Promise<unknown>>(),
 }))
 
-vi.mock('@/apis/index', () => ({ userApi: api, roomApi: { leave: vi.fn(), enter: vi.fn() } }))
-vi.mock('@/routes/index', () => ({ go: (location: string) => calls.push(`go ${location}`) }))
+const leave = vi.hoisted(() => vi.fn<(id: number) => Promise<unknown>>())
+vi.mock('@/apis/index', () => ({ userApi: () => api, roomApi: () => ({ leave, enter: vi.fn() }) }))
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -52,6 +53,8 @@ function recordSessionCalls() {
 
 beforeEach(() => {
   calls.length = 0
+  leave.mockReset()
+  navigateForTest({ go: (location) => void calls.push(`go ${location}`) })
   api.logout.mockReset()
   api.getSelfInfo.mockReset()
   api.updateUserInfo.mockReset()
@@ -221,6 +224,69 @@ describe('logout', () => {
     await expect(store.logout({ isLogout: true })).rejects.toThrow('Network Error')
     expect(calls).toEqual([])
     expect(store.token.value).toBe('acc')
+  })
+
+  describe('with a room held', () => {
+    async function holding(roomId: number) {
+      const store = await start(CONSENT)
+      recordSessionCalls()
+      store.login(loginReply({ id: 5 }))
+      RoomController.instance.roomId.value = roomId
+      calls.length = 0
+      // The leave must go out while the session's token is still there to carry it.
+      leave.mockImplementation(async (id) => void calls.push(`api.leave ${id} with ${store.token.value}`))
+      return store
+    }
+
+    it.each<[string, Parameters<UserStore['logout']>[0], string[]]>([
+      [
+        'asked for by the user: leaves before "/logout"',
+        { isLogout: true },
+        ['api.leave 7 with acc', 'api.logout', 'bubble.hide', 'im.dispose', 'room.clear', 'go /login'],
+      ],
+      [
+        'without telling the server: clears the room, then leaves it',
+        {},
+        ['bubble.hide', 'im.dispose', 'room.clear', 'api.leave 7 with acc', 'go /login'],
+      ],
+      [
+        'after an expired login: sends no leave, which would only log out again',
+        { sessionExpired: true },
+        ['bubble.hide', 'im.dispose', 'room.clear', 'go /login'],
+      ],
+    ])('%s', async (_case, options, expected) => {
+      const store = await holding(7)
+      await store.logout(options)
+      expect(calls).toEqual(expected)
+      expect(store.token.value).toBe('')
+    })
+
+    it('a failed leave does not stop the logout', async () => {
+      const store = await holding(7)
+      leave.mockRejectedValue(new Error('Network Error'))
+      await store.logout()
+      expect(calls.at(-1)).toBe('go /login')
+      expect(store.token.value).toBe('')
+    })
+
+    it('with isLogout and "/logout" failing, the session stays and the room was left once', async () => {
+      const store = await holding(7)
+      api.logout.mockRejectedValue(new Error('Network Error'))
+      await expect(store.logout({ isLogout: true })).rejects.toThrow('Network Error')
+      expect(calls).toEqual(['api.leave 7 with acc'])
+      expect(store.token.value).toBe('acc')
+    })
+
+    it('leaves the audio room once, through the room', async () => {
+      const store = await start(CONSENT)
+      const exit = vi.spyOn(TxRtcStore.instance, 'exitRoom')
+      RoomController.instance.roomId.value = 7
+      leave.mockResolvedValue(undefined)
+      navigateForTest({ go: () => undefined })
+      await store.logout()
+      expect(exit).toHaveBeenCalledOnce()
+      expect(RoomController.instance.roomId.value).toBe(0)
+    })
   })
 
   it('with nothing held still runs the exits, which then do nothing', async () => {

@@ -5,16 +5,13 @@ import { shallowRef } from 'vue'
 import { userApi } from '@/apis/index'
 import { DeviceTypeEnum } from '@/enums/index'
 import { UserModel } from '@/models/user'
-import { RoomController } from '@/pages/room/room_controller'
 import { cryptoService } from '@/platform/crypto'
 import { JsonReadError } from '@/response/json_reader'
 import type { LoginResponse } from '@/response/login'
-import { MyImStore } from '@/store/my_im'
 import { persistedBool, persistedText } from '@/store/persisted'
 import { PrefsStore } from '@/store/shared_preferences'
-import { TeenagerStore } from '@/store/teenager'
-import { TxRtcStore } from '@/store/tx_rtc'
-import { RoomFloatOverlay } from '@/utils/room_float_overlay'
+import { appWiring, type LogoutOptions } from '@/store/wiring'
+import { singletonSlot } from '@/utils/singleton'
 
 /** Marks a "deviceCode" made by the current scheme; a code without it is replaced once. */
 const DEVICE_CODE_KIND = 'installation-v1'
@@ -27,16 +24,11 @@ export interface UserInfoChanges {
 }
 
 export class UserStore {
-  private static current: UserStore | undefined
+  private static readonly slot = singletonSlot(() => new UserStore())
 
   /** Created on first use, which must come after PrefsStore.init so that its values bind to the preferences. */
   static get instance(): UserStore {
-    return (UserStore.current ??= new UserStore())
-  }
-
-  /** Test-only: forgets the instance; the next use creates one bound to the then default store. */
-  static resetForTest(): void {
-    UserStore.current = undefined
+    return UserStore.slot.get()
   }
 
   /** The signed-in user; id 0 while nobody has signed in since start. Never emptied by a logout. */
@@ -161,37 +153,21 @@ export class UserStore {
     await Promise.all([this.isFirstIn.save(false), this.privacyConsentVersion.save('')])
   }
 
-  /** Takes in a successful login or token refresh. */
+  /** Takes in a successful login or token refresh, then starts messaging (or stops it, see app_root). */
   login(res: LoginResponse): void {
     this.token.value = res.accessToken
     this.txImToken.value = res.imSig
     this.txRtcToken.value = res.rtcSig
     this.user.value = res.user
-    const im = MyImStore.instance
-    if (res.user.removeAt < 1 && !TeenagerStore.instance.isActive) {
-      void im.init()
-      im.login()
-    } else {
-      im.dispose()
-    }
+    appWiring().afterLogin(res)
   }
 
   /**
-   * Ends the session. With `isLogout` the server is told first, and a failure of that call ends the logout with
-   * the session unchanged.
+   * Ends the session (the sequence is app_root's). With `isLogout` the server is told first, and a failure of
+   * that call ends the logout with the session unchanged.
    */
-  async logout({ isLogout = false }: { isLogout?: boolean } = {}): Promise<void> {
-    if (isLogout) await userApi.logout()
-    RoomFloatOverlay.hide()
-    TxRtcStore.instance.exitRoom()
-    // The messaging connection would otherwise stay signed in as the old account, and a held room would outlive
-    // the session that entered it.
-    MyImStore.instance.dispose()
-    RoomController.instance.clearRoomData()
-    this.clearAll()
-    // Loaded at run time: the router's guard reads this store, so a static import would be circular.
-    const { go } = await import('@/routes/index')
-    go('/login')
+  logout(options: LogoutOptions = {}): Promise<void> {
+    return appWiring().logout(options)
   }
 
   clearAll(): void {
@@ -202,7 +178,7 @@ export class UserStore {
 
   /** Reloads the signed-in user; anything but code 0 leaves it as it was. */
   async getUserInfo(): Promise<void> {
-    const res = await userApi.getSelfInfo()
+    const res = await userApi().getSelfInfo()
     if (res.code !== 0) return
     // A success without the user would otherwise pass for a refresh while the screen keeps showing stale data.
     if (res.data === undefined) throw new JsonReadError('UserModel', 'data', 'object')
@@ -213,7 +189,7 @@ export class UserStore {
   async updateUserInfo(changes: UserInfoChanges): Promise<void> {
     const user = this.user.value.copyWith(changes)
     this.user.value = user
-    await userApi.updateUserInfo({
+    await userApi().updateUserInfo({
       nickname: user.nickname,
       avatar: user.avatar,
       gender: user.gender,

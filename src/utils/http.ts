@@ -25,6 +25,7 @@ import {
   type JsonValue,
 } from '@/response/json_reader'
 import { UserStore } from '@/store/user'
+import { singletonSlot } from '@/utils/singleton'
 import { ToastUtil } from '@/utils/toast'
 
 /**
@@ -179,7 +180,11 @@ export class BusinessErrorInterceptor {
 }
 
 export class HttpManager {
-  static readonly instance = new HttpManager()
+  private static readonly slot = singletonSlot(() => new HttpManager())
+
+  static get instance(): HttpManager {
+    return HttpManager.slot.get()
+  }
 
   private built: AxiosInstance | undefined
 
@@ -203,7 +208,7 @@ export class HttpManager {
     // The logout is not awaited: the failing call must not wait for the session to be torn down.
     const auth = new AuthInterceptor(() => {
       UserStore.instance
-        .logout()
+        .logout({ sessionExpired: true })
         .catch((error: unknown) => console.error('logout after an expired login failed', error))
     })
     const business = new BusinessErrorInterceptor()

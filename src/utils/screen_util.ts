@@ -8,6 +8,14 @@ export const DESIGN_WIDTH = 375
 export const DESIGN_HEIGHT = 812
 export const MIN_SCALED_HEIGHT = 700
 
+/** The custom properties on :root that carry the factors; they follow every resize. */
+export const SCALE_VARS = { width: '--app-w', radius: '--app-r', text: '--app-sp' } as const
+
+/** A size of `units` design units for CSS, scaled through the custom property: it follows later resizes. */
+export function cssUnits(units: number, scale: keyof typeof SCALE_VARS = 'width'): string {
+  return `calc(${units} * var(${SCALE_VARS[scale]}))`
+}
+
 export interface ScaleFactors {
   /** Logical pixels per design unit for sizes, gaps, paddings and text. */
   readonly width: number
@@ -104,9 +112,9 @@ export class ScreenUtil {
     const apply = () => {
       const f = ScreenUtil.factors
       const root = document.documentElement.style
-      root.setProperty('--app-w', `${f.width}px`)
-      root.setProperty('--app-r', `${f.radius}px`)
-      root.setProperty('--app-sp', `${f.width}px`)
+      root.setProperty(SCALE_VARS.width, `${f.width}px`)
+      root.setProperty(SCALE_VARS.radius, `${f.radius}px`)
+      root.setProperty(SCALE_VARS.text, `${f.width}px`)
     }
     apply()
     window.addEventListener('resize', apply)

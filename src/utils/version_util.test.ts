@@ -10,7 +10,7 @@ import { ToastUtil } from '@/utils/toast'
 import { UP_TO_DATE_TEXT, VersionUtil } from '@/utils/version_util'
 
 const getConfig = vi.hoisted(() => vi.fn())
-vi.mock('@/apis/index', () => ({ commonApi: { getConfig } }))
+vi.mock('@/apis/index', () => ({ commonApi: () => ({ getConfig }) }))
 
 function reply(config: { version: string; versionUrl: string; versionDesc?: string }, code = 0) {
   const data = {

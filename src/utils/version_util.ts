@@ -23,7 +23,7 @@ export class VersionUtil {
     try {
       const deviceType = UserStore.instance.deviceType
       const type = deviceType === undefined ? undefined : versionPart(deviceType.value)
-      const res = await commonApi.getConfig({ type })
+      const res = await commonApi().getConfig({ type })
       if (res.code !== 0 || res.data === undefined) return
       const { version, versionDesc, versionUrl } = res.data
       if (version !== '' && versionUrl !== '') {

@@ -1,17 +1,13 @@
 // The state of the one voice room the user is in. Minimising the room to its floating bubble keeps it held.
 import { ref } from 'vue'
 import { TxRtcStore } from '@/store/tx_rtc'
+import { singletonSlot } from '@/utils/singleton'
 
 export class RoomController {
-  private static current: RoomController | undefined
+  private static readonly slot = singletonSlot(() => new RoomController())
 
   static get instance(): RoomController {
-    return (RoomController.current ??= new RoomController())
-  }
-
-  /** Test-only: forgets the instance, so that the next use holds no room. */
-  static resetForTest(): void {
-    RoomController.current = undefined
+    return RoomController.slot.get()
   }
 
   /** The held room (hall) id; 0 when none. */

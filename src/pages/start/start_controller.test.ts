@@ -5,6 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { settings } from '@/config/settings'
 import { DeviceTypeEnum } from '@/enums/index'
 import { RoomController } from '@/pages/room/room_controller'
+import { wireAppRoot } from '@/app_root'
 import { StartController } from '@/pages/start/start_controller'
 import { MyImStore } from '@/store/my_im'
 import { TeenagerStore } from '@/store/teenager'
@@ -17,18 +18,14 @@ import {
   resetBackend,
   scriptReplies,
 } from '@/test_support/backend'
+import { resetSingletons } from '@/test_support/singletons'
+import { navigateForTest } from '@/test_support/wiring'
 import { HttpManager } from '@/utils/http'
 import { RoomFloatOverlay } from '@/utils/room_float_overlay'
 
 const nav = vi.hoisted(() => ({ locations: [] as string[], onGo: (_location: string) => {} }))
 const hide = vi.hoisted(() => vi.fn(async () => {}))
 
-vi.mock('@/routes/index', () => ({
-  go: (location: string) => {
-    nav.locations.push(location)
-    nav.onGo(location)
-  },
-}))
 vi.mock('@/platform/splash', () => ({ splash: { hold: async () => {}, hide } }))
 
 let ctl: StartController
@@ -43,7 +40,16 @@ async function prepare({
   device?: boolean
   phone?: string
 }) {
-  for (const reset of [UserStore, TeenagerStore, MyImStore, TxRtcStore, RoomController]) reset.resetForTest()
+  // The HTTP client is kept: only the session's stores start afresh.
+  resetSingletons()
+  HttpManager.instance.init()
+  wireAppRoot()
+  navigateForTest({
+    go: (location) => {
+      nav.locations.push(location)
+      nav.onGo(location)
+    },
+  })
   const user = UserStore.instance
   user.isFirstIn.value = consent
   user.privacyConsentVersion.value = consent ? '1' : ''
@@ -67,7 +73,6 @@ const tick = (ms: number) => vi.advanceTimersByTime(ms)
 
 beforeAll(() => {
   settings.localOrigin = backendUrl()
-  HttpManager.instance.init()
 })
 
 beforeEach(async () => {

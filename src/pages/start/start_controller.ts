@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { commonApi } from '@/apis/index'
 import { splash } from '@/platform/splash'
-import { go } from '@/routes/index'
+import { go } from '@/routes/navigation'
 import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
 
@@ -41,7 +41,7 @@ export class StartController {
     this.refreshed = false
     if (canRefresh) {
       try {
-        const res = await commonApi.refreshToken(user.deviceCode.value, deviceType.value)
+        const res = await commonApi().refreshToken(user.deviceCode.value, deviceType.value)
         // An expired login has already replaced the stack with the login page, which closed this one.
         if (this.closed) return
         if (res.code === 0 && res.data !== undefined) {

@@ -1,0 +1,40 @@
+// Navigation from outside the screens (stores' sequences, controllers, shared widgets): go, push and back of the
+// one router, which registers itself here when it is installed. Code that navigates imports this module and
+// never the router itself, so that the router, its route table and the screens can depend on the stores and
+// controllers without a loop back to them.
+
+export type NavigationResult = Promise<unknown>
+
+export interface Navigator {
+  /** Replaces the whole navigation stack with `location`. */
+  go(location: string): NavigationResult
+  /** Opens `location` over the current page; `extra` is handed to the new page. */
+  push(location: string, extra?: unknown): NavigationResult
+  /** Pops the page shown; at the root of the stack nothing happens. */
+  back(): void
+}
+
+let registered: Navigator | undefined
+
+/** The router's install registers it; a second registration replaces the first (tests install their own). */
+export function registerNavigator(navigator: Navigator): void {
+  registered = navigator
+}
+
+function navigator(): Navigator {
+  // Nothing may navigate before the root view exists; a call that early is a fault in the start-up order.
+  if (!registered) throw new Error('navigation before the router is installed')
+  return registered
+}
+
+export function go(location: string): NavigationResult {
+  return navigator().go(location)
+}
+
+export function push(location: string, extra?: unknown): NavigationResult {
+  return navigator().push(location, extra)
+}
+
+export function back(): void {
+  navigator().back()
+}
