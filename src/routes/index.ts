@@ -39,6 +39,7 @@ import {
 } from '@/routes/route_args'
 import { installTestHook } from '@/routes/test_hook'
 import { TeenagerRouteRefresh } from '@/routes/teenager_refresh'
+import { appLog } from '@/utils/log'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -277,7 +278,7 @@ router.afterEach((to, from, failure) => {
     // The launch screen is held for the start page to remove; a launch straight into another page (a link the
     // platform opened the app with) would otherwise stay behind it for good.
     if (to.path !== START_PATH) {
-      splash.hide().catch((error: unknown) => console.warn('hiding the launch screen failed', error))
+      splash.hide().catch((error: unknown) => appLog.warn('hiding the launch screen failed', error))
     }
   } else if (mark === undefined) {
     // A navigation made without go or push: taken as a push. (A plain replace carries the mark of the entry

@@ -26,6 +26,7 @@ import {
 } from '@/response/json_reader'
 import { UserStore } from '@/store/user'
 import { ToastUtil } from '@/utils/toast'
+import { appLog } from '@/utils/log'
 
 /**
  * Longest silence of a request, in ms: before the first reply data arrives (there is no separate connect
@@ -204,7 +205,7 @@ export class HttpManager {
     const auth = new AuthInterceptor(() => {
       UserStore.instance
         .logout()
-        .catch((error: unknown) => console.error('logout after an expired login failed', error))
+        .catch((error: unknown) => appLog.error('logout after an expired login failed', error))
     })
     const business = new BusinessErrorInterceptor()
 
