@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { startBackend, type RunningBackend } from './server'
 import { RequestLedger } from './state'
@@ -239,9 +239,7 @@ describe('socket', () => {
     const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)))
     return new Promise((done) => ws.on('open', () => done({ ws, frames, closed })))
   }
-  const until = async (check: () => boolean) => {
-    while (!check()) await new Promise((r) => setTimeout(r, 10))
-  }
+  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 2000 })
 
   it('signs in by the auth frame, answers ping and delivers pushed frames', async () => {
     const { ws, frames } = await connect()
