@@ -102,6 +102,16 @@ export function buildForLocalBackend() {
   return run('npm', ['run', 'build'], { VITE_LOCAL_BACKEND: '1' })
 }
 
+/**
+ * False when fontconfig knows no font for Chinese: Debian's Chromium on a bare machine then draws every text of
+ * the app as boxes. Null when fontconfig is not there to ask (not a Linux desktop set-up).
+ */
+function hasChineseFont() {
+  const found = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  if (found.error || found.status !== 0) return null
+  return found.stdout.trim() !== ''
+}
+
 function start() {
   checkNode()
   ensureInstalled()
@@ -133,6 +143,14 @@ function start() {
           '',
         ].join('\n'),
       )
+      if (hasChineseFont() === false)
+        console.log(
+          [
+            '  No Chinese font is installed, so the browser will show the texts as boxes. Add one, e.g. on Debian:',
+            '    sudo apt-get install fonts-noto-cjk',
+            '',
+          ].join('\n'),
+        )
     }
   })
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal))
