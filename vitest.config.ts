@@ -12,7 +12,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     globalSetup: ['./src/test_support/backend_global_setup.ts'],
     restoreMocks: true,
     // Debug lines of passing tests (the request log among them) are noise; a failing test still shows its own.
