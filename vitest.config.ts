@@ -2,12 +2,17 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 
+// The app's dates follow UTC+8 rules whatever the device's zone; running every unit test in New York time makes a
+// rule that silently used the machine's zone fail here. Set before the test workers start, which inherit it, so a
+// bare `npx vitest` gets it too.
+process.env.TZ = 'America/New_York'
+
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     globalSetup: ['./src/test_support/backend_global_setup.ts'],
     restoreMocks: true,
     // Debug lines of passing tests (the request log among them) are noise; a failing test still shows its own.

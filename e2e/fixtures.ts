@@ -1,6 +1,6 @@
 // The `test` of every browser test: one local backend per worker, serving the built app, reset before each
 // test. `baseURL` is that backend, so `page.goto('/')` opens the app on it.
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 import { startBackend, type RunningBackend } from '../dev-backend/src/server'
 import type { Json, RecordedRequest, ScriptedReply } from '../dev-backend/src/control_types'
 
@@ -28,7 +28,8 @@ function client(url: string): Backend {
   async function call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
     const res = await fetch(`${url}${path}`, {
       method,
-      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      // The backend refuses a control POST of any other type, also one without a body.
+      headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     if (!res.ok) throw new Error(`${method} ${path} failed with ${res.status}: ${await res.text()}`)
@@ -71,3 +72,13 @@ export const test = base.extend<{ backend: Backend }, { workerBackend: RunningBa
     { auto: true },
   ],
 })
+
+/**
+ * Replaces the page's clock with one that stands still until the test moves it (`page.clock.runFor`). Call it
+ * before the page loads: a clock that kept flowing would let a timer's period pass while the test looks.
+ */
+export async function pauseTime(page: Page): Promise<void> {
+  const start = new Date('2024-05-01T10:00:00+08:00').getTime()
+  await page.clock.install({ time: start })
+  await page.clock.pauseAt(start + 1_000)
+}

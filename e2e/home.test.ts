@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, pauseTime, test } from './fixtures'
 import { CONSENT, navigate, openApp } from './stored_state'
 
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true })
@@ -78,11 +78,12 @@ test('two back presses within two seconds close the app', async ({ page }) => {
 })
 
 test('a second press two seconds later only warns again', async ({ page }) => {
+  await pauseTime(page)
   await pressBack(page)
-  await page.waitForTimeout(2_100)
+  await page.clock.runFor(2_100)
   await pressBack(page)
   // By now the first warning is gone: the one shown is the second.
-  await page.waitForTimeout(300)
+  await page.clock.runFor(300)
   await expect(page.getByText('再返回一次退出应用')).toBeVisible()
   await expect(page.locator('html')).not.toHaveAttribute('data-app-exited', '1')
   await expect(view(page, 'RecommendView')).toBeVisible()

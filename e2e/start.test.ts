@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, pauseTime, test } from './fixtures'
 import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
 
 const pill = (page: import('@playwright/test').Page) => page.getByRole('button', { name: /^跳过 \d$/ })
@@ -7,12 +7,20 @@ test('a fresh install sends nothing, counts down from 5 and replaces the stack w
   page,
   backend,
 }) => {
+  await pauseTime(page)
   await openApp(page, '/')
   await expect(page).toHaveURL(/\/start$/)
   await expect(page.getByTestId('native-splash')).toHaveCount(0)
   await expect(pill(page)).toHaveText('跳过 5')
+  await page.clock.runFor(999)
+  await expect(pill(page)).toHaveText('跳过 5')
+  await page.clock.runFor(1)
   await expect(pill(page)).toHaveText('跳过 4')
-  await expect(page).toHaveURL(/\/login$/, { timeout: 8_000 })
+  await page.clock.runFor(3_000)
+  await expect(pill(page)).toHaveText('跳过 1')
+  await expect(page).toHaveURL(/\/start$/)
+  await page.clock.runFor(1_000)
+  await expect(page).toHaveURL(/\/login$/)
   expect(await backend.requests()).toEqual([])
 
   // The start page is no longer under the login page: the back press stays where it is.
@@ -45,12 +53,14 @@ for (const [phone, extra, expected] of [
 test('an expired session leaves for the login page at once, without waiting for the countdown', async ({
   page,
 }) => {
+  await pauseTime(page)
   await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: 'expired-token' })
-  await expect(page).toHaveURL(/\/login$/, { timeout: 3_000 })
+  // No time passes on the page's clock: leaving cannot have waited for the countdown.
+  await expect(page).toHaveURL(/\/login$/)
   await expect(page.locator('[data-view="LoginView"]')).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBe('')
   // The start page and its countdown went with the replaced stack.
-  await page.waitForTimeout(5_500)
+  await page.clock.runFor(5_500)
   await expect(page).toHaveURL(/\/login$/)
   await expect(pill(page)).toHaveCount(0)
 })

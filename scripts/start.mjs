@@ -11,18 +11,25 @@ const readJson = (file) => JSON.parse(readFileSync(file, 'utf8'))
 const sameDeps = (a = {}, b = {}) =>
   JSON.stringify(Object.entries(a).sort()) === JSON.stringify(Object.entries(b).sort())
 
-/** Why node_modules does not match package.json and package-lock.json, or null when it does. */
-function installProblem() {
-  if (!existsSync(join(root, 'node_modules'))) return 'node_modules is missing'
+/** Why package.json and package-lock.json disagree, or null when they agree. */
+function manifestProblem() {
   const lockFile = join(root, 'package-lock.json')
   if (!existsSync(lockFile)) return 'package-lock.json is missing'
-  const lock = readJson(lockFile)
+  const locked = readJson(lockFile).packages?.[''] ?? {}
   const manifest = readJson(join(root, 'package.json'))
-  const locked = lock.packages?.[''] ?? {}
   for (const field of ['dependencies', 'devDependencies']) {
     if (!sameDeps(manifest[field], locked[field]))
       return `package.json ${field} differ from package-lock.json`
   }
+  return null
+}
+
+/** Why node_modules does not match package.json and package-lock.json, or null when it does. */
+function installProblem() {
+  if (!existsSync(join(root, 'node_modules'))) return 'node_modules is missing'
+  const mismatch = manifestProblem()
+  if (mismatch) return mismatch
+  const lock = readJson(join(root, 'package-lock.json'))
   for (const [path, entry] of Object.entries(lock.packages ?? {})) {
     if (path === '' || entry.link) continue
     const installed = join(root, path, 'package.json')
@@ -43,15 +50,49 @@ export function run(command, args, env = {}) {
   return result.status ?? 1
 }
 
-/** Installs the packages when node_modules is absent or does not match the lock file. */
+/** The oldest Node the project runs on, from package.json's "engines" (">=20.19"). */
+export function requiredNode() {
+  const wanted = readJson(join(root, 'package.json')).engines?.node ?? ''
+  const match = /^>=\s*(\d+)(?:\.(\d+))?/.exec(wanted)
+  if (!match) throw new Error(`package.json engines.node is not of the form ">=major.minor": ${wanted}`)
+  return { major: Number(match[1]), minor: Number(match[2] ?? 0), text: wanted }
+}
+
+/** Stops with a clear message on a Node older than the project's; later steps would fail in obscure ways. */
+export function checkNode() {
+  const wanted = requiredNode()
+  const [major, minor] = process.versions.node.split('.').map(Number)
+  if (major > wanted.major || (major === wanted.major && minor >= wanted.minor)) return
+  console.error(
+    `This project needs Node ${wanted.text.replace(/^>=\s*/, '')} or later; this is Node ${process.versions.node}.\n` +
+      'Install a newer Node (for example from https://nodejs.org or with nvm) and run the command again.',
+  )
+  process.exit(1)
+}
+
+/**
+ * Installs the packages when node_modules is absent or does not match the lock file. Whenever the lock file
+ * exists the install is `npm ci`, which installs exactly what it records and never rewrites it: a package.json
+ * that no longer matches it then fails here instead of quietly producing another lock file. Only a local run
+ * without any lock file makes one; under CI that is refused.
+ */
 export function ensureInstalled() {
   const problem = installProblem()
   if (!problem) return
-  const manifestChanged = problem.startsWith('package.json') || problem === 'package-lock.json is missing'
-  const args = manifestChanged ? ['install'] : ['ci']
+  const hasLock = existsSync(join(root, 'package-lock.json'))
+  if (!hasLock && process.env.CI) {
+    console.error('package-lock.json is missing; CI installs only from a committed lock file.')
+    process.exit(1)
+  }
+  const args = hasLock ? ['ci'] : ['install']
   console.log(`Installing packages (${problem}): npm ${args.join(' ')}`)
   if (run('npm', args) !== 0) {
     console.error(`npm ${args.join(' ')} failed`)
+    if (manifestProblem())
+      console.error(
+        'package.json was changed without package-lock.json: run `npm install` to update the lock file, ' +
+          'and commit both.',
+      )
     process.exit(1)
   }
 }
@@ -61,7 +102,18 @@ export function buildForLocalBackend() {
   return run('npm', ['run', 'build'], { VITE_LOCAL_BACKEND: '1' })
 }
 
+/**
+ * False when fontconfig knows no font for Chinese: Debian's Chromium on a bare machine then draws every text of
+ * the app as boxes. Null when fontconfig is not there to ask (not a Linux desktop set-up).
+ */
+function hasChineseFont() {
+  const found = spawnSync('fc-list', [':lang=zh', 'family'], { encoding: 'utf8' })
+  if (found.error || found.status !== 0) return null
+  return found.stdout.trim() !== ''
+}
+
 function start() {
+  checkNode()
   ensureInstalled()
   console.log('Building the app for the local backend (VITE_LOCAL_BACKEND=1)')
   if (buildForLocalBackend() !== 0) {
@@ -91,6 +143,14 @@ function start() {
           '',
         ].join('\n'),
       )
+      if (hasChineseFont() === false)
+        console.log(
+          [
+            '  No Chinese font is installed, so the browser will show the texts as boxes. Add one, e.g. on Debian:',
+            '    sudo apt-get install fonts-noto-cjk',
+            '',
+          ].join('\n'),
+        )
     }
   })
   for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => backend.kill(signal))

@@ -2,7 +2,9 @@
 // type-check, unit tests, the local build and the browser tests, stopping at the first failure.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
-import { buildForLocalBackend, ensureInstalled, run } from './start.mjs'
+import { buildForLocalBackend, checkNode, ensureInstalled, run } from './start.mjs'
+
+checkNode()
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH)

@@ -92,7 +92,11 @@ beforeEach(() => {
   gate.orientation = () => Promise.resolve()
   document.body.innerHTML = '<div id="app"></div>'
 })
-afterEach(() => localStorage.clear())
+afterEach(() => {
+  localStorage.clear()
+  vi.doUnmock('@/platform/secure_storage')
+  vi.useRealTimers()
+})
 
 describe('start-up', () => {
   it('with consent writes the device identity, then starts the audio engine, both before the HTTP client exists', async () => {
@@ -139,5 +143,36 @@ describe('start-up', () => {
     expect(calls).not.toContain('http.init')
     expect(calls).not.toContain('router.install')
     expect(calls).not.toContain('mount')
+  })
+
+  it('on a device, a credential the keystore fails to read counts as absent: the app starts and leads to the login page', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.doMock('@/platform/secure_storage', () => ({
+      secureStorage: {
+        separate: true,
+        get: async (key: string) => {
+          if (key === 'token') throw new Error('keystore unavailable')
+          return undefined
+        },
+        set: async () => undefined,
+        remove: async () => undefined,
+      },
+    }))
+    await (
+      await runMain(CONSENT)
+    ).started
+    expect(calls.slice(-3)).toEqual(['http.init', 'router.install', 'mount'])
+    expect(warn.mock.calls.some(([line]) => String(line).includes('"token"'))).toBe(true)
+
+    const { UserStore } = await import('@/store/user')
+    const { StartController } = await import('@/pages/start/start_controller')
+    expect(UserStore.instance.token.value).toBe('')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const navigate = vi.fn()
+    const start = new StartController(navigate)
+    await start.init()
+    vi.advanceTimersByTime(5000)
+    expect(navigate.mock.calls).toEqual([['/login']])
+    start.close()
   })
 })

@@ -12,9 +12,10 @@ import MyApp from '@/App.vue'
 import { installRouter } from '@/routes/index'
 import { initStore } from '@/store/index'
 import { HttpManager } from '@/utils/http'
+import { appLog } from '@/utils/log'
 
 function logFailure(step: string): (error: unknown) => void {
-  return (error) => console.warn(`[start-up] ${step} failed`, error)
+  return (error) => appLog.warn(`[start-up] ${step} failed`, error)
 }
 
 async function main(): Promise<void> {
@@ -37,4 +38,4 @@ async function main(): Promise<void> {
 
 /** Settles when the root view is mounted, or with the failure that stopped the start-up. */
 export const started: Promise<void> = main()
-started.catch((error: unknown) => console.error('[start-up] stopped', error))
+started.catch((error: unknown) => appLog.error('[start-up] stopped', error))

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { request } from 'node:http'
 import { WebSocket } from 'ws'
 import { startBackend, type RunningBackend } from './server'
 import { RequestLedger } from './state'
@@ -31,6 +32,7 @@ async function api(path: string, body?: unknown, token?: string, base = backend.
 async function control(method: string, path: string, body?: unknown, base = backend.url) {
   const res = await fetch(`${base}${path}`, {
     method,
+    headers: method === 'GET' ? undefined : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   return { status: res.status, json: (await res.json()) as unknown }
@@ -231,6 +233,79 @@ describe('reset', () => {
   })
 })
 
+describe('the control API', () => {
+  /** A raw request, so that the Host header can be any text. */
+  function raw(method: string, path: string, headers: Record<string, string>, body = ''): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = request(`${backend.url}${path}`, { method, headers }, (res) => {
+        res.resume()
+        resolve(res.statusCode ?? 0)
+      })
+      req.on('error', reject)
+      req.end(body)
+    })
+  }
+  const JSON_TYPE = { 'Content-Type': 'application/json' }
+
+  it.each([
+    ['POST reset, JSON, 127.0.0.1', 'POST', '/__dev/reset', { Host: '127.0.0.1:8787', ...JSON_TYPE }, 200],
+    [
+      'POST reset, JSON with charset, localhost',
+      'POST',
+      '/__dev/reset',
+      { Host: 'localhost', 'Content-Type': 'application/json; charset=utf-8' },
+      200,
+    ],
+    [
+      'POST reset, JSON, [::1] with a port',
+      'POST',
+      '/__dev/reset',
+      { Host: '[::1]:9000', ...JSON_TYPE },
+      200,
+    ],
+    ['POST reset without a type', 'POST', '/__dev/reset', { Host: '127.0.0.1' }, 415],
+    [
+      'POST reset as plain text',
+      'POST',
+      '/__dev/reset',
+      { Host: '127.0.0.1', 'Content-Type': 'text/plain' },
+      415,
+    ],
+    [
+      'POST reset as a form',
+      'POST',
+      '/__dev/reset',
+      { Host: '127.0.0.1', 'Content-Type': 'application/x-www-form-urlencoded' },
+      415,
+    ],
+    [
+      'POST reset, JSON, another host',
+      'POST',
+      '/__dev/reset',
+      { Host: 'evil.example:8787', ...JSON_TYPE },
+      403,
+    ],
+    [
+      'POST reset, JSON, a name ending in localhost',
+      'POST',
+      '/__dev/reset',
+      { Host: 'localhost.evil.example', ...JSON_TYPE },
+      403,
+    ],
+    ['GET requests, no type, 127.0.0.1', 'GET', '/__dev/requests', { Host: '127.0.0.1:1' }, 200],
+    ['GET requests, another host', 'GET', '/__dev/requests', { Host: 'rebound.example' }, 403],
+    ['GET requests of a namespace, another host', 'GET', '/__ns/x/__dev/requests', { Host: '10.0.0.2' }, 403],
+  ])('%s answers %i', async (_case, method, path, headers, status) => {
+    expect(await raw(method, path, headers)).toBe(status)
+  })
+
+  it('changes nothing for a refused request', async () => {
+    await control('POST', '/__dev/script', { path: '/login', replies: [{ body: { code: 9 } }] })
+    expect(await raw('POST', '/__dev/reset', { Host: '127.0.0.1', 'Content-Type': 'text/plain' })).toBe(415)
+    expect((await login()).code).toBe(9)
+  })
+})
+
 describe('socket', () => {
   function connect(): Promise<{ ws: WebSocket; frames: string[]; closed: Promise<number> }> {
     const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/ws`)
@@ -239,9 +314,7 @@ describe('socket', () => {
     const closed = new Promise<number>((done) => ws.on('close', (code) => done(code)))
     return new Promise((done) => ws.on('open', () => done({ ws, frames, closed })))
   }
-  const until = async (check: () => boolean) => {
-    while (!check()) await new Promise((r) => setTimeout(r, 10))
-  }
+  const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 2000 })
 
   it('signs in by the auth frame, answers ping and delivers pushed frames', async () => {
     const { ws, frames } = await connect()

@@ -113,6 +113,34 @@ function send(
 const sendJson = (req: IncomingMessage, res: ServerResponse, status: number, value: unknown) =>
   send(req, res, status, JSON_TYPE, JSON.stringify(value))
 
+/** True when the request names a loopback host (any port) as the one it is addressed to. */
+function hasLoopbackHost(req: IncomingMessage): boolean {
+  const host = req.headers.host
+  if (!host) return false
+  try {
+    return LOOPBACK.has(new URL(`http://${host}`).hostname)
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Why a control request is refused, or null when it may run. CORS only keeps another site from reading the
+ * answers: a page elsewhere could still send a form or a plain-text POST that resets or scripts this backend,
+ * and one whose name it points at 127.0.0.1 (DNS rebinding) would even be same-origin. A JSON content type
+ * cannot be sent across origins without a preflight, which only loopback pages pass, and a rebound name shows in
+ * the Host header.
+ */
+function controlRefusal(req: IncomingMessage): { status: number; error: string } | null {
+  if (!hasLoopbackHost(req))
+    return { status: 403, error: 'the control API answers only requests addressed to a loopback host' }
+  if (req.method === 'GET') return null
+  const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase()
+  if (type !== 'application/json')
+    return { status: 415, error: 'the control API takes only requests of type application/json' }
+  return null
+}
+
 /** What the recorder keeps of a multipart body: each part by name, files by name, type and size. */
 function formSummary(form: FormData): string {
   const parts: Record<string, unknown> = {}
@@ -291,6 +319,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   ): Promise<void> {
     const { state, control, hub } = world
     const name = `${req.method} ${inner}`
+    const refusal = controlRefusal(req)
+    if (refusal) return sendJson(req, res, refusal.status, { error: refusal.error })
     let body: unknown
     if (req.method === 'POST') {
       try {

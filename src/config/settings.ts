@@ -1,6 +1,7 @@
 // Compiled-in settings. Every value can be overridden by a Vite env variable at build time; the defaults are
 // the production ones. A build made for the local backend (VITE_LOCAL_BACKEND=1, used by `npm start` and the
 // tests) talks to the page's own origin over http/ws instead, so it needs no cross-origin set-up.
+import { DEFAULT_HOSTS } from '@/config/hosts'
 
 const env = import.meta.env
 
@@ -11,11 +12,11 @@ function localOrigin(): string | null {
 
 export const settings = {
   /** Host of the REST API and of the messaging socket. */
-  apiHost: env.VITE_API_HOST || 'api.quorvi.com',
+  apiHost: env.VITE_API_HOST || DEFAULT_HOSTS.api,
   /** Host of the object-storage CDN. */
-  cdnHost: env.VITE_CDN_HOST || 'cdn.quorvi.com',
+  cdnHost: env.VITE_CDN_HOST || DEFAULT_HOSTS.cdn,
   /** Host of the agreement pages ("/yhxy.html", "/yszc.html", "/czxy.html"). */
-  agreementHost: env.VITE_AGREEMENT_HOST || 'h5.quorvi.com',
+  agreementHost: env.VITE_AGREEMENT_HOST || DEFAULT_HOSTS.agreement,
   /** Application id of the real-time audio service. */
   trtcAppId: Number(env.VITE_TRTC_APP_ID || '0'),
   /** Application id of the face-verification service. */

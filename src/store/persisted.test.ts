@@ -144,20 +144,38 @@ describe('persisted values', () => {
     expect(value.value).toBe('1')
   })
 
-  it('a failed load counts as loaded and keeps the default; a failed write keeps the value set', async () => {
+  it('a failed first load counts as loaded with the default and is logged; a failed write keeps the value set', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const store = new ManualStore()
     setDefaultStore(store)
     const value = persistedBool('isShowGiftVfx', true)
     await settle()
     store.reads[0]?.reply.reject(new Error('disk'))
-    await expect(value.init()).rejects.toThrow('disk')
+    await expect(value.init()).resolves.toBeUndefined()
     expect(value.loaded).toBe(true)
     expect(value.value).toBe(true)
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(warn).toHaveBeenCalledOnce()
+    expect(warn.mock.calls[0]?.[0]).toContain('"isShowGiftVfx"')
     value.value = false
     store.writes[0]?.done.reject(new Error('disk full'))
     await settle()
     expect(value.value).toBe(false)
+    expect(warn).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed reload keeps the value loaded before and does not fail its caller', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const store = new ManualStore()
+    setDefaultStore(store)
+    const value = persistedText('token', '')
+    await settle()
+    store.reads[0]?.reply.resolve('abc')
+    await value.init()
+    const reload = value.init()
+    await settle()
+    store.reads[1]?.reply.reject(new Error('keystore locked'))
+    await expect(reload).resolves.toBeUndefined()
+    expect(value.value).toBe('abc')
     expect(warn).toHaveBeenCalledOnce()
   })
 

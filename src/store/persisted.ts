@@ -1,6 +1,7 @@
 // The one persisted-value helper: an observable value bound to one preference key, holding its declared default
 // until the stored text has been loaded. Every store of the app keeps its values through it.
 import { shallowRef, type ShallowRef } from 'vue'
+import { appLog } from '@/utils/log'
 import { onSingletonReset } from '@/utils/singleton'
 
 /** Where persisted values keep their texts (PrefsStore after its init). */
@@ -73,11 +74,9 @@ export class Persisted<T> {
     this.state = shallowRef(fallback)
     this.store = options.secure ? secureStore : defaultStore
     this.firstLoad = this.load()
-    // Nobody waits on the load started at creation; its failure only means the default stays.
-    this.firstLoad.catch(() => undefined)
   }
 
-  /** True after the first load has completed, also a failed one. */
+  /** True after the first load has completed, also a failed one, which leaves the default. */
   get loaded(): boolean {
     return this.isLoaded
   }
@@ -93,7 +92,7 @@ export class Persisted<T> {
     this.state.value = value
     this.lastWrite = this.store.setItem(this.key, this.encode(value)).catch((error: unknown) => {
       // The value stays set in memory; the next start reads the text stored before.
-      console.warn(`[Persisted] writing "${this.key}" failed`, error)
+      appLog.warn(`[Persisted] writing "${this.key}" failed`, error)
     })
   }
 
@@ -104,7 +103,11 @@ export class Persisted<T> {
     return write
   }
 
-  /** Loads the stored text again; while the first load is still running, waits for that one. */
+  /**
+   * Loads the stored text again; while the first load is still running, waits for that one. Never fails: a read
+   * that fails keeps the value as it is (the default after a failed first load) and is logged. A keystore that
+   * refuses one read must not stop the start-up, which awaits these loads before anything is shown.
+   */
   init(): Promise<void> {
     return this.isLoaded ? this.load() : this.firstLoad
   }
@@ -117,6 +120,8 @@ export class Persisted<T> {
       const text = await this.store.getItem(this.key)
       if (load !== this.loadCount || sets !== this.setCount) return
       this.state.value = text === undefined ? this.fallback : this.decode(text)
+    } catch (error) {
+      appLog.warn(`[Persisted] reading "${this.key}" failed`, error)
     } finally {
       this.isLoaded = true
     }

@@ -4,6 +4,7 @@ import { shallowRef, triggerRef } from 'vue'
 import { rtcEngine, type RtcAudioEffects, type RtcCloud, type RtcListener } from '@/platform/rtc'
 import { UserStore } from '@/store/user'
 import { ToastUtil } from '@/utils/toast'
+import { appLog } from '@/utils/log'
 import { singletonSlot } from '@/utils/singleton'
 
 /** Volume reports while in a room; the same interval switches them off. */
@@ -12,7 +13,7 @@ const VOLUME_INTERVAL_MS = 300
 // Leaving is fire-and-forget for its callers (logout, minor mode); an engine that fails to leave has nothing
 // left for them to undo.
 function logEngineError(error: unknown): void {
-  console.warn('[RTC]', error)
+  appLog.warn('[RTC]', error)
 }
 
 export class TxRtcStore {

@@ -5,6 +5,7 @@ import { UserModel } from '@/models/user'
 import { RoomController } from '@/pages/room/room_controller'
 import { LoginResponse } from '@/response/login'
 import type { JsonObject } from '@/response/json_reader'
+import { webPreferences } from '@/platform/preferences'
 import { MyImStore } from '@/store/my_im'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
@@ -127,6 +128,29 @@ describe('device identity', () => {
     expect(store.deviceCode.value).toBe(code)
     // A restart keeps the identity too.
     expect((await start({ ...localStorageEntries() })).deviceCode.value).toBe(code)
+  })
+
+  it('writes the marker only after the code, and not at all when the code cannot be written', async () => {
+    const store = await start(CONSENT)
+    localStorage.clear()
+    const writes: string[] = []
+    const set = webPreferences.set.bind(webPreferences)
+    const spy = vi.spyOn(webPreferences, 'set').mockImplementation((key, text) => {
+      writes.push(key)
+      return set(key, text)
+    })
+    await store.initDeviceInfo()
+    // Setting the value after the save writes the code once more; the marker must follow the first write.
+    expect(writes.slice(0, 3)).toEqual(['deviceType', 'deviceCode', 'deviceCodeKind'])
+    expect(writes.filter((key) => key === 'deviceCodeKind')).toHaveLength(1)
+
+    localStorage.clear()
+    spy.mockImplementation(async (key, text) => {
+      if (key === 'deviceCode') throw new Error('disk full')
+      return set(key, text)
+    })
+    await expect(store.initDeviceInfo()).rejects.toThrow('disk full')
+    expect(localStorage.getItem('deviceCodeKind')).toBeNull()
   })
 })
 

@@ -28,7 +28,8 @@ export function backendUrl(): string {
 async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Response> {
   const res = await fetch(`${backendUrl()}${path}`, {
     method,
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    // The backend refuses a control POST of any other type, also one without a body.
+    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!res.ok) throw new Error(`${method} ${path} failed with ${res.status}: ${await res.text()}`)

@@ -50,6 +50,18 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/**
+ * Waits until the backend has recorded a request of `path`, turning the event loop without touching the timers
+ * (faked or not); fails after `limitMs` of real time (Date is never faked here).
+ */
+async function untilRecorded(path: string, limitMs = 5000): Promise<void> {
+  const deadline = Date.now() + limitMs
+  while ((await recordedRequests(path)).length === 0) {
+    if (Date.now() > deadline) throw new Error(`no request of ${path} within ${limitMs} ms`)
+    await new Promise<void>((resolve) => setImmediate(resolve))
+  }
+}
+
 /** The failure of a call that must fail. */
 async function failure(call: Promise<unknown>): Promise<unknown> {
   try {
@@ -61,17 +73,27 @@ async function failure(call: Promise<unknown>): Promise<unknown> {
 }
 
 describe('before privacy consent', () => {
-  it('fails every call as cancelled with the consent text and sends nothing', async () => {
-    await UserStore.instance.rejectPrivacyConsent()
-    await scriptReplies('/user/getSelfInfo', [{ body: { code: 0, msg: 'ok' } }])
+  it.each([
+    ['neither half', false, ''],
+    ['only the first-run flag', true, ''],
+    ['only the consent version', false, '1'],
+    ['the first-run flag with another version', true, '2'],
+  ])(
+    'with %s stored fails every call as cancelled with the consent text and sends nothing',
+    async (_case, isFirstIn, version) => {
+      const user = UserStore.instance
+      user.isFirstIn.value = isFirstIn
+      user.privacyConsentVersion.value = version
+      await scriptReplies('/user/getSelfInfo', [{ body: { code: 0, msg: 'ok' } }])
 
-    const error = await failure(frame.post('/user/getSelfInfo', {}))
+      const error = await failure(frame.post('/user/getSelfInfo', {}))
 
-    expect(axios.isCancel(error)).toBe(true)
-    expect((error as Error).message).toBe('尚未同意隐私政策，不能发送业务请求')
-    expect(await recordedRequests()).toEqual([])
-    expect(toast).not.toHaveBeenCalled()
-  })
+      expect(axios.isCancel(error)).toBe(true)
+      expect((error as Error).message).toBe('尚未同意隐私政策，不能发送业务请求')
+      expect(await recordedRequests()).toEqual([])
+      expect(toast).not.toHaveBeenCalled()
+    },
+  )
 })
 
 describe('authorisation', () => {
@@ -232,8 +254,7 @@ describe('time-out', () => {
       (error: unknown) => (outcome = error),
     )
     // The server holds the request on its own, real clock. (vi.waitFor would advance the fake one.)
-    while ((await recordedRequests('/user/getSelfInfo')).length === 0)
-      await new Promise<void>((r) => setImmediate(r))
+    await untilRecorded('/user/getSelfInfo')
 
     vi.advanceTimersByTime(IDLE_TIMEOUT_MS - 1)
     await new Promise<void>((resolve) => setImmediate(resolve))
@@ -253,8 +274,7 @@ describe("a caller's abort", () => {
     await scriptReplies('/union/listByCursor', [{ body: { code: 0, msg: 'late' }, delayMs: 120_000 }])
     const controller = new AbortController()
     const call = failure(frame.post('/union/listByCursor', {}, undefined, { signal: controller.signal }))
-    while ((await recordedRequests('/union/listByCursor')).length === 0)
-      await new Promise<void>((r) => setImmediate(r))
+    await vi.waitFor(async () => expect(await recordedRequests('/union/listByCursor')).not.toEqual([]))
 
     controller.abort()
     const error = await call

@@ -27,6 +27,7 @@ import {
 import { UserStore } from '@/store/user'
 import { singletonSlot } from '@/utils/singleton'
 import { ToastUtil } from '@/utils/toast'
+import { appLog } from '@/utils/log'
 
 /**
  * Longest silence of a request, in ms: before the first reply data arrives (there is no separate connect
@@ -209,7 +210,7 @@ export class HttpManager {
     const auth = new AuthInterceptor(() => {
       UserStore.instance
         .logout({ sessionExpired: true })
-        .catch((error: unknown) => console.error('logout after an expired login failed', error))
+        .catch((error: unknown) => appLog.error('logout after an expired login failed', error))
     })
     const business = new BusinessErrorInterceptor()
 

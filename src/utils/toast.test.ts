@@ -150,3 +150,26 @@ describe('without a mounted host', () => {
     expect(await shown()).toEqual([{ text: 'kept', top: '75px', offset: '0px', leaving: false }])
   })
 })
+
+describe('on a screen of another width', () => {
+  it.each([
+    [300, ['0px', '40px', '80px']],
+    [750, ['0px', '100px', '200px']],
+  ])('at %i wide a slot is 50 design units, the first still 75 px from the top', async (width, offsets) => {
+    ;(window as unknown as HappyWindow).happyDOM.setViewport({ width, height: 812 })
+    // Sizes are fixed at their first read, so the toast and its host come from a module graph of their own.
+    vi.resetModules()
+    const { ToastUtil: FreshToastUtil } = await import('@/utils/toast')
+    const FreshHost = (await import('@/widgets/ToastHost.vue')).default
+    const fresh = mount(FreshHost, { attachTo: document.body })
+    try {
+      for (const text of ['a', 'b', 'c']) FreshToastUtil.text(text)
+      await nextTick()
+      const layers = fresh.findAll('.toast-layer').map((layer) => layer.element as HTMLElement)
+      expect(layers.map((layer) => layer.style.paddingTop)).toEqual(offsets)
+      expect(layers.map((layer) => layer.style.top)).toEqual(['75px', '75px', '75px'])
+    } finally {
+      fresh.unmount()
+    }
+  })
+})

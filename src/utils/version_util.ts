@@ -4,6 +4,7 @@ import { appShell } from '@/platform/app_shell'
 import { CommonStore } from '@/store/common'
 import { UserStore } from '@/store/user'
 import { ToastUtil } from '@/utils/toast'
+import { appLog } from '@/utils/log'
 
 export const UP_TO_DATE_TEXT = '当前已是最新版本'
 
@@ -38,7 +39,7 @@ export class VersionUtil {
       }
       if (showToast) ToastUtil.show(UP_TO_DATE_TEXT)
     } catch (error) {
-      console.warn('version check failed', error)
+      appLog.warn('version check failed', error)
     }
   }
 

@@ -1,4 +1,5 @@
 // Back presses of the stand-ins whose real screens fix them.
+import { appLog } from '@/utils/log'
 import { UserStore } from '@/store/user'
 
 export interface FixedBack {
@@ -19,7 +20,7 @@ export const FIXED_BACK: Readonly<Record<string, FixedBack>> = {
     onBack: () => {
       UserStore.instance
         .logout()
-        .catch((error: unknown) => console.warn('logout from the pending-removal page failed', error))
+        .catch((error: unknown) => appLog.warn('logout from the pending-removal page failed', error))
     },
     pill: true,
   },

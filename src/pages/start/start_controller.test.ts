@@ -170,6 +170,18 @@ describe('the countdown', () => {
     expect(ctl.countdown.value).toBe(4)
   })
 
+  it.each([
+    [999, 5],
+    [1000, 4],
+    [1999, 4],
+    [2000, 3],
+  ])('after %i ms the pill shows %i', async (ms, shown) => {
+    await prepare({})
+    await ctl.init()
+    tick(ms)
+    expect(ctl.countdown.value).toBe(shown)
+  })
+
   it('a tap on the pill at 3 leaves at once and no tick fires afterwards', async () => {
     await prepare({})
     // Left open, so that only the controller's own cancelling can stop the tick.

@@ -6,6 +6,7 @@ import { splash } from '@/platform/splash'
 import { go } from '@/routes/navigation'
 import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
+import { appLog } from '@/utils/log'
 
 export const COUNTDOWN_FROM = 5
 
@@ -25,7 +26,7 @@ export class StartController {
 
   async init(): Promise<void> {
     // A launch screen that refuses to go must not keep the user from the app.
-    await splash.hide().catch((error: unknown) => console.warn('hiding the launch screen failed', error))
+    await splash.hide().catch((error: unknown) => appLog.warn('hiding the launch screen failed', error))
     if (this.closed) return
     await this.beforeCheck()
   }
