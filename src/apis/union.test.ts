@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { Json } from '../../dev-backend/src/control_types'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { UnionApi } from '@/apis/union'
 import { settings } from '@/config/settings'
@@ -20,7 +21,7 @@ beforeEach(async () => {
   api = new UnionApi(backendFrame(await loginTokenFor('13800000000')))
 })
 
-const ok = (data: unknown) => [{ body: { code: 0, msg: 'success', data } }]
+const ok = (data: Json) => [{ body: { code: 0, msg: 'success', data } }]
 const lastBody = async (path: string) => (await recordedRequests(path)).at(-1)?.body
 
 describe('request bodies', () => {

@@ -1,5 +1,5 @@
 // The hall schedule: a member's five hours of a day in the hall, and how full each hour is.
-import { field, readerOf, record } from '@/response/record'
+import { field, record } from '@/response/record'
 
 /** How far one of the caller's hours has come. */
 export type HallScheduleItemStatus = 'pending' | 'in_progress' | 'completed'
@@ -67,11 +67,7 @@ export class HallMemberScheduleModel extends record('HallMemberScheduleModel', {
   maxDate: field.text(),
   scheduleDate: field.typed('text'),
   /** The member with user id 0 and empty texts when absent. */
-  member: field.custom({
-    read: (r, k) => r.record(k, readerOf(HallScheduleMemberModel)) ?? HallScheduleMemberModel.empty(),
-    emptyOf: () => HallScheduleMemberModel.empty(),
-    refused: 7,
-  }),
+  member: field.recordOrEmpty(HallScheduleMemberModel),
   /** The `hour` values of the member's slots on this date. */
   hours: field.ints(),
   slots: field.records(HallScheduleSlotModel),

@@ -1,15 +1,6 @@
 // The weekly host roster: 24 hours a day, a host and up to five companions an hour, one shared versioned draft
 // per week, and the past weeks.
-import { field, readerOf, record, type RecordClass } from '@/response/record'
-
-/** A nested record that takes its empty value when absent or null; present, it must be an object. */
-function nestedOrEmpty<T>(model: RecordClass<T> & { empty(): T }) {
-  return field.custom<T>({
-    read: (r, k) => r.record(k, readerOf(model)) ?? model.empty(),
-    emptyOf: () => model.empty(),
-    refused: 7,
-  })
-}
+import { field, readerOf, record } from '@/response/record'
 
 export type HostScheduleStatus = 'not_created' | 'draft' | 'submitted' | 'expired'
 export type HostScheduleQuotaStatus = 'pending' | 'available'
@@ -81,15 +72,15 @@ export class HostScheduleDetailModel extends record('HostScheduleDetailModel', {
   /** The Monday that opens the week; taken from a reply and sent back unchanged, never computed. */
   weekStart: field.text(),
   status: field.text('not_created'),
-  quota: nestedOrEmpty(HostScheduleQuotaModel),
-  usage: nestedOrEmpty(HostScheduleUsageModel),
+  quota: field.recordOrEmpty(HostScheduleQuotaModel),
+  usage: field.recordOrEmpty(HostScheduleUsageModel),
   /** Sent back as `expectedVersion`. */
   version: field.int(),
   contentFingerprint: field.typed('text'),
   slots: field.records(HostScheduleSlotModel),
   isEmpty: field.bool(),
-  personalSummary: nestedOrEmpty(HostSchedulePersonalSummaryModel),
-  capabilities: nestedOrEmpty(HostScheduleCapabilitiesModel),
+  personalSummary: field.recordOrEmpty(HostSchedulePersonalSummaryModel),
+  capabilities: field.recordOrEmpty(HostScheduleCapabilitiesModel),
   audit: field.custom<undefined>({
     read: (r, k) => {
       r.record(k, readerOf(HostScheduleAuditModel))
@@ -112,8 +103,8 @@ export class HostScheduleHistoryModel extends record('HostScheduleHistoryModel',
   /** Sent as it is to the week's detail. */
   weekStart: field.text(),
   status: field.typed('text'),
-  quota: nestedOrEmpty(HostScheduleQuotaModel),
-  usage: nestedOrEmpty(HostScheduleUsageModel),
+  quota: field.recordOrEmpty(HostScheduleQuotaModel),
+  usage: field.recordOrEmpty(HostScheduleUsageModel),
   isEmpty: field.bool(),
   submittedBy: field.typed('number'),
   /** Time of publication in epoch milliseconds; 0 for none. */

@@ -145,6 +145,10 @@ function textItem(r: JsonReader, key: string, item: JsonValue): string {
   return item
 }
 
+function emptyOf<T>(model: RecordClass<T>): T {
+  return (model as unknown as { empty(): T }).empty()
+}
+
 /** The reader of one record class as a plain function, for lists and replies. */
 export function readerOf<T>(model: RecordClass<T>): (json: JsonObject) => T {
   return (json) => readNested(model, json)
@@ -195,8 +199,15 @@ export const field = {
   requiredRecord: <T>(model: RecordClass<T>) =>
     kept<T>({
       read: (r, k) => r.requiredRecord(k, (json) => readNested(model, json)),
-      emptyOf: () => (model as unknown as { empty(): T }).empty(),
+      emptyOf: () => emptyOf(model),
       required: true,
+      refused: REFUSED.object,
+    }),
+  /** A nested record that takes its empty value when absent or null; present, it must be an object. */
+  recordOrEmpty: <T>(model: RecordClass<T>) =>
+    kept<T>({
+      read: (r, k) => r.record(k, (json) => readNested(model, json)) ?? emptyOf(model),
+      emptyOf: () => emptyOf(model),
       refused: REFUSED.object,
     }),
   /** A list of records, empty when absent. */
