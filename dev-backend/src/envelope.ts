@@ -57,6 +57,13 @@ export class Args {
     return this.has(key) ? this.int(key) : undefined
   }
 
+  /** A JSON array; its elements are the caller's to check. */
+  list(key: string): unknown[] {
+    const value = this.body[key]
+    if (!Array.isArray(value)) throw new ArgError(`参数错误：${key}`)
+    return value
+  }
+
   bool(key: string): boolean {
     const value = this.body[key]
     if (typeof value !== 'boolean') throw new ArgError(`参数错误：${key}`)

@@ -4,6 +4,8 @@ import type { OperationTable } from './operation'
 import { commonOps } from './ops/common'
 import { roomOps } from './ops/room'
 import { sessionOps } from './ops/session'
+import { scheduleOps } from './ops/schedule'
+import { unionOps } from './ops/union'
 import { userOps } from './ops/user'
 
 function join(...tables: OperationTable[]): OperationTable {
@@ -17,4 +19,4 @@ function join(...tables: OperationTable[]): OperationTable {
   return all
 }
 
-export const operations: OperationTable = join(sessionOps, userOps, commonOps, roomOps)
+export const operations: OperationTable = join(sessionOps, userOps, commonOps, roomOps, unionOps, scheduleOps)

@@ -63,6 +63,7 @@ export class BackendState {
   announcements: Announcement[] = []
   readonly requests = new RequestLedger()
   private counters = new Map<string, number>()
+  private slots = new Map<string, unknown>()
   private readonly rng = new Lcg(20260101)
 
   constructor() {
@@ -77,7 +78,17 @@ export class BackendState {
     this.announcements = seedAnnouncements()
     this.requests.clear()
     this.counters = new Map()
+    this.slots = new Map()
     this.rng.reset()
+  }
+
+  /**
+   * The state of one feature, seeded on first use after every reset; keeps each feature's data in its own
+   * file instead of growing this class.
+   */
+  slot<T>(name: string, seed: (state: BackendState) => T): T {
+    if (!this.slots.has(name)) this.slots.set(name, seed(this))
+    return this.slots.get(name) as T
   }
 
   /** 1, 2, 3 ... per name, restarting at every reset. */

@@ -28,3 +28,39 @@ const unionFields = {
 
 /** The summary of a guild inside other records (a user's guild, the hall-changed frame). */
 export class UnionModel extends record('UnionModel', unionFields) {}
+
+/** One application, to join a guild or to leave one. */
+export class UnionApplyModel extends record('UnionApplyModel', {
+  /** Sent back as `applyId` when a join is reviewed and as `id` when a leave is reviewed. */
+  id: field.int(),
+  /** The guild applied to; the directory marks these guilds as applied. */
+  hallId: field.int(),
+  hallName: field.typed('text'),
+  hallAvatar: field.typed('text'),
+  applyUserAvatar: field.text(),
+  applyUserId: field.typed('number'),
+  applyUserNickname: field.text(),
+}) {}
+
+/** One manager of a guild. */
+export class UnionManagerModel extends record('UnionManagerModel', {
+  userId: field.int(),
+  nickname: field.text(),
+  avatar: field.text(),
+  /** The user's display number. */
+  hotCode: field.text(),
+}) {}
+
+/** The caller's role in one guild. */
+export class UnionRoleModel extends record('UnionRoleModel', {
+  /** 0 not a member; any positive value a member; 2 a manager; 3 the leader. */
+  role: field.int(),
+}) {
+  get isManager(): boolean {
+    return this.role === 2 || this.role === 3
+  }
+
+  get isLeader(): boolean {
+    return this.role === 3
+  }
+}

@@ -12,7 +12,10 @@
 // its place, so the first offending key in wire order is the one the read error names, but it is no property.
 import {
   asJsonObject,
+  isJsonNumber,
   JsonReader,
+  JsonReadError,
+  numberValue,
   type JsonKind,
   type JsonNumber,
   type JsonObject,
@@ -131,6 +134,21 @@ function readNested<T>(model: RecordClass<T>, json: JsonObject): T {
   return (model as unknown as { fromJson(json: JsonObject): T }).fromJson(json)
 }
 
+function intItem(r: JsonReader, key: string, item: JsonValue): number {
+  const value = isJsonNumber(item) ? Math.trunc(numberValue(item)) : NaN
+  if (!Number.isFinite(value)) throw new JsonReadError(r.recordName, key, 'list of numbers')
+  return value
+}
+
+function textItem(r: JsonReader, key: string, item: JsonValue): string {
+  if (typeof item !== 'string') throw new JsonReadError(r.recordName, key, 'list of texts')
+  return item
+}
+
+function emptyOf<T>(model: RecordClass<T>): T {
+  return (model as unknown as { empty(): T }).empty()
+}
+
 /** The reader of one record class as a plain function, for lists and replies. */
 export function readerOf<T>(model: RecordClass<T>): (json: JsonObject) => T {
   return (json) => readNested(model, json)
@@ -181,8 +199,15 @@ export const field = {
   requiredRecord: <T>(model: RecordClass<T>) =>
     kept<T>({
       read: (r, k) => r.requiredRecord(k, (json) => readNested(model, json)),
-      emptyOf: () => (model as unknown as { empty(): T }).empty(),
+      emptyOf: () => emptyOf(model),
       required: true,
+      refused: REFUSED.object,
+    }),
+  /** A nested record that takes its empty value when absent or null; present, it must be an object. */
+  recordOrEmpty: <T>(model: RecordClass<T>) =>
+    kept<T>({
+      read: (r, k) => r.record(k, (json) => readNested(model, json)) ?? emptyOf(model),
+      emptyOf: () => emptyOf(model),
       refused: REFUSED.object,
     }),
   /** A list of records, empty when absent. */
@@ -197,6 +222,20 @@ export const field = {
       read: (r, k) => r.requiredRecords(k, (json) => readNested(model, json)),
       empty: [],
       required: true,
+      refused: REFUSED.list,
+    }),
+  /** A list of numbers, each truncated toward zero; an element of another kind fails the read. */
+  ints: () =>
+    kept<readonly number[]>({
+      read: (r, k) => r.list(k).map((item) => intItem(r, k, item)),
+      empty: [],
+      refused: REFUSED.list,
+    }),
+  /** A list of texts; an element of another kind fails the read. */
+  texts: () =>
+    kept<readonly string[]>({
+      read: (r, k) => r.list(k).map((item) => textItem(r, k, item)),
+      empty: [],
       refused: REFUSED.list,
     }),
   /** A key that only has to be of its kind; nothing keeps its value. */
