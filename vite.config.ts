@@ -1,9 +1,34 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 
+const SQL_WASM = 'assets/sql-wasm.wasm'
+
+/**
+ * The web build's SQLite is WebAssembly that jeep-sqlite loads from `<base>assets/sql-wasm.wasm`: the build
+ * copies it from the installed sql.js (and the dev server serves it), so it never comes from a CDN.
+ */
+function sqlWasm(): Plugin {
+  const source = () =>
+    readFileSync(fileURLToPath(new URL('./node_modules/sql.js/dist/sql-wasm.wasm', import.meta.url)))
+  return {
+    name: 'quorvi-sql-wasm',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!req.url?.endsWith(`/${SQL_WASM}`)) return next()
+        res.setHeader('Content-Type', 'application/wasm')
+        res.end(source())
+      })
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: SQL_WASM, source: source() })
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), sqlWasm()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: false },
 })

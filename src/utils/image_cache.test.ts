@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FileStore } from '@/platform/file_store'
 import { memoryDatabase, type TestDatabase } from '@/test_support/sqlite'
-import { FRESH_MS, ImageCache } from '@/utils/image_cache'
+import { FRESH_MS, ImageCache, OPEN_TIMEOUT_MS } from '@/utils/image_cache'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -118,6 +118,28 @@ describe('ImageCache', () => {
     })
     await expect(cache.load('http://cdn/a.png')).resolves.toBe('blob:x')
     expect(files.names()).toEqual([])
+  })
+
+  it('shows pictures uncached when the index never opens', async () => {
+    vi.useFakeTimers()
+    try {
+      const cache = new ImageCache({
+        connection: () => new Promise(() => {}),
+        files,
+        download: (url) => download(url),
+        now: () => now,
+        newFileName: () => 'f',
+        toObjectUrl: () => 'blob:x',
+        revokeObjectUrl: () => {},
+      })
+      const shown = cache.load('http://cdn/a.png')
+      await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS - 1)
+      expect(download).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      await expect(shown).resolves.toBe('blob:x')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('passes every address as a bound parameter, never inside the statement', async () => {

@@ -9,6 +9,11 @@ export const FRESH_MS = 30 * 24 * 60 * 60 * 1000
 export const MAX_ENTRIES = 300
 /** Decoded pictures kept ready in memory. */
 export const MEMORY_ENTRIES = 100
+/**
+ * Longest wait for the index to open. The web SQLite can fail inside its WebAssembly start-up without ever
+ * settling its promise; pictures must show all the same.
+ */
+export const OPEN_TIMEOUT_MS = 10_000
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS cache_object (
@@ -106,7 +111,11 @@ export class ImageCache {
   private connection(): Promise<SqlConnection> {
     if (this.index === undefined) {
       this.index = (async () => {
-        const db = await this.deps.connection()
+        let timer: ReturnType<typeof setTimeout> | undefined
+        const gaveUp = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('image cache index did not open')), OPEN_TIMEOUT_MS)
+        })
+        const db = await Promise.race([this.deps.connection(), gaveUp]).finally(() => clearTimeout(timer))
         await db.execute(SCHEMA)
         const [row] = await db.query<{ last: number | null }>(
           'SELECT MAX(touched) AS last FROM cache_object',
@@ -115,7 +124,9 @@ export class ImageCache {
         this.lastTouch = Math.max(this.lastTouch, row?.last ?? 0)
         return db
       })()
-      this.index.catch(() => (this.index = undefined))
+      // An index that failed to open stays failed for this run: every picture then goes to the network at
+      // once instead of waiting for it again.
+      this.index.catch(() => {})
     }
     return this.index
   }

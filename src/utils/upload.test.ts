@@ -2,7 +2,7 @@ import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios'
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ResponseModel } from '@/models/response'
-import type { PickedImage } from '@/platform/image_picker'
+import type { ImagePicker, PickedImage } from '@/platform/image_picker'
 import { parseJson, type JsonValue } from '@/response/json_reader'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
@@ -19,11 +19,11 @@ const picture = (size: number, path = 'photo.jpg'): PickedImage => ({
 const reply = (json: string) =>
   ResponseModel.fromJson(parseJson(json), (d: JsonValue | undefined) => d ?? null)
 
-let pick: ReturnType<typeof vi.fn>
+let pick: ReturnType<typeof vi.fn<ImagePicker['pickImage']>>
 let error: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
-  pick = vi.fn()
+  pick = vi.fn<ImagePicker['pickImage']>()
   UploadUtil.picker = { pickImage: pick }
   UploadUtil.crop = vi.fn()
   ossUpload.mockReset()
