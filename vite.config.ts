@@ -1,11 +1,36 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, loadEnv } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy'
 
+const SQL_WASM = 'assets/sql-wasm.wasm'
+
+/**
+ * The web build's SQLite is WebAssembly that jeep-sqlite loads from `<base>assets/sql-wasm.wasm`: the build
+ * copies it from the installed sql.js (and the dev server serves it), so it never comes from a CDN.
+ */
+function sqlWasm(): Plugin {
+  const source = () =>
+    readFileSync(fileURLToPath(new URL('./node_modules/sql.js/dist/sql-wasm.wasm', import.meta.url)))
+  return {
+    name: 'quorvi-sql-wasm',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (!req.url?.endsWith(`/${SQL_WASM}`)) return next()
+        res.setHeader('Content-Type', 'application/wasm')
+        res.end(source())
+      })
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: SQL_WASM, source: source() })
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   // loadEnv also takes the VITE_ variables of the environment, ahead of the .env files, as the app's build does.
-  plugins: [vue(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_'))],
+  plugins: [vue(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')), sqlWasm()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2022', sourcemap: false },
 }))

@@ -15,6 +15,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     globalSetup: ['./src/test_support/backend_global_setup.ts'],
     restoreMocks: true,
+    // Vant's per-component style imports are CSS files, which only Vite's pipeline (not Node) can load.
+    server: { deps: { inline: ['vant'] } },
     // Debug lines of passing tests (the request log among them) are noise; a failing test still shows its own.
     silent: 'passed-only',
   },

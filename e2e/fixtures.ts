@@ -22,6 +22,8 @@ export interface Backend {
   push(userId: number, frame: Json): Promise<number>
   /** The last SMS code sent to the phone; fails when none was sent. */
   sms(phone: string): Promise<string>
+  /** Keys of the reads of /cdn/<key> since the reset, oldest first; only those of `key` when given. */
+  cdnReads(key?: string): Promise<string[]>
 }
 
 function client(url: string): Backend {
@@ -46,6 +48,11 @@ function client(url: string): Backend {
       )) as RecordedRequest[],
     push: async (userId, frame) =>
       ((await call('POST', '/__dev/push', { userId, frame })) as { delivered: number }).delivered,
+    cdnReads: async (key) =>
+      (await call(
+        'GET',
+        `/__dev/cdn${key === undefined ? '' : `?key=${encodeURIComponent(key)}`}`,
+      )) as string[],
     sms: async (phone) =>
       ((await call('GET', `/__dev/sms?phone=${encodeURIComponent(phone)}`)) as { code: string }).code,
   }

@@ -22,6 +22,16 @@ async function main() {
         .screenshot({ path: join(root, 'public/assets/tabbar', `${icon}.png`), omitBackground: true })
     }
 
+    // Pictures of the UI kit, at their drawn size: the update dialog's title, the room loader's background and icon.
+    for (const picture of ['imgs/home/version-title', 'imgs/room/join-bg', 'imgs/room/join-icon']) {
+      const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
+      await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })
+      await page.setContent(`<body style="margin:0;background:transparent">${source}</body>`)
+      await page
+        .locator('svg')
+        .screenshot({ path: join(root, 'public/assets', `${picture}.png`), omitBackground: true })
+    }
+
     const svg = await readFile(join(root, 'assets-src/start.svg'), 'utf8')
     await page.setContent('<body style="margin:0"></body>')
     const dataUrl = await page.evaluate(async (source) => {

@@ -44,6 +44,7 @@ function checkReply(value: unknown, index: number): ScriptedReply {
 export class Control {
   private scripts = new Map<string, ScriptedReply[]>()
   private recorded: RecordedRequest[] = []
+  private objectReads: string[] = []
 
   /** Adds replies behind any still queued for the path. */
   script(body: unknown): number {
@@ -73,6 +74,16 @@ export class Control {
     this.recorded.push(request)
   }
 
+  /** Keeps the key of one read of a stored object (GET or HEAD /cdn/<key>). */
+  recordObjectRead(key: string): void {
+    this.objectReads.push(key)
+  }
+
+  /** The keys of the object reads, oldest first, only those of `key` when given. */
+  cdnReads(key?: string | null): string[] {
+    return key ? this.objectReads.filter((k) => k === key) : [...this.objectReads]
+  }
+
   requests(path?: string | null): RecordedRequest[] {
     return path ? this.recorded.filter((r) => r.path === path) : [...this.recorded]
   }
@@ -80,5 +91,6 @@ export class Control {
   reset(): void {
     this.scripts = new Map()
     this.recorded = []
+    this.objectReads = []
   }
 }

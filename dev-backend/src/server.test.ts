@@ -184,6 +184,9 @@ describe('recordings', () => {
     expect(path).toBe('upload/img/1-___1.svg')
     const served = await fetch(`${backend.url}/cdn/${path}`)
     expect([served.headers.get('content-type'), await served.text()]).toEqual(['image/svg+xml', '<svg/>'])
+    await fetch(`${backend.url}/cdn/no/such.png`)
+    expect((await control('GET', '/__dev/cdn')).json).toEqual([path, 'no/such.png'])
+    expect((await control('GET', `/__dev/cdn?key=${path}`)).json).toEqual([path])
     const [recorded] = (await control('GET', '/__dev/requests?path=/oss/upload')).json as { body: string }[]
     expect(JSON.parse(recorded!.body)).toEqual({
       fileType: 'img',

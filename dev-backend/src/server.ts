@@ -345,6 +345,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           if (error instanceof ScriptError) return sendJson(req, res, 400, { error: error.message })
           throw error
         }
+      case 'GET /__dev/cdn':
+        return sendJson(req, res, 200, control.cdnReads(query.get('key')))
       case 'GET /__dev/requests':
         return sendJson(req, res, 200, control.requests(query.get('path')))
       case 'POST /__dev/push':
@@ -382,6 +384,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const isRead = req.method === 'GET' || req.method === 'HEAD'
     if (!isRead) return send(req, res, 405, TEXT_TYPE, 'Method not allowed\n', { Allow: 'GET, HEAD' })
     if (inner.startsWith('/cdn/')) {
+      world.control.recordObjectRead(inner.slice('/cdn/'.length))
       const object = world.state.objects.get(inner.slice('/cdn/'.length))
       if (!object) return send(req, res, 404, TEXT_TYPE, 'No such object\n')
       // Uploads are served from the app's own origin, so nothing stored may run as a page of it.

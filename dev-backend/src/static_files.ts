@@ -22,6 +22,7 @@ const TYPES: Record<string, string> = {
   '.mp4': 'video/mp4',
   '.wav': 'audio/wav',
   '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
   '.webmanifest': 'application/manifest+json',
 }
 

@@ -25,5 +25,11 @@ export function installTestHook(navigation: Navigation): void {
     setUnreadTotal: (n: number) => {
       MsgListController.unreadTotal.value = n
     },
+    // The UI kit's pieces have no screen yet: these show them over the current page. Loaded on use, so that
+    // they add nothing to the first screen.
+    showUploadTile: () => void import('@/routes/kit_test_hook').then((kit) => kit.showUploadTile()),
+    showImage: (url: string) => void import('@/routes/kit_test_hook').then((kit) => kit.showImage(url)),
+    setPermission: (kind: string, status: string) =>
+      void import('@/routes/kit_test_hook').then((kit) => kit.setPermission(kind, status)),
   }
 }

@@ -1,11 +1,13 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordData } from '@/apis/api_frame'
 import { DeviceTypeEnum } from '@/enums/index'
 import { ConfigModel } from '@/models/config'
 import { ResponseModel } from '@/models/response'
 import { appShell } from '@/platform/app_shell'
+import { urlLauncher } from '@/platform/url_launcher'
 import { CommonStore } from '@/store/common'
 import { UserStore } from '@/store/user'
+import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
 import { ToastUtil } from '@/utils/toast'
 import { UP_TO_DATE_TEXT, VersionUtil } from '@/utils/version_util'
 
@@ -88,4 +90,58 @@ it.each([
   ['', '1', true],
 ])('installed %s against %s offers an update: %s', (current, latest, expected) => {
   expect(VersionUtil._isNewVersion(current, latest)).toBe(expected)
+})
+
+describe('the update dialog', () => {
+  let overlay: OverlayFixture
+  beforeEach(() => {
+    dialog.mockRestore()
+    overlay = mountOverlay()
+  })
+  afterEach(() => overlay.unmount())
+
+  const q = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)
+
+  it('shows the version, the default description, and only 取消 closes it', async () => {
+    VersionUtil._showUpdateDialog(overlay.navigator, '1.3.0', '', 'https://dl.example/q.apk')
+    await overlay.flush()
+    expect(q('update-dialog')!.textContent).toContain('新版本 V 1.3.0')
+    expect(q('update-desc')!.textContent!.trim()).toBe('系统进行了优化，体验更好啦！')
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await overlay.flush()
+    expect(q('update-dialog')).not.toBeNull()
+    q('update-cancel')!.click()
+    await overlay.flush()
+    expect(q('update-dialog')).toBeNull()
+  })
+
+  it.each([
+    ['https://dl.example/q.apk', true],
+    ['http://dl.example/q.apk', true],
+    ['market://details?id=com.quorvi', true],
+    ['javascript:alert(1)', false],
+    ['file:///sdcard/q.apk', false],
+    ['intent://scan/#Intent;end', false],
+    ['dl.example/q.apk', false],
+    ['', false],
+  ])('立即更新 with %s hands it to the launcher: %s, and the dialog stays', async (url, launched) => {
+    const canLaunch = vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(true)
+    const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue()
+    VersionUtil._showUpdateDialog(overlay.navigator, '1.3.0', '修复若干问题', url)
+    await overlay.flush()
+    expect(q('update-desc')!.textContent!.trim()).toBe('修复若干问题')
+    q('update-now')!.click()
+    await overlay.flush()
+    await vi.waitFor(() => expect(launch).toHaveBeenCalledTimes(launched ? 1 : 0))
+    if (launched) expect(launch).toHaveBeenCalledWith(url)
+    else expect(canLaunch).not.toHaveBeenCalled()
+    expect(q('update-dialog')).not.toBeNull()
+  })
+
+  it('does nothing when no app can open the address', async () => {
+    vi.spyOn(urlLauncher, 'canLaunch').mockResolvedValue(false)
+    const launch = vi.spyOn(urlLauncher, 'launch').mockResolvedValue()
+    await VersionUtil._startUpdate('market://details?id=com.quorvi')
+    expect(launch).not.toHaveBeenCalled()
+  })
 })

@@ -1,12 +1,29 @@
 // Compares the installed app version with the newest one the server's configuration announces.
 import { commonApi } from '@/apis/index'
+import { h } from 'vue'
 import { appShell } from '@/platform/app_shell'
+import { urlLauncher } from '@/platform/url_launcher'
 import { CommonStore } from '@/store/common'
 import { UserStore } from '@/store/user'
+import { DialogUtil } from '@/utils/dialog'
+import { ScreenUtil } from '@/utils/screen_util'
 import { ToastUtil } from '@/utils/toast'
 import { appLog } from '@/utils/log'
+import UpdateDialog from '@/widgets/UpdateDialog.vue'
 
 export const UP_TO_DATE_TEXT = '当前已是最新版本'
+
+/**
+ * The schemes the update button may hand on: a download page or an app store. The address comes from the
+ * server's configuration; any other scheme (javascript:, file:, intent: ...) could run or open something on the
+ * device that no update needs.
+ */
+const UPDATE_SCHEMES = new Set(['http:', 'https:', 'market:'])
+
+export function isUpdateLink(url: string): boolean {
+  if (!URL.canParse(url)) return false
+  return UPDATE_SCHEMES.has(new URL(url).protocol)
+}
 
 /** A version part as a decimal integer; anything else counts as 0. */
 function versionPart(text: string): number {
@@ -56,11 +73,28 @@ export class VersionUtil {
     return a.length < b.length
   }
 
-  /** The update dialog is not drawn yet: a newer version is noticed and nothing is shown. */
+  /** Shows the update dialog; a tap outside does not close it, only its 取消 (or the back gesture). */
   static _showUpdateDialog(
-    _context: HTMLElement,
-    _version: string,
-    _versionDesc: string,
-    _versionUrl: string,
-  ): void {}
+    context: HTMLElement,
+    version: string,
+    versionDesc: string,
+    versionUrl: string,
+  ): void {
+    const onUpdate = () => void VersionUtil._startUpdate(versionUrl)
+    void DialogUtil.showCustom(() => h(UpdateDialog, { version, versionDesc, onUpdate }), {
+      context,
+      width: ScreenUtil.w(240),
+      barrierDismissible: false,
+    })
+  }
+
+  /** Opens the download address when it is one the device can open; else nothing happens. */
+  static async _startUpdate(versionUrl: string): Promise<void> {
+    if (!isUpdateLink(versionUrl)) return
+    try {
+      if (await urlLauncher.canLaunch(versionUrl)) await urlLauncher.launch(versionUrl)
+    } catch (error) {
+      appLog.warn('update link could not be opened', error)
+    }
+  }
 }

@@ -1,0 +1,87 @@
+// Files the app keeps for itself in its cache directory (the downloaded pictures of the image cache). The
+// device keeps them through @capacitor/filesystem; the web build keeps them in IndexedDB.
+import { Capacitor } from '@capacitor/core'
+
+/** Names are made by the app (no path separators), so no caller text ever becomes a path. */
+export interface FileStore {
+  write(name: string, content: Blob): Promise<void>
+  /** undefined when there is no such file. */
+  read(name: string): Promise<Blob | undefined>
+  remove(name: string): Promise<void>
+}
+
+function checkName(name: string): string {
+  if (!/^[A-Za-z0-9_-]+$/.test(name)) throw new Error(`not a cache file name: ${name}`)
+  return name
+}
+
+function nativeStore(folder: string): FileStore {
+  const fs = () => import('@capacitor/filesystem')
+  const path = (name: string) => `${folder}/${checkName(name)}`
+  return {
+    async write(name, content) {
+      const { Filesystem, Directory } = await fs()
+      const data = await new Promise<string>((resolve, reject) => {
+        const reader = new FileReader()
+        reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
+        reader.onerror = () => reject(reader.error ?? new Error('read failed'))
+        reader.readAsDataURL(content)
+      })
+      await Filesystem.writeFile({ path: path(name), data, directory: Directory.Cache, recursive: true })
+    },
+    async read(name) {
+      const { Filesystem, Directory } = await fs()
+      try {
+        const { uri } = await Filesystem.getUri({ path: path(name), directory: Directory.Cache })
+        const res = await fetch(Capacitor.convertFileSrc(uri))
+        return res.ok ? await res.blob() : undefined
+      } catch {
+        return undefined
+      }
+    },
+    async remove(name) {
+      const { Filesystem, Directory } = await fs()
+      await Filesystem.deleteFile({ path: path(name), directory: Directory.Cache }).catch(() => {})
+    },
+  }
+}
+
+function webStore(database: string): FileStore {
+  const STORE = 'files'
+  let db: Promise<IDBDatabase> | undefined
+  const openDb = () =>
+    (db ??= new Promise((resolve, reject) => {
+      const request = indexedDB.open(database, 1)
+      request.onupgradeneeded = () => request.result.createObjectStore(STORE)
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'))
+    }))
+  async function step<T>(
+    mode: IDBTransactionMode,
+    act: (store: IDBObjectStore) => IDBRequest<T>,
+  ): Promise<T> {
+    const store = (await openDb()).transaction(STORE, mode).objectStore(STORE)
+    return new Promise((resolve, reject) => {
+      const request = act(store)
+      request.onsuccess = () => resolve(request.result)
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'))
+    })
+  }
+  return {
+    async write(name, content) {
+      await step('readwrite', (s) => s.put(content, checkName(name)))
+    },
+    async read(name) {
+      const value: unknown = await step('readonly', (s) => s.get(checkName(name)))
+      return value instanceof Blob ? value : undefined
+    },
+    async remove(name) {
+      await step('readwrite', (s) => s.delete(checkName(name)))
+    },
+  }
+}
+
+/** The file store of one cache folder. */
+export function cacheFiles(folder: string): FileStore {
+  return Capacitor.isNativePlatform() ? nativeStore(folder) : webStore(`quorvi-${folder}`)
+}

@@ -1,0 +1,70 @@
+// SQLite databases of the app, the same code on the device and in the browser: the device build uses the
+// native SQLite of @capacitor-community/sqlite; the web build runs SQLite compiled to WebAssembly (jeep-sqlite,
+// whose sql-wasm.wasm the build copies next to the app's assets) and keeps the database in IndexedDB.
+import { Capacitor } from '@capacitor/core'
+
+export type SqlValue = string | number | null
+
+/** One open database. Every value goes in as a bound parameter, never into the statement's text. */
+export interface SqlConnection {
+  /** Runs statements without parameters (the schema). */
+  execute(statements: string): Promise<void>
+  run(statement: string, values: readonly SqlValue[]): Promise<void>
+  query<T extends Record<string, SqlValue>>(statement: string, values: readonly SqlValue[]): Promise<T[]>
+}
+
+async function webReady(): Promise<void> {
+  const { defineCustomElement } = await import('jeep-sqlite/dist/components/jeep-sqlite')
+  defineCustomElement()
+  if (document.querySelector('jeep-sqlite') === null) {
+    const element = document.createElement('jeep-sqlite')
+    // The wasm is served by our own build, under the app's base path.
+    element.setAttribute('wasmpath', `${import.meta.env.BASE_URL}assets`)
+    element.style.display = 'none'
+    document.body.appendChild(element)
+  }
+  await customElements.whenDefined('jeep-sqlite')
+}
+
+const opened = new Map<string, Promise<SqlConnection>>()
+
+async function open(name: string): Promise<SqlConnection> {
+  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite')
+  const web = !Capacitor.isNativePlatform()
+  if (web) await webReady()
+  const sqlite = new SQLiteConnection(CapacitorSQLite)
+  if (web) await sqlite.initWebStore()
+  const exists = (await sqlite.isConnection(name, false)).result === true
+  const db = exists
+    ? await sqlite.retrieveConnection(name, false)
+    : await sqlite.createConnection(name, false, 'no-encryption', 1, false)
+  await db.open()
+  // The web database lives in memory; each write is saved to IndexedDB so that a reload finds it.
+  const save = web ? () => sqlite.saveToStore(name) : async () => {}
+  return {
+    async execute(statements) {
+      await db.execute(statements, false)
+      await save()
+    },
+    async run(statement, values) {
+      await db.run(statement, [...values], false)
+      await save()
+    },
+    async query<T extends Record<string, SqlValue>>(statement: string, values: readonly SqlValue[]) {
+      const result = await db.query(statement, [...values])
+      return (result.values ?? []) as T[]
+    },
+  }
+}
+
+/** Opens the named database once per process; later calls get the same connection. */
+export function openDatabase(name: string): Promise<SqlConnection> {
+  let connection = opened.get(name)
+  if (connection === undefined) {
+    connection = open(name)
+    // A failed open is tried again by the next caller rather than remembered.
+    connection.catch(() => opened.delete(name))
+    opened.set(name, connection)
+  }
+  return connection
+}

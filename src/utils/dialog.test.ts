@@ -1,0 +1,161 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { dispatchSystemBack } from '@/routes/system_back'
+import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
+import { DialogUtil } from '@/utils/dialog'
+import { Overlay, useOverlayClose } from '@/utils/overlay'
+import { SheetUtil } from '@/utils/sheet'
+
+let overlay: OverlayFixture
+beforeEach(() => {
+  overlay = mountOverlay()
+})
+afterEach(() => overlay.unmount())
+
+const q = (selector: string) => document.querySelector<HTMLElement>(selector)
+const all = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)]
+
+describe('DialogUtil.showBase', () => {
+  it('shows 提示, the content and 取消 left of 确定 by default', async () => {
+    void DialogUtil.showBase('确定删除吗？')
+    await overlay.flush()
+    const dialog = q('[data-testid="base-dialog"]')!
+    expect(dialog.querySelector('.base-dialog-title')!.textContent).toBe('提示')
+    expect(dialog.querySelector('.base-dialog-content')!.textContent).toBe('确定删除吗？')
+    expect(all('.base-dialog-buttons button').map((b) => b.textContent?.trim())).toEqual(['取消', '确定'])
+  })
+
+  it.each([
+    ['cancel', '.base-dialog-cancel', 'cancel'],
+    ['confirm', '.base-dialog-confirm', 'confirm'],
+  ])('the %s button closes the dialog first, then runs its callback', async (_name, selector, which) => {
+    const seen: string[] = []
+    const onCancel = () => seen.push(`cancel open=${Overlay.items.length > 0}`)
+    const onConfirm = () => seen.push(`confirm open=${Overlay.items.length > 0}`)
+    const done = DialogUtil.showBase('x', { onCancel, onConfirm })
+    await overlay.flush()
+    q(selector)!.click()
+    await done
+    await overlay.flush()
+    expect(seen).toEqual([`${which} open=false`])
+    expect(q('[data-testid="base-dialog"]')).toBeNull()
+  })
+
+  it.each([
+    [false, false, [], false],
+    [true, false, ['取消'], false],
+    [false, true, ['确定'], false],
+    [true, true, ['取消', '确定'], true],
+  ])(
+    'cancel %s, confirm %s shows the buttons %j (gap between: %s)',
+    async (isShowCancel, isShowConfirm, labels, gap) => {
+      void DialogUtil.showBase('x', { isShowCancel, isShowConfirm, cancelText: null })
+      await overlay.flush()
+      expect(all('.base-dialog-buttons button').map((b) => b.textContent?.trim())).toEqual(labels)
+      expect(q('.base-dialog-buttons') === null).toBe(labels.length === 0)
+      expect(all('.base-dialog-buttons > div').length).toBe(gap ? 1 : 0)
+    },
+  )
+
+  it.each([
+    ['the barrier', () => q('.van-overlay')!.click()],
+    ['the back gesture', () => dispatchSystemBack(() => {})],
+  ])('closed by %s completes without a callback', async (_how, close) => {
+    const onCancel = vi.fn()
+    const onConfirm = vi.fn()
+    const done = DialogUtil.showBase('x', { onCancel, onConfirm, title: '标题' })
+    await overlay.flush()
+    expect(q('.base-dialog-title')!.textContent).toBe('标题')
+    close()
+    await done
+    expect(onCancel).not.toHaveBeenCalled()
+    expect(onConfirm).not.toHaveBeenCalled()
+  })
+
+  it('stays open on the barrier when not barrier-dismissible', async () => {
+    void DialogUtil.showBase('x', { barrierDismissible: false })
+    await overlay.flush()
+    q('.van-overlay')!.click()
+    await overlay.flush()
+    expect(q('[data-testid="base-dialog"]')).not.toBeNull()
+  })
+
+  it('without any context shows nothing and completes', async () => {
+    overlay.unmount()
+    const onConfirm = vi.fn()
+    await DialogUtil.showBase('x', { onConfirm })
+    expect(q('[data-testid="base-dialog"]')).toBeNull()
+    overlay = mountOverlay()
+  })
+})
+
+describe('DialogUtil.showCustom', () => {
+  it('draws the child, which closes the dialog itself', async () => {
+    const Child = defineComponent(() => {
+      const close = useOverlayClose()
+      return () => h('button', { 'data-testid': 'own-close', onClick: () => close() }, '关')
+    })
+    const done = DialogUtil.showCustom(Child, { width: 240, barrierDismissible: false })
+    await overlay.flush()
+    expect(q('[data-testid="custom-dialog"]')!.style.width).toBe('240px')
+    q('.van-overlay')!.click()
+    await overlay.flush()
+    expect(q('[data-testid="own-close"]')).not.toBeNull()
+    q('[data-testid="own-close"]')!.click()
+    await done
+    await overlay.flush()
+    expect(q('[data-testid="custom-dialog"]')).toBeNull()
+  })
+})
+
+describe('SheetUtil.select', () => {
+  it('closes the sheet, then reports the chosen row', async () => {
+    const onSelect = vi.fn(() => expect(Overlay.items).toHaveLength(0))
+    SheetUtil.select(onSelect, ['拍照', '从相册选择'], { title: '更换头像' })
+    await overlay.flush()
+    expect(q('.select-title')!.textContent).toBe('更换头像')
+    const rows = all('[data-testid="sheet-row"]')
+    expect(rows.map((r) => r.textContent)).toEqual(['拍照', '从相册选择'])
+    expect(all('.select-rows > .select-divider')).toHaveLength(1)
+    rows[1]!.click()
+    await overlay.flush()
+    expect(onSelect).toHaveBeenCalledExactlyOnceWith(1, '从相册选择')
+  })
+
+  it.each([
+    ['取消', () => q('[data-testid="sheet-cancel"]')!.click()],
+    ['a tap outside', () => q('.van-overlay')!.click()],
+  ])('%s closes an empty list without a call', async (_how, close) => {
+    const onSelect = vi.fn()
+    SheetUtil.select(onSelect, [])
+    await overlay.flush()
+    expect(q('.select-title')).toBeNull()
+    expect(q('[data-testid="sheet-cancel"]')!.textContent).toBe('取消')
+    close()
+    await overlay.flush()
+    expect(q('[data-testid="sheet"]')).toBeNull()
+    expect(onSelect).not.toHaveBeenCalled()
+  })
+})
+
+describe('SheetUtil.bottom', () => {
+  const Picker = defineComponent(() => {
+    const close = useOverlayClose<number>()
+    return () => h('button', { 'data-testid': 'pick', onClick: () => close(7) }, '选')
+  })
+
+  it('completes with the value the child closes it with', async () => {
+    const result = SheetUtil.bottom<number>(Picker, { title: '选择' })
+    await overlay.flush()
+    expect(q('.bottom-sheet-title')!.textContent).toBe('选择')
+    q('[data-testid="pick"]')!.click()
+    await expect(result).resolves.toBe(7)
+  })
+
+  it('completes with null when dismissed by a tap outside', async () => {
+    const result = SheetUtil.bottom<number>(Picker)
+    await overlay.flush()
+    q('.van-overlay')!.click()
+    await expect(result).resolves.toBeNull()
+  })
+})

@@ -1,0 +1,211 @@
+// The cached network-image service behind CacheImg, the gallery and the loading overlay's preload: a memory
+// cache of ready object URLs in front of a file cache whose index lives in SQLite. An entry is fresh for 30
+// days; the index keeps at most MAX_ENTRIES pictures and drops the least recently used beyond that. This is the
+// only place of the app that speaks SQL, always with bound parameters.
+import { openDatabase, type SqlConnection } from '@/platform/sqlite'
+import { cacheFiles, type FileStore } from '@/platform/file_store'
+
+export const FRESH_MS = 30 * 24 * 60 * 60 * 1000
+export const MAX_ENTRIES = 300
+/** Decoded pictures kept ready in memory. */
+export const MEMORY_ENTRIES = 100
+/**
+ * Longest wait for the index to open. The web SQLite can fail inside its WebAssembly start-up without ever
+ * settling its promise; pictures must show all the same.
+ */
+export const OPEN_TIMEOUT_MS = 10_000
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS cache_object (
+  key TEXT PRIMARY KEY NOT NULL,
+  file TEXT NOT NULL,
+  valid_till INTEGER NOT NULL,
+  touched INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS cache_object_touched ON cache_object (touched);
+`
+
+export interface LoadOptions {
+  /** Told as the download goes; `total` is undefined when the server does not say the size. */
+  onProgress?: (loaded: number, total: number | undefined) => void
+}
+
+export interface ImageCacheDeps {
+  connection: () => Promise<SqlConnection>
+  files: FileStore
+  download: (url: string, options: LoadOptions) => Promise<Blob>
+  now: () => number
+  newFileName: () => string
+  toObjectUrl: (blob: Blob) => string
+  revokeObjectUrl: (url: string) => void
+  maxEntries?: number
+  memoryEntries?: number
+}
+
+/** A plain GET without credentials: pictures are public, and the API's token must never travel to the CDN. */
+export async function downloadImage(url: string, { onProgress }: LoadOptions = {}): Promise<Blob> {
+  const res = await fetch(url, { credentials: 'omit' })
+  if (!res.ok) throw new Error(`image ${url} answered ${res.status}`)
+  if (onProgress === undefined || res.body === null) return res.blob()
+  const length = Number(res.headers.get('content-length'))
+  const total = Number.isFinite(length) && length > 0 ? length : undefined
+  const reader = res.body.getReader()
+  const parts: Uint8Array<ArrayBuffer>[] = []
+  let loaded = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    parts.push(value)
+    loaded += value.byteLength
+    onProgress(loaded, total)
+  }
+  return new Blob(parts, { type: res.headers.get('content-type') ?? '' })
+}
+
+export class ImageCache {
+  private readonly memory = new Map<string, string>()
+  private readonly loading = new Map<string, Promise<string>>()
+  private index: Promise<SqlConnection> | undefined
+  private lastTouch = 0
+  private readonly maxEntries: number
+  private readonly memoryEntries: number
+
+  constructor(private readonly deps: ImageCacheDeps) {
+    this.maxEntries = deps.maxEntries ?? MAX_ENTRIES
+    this.memoryEntries = deps.memoryEntries ?? MEMORY_ENTRIES
+  }
+
+  /** An address the picture can be drawn from (an object URL); fails when it can be had from nowhere. */
+  load(url: string, options: LoadOptions = {}): Promise<string> {
+    const ready = this.memory.get(url)
+    if (ready !== undefined) {
+      this.memory.delete(url)
+      this.memory.set(url, ready)
+      return Promise.resolve(ready)
+    }
+    let pending = this.loading.get(url)
+    if (pending === undefined) {
+      pending = this.fetchOnce(url, options).finally(() => this.loading.delete(url))
+      this.loading.set(url, pending)
+    }
+    return pending
+  }
+
+  /** Whether the picture is ready in memory, so a view can draw it without waiting a turn. */
+  peek(url: string): string | undefined {
+    return this.memory.get(url)
+  }
+
+  private async fetchOnce(url: string, options: LoadOptions): Promise<string> {
+    let db: SqlConnection | undefined
+    try {
+      db = await this.connection()
+    } catch (error) {
+      // Without the index the picture still shows; it is only not kept.
+      console.warn('image cache unavailable', error)
+    }
+    const blob = (db && (await this.fromFile(db, url))) ?? (await this.download(db, url, options))
+    return this.remember(url, blob)
+  }
+
+  private connection(): Promise<SqlConnection> {
+    if (this.index === undefined) {
+      this.index = (async () => {
+        let timer: ReturnType<typeof setTimeout> | undefined
+        const gaveUp = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new Error('image cache index did not open')), OPEN_TIMEOUT_MS)
+        })
+        const db = await Promise.race([this.deps.connection(), gaveUp]).finally(() => clearTimeout(timer))
+        await db.execute(SCHEMA)
+        const [row] = await db.query<{ last: number | null }>(
+          'SELECT MAX(touched) AS last FROM cache_object',
+          [],
+        )
+        this.lastTouch = Math.max(this.lastTouch, row?.last ?? 0)
+        return db
+      })()
+      // An index that failed to open stays failed for this run: every picture then goes to the network at
+      // once instead of waiting for it again.
+      this.index.catch(() => {})
+    }
+    return this.index
+  }
+
+  /** A strictly rising use stamp, so that two uses within one millisecond still have an order. */
+  private touchStamp(): number {
+    this.lastTouch = Math.max(this.deps.now(), this.lastTouch + 1)
+    return this.lastTouch
+  }
+
+  private async fromFile(db: SqlConnection, url: string): Promise<Blob | undefined> {
+    const [row] = await db.query<{ file: string; valid_till: number }>(
+      'SELECT file, valid_till FROM cache_object WHERE key = ?',
+      [url],
+    )
+    if (row === undefined) return undefined
+    if (this.deps.now() >= row.valid_till) return undefined
+    const blob = await this.deps.files.read(row.file)
+    if (blob === undefined) {
+      // The system may clear the cache directory under us; the row is stale then.
+      await db.run('DELETE FROM cache_object WHERE key = ?', [url])
+      return undefined
+    }
+    await db.run('UPDATE cache_object SET touched = ? WHERE key = ?', [this.touchStamp(), url])
+    return blob
+  }
+
+  private async download(db: SqlConnection | undefined, url: string, options: LoadOptions): Promise<Blob> {
+    const blob = await this.deps.download(url, options)
+    if (db === undefined) return blob
+    try {
+      await this.store(db, url, blob)
+    } catch (error) {
+      console.warn('image cache write failed', error)
+    }
+    return blob
+  }
+
+  private async store(db: SqlConnection, url: string, blob: Blob): Promise<void> {
+    const [old] = await db.query<{ file: string }>('SELECT file FROM cache_object WHERE key = ?', [url])
+    const file = this.deps.newFileName()
+    await this.deps.files.write(file, blob)
+    await db.run('INSERT OR REPLACE INTO cache_object (key, file, valid_till, touched) VALUES (?, ?, ?, ?)', [
+      url,
+      file,
+      this.deps.now() + FRESH_MS,
+      this.touchStamp(),
+    ])
+    if (old !== undefined) await this.deps.files.remove(old.file)
+    const evicted = await db.query<{ key: string; file: string }>(
+      'SELECT key, file FROM cache_object ORDER BY touched DESC LIMIT -1 OFFSET ?',
+      [this.maxEntries],
+    )
+    for (const row of evicted) {
+      await db.run('DELETE FROM cache_object WHERE key = ?', [row.key])
+      await this.deps.files.remove(row.file)
+    }
+  }
+
+  private remember(url: string, blob: Blob): string {
+    const known = this.memory.get(url)
+    if (known !== undefined) return known
+    const objectUrl = this.deps.toObjectUrl(blob)
+    this.memory.set(url, objectUrl)
+    while (this.memory.size > this.memoryEntries) {
+      const [oldest, oldUrl] = this.memory.entries().next().value as [string, string]
+      this.memory.delete(oldest)
+      this.deps.revokeObjectUrl(oldUrl)
+    }
+    return objectUrl
+  }
+}
+
+export const imageCache = new ImageCache({
+  connection: () => openDatabase('quorvi_image_cache'),
+  files: cacheFiles('image_cache'),
+  download: downloadImage,
+  now: () => Date.now(),
+  newFileName: () => crypto.randomUUID(),
+  toObjectUrl: (blob) => URL.createObjectURL(blob),
+  revokeObjectUrl: (url) => URL.revokeObjectURL(url),
+})

@@ -1,0 +1,88 @@
+// The entries of the root overlay: dialogs, sheets, the loading overlay and the gallery are pushed here and
+// drawn by the OverlayHost that the root view keeps in its overlay container, so that they render inside the
+// app (its theme, its router) above every page and need no context from their caller.
+import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
+
+export interface OverlayItem {
+  readonly id: number
+  readonly component: Component
+  readonly props: Readonly<Record<string, unknown>>
+}
+
+export interface OverlayHandle {
+  /** Draws the entry again with new props (a rebuild, not a new entry). */
+  update(props: Readonly<Record<string, unknown>>): void
+  remove(): void
+  /** Whether the entry is still in the overlay. */
+  readonly inserted: boolean
+}
+
+/** Text, or a component (a render function counts as a functional component). */
+export type ViewContent = string | Component
+
+/** Closes the entry that provided it, with an optional result. */
+export type OverlayClose = (result?: unknown) => void
+
+export const OVERLAY_CLOSE: InjectionKey<OverlayClose> = Symbol('overlay-close')
+
+/**
+ * For content shown in a dialog or a sheet: closes the dialog or sheet around it; a sheet completes with the
+ * value given. Outside of one it does nothing.
+ */
+export function useOverlayClose<T = unknown>(): (result?: T) => void {
+  return inject(OVERLAY_CLOSE, () => {})
+}
+
+const items: OverlayItem[] = shallowReactive([])
+let hosts = 0
+let nextId = 1
+
+export const Overlay = {
+  /** What the host draws, bottom first. */
+  get items(): readonly OverlayItem[] {
+    return items
+  },
+
+  get hasHost(): boolean {
+    return hosts > 0
+  },
+
+  /** Puts an entry on top of the overlay; undefined when no host is mounted, so nothing could be drawn. */
+  insert(component: Component, props: Readonly<Record<string, unknown>>): OverlayHandle | undefined {
+    if (hosts === 0) return undefined
+    const id = nextId++
+    items.push({ id, component: markRaw(component), props })
+    const indexOf = () => items.findIndex((item) => item.id === id)
+    return {
+      update(next) {
+        const index = indexOf()
+        if (index >= 0) items[index] = { ...items[index]!, props: next }
+      },
+      remove() {
+        const index = indexOf()
+        if (index >= 0) items.splice(index, 1)
+      },
+      get inserted() {
+        return indexOf() >= 0
+      },
+    }
+  },
+
+  /** Called by a mounted host; returns the detach to call when it unmounts. */
+  attachHost(): () => void {
+    hosts++
+    let attached = true
+    return () => {
+      if (!attached) return
+      attached = false
+      hosts--
+      // Entries drawn by nobody would come back on the next host as leftovers of another screen.
+      if (hosts === 0) items.splice(0, items.length)
+    }
+  },
+}
+
+/** Shows text as text and a component as itself; used by the frames around callers' content. */
+export function isTextContent(content: ViewContent): content is string {
+  return typeof content === 'string'
+}
