@@ -39,6 +39,7 @@ import {
 } from '@/routes/route_args'
 import { installTestHook } from '@/routes/test_hook'
 import { TeenagerRouteRefresh } from '@/routes/teenager_refresh'
+import CustomWebview from '@/widgets/CustomWebview.vue'
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -109,7 +110,7 @@ const routes: RouteRecordRaw[] = [
   row('/user/info/:userId', screen('UserInfoView'), keyedIdArgs('userId', 'user_')),
   row('/post/create', screen('PostCreateView')),
   row('/my/company', screen('CompanyView')),
-  row('/webview', screen('CustomWebview'), webviewArgs),
+  row('/webview', CustomWebview, webviewArgs),
   row('/my/realName', screen('RealNameView')),
   row('/msg/system', screen('SystemView')),
   row('/rank', screen('RankView')),
@@ -220,6 +221,14 @@ export function push(location: string, extra?: unknown): Promise<NavigationFailu
 /** Pops the page shown; at the root of the stack there is nothing to pop and nothing happens. */
 export function back(): void {
   if (pageStack.state.value.top > 0) router.back()
+}
+
+/**
+ * Pops the page shown when `entriesAbove` browser history entries of its own lie over its entry: a framed web
+ * page adds one for every link it follows, and a plain back would only step back inside the frame.
+ */
+export function backPast(entriesAbove: number): void {
+  if (pageStack.state.value.top > 0) router.go(-1 - Math.max(0, Math.trunc(entriesAbove)))
 }
 
 /** The extra object handed to the page being set up (or, outside a page, to the page shown). */

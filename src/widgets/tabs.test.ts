@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- each test builds the small host it mounts */
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, onMounted, ref } from 'vue'
