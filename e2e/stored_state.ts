@@ -39,14 +39,20 @@ export async function openApp(page: Page, path: string, stored: Record<string, s
   await page.goto(path)
 }
 
-/** Runs a navigation through the app's own router (the test handle of local builds). */
-export async function navigate(page: Page, kind: 'push' | 'go', location: string): Promise<void> {
+/** Runs a navigation through the app's own router (the test handle of local builds); a push may hand an extra. */
+export async function navigate(
+  page: Page,
+  kind: 'push' | 'go',
+  location: string,
+  extra?: unknown,
+): Promise<void> {
   await page.evaluate(
-    ([k, l]) => {
-      const hook = (window as { __quorviTest?: Record<string, (location: string) => void> }).__quorviTest
+    ([k, l, e]) => {
+      const hook = (window as { __quorviTest?: Record<string, (location: string, extra?: unknown) => void> })
+        .__quorviTest
       if (!hook) throw new Error('the app was not built for the local backend')
-      hook[k]!(l)
+      hook[k]!(l, e)
     },
-    [kind, location] as const,
+    [kind, location, extra] as const,
   )
 }

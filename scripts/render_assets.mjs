@@ -1,5 +1,5 @@
 // Renders the app's drawn pictures from their SVG sources in assets-src/ into public/assets/, once, with the
-// system Chromium: PNG for the tab icons (transparent background), WebP for the start image. The results are
+// system Chromium: PNG for the tab icons and the empty-list picture (transparent background), WebP for the start image. The results are
 // committed; run again after changing a source: `node scripts/render_assets.mjs`.
 import { readFile, writeFile, mkdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
@@ -31,6 +31,13 @@ async function main() {
         .locator('svg')
         .screenshot({ path: join(root, 'public/assets', `${picture}.png`), omitBackground: true })
     }
+
+    await mkdir(join(root, 'public/assets/imgs/common'), { recursive: true })
+    const empty = await readFile(join(root, 'assets-src/kong.svg'), 'utf8')
+    await page.setContent(`<body style="margin:0;background:transparent">${empty}</body>`)
+    await page
+      .locator('svg')
+      .screenshot({ path: join(root, 'public/assets/imgs/common/kong.png'), omitBackground: true })
 
     const svg = await readFile(join(root, 'assets-src/start.svg'), 'utf8')
     await page.setContent('<body style="margin:0"></body>')

@@ -34,6 +34,50 @@ function page(title: string, paragraphs: string[]): string {
 </head><body><h1>${title}</h1>${paragraphs.map((p) => `<p>${p}</p>`).join('')}</body></html>`
 }
 
+/**
+ * A page for the in-app web page's tests: each button posts one message through the `AppBridge` channel.
+ * With `shim` the page defines the channel itself, as a page of another origin must; without it the app
+ * puts the channel into the page (same origin only).
+ */
+function bridgePage(title: string, shim: boolean, next?: string): string {
+  const messages: [string, string][] = [
+    ['发送消息', JSON.stringify({ key: 'msg', value: `${title}的消息` })],
+    ['空消息', JSON.stringify({ key: 'msg' })],
+    ['关闭页面', JSON.stringify({ key: 'close' })],
+    ['非 JSON', 'close'],
+    ['数字 key', JSON.stringify({ key: 1 })],
+    ['未知 key', JSON.stringify({ key: 'open', value: 'x' })],
+  ]
+  const buttons = messages
+    .map(
+      ([label, text]) => `<button type="button" data-text='${text.replace(/'/g, '&#39;')}'>${label}</button>`,
+    )
+    .join('\n')
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title}</title>
+<style>body{font-family:sans-serif;margin:0;padding:16px;color:#333}button{display:block;margin:8px 0;padding:8px 12px}</style>
+${
+  shim
+    ? `<script>
+window.AppBridge = window.AppBridge || {
+  postMessage: function (text) { window.parent.postMessage({ AppBridge: String(text) }, '*') },
+}
+</script>`
+    : ''
+}
+</head><body><h1>${title}</h1>
+${buttons}
+${next ? `<a href="${next}">下一页</a>` : ''}
+<script>
+document.addEventListener('click', function (event) {
+  var text = event.target.getAttribute && event.target.getAttribute('data-text')
+  if (text !== null && text !== undefined) window.AppBridge.postMessage(text)
+})
+</script>
+</body></html>`
+}
+
 /** Pages served at the root of the origin, ahead of dist/. */
 export const LOCAL_PAGES: Record<string, string> = {
   '/yhxy.html': page('用户协议', [
@@ -49,6 +93,8 @@ export const LOCAL_PAGES: Record<string, string> = {
     '充值所得金币仅可在本平台内使用，未成年人请在监护人同意后充值。',
   ]),
   '/download.html': page('下载 Quorvi', ['本地测试环境没有可下载的安装包。']),
+  '/bridge-test.html': bridgePage('桥接测试页', true, '/bridge-test-2.html'),
+  '/bridge-test-2.html': bridgePage('桥接第二页', false),
 }
 
 export interface StaticFile {

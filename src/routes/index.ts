@@ -57,6 +57,14 @@ export function back(): void {
   if (pageStack.state.value.top > 0) router.back()
 }
 
+/**
+ * Pops the page shown when `entriesAbove` browser history entries of its own lie over its entry: a framed web
+ * page adds one for every link it follows, and a plain back would only step back inside the frame.
+ */
+export function backPast(entriesAbove: number): void {
+  if (pageStack.state.value.top > 0) router.go(-1 - Math.max(0, Math.trunc(entriesAbove)))
+}
+
 /** The extra object handed to the page being set up (or, outside a page, to the page shown). */
 export function routeExtra<T = unknown>(): T | undefined {
   const entry = hasInjectionContext() ? inject(PAGE_ENTRY_KEY, undefined) : undefined
@@ -77,7 +85,7 @@ export function installRouter(app: App): void {
   app.use(router)
   if (refresh) return
   historyGuard.install()
-  registerNavigator({ go, push, back })
+  registerNavigator({ go, push, back, backPast })
   // Unclaimed, a back press pops the page shown, or at the root of the stack closes the app, as a phone does.
   setUnclaimedBack(() => {
     if (pageStack.state.value.top > 0) back()

@@ -12,6 +12,8 @@ export interface Navigator {
   push(location: string, extra?: unknown): NavigationResult
   /** Pops the page shown; at the root of the stack nothing happens. */
   back(): void
+  /** Pops the page shown past `entriesAbove` browser history entries of its own (a framed page's links). */
+  backPast(entriesAbove: number): void
 }
 
 let registered: Navigator | undefined
@@ -37,4 +39,8 @@ export function push(location: string, extra?: unknown): NavigationResult {
 
 export function back(): void {
   navigator().back()
+}
+
+export function backPast(entriesAbove: number): void {
+  navigator().backPast(entriesAbove)
 }

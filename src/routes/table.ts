@@ -96,7 +96,7 @@ export const routeTable: readonly RouteRecordRaw[] = [
   row('/user/info/:userId', screen('UserInfoView'), keyedIdArgs('userId', 'user_')),
   row('/post/create', screen('PostCreateView')),
   row('/my/company', screen('CompanyView')),
-  row('/webview', screen('CustomWebview'), webviewArgs),
+  row('/webview', () => import('@/widgets/CustomWebview.vue'), webviewArgs),
   row('/my/realName', screen('RealNameView')),
   row('/msg/system', screen('SystemView')),
   row('/rank', screen('RankView')),

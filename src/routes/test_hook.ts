@@ -20,7 +20,7 @@ export function installTestHook(navigation: Navigation): void {
   window.__quorviTest = {
     ...window.__quorviTest,
     go: (location: string) => void navigation.go(location),
-    push: (location: string) => void navigation.push(location),
+    push: (location: string, extra?: unknown) => void navigation.push(location, extra),
     back: () => navigation.back(),
     setUnreadTotal: (n: number) => {
       MsgListController.unreadTotal.value = n

@@ -23,11 +23,13 @@ export function navigateForTest(parts: {
   go?: (location: string) => unknown
   push?: (location: string, extra?: unknown) => unknown
   back?: () => void
+  backPast?: (entriesAbove: number) => void
 }): void {
   const navigator: Navigator = {
     go: async (location) => (parts.go ?? (() => unexpected('go')))(location),
     push: async (location, extra) => (parts.push ?? (() => unexpected('push')))(location, extra),
     back: () => (parts.back ?? (() => unexpected('back')))(),
+    backPast: (entriesAbove) => (parts.backPast ?? (() => unexpected('backPast')))(entriesAbove),
   }
   registerNavigator(navigator)
 }

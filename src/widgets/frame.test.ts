@@ -1,0 +1,208 @@
+/* eslint-disable vue/one-component-per-file -- each test builds the small host it mounts */
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { AppGap, AppRadius } from '@/config/style'
+import AppPage from '@/widgets/AppPage.vue'
+import CustomAppBar from '@/widgets/CustomAppBar.vue'
+import CustomButton from '@/widgets/CustomButton.vue'
+import CustomCell from '@/widgets/CustomCell.vue'
+import CustomInput from '@/widgets/CustomInput.vue'
+import GreyOut from '@/widgets/GreyOut.vue'
+
+const back = vi.hoisted(() => vi.fn())
+vi.mock('@/routes/navigation', () => ({ back }))
+
+enableAutoUnmount(afterEach)
+afterEach(() => back.mockReset())
+
+const styleOf = (el: Element) => (el as HTMLElement).style
+const px = (value: string) => parseFloat(value)
+
+describe('CustomButton', () => {
+  it('without onTap is faint, never shrinks and calls nothing', async () => {
+    const wrapper = mount(CustomButton, { slots: { default: () => '提交' } })
+    const button = wrapper.get('[data-testid="custom-button"]')
+    expect(styleOf(button.element).opacity).toBe('0.4')
+    await button.trigger('pointerdown')
+    expect(styleOf(button.element).transform).toBe('scale(1)')
+  })
+
+  it('with onTap shrinks to 0.95 while pressed and calls it on a completed tap', async () => {
+    const onTap = vi.fn()
+    const wrapper = mount(CustomButton, { props: { onTap }, slots: { default: () => '提交' } })
+    const button = wrapper.get('[data-testid="custom-button"]')
+    expect(styleOf(button.element).opacity).toBe('1')
+    await button.trigger('pointerdown')
+    expect(styleOf(button.element).transform).toBe('scale(0.95)')
+    await button.trigger('pointerup')
+    expect(styleOf(button.element).transform).toBe('scale(1)')
+    await button.trigger('click')
+    expect(onTap).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [{}, 'linear-gradient(to right, #FB7C63, #FFD58A)', `${AppRadius.v50}px`],
+    [{ color: '#123456', gradient: 'linear-gradient(red, blue)' }, '#123456', `${AppRadius.v50}px`],
+    [
+      { radius: 4, borderRadius: '1px 2px 3px 4px' },
+      'linear-gradient(to right, #FB7C63, #FFD58A)',
+      '1px 2px 3px 4px',
+    ],
+  ])('given %j fills with %s and rounds by %s', (props, fill, corners) => {
+    const el = mount(CustomButton, { props }).get('[data-testid="custom-button"]').element
+    expect(styleOf(el).background.toLowerCase()).toBe(fill.toLowerCase())
+    if (corners.includes(' ')) expect(styleOf(el).borderRadius).toBe(corners)
+    else expect(px(styleOf(el).borderRadius)).toBeCloseTo(px(corners), 3)
+    expect(px(styleOf(el).height)).toBeCloseTo(AppGap.w45, 3)
+  })
+})
+
+describe('CustomAppBar', () => {
+  it.each([
+    [undefined, true],
+    ['#FFFFFF', true],
+    ['#00000000', false],
+    ['transparent', false],
+  ])('with backgroundColor %s draws the gradient: %s', (backgroundColor, gradient) => {
+    const el = mount(CustomAppBar, { props: { title: '设置', backgroundColor } }).get(
+      '[data-testid="app-bar"]',
+    ).element
+    expect(styleOf(el).background.includes('linear-gradient')).toBe(gradient)
+  })
+
+  it('pops the current page without onBack, and calls onBack instead when given', async () => {
+    const plain = mount(CustomAppBar, { props: { title: '设置' } })
+    await plain.get('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(back).toHaveBeenCalledTimes(1)
+    const onBack = vi.fn()
+    const custom = mount(CustomAppBar, { props: { title: '设置', onBack } })
+    await custom.get('.van-nav-bar__left').trigger('click')
+    await flushPromises()
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(back).toHaveBeenCalledTimes(1)
+  })
+
+  it('shows the title widget in place of the title and the right widget', () => {
+    const wrapper = mount(CustomAppBar, {
+      props: { title: '不显示' },
+      slots: { title: () => h('b', '自定义'), right: () => h('i', '更多') },
+    })
+    expect(wrapper.get('.van-nav-bar__title').text()).toBe('自定义')
+    expect(wrapper.get('.van-nav-bar__right').text()).toBe('更多')
+  })
+})
+
+describe('AppPage', () => {
+  const bar = () => h(CustomAppBar, { title: '标题' })
+
+  it('pads left, right and bottom by 15 units and the top by 0 with the defaults', () => {
+    const pad = mount(AppPage, { slots: { default: () => 'x' } }).get('[data-testid="app-page-pad"]').element
+    const { paddingTop, paddingRight, paddingBottom, paddingLeft } = styleOf(pad)
+    const sides = [paddingTop, paddingRight, paddingBottom, paddingLeft].map(px)
+    ;[0, AppGap.w15, AppGap.w15, AppGap.w15].forEach((w, i) => expect(sides[i]).toBeCloseTo(w, 3))
+  })
+
+  it.each([
+    [{}, false],
+    [{ extendBodyBehindAppBar: false }, true],
+  ])('given %j the body starts below the bar: %s, else its safe area clears the bar', (props, below) => {
+    const wrapper = mount(AppPage, { props, slots: { default: () => 'x', appBar: bar } })
+    const top = px(styleOf(wrapper.get('[data-testid="app-page-body"]').element).top)
+    const clear = px(styleOf(wrapper.get('[data-testid="app-page-safe"]').element).paddingTop)
+    expect(top).toBeCloseTo(below ? AppGap.w50 : 0, 3)
+    expect(clear).toBeCloseTo(below ? 0 : AppGap.w50, 3)
+  })
+
+  it('with isUnfocus a tap on the body takes the focus away, a tap on a field does not', async () => {
+    const wrapper = mount(AppPage, {
+      props: { isUnfocus: true },
+      slots: {
+        default: () => [h('input', { 'data-testid': 'field' }), h('p', { 'data-testid': 'text' }, '说明')],
+      },
+      attachTo: document.body,
+    })
+    const field = wrapper.get('[data-testid="field"]').element as HTMLInputElement
+    field.focus()
+    await wrapper.get('[data-testid="field"]').trigger('click')
+    expect(document.activeElement).toBe(field)
+    await wrapper.get('[data-testid="text"]').trigger('click')
+    expect(document.activeElement).not.toBe(field)
+  })
+
+  it('tells whenever the side panel opens or closes', async () => {
+    const changed = vi.fn()
+    const wrapper = mount(AppPage, {
+      props: { onEndDrawerChanged: changed },
+      slots: { default: () => 'x', endDrawer: () => h('p', '侧栏') },
+    })
+    const frame = wrapper.vm as unknown as { openEndDrawer(): void; closeEndDrawer(): void }
+    frame.openEndDrawer()
+    frame.openEndDrawer()
+    frame.closeEndDrawer()
+    expect(changed.mock.calls).toEqual([[true], [false]])
+  })
+})
+
+describe('CustomCell', () => {
+  it.each([
+    [{}, true, true],
+    [{ border: false }, false, true],
+    [{ showArrow: false }, true, false],
+  ])('given %j draws the hairline: %s and the chevron: %s', (props, border, arrow) => {
+    const wrapper = mount(CustomCell, { props: { title: '账号安全', ...props } })
+    expect(wrapper.get('[data-testid="custom-cell"]').classes('bordered')).toBe(border)
+    expect(wrapper.find('[data-testid="cell-arrow"]').exists()).toBe(arrow)
+  })
+
+  it('takes a tap anywhere on the row', async () => {
+    const onTap = vi.fn()
+    const wrapper = mount(CustomCell, { props: { title: '账号安全', onTap } })
+    await wrapper.get('[data-testid="custom-cell"]').trigger('click')
+    expect(onTap).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('CustomInput', () => {
+  it('with maxLength 11 refuses the twelfth character and shows no counter', async () => {
+    const changed = vi.fn()
+    const wrapper = mount(CustomInput, { props: { maxLength: 11, onChanged: changed } })
+    await wrapper.get('input').setValue('138000000001')
+    expect(changed).toHaveBeenLastCalledWith('13800000000')
+    expect(wrapper.find('.van-field__word-limit').exists()).toBe(false)
+  })
+
+  it.each([
+    [{}, 'input', undefined],
+    [{ maxLines: 3 }, 'textarea', '3'],
+    [{ expands: true, maxLines: 5 }, 'textarea', undefined],
+    [{ obscureText: true }, 'input', undefined],
+  ])('given %j is a %s with rows %s', (props, tag, rows) => {
+    const control = mount(CustomInput, { props }).get('.van-field__control')
+    expect(control.element.tagName.toLowerCase()).toBe(tag)
+    expect(control.attributes('rows')).toBe(rows)
+  })
+
+  it('reports the text on the keyboard action key of a one-line field', async () => {
+    const submitted = vi.fn()
+    const wrapper = mount(CustomInput, { props: { modelValue: '你好', onSubmitted: submitted } })
+    await wrapper.get('input').trigger('keypress', { key: 'Enter', keyCode: 13 })
+    expect(submitted.mock.calls).toEqual([['你好']])
+  })
+})
+
+describe('GreyOut', () => {
+  const Host = (enabled: boolean) =>
+    defineComponent({ render: () => h(GreyOut, { enabled }, () => h('img', { class: 'gift', alt: '' })) })
+
+  it('switched off renders its child as it stands, with no layer around it', () => {
+    const wrapper = mount(Host(false))
+    expect(wrapper.html()).toBe('<img class="gift" alt="">')
+  })
+
+  it('switched on draws the child through the greyscale filter', () => {
+    const el = mount(Host(true)).get('.gift').element
+    expect(styleOf(el).filter).toBe('grayscale(1)')
+  })
+})
