@@ -2,9 +2,13 @@
 // one handler, so joining the tables refuses it.
 import type { OperationTable } from './operation'
 import { commonOps } from './ops/common'
+import { mallOps } from './ops/mall'
+import { msgOps } from './ops/msg'
+import { rankOps } from './ops/rank'
 import { roomOps } from './ops/room'
 import { sessionOps } from './ops/session'
 import { userOps } from './ops/user'
+import { walletOps } from './ops/wallet'
 
 function join(...tables: OperationTable[]): OperationTable {
   const all: OperationTable = {}
@@ -17,4 +21,13 @@ function join(...tables: OperationTable[]): OperationTable {
   return all
 }
 
-export const operations: OperationTable = join(sessionOps, userOps, commonOps, roomOps)
+export const operations: OperationTable = join(
+  sessionOps,
+  userOps,
+  commonOps,
+  roomOps,
+  walletOps,
+  mallOps,
+  msgOps,
+  rankOps,
+)

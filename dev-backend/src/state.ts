@@ -55,6 +55,16 @@ class Lcg {
   }
 }
 
+/**
+ * A piece of the world that one operations file keeps for itself (wallets, conversations, ...), so that each
+ * file seeds its own data without this class growing a field per feature. `seed` runs on first use after each
+ * reset.
+ */
+export interface WorldPart<T> {
+  readonly name: string
+  seed(state: BackendState): T
+}
+
 export class BackendState {
   users = new Map<number, UserRecord>()
   sessions = new Map<string, Session>()
@@ -63,6 +73,7 @@ export class BackendState {
   announcements: Announcement[] = []
   readonly requests = new RequestLedger()
   private counters = new Map<string, number>()
+  private parts = new Map<WorldPart<unknown>, unknown>()
   private readonly rng = new Lcg(20260101)
 
   constructor() {
@@ -77,7 +88,14 @@ export class BackendState {
     this.announcements = seedAnnouncements()
     this.requests.clear()
     this.counters = new Map()
+    this.parts = new Map()
     this.rng.reset()
+  }
+
+  /** The part's data in this world, seeded on first use since the last reset. */
+  part<T>(part: WorldPart<T>): T {
+    if (!this.parts.has(part)) this.parts.set(part, part.seed(this))
+    return this.parts.get(part) as T
   }
 
   /** 1, 2, 3 ... per name, restarting at every reset. */

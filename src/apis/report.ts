@@ -10,7 +10,13 @@ export class ReportApi {
   }
 
   /** `targetType` is "hall", "user" or "post"; `imgs` holds object keys and is [] without an image. */
-  submit(reportTypeId: number, targetType: string, targetId: number, imgs: readonly string[], content: string) {
+  submit(
+    reportTypeId: number,
+    targetType: string,
+    targetId: number,
+    imgs: readonly string[],
+    content: string,
+  ) {
     return this.frame.post(
       '/report/submit',
       withNulls({ reportTypeId, targetType, targetId, imgs: [...imgs], content }),

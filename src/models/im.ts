@@ -215,7 +215,10 @@ export class ImHallInfoChangedPayload extends record('ImHallInfoChangedPayload',
 
 /** What a frame carries, by its kind; `data` is null for the kinds whose content is not read. */
 export type ImPayload =
-  | { readonly kind: 'login' | 'hasUserLeaveRoom' | 'roomKickOuted' | 'roomPrivateNotice'; readonly data: null }
+  | {
+      readonly kind: 'login' | 'hasUserLeaveRoom' | 'roomKickOuted' | 'roomPrivateNotice'
+      readonly data: null
+    }
   | { readonly kind: 'userInfoUpdated'; readonly data: UserModel }
   /**
    * The room's whole seat map: user ids written as decimal text, each to a JSON text of that user's seat. It
@@ -280,4 +283,3 @@ const payloadReaders: Readonly<Record<string, PayloadReader | undefined>> = Obje
     roomPrivateNotice: notRead('roomPrivateNotice'),
   } satisfies Record<string, PayloadReader>,
 )
-

@@ -31,5 +31,4 @@ export class PayParamsModel extends record('PayParamsModel', {
     if (this.payurl !== '') return { url: this.payurl }
     return typeof this.payInfo === 'string' ? { orderString: this.payInfo } : null
   }
-
 }
