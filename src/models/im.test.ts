@@ -117,7 +117,7 @@ describe('payloads', () => {
   })
 
   it('keeps the wins before a bad entry and names its error', () => {
-    const content = {
+    const content: JsonObject = {
       gameName: null,
       wins: [{ rewardCoins: 5, clickIndex: 1 }, { rewardCoins: 'x' }, { id: 3 }],
     }

@@ -2,7 +2,13 @@
 // of a success reply exactly as written.
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { asJsonObject, parseJson, stringifyJson, type JsonObject, type JsonValue } from '@/response/json_reader'
+import {
+  asJsonObject,
+  parseJson,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '@/response/json_reader'
 import { recordedRequests, scriptReplies } from '@/test_support/backend'
 
 /** The object of `fixtures/<name>.json` next to the test file whose `import.meta.url` is given. */
