@@ -1,5 +1,7 @@
 // Seed pictures of the object store, drawn here so the backend ships no image files: avatars, lobby banners
 // and an announcement cover. Each is small SVG, served as image/svg+xml.
+import { mallObjects } from './assets_mall'
+import type { StoredObject } from './stored_object'
 
 function avatar(background: string, skin: string, hair: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
@@ -36,10 +38,7 @@ const cover = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180" wid
 <path d="M190 65q20 25 0 50M205 50q35 40 0 80" stroke="#6c63ff" stroke-width="8" fill="none" stroke-linecap="round"/>
 </svg>`
 
-export interface StoredObject {
-  readonly contentType: string
-  readonly bytes: Buffer
-}
+export type { StoredObject } from './stored_object'
 
 const svg = (text: string): StoredObject => ({
   contentType: 'image/svg+xml',
@@ -55,5 +54,6 @@ export function seedObjects(): Map<string, StoredObject> {
     ['seed/banner/1.svg', svg(banner('#7b5cff', '#ff6fb1', '#ffd36f', 'Quorvi'))],
     ['seed/banner/2.svg', svg(banner('#21c5b8', '#3b82f6', '#ffffff', 'Voice'))],
     ['seed/cover/announce.svg', svg(cover)],
+    ...mallObjects(),
   ])
 }

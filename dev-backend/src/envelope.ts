@@ -64,6 +64,15 @@ export class Args {
     return value
   }
 
+  /** A list of texts (an empty list included). */
+  texts(key: string): string[] {
+    const value = this.body[key]
+    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+      throw new ArgError(`参数错误：${key}`)
+    }
+    return value as string[]
+  }
+
   bool(key: string): boolean {
     const value = this.body[key]
     if (typeof value !== 'boolean') throw new ArgError(`参数错误：${key}`)

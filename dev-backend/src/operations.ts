@@ -2,11 +2,15 @@
 // one handler, so joining the tables refuses it.
 import type { OperationTable } from './operation'
 import { commonOps } from './ops/common'
+import { mallOps } from './ops/mall'
+import { msgOps } from './ops/msg'
+import { rankOps } from './ops/rank'
 import { roomOps } from './ops/room'
 import { sessionOps } from './ops/session'
 import { scheduleOps } from './ops/schedule'
 import { unionOps } from './ops/union'
 import { userOps } from './ops/user'
+import { walletOps } from './ops/wallet'
 
 function join(...tables: OperationTable[]): OperationTable {
   const all: OperationTable = {}
@@ -19,4 +23,15 @@ function join(...tables: OperationTable[]): OperationTable {
   return all
 }
 
-export const operations: OperationTable = join(sessionOps, userOps, commonOps, roomOps, unionOps, scheduleOps)
+export const operations: OperationTable = join(
+  sessionOps,
+  userOps,
+  commonOps,
+  roomOps,
+  walletOps,
+  mallOps,
+  msgOps,
+  rankOps,
+  unionOps,
+  scheduleOps,
+)

@@ -55,6 +55,16 @@ class Lcg {
   }
 }
 
+/**
+ * A piece of the world that one operations file keeps for itself (wallets, conversations, ...), so that each
+ * file seeds its own data without this class growing a field per feature. `seed` runs on first use after each
+ * reset.
+ */
+export interface WorldPart<T> {
+  readonly name: string
+  seed(state: BackendState): T
+}
+
 export class BackendState {
   users = new Map<number, UserRecord>()
   sessions = new Map<string, Session>()
@@ -63,7 +73,7 @@ export class BackendState {
   announcements: Announcement[] = []
   readonly requests = new RequestLedger()
   private counters = new Map<string, number>()
-  private slots = new Map<string, unknown>()
+  private parts = new Map<WorldPart<unknown>, unknown>()
   private readonly rng = new Lcg(20260101)
 
   constructor() {
@@ -78,17 +88,14 @@ export class BackendState {
     this.announcements = seedAnnouncements()
     this.requests.clear()
     this.counters = new Map()
-    this.slots = new Map()
+    this.parts = new Map()
     this.rng.reset()
   }
 
-  /**
-   * The state of one feature, seeded on first use after every reset; keeps each feature's data in its own
-   * file instead of growing this class.
-   */
-  slot<T>(name: string, seed: (state: BackendState) => T): T {
-    if (!this.slots.has(name)) this.slots.set(name, seed(this))
-    return this.slots.get(name) as T
+  /** The part's data in this world, seeded on first use since the last reset. */
+  part<T>(part: WorldPart<T>): T {
+    if (!this.parts.has(part)) this.parts.set(part, part.seed(this))
+    return this.parts.get(part) as T
   }
 
   /** 1, 2, 3 ... per name, restarting at every reset. */

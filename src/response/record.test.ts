@@ -110,4 +110,18 @@ describe('record', () => {
     }) {}
     expect(() => expectEachKeyRefused(Loose)).toThrow()
   })
+
+  it('reads an unkept rule in its place and keeps nothing of it', () => {
+    class Checked extends record('Checked', {
+      owner: field.unkept(field.requiredRecord(Tag)),
+      tags: field.unkept(field.records(Tag)),
+      name: field.text(),
+    }) {}
+    expect(Checked.keys).toEqual(['name'])
+    expect(Object.keys(Checked.fromJson({ owner: {}, tags: [{}], name: 'n' }))).toEqual(['name'])
+    expect(() => Checked.fromJson({ owner: {}, tags: [{ name: 1 }], name: 5 })).toThrow(
+      expect.objectContaining({ record: 'Tag', key: 'name' }) as Error,
+    )
+    expectEachKeyRefused(Checked, { owner: {} })
+  })
 })

@@ -254,6 +254,24 @@ export const field = {
     ),
   /** A key with a rule of its own. */
   custom: <T>(spec: FieldSpec<T>): Field<T> => kept(spec),
+  /**
+   * Any rule read in its place and then dropped ("validated only"): a user object that must read as a user,
+   * a list whose every item must read as its record, though nothing keeps them.
+   */
+  unkept: <T>(rule: Field<T, boolean>): Field<undefined, false> =>
+    new FieldRule<undefined, false>(
+      {
+        read: (r, k) => {
+          rule.read(r, k)
+          return undefined
+        },
+        empty: undefined,
+        required: rule.required,
+        refused: rule.refused,
+      },
+      false,
+      rule.key,
+    ),
 } as const
 
 // Every record class answers these; `this` is the concrete subclass, so a subclass's own members survive

@@ -1,4 +1,3 @@
-/* eslint-disable vue/one-component-per-file -- each test builds the small host it mounts */
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'

@@ -47,8 +47,8 @@ function guildOf(ctx: AuthedContext): { guild: GuildRecord; role: number } | und
   return undefined
 }
 
-const hallSchedule = (state: BackendState) =>
-  state.slot<HallScheduleState>('hallSchedule', () => ({ hours: new Map() }))
+const hallSchedulePart = { name: 'hallSchedule', seed: (): HallScheduleState => ({ hours: new Map() }) }
+const hallSchedule = (state: BackendState) => state.part(hallSchedulePart)
 
 function countAt(state: BackendState, date: string, hour: number): number {
   let n = FILLERS.length * (hour === 20 ? 1 : 0)
@@ -145,8 +145,9 @@ function manager(ctx: AuthedContext, userId: number) {
 
 // ---- host roster ----------------------------------------------------------------------------------------
 
-const hostWeek = (state: BackendState) =>
-  state.slot<HostWeekState>('hostWeek', () => {
+const hostWeekPart = {
+  name: 'hostWeek',
+  seed: (): HostWeekState => {
     const today = dayOf(now())
     // 1970-01-01 was a Thursday, so day 4 was a Monday.
     const monday = today - ((((today - 4) % 7) + 7) % 7)
@@ -169,7 +170,9 @@ const hostWeek = (state: BackendState) =>
         ...six,
       ],
     }
-  })
+  },
+}
+const hostWeek = (state: BackendState) => state.part(hostWeekPart)
 
 const HOST_LIMIT = 6
 const COMPANION_LIMIT = 40

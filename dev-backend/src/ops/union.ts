@@ -9,7 +9,9 @@ import type { BackendState } from '../state'
 
 const NO_RIGHT = () => fail(1, '无权限操作')
 
-export const guildsOf = (state: BackendState) => state.slot('guilds', seedGuilds)
+const guildPart = { name: 'guilds', seed: () => seedGuilds() }
+
+export const guildsOf = (state: BackendState) => state.part(guildPart)
 
 function guildJson(g: GuildRecord) {
   return {

@@ -1,0 +1,139 @@
+// Leaderboards, reports and feedback. Reports and feedback are kept in the world as received, so a test can
+// see that a submission arrived and nothing else changed.
+import { fail, ok } from '../envelope'
+import { authed, type OperationTable } from '../operation'
+import type { UserRecord } from '../seed'
+import { HALL_STANDINGS, REPORT_TYPES, USER_STANDINGS, type Standing } from '../seed_rank'
+import type { BackendState, WorldPart } from '../state'
+
+const MAX_TEXT = 500
+const MAX_IMAGES = 9
+const TARGET_TYPES = new Set(['hall', 'user', 'post'])
+
+interface Report {
+  userId: number
+  reportTypeId: number
+  targetType: string
+  targetId: number
+  imgs: string[]
+  content: string
+}
+
+interface Feedback {
+  userId: number
+  img: string
+  content: string
+}
+
+export interface SubmissionWorld {
+  reports: Report[]
+  feedback: Feedback[]
+}
+
+export const submissionWorld: WorldPart<SubmissionWorld> = {
+  name: 'submissions',
+  seed: () => ({ reports: [], feedback: [] }),
+}
+
+type Period = Exclude<keyof Standing, 'id'>
+
+interface Entry {
+  id: number
+  name: string
+  avatar: string
+  user: UserRecord | undefined
+  standing: Omit<Standing, 'id'>
+}
+
+/** An entry with all thirteen keys; the room board carries the hall in place of a user. */
+function entryJson(typ: number, e: Entry, period: Period) {
+  return {
+    typ,
+    id: e.id,
+    name: e.name,
+    avatar: e.avatar,
+    totalAmount: e.standing[period],
+    hotCode: e.user?.hotCode ?? String(e.id),
+    vipLevel: e.user?.vipLevel ?? 0,
+    avatarFrameId: e.user?.avatarFrameId ?? 0,
+    avatarFrameGoodsId: e.user?.avatarFrameGoodsId ?? 0,
+    avatarFrameSvga: e.user?.avatarFrameSvga ?? '',
+    hotCodeImg: e.user?.hotCodeImg ?? '',
+    vipLevelSvga: e.user?.vipLevelSvga ?? '',
+    vipLevelImg: e.user?.vipLevelImg ?? '',
+  }
+}
+
+function entries(state: BackendState, rankType: number): Entry[] {
+  if (rankType === 6) {
+    return HALL_STANDINGS.map((h) => ({ ...h, user: undefined }))
+  }
+  // Types 1 and 3 rank charm (gifts received), 2 and 4 glory (gifts given); a room's board ranks the same
+  // people within the room.
+  const standings = rankType === 1 || rankType === 3 ? USER_STANDINGS.charm : USER_STANDINGS.glory
+  return standings.flatMap((s) => {
+    const user = state.users.get(s.id)
+    return user === undefined
+      ? []
+      : [{ id: s.id, name: user.nickname, avatar: user.avatar, user, standing: s }]
+  })
+}
+
+function board(state: BackendState, rankType: number, period: Period, pageSize: number) {
+  return entries(state, rankType)
+    .filter((e) => e.standing[period] > 0)
+    .sort((a, b) => b.standing[period] - a.standing[period])
+    .slice(0, pageSize)
+    .map((e) => entryJson(rankType, e, period))
+}
+
+export const rankOps: OperationTable = {
+  '/leaderboard/getLeaderboards': authed(({ state, args }) => {
+    const rankType = args.int('rankType')
+    const pageSize = args.int('pageSize')
+    const hallId = args.optInt('hallId')
+    args.optInt('unionId')
+    if (![1, 2, 3, 4, 6].includes(rankType)) return fail(1, '参数错误：rankType')
+    if (pageSize < 1 || pageSize > 100) return fail(1, '参数错误：分页')
+    if ((rankType === 3 || rankType === 4) && hallId === undefined) return fail(1, '参数错误：hallId')
+    return ok({
+      leaderboards: {
+        lastWeekRanks: board(state, rankType, 'lastWeek', pageSize),
+        monthRanks: board(state, rankType, 'month', pageSize),
+        todayRanks: board(state, rankType, 'today', pageSize),
+        totalRanks: board(state, rankType, 'total', pageSize),
+        weekRanks: board(state, rankType, 'week', pageSize),
+      },
+    })
+  }),
+
+  '/report/getReportTypes': authed(() => ok({ reportTypes: REPORT_TYPES })),
+
+  '/report/submit': authed(({ state, args, me }) => {
+    const reportTypeId = args.int('reportTypeId')
+    const targetType = args.text('targetType')
+    const targetId = args.int('targetId')
+    const imgs = args.texts('imgs')
+    const content = args.text('content').trim()
+    if (!REPORT_TYPES.some((t) => t.id === reportTypeId)) return fail(1, '请选择举报类型')
+    if (!TARGET_TYPES.has(targetType) || targetId < 1) return fail(1, '举报对象不存在')
+    if (targetType === 'user' && !state.users.has(targetId)) return fail(1, '举报对象不存在')
+    if (targetType === 'user' && targetId === me.id) return fail(1, '不能举报自己')
+    if (imgs.length > MAX_IMAGES) return fail(1, `最多上传${MAX_IMAGES}张图片`)
+    if (content === '') return fail(1, '请填写举报内容')
+    if (content.length > MAX_TEXT) return fail(1, '举报内容过长')
+    state
+      .part(submissionWorld)
+      .reports.push({ userId: me.id, reportTypeId, targetType, targetId, imgs, content })
+    return ok()
+  }),
+
+  '/feedback/submit': authed(({ state, args, me }) => {
+    const img = args.text('img')
+    const content = args.text('content').trim()
+    if (content === '') return fail(1, '请填写反馈内容')
+    if (content.length > MAX_TEXT) return fail(1, '反馈内容过长')
+    state.part(submissionWorld).feedback.push({ userId: me.id, img, content })
+    return ok()
+  }),
+}

@@ -1,0 +1,89 @@
+// @vitest-environment node
+// The leaderboard client against the local backend: the exact bodies, the seeded boards and the reader's
+// outcomes, in which every key of an entry is required, also those nothing keeps.
+import { beforeEach, describe, expect, it } from 'vitest'
+import { RankApi } from '@/apis/rank'
+import { settings } from '@/config/settings'
+import { RankModel } from '@/models/rank'
+import type { JsonObject, JsonValue } from '@/response/json_reader'
+import { backendFrame, backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
+import { fixture, lastBody, scriptData, without } from '@/test_support/fixtures'
+
+settings.localOrigin = backendUrl()
+
+const entry = fixture(import.meta.url, 'rank')['entry'] as JsonObject
+let api: RankApi
+
+beforeEach(async () => {
+  await resetBackend()
+  api = new RankApi(backendFrame(await loginTokenFor('13800000000')))
+})
+
+const readError = (key: string) => expect.objectContaining({ name: 'JsonReadError', key }) as Error
+
+it.each<[string, () => Promise<unknown>, string]>([
+  ['without hallId', () => api.list(6, 50), '{"rankType":6,"pageSize":50}'],
+  ['with a null hallId', () => api.list(1, 50, { hallId: null }), '{"rankType":1,"pageSize":50}'],
+  ['with hallId', () => api.list(3, 50, { hallId: 88 }), '{"rankType":3,"pageSize":50,"hallId":88}'],
+])('list %s sends exactly its keys, never unionId', async (_name, call, body) => {
+  await expect(call()).resolves.toMatchObject({ code: 0 })
+  expect(await lastBody('/leaderboard/getLeaderboards')).toBe(body)
+})
+
+describe('the seeded boards', () => {
+  it.each<[number, number | undefined, number[]]>([
+    [1, undefined, [1001, 1003, 1004]],
+    [2, undefined, [1003, 1001, 1002]],
+    [4, 2001, [1003, 1001, 1002]],
+    [6, undefined, [2001, 2002]],
+  ])('type %i ranks the all-time board by heat', async (rankType, hallId, ids) => {
+    const boards = (await api.list(rankType, 50, { hallId })).data!.leaderboards
+    expect(boards.totalRanks.map((r) => r.id)).toEqual(ids)
+  })
+
+  it('a room board without its room is refused', async () => {
+    await expect(api.list(3, 50)).resolves.toMatchObject({ code: 1 })
+  })
+})
+
+describe('reading the boards', () => {
+  it('keeps six fields of an entry and truncates the heat', () => {
+    const read = RankModel.fromJson(entry)
+    expect(read.toJson()).toEqual({
+      id: 1001,
+      name: '星河漫步',
+      avatar: 'seed/avatar/1001.svg',
+      totalAmount: 36800,
+      hotCodeImg: 'seed/hot/1.png',
+      vipLevelImg: 'seed/vip/3.png',
+    })
+  })
+
+  it('only today: the other boards are empty', async () => {
+    await scriptData('/leaderboard/getLeaderboards', { leaderboards: { todayRanks: [entry, entry] } })
+    const boards = (await api.list(1, 50)).data!.leaderboards
+    expect(
+      [boards.todayRanks, boards.weekRanks, boards.monthRanks, boards.totalRanks].map((l) => l.length),
+    ).toEqual([2, 0, 0, 0])
+  })
+
+  it.each<[string, JsonValue, string]>([
+    ['no leaderboards', {}, 'leaderboards'],
+    ['an entry without typ', { leaderboards: { weekRanks: [without(entry, 'typ')] } }, 'typ'],
+    [
+      'an entry with vipLevelSvga null',
+      { leaderboards: { weekRanks: [{ ...entry, vipLevelSvga: null }] } },
+      'vipLevelSvga',
+    ],
+    ['a last-week entry without name', { leaderboards: { lastWeekRanks: [without(entry, 'name')] } }, 'name'],
+    ['lastWeekRanks that is no list', { leaderboards: { lastWeekRanks: {} } }, 'lastWeekRanks'],
+    [
+      'a heat value as a text',
+      { leaderboards: { todayRanks: [{ ...entry, totalAmount: '1' }] } },
+      'totalAmount',
+    ],
+  ])('a reply with %s is unreadable', async (_name, data, key) => {
+    await scriptData('/leaderboard/getLeaderboards', data)
+    await expect(api.list(1, 50)).rejects.toThrow(readError(key))
+  })
+})
