@@ -1,7 +1,9 @@
 // Every operation the backend serves, by path. A path defined twice is a mistake that would silently shadow
 // one handler, so joining the tables refuses it.
 import type { OperationTable } from './operation'
+import { anchorTaskOps } from './ops/anchor_task'
 import { commonOps } from './ops/common'
+import { giftOps } from './ops/gift'
 import { roomOps } from './ops/room'
 import { sessionOps } from './ops/session'
 import { userOps } from './ops/user'
@@ -17,4 +19,11 @@ function join(...tables: OperationTable[]): OperationTable {
   return all
 }
 
-export const operations: OperationTable = join(sessionOps, userOps, commonOps, roomOps)
+export const operations: OperationTable = join(
+  sessionOps,
+  userOps,
+  commonOps,
+  roomOps,
+  giftOps,
+  anchorTaskOps,
+)

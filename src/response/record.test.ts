@@ -110,4 +110,24 @@ describe('record', () => {
     }) {}
     expect(() => expectEachKeyRefused(Loose)).toThrow()
   })
+
+  it('reads an unkept key by its rule in its place, refuses it like the rule, and keeps no property', () => {
+    class Shelf extends record('Shelf', {
+      hidden: field.unkept(field.requiredRecords(Tag)),
+      shown: field.records(Tag),
+    }) {}
+    const shelf = Shelf.fromJson(parseJson('{"hidden": [{"name": "x"}], "shown": [{"name": "y"}]}'))
+    expect(Object.keys(shelf)).toEqual(['shown'])
+    expect(shelf.toJson()).toEqual({ shown: [{ name: 'y', weight: 0 }] })
+    expect(() => Shelf.fromJson(parseJson('{"hidden": [{"name": 1}], "shown": 7}'))).toThrow(
+      expect.objectContaining({ record: 'Tag', key: 'name' }),
+    )
+    expect(refusedKeyCases(Shelf).map(([name]) => name)).toEqual([
+      'hidden given as 7',
+      'hidden absent',
+      'hidden null',
+      'shown given as 7',
+    ])
+    expectEachKeyRefused(Shelf, { hidden: [] })
+  })
 })

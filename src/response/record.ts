@@ -215,6 +215,24 @@ export const field = {
     ),
   /** A key with a rule of its own. */
   custom: <T>(spec: FieldSpec<T>): Field<T> => kept(spec),
+  /**
+   * A key read by any rule (a list of nested records, say) whose value nothing keeps: it is read, and refused,
+   * exactly as `rule` says, in its place in wire order, but is no property.
+   */
+  unkept: <T>(rule: Field<T>): Field<undefined, false> =>
+    new FieldRule<undefined, false>(
+      {
+        read: (r, k) => {
+          rule.read(r, k)
+          return undefined
+        },
+        empty: undefined,
+        required: rule.required,
+        refused: rule.refused,
+      },
+      false,
+      rule.key,
+    ),
 } as const
 
 // Every record class answers these; `this` is the concrete subclass, so a subclass's own members survive
