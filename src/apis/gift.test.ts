@@ -14,6 +14,7 @@ import {
   resetBackend,
   scriptReplies,
 } from '@/test_support/backend'
+import type { Json } from '../../dev-backend/src/control_types'
 import giftText from './fixtures/gift.json?raw'
 import spinRecordText from './fixtures/spin_record.json?raw'
 
@@ -90,7 +91,8 @@ describe('request bodies', () => {
   })
 })
 
-const gifts = (data: unknown) => scriptReplies('/gift/getGifts', [{ body: { code: 0, msg: 'ok', data } }])
+const gifts = (data: Record<string, Json>) =>
+  scriptReplies('/gift/getGifts', [{ body: { code: 0, msg: 'ok', data } }])
 
 describe('readers', () => {
   it('getGifts reads the panel and the blind boxes of the seed', async () => {
