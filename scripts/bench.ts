@@ -3,7 +3,8 @@
 //   (b) navigation to the first paint of "/start" in Debian's chromium at 4x CPU throttling, median of 5,
 //       against the same blank page;
 //   (c) reading 10,000 users through the lossless parse and UserModel, against JSON.parse and against the
-//       lossless parse alone; and one page of 20 users.
+//       lossless parse alone; and one page of 20 users;
+//   (d) a room's busy second of socket frames through the readers (scripts/bench/room_frames.ts).
 // `npm run bench -- --json` prints one JSON object {name: {value, unit, baseline, ratio}} instead.
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -13,6 +14,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
+import { roomFrameFigures, roomFrameLabels } from './bench/room_frames'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
@@ -179,8 +181,9 @@ async function main() {
       losslessParse10kUsers: { value: round(r.lossless), unit: 'ms', baseline: round(r.plain) },
       read20UserPage: { value: round(r.pageMs, 3), unit: 'ms', baseline: 1 },
     }
+    const all = { ...figures, ...(await roomFrameFigures(browser, out)) }
     const withRatio = Object.fromEntries(
-      Object.entries(figures).map(([name, f]) => [name, { ...f, ratio: round(f.value / f.baseline, 2) }]),
+      Object.entries(all).map(([name, f]) => [name, { ...f, ratio: round(f.value / f.baseline, 2) }]),
     )
     if (asJson) {
       console.log(JSON.stringify(withRatio))
@@ -192,6 +195,7 @@ async function main() {
         read10kUsers: 'read 10,000 users: lossless parse + UserModel (vs lossless parse alone)',
         losslessParse10kUsers: 'lossless parse of 10,000 users (vs JSON.parse)',
         read20UserPage: 'read one page of 20 users (vs the 1 ms aim)',
+        ...roomFrameLabels,
       }
       console.log('')
       for (const [name, f] of Object.entries(withRatio)) {

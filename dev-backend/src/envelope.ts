@@ -79,6 +79,15 @@ export class Args {
     return value
   }
 
+  /** A list of integers (user ids, say); every item is checked. */
+  intList(key: string): number[] {
+    const value = this.body[key]
+    if (!Array.isArray(value) || !value.every((v) => typeof v === 'number' && Number.isSafeInteger(v))) {
+      throw new ArgError(`参数错误：${key}`)
+    }
+    return value as number[]
+  }
+
   /** Page-based paging arguments; sizes above 100 are refused rather than silently capped. */
   page(sizeKey = 'pageSize'): { page: number; pageSize: number } {
     const page = this.int('page')

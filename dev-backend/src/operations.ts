@@ -1,10 +1,12 @@
 // Every operation the backend serves, by path. A path defined twice is a mistake that would silently shadow
 // one handler, so joining the tables refuses it.
 import type { OperationTable } from './operation'
+import { anchorTaskOps } from './ops/anchor_task'
 import { commonOps } from './ops/common'
 import { mallOps } from './ops/mall'
 import { msgOps } from './ops/msg'
 import { rankOps } from './ops/rank'
+import { giftOps } from './ops/gift'
 import { roomOps } from './ops/room'
 import { sessionOps } from './ops/session'
 import { scheduleOps } from './ops/schedule'
@@ -34,4 +36,6 @@ export const operations: OperationTable = join(
   rankOps,
   unionOps,
   scheduleOps,
+  giftOps,
+  anchorTaskOps,
 )

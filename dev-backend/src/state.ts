@@ -3,6 +3,7 @@
 import { seedObjects, type StoredObject } from './assets'
 import { fail, type Envelope } from './envelope'
 import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from './seed'
+import { seedRoomObjects, seedRoomUsers, seedRoomWorld, type RoomWorld } from './seed_rooms'
 
 export interface Session {
   userId: number
@@ -71,6 +72,7 @@ export class BackendState {
   smsCodes = new Map<string, string>()
   objects = new Map<string, StoredObject>()
   announcements: Announcement[] = []
+  rooms!: RoomWorld
   readonly requests = new RequestLedger()
   private counters = new Map<string, number>()
   private parts = new Map<WorldPart<unknown>, unknown>()
@@ -81,10 +83,11 @@ export class BackendState {
   }
 
   reset(): void {
-    this.users = new Map(seedUsers().map((u) => [u.id, u]))
+    this.users = new Map([...seedUsers(), ...seedRoomUsers()].map((u) => [u.id, u]))
     this.sessions = new Map()
     this.smsCodes = new Map()
-    this.objects = seedObjects()
+    this.objects = new Map([...seedObjects(), ...seedRoomObjects()])
+    this.rooms = seedRoomWorld()
     this.announcements = seedAnnouncements()
     this.requests.clear()
     this.counters = new Map()

@@ -29,6 +29,19 @@ const unionFields = {
 /** The summary of a guild inside other records (a user's guild, the hall-changed frame). */
 export class UnionModel extends record('UnionModel', unionFields) {}
 
+/** A guild's heat values; the empty value (all 0) stands until the detail arrives. */
+export class UnionStreamModel extends record('UnionStreamModel', {
+  /** "总热力值" */
+  totalStream: field.int(),
+  /** "日热力值" */
+  todayStream: field.int(),
+  lastWeekStream: field.typed('number'),
+  /** "周热力值" */
+  weekStream: field.int(),
+  /** "月热力值" */
+  monthStream: field.int(),
+}) {}
+
 /** One application, to join a guild or to leave one. */
 export class UnionApplyModel extends record('UnionApplyModel', {
   /** Sent back as `applyId` when a join is reviewed and as `id` when a leave is reviewed. */

@@ -1,11 +1,422 @@
-// Rooms. Only leaving is served so far; entering and the seats come with the room screens.
-import { ok } from '../envelope'
-import { authed, type OperationTable } from '../operation'
+// Rooms: entering and leaving, the mic seats and seat applications, room chat, the settings of an own room,
+// favourites, music and the online members. What changes a room is pushed to the people in it as the
+// messaging frames a real server sends, so a room screen stays live against this backend.
+import { ArgError, fail, ok, pageOf, type Envelope } from '../envelope'
+import { authed, type AuthedContext, type OperationTable } from '../operation'
+import { userJson, type UserRecord } from '../seed'
+import type { HallRecord, SeatRecord } from '../seed_rooms'
+import type { BackendState } from '../state'
+
+const SEAT_COUNT = 9
+
+/** One full event frame; every key is always present, as the app's reader requires. */
+export function roomFrame(
+  state: BackendState,
+  type: string,
+  from: UserRecord | undefined,
+  to: UserRecord | undefined,
+  content: unknown,
+) {
+  const n = state.nextSeq('roomFrame')
+  return {
+    id: n,
+    uuid: `00000000-0000-4000-9000-${n.toString(16).padStart(12, '0')}`,
+    code: 0,
+    msg: '',
+    type,
+    from: from ? String(from.id) : '',
+    fromUid: from?.id ?? 0,
+    fromName: from?.nickname ?? '',
+    fromAvatar: from?.avatar ?? '',
+    to: to ? String(to.id) : '',
+    toUid: to?.id ?? 0,
+    toName: to?.nickname ?? '',
+    toAvatar: to?.avatar ?? '',
+    content: typeof content === 'string' ? content : JSON.stringify(content),
+    timestamp: state.nextSeq('roomClock') * 1000 + 1_767_196_800_000,
+    isRead: 0,
+  }
+}
+
+export function hallJson(state: BackendState, hall: HallRecord, me?: UserRecord) {
+  const creator = state.users.get(hall.creatorUid)
+  const online = state.rooms.online.get(hall.id) ?? []
+  const seats = state.rooms.seats.get(hall.id) ?? new Map<number, SeatRecord>()
+  const host = [...seats.values()].find((s) => s.idx === 0)
+  const hostUser = host ? state.users.get(host.uid) : undefined
+  const small = (u: UserRecord) => ({ avatar: u.avatar, id: u.id, nickname: u.nickname })
+  return {
+    autoJoinAgree: 2,
+    avatar: hall.avatar,
+    backgroundImg: hall.backgroundImg,
+    creatorAvatar: creator?.avatar ?? '',
+    creatorNickname: creator?.nickname ?? '',
+    creatorUid: hall.creatorUid,
+    description: hall.description,
+    giftRatio: 0.5,
+    hotCode: hall.hotCode,
+    id: hall.id,
+    isCollect: me ? (state.rooms.collects.get(me.id) ?? []).includes(hall.id) : false,
+    isSetPassword: hall.password !== '',
+    isTop: 0,
+    memberCount: hall.memberCount,
+    name: hall.name,
+    hostUser: hostUser ? small(hostUser) : null,
+    onlineUsers: online.flatMap((id) => {
+      const u = state.users.get(id)
+      return u ? [small(u)] : []
+    }),
+    reviewStatus: 1,
+    status: 1,
+    weekStream: hall.stream.weekStream,
+    autoMicro: hall.autoMicro,
+  }
+}
+
+function hallOf(state: BackendState, id: number): HallRecord {
+  const hall = state.rooms.halls.get(id)
+  if (!hall) throw new ArgError('房间不存在')
+  return hall
+}
+
+/** Owner or manager rights over a hall; the creator is the only manager of a seeded room. */
+function canManage(hall: HallRecord, me: UserRecord): boolean {
+  return hall.creatorUid === me.id
+}
+
+function seatsOf(state: BackendState, hallId: number): Map<number, SeatRecord> {
+  let seats = state.rooms.seats.get(hallId)
+  if (!seats) state.rooms.seats.set(hallId, (seats = new Map()))
+  return seats
+}
+
+/** The seat map as the frames carry it: user id to the JSON text of the seat. */
+export function seatMapJson(state: BackendState, hallId: number): Record<string, string> {
+  const map: Record<string, string> = {}
+  for (const seat of seatsOf(state, hallId).values()) {
+    const u = state.users.get(seat.uid)
+    map[String(seat.uid)] = JSON.stringify({
+      idx: seat.idx,
+      uid: seat.uid,
+      name: u?.nickname ?? '',
+      img: u?.avatar ?? '',
+      micState: seat.micState,
+      giftVal: seat.giftVal,
+      txk: u?.avatarFrameId ?? 0,
+      txkSvga: u?.avatarFrameSvga ?? '',
+      mq: '',
+    })
+  }
+  return map
+}
+
+/** Sends a frame to everybody in the room but `except`. */
+export function pushRoom(ctx: AuthedContext, hallId: number, frame: unknown, except = 0): void {
+  for (const id of ctx.state.rooms.online.get(hallId) ?? []) if (id !== except) ctx.push(id, frame)
+}
+
+function pushSeats(ctx: AuthedContext, hallId: number): void {
+  pushRoom(
+    ctx,
+    hallId,
+    roomFrame(ctx.state, 'roomMicroChanged', ctx.me, undefined, seatMapJson(ctx.state, hallId)),
+  )
+}
+
+function inRoom(ctx: AuthedContext, hallId: number): Envelope | undefined {
+  hallOf(ctx.state, hallId)
+  return ctx.me.currentRoomId === hallId ? undefined : fail(1, '请先进入房间')
+}
+
+function freeSeat(seats: Map<number, SeatRecord>, from: number): number {
+  const taken = new Set([...seats.values()].map((s) => s.idx))
+  for (let idx = from; idx < SEAT_COUNT; idx++) if (!taken.has(idx)) return idx
+  return -1
+}
+
+function seatIndex(value: number): number {
+  if (value < 0 || value >= SEAT_COUNT) throw new ArgError('参数错误：index')
+  return value
+}
+
+function leaveRoom(ctx: AuthedContext, user: UserRecord, hallId: number): void {
+  const { rooms } = ctx.state
+  rooms.online.set(
+    hallId,
+    (rooms.online.get(hallId) ?? []).filter((id) => id !== user.id),
+  )
+  rooms.micApplies.set(
+    hallId,
+    (rooms.micApplies.get(hallId) ?? []).filter((id) => id !== user.id),
+  )
+  if (user.currentRoomId === hallId) user.currentRoomId = 0
+  if (seatsOf(ctx.state, hallId).delete(user.id)) pushSeats(ctx, hallId)
+}
+
+function seat(ctx: AuthedContext, hallId: number, user: UserRecord, idx: number): Envelope {
+  const seats = seatsOf(ctx.state, hallId)
+  if ([...seats.values()].some((s) => s.idx === idx)) return fail(1, '该麦位已有人')
+  seats.set(user.id, { idx, uid: user.id, micState: true, giftVal: 0 })
+  ctx.state.rooms.micApplies.set(
+    hallId,
+    (ctx.state.rooms.micApplies.get(hallId) ?? []).filter((id) => id !== user.id),
+  )
+  pushSeats(ctx, hallId)
+  return ok()
+}
 
 export const roomOps: OperationTable = {
-  '/hall/playerLeave': authed(({ args, me }) => {
-    const hallId = args.int('hallId')
-    if (me.currentRoomId === hallId) me.currentRoomId = 0
+  '/hall/playerEnter': authed((ctx) => {
+    const { args, me, state } = ctx
+    const hall = hallOf(state, args.int('hallId'))
+    const password = args.optText('password')
+    const isBroadcast = args.bool('isBroadcast')
+    if (hall.password !== '' && !canManage(hall, me) && password !== hall.password) {
+      return fail(1, password === undefined ? '请输入房间密码' : '房间密码错误')
+    }
+    if (me.currentRoomId !== 0 && me.currentRoomId !== hall.id) leaveRoom(ctx, me, me.currentRoomId)
+    const online = state.rooms.online.get(hall.id) ?? []
+    if (!online.includes(me.id)) state.rooms.online.set(hall.id, [...online, me.id])
+    me.currentRoomId = hall.id
+    ctx.push(me.id, roomFrame(state, 'joinRoomSuccess', undefined, me, seatMapJson(state, hall.id)))
+    if (isBroadcast) {
+      const user = { id: me.id, nickname: me.nickname, avatar: me.avatar, effectGoodsSvga: '' }
+      pushRoom(ctx, hall.id, roomFrame(state, 'newUserJoinRoom', me, undefined, { user }), me.id)
+    }
     return ok()
+  }),
+
+  '/hall/playerLeave': authed((ctx) => {
+    leaveRoom(ctx, ctx.me, ctx.args.int('hallId'))
+    return ok()
+  }),
+
+  // With free mic on (or for the owner) the seat is taken at once; otherwise the user joins the applicants.
+  '/hall/applyMicro': authed((ctx) => {
+    const { args, me, state } = ctx
+    const hallId = args.int('hallId')
+    const index = args.optInt('index')
+    const refused = inRoom(ctx, hallId)
+    if (refused) return refused
+    const hall = hallOf(state, hallId)
+    const seats = seatsOf(state, hallId)
+    if (seats.has(me.id)) return fail(1, '你已在麦上')
+    if (index !== undefined && seatIndex(index) === 0 && !canManage(hall, me))
+      return fail(1, '主持麦仅房主可上')
+    if (hall.autoMicro !== 1 && !canManage(hall, me)) {
+      const applies = state.rooms.micApplies.get(hallId) ?? []
+      if (!applies.includes(me.id)) state.rooms.micApplies.set(hallId, [...applies, me.id])
+      return ok({ applied: true })
+    }
+    const idx = index ?? freeSeat(seats, canManage(hall, me) ? 0 : 1)
+    if (idx < 0) return fail(1, '麦位已满')
+    return seat(ctx, hallId, me, idx)
+  }),
+
+  '/hall/downMicro': authed((ctx) => {
+    const { args, me, state } = ctx
+    const hallId = args.int('hallId')
+    const userId = args.optInt('userId') ?? me.id
+    const hall = hallOf(state, hallId)
+    if (userId !== me.id && !canManage(hall, me)) return fail(1, '没有权限')
+    if (!seatsOf(state, hallId).delete(userId)) return fail(1, '该用户不在麦上')
+    if (userId !== me.id)
+      ctx.push(userId, roomFrame(state, 'roomPrivateNotice', me, state.users.get(userId), ''))
+    pushSeats(ctx, hallId)
+    return ok()
+  }),
+
+  '/hall/getApplyMicroList': authed(({ args, me, state }) => {
+    const hallId = args.int('hallId')
+    if (!canManage(hallOf(state, hallId), me)) return fail(1, '没有权限')
+    const users = (state.rooms.micApplies.get(hallId) ?? []).flatMap((id) => {
+      const u = state.users.get(id)
+      return u ? [userJson(u)] : []
+    })
+    return ok({ users })
+  }),
+
+  '/hall/reviewApplyMicro': authed((ctx) => {
+    const { args, me, state } = ctx
+    const hallId = args.int('hallId')
+    const userId = args.int('userId')
+    const isAgree = args.bool('isAgree')
+    const index = seatIndex(args.int('index'))
+    if (!canManage(hallOf(state, hallId), me)) return fail(1, '没有权限')
+    const applies = state.rooms.micApplies.get(hallId) ?? []
+    const user = state.users.get(userId)
+    if (!applies.includes(userId) || !user) return fail(1, '该用户没有申请上麦')
+    if (!isAgree) {
+      state.rooms.micApplies.set(
+        hallId,
+        applies.filter((id) => id !== userId),
+      )
+      return ok()
+    }
+    return seat(ctx, hallId, user, index)
+  }),
+
+  '/hall/inviteUpMicro': authed((ctx) => {
+    const { args, me, state } = ctx
+    const hallId = args.int('hallId')
+    const userId = args.int('userId')
+    const index = seatIndex(args.int('index'))
+    if (!canManage(hallOf(state, hallId), me)) return fail(1, '没有权限')
+    const user = state.users.get(userId)
+    if (!user || user.currentRoomId !== hallId) return fail(1, '该用户不在房间内')
+    ctx.push(userId, roomFrame(state, 'upMicroInvited', me, user, { index }))
+    return ok()
+  }),
+
+  '/hall/changeMicState': authed((ctx) => {
+    const { args, me, state } = ctx
+    const micState = args.bool('micState')
+    const hallId = me.currentRoomId
+    const mine = hallId === 0 ? undefined : seatsOf(state, hallId).get(me.id)
+    if (!mine) return fail(1, '你不在麦上')
+    mine.micState = micState
+    pushSeats(ctx, hallId)
+    return ok()
+  }),
+
+  '/hall/kickoutPlayer': authed((ctx) => {
+    const { args, me, state } = ctx
+    const hallId = args.int('hallId')
+    const userId = args.int('userId')
+    if (!canManage(hallOf(state, hallId), me) || userId === me.id) return fail(1, '没有权限')
+    const user = state.users.get(userId)
+    if (!user || user.currentRoomId !== hallId) return fail(1, '该用户不在房间内')
+    ctx.push(userId, roomFrame(state, 'roomKickOuted', me, user, ''))
+    leaveRoom(ctx, user, hallId)
+    return ok()
+  }),
+
+  '/hall/clearGiftVal': authed((ctx) => {
+    const { args, me, state } = ctx
+    const hallId = args.int('hallId')
+    const userId = args.int('userId')
+    if (!canManage(hallOf(state, hallId), me)) return fail(1, '没有权限')
+    const target = seatsOf(state, hallId).get(userId)
+    if (!target) return fail(1, '该用户不在麦上')
+    target.giftVal = 0
+    pushSeats(ctx, hallId)
+    return ok()
+  }),
+
+  '/hall/sendRoomMsg': authed((ctx) => {
+    const { args, me, state } = ctx
+    const hallId = args.int('hallId')
+    const content = args.optText('content') ?? ''
+    const contentImg = args.optText('contentImg') ?? ''
+    const refused = inRoom(ctx, hallId)
+    if (refused) return refused
+    if (content.trim() === '' && contentImg === '') return fail(1, '消息不能为空')
+    if (content.length > 500) return fail(1, '消息太长')
+    const user = {
+      hotCodeImg: me.hotCodeImg,
+      vipLevelImg: me.vipLevelImg,
+      avatarFrameSvga: me.avatarFrameSvga,
+    }
+    const frame = roomFrame(state, 'roomChat', me, undefined, { content, contentImg, user })
+    state.rooms.roomMsgs.set(frame.uuid, { hallId, fromUid: me.id })
+    pushRoom(ctx, hallId, frame)
+    return ok({ uuid: frame.uuid })
+  }),
+
+  '/hall/revertMsg': authed((ctx) => {
+    const { args, me, state } = ctx
+    const hallId = args.int('hallId')
+    const uuid = args.text('uuid')
+    const line = state.rooms.roomMsgs.get(uuid)
+    if (!line || line.hallId !== hallId) return fail(1, '消息不存在')
+    if (line.fromUid !== me.id && !canManage(hallOf(state, hallId), me)) return fail(1, '没有权限')
+    state.rooms.roomMsgs.delete(uuid)
+    pushRoom(ctx, hallId, roomFrame(state, 'revertRoomChat', me, undefined, { uuid }))
+    return ok()
+  }),
+
+  '/hall/setPassword': authed(({ args, me, state }) => {
+    const hall = hallOf(state, args.int('id'))
+    const password = args.text('password')
+    if (!canManage(hall, me)) return fail(1, '没有权限')
+    if (password !== '' && !/^[0-9]{4}$/.test(password)) return fail(1, '请输入4位数字密码')
+    hall.password = password
+    return ok()
+  }),
+
+  '/hall/changeAutoMicro': authed(({ args, me, state }) => {
+    const hall = hallOf(state, args.int('id'))
+    const autoMicro = args.int('autoMicro')
+    if (!canManage(hall, me)) return fail(1, '没有权限')
+    if (autoMicro !== 1 && autoMicro !== 2) throw new ArgError('参数错误：autoMicro')
+    hall.autoMicro = autoMicro
+    return ok()
+  }),
+
+  // Only the sent keys change; all are checked first, so a bad body changes nothing.
+  '/hall/updateHall': authed(({ args, me, state }) => {
+    const hall = hallOf(state, args.int('id'))
+    const name = args.optText('name')
+    const avatar = args.optText('avatar')
+    const description = args.optText('description')
+    const backgroundImg = args.optText('backgroundImg')
+    const autoMicro = args.optInt('autoMicro')
+    if (args.int('hallCategoryId') !== 3 || args.int('autoJoinAgree') !== 2) throw new ArgError('参数错误')
+    if (!canManage(hall, me)) return fail(1, '没有权限')
+    if (autoMicro !== undefined && autoMicro !== 1 && autoMicro !== 2)
+      throw new ArgError('参数错误：autoMicro')
+    if (name !== undefined && name.trim() === '') return fail(1, '房间名称不能为空')
+    if (name !== undefined) hall.name = name
+    if (avatar !== undefined) hall.avatar = avatar
+    if (description !== undefined) hall.description = description
+    if (backgroundImg !== undefined) hall.backgroundImg = backgroundImg
+    if (autoMicro !== undefined) hall.autoMicro = autoMicro
+    return ok()
+  }),
+
+  '/hall/findHall': authed(({ args, me, state }) => {
+    const hall = hallOf(state, args.int('id'))
+    return ok({ hall: hallJson(state, hall, me), stream: hall.stream })
+  }),
+
+  '/hall/collect': authed(({ args, me, state }) => {
+    const id = hallOf(state, args.int('id')).id
+    const list = state.rooms.collects.get(me.id) ?? []
+    if (!list.includes(id)) state.rooms.collects.set(me.id, [id, ...list])
+    return ok()
+  }),
+
+  '/hall/uncollect': authed(({ args, me, state }) => {
+    const id = args.int('id')
+    state.rooms.collects.set(
+      me.id,
+      (state.rooms.collects.get(me.id) ?? []).filter((h) => h !== id),
+    )
+    return ok()
+  }),
+
+  '/hall/getCollects': authed(({ args, me, state }) => {
+    const { page, pageSize } = args.page()
+    const halls = (state.rooms.collects.get(me.id) ?? []).flatMap((id) => {
+      const hall = state.rooms.halls.get(id)
+      return hall ? [hallJson(state, hall, me)] : []
+    })
+    return ok(pageOf(halls, page, pageSize))
+  }),
+
+  '/hall/getOnlineMembers': authed(({ args, state }) => {
+    const hallId = hallOf(state, args.int('hallId')).id
+    const userList = (state.rooms.online.get(hallId) ?? []).flatMap((id) => {
+      const u = state.users.get(id)
+      return u ? [userJson(u)] : []
+    })
+    return ok({ onlineMemberNum: userList.length, userList })
+  }),
+
+  '/music/getMusicList': authed(({ args, state }) => {
+    const hallId = hallOf(state, args.int('hallId')).id
+    const { page, pageSize } = args.page()
+    const tracks = state.rooms.music.filter((m) => m.hallId === hallId).map((m) => ({ ...m, status: 1 }))
+    return ok(pageOf(tracks, page, pageSize))
   }),
 }
