@@ -12,6 +12,7 @@
 // its place, so the first offending key in wire order is the one the read error names, but it is no property.
 import {
   asJsonObject,
+  JsonReadError,
   JsonReader,
   type JsonKind,
   type JsonNumber,
@@ -110,6 +111,8 @@ function writeValue(value: unknown): JsonValue {
 function kept<T>(spec: FieldSpec<T>): Field<T> {
   return new FieldRule(spec, true)
 }
+
+const EMPTY_OBJECT: JsonObject = Object.freeze({})
 
 // Samples of a value each kind refuses, for the shared test of every key.
 const REFUSED: Record<JsonKind, JsonValue> = {
@@ -210,6 +213,52 @@ export const field = {
         empty: undefined,
         required,
         refused: REFUSED[kind],
+      },
+      false,
+    ),
+  /** A list of texts, empty when absent; an entry of another kind makes the record unreadable. */
+  texts: () =>
+    kept<readonly string[]>({
+      read: (r, k) =>
+        r.list(k).map((item) => {
+          if (typeof item !== 'string') throw new JsonReadError(r.recordName, k, 'list of texts')
+          return item
+        }),
+      empty: [],
+      refused: REFUSED.list,
+    }),
+  /** A JSON object held as it came; the empty object when absent. */
+  object: () =>
+    kept<JsonObject>({
+      read: (r, k) => r.object(k) ?? EMPTY_OBJECT,
+      empty: EMPTY_OBJECT,
+      refused: REFUSED.object,
+    }),
+  /** An integer that may be missing: absent or null stays null rather than 0. */
+  intOrNull: () =>
+    kept<number | null>({
+      read: (r, k) => (r.has(k) ? r.int(k) : null),
+      empty: null,
+      refused: REFUSED.number,
+    }),
+  /** A boolean that may be missing: absent or null stays null rather than false. */
+  boolOrNull: () =>
+    kept<boolean | null>({
+      read: (r, k) => (r.has(k) ? r.bool(k) : null),
+      empty: null,
+      refused: REFUSED.boolean,
+    }),
+  /** A key read in full by `rule` (a nested record, say) and then dropped; nothing keeps its value. */
+  dropped: <T>(rule: Field<T, boolean>): Field<undefined, false> =>
+    new FieldRule<undefined, false>(
+      {
+        read: (r, k) => {
+          rule.read(r, k)
+          return undefined
+        },
+        empty: undefined,
+        required: rule.required,
+        refused: rule.refused,
       },
       false,
     ),
