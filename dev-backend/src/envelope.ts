@@ -63,6 +63,31 @@ export class Args {
     return value
   }
 
+  optBool(key: string): boolean | undefined {
+    return this.has(key) ? this.bool(key) : undefined
+  }
+
+  /** A list of texts; any other entry is refused. */
+  texts(key: string): string[] {
+    const value = this.body[key]
+    if (!Array.isArray(value) || !value.every((v) => typeof v === 'string'))
+      throw new ArgError(`参数错误：${key}`)
+    return value as string[]
+  }
+
+  /** A list of integers; any other entry is refused. */
+  ints(key: string): number[] {
+    const value = this.body[key]
+    if (!Array.isArray(value) || !value.every((v) => typeof v === 'number' && Number.isSafeInteger(v)))
+      throw new ArgError(`参数错误：${key}`)
+    return value as number[]
+  }
+
+  /** The value as sent, for keys that take more than one shape. */
+  raw(key: string): unknown {
+    return this.body[key]
+  }
+
   /** Page-based paging arguments; sizes above 100 are refused rather than silently capped. */
   page(sizeKey = 'pageSize'): { page: number; pageSize: number } {
     const page = this.int('page')

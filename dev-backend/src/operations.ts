@@ -2,6 +2,8 @@
 // one handler, so joining the tables refuses it.
 import type { OperationTable } from './operation'
 import { commonOps } from './ops/common'
+import { playOps } from './ops/play'
+import { postOps } from './ops/post'
 import { roomOps } from './ops/room'
 import { sessionOps } from './ops/session'
 import { userOps } from './ops/user'
@@ -17,4 +19,4 @@ function join(...tables: OperationTable[]): OperationTable {
   return all
 }
 
-export const operations: OperationTable = join(sessionOps, userOps, commonOps, roomOps)
+export const operations: OperationTable = join(sessionOps, userOps, commonOps, roomOps, postOps, playOps)

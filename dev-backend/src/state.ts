@@ -3,6 +3,8 @@
 import { seedObjects, type StoredObject } from './assets'
 import { fail, type Envelope } from './envelope'
 import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from './seed'
+import { seedFeed, seedFeedObjects, type FeedState } from './seed_feed'
+import { seedPlay, seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
 
 export interface Session {
   userId: number
@@ -61,6 +63,8 @@ export class BackendState {
   smsCodes = new Map<string, string>()
   objects = new Map<string, StoredObject>()
   announcements: Announcement[] = []
+  feed: FeedState = seedFeed()
+  play: PlayState = seedPlay()
   readonly requests = new RequestLedger()
   private counters = new Map<string, number>()
   private readonly rng = new Lcg(20260101)
@@ -75,6 +79,11 @@ export class BackendState {
     this.smsCodes = new Map()
     this.objects = seedObjects()
     this.announcements = seedAnnouncements()
+    this.feed = seedFeed()
+    this.play = seedPlay()
+    for (const [key, object] of [...seedFeedObjects(), ...seedPlayObjects(), ...seedPlayVoices()]) {
+      this.objects.set(key, object)
+    }
     this.requests.clear()
     this.counters = new Map()
     this.rng.reset()
