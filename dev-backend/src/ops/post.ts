@@ -58,7 +58,7 @@ function postJson(state: BackendState, feed: FeedState, post: PostRecord, viewer
   }
 }
 
-function replyJson(state: BackendState, feed: FeedState, reply: ReplyRecord, viewer: number) {
+function replyJson(state: BackendState, reply: ReplyRecord) {
   const user = author(state, reply.userId)
   const to = author(state, reply.replyToUserId)
   return {
@@ -97,7 +97,7 @@ function commentJson(state: BackendState, feed: FeedState, comment: CommentRecor
     content: comment.content,
     status: 1,
     replyCount: replies.length,
-    replys: replies.slice(0, EMBEDDED_REPLIES).map((r) => replyJson(state, feed, r, viewer)),
+    replys: replies.slice(0, EMBEDDED_REPLIES).map((r) => replyJson(state, r)),
     isLiked: feed.commentLikes.has(`${viewer}:${comment.id}`),
     likeCount: [...feed.commentLikes].filter((k) => k.endsWith(`:${comment.id}`)).length,
     createdAt: comment.createdAt,
@@ -211,13 +211,13 @@ export const postOps: OperationTable = {
     return ok({ ...page, list: page.list.map((c) => commentJson(state, state.feed, c, me.id)) })
   }),
 
-  '/post/getCommentReplys': authed(({ state, args, me }) => {
+  '/post/getCommentReplys': authed(({ state, args }) => {
     const commentId = args.int('commentId')
     const { offset, pageSize } = cursorArgs(args)
     if (!state.feed.comments.some((c) => c.id === commentId)) return fail(1, '评论不存在')
     const replies = state.feed.replies.filter((r) => r.commentId === commentId)
     const page = cursorPage(replies, offset, pageSize)
-    return ok({ ...page, list: page.list.map((r) => replyJson(state, state.feed, r, me.id)) })
+    return ok({ ...page, list: page.list.map((r) => replyJson(state, r)) })
   }),
 
   '/post/publishComment': authed(({ state, args, me }) => {
