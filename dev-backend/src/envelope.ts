@@ -63,10 +63,6 @@ export class Args {
     return value
   }
 
-  optBool(key: string): boolean | undefined {
-    return this.has(key) ? this.bool(key) : undefined
-  }
-
   /** A list of texts; any other entry is refused. */
   texts(key: string): string[] {
     const value = this.body[key]
