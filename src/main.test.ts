@@ -98,7 +98,9 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('start-up', () => {
+// The first start imports the whole app (every store, the router, the root view); on a loaded machine that
+// alone can pass the default five seconds.
+describe('start-up', { timeout: 30_000 }, () => {
   it('with consent writes the device identity, then starts the audio engine, both before the HTTP client exists', async () => {
     await (
       await runMain(CONSENT)

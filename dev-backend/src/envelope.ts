@@ -88,6 +88,11 @@ export class Args {
     return value as number[]
   }
 
+  /** The value as sent, for keys that take more than one shape. */
+  raw(key: string): unknown {
+    return this.body[key]
+  }
+
   /** Page-based paging arguments; sizes above 100 are refused rather than silently capped. */
   page(sizeKey = 'pageSize'): { page: number; pageSize: number } {
     const page = this.int('page')

@@ -7,6 +7,8 @@ import { mallOps } from './ops/mall'
 import { msgOps } from './ops/msg'
 import { rankOps } from './ops/rank'
 import { giftOps } from './ops/gift'
+import { playOps } from './ops/play'
+import { postOps } from './ops/post'
 import { roomOps } from './ops/room'
 import { sessionOps } from './ops/session'
 import { scheduleOps } from './ops/schedule'
@@ -38,4 +40,6 @@ export const operations: OperationTable = join(
   scheduleOps,
   giftOps,
   anchorTaskOps,
+  postOps,
+  playOps,
 )

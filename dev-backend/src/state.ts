@@ -4,6 +4,8 @@ import { seedObjects, type StoredObject } from './assets'
 import { fail, type Envelope } from './envelope'
 import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from './seed'
 import { seedRoomObjects, seedRoomUsers, seedRoomWorld, type RoomWorld } from './seed_rooms'
+import { seedFeed, seedFeedObjects, type FeedState } from './seed_feed'
+import { seedPlay, seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
 
 export interface Session {
   userId: number
@@ -73,6 +75,8 @@ export class BackendState {
   objects = new Map<string, StoredObject>()
   announcements: Announcement[] = []
   rooms!: RoomWorld
+  feed: FeedState = seedFeed()
+  play: PlayState = seedPlay()
   readonly requests = new RequestLedger()
   private counters = new Map<string, number>()
   private parts = new Map<WorldPart<unknown>, unknown>()
@@ -89,6 +93,11 @@ export class BackendState {
     this.objects = new Map([...seedObjects(), ...seedRoomObjects()])
     this.rooms = seedRoomWorld()
     this.announcements = seedAnnouncements()
+    this.feed = seedFeed()
+    this.play = seedPlay()
+    for (const [key, object] of [...seedFeedObjects(), ...seedPlayObjects(), ...seedPlayVoices()]) {
+      this.objects.set(key, object)
+    }
     this.requests.clear()
     this.counters = new Map()
     this.parts = new Map()

@@ -125,3 +125,40 @@ describe('record', () => {
     expectEachKeyRefused(Checked, { owner: {} })
   })
 })
+
+describe('the list, object, optional and dropped rules', () => {
+  class Badge extends record('Badge', { rank: field.typed('number') }) {}
+  class Row extends record('Row', {
+    keys: field.texts(),
+    look: field.object(),
+    versionId: field.intOrNull(),
+    accepting: field.boolOrNull(),
+    badges: field.unkept(field.records(Badge)),
+  }) {}
+
+  it.each([
+    ['{}', [[], {}, null, null]],
+    ['{"keys": null, "look": null, "versionId": null, "accepting": null}', [[], {}, null, null]],
+    [
+      '{"keys": ["a", "b"], "look": {"x": [1]}, "versionId": 0, "accepting": false}',
+      [['a', 'b'], { x: [1] }, 0, false],
+    ],
+    ['{"versionId": 7.9, "badges": [{"rank": 1}]}', [[], {}, 7, null]],
+  ])('%s reads %j', (json, expected) => {
+    const row = Row.fromJson(parseJson(json))
+    expect([row.keys, row.look, row.versionId, row.accepting]).toEqual(expected)
+    expect(Object.keys(row)).not.toContain('badges')
+  })
+
+  it.each([
+    ['{"keys": ["a", 1]}', 'keys'],
+    ['{"badges": [{"rank": "1"}]}', 'rank'],
+    ['{"badges": ["top"]}', 'badges'],
+  ])('%s is refused under %s', (json, key) => {
+    expect(() => Row.fromJson(parseJson(json))).toThrow(expect.objectContaining({ key }) as Error)
+  })
+
+  it('refuses each key under its own name', () => {
+    expectEachKeyRefused(Row)
+  })
+})

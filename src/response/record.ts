@@ -114,6 +114,8 @@ function kept<T>(spec: FieldSpec<T>): Field<T> {
   return new FieldRule(spec, true)
 }
 
+const EMPTY_OBJECT: JsonObject = Object.freeze({})
+
 // Samples of a value each kind refuses, for the shared test of every key.
 const REFUSED: Record<JsonKind, JsonValue> = {
   number: 'x',
@@ -252,6 +254,27 @@ export const field = {
       },
       false,
     ),
+  /** A JSON object held as it came; the empty object when absent. */
+  object: () =>
+    kept<JsonObject>({
+      read: (r, k) => r.object(k) ?? EMPTY_OBJECT,
+      empty: EMPTY_OBJECT,
+      refused: REFUSED.object,
+    }),
+  /** An integer that may be missing: absent or null stays null rather than 0. */
+  intOrNull: () =>
+    kept<number | null>({
+      read: (r, k) => (r.has(k) ? r.int(k) : null),
+      empty: null,
+      refused: REFUSED.number,
+    }),
+  /** A boolean that may be missing: absent or null stays null rather than false. */
+  boolOrNull: () =>
+    kept<boolean | null>({
+      read: (r, k) => (r.has(k) ? r.bool(k) : null),
+      empty: null,
+      refused: REFUSED.boolean,
+    }),
   /** A key with a rule of its own. */
   custom: <T>(spec: FieldSpec<T>): Field<T> => kept(spec),
   /**

@@ -1,0 +1,906 @@
+// The companion marketplace: catalogue, reviews, leaderboard, orders with their actions, certification and
+// the provider centre. Order creation, order actions and the accepting-orders switch go through the request
+// ledger, so a retry with the same requestId gets the first answer back and takes effect once; an action the
+// order's state does not allow answers code 1 with data.errorCode "state_conflict".
+import { ArgError, fail, ok, type Args, type Envelope } from '../envelope'
+import { authed, type AuthedContext, type Operation, type OperationTable } from '../operation'
+import { SEED_EPOCH } from '../seed'
+import {
+  seedGames,
+  seedLabels,
+  seedReviewTags,
+  type CertificationRecord,
+  type CertificationVersionRecord,
+  type OrderRecord,
+  type ReviewRecord,
+  type ServiceRecord,
+} from '../seed_play'
+import type { BackendState } from '../state'
+import { cursorArgs, cursorPage } from './post'
+
+const DAY = 86_400_000
+const REVIEW_WINDOW = 7 * DAY
+const EVIDENCE_IMAGES_PER_PARTY = 15
+const FEE_RATE = 0.1
+
+const conflict = () => fail(1, '订单状态已变化，请刷新后重试', { errorCode: 'state_conflict' })
+
+const average = (values: number[]) =>
+  values.length === 0 ? 0 : values.reduce((a, b) => a + b, 0) / values.length
+const oneDecimal = (value: number) => Math.round(value * 10) / 10
+
+function game(id: number) {
+  return seedGames().find((g) => g.id === id)
+}
+
+function providerAccepting(state: BackendState, providerId: number): boolean {
+  const provider = state.play.providers.get(providerId)
+  // The catalogue companions without an account always take orders.
+  return provider === undefined ? true : provider.acceptingOrders === true
+}
+
+function partyOf(state: BackendState, userId: number) {
+  const user = state.users.get(userId)
+  if (user) return { id: userId, nickname: user.nickname, avatar: user.avatar }
+  const service = state.play.services.find((s) => s.providerId === userId)
+  return { id: userId, nickname: service?.nickname ?? '', avatar: service?.avatar ?? '' }
+}
+
+function serviceReviews(state: BackendState, serviceId: number): ReviewRecord[] {
+  return state.play.reviews.filter((r) => r.serviceId === serviceId).sort((a, b) => b.createdAt - a.createdAt)
+}
+
+const overallOf = (r: ReviewRecord) => oneDecimal((r.technical + r.attitude + r.accuracy) / 3)
+
+function serviceJson(state: BackendState, s: ServiceRecord) {
+  const labels = seedLabels()
+  const reviews = serviceReviews(state, s.serviceId)
+  const accepting = providerAccepting(state, s.providerId)
+  const settled = state.play.orders.filter(
+    (o) => o.serviceId === s.serviceId && o.businessStatus === 'completed',
+  )
+  const g = game(s.gameId)
+  const user = state.users.get(s.providerId)
+  return {
+    serviceId: s.serviceId,
+    providerId: s.providerId,
+    providerNickname: user?.nickname ?? s.nickname,
+    providerAvatar: user?.avatar ?? s.avatar,
+    providerGender: s.gender,
+    age: s.age,
+    ipLocation: s.ipLocation,
+    gameId: s.gameId,
+    gameName: g?.name ?? '',
+    gameIcon: g?.icon || g?.image || '',
+    rank: s.rank,
+    description: s.description,
+    tags: s.labelIds.flatMap((id) => labels.filter((l) => l.id === id)),
+    voice: s.voice,
+    isGodCertified: s.isGodCertified,
+    certificationVersionId: s.certificationVersionId,
+    status: 'active',
+    acceptingOrders: accepting,
+    priceUnit: s.priceUnit,
+    priceCoins: String(s.priceCoins),
+    rating: reviews.length === 0 ? 0 : oneDecimal(average(reviews.map(overallOf))),
+    reviewCount: reviews.length,
+    settledOrderCount: settled.length,
+    canOrder: accepting,
+    unavailableReason: accepting ? '' : '陪玩师暂停接单',
+  }
+}
+
+function reviewJson(r: ReviewRecord, origin: string) {
+  const tags = seedReviewTags()
+  return {
+    id: r.id,
+    serviceId: r.serviceId,
+    reviewerId: r.reviewerId,
+    reviewer: r.isAnonymous ? null : { id: r.reviewerId, nickname: r.nickname, avatar: r.avatar },
+    isAnonymous: r.isAnonymous,
+    technical: r.technical,
+    attitude: r.attitude,
+    accuracy: r.accuracy,
+    overall: overallOf(r),
+    tags: r.tagIds.flatMap((id) => tags.filter((t) => t.id === id).map((t) => ({ id: t.id, name: t.name }))),
+    text: r.text,
+    imageObjectKeys: r.imageObjectKeys,
+    images: r.imageObjectKeys.map((key, i) => ({
+      id: `${r.id}-${i + 1}`,
+      thumbnailUrl: `${origin}/cdn/${key}`,
+      originalUrl: `${origin}/cdn/${key}`,
+      sort: i + 1,
+    })),
+    createdAt: r.createdAt,
+  }
+}
+
+/** A seeded board per period; the catalogue companions' figures are fixed, as a real board is a snapshot. */
+const BOARD: Record<string, [number, number][]> = {
+  day: [
+    [2001, 3],
+    [1001, 1],
+  ],
+  week: [
+    [2001, 12],
+    [2002, 7],
+    [1001, 4],
+  ],
+  total: [
+    [2001, 86],
+    [2002, 40],
+    [1001, 15],
+  ],
+}
+
+function boardRow(state: BackendState, rank: number, providerId: number, settledOrderCount: number) {
+  const party = partyOf(state, providerId)
+  return {
+    rank,
+    providerId,
+    providerNickname: party.nickname,
+    providerAvatar: party.avatar,
+    gameId: 0,
+    settledOrderCount,
+    rating: '4.8',
+    reviewCount: state.play.reviews.filter((r) => serviceOf(state, r.serviceId)?.providerId === providerId)
+      .length,
+    badges: rank <= 3 ? [{ scope: 'global', rank, topN: 3, name: `TOP${rank}` }] : [],
+    generatedAt: SEED_EPOCH,
+  }
+}
+
+function periodOf(args: Args): string {
+  const period = args.text('period')
+  if (!(period in BOARD)) throw new ArgError('参数错误：period')
+  args.optInt('gameId')
+  return period
+}
+
+function serviceOf(state: BackendState, serviceId: number) {
+  return state.play.services.find((s) => s.serviceId === serviceId)
+}
+
+function orderJson(state: BackendState, o: OrderRecord) {
+  const s = serviceOf(state, o.serviceId)
+  const g = s ? game(s.gameId) : undefined
+  const unit = s?.priceCoins ?? 0
+  const gross = unit * o.quantity
+  const fee = Math.round(gross * FEE_RATE * 100) / 100
+  return {
+    id: o.id,
+    orderNo: o.orderNo,
+    buyerId: o.buyerId,
+    providerId: o.providerId,
+    serviceId: o.serviceId,
+    gameId: s?.gameId ?? 0,
+    certificationVersionId: s?.certificationVersionId ?? 0,
+    snapshot: {
+      buyer: partyOf(state, o.buyerId),
+      provider: partyOf(state, o.providerId),
+      gameName: g?.name ?? '',
+      gameIcon: g?.icon || g?.image || '',
+      rank: s?.rank ?? '',
+      description: s?.description ?? '',
+    },
+    priceUnit: s?.priceUnit ?? 'game',
+    unitPrice: String(unit),
+    quantity: o.quantity,
+    grossAmount: String(gross),
+    platformFee: fee.toFixed(2),
+    providerAmount: (gross - fee).toFixed(2),
+    businessStatus: o.businessStatus,
+    fundStatus: o.fundStatus,
+    acceptanceDeadlineAt: o.acceptanceDeadlineAt,
+    acceptedAt: o.acceptedAt,
+    deliveryDeadlineAt: o.deliveryDeadlineAt,
+    deliveredAt: o.deliveredAt,
+    confirmationDeadlineAt: o.confirmationDeadlineAt,
+    confirmedAt: o.confirmedAt,
+    settledAt: o.settledAt,
+    completionSource: o.completionSource,
+    breachReason: o.businessStatus === 'provider_cancelled' ? 'provider_cancel' : '',
+    closedAt: o.closedAt,
+    closeReason: o.closeReason,
+    version: o.version,
+    createdAt: o.createdAt,
+    updatedAt: Math.max(o.createdAt, o.acceptedAt, o.deliveredAt, o.settledAt, o.closedAt),
+  }
+}
+
+function grossOf(state: BackendState, o: OrderRecord): number {
+  return (serviceOf(state, o.serviceId)?.priceCoins ?? 0) * o.quantity
+}
+
+function reviewDeadline(o: OrderRecord): number {
+  return o.settledAt + REVIEW_WINDOW
+}
+
+/** The actions the viewer may take on the order now, by their wire names, in the order of the buttons. */
+function availableActions(o: OrderRecord, viewer: number): string[] {
+  const buyer = viewer === o.buyerId
+  const provider = viewer === o.providerId
+  const open = o.dispute !== null && o.dispute.status !== 'decided'
+  const allowed: [string, boolean][] = [
+    ['cancel', buyer && o.businessStatus === 'pending_acceptance'],
+    ['accept', provider && o.businessStatus === 'pending_acceptance'],
+    ['deliver', provider && o.businessStatus === 'accepted'],
+    ['confirm', buyer && o.businessStatus === 'delivered'],
+    ['providerCancel', provider && o.businessStatus === 'accepted'],
+    ['dispute', buyer && o.businessStatus === 'delivered'],
+    ['evidence', (buyer || provider) && o.businessStatus === 'disputed' && open],
+    ['review', buyer && canReview(o)],
+  ]
+  return allowed.filter(([, yes]) => yes).map(([name]) => name)
+}
+
+function canReview(o: OrderRecord): boolean {
+  return o.businessStatus === 'completed' && o.reviewId === 0 && Date.now() <= reviewDeadline(o)
+}
+
+function ownOrder(state: BackendState, orderId: number, me: number): OrderRecord | undefined {
+  const o = state.play.orders.find((x) => x.id === orderId)
+  return o && (o.buyerId === me || o.providerId === me) ? o : undefined
+}
+
+function imageKeys(args: Args, max: number): string[] {
+  const keys = args.texts('imageObjectKeys')
+  if (keys.length > max) throw new ArgError(`最多上传${max}张图片`)
+  if (keys.some((k) => k.trim() === '')) throw new ArgError('参数错误：imageObjectKeys')
+  return keys
+}
+
+type ActionRole = 'buyer' | 'provider' | 'either'
+
+/**
+ * One order action: the request ledger first (a repeated requestId answers as the first time), then the
+ * party check, then the state check, then the action's own form checks and effect.
+ */
+function orderAction(
+  path: string,
+  role: ActionRole,
+  from: readonly string[],
+  apply: (ctx: AuthedContext, o: OrderRecord) => Envelope,
+): Operation {
+  return authed((ctx) => {
+    const { state, args, me } = ctx
+    const orderId = args.int('orderId')
+    return state.requests.once(`${path}:${me.id}`, args.raw('requestId'), () => {
+      const o = ownOrder(state, orderId, me.id)
+      if (!o) return fail(1, '订单不存在')
+      const party = role === 'either' || (role === 'buyer' ? o.buyerId === me.id : o.providerId === me.id)
+      if (!party) return fail(1, '无权操作该订单')
+      if (!from.includes(o.businessStatus)) return conflict()
+      const answer = apply(ctx, o)
+      if (answer.code === 0) o.version++
+      return answer
+    })
+  })
+}
+
+function refund(state: BackendState, o: OrderRecord): void {
+  state.play.coins.set(o.buyerId, (state.play.coins.get(o.buyerId) ?? 0) + grossOf(state, o))
+}
+
+function certificationJson(c: CertificationRecord) {
+  return {
+    id: c.id,
+    userId: c.userId,
+    gameId: c.gameId,
+    status: c.status,
+    currentVersionId: c.currentVersionId,
+    pendingVersionId: c.pendingVersionId,
+    createdAt: c.createdAt,
+    updatedAt: c.updatedAt,
+    deletedAt: 0,
+  }
+}
+
+function versionJson(c: CertificationRecord, v: CertificationVersionRecord) {
+  const labels = seedLabels()
+  return {
+    id: v.id,
+    certificationId: c.id,
+    version: v.version,
+    gameId: v.gameId,
+    gameName: game(v.gameId)?.name ?? '',
+    rank: v.rank,
+    status: v.status,
+    voiceObjectKey: v.voiceObjectKey,
+    voiceDuration: v.voiceDuration,
+    description: v.description,
+    priceUnit: v.priceUnit,
+    priceCoins: v.priceCoins,
+    screenshots: v.screenshotKeys.map((objectKey, i) => ({
+      id: v.id * 10 + i + 1,
+      versionId: v.id,
+      objectKey,
+      sort: i + 1,
+    })),
+    tags: v.labelIds.flatMap((tagId, i) =>
+      labels
+        .filter((l) => l.id === tagId)
+        .map((l) => ({
+          id: v.id * 10 + i + 1,
+          versionId: v.id,
+          tagId,
+          tagName: l.name,
+          sort: i + 1,
+          appearance: l.appearance,
+        })),
+    ),
+    reviewAction: v.status === 'pending' ? '' : v.status === 'approved' ? 'approve' : 'reject',
+    reviewReason: v.reviewReason,
+    reviewedAt: v.reviewedAt,
+    createdAt: v.createdAt,
+  }
+}
+
+function versionSummary(v: CertificationVersionRecord | undefined) {
+  if (!v) return null
+  const g = game(v.gameId)
+  return {
+    versionId: v.id,
+    version: v.version,
+    gameName: g?.name ?? '',
+    gameIcon: g?.icon || g?.image || '',
+    screenshotKeys: v.screenshotKeys,
+    rank: v.rank,
+    status: v.status,
+    description: v.description,
+    priceUnit: v.priceUnit,
+    priceCoins: v.priceCoins,
+    voiceDuration: v.voiceDuration,
+    screenshotCount: v.screenshotKeys.length,
+    tagCount: v.labelIds.length,
+    createdAt: v.createdAt,
+  }
+}
+
+function summaryJson(state: BackendState, c: CertificationRecord) {
+  const byId = (id: number | null) => c.versions.find((v) => v.id === id)
+  const latest = c.versions[c.versions.length - 1]
+  const reviewed = [...c.versions].reverse().find((v) => v.reviewedAt > 0)
+  const service = state.play.services.find((s) => s.providerId === c.userId && s.gameId === c.gameId)
+  const card = service ? serviceJson(state, service) : undefined
+  return {
+    id: c.id,
+    userId: c.userId,
+    gameId: c.gameId,
+    status: c.status,
+    currentVersionId: c.currentVersionId,
+    pendingVersionId: c.pendingVersionId,
+    createdAt: c.createdAt,
+    updatedAt: c.updatedAt,
+    deletedAt: 0,
+    gameName: game(c.gameId)?.name ?? '',
+    current: versionSummary(byId(c.currentVersionId)),
+    pending: versionSummary(byId(c.pendingVersionId)),
+    latestSubmitted: versionSummary(latest),
+    latestReview: reviewed
+      ? {
+          action: reviewed.status === 'approved' ? 'approve' : 'reject',
+          versionId: reviewed.id,
+          reason: reviewed.reviewReason,
+          reviewerName: '平台审核',
+          reviewedAt: reviewed.reviewedAt,
+        }
+      : null,
+    service: card
+      ? {
+          serviceId: card.serviceId,
+          status: card.status,
+          acceptingOrders: card.acceptingOrders,
+          canOrder: card.canOrder,
+          unavailableReason: card.unavailableReason,
+          rating: card.rating,
+          reviewCount: card.reviewCount,
+          settledOrderCount: card.settledOrderCount,
+        }
+      : null,
+  }
+}
+
+/** The nine keys of a certification form, checked as the real review desk would before queueing it. */
+function certificationForm(
+  args: Args,
+): Omit<
+  CertificationVersionRecord,
+  'id' | 'version' | 'status' | 'createdAt' | 'reviewedAt' | 'reviewReason'
+> {
+  const gameId = args.int('gameId')
+  const rank = args.text('rank')
+  const labelIds = args.intList('labelIds')
+  const screenshotKeys = args.texts('screenshotKeys')
+  const voiceObjectKey = args.text('voiceObjectKey')
+  const voiceDuration = args.int('voiceDuration')
+  const description = args.text('description').trim()
+  const priceUnit = args.text('priceUnit')
+  const priceCoins = args.int('priceCoins')
+  const g = game(gameId)
+  if (!g) throw new ArgError('游戏不存在')
+  if (!g.ranks.includes(rank)) throw new ArgError('段位无效')
+  const known = new Set(seedLabels().map((l) => l.id))
+  if (labelIds.length > 3 || labelIds.some((id) => !known.has(id))) throw new ArgError('标签无效')
+  if (screenshotKeys.length < 1 || screenshotKeys.length > 6) throw new ArgError('请上传1-6张段位截图')
+  if (voiceObjectKey.trim() === '' || voiceDuration < 1 || voiceDuration > 60)
+    throw new ArgError('请录制语音介绍')
+  if (description === '' || [...description].length > 200) throw new ArgError('请填写1-200字的介绍')
+  if (priceUnit !== 'game' && priceUnit !== 'hour') throw new ArgError('参数错误：priceUnit')
+  if (priceCoins < 1 || priceCoins > 100_000) throw new ArgError('价格无效')
+  return {
+    gameId,
+    rank,
+    labelIds,
+    screenshotKeys,
+    voiceObjectKey,
+    voiceDuration,
+    description,
+    priceUnit,
+    priceCoins,
+  }
+}
+
+export const playOps: OperationTable = {
+  // The catalogue.
+  '/companion/getServices': authed(({ state, args }) => {
+    const gameId = args.optInt('gameId')
+    const rank = args.optText('rank')
+    const hallId = args.optInt('hallId')
+    const tagIds = args.has('tagIds') ? args.intList('tagIds') : undefined
+    const gender = args.optInt('gender')
+    args.optText('acceptingStatus')
+    const sort = args.text('sort')
+    if (sort !== 'comprehensive') return fail(1, '参数错误：sort')
+    const { offset, pageSize } = cursorArgs(args)
+    const services = state.play.services.filter(
+      (s) =>
+        (gameId === undefined || s.gameId === gameId) &&
+        (rank === undefined || s.rank === rank) &&
+        (hallId === undefined || s.hallId === hallId) &&
+        (tagIds === undefined || tagIds.every((t) => s.labelIds.includes(t))) &&
+        (gender === undefined || s.gender === gender),
+    )
+    const page = cursorPage(services, offset, pageSize)
+    return ok({
+      list: page.list.map((s) => serviceJson(state, s)),
+      nextCursor: page.nextCursor,
+      hasMore: page.hasNext,
+    })
+  }),
+
+  '/skillCertification/getCompanionGameDictionary': authed(() => ok({ list: seedGames() })),
+  '/skillCertification/getCompanionLabelDictionary': authed(() => ok({ list: seedLabels() })),
+
+  // Reviews and the leaderboard.
+  '/companion/getRatingSummary': authed(({ state, args }) => {
+    const serviceId = args.int('serviceId')
+    if (!serviceOf(state, serviceId)) return fail(1, '服务不存在')
+    const reviews = serviceReviews(state, serviceId)
+    const score = (pick: (r: ReviewRecord) => number) => oneDecimal(average(reviews.map(pick))).toFixed(1)
+    return ok({
+      serviceId,
+      technical: score((r) => r.technical),
+      attitude: score((r) => r.attitude),
+      accuracy: score((r) => r.accuracy),
+      overall: score(overallOf),
+      reviewCount: reviews.length,
+    })
+  }),
+
+  '/companion/getReviews': authed(({ state, args, origin }) => {
+    const serviceId = args.int('serviceId')
+    const { offset, pageSize } = cursorArgs(args)
+    const page = cursorPage(serviceReviews(state, serviceId), offset, pageSize)
+    return ok({
+      list: page.list.map((r) => reviewJson(r, origin)),
+      nextCursor: page.nextCursor,
+      hasMore: page.hasNext,
+    })
+  }),
+
+  '/companion/getReviewTags': authed(() => ok(seedReviewTags())),
+
+  '/companion/leaderboard/getList': authed(({ state, args }) => {
+    const period = periodOf(args)
+    const { offset, pageSize } = cursorArgs(args)
+    const rows = (BOARD[period] ?? []).map(([id, count], i) => boardRow(state, i + 1, id, count))
+    const page = cursorPage(rows, offset, pageSize)
+    return ok({
+      list: page.list,
+      nextCursor: page.nextCursor,
+      hasMore: page.hasNext,
+      generatedAt: SEED_EPOCH,
+      asOf: SEED_EPOCH,
+    })
+  }),
+
+  '/companion/leaderboard/getMyRank': authed(({ state, args, me }) => {
+    const board = BOARD[periodOf(args)] ?? []
+    const at = board.findIndex(([id]) => id === me.id)
+    return ok(at < 0 ? boardRow(state, 0, me.id, 0) : boardRow(state, at + 1, me.id, board[at]?.[1] ?? 0))
+  }),
+
+  // Orders.
+  '/companion/order/list': authed(({ state, args, me }) => {
+    const role = args.text('role')
+    if (role !== 'buyer' && role !== 'provider') return fail(1, '参数错误：role')
+    const gameId = args.optInt('gameId')
+    const businessStatus = args.optText('businessStatus')
+    const fundStatus = args.optText('fundStatus')
+    const { offset, pageSize } = cursorArgs(args)
+    const orders = state.play.orders
+      .filter(
+        (o) =>
+          (role === 'buyer' ? o.buyerId : o.providerId) === me.id &&
+          (gameId === undefined || serviceOf(state, o.serviceId)?.gameId === gameId) &&
+          (businessStatus === undefined || o.businessStatus === businessStatus) &&
+          (fundStatus === undefined || o.fundStatus === fundStatus),
+      )
+      .sort((a, b) => b.createdAt - a.createdAt)
+    const page = cursorPage(orders, offset, pageSize)
+    return ok({
+      list: page.list.map((o) => orderJson(state, o)),
+      nextCursor: page.nextCursor,
+      hasMore: page.hasNext,
+    })
+  }),
+
+  '/companion/order/detail': authed(({ state, args, me }) => {
+    const o = ownOrder(state, args.int('orderId'), me.id)
+    if (!o) return fail(1, '订单不存在')
+    return ok({
+      order: orderJson(state, o),
+      availableActions: availableActions(o, me.id),
+      delivery: o.delivery,
+      reviewEligibility:
+        o.buyerId === me.id && o.businessStatus === 'completed'
+          ? { canReview: canReview(o), deadlineAt: reviewDeadline(o), reviewId: o.reviewId }
+          : null,
+    })
+  }),
+
+  '/companion/order/disputeDetail': authed(({ state, args, me }) => {
+    const o = ownOrder(state, args.int('orderId'), me.id)
+    if (!o) return fail(1, '订单不存在')
+    const d = o.dispute
+    return ok({
+      dispute: d && {
+        id: d.id,
+        orderId: d.orderId,
+        initiatorId: d.initiatorId,
+        reason: d.reason,
+        status: d.status,
+        deadlineAt: d.deadlineAt,
+        decidedAt: 0,
+      },
+      evidence: (d?.evidence ?? []).map((e) => ({ ...e, disputeId: d?.id ?? 0 })),
+      decision: null,
+    })
+  }),
+
+  '/companion/order/create': authed(({ state, args, me }) => {
+    const serviceId = args.int('serviceId')
+    const quantity = args.int('quantity')
+    return state.requests.once(`/companion/order/create:${me.id}`, args.raw('requestId'), () => {
+      const s = serviceOf(state, serviceId)
+      if (!s) return fail(1, '服务不存在')
+      if (s.providerId === me.id) return fail(1, '不能给自己下单')
+      if (quantity < 1 || quantity > 99) return fail(1, '数量无效')
+      if (!providerAccepting(state, s.providerId)) return fail(1, '陪玩师暂停接单')
+      const gross = s.priceCoins * quantity
+      const coins = state.play.coins.get(me.id) ?? 0
+      if (coins < gross) return fail(1, '金币余额不足')
+      state.play.coins.set(me.id, coins - gross)
+      const now = Date.now()
+      const id = 6000 + state.nextSeq('playOrder')
+      const o: OrderRecord = {
+        id,
+        orderNo: `PO${id}${String(now).slice(-6)}`,
+        buyerId: me.id,
+        providerId: s.providerId,
+        serviceId,
+        quantity,
+        businessStatus: 'pending_acceptance',
+        fundStatus: 'held',
+        createdAt: now,
+        acceptanceDeadlineAt: now + 15 * 60_000,
+        acceptedAt: 0,
+        deliveryDeadlineAt: 0,
+        deliveredAt: 0,
+        confirmationDeadlineAt: 0,
+        confirmedAt: 0,
+        settledAt: 0,
+        completionSource: '',
+        closedAt: 0,
+        closeReason: '',
+        version: 1,
+        delivery: null,
+        dispute: null,
+        reviewId: 0,
+      }
+      state.play.orders.push(o)
+      return ok({
+        order: orderJson(state, o),
+        availableCoins: String(coins - gross),
+        frozenCoins: String(gross),
+      })
+    })
+  }),
+
+  '/companion/order/cancel': orderAction(
+    '/companion/order/cancel',
+    'buyer',
+    ['pending_acceptance'],
+    ({ state, args }, o) => {
+      const reason = args.optText('reason')?.trim()
+      o.businessStatus = 'cancelled'
+      o.fundStatus = 'released'
+      o.closedAt = Date.now()
+      o.closeReason = reason || '买家取消订单'
+      refund(state, o)
+      return ok({ orderId: o.id, businessStatus: o.businessStatus })
+    },
+  ),
+
+  '/companion/order/accept': orderAction(
+    '/companion/order/accept',
+    'provider',
+    ['pending_acceptance'],
+    (_ctx, o) => {
+      const now = Date.now()
+      o.businessStatus = 'accepted'
+      o.acceptedAt = now
+      o.deliveryDeadlineAt = now + DAY
+      return ok({ orderId: o.id, businessStatus: o.businessStatus })
+    },
+  ),
+
+  '/companion/order/deliver': orderAction(
+    '/companion/order/deliver',
+    'provider',
+    ['accepted'],
+    ({ args }, o) => {
+      const text = args.text('text').trim()
+      const imageObjectKeys = imageKeys(args, 9)
+      if (text === '' && imageObjectKeys.length === 0) return fail(1, '请填写完单说明或上传图片')
+      const now = Date.now()
+      o.businessStatus = 'delivered'
+      o.deliveredAt = now
+      o.confirmationDeadlineAt = now + 3 * DAY
+      o.delivery = { text, imageObjectKeys }
+      return ok({ orderId: o.id, businessStatus: o.businessStatus })
+    },
+  ),
+
+  '/companion/order/confirm': orderAction(
+    '/companion/order/confirm',
+    'buyer',
+    ['delivered'],
+    ({ state }, o) => {
+      const now = Date.now()
+      o.businessStatus = 'completed'
+      o.fundStatus = 'captured'
+      o.confirmedAt = now
+      o.settledAt = now
+      const provider = state.play.providers.get(o.providerId)
+      if (provider)
+        provider.incomeCoins = String(
+          Number(provider.incomeCoins) + Math.floor(grossOf(state, o) * (1 - FEE_RATE)),
+        )
+      return ok({ orderId: o.id, businessStatus: o.businessStatus })
+    },
+  ),
+
+  '/companion/order/providerCancel': orderAction(
+    '/companion/order/providerCancel',
+    'provider',
+    ['accepted'],
+    ({ state }, o) => {
+      o.businessStatus = 'provider_cancelled'
+      o.fundStatus = 'refunded'
+      o.closedAt = Date.now()
+      o.closeReason = '陪玩师取消服务'
+      refund(state, o)
+      return ok({ orderId: o.id, businessStatus: o.businessStatus })
+    },
+  ),
+
+  '/companion/order/dispute': orderAction(
+    '/companion/order/dispute',
+    'buyer',
+    ['delivered'],
+    ({ state, args, me }, o) => {
+      const text = args.text('text').trim()
+      const imageObjectKeys = imageKeys(args, EVIDENCE_IMAGES_PER_PARTY)
+      const reason = args.text('reason').trim()
+      if (reason === '') return fail(1, '请选择申诉原因')
+      const now = Date.now()
+      const id = 900 + state.nextSeq('dispute')
+      o.businessStatus = 'disputed'
+      o.dispute = {
+        id,
+        orderId: o.id,
+        initiatorId: me.id,
+        reason,
+        status: 'open',
+        deadlineAt: now + 3 * DAY,
+        evidence:
+          text === '' && imageObjectKeys.length === 0
+            ? []
+            : [{ id: id * 10 + 1, userId: me.id, text, imageObjectKeys, createdAt: now }],
+      }
+      return ok({ orderId: o.id, disputeId: id })
+    },
+  ),
+
+  '/companion/order/evidence': orderAction(
+    '/companion/order/evidence',
+    'either',
+    ['disputed'],
+    ({ state, args, me }, o) => {
+      const d = o.dispute
+      if (!d || d.status === 'decided') return conflict()
+      const text = args.text('text').trim()
+      const imageObjectKeys = imageKeys(args, EVIDENCE_IMAGES_PER_PARTY)
+      if (text === '' && imageObjectKeys.length === 0) return fail(1, '请填写说明或上传图片')
+      const used = d.evidence
+        .filter((e) => e.userId === me.id)
+        .reduce((n, e) => n + e.imageObjectKeys.length, 0)
+      if (used + imageObjectKeys.length > EVIDENCE_IMAGES_PER_PARTY)
+        return fail(1, `每方最多上传${EVIDENCE_IMAGES_PER_PARTY}张证据图片`)
+      d.evidence.push({
+        id: d.id * 10 + state.nextSeq(`evidence-${d.id}`) + 1,
+        userId: me.id,
+        text,
+        imageObjectKeys,
+        createdAt: Date.now(),
+      })
+      return ok({ orderId: o.id })
+    },
+  ),
+
+  '/companion/order/review': orderAction(
+    '/companion/order/review',
+    'buyer',
+    ['completed'],
+    ({ state, args, me }, o) => {
+      // The review window closes with time and with the first review, neither of which is a state change.
+      if (!canReview(o)) return conflict()
+      const text = args.text('text').trim()
+      const imageObjectKeys = args.texts('imageObjectKeys')
+      const scores = ['technical', 'attitude', 'accuracy'].map((k) => args.int(k))
+      const tagIds = args.intList('tagIds')
+      const isAnonymous = args.bool('isAnonymous')
+      if (scores.some((s) => s < 1 || s > 5)) return fail(1, '评分无效')
+      const known = new Set(seedReviewTags().map((t) => t.id))
+      if (tagIds.length > 3 || tagIds.some((id) => !known.has(id))) return fail(1, '标签无效')
+      if (imageObjectKeys.length < 1 || imageObjectKeys.length > 5) return fail(1, '请上传1-5张图片')
+      const [technical = 5, attitude = 5, accuracy = 5] = scores
+      const id = 100 + state.nextSeq('review')
+      const reviewer = state.users.get(me.id)
+      state.play.reviews.push({
+        id,
+        serviceId: o.serviceId,
+        orderId: o.id,
+        reviewerId: me.id,
+        nickname: reviewer?.nickname ?? '',
+        avatar: reviewer?.avatar ?? '',
+        isAnonymous,
+        technical,
+        attitude,
+        accuracy,
+        tagIds,
+        text,
+        imageObjectKeys,
+        createdAt: Date.now(),
+      })
+      o.reviewId = id
+      return ok({ orderId: o.id, reviewId: id })
+    },
+  ),
+
+  // Certification and the provider centre.
+  '/skillCertification/getMineList': authed(({ state, me }) =>
+    ok({
+      list: state.play.certifications.filter((c) => c.userId === me.id).map((c) => summaryJson(state, c)),
+    }),
+  ),
+
+  '/skillCertification/getMine': authed(({ state, args, me }) => {
+    const c = state.play.certifications.find((x) => x.id === args.int('id') && x.userId === me.id)
+    if (!c) return fail(1, '认证不存在')
+    return ok({ certification: certificationJson(c), versions: c.versions.map((v) => versionJson(c, v)) })
+  }),
+
+  '/skillCertification/create': authed(({ state, args, me }) => {
+    const form = certificationForm(args)
+    if (
+      state.play.certifications.some(
+        (c) => c.userId === me.id && c.gameId === form.gameId && c.status !== 'cancelled',
+      )
+    )
+      return fail(1, '该游戏已提交过认证')
+    const now = Date.now()
+    const id = 400 + state.nextSeq('certification')
+    const versionId = id * 10 + 1
+    const c: CertificationRecord = {
+      id,
+      userId: me.id,
+      gameId: form.gameId,
+      status: 'pending',
+      currentVersionId: null,
+      pendingVersionId: versionId,
+      createdAt: now,
+      updatedAt: now,
+      versions: [
+        {
+          ...form,
+          id: versionId,
+          version: 1,
+          status: 'pending',
+          createdAt: now,
+          reviewedAt: 0,
+          reviewReason: '',
+        },
+      ],
+    }
+    state.play.certifications.push(c)
+    return ok(certificationJson(c))
+  }),
+
+  '/skillCertification/edit': authed(({ state, args, me }) => {
+    const c = state.play.certifications.find((x) => x.id === args.int('id') && x.userId === me.id)
+    const form = certificationForm(args)
+    if (!c) return fail(1, '认证不存在')
+    if (form.gameId !== c.gameId) return fail(1, '不能更换认证的游戏')
+    if (c.status === 'revoked' || c.status === 'cancelled') return fail(1, '该认证已失效')
+    if (c.pendingVersionId !== null) return fail(1, '已有版本在审核中')
+    const now = Date.now()
+    const version = c.versions.length + 1
+    const versionId = c.id * 10 + version
+    c.versions.push({
+      ...form,
+      id: versionId,
+      version,
+      status: 'pending',
+      createdAt: now,
+      reviewedAt: 0,
+      reviewReason: '',
+    })
+    c.pendingVersionId = versionId
+    c.updatedAt = now
+    return ok(certificationJson(c))
+  }),
+
+  '/companion/provider/getMyCenter': authed(({ state, me }) => {
+    const p = state.play.providers.get(me.id)
+    const settled = state.play.orders.filter(
+      (o) => o.providerId === me.id && o.businessStatus === 'completed',
+    )
+    return ok({
+      everQualified: p !== undefined,
+      firstApprovedAt: p?.firstApprovedAt ?? null,
+      providerDays:
+        p?.firstApprovedAt == null ? null : Math.max(1, Math.ceil((Date.now() - p.firstApprovedAt) / DAY)),
+      settledOrderCount: settled.length,
+      incomeCoins: p ? Number(p.incomeCoins) : 0,
+      acceptingOrders: p?.acceptingOrders ?? null,
+      incomeDiamonds: p?.incomeDiamonds ?? '0.00',
+    })
+  }),
+
+  '/companion/provider/setAcceptingOrders': authed(({ state, args, me }) => {
+    const accepting = args.bool('acceptingOrders')
+    return state.requests.once(
+      `/companion/provider/setAcceptingOrders:${me.id}`,
+      args.raw('requestId'),
+      () => {
+        const p = state.play.providers.get(me.id)
+        if (!p) return fail(1, '尚未成为陪玩师')
+        p.acceptingOrders = accepting
+        return ok({ acceptingOrders: accepting, updatedAt: Date.now() })
+      },
+    )
+  }),
+}
