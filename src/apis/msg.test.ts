@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The message client against the local backend: the exact bodies, the seeded chats and notices, and the
 // readers' outcomes: the double-encoded latest message, bodies given as objects or texts, required keys.
+import { GiftModel } from '@/models/gift'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MsgApi } from '@/apis/msg'
 import { settings } from '@/config/settings'
@@ -207,7 +208,7 @@ describe('reading messages', () => {
     })
     const [asObject, asText] = (await api.chatList(1003, '', 10)).data!.list
     expect(asObject).toEqual(asText)
-    expect(asObject?.content.giftJson).toEqual({})
+    expect(asObject?.content.gift).toEqual(GiftModel.empty())
   })
 
   it.each<[string, JsonValue, string]>([

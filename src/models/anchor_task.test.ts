@@ -12,7 +12,7 @@ import {
   nullableStringValue,
   visibleAnchorTaskProgress,
 } from '@/models/anchor_task'
-import { playValueToString } from '@/models/play_value'
+import { playValueToString } from '@/models/play_service'
 import { parseJson, type JsonValue } from '@/response/json_reader'
 import weekText from '@/apis/fixtures/anchor_task_week.json?raw'
 

@@ -1,7 +1,7 @@
 // The host's weekly task and its daily sign-in. Unlike every other reply, these are read leniently: a key of
 // an unexpected type is converted or falls back to a default instead of making the task unreadable, because
 // the task service's replies vary in how they write numbers and flags and the room must still show the task.
-import { playValueToString } from '@/models/play_value'
+import { playValueToString } from '@/models/play_service'
 import {
   isJsonObject,
   JsonDecimal,

@@ -1,4 +1,5 @@
 // Private chat, announcements and notices: the records of the message centre and of the chat.
+import { GiftModel } from '@/models/gift'
 import { ChatMsgTypeEnum } from '@/enums'
 import { UserModel } from '@/models/user'
 import { asJsonObject, isJsonObject, JsonReadError, type JsonObject } from '@/response/json_reader'
@@ -31,13 +32,8 @@ export class ChatMsgModel extends record('ChatMsgModel', {
   }),
   fromUser: field.unkept(field.requiredRecord(UserModel)),
   toUser: field.unkept(field.requiredRecord(UserModel)),
-  /**
-   * The gift of a gift message, required for every kind of message; kept as its JSON object until it is read
-   * as a GiftModel.
-   */
-  giftJson: field
-    .custom<JsonObject>({ read: (r, k) => r.requiredObject(k), empty: {}, required: true, refused: 7 })
-    .from('gift'),
+  /** The gift of a gift message; required for every kind of message, an empty object reads as defaults. */
+  gift: field.requiredRecord(GiftModel),
   text: field.text(),
   /** Object key or address of the image of an image message. */
   img: field.text(),

@@ -7,8 +7,8 @@ import { field, record, type Field } from '@/response/record'
  * written: 5 gives "5" while 5.0 gives "5.0" (a rating of 5.0 must not show as a price-like "5"), and any other
  * decimal its shortest form (4.85 gives "4.85"). True, false, objects and lists give their JSON text.
  */
-export function playValueToString(value: JsonValue): string {
-  if (value === null) return ''
+export function playValueToString(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return ''
   if (typeof value === 'string') return value
   if (typeof value === 'number') {
     // A number written as an integer arrives as a plain number. One beyond 2^53 has already lost its last

@@ -2,7 +2,7 @@
 // guild directory and a user's current room.
 import { RoomMsgTypeEnum } from '@/enums'
 import type { GetGiftModel, SpinRecordModel } from '@/models/gift'
-import { playValueToString } from '@/models/play_value'
+import { playValueToString } from '@/models/play_service'
 import {
   asJsonObject,
   isJsonObject,
