@@ -85,10 +85,11 @@ export function numberToBool(value: JsonValue | undefined): boolean {
 
 /**
  * A count that the server sends as a number or a text, kept as text: an integer gives its digits, a text is
- * kept unchanged, null gives "0" and anything else (12.5, 12.0, true, a list) gives "0".
+ * kept unchanged, null gives "0" and anything else (12.5, 12.0, true, a list) gives "0". A plain number with a
+ * fraction (one made in code, not read) is no integer either.
  */
 export function numberToString(value: JsonValue | undefined): string {
-  if (typeof value === 'number') return String(value)
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : '0'
   if (typeof value === 'string') return value
   return '0'
 }
