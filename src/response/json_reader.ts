@@ -34,9 +34,83 @@ function parseNumber(text: string): JsonNumber {
   return isInteger(text) ? Number(text) : new JsonDecimal(Number(text), text)
 }
 
-/** Parses JSON text; throws a SyntaxError when the text is not JSON. */
-export function parseJson(text: string): JsonValue {
+/** The lossless parse: every number as it was written. Throws a SyntaxError when the text is not JSON. */
+export function parseJsonLossless(text: string): JsonValue {
   return parse(text, null, parseNumber) as JsonValue
+}
+
+// The lossless parse costs about a dozen times JSON.parse, and most replies hold no number with a fraction or an
+// exponent. For those JSON.parse builds the same tree: an integer becomes Number of its digits in both (so also
+// -0 and integers beyond 2^53 alike), "__proto__" is an own key in both, and both refuse the same texts. Two
+// things differ and take the lossless parse: a key written twice in one object (the lossless parse refuses it
+// unless both values are equal, JSON.parse keeps the last), and nesting deeper than PLAIN_MAX_DEPTH (the lossless
+// parse recurses and may run out of stack, JSON.parse does not).
+
+// Every JSON number follows "[", ":", "," or the start of the text, after blanks. A match inside a text
+// ("价格:1.5") is a false alarm that only costs the lossless parse.
+const DECIMAL_AT_START = /^[\t\n\r ]*-?\d+[.eE]/
+const DECIMAL_AFTER_MARK = /[[:,][\t\n\r ]*-?\d+[.eE]/
+
+const PLAIN_MAX_DEPTH = 200
+
+function colonsIn(text: string): number {
+  let count = 0
+  for (let at = text.indexOf(':'); at !== -1; at = text.indexOf(':', at + 1)) count++
+  return count
+}
+
+/** The keys of a JSON.parse tree, and the colons within its texts (keys and values). */
+class Tally {
+  keys = 0
+  colons = 0
+
+  /** False when the tree is nested deeper than PLAIN_MAX_DEPTH. */
+  add(value: unknown, depth: number): boolean {
+    if (depth > PLAIN_MAX_DEPTH) return false
+    if (Array.isArray(value)) {
+      for (const item of value as unknown[]) if (!this.addItem(item, depth)) return false
+      return true
+    }
+    const object = value as Record<string, unknown>
+    for (const key in object) {
+      this.keys++
+      this.colons += colonsIn(key)
+      if (!this.addItem(object[key], depth)) return false
+    }
+    return true
+  }
+
+  private addItem(item: unknown, depth: number): boolean {
+    if (typeof item === 'string') this.colons += colonsIn(item)
+    else if (typeof item === 'object' && item !== null) return this.add(item, depth + 1)
+    return true
+  }
+}
+
+/**
+ * JSON.parse of the text when that gives exactly the lossless parse's tree, else undefined. Throws the
+ * SyntaxError of JSON.parse for a text that is not JSON, which the lossless parse refuses as well.
+ */
+export function parsePlainJson(text: string): JsonValue | undefined {
+  if (DECIMAL_AT_START.test(text) || DECIMAL_AFTER_MARK.test(text)) return undefined
+  const value: unknown = JSON.parse(text)
+  if (typeof value !== 'object' || value === null) return value as JsonValue
+  const tally = new Tally()
+  if (!tally.add(value, 0)) return undefined
+  // Each colon of the text separates a key from its value or stands inside a text. With no colon written as an
+  // escape, the text's colons are the tree's keys plus the colons of its texts exactly when no key was dropped
+  // as a repeat: a repeat adds its colon to the text but nothing to the tree.
+  if (text.includes('\\u003a') || text.includes('\\u003A')) return undefined
+  if (colonsIn(text) !== tally.keys + tally.colons) return undefined
+  return value as JsonValue
+}
+
+/**
+ * Parses JSON text, keeping how each number was written; throws a SyntaxError when the text is not JSON.
+ * Texts without a decimal number take JSON.parse, with the same result.
+ */
+export function parseJson(text: string): JsonValue {
+  return parsePlainJson(text) ?? parseJsonLossless(text)
 }
 
 /** Parses JSON text, or answers NotJson for a text that does not parse. */
