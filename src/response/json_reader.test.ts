@@ -260,7 +260,8 @@ describe('the quick parse', () => {
     ['a decimal after a comma inside a text (a false alarm)', '{"a":"x,1.5"}', false],
     ['a key written twice', '{"a":1,"a":1}', false],
     ['a key written twice, the first value holding a colon', '{"a":"x:y","b":2,"a":"x:y"}', false],
-    ['a colon written as an escape', '{"a\\u003Ab":1}', false],
+    ['a colon written as an escape, none plain', '{"a\\u003Ab":1}', true],
+    ['colons in texts, one written as an escape', '{"a":"x:y","b":"\\u003a"}', false],
     ['nesting deeper than the quick walk', deep(300), false],
     ['nesting the quick walk takes', deep(150), true],
   ])('%s %j: taken by JSON.parse is %s, with the lossless result', (_name, text, quick) => {
@@ -271,6 +272,7 @@ describe('the quick parse', () => {
   it.each([
     ['{"a":1,"a":2}', 'refuses a key written twice with two values'],
     ['{"a":[1],"b":0,"a":[2]}', 'refuses a key written twice with two lists'],
+    ['{"a":1,"a":2,"b":"\\u003a:"}', 'refuses a key written twice beside an escaped colon'],
     ['{"a":1', 'refuses a cut text'],
     ['[01]', 'refuses a leading zero'],
     ['', 'refuses an empty text'],

@@ -59,32 +59,43 @@ function colonsIn(text: string): number {
   return count
 }
 
-/** The keys of a JSON.parse tree, and the colons within its texts (keys and values). */
-class Tally {
-  keys = 0
-  colons = 0
-
-  /** False when the tree is nested deeper than PLAIN_MAX_DEPTH. */
-  add(value: unknown, depth: number): boolean {
-    if (depth > PLAIN_MAX_DEPTH) return false
-    if (Array.isArray(value)) {
-      for (const item of value as unknown[]) if (!this.addItem(item, depth)) return false
-      return true
+/** The keys of a JSON.parse tree, or -1 when it is nested deeper than PLAIN_MAX_DEPTH. */
+function keysIn(value: object, depth: number): number {
+  if (depth > PLAIN_MAX_DEPTH) return -1
+  let count = 0
+  if (Array.isArray(value)) {
+    for (const item of value as unknown[]) {
+      if (typeof item !== 'object' || item === null) continue
+      const inner = keysIn(item, depth + 1)
+      if (inner < 0) return -1
+      count += inner
     }
-    const object = value as Record<string, unknown>
-    for (const key in object) {
-      this.keys++
-      this.colons += colonsIn(key)
-      if (!this.addItem(object[key], depth)) return false
-    }
-    return true
+    return count
   }
+  const object = value as Record<string, unknown>
+  for (const key in object) {
+    count++
+    const item = object[key]
+    if (typeof item !== 'object' || item === null) continue
+    const inner = keysIn(item, depth + 1)
+    if (inner < 0) return -1
+    count += inner
+  }
+  return count
+}
 
-  private addItem(item: unknown, depth: number): boolean {
-    if (typeof item === 'string') this.colons += colonsIn(item)
-    else if (typeof item === 'object' && item !== null) return this.add(item, depth + 1)
-    return true
+/** The colons within the texts of a JSON.parse tree, in its keys and its values. */
+function colonsInTexts(value: unknown): number {
+  if (typeof value === 'string') return colonsIn(value)
+  if (typeof value !== 'object' || value === null) return 0
+  let count = 0
+  if (Array.isArray(value)) {
+    for (const item of value as unknown[]) count += colonsInTexts(item)
+    return count
   }
+  const object = value as Record<string, unknown>
+  for (const key in object) count += colonsIn(key) + colonsInTexts(object[key])
+  return count
 }
 
 /**
@@ -95,14 +106,16 @@ export function parsePlainJson(text: string): JsonValue | undefined {
   if (DECIMAL_AT_START.test(text) || DECIMAL_AFTER_MARK.test(text)) return undefined
   const value: unknown = JSON.parse(text)
   if (typeof value !== 'object' || value === null) return value as JsonValue
-  const tally = new Tally()
-  if (!tally.add(value, 0)) return undefined
-  // Each colon of the text separates a key from its value or stands inside a text. With no colon written as an
-  // escape, the text's colons are the tree's keys plus the colons of its texts exactly when no key was dropped
-  // as a repeat: a repeat adds its colon to the text but nothing to the tree.
+  const keys = keysIn(value, 0)
+  if (keys < 0) return undefined
+  // Each colon of the text either separates a key from its value or stands inside a text; a key written twice
+  // adds its colon to the text but nothing to the tree. So with no colon inside a text (the usual reply), as
+  // many colons as keys means no key was repeated; otherwise the colons of the texts are counted too, which
+  // holds only when no colon was written as an escape.
+  const colons = colonsIn(text)
+  if (colons === keys) return value as JsonValue
   if (text.includes('\\u003a') || text.includes('\\u003A')) return undefined
-  if (colonsIn(text) !== tally.keys + tally.colons) return undefined
-  return value as JsonValue
+  return colons === keys + colonsInTexts(value) ? (value as JsonValue) : undefined
 }
 
 /**
