@@ -61,16 +61,21 @@ function median(runs: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0
 }
 
-/** Median time of each function, run in turns so that a slow moment of the machine hits all of them alike. */
+/**
+ * Median time of each function, run in turns so that a slow moment of the machine hits all of them alike. Each
+ * round starts one further along, so that no function always follows the same one and pays for the garbage
+ * it left.
+ */
 function timeInTurns(fns: readonly (() => unknown)[], rounds: number): number[] {
   for (const fn of fns) for (let i = 0; i < 3; i++) fn()
   const runs: number[][] = fns.map(() => [])
   for (let round = 0; round < rounds; round++) {
-    fns.forEach((fn, i) => {
+    for (let turn = 0; turn < fns.length; turn++) {
+      const i = (round + turn) % fns.length
       const t0 = performance.now()
-      fn()
+      fns[i]!()
       runs[i]!.push(performance.now() - t0)
-    })
+    }
   }
   return runs.map(median)
 }

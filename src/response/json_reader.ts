@@ -46,18 +46,46 @@ export function parseJsonLossless(text: string): JsonValue {
 // unless both values are equal, JSON.parse keeps the last), and nesting deeper than PLAIN_MAX_DEPTH (the lossless
 // parse recurses and may run out of stack, JSON.parse does not).
 
-// Every JSON number follows "[", ":", "," or the start of the text, after blanks. A match inside a text
-// ("价格:1.5") is a false alarm that only costs the lossless parse.
-const DECIMAL_AT_START = /^[\t\n\r ]*-?\d+[.eE]/
-const DECIMAL_AFTER_MARK = /[[:,][\t\n\r ]*-?\d+[.eE]/
+const MINUS = '-'.charCodeAt(0)
+const COLON = ':'.charCodeAt(0)
+const COMMA = ','.charCodeAt(0)
+const OPEN_BRACKET = '['.charCodeAt(0)
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39
+const isBlank = (code: number) => code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0d
+
+/**
+ * Whether the digits that end at `last` begin a JSON number. Every JSON number follows "[", ":", "," or the
+ * start of the text, after blanks and its minus; digits inside a text can pass this too ("价格:1.5"), which is a
+ * false alarm that only costs the lossless parse.
+ */
+function beginsNumber(text: string, last: number): boolean {
+  let at = last
+  while (at > 0 && isDigit(text.charCodeAt(at - 1))) at--
+  if (at > 0 && text.charCodeAt(at - 1) === MINUS) at--
+  while (at > 0 && isBlank(text.charCodeAt(at - 1))) at--
+  if (at === 0) return true
+  const before = text.charCodeAt(at - 1)
+  return before === COLON || before === COMMA || before === OPEN_BRACKET
+}
+
+/**
+ * Whether a number with a fraction or an exponent may stand in the text: its integer digits are followed by
+ * "." or by "e"/"E". Looking from those characters back is far quicker than a pattern tried at every "[", ":"
+ * and ",", which a reply is full of.
+ */
+function mayHoldDecimal(text: string): boolean {
+  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1))
+    if (at > 0 && isDigit(text.charCodeAt(at - 1)) && beginsNumber(text, at - 1)) return true
+  const exponent = /\d[eE]/g
+  for (let found = exponent.exec(text); found !== null; found = exponent.exec(text))
+    if (beginsNumber(text, found.index)) return true
+  return false
+}
 
 const PLAIN_MAX_DEPTH = 200
 
-function colonsIn(text: string): number {
-  let count = 0
-  for (let at = text.indexOf(':'); at !== -1; at = text.indexOf(':', at + 1)) count++
-  return count
-}
+// Quicker than a loop of indexOf over a reply's hundreds of thousands of colons.
+const colonsIn = (text: string): number => text.match(/:/g)?.length ?? 0
 
 /** The keys of a JSON.parse tree, or -1 when it is nested deeper than PLAIN_MAX_DEPTH. */
 function keysIn(value: object, depth: number): number {
@@ -103,7 +131,7 @@ function colonsInTexts(value: unknown): number {
  * SyntaxError of JSON.parse for a text that is not JSON, which the lossless parse refuses as well.
  */
 export function parsePlainJson(text: string): JsonValue | undefined {
-  if (DECIMAL_AT_START.test(text) || DECIMAL_AFTER_MARK.test(text)) return undefined
+  if (mayHoldDecimal(text)) return undefined
   const value: unknown = JSON.parse(text)
   if (typeof value !== 'object' || value === null) return value as JsonValue
   const keys = keysIn(value, 0)
