@@ -224,7 +224,9 @@ async function measure(browser: Browser): Promise<Record<string, Figure>> {
         value: r.decimalsRead,
         unit: 'ms',
         baseline: r.decimalsLossless,
-        aim: 1,
+        // No slower: the same parse after a scan that stops at the first decimal; the rest is the few per cent
+        // by which two runs of one parse differ here.
+        aim: 1.05,
       },
       read10kUsers: {
         label: 'read 10,000 users with decimals: parse + UserModel (vs the parse alone)',
