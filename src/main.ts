@@ -25,7 +25,8 @@ async function main(): Promise<void> {
   systemBars.setTransparentDarkIcons().catch(logFailure('status bar style'))
   // Never turned off again.
   wakeLock.keepOn().catch(logFailure('wake lock'))
-  // Awaited so the first page is laid out portrait; a platform that refuses the lock still gets an app.
+  // Awaited so the first page is laid out portrait on a device (the web lock answers at once); a platform that
+  // refuses the lock still gets an app.
   await orientation.lockPortrait().catch(logFailure('portrait lock'))
   await initStore()
   HttpManager.instance.init()
