@@ -4,6 +4,13 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicyPlugin } from './scripts/content_security_policy'
 
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string
+}
+
+/** Compiled into the app and its unit tests alike; the app never parses package.json itself. */
+export const appDefines = { __APP_VERSION__: JSON.stringify(version) }
+
 const SQL_WASM = 'assets/sql-wasm.wasm'
 
 /**
@@ -32,5 +39,8 @@ export default defineConfig(({ mode }) => ({
   // loadEnv also takes the VITE_ variables of the environment, ahead of the .env files, as the app's build does.
   plugins: [vue(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')), sqlWasm()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  // Every component is written with the Composition API; without the Options API the entry is smaller and
+  // quicker to evaluate.
+  define: { ...appDefines, __VUE_OPTIONS_API__: 'false' },
   build: { target: 'es2022', sourcemap: false },
 }))

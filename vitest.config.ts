@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { appDefines } from './vite.config'
 
 // The app's dates follow UTC+8 rules whatever the device's zone; running every unit test in New York time makes a
 // rule that silently used the machine's zone fail here. Set before the test workers start, which inherit it, so a
@@ -9,6 +10,7 @@ process.env.TZ = 'America/New_York'
 
 export default defineConfig({
   plugins: [vue()],
+  define: appDefines,
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',

@@ -1,44 +1,57 @@
-// `npm run bench`: the start-up and reader figures, each beside its baseline measured in the same run.
-//   (a) gzip size of the JavaScript the first screen loads, against a blank Vue + Vant page;
-//   (b) navigation to the first paint of "/start" in Debian's chromium at 4x CPU throttling, median of 5,
-//       against the same blank page;
-//   (c) reading 10,000 users through the lossless parse and UserModel, against JSON.parse and against the
-//       lossless parse alone; and one page of 20 users;
-//   (d) a room's busy second of socket frames through the readers (scripts/bench/room_frames.ts).
-// `npm run bench -- --json` prints one JSON object {name: {value, unit, baseline, ratio}} instead.
+// `npm run bench`: the figures of the first screen and of reading replies, each beside its baseline measured in
+// the same run, and its aim. Sizes are gzip (level 9) in KiB (1,024 bytes); times are milliseconds.
+//   (a) the JavaScript and the CSS that "/start" loads, against a lean blank page (Vue, the router, Vant's
+//       ConfigProvider with the zh-CN locale and Vant's base styles), and the entry chunk against its budget;
+//   (b) the start image painted (Element Timing), in Debian's chromium at 4x CPU throttling, median of
+//       PAINT_ROUNDS loads taken in turns with the blank page's;
+//   (c) reading 10,000 users: an integer-only text against JSON.parse, a text with decimals against the lossless
+//       parse alone (what every reply cost before), the UserModel readers over the parse, one page of 20 users.
+// `npm run bench -- --json` prints one JSON object {name: {value, unit, baseline, ratio, aim}} instead.
+// Every wait has a time-out and the whole run gives up after RUN_LIMIT_MS, so it always stops by itself.
+// Also (d): a room's busy second of socket frames through the readers (scripts/bench/room_frames.ts).
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { chromium, type Page } from '@playwright/test'
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
-import { roomFrameFigures, roomFrameLabels } from './bench/room_frames'
+import { roomFrameFigures } from './bench/room_frames'
+import { appDefines } from '../vite.config'
+import { ENTRY_BUDGET_KIB, entryChunkKib, gzipKib } from './size_budget'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
 const asJson = process.argv.includes('--json')
+const PAINT_ROUNDS = 11
+const WAIT_MS = 30_000
+const RUN_LIMIT_MS = 10 * 60_000
+const FIRST_SCREEN = '[elementtiming=first-screen]'
+
 const log = (line: string) => {
   if (!asJson) console.log(line)
 }
 
-async function buildInto(dir: string, input: string, env: Record<string, string> = {}) {
-  Object.assign(process.env, env)
+/** The app as it ships (its own Vite config), or one of the bench pages beside this file. */
+async function buildInto(dir: string, page: 'app' | 'blank.html' | 'records.html') {
+  const common = { logLevel: 'silent' as const, build: { outDir: dir, emptyOutDir: true } }
+  if (page === 'app') {
+    process.env.VITE_LOCAL_BACKEND = '1'
+    await build({ ...common, root, configFile: join(root, 'vite.config.ts') })
+    return
+  }
   await build({
-    root: input === 'app' ? root : join(root, 'scripts/bench'),
+    ...common,
+    root: join(root, 'scripts/bench'),
     configFile: false,
-    logLevel: 'silent',
     plugins: [vue()],
     resolve: { alias: { '@': join(root, 'src') } },
-    publicDir: input === 'app' ? join(root, 'public') : false,
+    define: { ...appDefines, __VUE_OPTIONS_API__: 'false' },
+    publicDir: join(root, 'public'),
     build: {
-      outDir: dir,
-      emptyOutDir: true,
+      ...common.build,
       target: 'es2022',
-      rollupOptions: {
-        input: input === 'app' ? join(root, 'index.html') : join(root, 'scripts/bench', input),
-      },
+      rollupOptions: { input: join(root, 'scripts/bench', page) },
     },
   })
 }
@@ -75,44 +88,42 @@ function serve(dir: string, index: string): Promise<{ url: string; server: Serve
   )
 }
 
-/** Gzip bytes of every script the page loaded, and of the entry script alone. */
-async function scriptSizes(page: Page, url: string, ready: string) {
-  const scripts = new Map<string, Buffer>()
-  page.on('response', async (response) => {
-    if (response.request().resourceType() === 'script') scripts.set(response.url(), await response.body())
+/** Gzip KiB of the scripts and of the style sheets that the page loads for its first screen. */
+async function firstScreenSizes(page: Page, url: string) {
+  const bodies: Promise<{ type: string; body: Buffer }>[] = []
+  page.on('response', (response) => {
+    const type = response.request().resourceType()
+    if (type === 'script' || type === 'stylesheet')
+      bodies.push(response.body().then((body) => ({ type, body })))
   })
   await page.goto(url)
-  await page.waitForSelector(ready, { state: 'attached' })
-  await page.waitForLoadState('networkidle')
-  const entrySrc = await page.evaluate(
-    () => document.querySelector<HTMLScriptElement>('script[type=module][src]')?.src ?? '',
-  )
-  let total = 0
-  let entry = 0
-  for (const [src, body] of scripts) {
-    const size = gzipSync(body, { level: 9 }).length
-    total += size
-    if (src === entrySrc) entry = size
+  await page.waitForSelector(FIRST_SCREEN, { state: 'attached', timeout: WAIT_MS })
+  await page.waitForLoadState('networkidle', { timeout: WAIT_MS })
+  let js = 0
+  let css = 0
+  for (const { type, body } of await Promise.all(bodies)) {
+    if (type === 'script') js += gzipKib(body)
+    else css += gzipKib(body)
   }
   await page.context().close()
-  return { total, entry }
+  return { js, css }
 }
 
-/** Milliseconds from navigation start to the first frame painted after `ready` appeared. */
-async function firstPaint(page: Page, url: string, ready: string): Promise<number> {
+/** Milliseconds from navigation start to the paint of the first screen's image, at 4x CPU throttling. */
+async function firstScreenPainted(page: Page, url: string): Promise<number> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  // Checked once a frame: the first frame in which the first screen is in the document is the one that paints it.
   // Passed as text: tsx wraps named functions of this file in a helper the page does not have.
   await page.addInitScript(`
-    const benchFrame = (now) => {
-      if (document.querySelector(${JSON.stringify(ready)})) window.benchPaint = now
-      else requestAnimationFrame(benchFrame)
-    }
-    requestAnimationFrame(benchFrame)
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.identifier === 'first-screen' && entry.renderTime > 0) window.benchPaint = entry.renderTime
+    }).observe({ type: 'element', buffered: true })
   `)
   await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { benchPaint?: number }).benchPaint !== undefined)
+  await page.waitForFunction(() => (window as unknown as { benchPaint?: number }).benchPaint !== undefined, {
+    timeout: WAIT_MS,
+  })
   const ms = await page.evaluate(() => (window as unknown as { benchPaint: number }).benchPaint)
   await cdp.detach()
   await page.context().close()
@@ -120,20 +131,21 @@ async function firstPaint(page: Page, url: string, ready: string): Promise<numbe
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
+const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits
 
-async function main() {
-  log('building the app, the blank page and the reader bench...')
-  await buildInto(join(out, 'app'), 'app', { VITE_LOCAL_BACKEND: '1' })
-  await buildInto(join(out, 'blank'), 'blank.html')
-  await buildInto(join(out, 'records'), 'records.html')
+interface Figure {
+  label: string
+  value: number
+  unit: 'KiB' | 'ms'
+  baseline: number
+  /** The highest ratio to the baseline that meets the aim. */
+  aim: number
+}
 
+async function measure(browser: Browser): Promise<Record<string, Figure>> {
   const app = await serve(join(out, 'app'), 'index.html')
   const blank = await serve(join(out, 'blank'), 'blank.html')
   const records = await serve(join(out, 'records'), 'records.html')
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS],
-  })
   const fresh = async () =>
     (
       await browser.newContext({
@@ -143,72 +155,155 @@ async function main() {
         locale: 'zh-CN',
       })
     ).newPage()
-
   try {
-    const appReady = '.start-page'
-    const blankReady = '[data-bench=first-screen]'
-    const appSize = await scriptSizes(await fresh(), `${app.url}/start`, appReady)
-    const blankSize = await scriptSizes(await fresh(), `${blank.url}/start`, blankReady)
+    log('measuring sizes...')
+    const appSize = await firstScreenSizes(await fresh(), `${app.url}/start`)
+    const blankSize = await firstScreenSizes(await fresh(), `${blank.url}/start`)
 
+    log(`timing ${PAINT_ROUNDS} loads of each page...`)
     const appPaint: number[] = []
     const blankPaint: number[] = []
-    for (let i = 0; i < 5; i++) {
-      appPaint.push(await firstPaint(await fresh(), `${app.url}/start`, appReady))
-      blankPaint.push(await firstPaint(await fresh(), `${blank.url}/start`, blankReady))
+    for (let i = 0; i < PAINT_ROUNDS; i++) {
+      // Each goes first in every other round, so that neither always meets a warmer or a busier machine.
+      const turns = [
+        async () => appPaint.push(await firstScreenPainted(await fresh(), `${app.url}/start`)),
+        async () => blankPaint.push(await firstScreenPainted(await fresh(), `${blank.url}/start`)),
+      ]
+      for (const turn of i % 2 === 0 ? turns : turns.reverse()) await turn()
     }
 
+    log('timing the reader...')
     const page = await fresh()
     await page.goto(`${records.url}/records.html`)
-    await page.waitForFunction(() => 'benchResult' in window, undefined, { timeout: 120_000 })
+    await page.waitForFunction(() => 'benchResult' in window, undefined, { timeout: 180_000 })
     const r = (await page.evaluate(() => (window as unknown as { benchResult: unknown }).benchResult)) as {
-      plain: number
-      lossless: number
+      plainIntegers: number
+      integersRead: number
+      decimalsLossless: number
+      decimalsRead: number
       readers: number
       pageMs: number
     }
 
-    const kb = (bytes: number) => Math.round((bytes / 1024) * 10) / 10
-    const round = (ms: number, digits = 1) => Math.round(ms * 10 ** digits) / 10 ** digits
-    const figures = {
-      firstScreenJsGzip: { value: kb(appSize.total), unit: 'KB', baseline: kb(blankSize.total) },
-      entryJsGzip: { value: kb(appSize.entry), unit: 'KB', baseline: 200 },
-      firstPaintStart4xCpu: {
-        value: round(median(appPaint)),
-        unit: 'ms',
-        baseline: round(median(blankPaint)),
+    return {
+      firstScreenJs: {
+        label: 'JavaScript of the first screen (vs the lean blank page)',
+        value: appSize.js,
+        unit: 'KiB',
+        baseline: blankSize.js,
+        aim: 2.1,
       },
-      read10kUsers: { value: round(r.readers), unit: 'ms', baseline: round(r.lossless) },
-      losslessParse10kUsers: { value: round(r.lossless), unit: 'ms', baseline: round(r.plain) },
-      read20UserPage: { value: round(r.pageMs, 3), unit: 'ms', baseline: 1 },
+      firstScreenCss: {
+        label: 'CSS of the first screen (vs the lean blank page)',
+        value: appSize.css,
+        unit: 'KiB',
+        baseline: blankSize.css,
+        aim: 1.5,
+      },
+      entryChunk: {
+        label: `entry chunk (vs the ${ENTRY_BUDGET_KIB} KiB budget of npm test)`,
+        value: entryChunkKib(join(out, 'app')),
+        unit: 'KiB',
+        baseline: ENTRY_BUDGET_KIB,
+        aim: 1,
+      },
+      startPainted: {
+        label: `start image painted, 4x CPU, median of ${PAINT_ROUNDS} (vs the lean blank page)`,
+        value: median(appPaint),
+        unit: 'ms',
+        baseline: median(blankPaint),
+        aim: 1.5,
+      },
+      readIntegers10kUsers: {
+        label: 'parse of 10,000 users, integers only (vs JSON.parse)',
+        value: r.integersRead,
+        unit: 'ms',
+        baseline: r.plainIntegers,
+        aim: 2,
+      },
+      readDecimals10kUsers: {
+        label: 'parse of 10,000 users with decimals (vs the lossless parse alone)',
+        value: r.decimalsRead,
+        unit: 'ms',
+        baseline: r.decimalsLossless,
+        // No slower: the same parse after a scan that stops at the first decimal; the rest is the few per cent
+        // by which two runs of one parse differ here.
+        aim: 1.05,
+      },
+      read10kUsers: {
+        label: 'read 10,000 users with decimals: parse + UserModel (vs the parse alone)',
+        value: r.readers,
+        unit: 'ms',
+        baseline: r.decimalsRead,
+        aim: 1.25,
+      },
+      read20UserPage: {
+        label: 'read one page of 20 users (vs the 1 ms aim)',
+        value: r.pageMs,
+        unit: 'ms',
+        baseline: 1,
+        aim: 1,
+      },
     }
-    const all = { ...figures, ...(await roomFrameFigures(browser, out)) }
-    const withRatio = Object.fromEntries(
-      Object.entries(all).map(([name, f]) => [name, { ...f, ratio: round(f.value / f.baseline, 2) }]),
-    )
-    if (asJson) {
-      console.log(JSON.stringify(withRatio))
-    } else {
-      const labels: Record<string, string> = {
-        firstScreenJsGzip: 'first-screen JS, gzip (vs blank Vue + Vant page)',
-        entryJsGzip: 'entry JS, gzip (vs the 200 KB budget)',
-        firstPaintStart4xCpu: 'navigation to first paint of /start, 4x CPU, median of 5 (vs blank page)',
-        read10kUsers: 'read 10,000 users: lossless parse + UserModel (vs lossless parse alone)',
-        losslessParse10kUsers: 'lossless parse of 10,000 users (vs JSON.parse)',
-        read20UserPage: 'read one page of 20 users (vs the 1 ms aim)',
-        ...roomFrameLabels,
+  } finally {
+    app.server.close()
+    blank.server.close()
+    records.server.close()
+  }
+}
+
+async function main() {
+  log('building the app, the blank page and the reader page...')
+  await buildInto(join(out, 'app'), 'app')
+  await buildInto(join(out, 'blank'), 'blank.html')
+  await buildInto(join(out, 'records'), 'records.html')
+
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] })
+  const limit = setTimeout(() => {
+    console.error(`bench: gave up after ${RUN_LIMIT_MS / 60_000} minutes`)
+    const exit = () => process.exit(2)
+    setTimeout(exit, 10_000).unref()
+    browser.close().then(exit, exit)
+  }, RUN_LIMIT_MS)
+  try {
+    const figures = { ...(await measure(browser)), ...(await roomFrameFigures(browser, out)) }
+    // Ratios from the figures as measured; the figures shown rounded.
+    const rows = Object.entries(figures).map(([name, { label, value, unit, baseline, aim }]) => {
+      const digits = value < 1 ? 3 : 1
+      return {
+        name,
+        label,
+        value: round(value, digits),
+        unit,
+        baseline: round(baseline, digits),
+        ratio: round(value / baseline, 2),
+        aim,
+        met: value / baseline <= aim,
       }
+    })
+    if (asJson) {
+      console.log(
+        JSON.stringify(
+          Object.fromEntries(
+            rows.map(({ name, value, unit, baseline, ratio, aim }) => [
+              name,
+              { value, unit, baseline, ratio, aim },
+            ]),
+          ),
+        ),
+      )
+    } else {
       console.log('')
-      for (const [name, f] of Object.entries(withRatio)) {
+      for (const f of rows) {
         console.log(
-          `${labels[name]}\n  ${f.value} ${f.unit}   baseline ${f.baseline} ${f.unit}   ratio ${f.ratio}`,
+          `${f.label}\n  ${f.value} ${f.unit}   baseline ${f.baseline} ${f.unit}   ratio ${f.ratio}   ` +
+            `aim at most ${f.aim}: ${f.met ? 'met' : 'MISSED'}`,
         )
       }
     }
   } finally {
+    clearTimeout(limit)
     await browser.close()
-    app.server.close()
-    blank.server.close()
-    records.server.close()
   }
 }
 

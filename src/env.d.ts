@@ -1,5 +1,8 @@
 /// <reference types="vite/client" />
 
+/** The app's version, from package.json at build time. */
+declare const __APP_VERSION__: string
+
 interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   readonly VITE_CDN_HOST?: string

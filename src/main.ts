@@ -2,7 +2,9 @@
 // are loaded before the HTTP client exists, and nothing before HttpManager.init can call the server, because the
 // API clients do not exist until then.
 import { createApp } from 'vue'
-import 'vant/lib/index.css'
+// Vant's variables, reset and transitions; each component's own style comes with the module that uses it, so the
+// first screen does not wait for the styles of screens it does not show.
+import 'vant/es/style/base.css'
 import { orientation } from '@/platform/orientation'
 import { splash } from '@/platform/splash'
 import { systemBars } from '@/platform/system_bars'
@@ -27,7 +29,8 @@ async function main(): Promise<void> {
   systemBars.setTransparentDarkIcons().catch(logFailure('status bar style'))
   // Never turned off again.
   wakeLock.keepOn().catch(logFailure('wake lock'))
-  // Awaited so the first page is laid out portrait; a platform that refuses the lock still gets an app.
+  // Awaited so the first page is laid out portrait on a device (the web lock answers at once); a platform that
+  // refuses the lock still gets an app.
   await orientation.lockPortrait().catch(logFailure('portrait lock'))
   await initStore()
   HttpManager.instance.init()

@@ -1,14 +1,20 @@
-// The baseline of the size and first-paint figures: the least page built on the same stack (Vue, the router
-// and Vant with its zh-CN locale) that draws one full-screen first screen.
+// The baseline of the size and paint figures: the least a careful Vue + Vant app ships to draw the app's
+// full-screen start image: Vue, the router, ConfigProvider with the zh-CN locale and Vant's base styles.
 import { createApp, h } from 'vue'
 import { RouterView, createRouter, createWebHistory } from 'vue-router'
 import { ConfigProvider, Locale } from 'vant'
+import 'vant/es/config-provider/style/index'
 import zhCN from 'vant/es/locale/lang/zh-CN'
-import 'vant/lib/index.css'
 
 Locale.use('zh-CN', zhCN)
 const Start = {
-  render: () => h('div', { 'data-bench': 'first-screen', style: 'position:fixed;inset:0' }, 'start'),
+  render: () =>
+    h('img', {
+      src: '/assets/imgs/common/start.webp',
+      alt: '',
+      elementtiming: 'first-screen',
+      style: 'position:fixed;inset:0;width:100%;height:100%;object-fit:cover',
+    }),
 }
 const router = createRouter({
   history: createWebHistory(),

@@ -1,8 +1,9 @@
-// Reads user records in the browser the way replies are read: the lossless parse, then the UserModel reader.
-import { asJsonObject, parseJson } from '@/response/json_reader'
+// Reads user records in the browser the way replies are read, and times the parse against JSON.parse and
+// against the lossless parse alone (what every reply cost before texts without decimals took JSON.parse).
+import { asJsonObject, parseJson, parseJsonLossless } from '@/response/json_reader'
 import { UserModel } from '@/models/user'
 
-function userJson(i: number): string {
+function userJson(i: number, exp: number): string {
   return JSON.stringify({
     id: 1000 + i,
     phone: `138${String(i).padStart(8, '0')}`,
@@ -14,7 +15,7 @@ function userJson(i: number): string {
     nickname: `用户${i}`,
     avatar: `avatar/${i % 50}.png`,
     vipLevel: 3,
-    exp: 1234.5,
+    exp,
     gender: (i % 2) + 1,
     birthday: '1999-01-01',
     description: '这个人很懒，什么都没有留下',
@@ -40,9 +41,10 @@ function userJson(i: number): string {
   })
 }
 
-function listText(count: number): string {
+/** A list reply of `count` users; `exp` is written with a fraction in every user, or as an integer. */
+function listText(count: number, decimals: boolean): string {
   const items: string[] = []
-  for (let i = 0; i < count; i++) items.push(userJson(i))
+  for (let i = 0; i < count; i++) items.push(userJson(i, decimals ? 1234.5 : 1234))
   return `{"code":0,"msg":"ok","data":{"total":${count},"list":[${items.join(',')}]}}`
 }
 
@@ -59,37 +61,52 @@ function median(runs: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? 0
 }
 
-/** Median time of each function, run in turns so that a slow moment of the machine hits all of them alike. */
+/**
+ * Median time of each function, run in turns so that a slow moment of the machine hits all of them alike. Each
+ * round starts one further along, so that no function always follows the same one and pays for the garbage
+ * it left.
+ */
 function timeInTurns(fns: readonly (() => unknown)[], rounds: number): number[] {
   for (const fn of fns) for (let i = 0; i < 3; i++) fn()
   const runs: number[][] = fns.map(() => [])
   for (let round = 0; round < rounds; round++) {
-    fns.forEach((fn, i) => {
+    for (let turn = 0; turn < fns.length; turn++) {
+      const i = (round + turn) % fns.length
       const t0 = performance.now()
-      fn()
+      fns[i]!()
       runs[i]!.push(performance.now() - t0)
-    })
+    }
   }
   return runs.map(median)
 }
 
 function run() {
-  const big = listText(10_000)
-  const page = listText(20)
-  if (readUsers(big).length !== 10_000) throw new Error('reader lost records')
+  const integers = listText(10_000, false)
+  const decimals = listText(10_000, true)
+  const page = listText(20, true)
+  if (readUsers(decimals).length !== 10_000) throw new Error('reader lost records')
   // One reply is too quick for the timer's resolution: 200 of them are timed together and the mean taken.
-  const [plain, lossless, readers, pages] = timeInTurns(
+  const [plainIntegers, integersRead, decimalsLossless, decimalsRead, readers, pages] = timeInTurns(
     [
-      () => JSON.parse(big),
-      () => parseJson(big),
-      () => readUsers(big),
+      () => JSON.parse(integers),
+      () => parseJson(integers),
+      () => parseJsonLossless(decimals),
+      () => parseJson(decimals),
+      () => readUsers(decimals),
       () => {
         for (let i = 0; i < 200; i++) readUsers(page)
       },
     ],
-    15,
+    21,
   )
-  return { plain, lossless, readers, pageMs: (pages ?? 0) / 200 }
+  return {
+    plainIntegers,
+    integersRead,
+    decimalsLossless,
+    decimalsRead,
+    readers,
+    pageMs: (pages ?? 0) / 200,
+  }
 }
 
 ;(window as unknown as { benchResult: unknown }).benchResult = run()

@@ -9,9 +9,12 @@ import type { Browser } from '@playwright/test'
 import { build } from 'vite'
 
 export interface Figure {
+  label: string
   value: number
-  unit: string
+  unit: 'ms'
   baseline: number
+  /** The highest ratio to the baseline that meets the aim. */
+  aim: number
 }
 
 export const roomFrameLabels: Record<string, string> = {
@@ -80,9 +83,28 @@ export async function roomFrameFigures(
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await cdp.detach()
     return {
-      readRoomBusySecond: { value: round(full.readers), unit: 'ms', baseline: round(full.lossless) },
-      losslessRoomBusySecond: { value: round(full.lossless), unit: 'ms', baseline: round(full.plain) },
-      readRoomBusySecond4xCpu: { value: round(slow.readers), unit: 'ms', baseline: 16 },
+      readRoomBusySecond: {
+        label: roomFrameLabels['readRoomBusySecond']!,
+        value: round(full.readers),
+        unit: 'ms',
+        baseline: round(full.lossless),
+        aim: 1.25,
+      },
+      losslessRoomBusySecond: {
+        label: roomFrameLabels['losslessRoomBusySecond']!,
+        value: round(full.lossless),
+        unit: 'ms',
+        baseline: round(full.plain),
+        // For reference: the parse that every frame costs.
+        aim: Infinity,
+      },
+      readRoomBusySecond4xCpu: {
+        label: roomFrameLabels['readRoomBusySecond4xCpu']!,
+        value: round(slow.readers),
+        unit: 'ms',
+        baseline: 16,
+        aim: 1,
+      },
     }
   } finally {
     await context.close()

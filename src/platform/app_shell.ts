@@ -1,9 +1,6 @@
 // The app's own process: leaving it, its name and version, foreground/background changes and the system back
 // press.
 import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
-import packageText from '../../package.json?raw'
-import { JsonReader, asJsonObject, parseJson } from '@/response/json_reader'
 
 export interface AppInfo {
   readonly name: string
@@ -25,24 +22,25 @@ function nativeListener(handle: Promise<{ remove(): Promise<void> }>): () => voi
   return () => void handle.then((h) => h.remove())
 }
 
+// Fetched on a device only, so the web build never loads the plugin.
+const nativeApp = () => import('@capacitor/app').then((m) => m.App)
+
 const nativeAppShell: AppShell = {
-  exit: () => App.exitApp(),
+  exit: async () => (await nativeApp()).exitApp(),
   async info() {
-    const { name, version } = await App.getInfo()
+    const { name, version } = await (await nativeApp()).getInfo()
     return { name, version }
   },
   onStateChange: (listener) =>
-    nativeListener(App.addListener('appStateChange', ({ isActive }) => listener(isActive))),
-  onBackButton: (listener) => nativeListener(App.addListener('backButton', () => listener())),
+    nativeListener(
+      nativeApp().then((app) => app.addListener('appStateChange', ({ isActive }) => listener(isActive))),
+    ),
+  onBackButton: (listener) =>
+    nativeListener(nativeApp().then((app) => app.addListener('backButton', () => listener()))),
 }
 
 // The web build has no installed package; its version is the one the build was made from.
-const webInfo: AppInfo = {
-  name: 'Quorvi',
-  version: new JsonReader(asJsonObject(parseJson(packageText), 'package.json'), 'package.json').text(
-    'version',
-  ),
-}
+const webInfo: AppInfo = { name: 'Quorvi', version: __APP_VERSION__ }
 
 const webAppShell: AppShell = {
   // A page cannot close its own tab; it marks itself closed and blanks, which is what a user (or a browser test)

@@ -1,13 +1,16 @@
 // The system clipboard.
 import { Capacitor } from '@capacitor/core'
-import { Clipboard as NativeClipboard } from '@capacitor/clipboard'
 
 export interface Clipboard {
   write(text: string): Promise<void>
 }
 
+// Fetched on a device only, so the web build never loads the plugin.
 const nativeClipboard: Clipboard = {
-  write: (text) => NativeClipboard.write({ string: text }),
+  async write(text) {
+    const { Clipboard: plugin } = await import('@capacitor/clipboard')
+    await plugin.write({ string: text })
+  },
 }
 
 const webClipboard: Clipboard = {

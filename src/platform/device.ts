@@ -1,6 +1,5 @@
 // What the app needs to know about the device it runs on.
 import { Capacitor } from '@capacitor/core'
-import { Device } from '@capacitor/device'
 
 export interface DeviceInfo {
   readonly platform: 'android' | 'ios' | 'web'
@@ -13,8 +12,10 @@ export interface DeviceService {
   info(): Promise<DeviceInfo>
 }
 
+// Fetched on a device only, so the web build never loads the plugin.
 const nativeDevice: DeviceService = {
   async info() {
+    const { Device } = await import('@capacitor/device')
     const { platform, osVersion, androidSDKVersion } = await Device.getInfo()
     return { platform, osVersion, androidSdk: androidSDKVersion }
   },

@@ -1,7 +1,6 @@
 // The device's key-value preferences. Every value the app keeps between runs goes through here (via PrefsStore),
 // except the credentials, which go to secure_storage.ts on a device.
 import { Capacitor } from '@capacitor/core'
-import { Preferences as NativePreferences } from '@capacitor/preferences'
 
 export interface Preferences {
   /** Every stored key with its text; PrefsStore keeps it as its synchronous snapshot. */
@@ -11,8 +10,12 @@ export interface Preferences {
   remove(key: string): Promise<void>
 }
 
+// Fetched on a device only, so the web build never loads the plugin.
+const nativePlugin = () => import('@capacitor/preferences').then((m) => m.Preferences)
+
 const nativePreferences: Preferences = {
   async entries() {
+    const NativePreferences = await nativePlugin()
     const { keys } = await NativePreferences.keys()
     const values = await Promise.all(keys.map((key) => NativePreferences.get({ key })))
     const out = new Map<string, string>()
@@ -23,11 +26,11 @@ const nativePreferences: Preferences = {
     return out
   },
   async get(key) {
-    const { value } = await NativePreferences.get({ key })
+    const { value } = await (await nativePlugin()).get({ key })
     return value ?? undefined
   },
-  set: (key, text) => NativePreferences.set({ key, value: text }),
-  remove: (key) => NativePreferences.remove({ key }),
+  set: async (key, text) => (await nativePlugin()).set({ key, value: text }),
+  remove: async (key) => (await nativePlugin()).remove({ key }),
 }
 
 // Each key under exactly its own name, without the plugin's "CapacitorStorage." prefix, so that a browser test

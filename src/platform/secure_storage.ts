@@ -1,7 +1,6 @@
 // Storage for credentials (the access token and the two service signatures). On a device they go to the
 // platform keystore rather than to the plain preferences file, which backups and rooted devices can read.
 import { Capacitor } from '@capacitor/core'
-import { SecureStorage as NativeSecureStorage } from '@aparajita/capacitor-secure-storage'
 import { webPreferences } from '@/platform/preferences'
 
 export interface SecureStorage {
@@ -15,13 +14,16 @@ export interface SecureStorage {
   remove(key: string): Promise<void>
 }
 
+// Fetched on a device only, so the web build never loads the plugin.
+const nativePlugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)
+
 const nativeSecureStorage: SecureStorage = {
   separate: true,
   async get(key) {
-    return (await NativeSecureStorage.getItem(key)) ?? undefined
+    return (await (await nativePlugin()).getItem(key)) ?? undefined
   },
-  set: (key, text) => NativeSecureStorage.setItem(key, text),
-  remove: (key) => NativeSecureStorage.removeItem(key),
+  set: async (key, text) => (await nativePlugin()).setItem(key, text),
+  remove: async (key) => (await nativePlugin()).removeItem(key),
 }
 
 const webSecureStorage: SecureStorage = {

@@ -1,6 +1,5 @@
 // The launch screen shown while the app starts; the start page removes it.
 import { Capacitor } from '@capacitor/core'
-import { SplashScreen } from '@capacitor/splash-screen'
 
 export interface Splash {
   /** Keeps the launch screen up until hide(). */
@@ -12,7 +11,11 @@ const nativeSplash: Splash = {
   // capacitor.config sets launchAutoHide: false, so the native screen already stays up; showing it again here
   // would only flicker it.
   async hold() {},
-  hide: () => SplashScreen.hide(),
+  // Fetched on a device only, so the web build never loads the plugin.
+  async hide() {
+    const { SplashScreen } = await import('@capacitor/splash-screen')
+    await SplashScreen.hide()
+  },
 }
 
 // index.html draws #native-splash as the web stand-in; it is up from the first paint, so holding needs nothing.

@@ -1,6 +1,5 @@
 // The system status bar: the app draws beneath it, with a transparent bar and dark icons over its light pages.
 import { Capacitor } from '@capacitor/core'
-import { StatusBar, Style } from '@capacitor/status-bar'
 
 export interface SystemBars {
   edgeToEdge(): Promise<void>
@@ -8,9 +7,14 @@ export interface SystemBars {
   setTransparentDarkIcons(): Promise<void>
 }
 
+// Fetched on a device only, so the web build never loads the plugin.
 const nativeSystemBars: SystemBars = {
-  edgeToEdge: () => StatusBar.setOverlaysWebView({ overlay: true }),
+  async edgeToEdge() {
+    const { StatusBar } = await import('@capacitor/status-bar')
+    await StatusBar.setOverlaysWebView({ overlay: true })
+  },
   async setTransparentDarkIcons() {
+    const { StatusBar, Style } = await import('@capacitor/status-bar')
     await StatusBar.setBackgroundColor({ color: '#00000000' })
     // The plugin names the style after the page behind the bar: Light means dark icons.
     await StatusBar.setStyle({ style: Style.Light })

@@ -1,13 +1,16 @@
 // Keeps the screen on while the app runs; nothing in the app ever releases it.
 import { Capacitor } from '@capacitor/core'
-import { KeepAwake } from '@capacitor-community/keep-awake'
 
 export interface WakeLock {
   keepOn(): Promise<void>
 }
 
+// Fetched on a device only, so the web build never loads the plugin.
 const nativeWakeLock: WakeLock = {
-  keepOn: () => KeepAwake.keepAwake(),
+  async keepOn() {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake')
+    await KeepAwake.keepAwake()
+  },
 }
 
 let webLockWanted = false

@@ -8,9 +8,12 @@ import {
   asJsonObject,
   isJsonObject,
   parseJson,
+  parseJsonLossless,
   parseJsonOrRaw,
+  parsePlainJson,
   stringifyJson,
   type JsonObject,
+  type JsonValue,
 } from '@/response/json_reader'
 
 const FAILS = Symbol('fails')
@@ -217,6 +220,149 @@ describe('any JSON value through any accessor', () => {
         }
       }),
       { numRuns: 500 },
+    )
+  })
+})
+
+describe('the quick parse', () => {
+  // A plain form of a tree in which every difference shows: the kind of each value, -0, a decimal's text, and
+  // the order of the keys. (Comparing the trees themselves trips over a key named "constructor".)
+  type Plain = string | Plain[]
+  function plain(value: JsonValue): Plain {
+    if (value instanceof JsonDecimal) return ['decimal', value.text, String(value.value)]
+    if (Array.isArray(value)) return ['list', ...value.map(plain)]
+    if (typeof value === 'number') return ['number', Object.is(value, -0) ? '-0' : String(value)]
+    if (typeof value === 'object' && value !== null) {
+      const proto = Object.getPrototypeOf(value) === Object.prototype ? 'object' : 'odd object'
+      return [proto, ...Object.keys(value).map((key): Plain => [key, plain(value[key]!)])]
+    }
+    return [typeof value, String(value)]
+  }
+
+  function outcome(read: (text: string) => JsonValue, text: string): Plain {
+    try {
+      return plain(read(text))
+    } catch (error) {
+      return ['refused', error instanceof Error ? error.name : typeof error]
+    }
+  }
+
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels)
+
+  it.each([
+    ['integers only', '{"a":1,"b":[2,-3,-0,12345678901234567890],"c":"x","d":null}', true],
+    ['texts holding colons and commas', '{"url":"https://cdn/a:1","t:at":"12:00","s":"a,b"}', true],
+    ['a "__proto__" key', '{"__proto__":{"a":1},"b":2}', true],
+    ['a top-level text', '"1.5"', true],
+    ['a fraction', '{"a":1.5}', false],
+    ['an exponent at the start', ' \n1e3', false],
+    ['an exponent in a list', '[1,\t2E2]', false],
+    ['a decimal after a comma inside a text (a false alarm)', '{"a":"x,1.5"}', false],
+    ['a key written twice', '{"a":1,"a":1}', false],
+    ['a key written twice, the first value holding a colon', '{"a":"x:y","b":2,"a":"x:y"}', false],
+    ['a colon written as an escape, none plain', '{"a\\u003Ab":1}', true],
+    ['colons in texts, one written as an escape', '{"a":"x:y","b":"\\u003a"}', false],
+    ['nesting deeper than the quick walk', deep(300), false],
+    ['nesting the quick walk takes', deep(150), true],
+  ])('%s %j: taken by JSON.parse is %s, with the lossless result', (_name, text, quick) => {
+    expect(parsePlainJson(text) !== undefined).toBe(quick)
+    expect(outcome(parseJson, text)).toEqual(outcome(parseJsonLossless, text))
+  })
+
+  it.each([
+    ['{"a":1,"a":2}', 'refuses a key written twice with two values'],
+    ['{"a":[1],"b":0,"a":[2]}', 'refuses a key written twice with two lists'],
+    ['{"a":1,"a":2,"b":"\\u003a:"}', 'refuses a key written twice beside an escaped colon'],
+    ['{"a":1', 'refuses a cut text'],
+    ['[01]', 'refuses a leading zero'],
+    ['', 'refuses an empty text'],
+  ])('%s: %s', (text) => {
+    expect(() => parseJson(text)).toThrow(SyntaxError)
+  })
+
+  // Texts built to hit what tells the two parses apart: decimals and integers beyond 2^53, repeated keys with
+  // equal and unequal values, colons and escapes inside texts, blanks everywhere; and the same texts damaged.
+  const blank = fc.constantFrom('', '', ' ', '\n', '\t ', '\r\n')
+  const integerText = fc.oneof(
+    fc.integer().map(String),
+    fc.bigInt({ min: -(10n ** 25n), max: 10n ** 25n }).map(String),
+    fc.constantFrom('0', '-0', '9007199254740993', '1' + '0'.repeat(400)),
+  )
+  const decimalText = fc.oneof(
+    fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => JSON.stringify(d)),
+    fc.constantFrom('1.5', '12.0', '1e3', '-0.0', '1E-7', '5.0e+2', '0.1e-500', '1e400'),
+  )
+  const stringText = fc.oneof(
+    fc
+      .string({ unit: fc.constantFrom('a', '中', ':', ',', '[', '1', '.', '5', 'e', '"', '\\', '\n') })
+      .map((t) => JSON.stringify(t)),
+    fc.constantFrom('"\\u003a"', '"a\\u003Ab"', '"\\/"', '"\\ud800"', '"x,1.5"', '"[2e1"'),
+  )
+  const keyText = fc.oneof(
+    fc.constantFrom('a', 'b', '__proto__', 'x:y', '1', 'constructor').map((k) => JSON.stringify(k)),
+    fc.constantFrom('"\\u003a"'),
+  )
+  const scalarText = fc.oneof(
+    integerText,
+    integerText,
+    decimalText,
+    stringText,
+    fc.constantFrom('true', 'false', 'null'),
+  )
+  const padded = (value: fc.Arbitrary<string>) =>
+    fc.tuple(blank, value, blank).map(([before, text, after]) => before + text + after)
+  const { valueText } = fc.letrec<{ valueText: string; listText: string; objectText: string }>((tie) => ({
+    valueText: fc.oneof({ depthSize: 'small' }, padded(scalarText), tie('listText'), tie('objectText')),
+    listText: fc.array(tie('valueText'), { maxLength: 4 }).map((items) => `[${items.join(',')}]`),
+    objectText: fc
+      .tuple(fc.array(fc.tuple(keyText, tie('valueText')), { maxLength: 4 }), fc.boolean())
+      .map(([entries, repeatFirst]) => {
+        const all = repeatFirst && entries.length > 0 ? [...entries, entries[0]!] : entries
+        return `{${all.map(([key, value]) => `${key}:${value}`).join(',')}}`
+      }),
+  }))
+  const damage = fc.record({
+    kind: fc.constantFrom('delete', 'insert', 'replace'),
+    at: fc.nat(),
+    char: fc.constantFrom(
+      '"',
+      ':',
+      ',',
+      '[',
+      ']',
+      '{',
+      '}',
+      '.',
+      'e',
+      '-',
+      '0',
+      '1',
+      ' ',
+      '\\',
+      'x',
+      '\u0001',
+    ),
+  })
+  const damagedText = fc
+    .tuple(valueText, fc.array(damage, { minLength: 1, maxLength: 3 }))
+    .map(([text, hits]) =>
+      hits.reduce((t, { kind, at, char }) => {
+        const i = t.length === 0 ? 0 : at % t.length
+        if (kind === 'delete') return t.slice(0, i) + t.slice(i + 1)
+        if (kind === 'insert') return t.slice(0, i) + char + t.slice(i)
+        return t.slice(0, i) + char + t.slice(i + 1)
+      }, text),
+    )
+
+  it.each([
+    ['valid texts', valueText],
+    ['damaged texts', damagedText],
+  ])('gives the lossless tree, or the same refusal, on %s', (_name, texts) => {
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(outcome(parseJson, text)).toEqual(outcome(parseJsonLossless, text))
+      }),
+      { numRuns: 2000 },
     )
   })
 })

@@ -34,9 +34,124 @@ function parseNumber(text: string): JsonNumber {
   return isInteger(text) ? Number(text) : new JsonDecimal(Number(text), text)
 }
 
-/** Parses JSON text; throws a SyntaxError when the text is not JSON. */
-export function parseJson(text: string): JsonValue {
+/** The lossless parse: every number as it was written. Throws a SyntaxError when the text is not JSON. */
+export function parseJsonLossless(text: string): JsonValue {
   return parse(text, null, parseNumber) as JsonValue
+}
+
+// The lossless parse costs about a dozen times JSON.parse, and most replies hold no number with a fraction or an
+// exponent. For those JSON.parse builds the same tree: an integer becomes Number of its digits in both (so also
+// -0 and integers beyond 2^53 alike), "__proto__" is an own key in both, and both refuse the same texts. Two
+// things differ and take the lossless parse: a key written twice in one object (the lossless parse refuses it
+// unless both values are equal, JSON.parse keeps the last), and nesting deeper than PLAIN_MAX_DEPTH (the lossless
+// parse recurses and may run out of stack, JSON.parse does not).
+
+const MINUS = '-'.charCodeAt(0)
+const COLON = ':'.charCodeAt(0)
+const COMMA = ','.charCodeAt(0)
+const OPEN_BRACKET = '['.charCodeAt(0)
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39
+const isBlank = (code: number) => code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0d
+
+/**
+ * Whether the digits that end at `last` begin a JSON number. Every JSON number follows "[", ":", "," or the
+ * start of the text, after blanks and its minus; digits inside a text can pass this too ("价格:1.5"), which is a
+ * false alarm that only costs the lossless parse.
+ */
+function beginsNumber(text: string, last: number): boolean {
+  let at = last
+  while (at > 0 && isDigit(text.charCodeAt(at - 1))) at--
+  if (at > 0 && text.charCodeAt(at - 1) === MINUS) at--
+  while (at > 0 && isBlank(text.charCodeAt(at - 1))) at--
+  if (at === 0) return true
+  const before = text.charCodeAt(at - 1)
+  return before === COLON || before === COMMA || before === OPEN_BRACKET
+}
+
+/**
+ * Whether a number with a fraction or an exponent may stand in the text: its integer digits are followed by
+ * "." or by "e"/"E". Looking from those characters back is far quicker than a pattern tried at every "[", ":"
+ * and ",", which a reply is full of.
+ */
+function mayHoldDecimal(text: string): boolean {
+  for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1))
+    if (at > 0 && isDigit(text.charCodeAt(at - 1)) && beginsNumber(text, at - 1)) return true
+  const exponent = /\d[eE]/g
+  for (let found = exponent.exec(text); found !== null; found = exponent.exec(text))
+    if (beginsNumber(text, found.index)) return true
+  return false
+}
+
+const PLAIN_MAX_DEPTH = 200
+
+// Quicker than a loop of indexOf over a reply's hundreds of thousands of colons.
+const colonsIn = (text: string): number => text.match(/:/g)?.length ?? 0
+
+/** The keys of a JSON.parse tree, or -1 when it is nested deeper than PLAIN_MAX_DEPTH. */
+function keysIn(value: object, depth: number): number {
+  if (depth > PLAIN_MAX_DEPTH) return -1
+  let count = 0
+  if (Array.isArray(value)) {
+    for (const item of value as unknown[]) {
+      if (typeof item !== 'object' || item === null) continue
+      const inner = keysIn(item, depth + 1)
+      if (inner < 0) return -1
+      count += inner
+    }
+    return count
+  }
+  const object = value as Record<string, unknown>
+  for (const key in object) {
+    count++
+    const item = object[key]
+    if (typeof item !== 'object' || item === null) continue
+    const inner = keysIn(item, depth + 1)
+    if (inner < 0) return -1
+    count += inner
+  }
+  return count
+}
+
+/** The colons within the texts of a JSON.parse tree, in its keys and its values. */
+function colonsInTexts(value: unknown): number {
+  if (typeof value === 'string') return colonsIn(value)
+  if (typeof value !== 'object' || value === null) return 0
+  let count = 0
+  if (Array.isArray(value)) {
+    for (const item of value as unknown[]) count += colonsInTexts(item)
+    return count
+  }
+  const object = value as Record<string, unknown>
+  for (const key in object) count += colonsIn(key) + colonsInTexts(object[key])
+  return count
+}
+
+/**
+ * JSON.parse of the text when that gives exactly the lossless parse's tree, else undefined. Throws the
+ * SyntaxError of JSON.parse for a text that is not JSON, which the lossless parse refuses as well.
+ */
+export function parsePlainJson(text: string): JsonValue | undefined {
+  if (mayHoldDecimal(text)) return undefined
+  const value: unknown = JSON.parse(text)
+  if (typeof value !== 'object' || value === null) return value as JsonValue
+  const keys = keysIn(value, 0)
+  if (keys < 0) return undefined
+  // Each colon of the text either separates a key from its value or stands inside a text; a key written twice
+  // adds its colon to the text but nothing to the tree. So with no colon inside a text (the usual reply), as
+  // many colons as keys means no key was repeated; otherwise the colons of the texts are counted too, which
+  // holds only when no colon was written as an escape.
+  const colons = colonsIn(text)
+  if (colons === keys) return value as JsonValue
+  if (text.includes('\\u003a') || text.includes('\\u003A')) return undefined
+  return colons === keys + colonsInTexts(value) ? (value as JsonValue) : undefined
+}
+
+/**
+ * Parses JSON text, keeping how each number was written; throws a SyntaxError when the text is not JSON.
+ * Texts without a decimal number take JSON.parse, with the same result.
+ */
+export function parseJson(text: string): JsonValue {
+  return parsePlainJson(text) ?? parseJsonLossless(text)
 }
 
 /** Parses JSON text, or answers NotJson for a text that does not parse. */
@@ -85,10 +200,11 @@ export function numberToBool(value: JsonValue | undefined): boolean {
 
 /**
  * A count that the server sends as a number or a text, kept as text: an integer gives its digits, a text is
- * kept unchanged, null gives "0" and anything else (12.5, 12.0, true, a list) gives "0".
+ * kept unchanged, null gives "0" and anything else (12.5, 12.0, true, a list) gives "0". A plain number with a
+ * fraction (one made in code, not read) is no integer either.
  */
 export function numberToString(value: JsonValue | undefined): string {
-  if (typeof value === 'number') return String(value)
+  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : '0'
   if (typeof value === 'string') return value
   return '0'
 }

@@ -121,6 +121,19 @@ describe('numberToBool and numberToString', () => {
   ])('numberToString(%s) is %j', (text, count) => {
     expect(Utils.numberToString(json(text))).toBe(count)
   })
+
+  // Values made in code rather than read from a reply: a plain number with a fraction is still no count.
+  it.each<[JsonValue, string]>([
+    [1.5, '0'],
+    [-0.25, '0'],
+    [Number.NaN, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
+    [12, '12'],
+    [-3, '-3'],
+    [-0, '0'],
+  ])('numberToString of the plain number %s is %j', (value, count) => {
+    expect(Utils.numberToString(value)).toBe(count)
+  })
 })
 
 describe('isNotEmpty', () => {
