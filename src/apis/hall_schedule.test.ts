@@ -1,18 +1,11 @@
 // @vitest-environment node
-import type { Json } from '../../dev-backend/src/control_types'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { HallScheduleApi } from '@/apis/hall_schedule'
 import { settings } from '@/config/settings'
 import { JsonReadError } from '@/response/json_reader'
 import { HallScheduleItemModel } from '@/response/hall_schedule'
-import {
-  backendFrame,
-  backendUrl,
-  loginTokenFor,
-  recordedRequests,
-  resetBackend,
-  scriptReplies,
-} from '@/test_support/backend'
+import { backendFrame, backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
+import { lastBody, scriptData } from '@/test_support/fixtures'
 
 settings.localOrigin = backendUrl()
 
@@ -21,9 +14,6 @@ beforeEach(async () => {
   await resetBackend()
   api = new HallScheduleApi(backendFrame(await loginTokenFor('13800000000')))
 })
-
-const ok = (data: Json) => [{ body: { code: 0, msg: 'success', data } }]
-const lastBody = async (path: string) => (await recordedRequests(path)).at(-1)?.body
 
 // A Shanghai date some days from now: the backend saves only after its today.
 const dayAhead = (days: number) =>
@@ -91,7 +81,7 @@ describe('replies', () => {
   })
 
   it('a member schedule without member reads as user 0', async () => {
-    await scriptReplies('/hallSchedule/getMemberSchedule', ok({ hours: [1, 2.9] }))
+    await scriptData('/hallSchedule/getMemberSchedule', { hours: [1, 2.9] })
     const schedule = (await api.getMemberSchedule(1002, '2026-03-07')).data!
     expect(schedule.member.userId).toBe(0)
     expect(schedule.hours).toEqual([1, 2])
@@ -112,7 +102,7 @@ describe('replies', () => {
     ['/hallSchedule/saveBatch', (a: HallScheduleApi) => a.saveBatch(1, ['x'], [1]), { conflicts: ['x'] }],
     ['/hallSchedule/getMySchedule', (a: HallScheduleApi) => a.getMySchedule('x'), { slots: [{ full: 1 }] }],
   ])('%s answering %j is unreadable', async (path, call, data) => {
-    await scriptReplies(path, ok(data))
+    await scriptData(path, data)
     await expect(call(api)).rejects.toBeInstanceOf(JsonReadError)
   })
 

@@ -13,13 +13,8 @@ import {
   HostScheduleEligibleMemberModel,
   HostScheduleSlotModel,
 } from '@/response/host_schedule'
-import {
-  backendFrame,
-  backendUrl,
-  loginTokenFor,
-  recordedRequests,
-  resetBackend,
-} from '@/test_support/backend'
+import { backendFrame, backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
+import { lastBody } from '@/test_support/fixtures'
 
 settings.localOrigin = backendUrl()
 
@@ -28,8 +23,6 @@ beforeEach(async () => {
   await resetBackend()
   api = new HostScheduleApi(backendFrame(await loginTokenFor('13800000000')))
 })
-
-const lastBody = async (path: string) => (await recordedRequests(path)).at(-1)?.body
 
 describe('request bodies', () => {
   const slot = new HostScheduleDraftSlot(1001, '星河漫步', 'host', 22)

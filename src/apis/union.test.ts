@@ -1,17 +1,10 @@
 // @vitest-environment node
-import type { Json } from '../../dev-backend/src/control_types'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { UnionApi } from '@/apis/union'
 import { settings } from '@/config/settings'
 import { JsonReadError } from '@/response/json_reader'
-import {
-  backendFrame,
-  backendUrl,
-  loginTokenFor,
-  recordedRequests,
-  resetBackend,
-  scriptReplies,
-} from '@/test_support/backend'
+import { backendFrame, backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
+import { lastBody, scriptData } from '@/test_support/fixtures'
 
 settings.localOrigin = backendUrl()
 
@@ -20,9 +13,6 @@ beforeEach(async () => {
   await resetBackend()
   api = new UnionApi(backendFrame(await loginTokenFor('13800000000')))
 })
-
-const ok = (data: Json) => [{ body: { code: 0, msg: 'success', data } }]
-const lastBody = async (path: string) => (await recordedRequests(path)).at(-1)?.body
 
 describe('request bodies', () => {
   it.each<[string, (api: UnionApi) => Promise<unknown>, string, string | undefined]>([
@@ -94,7 +84,7 @@ describe('replies', () => {
     [{}, 0],
     [{ role: null }, 0],
   ])('role %j reads as %i', async (data, role) => {
-    await scriptReplies('/hall/myRole', ok(data))
+    await scriptData('/hall/myRole', data)
     expect((await api.myRole(2001)).data!.role).toBe(role)
   })
 
@@ -102,7 +92,7 @@ describe('replies', () => {
     [{ a: 1 }, []],
     [null, undefined],
   ])('a manager list data of %j gives %j', async (data, list) => {
-    await scriptReplies('/hall/getManagerList', ok(data))
+    await scriptData('/hall/getManagerList', data)
     expect((await api.managerList(2001)).data).toEqual(list)
   })
 
@@ -111,7 +101,7 @@ describe('replies', () => {
     ['/hall/getManagerList', () => api.managerList(2001), [3]],
     ['/hall/getJoinApplyList', () => api.joinList(1, 20), { list: [{ hallName: 5 }] }],
   ])('%s with %j is unreadable', async (path, call, data) => {
-    await scriptReplies(path, ok(data))
+    await scriptData(path, data)
     await expect(call()).rejects.toBeInstanceOf(JsonReadError)
   })
 })
