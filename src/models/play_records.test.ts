@@ -133,7 +133,10 @@ const leaf: fc.Arbitrary<JsonValue> = fc.oneof(
   fc.maxSafeInteger(),
   fc.constantFrom(8640000000000001, 1714566600, -123456789, 1e17),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
-  fc.double({ noNaN: true }).map((v) => new JsonDecimal(v, String(v))),
+  // A decimal as the parse makes it: its text is one a reply can carry (1e400 for Infinity, never "Infinity").
+  fc
+    .double({ noNaN: true })
+    .map((v) => new JsonDecimal(v, Number.isFinite(v) ? String(v) : v > 0 ? '1e400' : '-1e400')),
   fc.string(),
   fc.constantFrom(
     '2024-05-01',

@@ -33,6 +33,8 @@ export interface Field<T, Kept extends boolean = true> {
   /** A value the reader refuses for this key, for tests; undefined when every value is accepted. */
   readonly refused: JsonValue | undefined
   readonly empty: T
+  /** How the reader runs the rule: one of the plain rules inline, or `read`. */
+  readonly plan: { readonly op: number; readonly kind: JsonKind | undefined }
   read(reader: JsonReader, key: string): T
   write(value: T): JsonValue
   /** The same key read through `convert` (an image key completed to an address, say). */
@@ -54,8 +56,18 @@ export type Values<F extends Fields> = {
     : never
 }
 
+/**
+ * The plain rules the reader runs inline (a switch rather than a call through a closure per key, which keeps
+ * reading a long list of records close to the cost of the parse); any other rule goes through its `read`.
+ */
+const Op = { Custom: 0, Int: 1, Text: 2, Bool: 3, Count: 4, Flag: 5, Typed: 6 } as const
+type Op = (typeof Op)[keyof typeof Op]
+
 type FieldSpec<T> = {
   readonly read: (reader: JsonReader, key: string) => T
+  /** One of the plain rules, with `empty` (or the kind, for Typed) as its argument. */
+  readonly op?: Op
+  readonly kind?: JsonKind
   readonly write?: (value: T) => JsonValue
   readonly required?: boolean
   readonly refused?: JsonValue
@@ -74,6 +86,10 @@ class FieldRule<T, Kept extends boolean> implements Field<T, Kept> {
 
   get refused(): JsonValue | undefined {
     return this.spec.refused
+  }
+
+  get plan(): { readonly op: Op; readonly kind: JsonKind | undefined } {
+    return { op: this.spec.op ?? Op.Custom, kind: this.spec.kind }
   }
 
   get empty(): T {
@@ -159,7 +175,7 @@ export function readerOf<T>(model: RecordClass<T>): (json: JsonObject) => T {
 /** The field rules; each reads through the one accessor kit and keeps its rules and read error. */
 export const field = {
   /** Any finite number, truncated toward zero. */
-  int: (empty = 0) => kept({ read: (r, k) => r.int(k, empty), empty, refused: REFUSED.number }),
+  int: (empty = 0) => kept({ read: (r, k) => r.int(k, empty), op: Op.Int, empty, refused: REFUSED.number }),
   requiredInt: () =>
     kept({ read: (r, k) => r.requiredInt(k), empty: 0, required: true, refused: REFUSED.number }),
   /** A number written without a fraction or exponent. */
@@ -180,16 +196,17 @@ export const field = {
       required: true,
       refused: REFUSED.number,
     }),
-  text: (empty = '') => kept({ read: (r, k) => r.text(k, empty), empty, refused: REFUSED.text }),
+  text: (empty = '') => kept({ read: (r, k) => r.text(k, empty), op: Op.Text, empty, refused: REFUSED.text }),
   requiredText: () =>
     kept({ read: (r, k) => r.requiredText(k), empty: '', required: true, refused: REFUSED.text }),
-  bool: (empty = false) => kept({ read: (r, k) => r.bool(k, empty), empty, refused: REFUSED.boolean }),
+  bool: (empty = false) =>
+    kept({ read: (r, k) => r.bool(k, empty), op: Op.Bool, empty, refused: REFUSED.boolean }),
   requiredBool: () =>
     kept({ read: (r, k) => r.requiredBool(k), empty: false, required: true, refused: REFUSED.boolean }),
   /** A count the server sends as a number or a text, kept as text (see numberToString). */
-  count: () => kept({ read: (r, k) => r.count(k), empty: '0' }),
+  count: () => kept({ read: (r, k) => r.count(k), op: Op.Count, empty: '0' }),
   /** A 0/1 flag the server sends as a number or a text (see numberToBool). */
-  flag: () => kept({ read: (r, k) => r.flag(k), empty: false }),
+  flag: () => kept({ read: (r, k) => r.flag(k), op: Op.Flag, empty: false }),
   /** A nested record, null when absent. */
   record: <T>(model: RecordClass<T>) =>
     kept<T | null>({
@@ -248,6 +265,8 @@ export const field = {
           r.typed(k, kind, required)
           return undefined
         },
+        op: Op.Typed,
+        kind,
         empty: undefined,
         required,
         refused: REFUSED[kind],
@@ -301,6 +320,9 @@ export const field = {
 // reading, copying and the empty value.
 type Ctor<F extends Fields, T> = new (values: Values<F>) => T
 
+/** Handed to a record's constructor by its reader: leave the fields to the reader. */
+const BLANK: unique symbol = Symbol('blank record')
+
 abstract class RecordBase {
   abstract toJson(): JsonObject
 }
@@ -340,6 +362,18 @@ export function record<F extends Fields>(name: string, fields: F): RecordStatics
   const keptFields = all.filter((entry) => entry.rule.kept)
   const empties = new WeakMap<object, unknown>()
 
+  // The reader's hot loop walks flat arrays, calling each rule's read function directly.
+  const steps = all.map(({ prop, key, rule }) => ({
+    prop,
+    key,
+    kept: rule.kept,
+    op: rule.plan.op,
+    kind: rule.plan.kind ?? 'number',
+    required: rule.required,
+    empty: rule.plan.op === Op.Custom ? undefined : (rule.empty as unknown),
+    read: rule.read.bind(rule),
+  }))
+
   class Declared extends RecordBase {
     static readonly recordName = name
     static readonly fields = fields
@@ -347,6 +381,9 @@ export function record<F extends Fields>(name: string, fields: F): RecordStatics
 
     constructor(values: Values<F>) {
       super()
+      // The reader fills a blank instance itself, field by field in wire order, so that every record of a
+      // class gets its fields in one order (one shape) without a second object of values.
+      if ((values as unknown) === BLANK) return
       const source = values as Record<string, unknown>
       const target = this as unknown as Record<string, unknown>
       for (const { prop } of keptFields) target[prop] = source[prop]
@@ -386,12 +423,36 @@ export function record<F extends Fields>(name: string, fields: F): RecordStatics
     if (read === undefined) {
       read = (json) => {
         const reader = new JsonReader(asJsonObject(json, name), name)
-        const values: Record<string, unknown> = {}
-        for (const { prop, key, rule } of all) {
-          const value: unknown = rule.read(reader, key)
-          if (rule.kept) values[prop] = value
+        const target = new Self(BLANK as unknown as Record<string, unknown>) as Record<string, unknown>
+        for (let i = 0; i < steps.length; i++) {
+          const step = steps[i]!
+          const key = step.key
+          switch (step.op) {
+            case Op.Int:
+              target[step.prop] = reader.int(key, step.empty as number)
+              break
+            case Op.Text:
+              target[step.prop] = reader.text(key, step.empty as string)
+              break
+            case Op.Bool:
+              target[step.prop] = reader.bool(key, step.empty as boolean)
+              break
+            case Op.Count:
+              target[step.prop] = reader.count(key)
+              break
+            case Op.Flag:
+              target[step.prop] = reader.flag(key)
+              break
+            case Op.Typed:
+              reader.typed(key, step.kind, step.required)
+              break
+            default: {
+              const value: unknown = step.read(reader, key)
+              if (step.kept) target[step.prop] = value
+            }
+          }
         }
-        return new Self(values)
+        return target
       }
       readers.set(Self, read)
     }
