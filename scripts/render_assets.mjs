@@ -22,8 +22,15 @@ async function main() {
         .screenshot({ path: join(root, 'public/assets/tabbar', `${icon}.png`), omitBackground: true })
     }
 
-    // Pictures of the UI kit, at their drawn size: the update dialog's title, the room loader's background and icon.
-    for (const picture of ['imgs/home/version-title', 'imgs/room/join-bg', 'imgs/room/join-icon']) {
+    // Pictures at their drawn size: the update dialog's title, the room loader's background and icon, the app's
+    // logo and the about page's backdrop.
+    for (const picture of [
+      'imgs/home/version-title',
+      'imgs/room/join-bg',
+      'imgs/room/join-icon',
+      'logo/logo',
+      'imgs/common/bg14',
+    ]) {
       const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
       await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })
       await page.setContent(`<body style="margin:0;background:transparent">${source}</body>`)

@@ -27,6 +27,14 @@ export const Palette = {
   toastShadow: 'rgba(0, 0, 0, 0.26)',
   success: '#4CAF50',
   error: '#F44336',
+  /** The grey page behind the settings cards. */
+  settingsPage: '#F5F6F8',
+  /** The page behind the feedback card. */
+  feedbackPage: '#F4F6F8',
+  /** The track of a switched-on switch: the coral at 8 %. */
+  coralTrack: 'rgba(251, 124, 99, 0.08)',
+  /** Warnings about sensitive information. */
+  warning: '#CF1322',
 } as const
 
 export type PaletteColor = keyof typeof Palette

@@ -8,6 +8,8 @@ export interface FileStore {
   /** undefined when there is no such file. */
   read(name: string): Promise<Blob | undefined>
   remove(name: string): Promise<void>
+  /** The file's size in bytes; undefined when there is no such file. */
+  size(name: string): Promise<number | undefined>
 }
 
 function checkName(name: string): string {
@@ -43,6 +45,14 @@ function nativeStore(folder: string): FileStore {
       const { Filesystem, Directory } = await fs()
       await Filesystem.deleteFile({ path: path(name), directory: Directory.Cache }).catch(() => {})
     },
+    async size(name) {
+      const { Filesystem, Directory } = await fs()
+      try {
+        return (await Filesystem.stat({ path: path(name), directory: Directory.Cache })).size
+      } catch {
+        return undefined
+      }
+    },
   }
 }
 
@@ -77,6 +87,10 @@ function webStore(database: string): FileStore {
     },
     async remove(name) {
       await step('readwrite', (s) => s.delete(checkName(name)))
+    },
+    async size(name) {
+      const value: unknown = await step('readonly', (s) => s.get(checkName(name)))
+      return value instanceof Blob ? value.size : undefined
     },
   }
 }

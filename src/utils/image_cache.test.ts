@@ -12,6 +12,7 @@ function memoryFiles(): FileStore & { names(): string[] } {
     write: async (name, blob) => void files.set(name, blob),
     read: async (name) => files.get(name),
     remove: async (name) => void files.delete(name),
+    size: async (name) => files.get(name)?.size,
   }
 }
 
@@ -149,5 +150,60 @@ describe('ImageCache', () => {
     expect(keys()).toEqual([hostile])
     expect(db.statements.filter((s) => s.sql.includes('cdn'))).toEqual([])
     expect(download).toHaveBeenCalledTimes(1)
+  })
+
+  describe('size and clear', () => {
+    const sized = (bytes: number) => async () => new Blob([new Uint8Array(bytes)])
+
+    it('measures the kept files, skipping one that has gone from the directory', async () => {
+      const cache = startCache()
+      expect(await cache.size()).toBe(0)
+      download.mockImplementationOnce(sized(1500)).mockImplementationOnce(sized(700))
+      await cache.load('http://cdn/a.png')
+      await cache.load('http://cdn/b.png')
+      expect(await cache.size()).toBe(2200)
+      await files.remove('f2')
+      expect(await cache.size()).toBe(1500)
+    })
+
+    it('deletes every file and row, so the next start downloads again', async () => {
+      const cache = startCache()
+      for (const name of ['a', 'b', 'c']) await cache.load(`http://cdn/${name}`)
+      await cache.clear()
+      expect(files.names()).toEqual([])
+      expect(keys()).toEqual([])
+      expect(await cache.size()).toBe(0)
+      // The pictures of this run stay ready in memory for the screens still drawing them.
+      expect(cache.peek('http://cdn/a')).toMatch(/^blob:/)
+      await startCache().load('http://cdn/a')
+      expect(download).toHaveBeenCalledTimes(4)
+    })
+
+    it('keeps the row of a file it could not delete, so the size still counts it', async () => {
+      const cache = startCache()
+      for (const name of ['a', 'b']) await cache.load(`http://cdn/${name}`)
+      const remove = files.remove
+      files.remove = async (name) => {
+        if (name === 'f2') throw new Error('busy')
+        await remove(name)
+      }
+      await expect(cache.clear()).rejects.toThrow('busy')
+      expect(keys()).toEqual(['http://cdn/b'])
+      expect(await cache.size()).toBeGreaterThan(0)
+    })
+
+    it('fails both when the index cannot be opened', async () => {
+      const cache = new ImageCache({
+        connection: async () => Promise.reject(new Error('no sqlite')),
+        files,
+        download: (url) => download(url),
+        now: () => now,
+        newFileName: () => 'f',
+        toObjectUrl: () => 'blob:x',
+        revokeObjectUrl: () => {},
+      })
+      await expect(cache.size()).rejects.toThrow('no sqlite')
+      await expect(cache.clear()).rejects.toThrow('no sqlite')
+    })
   })
 })

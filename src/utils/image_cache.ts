@@ -96,6 +96,29 @@ export class ImageCache {
     return this.memory.get(url)
   }
 
+  /** Bytes the kept picture files take on the device; fails when the index cannot be opened. */
+  async size(): Promise<number> {
+    const db = await this.connection()
+    const rows = await db.query<{ file: string }>('SELECT file FROM cache_object', [])
+    let total = 0
+    for (const row of rows) total += (await this.deps.files.size(row.file)) ?? 0
+    return total
+  }
+
+  /**
+   * Deletes every kept picture file with its index row. The pictures ready in memory stay: screens still open
+   * draw from their object URLs, and revoking them would blank those pictures. A failure leaves the rows of
+   * the files not yet deleted, so the size still counts them.
+   */
+  async clear(): Promise<void> {
+    const db = await this.connection()
+    const rows = await db.query<{ key: string; file: string }>('SELECT key, file FROM cache_object', [])
+    for (const row of rows) {
+      await this.deps.files.remove(row.file)
+      await db.run('DELETE FROM cache_object WHERE key = ? AND file = ?', [row.key, row.file])
+    }
+  }
+
   private async fetchOnce(url: string, options: LoadOptions): Promise<string> {
     let db: SqlConnection | undefined
     try {

@@ -173,6 +173,19 @@ describe('CustomInput', () => {
   })
 
   it.each([
+    ['an emoji of seven code points as one character', '', '举报👨‍👩‍👧', '举报👨‍👩‍👧'],
+    ['the end of a long paste', '', '一二三四', '一二三'],
+    ['a full field as it was when typed over', '一二三', '一二X三', '一二三'],
+  ])('with maxLength 3 counts user-perceived characters: %s', async (_case, before, typed, kept) => {
+    const changed = vi.fn()
+    const wrapper = mount(CustomInput, { props: { maxLength: 3, modelValue: before, onChanged: changed } })
+    const input = wrapper.get('input')
+    await input.setValue(typed)
+    expect((input.element as HTMLInputElement).value).toBe(kept)
+    if (kept !== before) expect(changed).toHaveBeenLastCalledWith(kept)
+  })
+
+  it.each([
     [{}, 'input', undefined],
     [{ maxLines: 3 }, 'textarea', '3'],
     [{ expands: true, maxLines: 5 }, 'textarea', undefined],

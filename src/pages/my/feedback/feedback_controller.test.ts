@@ -1,0 +1,97 @@
+// @vitest-environment node
+// The form talks to the local backend through the app's HTTP client; the picture picker is stood in for.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { settings } from '@/config/settings'
+import { FeedbackController } from '@/pages/my/feedback/feedback_controller'
+import { UserStore } from '@/store/user'
+import {
+  backendUrl,
+  loginTokenFor,
+  recordedRequests,
+  resetBackend,
+  scriptReplies,
+} from '@/test_support/backend'
+import { resetSingletons } from '@/test_support/singletons'
+import { navigateForTest } from '@/test_support/wiring'
+import { HttpManager } from '@/utils/http'
+import { ToastUtil } from '@/utils/toast'
+import { UploadUtil } from '@/utils/upload'
+
+let toasts: string[]
+let back: ReturnType<typeof vi.fn<() => void>>
+let ctl: FeedbackController
+
+const sent = async () =>
+  (await recordedRequests('/feedback/submit')).map((r) => JSON.parse(r.body) as Record<string, unknown>)
+
+beforeAll(() => {
+  settings.localOrigin = backendUrl()
+})
+
+beforeEach(async () => {
+  await resetBackend()
+  resetSingletons()
+  HttpManager.instance.init()
+  const user = UserStore.instance
+  user.isFirstIn.value = true
+  user.privacyConsentVersion.value = '1'
+  user.token.value = await loginTokenFor('13800000000')
+  back = vi.fn()
+  navigateForTest({ back })
+  toasts = []
+  vi.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message))
+  ctl = new FeedbackController()
+})
+
+afterEach(() => ctl.close())
+
+describe('the feedback form', () => {
+  it.each([
+    ['', false],
+    [' \n\u3000', false],
+    [' 好 ', true],
+  ])('content %j can be submitted: %s', (content, can) => {
+    ctl.content.value = content
+    expect(ctl.canSubmit.value).toBe(can)
+  })
+
+  it.each([
+    ['without a picture', null, ''],
+    ['with a picture', 'upload/img/1-a.png', 'upload/img/1-a.png'],
+  ])('%s sends the trimmed content and closes', async (_case, key, img) => {
+    vi.spyOn(UploadUtil, 'img').mockResolvedValue(key)
+    await ctl.addImage()
+    ctl.content.value = '  希望增加夜间模式  '
+    await ctl.submit()
+    expect(await sent()).toEqual([{ img, content: '希望增加夜间模式' }])
+    expect(toasts).toEqual(['反馈提交成功'])
+    expect(back).toHaveBeenCalledOnce()
+  })
+
+  it('blank content gives "请输入反馈内容" and sends nothing', async () => {
+    ctl.content.value = '   '
+    await ctl.submit()
+    expect(toasts).toEqual(['请输入反馈内容'])
+    expect(await sent()).toEqual([])
+  })
+
+  it('a refused submission keeps the form as filled in', async () => {
+    await scriptReplies('/feedback/submit', [{ body: { code: 1, msg: '提交太频繁', data: null } }])
+    ctl.content.value = '建议'
+    await ctl.submit()
+    expect(toasts).toEqual(['提交太频繁'])
+    expect(back).not.toHaveBeenCalled()
+    expect([ctl.content.value, ctl.isSubmitting.value]).toEqual(['建议', false])
+  })
+
+  it('holds at most one picture', async () => {
+    const img = vi.spyOn(UploadUtil, 'img').mockResolvedValue('upload/img/1-a.png')
+    await ctl.addImage()
+    expect(img).toHaveBeenCalledExactlyOnceWith()
+    await ctl.addImage()
+    expect(toasts).toEqual(['最多上传1张图片'])
+    expect(ctl.images.value).toEqual(['upload/img/1-a.png'])
+    ctl.removeImageAt(0)
+    expect(ctl.canAddImage).toBe(true)
+  })
+})
