@@ -19,7 +19,7 @@ settings.localOrigin = backendUrl()
 let api: HallScheduleApi
 beforeEach(async () => {
   await resetBackend()
-  api = new HallScheduleApi(backendFrame(await loginTokenFor('13800000000')))
+  api = new HallScheduleApi(backendFrame(await loginTokenFor('13800000004')))
 })
 
 const ok = (data: Json) => [{ body: { code: 0, msg: 'success', data } }]

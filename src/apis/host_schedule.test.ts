@@ -26,7 +26,7 @@ settings.localOrigin = backendUrl()
 let api: HostScheduleApi
 beforeEach(async () => {
   await resetBackend()
-  api = new HostScheduleApi(backendFrame(await loginTokenFor('13800000000')))
+  api = new HostScheduleApi(backendFrame(await loginTokenFor('13800000004')))
 })
 
 const lastBody = async (path: string) => (await recordedRequests(path)).at(-1)?.body
