@@ -6,7 +6,6 @@
 // Generated members (ids from 3009) have no account.
 import { passwordHash, SEED_EPOCH, SEED_PASSWORD, type UserRecord } from './seed'
 import type { StoredObject } from './stored_object'
-import type { BackendState } from './state'
 
 export interface GuildRecord {
   id: number
@@ -89,18 +88,6 @@ export function seedGuilds(halls: Iterable<{ id: number; creatorUid: number }>):
     { id: 700, hallId: 2005, userId: 1001, kind: 'join', status: 1, refuseReason: '' },
   ]
   return { guilds, applies, nextApplyId: 1000, pendingCreations: [] }
-}
-
-export const guildPart = {
-  name: 'guilds',
-  seed: (state: BackendState) => seedGuilds(state.rooms.halls.values()),
-}
-
-export const guildsOf = (state: BackendState): GuildState => state.part(guildPart)
-
-/** A hall's member count: its guild's members. */
-export function memberCountOf(state: BackendState, hallId: number, fallback: number): number {
-  return guildsOf(state).guilds.get(hallId)?.members.length ?? fallback
 }
 
 function account(id: number, phone: string, nickname: string, description: string): UserRecord {

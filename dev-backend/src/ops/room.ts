@@ -5,7 +5,7 @@ import { ArgError, fail, ok, pageOf, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { userJson, type UserRecord } from '../seed'
 import type { HallRecord, SeatRecord } from '../seed_rooms'
-import { memberCountOf } from '../seed_union'
+import { memberCountOf } from '../guild_state'
 import type { BackendState } from '../state'
 
 const SEAT_COUNT = 9

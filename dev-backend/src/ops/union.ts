@@ -6,7 +6,8 @@
 import { fail, ok, pageOf } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { userJson, type UserRecord } from '../seed'
-import { generatedMember, guildsOf, type GuildRecord } from '../seed_union'
+import { guildsOf } from '../guild_state'
+import { generatedMember, type GuildRecord } from '../seed_union'
 import type { BackendState } from '../state'
 import { hallJson } from './room'
 
