@@ -23,7 +23,13 @@ async function main() {
     }
 
     // Pictures of the UI kit, at their drawn size: the update dialog's title, the room loader's background and icon.
-    for (const picture of ['imgs/home/version-title', 'imgs/room/join-bg', 'imgs/room/join-icon']) {
+    for (const picture of [
+      'imgs/home/version-title',
+      'imgs/room/join-bg',
+      'imgs/room/join-icon',
+      'imgs/union/bg',
+      'imgs/union/leader-crown',
+    ]) {
       const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
       await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })
       await page.setContent(`<body style="margin:0;background:transparent">${source}</body>`)
