@@ -23,13 +23,15 @@ async function main() {
     }
 
     // Pictures at their drawn size: the update dialog's title, the room loader's background and icon, the app's
-    // logo and the about page's backdrop.
+    // logo, the about page's backdrop and the guild page's background and leader crown.
     for (const picture of [
       'imgs/home/version-title',
       'imgs/room/join-bg',
       'imgs/room/join-icon',
       'logo/logo',
       'imgs/common/bg14',
+      'imgs/union/bg',
+      'imgs/union/leader-crown',
     ]) {
       const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
       await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })

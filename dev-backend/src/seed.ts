@@ -107,6 +107,8 @@ export function seedUsers(): UserRecord[] {
       id: 1002,
       phone: '13800000001',
       nickname: '新用户1002',
+      // An ordinary member of guild 2001 (seed_union.ts).
+      joinedHallId: 2001,
       isRealName: 0,
       isAdult: 0,
       onlineName: '',

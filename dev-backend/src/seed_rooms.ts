@@ -1,6 +1,7 @@
 // The seeded voice rooms: five halls (2001–2005) with covers and backgrounds drawn here, their seats and
 // online members, a music list, the gift catalogue with its blind boxes, backpacks, the latest draws and the
-// host's weekly task. Room 2001 belongs to the demo account 1001, so owner rights can be tried with it.
+// host's weekly task. Room 2001 belongs to 1005 (13800000004), the leader of guild 2001, so owner rights can be
+// tried with that account.
 import type { StoredObject } from './assets'
 import { passwordHash, SEED_EPOCH, SEED_PASSWORD, type UserRecord } from './seed'
 
@@ -130,7 +131,8 @@ export function seedRoomUsers(): UserRecord[] {
       isRealName: 1,
       isTeen: 0,
       isAdult: 1,
-      joinedHallId: 0,
+      // All of them are members of guild 2001 (seed_union.ts).
+      joinedHallId: 2001,
       followNum: i,
       fansNum: 10 + i,
       likedNum: 0,
@@ -151,7 +153,7 @@ export function seedRoomUsers(): UserRecord[] {
 
 const HALLS: [number, string, string, number, string, number][] = [
   // id, name, description, creator, password, autoMicro
-  [2001, '星河夜谈', '睡前聊聊天，分享今天的小事', 1001, '', 1],
+  [2001, '星河夜谈', '睡前聊聊天，分享今天的小事', 1005, '', 1],
   [2002, '橘子音乐台', '点歌接唱，欢迎麦霸', 3001, '', 2],
   [2003, '南城密语', '熟人小房间，进房需密码', 3003, '1234', 2],
   [2004, '开黑集合站', '王者、和平精英组队开黑', 3005, '', 1],
@@ -202,13 +204,23 @@ export function seedRoomWorld(): RoomWorld {
       password,
       autoMicro,
       memberCount: 12 - i * 2,
-      stream: {
-        totalStream: week * 9,
-        todayStream: Math.round(week / 6),
-        lastWeekStream: week - 500,
-        weekStream: week,
-        monthStream: week * 4,
-      },
+      // Guild 2001 shows heat values too large for any abbreviation to pass unnoticed.
+      stream:
+        id === 2001
+          ? {
+              totalStream: 123456789,
+              todayStream: 23456,
+              lastWeekStream: 1200000,
+              weekStream: 1234567,
+              monthStream: 12345678,
+            }
+          : {
+              totalStream: week * 9,
+              todayStream: Math.round(week / 6),
+              lastWeekStream: week - 500,
+              weekStream: week,
+              monthStream: week * 4,
+            },
     })
   })
   const seats = new Map<number, Map<number, SeatRecord>>()
@@ -357,7 +369,7 @@ export function seedRoomWorld(): RoomWorld {
     coins,
     received,
     roomMsgs: new Map(),
-    anchorTask: new Map([[1001, { signedIn: false }]]),
+    anchorTask: new Map([[1005, { signedIn: false }]]),
   }
 }
 

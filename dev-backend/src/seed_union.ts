@@ -1,26 +1,18 @@
-// Guilds and their schedules. A guild is a hall: hall 2001 is a guild led by 1001 with two managers, hall 2002
-// one without managers. Member lists hold seeded account ids and generated members (ids from 3001), so the
-// lists page; the generated members have no account.
-import { SEED_EPOCH } from './seed'
+// Guilds and their schedules. A guild is a hall: every seeded room (seed_rooms.ts) is a guild led by the
+// room's creator. Hall 2001 is the busy one: led by 1005 (13800000004), with the managers 1006 (13800000005)
+// and 3002, the ordinary members 1007 (13800000006), 1002, the room members 3001–3008 and generated members
+// up to 57 in all (three pages of 20), 23 join applications and 3 leave requests awaiting review. The other
+// halls have their creator alone and no managers. 1001 (13800000000) is in no guild and has applied to 2005.
+// Generated members (ids from 3009) have no account.
+import { passwordHash, SEED_EPOCH, SEED_PASSWORD, type UserRecord } from './seed'
+import type { StoredObject } from './stored_object'
 
 export interface GuildRecord {
   id: number
-  name: string
-  avatar: string
-  backgroundImg: string
-  description: string
-  hotCode: string
+  /** The hall's creator, copied from the room when the guilds are seeded. */
   creatorUid: number
   members: number[]
   managers: number[]
-  weekStream: number
-  stream: {
-    totalStream: number
-    todayStream: number
-    lastWeekStream: number
-    weekStream: number
-    monthStream: number
-  }
 }
 
 export interface ApplyRecord {
@@ -48,48 +40,37 @@ export interface GuildState {
   guilds: Map<number, GuildRecord>
   applies: ApplyRecord[]
   nextApplyId: number
-  pendingCreations: { userId: number; name: string }[]
+  pendingCreations: { userId: number; name: string; avatar: string; backgroundImg: string }[]
 }
 
-export function seedGuilds(): GuildState {
-  const generated = Array.from({ length: 45 }, (_, i) => 3001 + i)
-  const guilds: GuildRecord[] = [
-    {
-      id: 2001,
-      name: '星河公会',
-      avatar: 'seed/room/2001.svg',
-      backgroundImg: '',
-      description: '一起唱歌聊天的地方',
-      hotCode: '882001',
-      creatorUid: 1001,
-      members: [1001, 1002, ...generated],
-      managers: [3001, 3002],
-      weekStream: 123456,
-      stream: {
-        totalStream: 123456789,
-        todayStream: 2345,
-        lastWeekStream: 88000,
-        weekStream: 123456,
-        monthStream: 654321,
-      },
-    },
-    {
-      id: 2002,
-      name: '晚风电台',
-      avatar: 'seed/room/2002.svg',
-      backgroundImg: '',
-      description: '夜里陪你说说话',
-      hotCode: '882002',
-      creatorUid: 1003,
-      members: [1003],
+export const GUILD_LEADER = 1005
+export const GUILD_MANAGER = 1006
+export const GUILD_MEMBER = 1007
+/** Accounts in guild 2001 besides its leader, as their seeds say with `joinedHallId`. */
+const ACCOUNT_MEMBERS = [GUILD_MANAGER, GUILD_MEMBER, 1002, 3001, 3002, 3003, 3004, 3005, 3006, 3007, 3008]
+const GUILD_SIZE = 57
+
+export function seedGuilds(halls: Iterable<{ id: number; creatorUid: number }>): GuildState {
+  const guilds = new Map<number, GuildRecord>()
+  for (const hall of halls) {
+    guilds.set(hall.id, {
+      id: hall.id,
+      creatorUid: hall.creatorUid,
+      members: [hall.creatorUid],
       managers: [],
-      weekStream: 500,
-      stream: { totalStream: 9000, todayStream: 0, lastWeekStream: 300, weekStream: 500, monthStream: 1200 },
-    },
-  ]
+    })
+  }
+  const busy = guilds.get(2001)
+  if (busy !== undefined) {
+    const known = [busy.creatorUid, ...ACCOUNT_MEMBERS]
+    const generated = Array.from({ length: GUILD_SIZE - known.length }, (_, i) => 3009 + i)
+    busy.members = [...known, ...generated]
+    busy.managers = [GUILD_MANAGER, 3002]
+  }
   const applies: ApplyRecord[] = [
+    // Newest first, as the review lists show them.
     ...Array.from({ length: 3 }, (_, i) => ({
-      id: 501 + i,
+      id: 503 - i,
       hallId: 2001,
       userId: 3010 + i,
       kind: 'resign' as const,
@@ -97,15 +78,81 @@ export function seedGuilds(): GuildState {
       refuseReason: '',
     })),
     ...Array.from({ length: 23 }, (_, i) => ({
-      id: 601 + i,
+      id: 623 - i,
       hallId: 2001,
       userId: 3100 + i,
       kind: 'join' as const,
       status: 1 as const,
       refuseReason: '',
     })),
+    { id: 700, hallId: 2005, userId: 1001, kind: 'join', status: 1, refuseReason: '' },
   ]
-  return { guilds: new Map(guilds.map((g) => [g.id, g])), applies, nextApplyId: 1000, pendingCreations: [] }
+  return { guilds, applies, nextApplyId: 1000, pendingCreations: [] }
+}
+
+function account(id: number, phone: string, nickname: string, description: string): UserRecord {
+  return {
+    id,
+    phone,
+    removeAt: 0,
+    hotCode: String(id + 879000),
+    hotCodeImg: '',
+    vipLevelImg: '',
+    vipLevelSvga: '',
+    nickname,
+    avatar: `seed/avatar/${id}.svg`,
+    vipLevel: 2,
+    exp: 300,
+    gender: 1,
+    birthday: '',
+    description,
+    isRealName: 1,
+    isTeen: 0,
+    isAdult: 1,
+    joinedHallId: 2001,
+    followNum: 0,
+    fansNum: 0,
+    likedNum: 0,
+    likedUserNum: 0,
+    visitedCount: 0,
+    avatarFrameSvga: '',
+    avatarFrameGoodsId: 0,
+    avatarFrameId: 0,
+    allowTransfer: 0,
+    currentRoomId: 0,
+    onlineName: '在线',
+    onlineStatus: 1,
+    loginAddr: '成都',
+    passwordHash: passwordHash(phone, SEED_PASSWORD),
+  }
+}
+
+/** The leader, a manager and an ordinary member of guild 2001 (password 123456). */
+export function seedGuildUsers(): UserRecord[] {
+  return [
+    account(GUILD_LEADER, '13800000004', '星河会长', '星河夜谈的会长'),
+    account(GUILD_MANAGER, '13800000005', '月光管家', '帮会长看着大家'),
+    account(GUILD_MEMBER, '13800000006', '小林同学', '来听歌的'),
+  ]
+}
+
+function avatar(hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
+<rect width="120" height="120" fill="hsl(${hue},65%,86%)"/>
+<path d="M20 120c4-26 20-38 40-38s36 12 40 38z" fill="hsl(${hue},40%,38%)"/>
+<circle cx="60" cy="52" r="24" fill="#f8dcc2"/>
+<path d="M36 48c2-16 12-24 24-24s22 8 24 24c-8-7-16-10-24-10s-16 3-24 10z" fill="hsl(${(hue + 180) % 360},30%,25%)"/>
+<circle cx="51" cy="55" r="2.6" fill="#3b2f2f"/><circle cx="69" cy="55" r="2.6" fill="#3b2f2f"/>
+<path d="M52 64q8 5 16 0" stroke="#c0605a" stroke-width="2.4" fill="none" stroke-linecap="round"/>
+</svg>`
+}
+
+/** The avatars of the guild accounts. */
+export function seedGuildObjects(): [string, StoredObject][] {
+  return seedGuildUsers().map((u, i) => [
+    u.avatar,
+    { contentType: 'image/svg+xml', bytes: Buffer.from(avatar(30 + i * 110), 'utf8') },
+  ])
 }
 
 /** The schedules' "now": the seed's instant unless a test fixes another. */

@@ -17,7 +17,7 @@ import {
 
 settings.localOrigin = backendUrl()
 
-const clientOf = async (phone = '13800000000') => new AnchorTaskApi(backendFrame(await loginTokenFor(phone)))
+const clientOf = async (phone = '13800000004') => new AnchorTaskApi(backendFrame(await loginTokenFor(phone)))
 
 beforeEach(() => resetBackend())
 

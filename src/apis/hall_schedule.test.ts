@@ -12,7 +12,7 @@ settings.localOrigin = backendUrl()
 let api: HallScheduleApi
 beforeEach(async () => {
   await resetBackend()
-  api = new HallScheduleApi(backendFrame(await loginTokenFor('13800000000')))
+  api = new HallScheduleApi(backendFrame(await loginTokenFor('13800000004')))
 })
 
 // A Shanghai date some days from now: the backend saves only after its today.

@@ -21,7 +21,7 @@ settings.localOrigin = backendUrl()
 let api: HostScheduleApi
 beforeEach(async () => {
   await resetBackend()
-  api = new HostScheduleApi(backendFrame(await loginTokenFor('13800000000')))
+  api = new HostScheduleApi(backendFrame(await loginTokenFor('13800000004')))
 })
 
 describe('request bodies', () => {

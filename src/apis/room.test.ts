@@ -17,8 +17,9 @@ import {
 
 settings.localOrigin = backendUrl()
 
-const OWNER = '13800000000' // 1001, owner of room 2001
+const OWNER = '13800000004' // 1005, owner of room 2001
 const GUEST = '13800000001' // 1002
+const FAN = '13800000000' // 1001, keeps 2002 and 2004 as favourites
 const clientOf = async (phone = OWNER) => new RoomApi(backendFrame(await loginTokenFor(phone)))
 
 beforeEach(() => resetBackend())
@@ -133,7 +134,7 @@ describe('request bodies', () => {
 
 describe('replies of the seeded rooms', () => {
   it('info reads the hall and its heat values', async () => {
-    const detail = (await (await clientOf()).info(2002)).data!
+    const detail = (await (await clientOf(FAN)).info(2002)).data!
     expect(detail.hall).toMatchObject({
       id: 2002,
       name: '橘子音乐台',
@@ -157,7 +158,7 @@ describe('replies of the seeded rooms', () => {
   })
 
   it('collectList pages the favourites, which collect and uncollect change', async () => {
-    const api = await clientOf()
+    const api = await clientOf(FAN)
     expect((await api.collectList(1, 20)).data!.list.map((h) => h.id)).toEqual([2002, 2004])
     await api.collect(2005)
     await api.uncollect(2002)

@@ -4,19 +4,25 @@ import { RoomListModel } from '@/models/room'
 import { UnionApplyModel, UnionManagerModel, UnionRoleModel } from '@/models/union'
 import { UserModel } from '@/models/user'
 import { readerOf } from '@/response/record'
+import { UnionDetailResponse } from '@/response/union'
 
 const hallPage = ListModel.reader(readerOf(RoomListModel))
 const applyPage = ListModel.reader(readerOf(UnionApplyModel))
 const memberPage = ListModel.reader(readerOf(UserModel))
 const managers = plainListData(UnionManagerModel)
 
-/** Guilds: the directory, creation, members, managers, join and resign reviews, and the lobby hall list. */
+/** Guilds: the directory, creation, the guild detail, members, managers, join and resign reviews, and the lobby hall list. */
 export class UnionApi {
   constructor(readonly frame: ApiFrame) {}
 
   /** `keywords` is left out when null; the options no caller gives are never sent. */
   list(keywords: string | null, page: number, pageSize: number) {
     return this.frame.post('/hall/getHallList', dropNulls({ page, pageSize, keywords }), hallPage)
+  }
+
+  /** One guild with its heat values; the same lookup as a room's. */
+  detail(id: number) {
+    return this.frame.post('/hall/findHall', { id }, recordData(UnionDetailResponse))
   }
 
   /** `name` and `description` trimmed and not empty; the pictures are uploaded object keys. */

@@ -25,6 +25,18 @@ export const Palette = {
   cardShadow: '#00000014',
   /** The toast card's shadow: black at 26 %. */
   toastShadow: 'rgba(0, 0, 0, 0.26)',
+  /** The guild pages' ground behind their cards. */
+  pageGrey: '#F5F6F8',
+  /** Labels of the guild page's rows. */
+  label: '#787878',
+  /** The light purple of the "管理员" tag. */
+  purpleLight: '#F1EEFF',
+  /** The light pink behind "取消管理员". */
+  pinkLight: '#FFEEF2',
+  /** The light orange of the guild leader's card and the ID chips. */
+  coralLight: '#FFF1EC',
+  /** Half-transparent white of cards laid over a picture. */
+  glass: 'rgba(255, 255, 255, 0.6)',
   success: '#4CAF50',
   error: '#F44336',
   /** The grey page behind the settings cards. */

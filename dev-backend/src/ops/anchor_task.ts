@@ -1,4 +1,4 @@
-// The host's weekly task. The owner of a seeded room (1001 of room 2001) hosts this week's task and may sign in
+// The host's weekly task. The owner of a seeded room (1005 of room 2001) hosts this week's task and may sign in
 // once; everybody else has not joined a hall. A refused sign-in answers a non-zero code with its reason in
 // `data`, which the app reads itself instead of showing the message.
 import { fail, ok } from '../envelope'

@@ -5,6 +5,7 @@ import { ArgError, fail, ok, pageOf, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { userJson, type UserRecord } from '../seed'
 import type { HallRecord, SeatRecord } from '../seed_rooms'
+import { memberCountOf } from '../guild_state'
 import type { BackendState } from '../state'
 
 const SEAT_COUNT = 9
@@ -59,7 +60,7 @@ export function hallJson(state: BackendState, hall: HallRecord, me?: UserRecord)
     isCollect: me ? (state.rooms.collects.get(me.id) ?? []).includes(hall.id) : false,
     isSetPassword: hall.password !== '',
     isTop: 0,
-    memberCount: hall.memberCount,
+    memberCount: memberCountOf(state, hall.id, hall.memberCount),
     name: hall.name,
     hostUser: hostUser ? small(hostUser) : null,
     onlineUsers: online.flatMap((id) => {

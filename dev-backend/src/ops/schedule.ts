@@ -4,7 +4,7 @@ import { fail, ok, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { generatedMember, type GuildRecord } from '../seed_union'
 import type { BackendState } from '../state'
-import { guildsOf, roleIn } from './union'
+import { callerGuild } from './union'
 
 const DAY = 86_400_000
 const SHANGHAI = 8 * 3_600_000
@@ -39,12 +39,9 @@ interface HostWeekState {
 
 const now = () => Date.now()
 
+// The caller's own guild, by the same rule as the guild operations.
 function guildOf(ctx: AuthedContext): { guild: GuildRecord; role: number } | undefined {
-  for (const guild of guildsOf(ctx.state).guilds.values()) {
-    const role = roleIn(guild, ctx.me.id)
-    if (role > 0) return { guild, role }
-  }
-  return undefined
+  return callerGuild(ctx.state, ctx.me)
 }
 
 const hallSchedulePart = { name: 'hallSchedule', seed: (): HallScheduleState => ({ hours: new Map() }) }
@@ -162,10 +159,10 @@ const hostWeekPart = {
       status: 'draft',
       version: 3,
       slots: [
-        { userId: 1001, role: 'host', hour: 22 },
-        { userId: 1001, role: 'host', hour: 23 },
-        { userId: 1001, role: 'host', hour: 0 },
-        { userId: 1001, role: 'host', hour: 1 },
+        { userId: 1005, role: 'host', hour: 22 },
+        { userId: 1005, role: 'host', hour: 23 },
+        { userId: 1005, role: 'host', hour: 0 },
+        { userId: 1005, role: 'host', hour: 1 },
         ...companions,
         ...six,
       ],
@@ -279,12 +276,12 @@ function history(weekStart: string) {
       },
       usage: { hostUsed: empty ? 0 : 4, companionUsed: empty ? 0 : 5 },
       isEmpty: empty,
-      submittedBy: 1001,
+      submittedBy: 1005,
       submittedAt: (start - 7 * (i + 1)) * DAY - SHANGHAI + 20 * 3_600_000,
       slots: empty
         ? []
         : [22, 23, 0, 1]
-            .map((hour) => ({ userId: 1001, role: 'host', hour }))
+            .map((hour) => ({ userId: 1005, role: 'host', hour }))
             .concat(
               [3001, 3002, 3003, 3004, 3005].map((userId) => ({ userId, role: 'companion', hour: 22 })),
             ),

@@ -1,43 +1,19 @@
 // Guilds: the directory, creation, members, managers and the join and leave reviews. A guild is a hall, so
-// the hall list here is the guild directory and the search page's room search. Management is refused to
-// anyone but the leader (and, where a manager may act, a listed manager), as the real server does.
+// the hall list here is the guild directory and the search page's room search. Rights are checked here, as the
+// real server does, whatever the app shows: member management and the reviews belong to the guild's leader
+// alone; a call that names no guild acts on the caller's own one (`joinedHallId`). A refused call answers
+// code 1 "无权限操作" and changes nothing.
 import { fail, ok, pageOf } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
-import { userJson } from '../seed'
-import { generatedMember, seedGuilds, type GuildRecord } from '../seed_union'
+import { userJson, type UserRecord } from '../seed'
+import { guildsOf } from '../guild_state'
+import { generatedMember, type GuildRecord } from '../seed_union'
 import type { BackendState } from '../state'
+import { hallJson } from './room'
 
 const NO_RIGHT = () => fail(1, '无权限操作')
 
-const guildPart = { name: 'guilds', seed: () => seedGuilds() }
-
-export const guildsOf = (state: BackendState) => state.part(guildPart)
-
-function guildJson(g: GuildRecord) {
-  return {
-    autoJoinAgree: 2,
-    avatar: g.avatar,
-    backgroundImg: g.backgroundImg,
-    creatorAvatar: '',
-    creatorNickname: '',
-    creatorUid: g.creatorUid,
-    description: g.description,
-    giftRatio: 0.1,
-    hotCode: g.hotCode,
-    id: g.id,
-    isCollect: false,
-    isSetPassword: false,
-    isTop: 0,
-    memberCount: g.members.length,
-    name: g.name,
-    hostUser: null,
-    onlineUsers: [],
-    reviewStatus: 1,
-    status: 1,
-    weekStream: g.weekStream,
-    autoMicro: 2,
-  }
-}
+export { guildsOf }
 
 function memberJson(state: BackendState, id: number) {
   const account = state.users.get(id)
@@ -46,33 +22,48 @@ function memberJson(state: BackendState, id: number) {
   return { id: m.id, nickname: m.nickname, avatar: m.avatar, hotCode: m.hotCode }
 }
 
-function roleIn(g: GuildRecord, userId: number): number {
+/** 3 the creator, 2 a manager, 1 another member, 0 anyone else. */
+export function roleIn(g: GuildRecord, userId: number): number {
   if (g.creatorUid === userId) return 3
   if (g.managers.includes(userId)) return 2
   return g.members.includes(userId) ? 1 : 0
 }
 
-/** The guild the caller belongs to, with the caller's role there. */
-function ownGuild({ state, me }: AuthedContext): { guild: GuildRecord; role: number } | undefined {
-  for (const guild of guildsOf(state).guilds.values()) {
-    const role = roleIn(guild, me.id)
-    if (role > 0) return { guild, role }
-  }
-  return undefined
+/** The guild the caller belongs to (`joinedHallId`), with the caller's role there. */
+export function callerGuild(
+  state: BackendState,
+  me: UserRecord,
+): { guild: GuildRecord; role: number } | undefined {
+  const guild = guildsOf(state).guilds.get(me.joinedHallId)
+  if (guild === undefined) return undefined
+  const role = roleIn(guild, me.id)
+  return role > 0 ? { guild, role } : undefined
+}
+
+/** The caller's own guild, when the caller leads it. */
+function ledGuild({ state, me }: AuthedContext): GuildRecord | undefined {
+  const own = callerGuild(state, me)
+  return own?.role === 3 ? own.guild : undefined
 }
 
 function applyJson(state: BackendState, a: { id: number; hallId: number; userId: number }) {
-  const g = guildsOf(state).guilds.get(a.hallId)
+  const hall = state.rooms.halls.get(a.hallId)
   const who = memberJson(state, a.userId)
   return {
     id: a.id,
     hallId: a.hallId,
-    hallName: g?.name ?? '',
-    hallAvatar: g?.avatar ?? '',
+    hallName: hall?.name ?? '',
+    hallAvatar: hall?.avatar ?? '',
     applyUserAvatar: who.avatar,
     applyUserId: a.userId,
     applyUserNickname: who.nickname,
   }
+}
+
+function join(g: GuildRecord, state: BackendState, userId: number) {
+  if (!g.members.includes(userId)) g.members.push(userId)
+  const account = state.users.get(userId)
+  if (account !== undefined) account.joinedHallId = g.id
 }
 
 function leave(g: GuildRecord, state: BackendState, userId: number) {
@@ -82,42 +73,56 @@ function leave(g: GuildRecord, state: BackendState, userId: number) {
   if (account !== undefined && account.joinedHallId === g.id) account.joinedHallId = 0
 }
 
+function statusArg(ctx: AuthedContext): 2 | 3 | undefined {
+  const status = ctx.args.int('status')
+  return status === 2 || status === 3 ? status : undefined
+}
+
 export const unionOps: OperationTable = {
-  '/hall/getHallList': authed(({ state, args }) => {
+  '/hall/getHallList': authed(({ state, args, me }) => {
     const { page, pageSize } = args.page()
-    // A plain substring or id match: the search text is never compiled into a pattern.
+    // A plain substring or equality test: the search text is never compiled into a pattern.
     const keywords = args.optText('keywords')?.trim() ?? ''
-    const all = [...guildsOf(state).guilds.values()].filter(
-      (g) =>
-        keywords === '' || g.name.includes(keywords) || String(g.id) === keywords || g.hotCode === keywords,
+    const all = [...state.rooms.halls.values()].filter(
+      (h) =>
+        keywords === '' || h.name.includes(keywords) || String(h.id) === keywords || h.hotCode === keywords,
     )
-    return ok(pageOf(all.map(guildJson), page, pageSize))
+    return ok(
+      pageOf(
+        all.map((h) => hallJson(state, h, me)),
+        page,
+        pageSize,
+      ),
+    )
   }),
 
   '/hall/createHall': authed(({ state, args, me }) => {
     const name = args.text('name').trim()
     const description = args.text('description').trim()
-    args.text('avatar')
-    args.text('backgroundImg')
-    if (name === '' || description === '') return fail(1, '参数错误：名称或简介为空')
+    const avatar = args.text('avatar')
+    const backgroundImg = args.text('backgroundImg')
+    if (name === '' || description === '' || avatar === '' || backgroundImg === '') {
+      return fail(1, '参数错误：工会信息不完整')
+    }
+    if ([...name].length > 12 || [...description].length > 100) return fail(1, '参数错误：内容过长')
     // Creation waits for the operators' review; nothing is listed until then.
-    guildsOf(state).pendingCreations.push({ userId: me.id, name })
+    guildsOf(state).pendingCreations.push({ userId: me.id, name, avatar, backgroundImg })
     return ok()
   }),
 
-  '/hall/applyToJoin': authed((ctx) => {
-    const hallId = ctx.args.int('hallId')
-    const guilds = guildsOf(ctx.state)
+  '/hall/applyToJoin': authed(({ state, args, me }) => {
+    const hallId = args.int('hallId')
+    const guilds = guildsOf(state)
     if (!guilds.guilds.has(hallId)) return fail(1, '公会不存在')
-    if (ownGuild(ctx) !== undefined) return fail(1, '您已加入公会')
+    if (callerGuild(state, me) !== undefined) return fail(1, '您已加入公会')
     const pending = guilds.applies.some(
-      (a) => a.kind === 'join' && a.userId === ctx.me.id && a.hallId === hallId && a.status === 1,
+      (a) => a.kind === 'join' && a.userId === me.id && a.hallId === hallId && a.status === 1,
     )
     if (pending) return fail(1, '已申请，请等待审核')
     guilds.applies.unshift({
       id: guilds.nextApplyId++,
       hallId,
-      userId: ctx.me.id,
+      userId: me.id,
       kind: 'join',
       status: 1,
       refuseReason: '',
@@ -143,41 +148,42 @@ export const unionOps: OperationTable = {
   '/hall/getApplyResignList': authed((ctx) => reviewList(ctx, 'resign')),
 
   '/hall/joinApplyReview': authed((ctx) => {
-    const own = ownGuild(ctx)
-    if (own === undefined || own.role !== 3) return NO_RIGHT()
+    const guild = ledGuild(ctx)
+    if (guild === undefined) return NO_RIGHT()
     const applyId = ctx.args.int('applyId')
-    const status = ctx.args.int('status')
-    if (status !== 2 && status !== 3) return fail(1, '参数错误：status')
+    const status = statusArg(ctx)
+    if (status === undefined) return fail(1, '参数错误：status')
     const apply = guildsOf(ctx.state).applies.find(
-      (a) => a.id === applyId && a.kind === 'join' && a.hallId === own.guild.id && a.status === 1,
+      (a) => a.id === applyId && a.kind === 'join' && a.status === 1,
     )
     if (apply === undefined) return fail(1, '申请不存在')
+    if (apply.hallId !== guild.id) return NO_RIGHT()
     if (status === 3) {
       const reason = ctx.args.text('refuseReason').trim()
       if (reason === '' || [...reason].length > 100) return fail(1, '参数错误：refuseReason')
       apply.refuseReason = reason
+    } else {
+      const applicant = ctx.state.users.get(apply.userId)
+      if (applicant !== undefined && applicant.joinedHallId !== 0) return fail(1, '该用户已加入其他公会')
+      join(guild, ctx.state, apply.userId)
     }
     apply.status = status
-    if (status === 2 && !own.guild.members.includes(apply.userId)) {
-      own.guild.members.push(apply.userId)
-      const account = ctx.state.users.get(apply.userId)
-      if (account !== undefined) account.joinedHallId = own.guild.id
-    }
     return ok()
   }),
 
   '/hall/reviewApplyResign': authed((ctx) => {
-    const own = ownGuild(ctx)
-    if (own === undefined || own.role !== 3) return NO_RIGHT()
+    const guild = ledGuild(ctx)
+    if (guild === undefined) return NO_RIGHT()
     const id = ctx.args.int('id')
-    const status = ctx.args.int('status')
-    if (status !== 2 && status !== 3) return fail(1, '参数错误：status')
+    const status = statusArg(ctx)
+    if (status === undefined) return fail(1, '参数错误：status')
     const apply = guildsOf(ctx.state).applies.find(
-      (a) => a.id === id && a.kind === 'resign' && a.hallId === own.guild.id && a.status === 1,
+      (a) => a.id === id && a.kind === 'resign' && a.status === 1,
     )
     if (apply === undefined) return fail(1, '申请不存在')
+    if (apply.hallId !== guild.id) return NO_RIGHT()
     apply.status = status
-    if (status === 2) leave(own.guild, ctx.state, apply.userId)
+    if (status === 2) leave(guild, ctx.state, apply.userId)
     return ok()
   }),
 
@@ -209,43 +215,43 @@ export const unionOps: OperationTable = {
     const g = guildsOf(state).guilds.get(args.int('hallId'))
     const userId = args.int('userId')
     if (g === undefined || g.creatorUid !== me.id) return NO_RIGHT()
-    if (!g.members.includes(userId) || userId === g.creatorUid) return fail(1, '该用户不是公会成员')
+    if (!g.members.includes(userId) || userId === g.creatorUid) return NO_RIGHT()
     if (!g.managers.includes(userId)) g.managers.push(userId)
     return ok()
   }),
 
+  // The room's manager sheet uses this too, where a manager may step down others; so the leader or a manager
+  // of the named guild may take the role away.
   '/hall/removeManager': authed(({ state, args, me }) => {
     const g = guildsOf(state).guilds.get(args.int('hallId'))
     const userId = args.int('userId')
-    if (g === undefined || g.creatorUid !== me.id) return NO_RIGHT()
+    if (g === undefined || (g.creatorUid !== me.id && !g.managers.includes(me.id))) return NO_RIGHT()
+    if (!g.managers.includes(userId)) return NO_RIGHT()
     g.managers = g.managers.filter((id) => id !== userId)
     return ok()
   }),
 
   '/hall/kickout': authed((ctx) => {
-    const own = ownGuild(ctx)
+    const guild = ledGuild(ctx)
     const userId = ctx.args.int('userId')
-    if (own === undefined || own.role < 2) return NO_RIGHT()
-    if (userId === own.guild.creatorUid || !own.guild.members.includes(userId))
-      return fail(1, '无法移出该成员')
-    // A manager may remove ordinary members only.
-    if (own.role === 2 && own.guild.managers.includes(userId)) return NO_RIGHT()
-    leave(own.guild, ctx.state, userId)
+    if (guild === undefined) return NO_RIGHT()
+    if (userId === guild.creatorUid || !guild.members.includes(userId)) return NO_RIGHT()
+    leave(guild, ctx.state, userId)
     return ok()
   }),
 
-  '/hall/applyResign': authed((ctx) => {
-    const own = ownGuild(ctx)
+  '/hall/applyResign': authed(({ state, me }) => {
+    const own = callerGuild(state, me)
     if (own === undefined) return fail(1, '您还没有加入公会')
     if (own.role === 3) return fail(1, '会长不能退出公会')
-    const guilds = guildsOf(ctx.state)
-    if (guilds.applies.some((a) => a.kind === 'resign' && a.userId === ctx.me.id && a.status === 1)) {
+    const guilds = guildsOf(state)
+    if (guilds.applies.some((a) => a.kind === 'resign' && a.userId === me.id && a.status === 1)) {
       return fail(1, '已申请退出，请等待审核')
     }
     guilds.applies.unshift({
       id: guilds.nextApplyId++,
       hallId: own.guild.id,
-      userId: ctx.me.id,
+      userId: me.id,
       kind: 'resign',
       status: 1,
       refuseReason: '',
@@ -261,10 +267,10 @@ export const unionOps: OperationTable = {
 
 function reviewList(ctx: AuthedContext, kind: 'join' | 'resign') {
   const { page, pageSize } = ctx.args.page()
-  const own = ownGuild(ctx)
-  if (own === undefined || own.role !== 3) return NO_RIGHT()
+  const guild = ledGuild(ctx)
+  if (guild === undefined) return NO_RIGHT()
   const list = guildsOf(ctx.state).applies.filter(
-    (a) => a.kind === kind && a.hallId === own.guild.id && a.status === 1,
+    (a) => a.kind === kind && a.hallId === guild.id && a.status === 1,
   )
   return ok(
     pageOf(
@@ -274,5 +280,3 @@ function reviewList(ctx: AuthedContext, kind: 'join' | 'resign') {
     ),
   )
 }
-
-export { guildJson, roleIn }

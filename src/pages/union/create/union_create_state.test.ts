@@ -1,0 +1,80 @@
+// The guild creation form: what it refuses in which order, and the body it sends.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { wireAppRoot } from '@/app_root'
+import { settings } from '@/config/settings'
+import { UnionCreateViewState } from '@/pages/union/create/union_create_state'
+import { UserStore } from '@/store/user'
+import { backendUrl, loginTokenFor, recordedRequests, resetBackend } from '@/test_support/backend'
+import { resetSingletons } from '@/test_support/singletons'
+import { navigateForTest } from '@/test_support/wiring'
+import { HttpManager } from '@/utils/http'
+import { LoadingUtil } from '@/utils/loading'
+import { ToastUtil } from '@/utils/toast'
+
+let state: UnionCreateViewState
+let toasts: string[]
+let backs: number
+
+beforeAll(() => {
+  settings.localOrigin = backendUrl()
+})
+
+beforeEach(async () => {
+  await resetBackend()
+  resetSingletons()
+  HttpManager.instance.init()
+  wireAppRoot()
+  const user = UserStore.instance
+  user.isFirstIn.value = true
+  user.privacyConsentVersion.value = '1'
+  user.deviceCode.value = 'union-create-test-device'
+  user.token.value = await loginTokenFor('13800000000')
+  toasts = []
+  backs = 0
+  navigateForTest({ back: () => void backs++ })
+  vi.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message))
+  LoadingUtil.scheduleFrame = (callback) => callback()
+  state = new UnionCreateViewState()
+})
+
+afterEach(() => {
+  state.close()
+  LoadingUtil.reset()
+})
+
+function fill(avatar: string, name: string, description: string, background: string) {
+  state.avatarKey.value = avatar
+  state.nameText.value = name
+  state.descriptionText.value = description
+  state.backgroundKey.value = background
+}
+
+describe('the creation form', () => {
+  it.each([
+    ['', '名', '介绍', 'b.png', true, '请上传工会头像'],
+    ['a.png', '  ', '介绍', 'b.png', false, '请输入工会名称'],
+    ['a.png', '', '', 'b.png', true, '请输入工会名称'],
+    ['a.png', '名', ' ', 'b.png', false, '请输入工会介绍'],
+    ['a.png', '名', '介绍', '', true, '请上传工会背景'],
+    ['', ' ', ' ', '', true, '请上传工会头像'],
+  ])(
+    '%j %j %j %j: disabled %s, submitting shows %s and sends nothing',
+    async (a, n, d, b, disabled, toast) => {
+      fill(a, n, d, b)
+      expect(state.disabled.value).toBe(disabled)
+      await state.createUnion()
+      expect(toasts).toEqual([toast])
+      expect(await recordedRequests('/hall/createHall')).toEqual([])
+    },
+  )
+
+  it('sends the trimmed texts with the fixed settings, then closes', async () => {
+    fill('upload/img/1-a.png', ' 新公会 ', ' 一起玩 ', 'upload/img/2-b.png')
+    expect(state.disabled.value).toBe(false)
+    await state.createUnion()
+    expect((await recordedRequests('/hall/createHall')).map((r) => r.body)).toEqual([
+      '{"name":"新公会","avatar":"upload/img/1-a.png","description":"一起玩","backgroundImg":"upload/img/2-b.png","hallCategoryId":1,"autoJoinAgree":2,"autoMicro":2}',
+    ])
+    expect([toasts, backs, LoadingUtil.pending]).toEqual([['申请成功'], 1, 0])
+  })
+})
