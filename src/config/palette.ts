@@ -27,6 +27,20 @@ export const Palette = {
   toastShadow: 'rgba(0, 0, 0, 0.26)',
   success: '#4CAF50',
   error: '#F44336',
+  // The schedules: companions in teal, held hours in green, chosen slots in lavender, full slots in pink.
+  teal: '#2DA99A',
+  darkTeal: '#238B7E',
+  green: '#35A27B',
+  greenPill: '#EAF9F3',
+  lavender: '#F1EEFF',
+  track: '#E9E7F8',
+  fullBorder: '#FFB8C4',
+  fullFill: '#FFF0F2',
+  pageGrey: '#F4F6FA',
+  spinner: '#161723',
+  orange: '#FF8A00',
+  paleOrange: '#FFF4E5',
+  apricot: '#FFD58A',
 } as const
 
 export type PaletteColor = keyof typeof Palette
