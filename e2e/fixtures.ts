@@ -24,6 +24,8 @@ export interface Backend {
   sms(phone: string): Promise<string>
   /** Keys of the reads of /cdn/<key> since the reset, oldest first; only those of `key` when given. */
   cdnReads(key?: string): Promise<string[]>
+  /** Fixes the schedules' now (an ISO instant; null for the real time) and seeds them afresh around it. */
+  clock(now: string | null): Promise<void>
 }
 
 function client(url: string): Backend {
@@ -53,6 +55,7 @@ function client(url: string): Backend {
         'GET',
         `/__dev/cdn${key === undefined ? '' : `?key=${encodeURIComponent(key)}`}`,
       )) as string[],
+    clock: async (now) => void (await call('POST', '/__dev/clock', { now })),
     sms: async (phone) =>
       ((await call('GET', `/__dev/sms?phone=${encodeURIComponent(phone)}`)) as { code: string }).code,
   }

@@ -114,8 +114,11 @@ test('a screen is built from its location: decoded texts, integers, booleans and
     `/msg/chat/12/${encodeURIComponent('小 明/1')}/${encodeURIComponent('a/b.png')}`,
   )
   await expect(args).toHaveText('toUserId: 12userName: "小 明/1"avatar: "a/b.png"')
+  // The hall schedule is a screen of its own now: its flag shows as the mode of its title.
   await navigate(page, 'push', '/union/schedule/x7/1')
-  await expect(args).toHaveText('unionId: 0canManage: true')
+  await expect(page.getByText('成员排档')).toBeVisible()
+  await navigate(page, 'push', '/union/schedule/7/true')
+  await expect(page.getByText('我的排档')).toBeVisible()
   await navigate(page, 'push', '/user/common?maxLength=many')
   await expect(args).toHaveText('type: "name"title: "输入修改内容"hint: "请输入"maxLength: 16value: ""')
 })

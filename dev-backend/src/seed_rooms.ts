@@ -131,8 +131,8 @@ export function seedRoomUsers(): UserRecord[] {
       isRealName: 1,
       isTeen: 0,
       isAdult: 1,
-      // All of them are members of guild 2001 (seed_union.ts).
-      joinedHallId: 2001,
+      // The creator of a hall belongs to that hall's guild, everyone else to guild 2001 (seed_union.ts).
+      joinedHallId: HALLS.find((hall) => hall[3] === id)?.[0] ?? 2001,
       followNum: i,
       fansNum: 10 + i,
       likedNum: 0,

@@ -62,7 +62,9 @@ export function seedGuilds(halls: Iterable<{ id: number; creatorUid: number }>):
   }
   const busy = guilds.get(2001)
   if (busy !== undefined) {
-    const known = [busy.creatorUid, ...ACCOUNT_MEMBERS]
+    // Nobody is in two guilds: the leader of another hall's guild is no member here.
+    const leadElsewhere = new Set([...guilds.values()].filter((g) => g !== busy).map((g) => g.creatorUid))
+    const known = [busy.creatorUid, ...ACCOUNT_MEMBERS.filter((id) => !leadElsewhere.has(id))]
     const generated = Array.from({ length: GUILD_SIZE - known.length }, (_, i) => 3009 + i)
     busy.members = [...known, ...generated]
     busy.managers = [GUILD_MANAGER, 3002]

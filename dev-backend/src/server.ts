@@ -9,6 +9,7 @@ import type { ScriptedReply } from './control_types'
 import { ArgError, Args, expired, fail, type Envelope } from './envelope'
 import type { AuthedContext, OpContext } from './operation'
 import { operations } from './operations'
+import { setScheduleClock } from './ops/schedule'
 import { SocketHub } from './socket'
 import { BackendState } from './state'
 import { appFile, LOCAL_PAGES } from './static_files'
@@ -356,6 +357,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       case 'POST /__dev/close':
         if (typeof userId !== 'number') return sendJson(req, res, 400, { error: 'body must be {userId}' })
         return sendJson(req, res, 200, { closed: hub.closeUser(userId) })
+      case 'POST /__dev/clock': {
+        const now = field('now')
+        const ms = typeof now === 'string' ? Date.parse(now) : NaN
+        if (now !== null && Number.isNaN(ms))
+          return sendJson(req, res, 400, { error: 'body must be {now: ISO instant or null}' })
+        setScheduleClock(state, now === null ? null : ms)
+        return sendJson(req, res, 200, { ok: true })
+      }
       case 'GET /__dev/sms': {
         const phone = query.get('phone') ?? ''
         const code = state.smsCodes.get(phone)

@@ -75,7 +75,7 @@ describe('replies', () => {
 
   it('a batch over a full hour reports the date as a conflict', async () => {
     const dates = [dayAhead(3), dayAhead(4)]
-    const preview = (await api.previewBatch(1002, dates, [20, 21, 22, 23, 19])).data!
+    const preview = (await api.previewBatch(1002, dates, [20, 21, 22, 23, 0])).data!
     expect(preview.validDates).toEqual([])
     expect(preview.conflicts.map((c) => c.text)).toEqual(dates.map((d) => `${d}：20:00-21:00 已满`))
   })

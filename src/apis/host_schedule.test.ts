@@ -160,7 +160,10 @@ describe('the local backend', () => {
   it('marks one member off by the weekly limit only, another for good', async () => {
     const week = (await api.getCurrentWeek()).data!
     const members = (await api.getEligibleMembers(week.weekStart)).data!.list
-    expect(members.find((m) => m.userId === 3006)).toMatchObject({ selectable: false, placeable: true })
-    expect(members.find((m) => m.userId === 3007)).toMatchObject({ selectable: false, placeable: false })
+    const off = members.filter((m) => !m.selectable)
+    expect(off.map((m) => [m.disabledReason, m.placeable])).toEqual([
+      ['weekly_slot_limit_reached', true],
+      ['member_on_leave', false],
+    ])
   })
 })

@@ -47,6 +47,21 @@ export const Palette = {
   coralTrack: 'rgba(251, 124, 99, 0.08)',
   /** Warnings about sensitive information. */
   warning: '#CF1322',
+  // The schedules: companions in teal, held hours in green, chosen slots in lavender, full slots in pink.
+  teal: '#2DA99A',
+  darkTeal: '#238B7E',
+  green: '#35A27B',
+  greenPill: '#EAF9F3',
+  track: '#E9E7F8',
+  fullBorder: '#FFB8C4',
+  fullFill: '#FFF0F2',
+  lavender: '#F1EEFF',
+  /** The schedules' page ground. */
+  schedulePage: '#F4F6FA',
+  spinner: '#161723',
+  orange: '#FF8A00',
+  paleOrange: '#FFF4E5',
+  apricot: '#FFD58A',
 } as const
 
 export type PaletteColor = keyof typeof Palette

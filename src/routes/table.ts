@@ -98,9 +98,20 @@ export const routeTable: readonly RouteRecordRaw[] = [
     () => import('@/pages/union/info/UnionInfoView.vue'),
     intSegmentArgs('unionId'),
   ),
-  row('/union/schedule/:unionId/:canManage', screen('UnionScheduleView'), unionScheduleArgs),
-  row('/union/host-schedule/history', screen('HostScheduleHistoryView')),
-  row('/union/host-schedule/:canManage', screen('HostScheduleView'), hostScheduleArgs),
+  row(
+    '/union/schedule/:unionId/:canManage',
+    () => import('@/pages/union/schedule/UnionScheduleView.vue'),
+    unionScheduleArgs,
+  ),
+  row(
+    '/union/host-schedule/history',
+    () => import('@/pages/union/host_schedule/HostScheduleHistoryView.vue'),
+  ),
+  row(
+    '/union/host-schedule/:canManage',
+    () => import('@/pages/union/host_schedule/HostScheduleView.vue'),
+    hostScheduleArgs,
+  ),
   // Registered a second time and never matched: of two records with the same path the first registered wins.
   row('/union/list', () => import('@/pages/union/list/UnionListView.vue')),
   row('/user/info/:userId', screen('UserInfoView'), keyedIdArgs('userId', 'user_')),

@@ -46,6 +46,11 @@ export async function scriptReplies(path: string, replies: ScriptedReply[]): Pro
   await control('POST', '/__dev/script', { path, replies })
 }
 
+/** Fixes the schedules' now (an ISO instant; null for the real time) and seeds them afresh around it. */
+export async function setBackendClock(now: string | null): Promise<void> {
+  await control('POST', '/__dev/clock', { now })
+}
+
 /** Requests that reached /api/v1 since the last reset, oldest first; only those of `path` when given. */
 export async function recordedRequests(path?: string): Promise<RecordedRequest[]> {
   const query = path === undefined ? '' : `?path=${encodeURIComponent(path)}`

@@ -1,11 +1,47 @@
 // Calendar dates of the schedules: a year, a month and a day with no time and no zone. The server's days are
 // days at UTC+8, so a date is never made from a Date's local getters, which would shift it by the device's
-// zone.
+// zone: every date here is a day number (days since 1970-01-01) turned back into its year, month and day.
 
 export interface CalendarDate {
   readonly year: number
   readonly month: number
   readonly day: number
+}
+
+const DAY_MS = 86_400_000
+/** UTC+8 all year: the service's days have no daylight saving. */
+const SHANGHAI_OFFSET_MS = 8 * 3_600_000
+
+/**
+ * The one clock of the schedules. Tests and the local backend's fixed "now" replace it; everything else reads
+ * the device clock through it.
+ */
+const clock = { now: (): number => Date.now() }
+
+/** The current instant in epoch milliseconds. */
+export function now(): number {
+  return clock.now()
+}
+
+/** Replaces the clock; `null` puts the device clock back. */
+export function setNow(source: (() => number) | null): void {
+  clock.now = source ?? (() => Date.now())
+}
+
+/** Days since 1970-01-01 of the date. */
+export function dayNumber(date: CalendarDate): number {
+  return Math.round(Date.UTC(date.year, date.month - 1, date.day) / DAY_MS)
+}
+
+/** The date of a day number. */
+export function fromDayNumber(days: number): CalendarDate {
+  const d = new Date(days * DAY_MS)
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }
+}
+
+/** Today at UTC+8, whatever the device's own zone. */
+export function shanghaiToday(nowMs: number = now()): CalendarDate {
+  return fromDayNumber(Math.floor((nowMs + SHANGHAI_OFFSET_MS) / DAY_MS))
 }
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -28,4 +64,72 @@ export function parseDate(text: string): CalendarDate | null {
     return null
   }
   return { year, month, day }
+}
+
+export function addDays(date: CalendarDate, days: number): CalendarDate {
+  return fromDayNumber(dayNumber(date) + days)
+}
+
+/** Days from `a` to `b` (negative when `b` lies before `a`). */
+export function daysBetween(a: CalendarDate, b: CalendarDate): number {
+  return dayNumber(b) - dayNumber(a)
+}
+
+/** Monday 1 … Sunday 7. */
+export function weekday(date: CalendarDate): number {
+  // 1970-01-01 was a Thursday (4).
+  return ((((dayNumber(date) + 3) % 7) + 7) % 7) + 1
+}
+
+/** The Monday on or before the date. */
+export function weekStart(date: CalendarDate): CalendarDate {
+  return addDays(date, 1 - weekday(date))
+}
+
+export function isSameDate(a: CalendarDate, b: CalendarDate): boolean {
+  return a.year === b.year && a.month === b.month && a.day === b.day
+}
+
+/** Negative when `a` lies before `b`, 0 on the same day, positive after. */
+export function compareDates(a: CalendarDate, b: CalendarDate): number {
+  return dayNumber(a) - dayNumber(b)
+}
+
+/** "3月6日": month and day without leading zeros. */
+export function chineseDate(date: CalendarDate): string {
+  return `${date.month}月${date.day}日`
+}
+
+/**
+ * The hall schedule's week: "3月3日-9日" within one month, "3月31日-4月6日" across two; no year.
+ */
+export function hallWeekRange(monday: CalendarDate): string {
+  const sunday = addDays(monday, 6)
+  const end = sunday.month === monday.month ? `${sunday.day}日` : chineseDate(sunday)
+  return `${chineseDate(monday)}-${end}`
+}
+
+function weekRange(weekStartText: string, joint: string): string {
+  const start = parseDate(weekStartText)
+  if (start === null) return weekStartText
+  return `${chineseDate(start)}${joint}${chineseDate(addDays(start, 6))}`
+}
+
+/** The host schedule page's week of a `weekStart` text: "12月29日 — 1月4日"; an unreadable text as it is. */
+export function hostWeekRange(weekStartText: string): string {
+  return weekRange(weekStartText, ' \u2014 ')
+}
+
+/** The host schedule history's week of a `weekStart` text: "12月29日-1月4日"; an unreadable text as it is. */
+export function historyWeekRange(weekStartText: string): string {
+  return weekRange(weekStartText, '-')
+}
+
+/**
+ * An instant in the device's own zone as "2026-03-09 08:05": the publication time of a past host week is the
+ * one date of the schedules that is not a day at UTC+8.
+ */
+export function localDateTimeText(epochMs: number): string {
+  const d = new Date(epochMs)
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }

@@ -20,7 +20,7 @@ import {
   isJsonObject,
   JsonReader,
   numberValue,
-  type NotJson,
+  NotJson,
   type JsonObject,
   type JsonValue,
 } from '@/response/json_reader'
@@ -225,4 +225,19 @@ export class HttpManager {
     this.built = client
     initApis(new ApiFrame(client))
   }
+}
+
+/**
+ * Whether a call failed in the HTTP client (network error, time-out, cancel, or an envelope it rejected and
+ * already reported), as opposed to a fault of the caller's own such as an unreadable reply.
+ */
+export function isFailedCall(error: unknown): error is AxiosError {
+  return error instanceof AxiosError
+}
+
+/** The body the server answered a failed call with (for a rejected envelope, the whole envelope), if any. */
+export function failedReplyBody(error: unknown): JsonValue | undefined {
+  if (!(error instanceof AxiosError)) return undefined
+  const body: unknown = (error.response as Reply | undefined)?.data
+  return body === undefined || body instanceof NotJson ? undefined : (body as JsonValue)
 }

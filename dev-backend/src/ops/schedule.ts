@@ -1,57 +1,62 @@
 // The hall schedule (five hours of a day per member) and the weekly host roster of the caller's guild. Days
-// are days at UTC+8 whatever the machine's zone; "now" is the real time.
+// are days at UTC+8 whatever the machine's zone; "now" is the real time unless POST /__dev/clock fixed it.
+// Member days, saves, previews and batches are served only to the leader and managers of the caller's own
+// guild and only for its members, whatever guild id the client's address named.
 import { fail, ok, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { generatedMember, type GuildRecord } from '../seed_union'
+import {
+  DAY_MS,
+  SHANGHAI_MS,
+  dateText,
+  dayOf,
+  pastWeeks,
+  seedSchedules,
+  unsetWeek,
+  type HostWeek,
+  type RosterSlot,
+  type ScheduleWorld,
+} from '../seed_schedule'
 import type { BackendState } from '../state'
 import { callerGuild } from './union'
 
-const DAY = 86_400_000
-const SHANGHAI = 8 * 3_600_000
-
-/** Day number (days since 1970-01-01) of an instant, at UTC+8. */
-const dayOf = (ms: number) => Math.floor((ms + SHANGHAI) / DAY)
-const hourOf = (ms: number) => new Date(ms + SHANGHAI).getUTCHours()
-const dateText = (day: number) => new Date(day * DAY).toISOString().slice(0, 10)
+const hourOf = (ms: number) => new Date(ms + SHANGHAI_MS).getUTCHours()
 function dayOfText(text: string): number | undefined {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return undefined
   const ms = Date.parse(`${text}T00:00:00Z`)
-  return Number.isNaN(ms) || dateText(ms / DAY) !== text ? undefined : ms / DAY
+  return Number.isNaN(ms) || dateText(ms / DAY_MS) !== text ? undefined : ms / DAY_MS
 }
 const pad = (n: number) => String(n).padStart(2, '0')
-const serverTimeText = (ms: number) => new Date(ms + SHANGHAI).toISOString().slice(0, 19).replace('T', ' ')
+const serverTimeText = (ms: number) => new Date(ms + SHANGHAI_MS).toISOString().slice(0, 19).replace('T', ' ')
 
 const CAPACITY = 3
-/** Members that fill hour 20 of every day, so one slot is always full. */
-const FILLERS = [3020, 3021, 3022]
+const HOST_LIMIT = 6
+const COMPANION_LIMIT = 40
+const NO_RIGHT = () => fail(1, '无权限操作')
 
-interface HallScheduleState {
-  /** `${userId}|${date}` → hours. */
-  hours: Map<string, number[]>
+const schedulePart = { name: 'schedules', seed: (state: BackendState) => seedSchedules(state, null) }
+const world = (state: BackendState): ScheduleWorld => state.part(schedulePart)
+const nowOf = (state: BackendState) => world(state).fixedNow ?? Date.now()
+
+/**
+ * Fixes the schedules' now (epoch ms; null for the real time) and seeds them afresh around it. The rest of the
+ * world keeps its state.
+ */
+export function setScheduleClock(state: BackendState, fixedNow: number | null): void {
+  Object.assign(world(state), seedSchedules(state, fixedNow))
 }
-
-interface HostWeekState {
-  weekStart: string
-  status: 'draft' | 'submitted'
-  version: number
-  slots: { userId: number; role: string; hour: number }[]
-}
-
-const now = () => Date.now()
 
 // The caller's own guild, by the same rule as the guild operations.
 function guildOf(ctx: AuthedContext): { guild: GuildRecord; role: number } | undefined {
   return callerGuild(ctx.state, ctx.me)
 }
 
-const hallSchedulePart = { name: 'hallSchedule', seed: (): HallScheduleState => ({ hours: new Map() }) }
-const hallSchedule = (state: BackendState) => state.part(hallSchedulePart)
+const isManager = (role: number) => role === 2 || role === 3
 
 function countAt(state: BackendState, date: string, hour: number): number {
-  let n = FILLERS.length * (hour === 20 ? 1 : 0)
-  for (const [key, hours] of hallSchedule(state).hours)
-    if (key.endsWith(`|${date}`) && hours.includes(hour)) n++
-  return Math.min(n, CAPACITY + 1)
+  let n = 0
+  for (const [key, hours] of world(state).hours) if (key.endsWith(`|${date}`) && hours.includes(hour)) n++
+  return n
 }
 
 function slotsOf(state: BackendState, date: string, heldBy: number[]) {
@@ -63,7 +68,7 @@ function slotsOf(state: BackendState, date: string, heldBy: number[]) {
       startTime: `${pad(hour)}:00`,
       endTime: `${pad((hour + 1) % 24)}:00`,
       capacity: CAPACITY,
-      scheduledCount: Math.min(count, CAPACITY),
+      scheduledCount: count,
       remainingCount: Math.max(0, CAPACITY - count),
       started: false,
       full,
@@ -73,28 +78,31 @@ function slotsOf(state: BackendState, date: string, heldBy: number[]) {
   })
 }
 
-function range() {
-  const today = dayOf(now())
+function range(state: BackendState) {
+  const today = dayOf(nowOf(state))
   return { today, minDay: today - 7, maxDay: today + 13 }
 }
 
-function frame(date: string) {
-  const { minDay, maxDay } = range()
+function frame(state: BackendState, date: string) {
+  const { minDay, maxDay } = range(state)
   return {
-    serverTime: serverTimeText(now()),
+    serverTime: serverTimeText(nowOf(state)),
     minDate: dateText(minDay),
     maxDate: dateText(maxDay),
     scheduleDate: date,
   }
 }
 
+function nameOf(state: BackendState, userId: number) {
+  return state.users.get(userId) ?? generatedMember(userId)
+}
+
 function memberSchedule(state: BackendState, hallId: number, userId: number, date: string) {
-  const hours = hallSchedule(state).hours.get(`${userId}|${date}`) ?? []
-  const account = state.users.get(userId)
-  const m = account ?? generatedMember(userId)
+  const hours = world(state).hours.get(`${userId}|${date}`) ?? []
+  const m = nameOf(state, userId)
   return {
     hallId,
-    ...frame(date),
+    ...frame(state, date),
     member: { userId, nickname: m.nickname, avatar: m.avatar, hotCode: m.hotCode, role: 'member' },
     hours,
     slots: slotsOf(state, date, hours),
@@ -104,15 +112,15 @@ function memberSchedule(state: BackendState, hallId: number, userId: number, dat
 /** Why `date` cannot take `hours` for `userId`, or undefined when it can. */
 function conflictOf(state: BackendState, userId: number, date: string, hours: number[]): string | undefined {
   const day = dayOfText(date)
-  const { today, minDay, maxDay } = range()
+  const { today, minDay, maxDay } = range(state)
   if (day === undefined || day <= today || day < minDay || day > maxDay) return '日期不可排档'
-  const held = hallSchedule(state).hours.get(`${userId}|${date}`) ?? []
+  const held = world(state).hours.get(`${userId}|${date}`) ?? []
   const full = slotsOf(state, date, held).find((slot) => hours.includes(slot.hour) && !slot.selectable)
   return full === undefined ? undefined : `${full.startTime}-${full.endTime} 已满`
 }
 
 function readHours(ctx: AuthedContext): number[] | Envelope {
-  const raw = (ctx.args as unknown as { body: Record<string, unknown> }).body['hours']
+  const raw = ctx.args.raw('hours')
   if (
     !Array.isArray(raw) ||
     !raw.every((h) => Number.isInteger(h) && (h as number) >= 0 && (h as number) < 24)
@@ -134,75 +142,92 @@ function readDates(ctx: AuthedContext): string[] | Envelope {
   return raw as string[]
 }
 
-function manager(ctx: AuthedContext, userId: number) {
+/** The caller's guild when the caller leads or manages it and `userId` is one of its members. */
+function managerFor(ctx: AuthedContext, userId: number) {
   const own = guildOf(ctx)
-  if (own === undefined || own.role < 2) return undefined
+  if (own === undefined || !isManager(own.role)) return undefined
   return own.guild.members.includes(userId) ? own : undefined
+}
+
+function setHours(state: BackendState, userId: number, date: string, hours: number[]) {
+  const key = `${userId}|${date}`
+  if (hours.length === 0) world(state).hours.delete(key)
+  else
+    world(state).hours.set(
+      key,
+      [...hours].sort((a, b) => a - b),
+    )
+}
+
+function batch(ctx: AuthedContext, save: boolean) {
+  const userId = ctx.args.int('userId')
+  const own = managerFor(ctx, userId)
+  if (own === undefined) return NO_RIGHT()
+  const hours = readHours(ctx)
+  if (!Array.isArray(hours)) return hours
+  if (hours.length !== 5) return fail(1, '每天需排满5小时')
+  const dates = readDates(ctx)
+  if (!Array.isArray(dates)) return dates
+  const good: string[] = []
+  const conflicts: { scheduleDate: string; reason: string }[] = []
+  for (const date of dates) {
+    const reason = conflictOf(ctx.state, userId, date, hours)
+    if (reason === undefined) good.push(date)
+    else conflicts.push({ scheduleDate: date, reason })
+  }
+  if (save) for (const date of good) setHours(ctx.state, userId, date, hours)
+  return ok(save ? { savedDates: good, conflicts } : { validDates: good, conflicts })
 }
 
 // ---- host roster ----------------------------------------------------------------------------------------
 
-const hostWeekPart = {
-  name: 'hostWeek',
-  seed: (): HostWeekState => {
-    const today = dayOf(now())
-    // 1970-01-01 was a Thursday, so day 4 was a Monday.
-    const monday = today - ((((today - 4) % 7) + 7) % 7)
-    const companions = [3001, 3002, 3003, 3004, 3005].map((userId) => ({
-      userId,
-      role: 'companion',
-      hour: 22,
-    }))
-    const six = [8, 9, 10, 11, 12, 13].map((hour) => ({ userId: 3006, role: 'companion', hour }))
-    return {
-      weekStart: dateText(monday),
-      status: 'draft',
-      version: 3,
-      slots: [
-        { userId: 1005, role: 'host', hour: 22 },
-        { userId: 1005, role: 'host', hour: 23 },
-        { userId: 1005, role: 'host', hour: 0 },
-        { userId: 1005, role: 'host', hour: 1 },
-        ...companions,
-        ...six,
-      ],
-    }
-  },
-}
-const hostWeek = (state: BackendState) => state.part(hostWeekPart)
-
-const HOST_LIMIT = 6
-const COMPANION_LIMIT = 40
-
-function nameOf(state: BackendState, userId: number) {
-  return state.users.get(userId) ?? generatedMember(userId)
+function quotaJson(previousWeekGiftCoins: number) {
+  return {
+    status: 'available',
+    previousWeekGiftCoins,
+    hostLimit: HOST_LIMIT,
+    companionLimit: COMPANION_LIMIT,
+    determinedAt: 0,
+  }
 }
 
-function weekJson(ctx: AuthedContext, week: HostWeekState, role: number) {
-  const isMonday = dayOfText(week.weekStart) === dayOf(now())
-  const editable = (role === 2 || role === 3) && week.status === 'draft' && isMonday
+function usageJson(slots: readonly RosterSlot[]) {
+  const hostUsed = slots.filter((s) => s.role === 'host').length
+  return { hostUsed, companionUsed: slots.length - hostUsed }
+}
+
+function slotsJson(state: BackendState, slots: readonly RosterSlot[]) {
+  return slots.map((s) => {
+    const m = nameOf(state, s.userId)
+    return { ...s, nickname: m.nickname, avatar: m.avatar, isCurrentMember: true }
+  })
+}
+
+/** The guild's current week; a guild without a seeded roster starts with none. */
+function weekOf(state: BackendState, guild: GuildRecord): HostWeek {
+  const weeks = world(state).hostWeeks
+  let week = weeks.get(guild.id)
+  if (week === undefined) {
+    week = unsetWeek(dayOf(nowOf(state)))
+    weeks.set(guild.id, week)
+  }
+  return week
+}
+
+function weekJson(ctx: AuthedContext, own: { guild: GuildRecord; role: number }) {
+  const week = weekOf(ctx.state, own.guild)
+  const isMonday = dayOfText(week.weekStart) === dayOf(nowOf(ctx.state))
+  const editable = isManager(own.role) && week.status !== 'submitted' && isMonday
   const mine = week.slots.filter((s) => s.userId === ctx.me.id)
   return {
-    hallId: guildOf(ctx)?.guild.id ?? 0,
+    hallId: own.guild.id,
     weekStart: week.weekStart,
     status: week.status,
-    quota: {
-      status: 'available',
-      previousWeekGiftCoins: 1288000,
-      hostLimit: HOST_LIMIT,
-      companionLimit: COMPANION_LIMIT,
-      determinedAt: 0,
-    },
-    usage: {
-      hostUsed: week.slots.filter((s) => s.role === 'host').length,
-      companionUsed: week.slots.filter((s) => s.role === 'companion').length,
-    },
+    quota: quotaJson(1288000),
+    usage: usageJson(week.slots),
     version: week.version,
     contentFingerprint: `v${week.version}`,
-    slots: week.slots.map((s) => {
-      const m = nameOf(ctx.state, s.userId)
-      return { ...s, nickname: m.nickname, avatar: m.avatar, isCurrentMember: true }
-    }),
+    slots: slotsJson(ctx.state, week.slots),
     isEmpty: week.slots.length === 0,
     personalSummary: {
       hostHours: mine.filter((s) => s.role === 'host').map((s) => s.hour),
@@ -218,7 +243,7 @@ function weekJson(ctx: AuthedContext, week: HostWeekState, role: number) {
   }
 }
 
-function rosterIssues(guild: GuildRecord, slots: HostWeekState['slots']): string[] {
+function rosterIssues(guild: GuildRecord, slots: readonly RosterSlot[]): string[] {
   const issues = new Set<string>()
   const seen = new Set<string>()
   const hosts = slots.filter((s) => s.role === 'host')
@@ -248,45 +273,37 @@ function rosterIssues(guild: GuildRecord, slots: HostWeekState['slots']): string
   return [...issues]
 }
 
-/** The write checks in the real server's order: submitted, outside the window, stale version, the rules. */
-function writeCheck(ctx: AuthedContext, week: HostWeekState, role: number): Envelope | undefined {
-  if (role !== 2 && role !== 3) return fail(1, '无权限操作')
-  if (ctx.args.text('weekStart') !== week.weekStart) return fail(22014, '不在排档配置时间内')
+/** The write checks in the real server's order: rights, submitted, outside the window, stale version. */
+function writeCheck(ctx: AuthedContext, week: HostWeek, role: number): Envelope | undefined {
+  if (!isManager(role)) return NO_RIGHT()
   if (week.status === 'submitted') return fail(22010, '本周排档已发布')
-  if (dayOfText(week.weekStart) !== dayOf(now())) return fail(22014, '不在排档配置时间内')
+  const outside =
+    ctx.args.text('weekStart') !== week.weekStart || dayOfText(week.weekStart) !== dayOf(nowOf(ctx.state))
+  if (outside) return fail(22014, '不在排档配置时间内')
   if (ctx.args.int('expectedVersion') !== week.version) return fail(22008, '排档已被他人修改，请刷新')
   return undefined
 }
 
-function history(weekStart: string) {
-  const start = dayOfText(weekStart) ?? 0
-  return Array.from({ length: 8 }, (_, i) => {
-    const ws = dateText(start - 7 * (i + 1))
-    const empty = i === 2
-    return {
-      hallId: 2001,
-      weekStart: ws,
-      status: 'submitted',
-      quota: {
-        status: 'available',
-        previousWeekGiftCoins: 900000 + i * 1000,
-        hostLimit: HOST_LIMIT,
-        companionLimit: COMPANION_LIMIT,
-        determinedAt: 0,
-      },
-      usage: { hostUsed: empty ? 0 : 4, companionUsed: empty ? 0 : 5 },
-      isEmpty: empty,
-      submittedBy: 1005,
-      submittedAt: (start - 7 * (i + 1)) * DAY - SHANGHAI + 20 * 3_600_000,
-      slots: empty
-        ? []
-        : [22, 23, 0, 1]
-            .map((hour) => ({ userId: 1005, role: 'host', hour }))
-            .concat(
-              [3001, 3002, 3003, 3004, 3005].map((userId) => ({ userId, role: 'companion', hour: 22 })),
-            ),
-    }
+function readSlots(ctx: AuthedContext): RosterSlot[] {
+  return ctx.args.list('slots').map((s) => {
+    const o = (typeof s === 'object' && s !== null ? s : {}) as Record<string, unknown>
+    return { userId: Number(o['userId']), role: String(o['role']), hour: Number(o['hour']) }
   })
+}
+
+function pastWeekJson(state: BackendState, guild: GuildRecord) {
+  const start = dayOfText(weekOf(state, guild).weekStart) ?? 0
+  return pastWeeks(guild, start).map((w) => ({
+    hallId: guild.id,
+    weekStart: w.weekStart,
+    status: 'submitted',
+    quota: quotaJson(w.previousWeekGiftCoins),
+    usage: usageJson(w.slots),
+    isEmpty: w.slots.length === 0,
+    submittedBy: guild.creatorUid,
+    submittedAt: w.submittedAt,
+    slots: w.slots,
+  }))
 }
 
 export const scheduleOps: OperationTable = {
@@ -294,10 +311,10 @@ export const scheduleOps: OperationTable = {
     const date = ctx.args.text('scheduleDate')
     const own = guildOf(ctx)
     if (own === undefined) return fail(1, '您还没有加入公会')
-    const hours = hallSchedule(ctx.state).hours.get(`${ctx.me.id}|${date}`) ?? []
+    const hours = world(ctx.state).hours.get(`${ctx.me.id}|${date}`) ?? []
     const day = dayOfText(date) ?? 0
-    const { today } = range()
-    const hourNow = hourOf(now())
+    const { today } = range(ctx.state)
+    const hourNow = hourOf(nowOf(ctx.state))
     const status = (hour: number) =>
       day < today || (day === today && hour < hourNow)
         ? 'completed'
@@ -306,7 +323,7 @@ export const scheduleOps: OperationTable = {
           : 'pending'
     return ok({
       hallId: own.guild.id,
-      ...frame(date),
+      ...frame(ctx.state, date),
       scheduled: hours.length > 0,
       scheduleItems: hours.map((hour) => ({
         hour,
@@ -320,27 +337,22 @@ export const scheduleOps: OperationTable = {
 
   '/hallSchedule/getMemberSchedule': authed((ctx) => {
     const userId = ctx.args.int('userId')
-    const own = manager(ctx, userId)
-    if (own === undefined) return fail(1, '无权限操作')
+    const own = managerFor(ctx, userId)
+    if (own === undefined) return NO_RIGHT()
     return ok(memberSchedule(ctx.state, own.guild.id, userId, ctx.args.text('scheduleDate')))
   }),
 
   '/hallSchedule/saveMemberSchedule': authed((ctx) => {
     const userId = ctx.args.int('userId')
     const date = ctx.args.text('scheduleDate')
-    const own = manager(ctx, userId)
-    if (own === undefined) return fail(1, '无权限操作')
+    const own = managerFor(ctx, userId)
+    if (own === undefined) return NO_RIGHT()
     const hours = readHours(ctx)
     if (!Array.isArray(hours)) return hours
+    // A removal needs a day after today in range too, but no free places.
     const conflict = conflictOf(ctx.state, userId, date, hours)
     if (conflict !== undefined) return fail(1, conflict)
-    const key = `${userId}|${date}`
-    if (hours.length === 0) hallSchedule(ctx.state).hours.delete(key)
-    else
-      hallSchedule(ctx.state).hours.set(
-        key,
-        [...hours].sort((a, b) => a - b),
-      )
+    setHours(ctx.state, userId, date, hours)
     return ok(memberSchedule(ctx.state, own.guild.id, userId, date))
   }),
 
@@ -350,16 +362,17 @@ export const scheduleOps: OperationTable = {
   '/hostSchedule/getCurrentWeek': authed((ctx) => {
     const own = guildOf(ctx)
     if (own === undefined) return fail(1, '您还没有加入公会')
-    return ok(weekJson(ctx, hostWeek(ctx.state), own.role))
+    return ok(weekJson(ctx, own))
   }),
 
   '/hostSchedule/getEligibleMembers': authed((ctx) => {
     const own = guildOf(ctx)
     if (own === undefined) return fail(1, '您还没有加入公会')
     ctx.args.text('weekStart')
+    const disabled = world(ctx.state).disabled
     const list = own.guild.members.map((userId) => {
       const m = nameOf(ctx.state, userId)
-      const reason = userId === 3006 ? 'weekly_slot_limit_reached' : userId === 3007 ? 'member_on_leave' : ''
+      const reason = disabled.get(userId) ?? ''
       return {
         userId,
         nickname: m.nickname,
@@ -375,34 +388,36 @@ export const scheduleOps: OperationTable = {
   '/hostSchedule/saveDraft': authed((ctx) => {
     const own = guildOf(ctx)
     if (own === undefined) return fail(1, '您还没有加入公会')
-    const week = hostWeek(ctx.state)
+    const week = weekOf(ctx.state, own.guild)
     const refused = writeCheck(ctx, week, own.role)
     if (refused !== undefined) return refused
-    const slots = ctx.args.list('slots').map((s) => {
-      const o = (typeof s === 'object' && s !== null ? s : {}) as Record<string, unknown>
-      return { userId: Number(o['userId']), role: String(o['role']), hour: Number(o['hour']) }
-    })
+    const slots = readSlots(ctx)
     const issues = rosterIssues(own.guild, slots)
     if (issues.length > 0) return fail(22012, '排档不符合规则', { issues: issues.map((code) => ({ code })) })
     week.slots = slots
+    week.status = 'draft'
     week.version++
-    return ok(weekJson(ctx, week, own.role))
+    return ok(weekJson(ctx, own))
   }),
 
   '/hostSchedule/submit': authed((ctx) => {
     const own = guildOf(ctx)
     if (own === undefined) return fail(1, '您还没有加入公会')
-    const week = hostWeek(ctx.state)
+    const week = weekOf(ctx.state, own.guild)
     const refused = writeCheck(ctx, week, own.role)
     if (refused !== undefined) return refused
+    // The stored draft is checked again: a member may have left since it was saved.
+    const issues = rosterIssues(own.guild, week.slots)
+    if (issues.length > 0) return fail(22012, '排档不符合规则', { issues: issues.map((code) => ({ code })) })
     week.status = 'submitted'
     week.version++
-    return ok(weekJson(ctx, week, own.role))
+    return ok(weekJson(ctx, own))
   }),
 
   '/hostSchedule/getHistory': authed((ctx) => {
-    if (guildOf(ctx) === undefined) return fail(1, '您还没有加入公会')
-    const list = history(hostWeek(ctx.state).weekStart).map(({ slots: _slots, ...week }) => week)
+    const own = guildOf(ctx)
+    if (own === undefined) return fail(1, '您还没有加入公会')
+    const list = pastWeekJson(ctx.state, own.guild).map(({ slots: _slots, ...week }) => week)
     return ok({ list, total: list.length })
   }),
 
@@ -410,14 +425,8 @@ export const scheduleOps: OperationTable = {
     const own = guildOf(ctx)
     if (own === undefined) return fail(1, '您还没有加入公会')
     const weekStart = ctx.args.text('weekStart')
-    const past = history(hostWeek(ctx.state).weekStart).find((w) => w.weekStart === weekStart)
+    const past = pastWeekJson(ctx.state, own.guild).find((w) => w.weekStart === weekStart)
     if (past === undefined) return fail(1, '没有该周的排档')
-    const slots = past.slots.map((s) => ({
-      ...s,
-      nickname: nameOf(ctx.state, s.userId).nickname,
-      avatar: '',
-      isCurrentMember: true,
-    }))
     return ok({
       hallId: past.hallId,
       weekStart,
@@ -426,7 +435,7 @@ export const scheduleOps: OperationTable = {
       usage: past.usage,
       version: 1,
       contentFingerprint: 'v1',
-      slots,
+      slots: slotsJson(ctx.state, past.slots).map((s) => ({ ...s, avatar: '' })),
       isEmpty: past.isEmpty,
       personalSummary: { hostHours: [], companionHours: [] },
       capabilities: {
@@ -438,29 +447,4 @@ export const scheduleOps: OperationTable = {
       },
     })
   }),
-}
-
-function batch(ctx: AuthedContext, save: boolean) {
-  const userId = ctx.args.int('userId')
-  const own = manager(ctx, userId)
-  if (own === undefined) return fail(1, '无权限操作')
-  const hours = readHours(ctx)
-  if (!Array.isArray(hours)) return hours
-  if (hours.length !== 5) return fail(1, '每天需排满5小时')
-  const dates = readDates(ctx)
-  if (!Array.isArray(dates)) return dates
-  const good: string[] = []
-  const conflicts: { scheduleDate: string; reason: string }[] = []
-  for (const date of dates) {
-    const reason = conflictOf(ctx.state, userId, date, hours)
-    if (reason === undefined) good.push(date)
-    else conflicts.push({ scheduleDate: date, reason })
-  }
-  if (save)
-    for (const date of good)
-      hallSchedule(ctx.state).hours.set(
-        `${userId}|${date}`,
-        [...hours].sort((a, b) => a - b),
-      )
-  return ok(save ? { savedDates: good, conflicts } : { validDates: good, conflicts })
 }
