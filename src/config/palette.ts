@@ -25,6 +25,12 @@ export const Palette = {
   cardShadow: '#00000014',
   /** The toast card's shadow: black at 26 %. */
   toastShadow: 'rgba(0, 0, 0, 0.26)',
+  /** The warm yellow of the accent gradient's end (an empty avatar's ground). */
+  gold: '#FFD58A',
+  /** The red dots of a warning list. */
+  alert: '#FF3B3B',
+  /** The light grey ground of pages and secondary buttons. */
+  ground: '#F5F5F5',
   success: '#4CAF50',
   error: '#F44336',
 } as const
