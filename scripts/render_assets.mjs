@@ -23,7 +23,20 @@ async function main() {
     }
 
     // Pictures of the UI kit, at their drawn size: the update dialog's title, the room loader's background and icon.
-    for (const picture of ['imgs/home/version-title', 'imgs/room/join-bg', 'imgs/room/join-icon']) {
+    // And the account screens' pictures: page background, logo and name, the privacy dialog's header, the
+    // minor-mode pictures and the app icon.
+    for (const picture of [
+      'imgs/home/version-title',
+      'imgs/room/join-bg',
+      'imgs/room/join-icon',
+      'imgs/common/bg14',
+      'logo/logo',
+      'imgs/common/app-name',
+      'imgs/common/icon',
+      'imgs/login/icon1',
+      'imgs/user/icon1',
+      'imgs/user/icon2',
+    ]) {
       const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
       await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })
       await page.setContent(`<body style="margin:0;background:transparent">${source}</body>`)
