@@ -101,7 +101,9 @@ test('declining clears consent and closes the app; where the close is ignored th
   expect(await stored(page, 'privacyConsentVersion')).toBe('')
 
   await page.reload()
-  await page.evaluate(() => (window.__quorviTest as { ignoreAppExit(): void }).ignoreAppExit())
+  await page.evaluate(() =>
+    (window as unknown as { __quorviTest: { ignoreAppExit(): void } }).__quorviTest.ignoreAppExit(),
+  )
   await dialog(page).getByRole('button', { name: '不同意' }).click()
   await expect(dialog(page)).toContainText('您尚未同意隐私政策')
   await expect(dialog(page)).toContainText('我们将保持未授权状态，不读取登录设备标识或启动相关服务。')

@@ -64,6 +64,26 @@ export class LoginController {
     this.closeDialog = close
   }
 
+  get isDialogShown(): boolean {
+    return this.closeDialog !== undefined
+  }
+
+  /**
+   * The dialog belongs to this screen: while a page is pushed over it (a link, a test's navigation) it steps
+   * aside, and it comes back with the screen when no decision has been made meanwhile.
+   */
+  hideDialog(): boolean {
+    if (!this.closeDialog) return false
+    this.closeDialog()
+    this.closeDialog = undefined
+    return true
+  }
+
+  async showDialogAgain(): Promise<void> {
+    if (this.isClosed || this.isReady.value || this.closeDialog) return
+    await this.showDialog(this)
+  }
+
   async init(context: Context): Promise<void> {
     if (this.isClosed || !isMounted(context)) return
     if (UserStore.instance.hasPrivacyConsent) {
@@ -173,7 +193,6 @@ export class LoginController {
   close(): void {
     this.isClosed = true
     // The dialog lives on the root overlay; it must not outlive the screen it decides for.
-    this.closeDialog?.()
-    this.closeDialog = undefined
+    this.hideDialog()
   }
 }
