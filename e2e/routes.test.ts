@@ -127,10 +127,16 @@ test('back and forward move within the stack; a go leaves no way back into the s
   page,
 }) => {
   await openApp(page, '/login')
+  // Each screen loads on its first entry: a push before the first page has settled would make a new root.
+  await expect(page.locator('[data-view="LoginView"]')).toBeVisible()
   await navigate(page, 'push', '/reg')
+  await expect(page.locator('[data-view="RegView"]')).toBeVisible()
   await navigate(page, 'push', '/setPassword')
   await expect(page).toHaveURL(/\/setPassword$/)
-  await page.getByRole('button', { name: '返回' }).click()
+  // The screen is loaded on its first entry; the back press waits until it stands.
+  await expect(page.locator('[data-view="PasswordView"]')).toBeVisible()
+  // The reset page has no title bar: the system back press leaves it.
+  await page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))
   await expect(page).toHaveURL(/\/reg$/)
   await page.goBack()
   await expect(page).toHaveURL(/\/login$/)

@@ -23,7 +23,8 @@ async function main() {
     }
 
     // Pictures at their drawn size: the update dialog's title, the room loader's background and icon, the app's
-    // logo, the about page's backdrop and the guild page's background and leader crown.
+    // logo and name, the about page's backdrop, the guild page's background and leader crown, the privacy
+    // dialog's header, the minor-mode pictures and the app icon.
     for (const picture of [
       'imgs/home/version-title',
       'imgs/room/join-bg',
@@ -32,6 +33,11 @@ async function main() {
       'imgs/common/bg14',
       'imgs/union/bg',
       'imgs/union/leader-crown',
+      'imgs/common/app-name',
+      'imgs/common/icon',
+      'imgs/login/icon1',
+      'imgs/user/icon1',
+      'imgs/user/icon2',
     ]) {
       const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
       await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })

@@ -1,6 +1,7 @@
 // Every operation the backend serves, by path. A path defined twice is a mistake that would silently shadow
 // one handler, so joining the tables refuses it.
 import type { OperationTable } from './operation'
+import { accountOps } from './ops/account'
 import { anchorTaskOps } from './ops/anchor_task'
 import { commonOps } from './ops/common'
 import { mallOps } from './ops/mall'
@@ -42,4 +43,5 @@ export const operations: OperationTable = join(
   anchorTaskOps,
   postOps,
   playOps,
+  accountOps,
 )

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { Control, ScriptError } from './control'
+import { faceCalls, queueFaceOutcomes, runFaceCheck } from './face_check'
 import type { ScriptedReply } from './control_types'
 import { ArgError, Args, expired, fail, type Envelope } from './envelope'
 import type { AuthedContext, OpContext } from './operation'
@@ -365,6 +366,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         setScheduleClock(state, now === null ? null : ms)
         return sendJson(req, res, 200, { ok: true })
       }
+      case 'POST /__dev/face':
+        try {
+          return sendJson(req, res, 200, { ok: true, queued: queueFaceOutcomes(state, body) })
+        } catch (error) {
+          return sendJson(req, res, 400, { error: (error as Error).message })
+        }
+      case 'POST /__dev/face/start':
+        return sendJson(req, res, 200, runFaceCheck(state, body))
+      case 'GET /__dev/face':
+        return sendJson(req, res, 200, faceCalls(state))
       case 'GET /__dev/sms': {
         const phone = query.get('phone') ?? ''
         const code = state.smsCodes.get(phone)

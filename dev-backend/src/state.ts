@@ -147,7 +147,8 @@ export class BackendState {
   }
 
   newSmsCode(phone: string): string {
-    const code = String(100000 + (this.rng.next() % 900000))
+    // Four digits, as the app's code inputs take them.
+    const code = String(1000 + (this.rng.next() % 9000))
     this.smsCodes.set(phone, code)
     return code
   }

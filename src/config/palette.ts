@@ -37,6 +37,12 @@ export const Palette = {
   coralLight: '#FFF1EC',
   /** Half-transparent white of cards laid over a picture. */
   glass: 'rgba(255, 255, 255, 0.6)',
+  /** The warm yellow of the accent gradient's end (an empty avatar's ground). */
+  gold: '#FFD58A',
+  /** The red dots of a warning list. */
+  alert: '#FF3B3B',
+  /** The light grey ground of pages and secondary buttons. */
+  ground: '#F5F5F5',
   success: '#4CAF50',
   error: '#F44336',
   /** The grey page behind the settings cards. */

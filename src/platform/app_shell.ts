@@ -42,12 +42,18 @@ const nativeAppShell: AppShell = {
 // The web build has no installed package; its version is the one the build was made from.
 const webInfo: AppInfo = { name: 'Quorvi', version: __APP_VERSION__ }
 
+/**
+ * Browser tests of a platform that ignores the close request (the app must then stay usable) set `ignoresExit`;
+ * the request is still marked.
+ */
+export const webExit = { ignoresExit: false }
+
 const webAppShell: AppShell = {
   // A page cannot close its own tab; it marks itself closed and blanks, which is what a user (or a browser test)
   // sees of an exited app.
   async exit() {
     document.documentElement.dataset.appExited = '1'
-    document.body.replaceChildren()
+    if (!webExit.ignoresExit) document.body.replaceChildren()
   },
   async info() {
     return webInfo

@@ -462,12 +462,12 @@ describe('the page stack view', () => {
       exit.mockRestore()
     })
 
-    it('the pending-removal page logs out on back, by the pill or the back press', async () => {
+    it('the pending-removal page logs out on back, by its back arrow or the back press', async () => {
       const logout = vi.spyOn(UserStore.instance, 'logout').mockResolvedValue()
       const view = await mountStack()
       await routes.go('/user/cancel/pending')
-      await nextTick()
-      await view.get('button.back').trigger('click')
+      await settle()
+      await view.get('[data-testid="app-bar-back"]').trigger('click')
       pressSystemBack()
       expect(logout).toHaveBeenCalledTimes(2)
       logout.mockRestore()

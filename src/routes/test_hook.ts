@@ -1,6 +1,7 @@
 // Handles for browser tests on builds for the local backend (never in a production build): they drive what
 // the app has no screen for yet.
 import { MsgListController } from '@/pages/msg/msg_list_controller'
+import { webExit } from '@/platform/app_shell'
 
 export interface Navigation {
   go(location: string): unknown
@@ -29,6 +30,10 @@ export function installTestHook(navigation: Navigation): void {
     // they add nothing to the first screen.
     showUploadTile: () => void import('@/routes/kit_test_hook').then((kit) => kit.showUploadTile()),
     showImage: (url: string) => void import('@/routes/kit_test_hook').then((kit) => kit.showImage(url)),
+    // A platform that ignores the app's request to close itself.
+    ignoreAppExit: () => {
+      webExit.ignoresExit = true
+    },
     setPermission: (kind: string, status: string) =>
       void import('@/routes/kit_test_hook').then((kit) => kit.setPermission(kind, status)),
   }

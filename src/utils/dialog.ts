@@ -29,6 +29,8 @@ export interface ShowCustomOptions {
   /** Distance kept from the left and right screen edges, in logical pixels; 12 design units by default. */
   insetPadding?: number
   barrierDismissible?: boolean
+  /** false: the back press cannot close the dialog either. */
+  backDismissible?: boolean
   context?: HTMLElement
 }
 
@@ -79,7 +81,13 @@ export class DialogUtil {
   /** Shows the caller's child as the whole dialog; completes when it is closed (by the child, the barrier or back). */
   static showCustom(
     child: ViewContent,
-    { width, insetPadding, barrierDismissible = true, context }: ShowCustomOptions = {},
+    {
+      width,
+      insetPadding,
+      barrierDismissible = true,
+      backDismissible = true,
+      context,
+    }: ShowCustomOptions = {},
   ): Promise<void> {
     const where = context ?? CommonStore.instance.context
     if (where === undefined) return Promise.resolve()
@@ -89,6 +97,7 @@ export class DialogUtil {
         width,
         inset: insetPadding ?? ScreenUtil.w(12),
         barrierDismissible,
+        backDismissible,
         onClose: () => {
           if (!handle?.inserted) return
           handle.remove()

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { UserModel } from '@/models/user'
+import { AccountCancelCodeController, resendText } from '@/pages/user/cancel/account_cancel_code_controller'
+import { AccountCancelController, nextLabel } from '@/pages/user/cancel/account_cancel_controller'
+import { AccountCancelPendingController } from '@/pages/user/cancel/account_cancel_pending_controller'
+import type { JsonObject } from '@/response/json_reader'
+import { AccountRemovalStatusResponse } from '@/response/user'
+import { UserStore } from '@/store/user'
+import { openStores } from '@/test_support/stores'
+
+const api = vi.hoisted(() => ({
+  getAccountRemovalStatus: vi.fn(),
+  giveUpAccount: vi.fn(),
+  restoreAccount: vi.fn(),
+  getSelfInfo: vi.fn(),
+  sendSmsCode: vi.fn(),
+}))
+vi.mock('@/apis/index', () => ({ userApi: () => api, commonApi: () => api }))
+
+const status = (json: JsonObject) => ({ code: 0, data: AccountRemovalStatusResponse.fromJson(json) })
+const logout = vi.fn(async () => {})
+
+beforeEach(async () => {
+  await openStores()
+  UserStore.instance.user.value = UserModel.fromJson({ id: 1001, phone: '13800000000', avatar: 'a.png' })
+  vi.spyOn(UserStore.instance, 'logout').mockImplementation(logout)
+  for (const fn of Object.values(api)) fn.mockReset()
+  api.sendSmsCode.mockResolvedValue({ code: 0 })
+  logout.mockClear()
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('the notice screen', () => {
+  it('counts down from 5 and allows going on only with a clean status', async () => {
+    vi.useFakeTimers()
+    api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 0 }))
+    const ctl = new AccountCancelController(vi.fn())
+    await ctl.init()
+    const labels = [nextLabel(ctl.readCountdown.value)]
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(1_000)
+      labels.push(nextLabel(ctl.readCountdown.value))
+    }
+    expect(labels).toEqual([
+      '下一步（5s）',
+      '下一步（4s）',
+      '下一步（3s）',
+      '下一步（2s）',
+      '下一步（1s）',
+      '下一步',
+    ])
+    expect(ctl.canContinue).toBe(true)
+    vi.advanceTimersByTime(3_000)
+    expect(ctl.readCountdown.value).toBe(0)
+    ctl.close()
+  })
+
+  it.each([
+    ['blocked', { removeAt: 0, blockers: [{ message: '请退出公会' }] }],
+    ['pending', { removeAt: 5 }],
+  ])('stays closed for a %s account', async (_name, json) => {
+    vi.useFakeTimers()
+    api.getAccountRemovalStatus.mockResolvedValue(status(json))
+    const navigate = vi.fn()
+    const ctl = new AccountCancelController(navigate)
+    await ctl.init()
+    vi.advanceTimersByTime(5_000)
+    expect(ctl.canContinue).toBe(false)
+    ctl.close()
+  })
+
+  it('an account already pending goes to its page carrying the status removeAt', async () => {
+    api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 42 }))
+    const navigate = vi.fn()
+    const ctl = new AccountCancelController(navigate)
+    await ctl.init()
+    expect(navigate.mock.calls).toEqual([['/user/cancel/pending']])
+    expect(UserStore.instance.user.value.removeAt).toBe(42)
+    ctl.close()
+  })
+
+  it('a failed status load is a failure state, not a status', async () => {
+    api.getAccountRemovalStatus.mockRejectedValue(new Error('offline'))
+    const ctl = new AccountCancelController(vi.fn())
+    await ctl.init()
+    expect([ctl.statusFailed.value, ctl.currentStatus, ctl.hasSettled.value]).toEqual([true, null, true])
+    ctl.close()
+  })
+})
+
+describe('the removal request', () => {
+  async function opened(json: JsonObject = { removeAt: 0 }) {
+    api.getAccountRemovalStatus.mockResolvedValue(status(json))
+    const ctl = new AccountCancelCodeController()
+    await ctl.init()
+    return ctl
+  }
+
+  it.each(['12a4', '123', '', '12345'])('the code %j is refused before any request', async (code) => {
+    const ctl = await opened()
+    ctl.codeController.value = code
+    await ctl.submit()
+    expect(ctl.errorMessage.value).toBe('请输入4位数字验证码')
+    expect(api.giveUpAccount).not.toHaveBeenCalled()
+    ctl.close()
+  })
+
+  it.each([
+    ['pending', { removeAt: 9 }, '', true],
+    ['not pending', { removeAt: 0 }, '账号尚未进入注销状态，请重新查询后再试', false],
+    ['blocked', { removeAt: 0, blockers: [{ message: 'x' }] }, '', false],
+  ])('a %s reply: %j, logged out %s', async (_name, reply, message, loggedOut) => {
+    const ctl = await opened()
+    api.giveUpAccount.mockResolvedValue(status(reply))
+    ctl.codeController.value = ' 1234 '
+    await ctl.submit()
+    expect(api.giveUpAccount).toHaveBeenCalledWith('1234')
+    expect(ctl.errorMessage.value).toBe(message)
+    expect(logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0)
+    expect(ctl.currentStatus?.removeAt).toBe(reply.removeAt)
+    if (loggedOut) expect(UserStore.instance.user.value.removeAt).toBe(9)
+    ctl.close()
+  })
+
+  it('a failed request reads "注销申请失败，请重试" and frees the button', async () => {
+    const ctl = await opened()
+    api.giveUpAccount.mockRejectedValue(new Error('offline'))
+    ctl.codeController.value = '1234'
+    await ctl.submit()
+    expect([ctl.errorMessage.value, ctl.isSubmitting.value]).toEqual(['注销申请失败，请重试', false])
+    ctl.close()
+  })
+
+  it('sends one code on opening and counts 60s后重发 down to 获取验证码', async () => {
+    vi.useFakeTimers()
+    const ctl = await opened()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(api.sendSmsCode.mock.calls).toEqual([['13800000000']])
+    expect(resendText(ctl.isSending.value, ctl.countdown.value)).toBe('60s后重发')
+    expect(ctl.message).toBe('我们已向您的手机发送了验证码，请注意查收')
+    await ctl.sendCaptcha()
+    expect(api.sendSmsCode).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(59_000)
+    expect(resendText(false, ctl.countdown.value)).toBe('1s后重发')
+    vi.advanceTimersByTime(1_000)
+    expect([resendText(false, ctl.countdown.value), ctl.canSend]).toEqual(['获取验证码', true])
+    ctl.close()
+  })
+})
+
+describe('the pending page', () => {
+  it.each([
+    [{ removeAt: 5, canRestore: true }, true, '您的账号将注销，您可在七天内取消该操作'],
+    [{ removeAt: 5, canRestore: false }, false, '您的账号正在注销中，当前无法取消注销'],
+    [{ removeAt: 0, canRestore: true }, false, '您的账号将注销，您可在七天内取消该操作'],
+  ])('status %o: restorable %s, %s', async (json, restorable, message) => {
+    api.getAccountRemovalStatus.mockResolvedValue(status(json))
+    const ctl = new AccountCancelPendingController(vi.fn(), vi.fn())
+    await ctl.init()
+    expect([ctl.canRestore, ctl.message]).toEqual([restorable, message])
+    ctl.close()
+  })
+
+  it.each([
+    [{ avatar: 'a.png' }, '/recommend'],
+    [{ avatar: '' }, '/user/update2'],
+  ])('a restore of %o resumes messaging and ends on %s', async (user, route) => {
+    api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 5, canRestore: true }))
+    api.restoreAccount.mockResolvedValue({ code: 0 })
+    api.getSelfInfo.mockResolvedValue({ code: 0, data: UserModel.fromJson({ id: 1001, ...user }) })
+    const navigate = vi.fn()
+    const resume = vi.fn(async () => {})
+    const ctl = new AccountCancelPendingController(navigate, resume)
+    await ctl.init()
+    await ctl.restore()
+    expect([navigate.mock.calls, resume.mock.calls.length]).toEqual([[[route]], 1])
+    expect(UserStore.instance.user.value.avatar).toBe(user.avatar)
+    ctl.close()
+  })
+
+  it('an account still pending after the restore says so and reloads the status', async () => {
+    api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 5, canRestore: true }))
+    api.restoreAccount.mockResolvedValue({ code: 0 })
+    api.getSelfInfo.mockResolvedValue({ code: 0, data: UserModel.fromJson({ id: 1001, removeAt: 5 }) })
+    const ctl = new AccountCancelPendingController(vi.fn(), vi.fn())
+    await ctl.init()
+    await ctl.restore()
+    expect(ctl.errorMessage.value).toBe('账号仍在注销中，请重新查询后重试')
+    expect(api.getAccountRemovalStatus).toHaveBeenCalledTimes(2)
+    ctl.close()
+  })
+
+  it('a refused restore reads "取消注销失败，请重试"', async () => {
+    api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 5, canRestore: true }))
+    api.restoreAccount.mockRejectedValue(new Error('refused'))
+    const ctl = new AccountCancelPendingController(vi.fn(), vi.fn())
+    await ctl.init()
+    await ctl.restore()
+    expect([ctl.errorMessage.value, ctl.isRestoring.value]).toEqual(['取消注销失败，请重试', false])
+    ctl.close()
+  })
+})
