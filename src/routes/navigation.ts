@@ -14,6 +14,8 @@ export interface Navigator {
   back(): void
   /** Pops the page shown past `entriesAbove` browser history entries of its own (a framed page's links). */
   backPast(entriesAbove: number): void
+  /** The name of the route shown ("" for an unnamed one). */
+  currentRouteName?(): string
 }
 
 let registered: Navigator | undefined
@@ -43,4 +45,9 @@ export function back(): void {
 
 export function backPast(entriesAbove: number): void {
   navigator().backPast(entriesAbove)
+}
+
+/** The name of the route shown, "" when it has none (or no router names routes, as in some tests). */
+export function currentRouteName(): string {
+  return navigator().currentRouteName?.() ?? ''
 }

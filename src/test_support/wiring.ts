@@ -14,6 +14,7 @@ export function wireForTest(parts: Partial<AppWiring>): void {
     suspendActivities: () => unexpected('suspendActivities'),
     resumeActivities: () => unexpected('resumeActivities'),
     heldRoomId: () => unexpected('heldRoomId'),
+    setMicUsers: () => unexpected('setMicUsers'),
     ...parts,
   })
 }
@@ -24,12 +25,14 @@ export function navigateForTest(parts: {
   push?: (location: string, extra?: unknown) => unknown
   back?: () => void
   backPast?: (entriesAbove: number) => void
+  currentRouteName?: () => string
 }): void {
   const navigator: Navigator = {
     go: async (location) => (parts.go ?? (() => unexpected('go')))(location),
     push: async (location, extra) => (parts.push ?? (() => unexpected('push')))(location, extra),
     back: () => (parts.back ?? (() => unexpected('back')))(),
     backPast: (entriesAbove) => (parts.backPast ?? (() => unexpected('backPast')))(entriesAbove),
+    currentRouteName: () => (parts.currentRouteName ?? (() => unexpected('currentRouteName')))(),
   }
   registerNavigator(navigator)
 }
