@@ -25,6 +25,14 @@ export const Palette = {
   cardShadow: '#00000014',
   /** The toast card's shadow: black at 26 %. */
   toastShadow: 'rgba(0, 0, 0, 0.26)',
+  /** Rings of the online users on a room card, and warm accents. */
+  orange: '#FF9A3C',
+  /** The far end of warm gradients. */
+  gold: '#FFC24B',
+  /** Dark translucent pills over pictures: black at 45 %. */
+  veil: 'rgba(0, 0, 0, 0.45)',
+  /** White lines and fills over dark rooms: white at 10 %. */
+  frost: 'rgba(255, 255, 255, 0.1)',
   success: '#4CAF50',
   error: '#F44336',
 } as const

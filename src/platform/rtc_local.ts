@@ -2,7 +2,7 @@
 // meets the other members over the backend's "/rtc" socket, which checks the signature, keeps who publishes
 // and who muted the room, and tells the presence and volume of the (simulated) remote users. No sound is
 // carried; a room behaves as it would with the vendor's engine, so the whole room can be tried locally.
-import type { RtcEnterParams, RtcImplementation, RtcSink, RtcVolume } from '@/platform/rtc'
+import type { RtcEnterParams, RtcImplementation, RtcSink, RtcVolume } from '@/platform/rtc_types'
 
 /** Silence floor of the level scale, in dBFS: quieter is volume 0, full scale is 100. */
 const FLOOR_DBFS = -60

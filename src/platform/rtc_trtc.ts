@@ -1,7 +1,7 @@
 // The audio engine over Tencent's TRTC web SDK. This module is a chunk of its own, fetched only when a room is
 // entered: the SDK is large, and the lobby must not wait for it.
 import TRTC from 'trtc-sdk-v5'
-import type { RtcImplementation, RtcSink } from '@/platform/rtc'
+import type { RtcImplementation, RtcSink } from '@/platform/rtc_types'
 
 /** Remote users' audio, all at once, as the SDK names them. */
 const ALL_REMOTE_USERS = '*'

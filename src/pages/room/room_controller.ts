@@ -200,7 +200,8 @@ export class RoomController {
     // A microphone wanted before the audio room was entered could not start then.
     this.ensureMic()
     // Refusals have their toast from the HTTP client; the values stay as they were.
-    const quietly = (task: Promise<unknown>) => void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
+    const quietly = (task: Promise<unknown>) =>
+      void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
     quietly(this.getOnlineUser())
     quietly(this.checkRechargeOverThreshold({ isShow: true }))
     quietly(this.getMusicList())
@@ -407,9 +408,11 @@ export class RoomController {
 
   private openMic(): void {
     // Publishing is wanted only while the seat's mic is on: a close during the permission request wins.
-    void TxRtcStore.instance.openMic(() => this.micStatus.value).then((started) => {
-      if (!started) this.micRefused = true
-    })
+    void TxRtcStore.instance
+      .openMic(() => this.micStatus.value)
+      .then((started) => {
+        if (!started) this.micRefused = true
+      })
   }
 
   async getOnlineUser(): Promise<void> {
