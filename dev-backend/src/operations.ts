@@ -7,6 +7,7 @@ import { mallOps } from './ops/mall'
 import { msgOps } from './ops/msg'
 import { rankOps } from './ops/rank'
 import { giftOps } from './ops/gift'
+import { lobbyOps } from './ops/lobby'
 import { playOps } from './ops/play'
 import { postOps } from './ops/post'
 import { roomOps } from './ops/room'
@@ -42,4 +43,5 @@ export const operations: OperationTable = join(
   anchorTaskOps,
   postOps,
   playOps,
+  lobbyOps,
 )

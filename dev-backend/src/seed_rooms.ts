@@ -3,6 +3,7 @@
 // host's weekly task. Room 2001 belongs to the demo account 1001, so owner rights can be tried with it.
 import type { StoredObject } from './assets'
 import { passwordHash, SEED_EPOCH, SEED_PASSWORD, type UserRecord } from './seed'
+import { addLobbyRooms, lobbyRoomObjects } from './seed_lobby'
 
 export interface HallRecord {
   id: number
@@ -152,7 +153,7 @@ export function seedRoomUsers(): UserRecord[] {
 const HALLS: [number, string, string, number, string, number][] = [
   // id, name, description, creator, password, autoMicro
   [2001, '星河夜谈', '睡前聊聊天，分享今天的小事', 1001, '', 1],
-  [2002, '橘子音乐台', '点歌接唱，欢迎麦霸', 3001, '', 2],
+  [2002, '橘子音乐台', '点歌接唱，欢迎麦霸', 3001, '', 1],
   [2003, '南城密语', '熟人小房间，进房需密码', 3003, '1234', 2],
   [2004, '开黑集合站', '王者、和平精英组队开黑', 3005, '', 1],
   [2005, '清晨电台', '早安问候与轻音乐', 3007, '', 2],
@@ -344,7 +345,7 @@ export function seedRoomWorld(): RoomWorld {
       ]),
     ],
   ])
-  return {
+  const world: RoomWorld = {
     halls,
     seats,
     online,
@@ -359,6 +360,8 @@ export function seedRoomWorld(): RoomWorld {
     roomMsgs: new Map(),
     anchorTask: new Map([[1001, { signedIn: false }]]),
   }
+  addLobbyRooms(world)
+  return world
 }
 
 function roomCover(hue: number, label: string): string {
@@ -429,5 +432,6 @@ export function seedRoomObjects(): [string, StoredObject][] {
     objects.push([g.img, svg(giftIcon((g.id * 41) % 360, shape))])
   }
   for (const u of seedRoomUsers()) objects.push([u.avatar, svg(avatar((u.id * 37) % 360))])
+  objects.push(...lobbyRoomObjects())
   return objects
 }

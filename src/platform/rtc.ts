@@ -51,7 +51,7 @@ export class LazyRtcCloud implements RtcCloud {
   }
 
   readonly audioEffects: RtcAudioEffects = {
-    stopPlayMusic: async (id) => (await this.ready()).stopPlayMusic(id),
+    stopPlayMusic: (id) => this.call((impl) => impl.stopPlayMusic(id)),
   }
 
   constructor(private readonly loader: Loader) {}
@@ -73,9 +73,15 @@ export class LazyRtcCloud implements RtcCloud {
     await this.loading
   }
 
-  private async ready(): Promise<RtcImplementation> {
-    if (!this.impl) throw new Error('the audio engine is not loaded')
-    return this.impl
+  // Calls reach a loaded implementation at once, in the caller's turn, so the order of calls is the engine's.
+  private call<T>(run: (impl: RtcImplementation) => Promise<T>): Promise<T> {
+    const impl = this.impl
+    if (!impl) return Promise.reject(new Error('the audio engine is not loaded'))
+    try {
+      return run(impl)
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
+    }
   }
 
   addListener(listener: RtcListener): void {
@@ -86,28 +92,28 @@ export class LazyRtcCloud implements RtcCloud {
     this.listeners.delete(listener)
   }
 
-  async enterRoom(params: RtcEnterParams): Promise<void> {
-    await (await this.ready()).enterRoom(params)
+  enterRoom(params: RtcEnterParams): Promise<void> {
+    return this.call((impl) => impl.enterRoom(params))
   }
 
-  async exitRoom(): Promise<void> {
-    await (await this.ready()).exitRoom()
+  exitRoom(): Promise<void> {
+    return this.call((impl) => impl.exitRoom())
   }
 
-  async enableAudioVolumeEvaluation(enabled: boolean, intervalMs: number): Promise<void> {
-    await (await this.ready()).enableAudioVolumeEvaluation(enabled, intervalMs)
+  enableAudioVolumeEvaluation(enabled: boolean, intervalMs: number): Promise<void> {
+    return this.call((impl) => impl.enableAudioVolumeEvaluation(enabled, intervalMs))
   }
 
-  async startLocalAudio(): Promise<void> {
-    await (await this.ready()).startLocalAudio()
+  startLocalAudio(): Promise<void> {
+    return this.call((impl) => impl.startLocalAudio())
   }
 
-  async stopLocalAudio(): Promise<void> {
-    await (await this.ready()).stopLocalAudio()
+  stopLocalAudio(): Promise<void> {
+    return this.call((impl) => impl.stopLocalAudio())
   }
 
-  async muteAllRemoteAudio(mute: boolean): Promise<void> {
-    await (await this.ready()).muteAllRemoteAudio(mute)
+  muteAllRemoteAudio(mute: boolean): Promise<void> {
+    return this.call((impl) => impl.muteAllRemoteAudio(mute))
   }
 }
 
@@ -126,6 +132,16 @@ export class MemoryRtcEngine implements RtcEngine {
   sharedInstance(): RtcCloud {
     this.cloud ??= this.makeCloud()
     return this.cloud
+  }
+
+  /** Back to a fresh engine, nothing loaded, for the next test. */
+  reset(): void {
+    this.cloud = undefined
+    this.calls.length = 0
+    this.listeners.clear()
+    this.failNextSetUp = undefined
+    this.failNextStartLocalAudio = undefined
+    this.failNextEnter = undefined
   }
 
   /** Plays one volume report to the listeners, as the engine's timer would. */

@@ -1,7 +1,8 @@
 // The home shell's state: which tab is shown, which tabs are built (lazily, then kept), and the double back
 // press that leaves the app.
-import { defineAsyncComponent, markRaw, ref, shallowRef, type Component } from 'vue'
+import { markRaw, ref, shallowRef, type Component } from 'vue'
 import { placeholderTab } from '@/pages/placeholder/placeholder'
+import RecommendView from '@/pages/recommend/RecommendView.vue'
 import { appShell } from '@/platform/app_shell'
 import { ToastUtil } from '@/utils/toast'
 import { VersionUtil } from '@/utils/version_util'
@@ -21,7 +22,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     label: '首页',
     icon: asset('home1'),
     activeIcon: asset('home2'),
-    view: defineAsyncComponent(() => import('@/pages/recommend/RecommendView.vue')),
+    view: RecommendView,
   },
   { label: '陪玩', icon: asset('pw1'), activeIcon: asset('pw2'), view: placeholderTab('PlayListView') },
   { label: '动态', icon: asset('post1'), activeIcon: asset('post2'), view: placeholderTab('PostListView') },
