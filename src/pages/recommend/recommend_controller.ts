@@ -225,7 +225,8 @@ export class RecommendController {
       }
       await LoadingUtil.showFullScreenBackground(JOIN_LOADING_TEXT)
       loaderUp = true
-      const background = LoadingUtil.precacheBackgroundImage(room.backgroundImg)
+      // A background that fails to load must not keep the user out of the room.
+      const background = LoadingUtil.precacheBackgroundImage(room.backgroundImg).catch(() => undefined)
       // The audio engine loads beside the background; the flow never waits for it, and a failed load only
       // keeps the room screen from entering the audio room.
       void TxRtcStore.instance.preload()
