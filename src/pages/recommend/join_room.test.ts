@@ -121,7 +121,9 @@ describe('RecommendController.joinRoom', () => {
   })
 
   it('a background that fails to load still opens the room after the pause', async () => {
-    vi.spyOn(LoadingUtil, 'precacheBackgroundImage').mockRejectedValueOnce(new Error('404')).mockResolvedValue()
+    vi.spyOn(LoadingUtil, 'precacheBackgroundImage')
+      .mockRejectedValueOnce(new Error('404'))
+      .mockResolvedValue()
     enter.mockResolvedValue({ code: 0 })
     const flow = RecommendController.joinRoom(open)
     await vi.advanceTimersByTimeAsync(1000)

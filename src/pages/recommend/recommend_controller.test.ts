@@ -122,8 +122,14 @@ describe('RecommendController.getRoomList', () => {
   })
 
   it.each([
-    ['HALL_LIST_CURSOR_INVALID in the error body', () => refusedWith({ errorCode: 'HALL_LIST_CURSOR_INVALID' })],
-    ['HALL_LIST_SNAPSHOT_EXPIRED in the error body', () => refusedWith({ errorCode: 'HALL_LIST_SNAPSHOT_EXPIRED' })],
+    [
+      'HALL_LIST_CURSOR_INVALID in the error body',
+      () => refusedWith({ errorCode: 'HALL_LIST_CURSOR_INVALID' }),
+    ],
+    [
+      'HALL_LIST_SNAPSHOT_EXPIRED in the error body',
+      () => refusedWith({ errorCode: 'HALL_LIST_SNAPSHOT_EXPIRED' }),
+    ],
   ])('a load-more refused with %s reloads from the first page', async (_name, error) => {
     await withFirstPage([1, 2])
     const load = c.getRoomList({ isLoadMore: true })
