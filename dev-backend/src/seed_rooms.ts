@@ -3,7 +3,6 @@
 // host's weekly task. Room 2001 belongs to the demo account 1001, so owner rights can be tried with it.
 import type { StoredObject } from './assets'
 import { passwordHash, SEED_EPOCH, SEED_PASSWORD, type UserRecord } from './seed'
-import { addLobbyRooms, lobbyRoomObjects } from './seed_lobby'
 
 export interface HallRecord {
   id: number
@@ -345,7 +344,7 @@ export function seedRoomWorld(): RoomWorld {
       ]),
     ],
   ])
-  const world: RoomWorld = {
+  return {
     halls,
     seats,
     online,
@@ -360,8 +359,6 @@ export function seedRoomWorld(): RoomWorld {
     roomMsgs: new Map(),
     anchorTask: new Map([[1001, { signedIn: false }]]),
   }
-  addLobbyRooms(world)
-  return world
 }
 
 function roomCover(hue: number, label: string): string {
@@ -432,6 +429,5 @@ export function seedRoomObjects(): [string, StoredObject][] {
     objects.push([g.img, svg(giftIcon((g.id * 41) % 360, shape))])
   }
   for (const u of seedRoomUsers()) objects.push([u.avatar, svg(avatar((u.id * 37) % 360))])
-  objects.push(...lobbyRoomObjects())
   return objects
 }

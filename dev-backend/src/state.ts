@@ -5,6 +5,7 @@ import { fail, type Envelope } from './envelope'
 import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from './seed'
 import { seedRoomObjects, seedRoomUsers, seedRoomWorld, type RoomWorld } from './seed_rooms'
 import { seedFeed, seedFeedObjects, type FeedState } from './seed_feed'
+import { addLobbyRooms, lobbyRoomObjects } from './seed_lobby'
 import { seedPlay, seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
 
 export interface Session {
@@ -92,10 +93,16 @@ export class BackendState {
     this.smsCodes = new Map()
     this.objects = new Map([...seedObjects(), ...seedRoomObjects()])
     this.rooms = seedRoomWorld()
+    addLobbyRooms(this.rooms)
     this.announcements = seedAnnouncements()
     this.feed = seedFeed()
     this.play = seedPlay()
-    for (const [key, object] of [...seedFeedObjects(), ...seedPlayObjects(), ...seedPlayVoices()]) {
+    for (const [key, object] of [
+      ...seedFeedObjects(),
+      ...seedPlayObjects(),
+      ...seedPlayVoices(),
+      ...lobbyRoomObjects(),
+    ]) {
       this.objects.set(key, object)
     }
     this.requests.clear()
