@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, pauseTime, test } from './fixtures'
-import { CONSENT, navigate, openApp } from './stored_state'
+import { CONSENT, navigate, openApp, tokenFor } from './stored_state'
 
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true })
 const layer = (page: Page, index: number) => page.locator(`.tab-layer[data-tab="${index}"]`)
@@ -12,8 +12,9 @@ const setUnreadTotal = (page: Page, total: number) =>
   }, total)
 const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))
 
-test.beforeEach(async ({ page }) => {
-  await openApp(page, '/recommend', CONSENT)
+// Signed in: the lobby loads its rooms, which a signed-out session would answer by ending it.
+test.beforeEach(async ({ page, backend }) => {
+  await openApp(page, '/recommend', { ...CONSENT, token: await tokenFor(backend, '13800000000') })
   await expect(view(page, 'RecommendView')).toBeVisible()
 })
 

@@ -55,9 +55,11 @@ const guardCases: GuardCase[] = [
     expected: expected!,
   })),
   { name: 'no minor mode and no token', stored: CONSENT, location: '/teenager/home', expected: '/login' },
+  // A live session: the lobby it lands on loads rooms, and a dead token would end the session there.
   {
     name: 'no minor mode with a token',
-    stored: { ...CONSENT, token: 'any-token' },
+    stored: { ...CONSENT, ...DEVICE },
+    phone: '13800000000',
     location: '/teenager/home',
     expected: '/recommend',
   },

@@ -1,8 +1,9 @@
 import { expect, test } from './fixtures'
-import { CONSENT, openApp } from './stored_state'
+import { CONSENT, openApp, tokenFor } from './stored_state'
 
-test('a visible toast lets taps through to the screen below', async ({ page }) => {
-  await openApp(page, '/recommend', CONSENT)
+test('a visible toast lets taps through to the screen below', async ({ page, backend }) => {
+  // Signed in: the lobby's room load would otherwise end the session and leave for the login page.
+  await openApp(page, '/recommend', { ...CONSENT, token: await tokenFor(backend, '13800000000') })
   await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
   // The home shell's first back press warns with a toast.
   await page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))

@@ -78,6 +78,7 @@ export const appRoot: AppWiring = {
   suspendActivities,
   resumeActivities,
   heldRoomId: () => RoomController.instance.roomId.value,
+  setMicUsers: (payload, isEntry) => RoomController.instance.setMicUsers(payload, { isEntry }),
 }
 
 /** Wires the sequences into the stores; start-up runs it before the router is installed. */

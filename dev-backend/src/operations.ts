@@ -8,6 +8,7 @@ import { mallOps } from './ops/mall'
 import { msgOps } from './ops/msg'
 import { rankOps } from './ops/rank'
 import { giftOps } from './ops/gift'
+import { lobbyOps } from './ops/lobby'
 import { playOps } from './ops/play'
 import { postOps } from './ops/post'
 import { roomOps } from './ops/room'
@@ -44,4 +45,5 @@ export const operations: OperationTable = join(
   postOps,
   playOps,
   accountOps,
+  lobbyOps,
 )

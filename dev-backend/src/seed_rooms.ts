@@ -154,7 +154,7 @@ export function seedRoomUsers(): UserRecord[] {
 const HALLS: [number, string, string, number, string, number][] = [
   // id, name, description, creator, password, autoMicro
   [2001, '星河夜谈', '睡前聊聊天，分享今天的小事', 1005, '', 1],
-  [2002, '橘子音乐台', '点歌接唱，欢迎麦霸', 3001, '', 2],
+  [2002, '橘子音乐台', '点歌接唱，欢迎麦霸', 3001, '', 1],
   [2003, '南城密语', '熟人小房间，进房需密码', 3003, '1234', 2],
   [2004, '开黑集合站', '王者、和平精英组队开黑', 3005, '', 1],
   [2005, '清晨电台', '早安问候与轻音乐', 3007, '', 2],

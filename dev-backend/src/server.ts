@@ -12,6 +12,8 @@ import type { AuthedContext, OpContext } from './operation'
 import { operations } from './operations'
 import { setScheduleClock } from './ops/schedule'
 import { SocketHub } from './socket'
+import { RtcHub } from './rtc_socket'
+import { roomControl } from './room_control'
 import { BackendState } from './state'
 import { appFile, LOCAL_PAGES } from './static_files'
 
@@ -172,6 +174,7 @@ interface World {
   state: BackendState
   control: Control
   hub: SocketHub
+  rtc: RtcHub
   /** "" for the root world, "/__ns/<name>" otherwise. */
   prefix: string
 }
@@ -186,7 +189,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   function makeWorld(prefix: string): World {
     const state = new BackendState()
-    return { state, control: new Control(), hub: new SocketHub(state, log), prefix }
+    return { state, control: new Control(), hub: new SocketHub(state, log), rtc: new RtcHub(state), prefix }
   }
   const root = makeWorld('')
 
@@ -319,7 +322,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     inner: string,
     query: URLSearchParams,
   ): Promise<void> {
-    const { state, control, hub } = world
+    const { state, control, hub, rtc } = world
     const name = `${req.method} ${inner}`
     const refusal = controlRefusal(req)
     if (refusal) return sendJson(req, res, refusal.status, { error: refusal.error })
@@ -339,6 +342,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         state.reset()
         control.reset()
         hub.closeAll()
+        rtc.closeAll()
         return sendJson(req, res, 200, { ok: true })
       case 'POST /__dev/script':
         try {
@@ -382,8 +386,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         if (code === undefined) return sendJson(req, res, 404, { error: `no code was sent to ${phone}` })
         return sendJson(req, res, 200, { phone, code })
       }
-      default:
+      default: {
+        const answer = roomControl(name, body, query, { state, hub, rtc })
+        if (answer) return sendJson(req, res, answer.status, answer.body)
         return sendJson(req, res, 404, { error: `no control route ${name}` })
+      }
     }
   }
 
@@ -431,6 +438,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   server.on('upgrade', (req, socket, head: Buffer) => {
     const routed = route(new URL(req.url ?? '/', 'http://backend.local').pathname)
     if (routed?.inner === '/ws') routed.world.hub.upgrade(req, socket, head)
+    else if (routed?.inner === '/rtc') routed.world.rtc.upgrade(req, socket, head)
     else socket.destroy()
   })
 

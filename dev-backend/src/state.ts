@@ -5,6 +5,7 @@ import { fail, type Envelope } from './envelope'
 import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from './seed'
 import { seedRoomObjects, seedRoomUsers, seedRoomWorld, type RoomWorld } from './seed_rooms'
 import { seedFeed, seedFeedObjects, type FeedState } from './seed_feed'
+import { addLobbyRooms, lobbyRoomObjects } from './seed_lobby'
 import { seedPlay, seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
 import { seedGuildObjects, seedGuildUsers } from './seed_union'
 
@@ -93,6 +94,7 @@ export class BackendState {
     this.smsCodes = new Map()
     this.objects = new Map([...seedObjects(), ...seedRoomObjects()])
     this.rooms = seedRoomWorld()
+    addLobbyRooms(this.rooms)
     this.announcements = seedAnnouncements()
     this.feed = seedFeed()
     this.play = seedPlay()
@@ -101,6 +103,7 @@ export class BackendState {
       ...seedPlayObjects(),
       ...seedPlayVoices(),
       ...seedGuildObjects(),
+      ...lobbyRoomObjects(),
     ]) {
       this.objects.set(key, object)
     }

@@ -139,7 +139,8 @@ describe('replies of the seeded rooms', () => {
       id: 2002,
       name: '橘子音乐台',
       creatorUid: 3001,
-      autoMicro: 2,
+      // The seeded free-mic room.
+      autoMicro: 1,
       isCollect: true,
     })
     expect(detail.hall.hostUser?.avatar).toBe('seed/avatar/3001.svg')

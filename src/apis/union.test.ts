@@ -230,8 +230,8 @@ describe('joining and leaving', () => {
 
 describe('the directory', () => {
   it.each<[string | null, number[]]>([
-    [null, [2001, 2002, 2003, 2004, 2005]],
-    ['电台', [2005]],
+    [null, [2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008, 2009, 2010]],
+    ['清晨', [2005]],
     ['2003', [2003]],
     ['662004', [2004]],
     ['200', []],
@@ -243,6 +243,6 @@ describe('the directory', () => {
 
   it('a creation is kept for review and listed nowhere', async () => {
     expect((await api.create('新公会', 'a.png', '简介', 'b.png')).code).toBe(0)
-    expect((await api.list(null, 1, 10)).data!.total).toBe(5)
+    expect((await api.list(null, 1, 10)).data!.total).toBe(45)
   })
 })

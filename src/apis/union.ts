@@ -4,6 +4,7 @@ import { RoomListModel } from '@/models/room'
 import { UnionApplyModel, UnionManagerModel, UnionRoleModel } from '@/models/union'
 import { UserModel } from '@/models/user'
 import { readerOf } from '@/response/record'
+import { HallListCursorResponse } from '@/response/room'
 import { UnionDetailResponse } from '@/response/union'
 
 const hallPage = ListModel.reader(readerOf(RoomListModel))
@@ -18,6 +19,19 @@ export class UnionApi {
   /** `keywords` is left out when null; the options no caller gives are never sent. */
   list(keywords: string | null, page: number, pageSize: number) {
     return this.frame.post('/hall/getHallList', dropNulls({ page, pageSize, keywords }), hallPage)
+  }
+
+  /**
+   * The lobby's cursor-paged halls; `cursor` is "" for the first page and always sent. Aborting `signal` fails
+   * the call with a cancel failure.
+   */
+  listByCursor(cursor: string, pageSize: number, signal?: AbortSignal) {
+    return this.frame.post(
+      '/hall/getHallListByCursor',
+      { pageSize, hallCategoryId: 0, isTop: 0, unionId: 0, keywords: '', withMembers: true, cursor },
+      recordData(HallListCursorResponse),
+      { signal },
+    )
   }
 
   /** One guild with its heat values; the same lookup as a room's. */

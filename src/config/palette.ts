@@ -43,6 +43,14 @@ export const Palette = {
   alert: '#FF3B3B',
   /** The light grey ground of pages and secondary buttons. */
   ground: '#F5F5F5',
+  /** Rings of the online users on a room card, and warm accents. */
+  roomOrange: '#FF9A3C',
+  /** The far end of warm gradients. */
+  roomGold: '#FFC24B',
+  /** Dark translucent pills over pictures: black at 45 %. */
+  veil: 'rgba(0, 0, 0, 0.45)',
+  /** White lines and fills over dark rooms: white at 10 %. */
+  frost: 'rgba(255, 255, 255, 0.1)',
   success: '#4CAF50',
   error: '#F44336',
   /** The grey page behind the settings cards. */

@@ -295,6 +295,17 @@ export class RoomMsgModel implements RoomMsgValues {
     })
   }
 
+  /** The banner of a gift sent in the room: who gave what to whom, as a chat-kind entry. */
+  static giftBanner(
+    uuid: string,
+    banner: Pick<
+      RoomMsgValues,
+      'uid' | 'nickname' | 'avatar' | 'toUid' | 'toNickname' | 'giftId' | 'name' | 'img' | 'giftNum'
+    >,
+  ): RoomMsgModel {
+    return RoomMsgModel.of(uuid, RoomMsgTypeEnum.chat, { ...banner, price: 0, isPlay: true })
+  }
+
   /** A big win announced across the service ("bigWinner"); `playName` says where it was won. */
   static bigWinner(
     uuid: string,

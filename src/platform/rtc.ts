@@ -1,75 +1,119 @@
 // The real-time audio engine of the voice rooms, behind our own small interface so that the stores never touch a
-// vendor SDK. The device build reaches the engine through the app's own native plugin "QuorviRtc"; the web build
-// (and the tests) use an in-memory engine that records every call.
-import { Capacitor, registerPlugin } from '@capacitor/core'
+// vendor SDK. `sharedInstance()` hands out the one engine handle and loads nothing: the implementation is a
+// chunk of its own, fetched by `load()` when the user taps a room, so the lobby never pays for it. Builds with
+// a TRTC application id use the vendor's web SDK (in browsers and in the Android WebView alike); builds for the
+// local backend without one use the local engine (the real microphone, the backend's "/rtc" socket); the unit
+// tests, and any other build, use the in-memory engine that records every call.
+import { settings } from '@/config/settings'
+import type {
+  RtcAudioEffects,
+  RtcEnterParams,
+  RtcImplementation,
+  RtcListener,
+  RtcSink,
+  RtcVolume,
+} from '@/platform/rtc_types'
 
-/** A listener of engine events; the room work fills in what it handles. */
-export interface RtcListener {
-  onError?(code: number, message: string): void
-  onUserVolumes?(volumes: readonly { userId: string; volume: number }[]): void
-}
+export type {
+  RtcAudioEffects,
+  RtcEnterParams,
+  RtcImplementation,
+  RtcListener,
+  RtcSink,
+  RtcVolume,
+} from '@/platform/rtc_types'
 
-/** The engine's manager of background music and effects. */
-export interface RtcAudioEffects {
-  stopPlayMusic(id: number): Promise<void>
-}
-
-/** The one shared engine instance. */
-export interface RtcCloud {
+/** The one shared engine. Every call but `load` and the listeners fails until a load has succeeded. */
+export interface RtcCloud extends Omit<RtcImplementation, 'stopPlayMusic'> {
   readonly audioEffects: RtcAudioEffects
-  enableAudioVolumeEvaluation(enabled: boolean, intervalMs: number): Promise<void>
+  /** Loads the implementation; a failed load is forgotten, so the next call fetches it again. */
+  load(): Promise<void>
+  readonly loaded: boolean
   addListener(listener: RtcListener): void
   removeListener(listener: RtcListener): void
-  stopLocalAudio(): Promise<void>
-  exitRoom(): Promise<void>
 }
 
 export interface RtcEngine {
-  /** The shared engine instance, set up on first call. */
-  sharedInstance(): Promise<RtcCloud>
+  /** The shared engine handle; nothing is loaded yet. */
+  sharedInstance(): RtcCloud
 }
 
-interface RtcPlugin {
-  setUp(): Promise<void>
-  addListener(
-    event: 'error',
-    listener: (event: { code: number; message: string }) => void,
-  ): Promise<{ remove(): Promise<void> }>
-  addListener(
-    event: 'userVolumes',
-    listener: (event: { volumes: { userId: string; volume: number }[] }) => void,
-  ): Promise<{ remove(): Promise<void> }>
-  enableAudioVolumeEvaluation(options: { enabled: boolean; intervalMs: number }): Promise<void>
-  stopLocalAudio(): Promise<void>
-  exitRoom(): Promise<void>
-  stopPlayMusic(options: { id: number }): Promise<void>
-}
+type Loader = (sink: RtcSink) => Promise<RtcImplementation>
 
-function nativeEngine(): RtcEngine {
-  const plugin = registerPlugin<RtcPlugin>('QuorviRtc')
-  let cloud: RtcCloud | undefined
-  return {
-    async sharedInstance() {
-      if (cloud) return cloud
-      await plugin.setUp()
-      const listeners = new Set<RtcListener>()
-      await plugin.addListener('error', ({ code, message }) =>
-        listeners.forEach((l) => l.onError?.(code, message)),
-      )
-      await plugin.addListener('userVolumes', ({ volumes }) =>
-        listeners.forEach((l) => l.onUserVolumes?.(volumes)),
-      )
-      cloud = {
-        audioEffects: { stopPlayMusic: (id) => plugin.stopPlayMusic({ id }) },
-        enableAudioVolumeEvaluation: (enabled, intervalMs) =>
-          plugin.enableAudioVolumeEvaluation({ enabled, intervalMs }),
-        addListener: (listener) => void listeners.add(listener),
-        removeListener: (listener) => void listeners.delete(listener),
-        stopLocalAudio: () => plugin.stopLocalAudio(),
-        exitRoom: () => plugin.exitRoom(),
-      }
-      return cloud
-    },
+/** The handle over an implementation fetched on demand. */
+export class LazyRtcCloud implements RtcCloud {
+  private readonly listeners = new Set<RtcListener>()
+  private impl: RtcImplementation | undefined
+  private loading: Promise<RtcImplementation> | undefined
+  private readonly sink: RtcSink = {
+    error: (code, message) => this.listeners.forEach((l) => l.onError?.(code, message)),
+    volumes: (volumes) => this.listeners.forEach((l) => l.onUserVolumes?.(volumes)),
+  }
+
+  readonly audioEffects: RtcAudioEffects = {
+    stopPlayMusic: (id) => this.call((impl) => impl.stopPlayMusic(id)),
+  }
+
+  constructor(private readonly loader: Loader) {}
+
+  get loaded(): boolean {
+    return this.impl !== undefined
+  }
+
+  async load(): Promise<void> {
+    if (this.impl) return
+    // A failed import() stays failed for good; keeping its promise would refuse every later room.
+    this.loading ??= this.loader(this.sink).then(
+      (impl) => (this.impl = impl),
+      (error: unknown) => {
+        this.loading = undefined
+        throw error
+      },
+    )
+    await this.loading
+  }
+
+  // Calls reach a loaded implementation at once, in the caller's turn, so the order of calls is the engine's.
+  private call<T>(run: (impl: RtcImplementation) => Promise<T>): Promise<T> {
+    const impl = this.impl
+    if (!impl) return Promise.reject(new Error('the audio engine is not loaded'))
+    try {
+      return run(impl)
+    } catch (error) {
+      return Promise.reject(error instanceof Error ? error : new Error(String(error)))
+    }
+  }
+
+  addListener(listener: RtcListener): void {
+    this.listeners.add(listener)
+  }
+
+  removeListener(listener: RtcListener): void {
+    this.listeners.delete(listener)
+  }
+
+  enterRoom(params: RtcEnterParams): Promise<void> {
+    return this.call((impl) => impl.enterRoom(params))
+  }
+
+  exitRoom(): Promise<void> {
+    return this.call((impl) => impl.exitRoom())
+  }
+
+  enableAudioVolumeEvaluation(enabled: boolean, intervalMs: number): Promise<void> {
+    return this.call((impl) => impl.enableAudioVolumeEvaluation(enabled, intervalMs))
+  }
+
+  startLocalAudio(): Promise<void> {
+    return this.call((impl) => impl.startLocalAudio())
+  }
+
+  stopLocalAudio(): Promise<void> {
+    return this.call((impl) => impl.stopLocalAudio())
+  }
+
+  muteAllRemoteAudio(mute: boolean): Promise<void> {
+    return this.call((impl) => impl.muteAllRemoteAudio(mute))
   }
 }
 
@@ -77,46 +121,110 @@ function nativeEngine(): RtcEngine {
 export class MemoryRtcEngine implements RtcEngine {
   readonly calls: string[] = []
   readonly listeners = new Set<RtcListener>()
-  /** Set to make the next sharedInstance() fail, as an engine that cannot start would. */
+  /** Set to make the next load fail, as an engine chunk that cannot be fetched would. */
   failNextSetUp: Error | undefined
-  private cloud: RtcCloud | undefined
+  /** Set to make the next start of local audio fail, as an engine refusing the microphone would. */
+  failNextStartLocalAudio: Error | undefined
+  /** Set to make the next entry fail, as an engine refusing the signature would. */
+  failNextEnter: Error | undefined
+  private cloud: LazyRtcCloud | undefined
 
-  async sharedInstance(): Promise<RtcCloud> {
-    if (this.failNextSetUp) {
-      const error = this.failNextSetUp
-      this.failNextSetUp = undefined
-      throw error
-    }
-    if (this.cloud) return this.cloud
-    this.calls.push('setUp')
-    const calls = this.calls
-    const listeners = this.listeners
-    this.cloud = {
-      audioEffects: {
-        async stopPlayMusic(id) {
-          calls.push(`stopPlayMusic ${id}`)
-        },
-      },
-      async enableAudioVolumeEvaluation(enabled, intervalMs) {
-        calls.push(`enableAudioVolumeEvaluation ${enabled} ${intervalMs}`)
-      },
-      addListener(listener) {
-        calls.push('addListener')
-        listeners.add(listener)
-      },
-      removeListener(listener) {
-        calls.push('removeListener')
-        listeners.delete(listener)
-      },
-      async stopLocalAudio() {
-        calls.push('stopLocalAudio')
-      },
-      async exitRoom() {
-        calls.push('exitRoom')
-      },
-    }
+  sharedInstance(): RtcCloud {
+    this.cloud ??= this.makeCloud()
     return this.cloud
+  }
+
+  /** Back to a fresh engine, nothing loaded, for the next test. */
+  reset(): void {
+    this.cloud = undefined
+    this.calls.length = 0
+    this.listeners.clear()
+    this.failNextSetUp = undefined
+    this.failNextStartLocalAudio = undefined
+    this.failNextEnter = undefined
+  }
+
+  /** Plays one volume report to the listeners, as the engine's timer would. */
+  report(volumes: readonly RtcVolume[]): void {
+    this.listeners.forEach((l) => l.onUserVolumes?.(volumes))
+  }
+
+  /** Plays an engine error to the listeners. */
+  raise(code: number, message = ''): void {
+    this.listeners.forEach((l) => l.onError?.(code, message))
+  }
+
+  private makeCloud(): LazyRtcCloud {
+    const calls = this.calls
+    const cloud = new LazyRtcCloud(async () => {
+      if (this.failNextSetUp) {
+        const error = this.failNextSetUp
+        this.failNextSetUp = undefined
+        throw error
+      }
+      calls.push('setUp')
+      return {
+        enterRoom: async (p) => {
+          calls.push(`enterRoom ${p.roomId} ${p.userId} ${p.userSig} ${p.role} ${p.scene}`)
+          if (this.failNextEnter) {
+            const error = this.failNextEnter
+            this.failNextEnter = undefined
+            throw error
+          }
+        },
+        exitRoom: async () => void calls.push('exitRoom'),
+        enableAudioVolumeEvaluation: async (enabled, intervalMs) =>
+          void calls.push(`enableAudioVolumeEvaluation ${enabled} ${intervalMs}`),
+        startLocalAudio: async () => {
+          calls.push('startLocalAudio')
+          if (this.failNextStartLocalAudio) {
+            const error = this.failNextStartLocalAudio
+            this.failNextStartLocalAudio = undefined
+            throw error
+          }
+        },
+        stopLocalAudio: async () => void calls.push('stopLocalAudio'),
+        muteAllRemoteAudio: async (mute) => void calls.push(`muteAllRemoteAudio ${mute}`),
+        stopPlayMusic: async (id) => void calls.push(`stopPlayMusic ${id}`),
+      }
+    })
+    // The listeners are mirrored so that a test can play engine events without loading anything.
+    const add = cloud.addListener.bind(cloud)
+    const remove = cloud.removeListener.bind(cloud)
+    cloud.addListener = (listener) => {
+      calls.push('addListener')
+      this.listeners.add(listener)
+      add(listener)
+    }
+    cloud.removeListener = (listener) => {
+      calls.push('removeListener')
+      this.listeners.delete(listener)
+      remove(listener)
+    }
+    return cloud
   }
 }
 
-export const rtcEngine: RtcEngine = Capacitor.isNativePlatform() ? nativeEngine() : new MemoryRtcEngine()
+function lazyEngine(loader: Loader): RtcEngine {
+  let cloud: LazyRtcCloud | undefined
+  return {
+    sharedInstance() {
+      cloud ??= new LazyRtcCloud(loader)
+      return cloud
+    },
+  }
+}
+
+function chooseEngine(): RtcEngine {
+  if (import.meta.env.MODE === 'test') return new MemoryRtcEngine()
+  if (settings.trtcAppId > 0) {
+    return lazyEngine(async (sink) => (await import('@/platform/rtc_trtc')).createTrtcEngine(sink))
+  }
+  const origin = settings.localOrigin
+  if (origin !== null) {
+    return lazyEngine(async (sink) => (await import('@/platform/rtc_local')).createLocalEngine(sink, origin))
+  }
+  return new MemoryRtcEngine()
+}
+
+export const rtcEngine: RtcEngine = chooseEngine()

@@ -33,10 +33,12 @@ export const pageStack = new PageStack<RouteLocationNormalizedLoaded>()
 
 const historyGuard = new HistoryGuard(router, pageStack)
 
-/** Replaces the whole navigation stack with `location`. */
-export function go(location: string): Promise<NavigationFailure | void | undefined> {
+/** Replaces the whole navigation stack with `location`; `extra` is handed to its page. */
+export function go(location: string, extra?: unknown): Promise<NavigationFailure | void | undefined> {
   const target = router.resolve(location)
-  return historyGuard.navigate(target, historyGuard.rootMarkFor(target), true)
+  const mark = historyGuard.rootMarkFor(target)
+  pageStack.setExtra(mark.entry, extra)
+  return historyGuard.navigate(target, mark, true)
 }
 
 /** Opens `location` over the current page; `extra` is handed to the new page (routeExtra) and to its builder. */
@@ -65,6 +67,12 @@ export function backPast(entriesAbove: number): void {
   if (pageStack.state.value.top > 0) router.go(-1 - Math.max(0, Math.trunc(entriesAbove)))
 }
 
+/** The name of the route shown; "" for a row without a name. */
+export function currentRouteName(): string {
+  const name = router.currentRoute.value.name
+  return typeof name === 'string' ? name : ''
+}
+
 /** The extra object handed to the page being set up (or, outside a page, to the page shown). */
 export function routeExtra<T = unknown>(): T | undefined {
   const entry = hasInjectionContext() ? inject(PAGE_ENTRY_KEY, undefined) : undefined
@@ -85,7 +93,7 @@ export function installRouter(app: App): void {
   app.use(router)
   if (refresh) return
   historyGuard.install()
-  registerNavigator({ go, push, back, backPast })
+  registerNavigator({ go, push, back, backPast, currentRouteName })
   // Unclaimed, a back press pops the page shown, or at the root of the stack closes the app, as a phone does.
   setUnclaimedBack(() => {
     if (pageStack.state.value.top > 0) back()

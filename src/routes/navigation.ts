@@ -6,14 +6,16 @@
 export type NavigationResult = Promise<unknown>
 
 export interface Navigator {
-  /** Replaces the whole navigation stack with `location`. */
-  go(location: string): NavigationResult
+  /** Replaces the whole navigation stack with `location`; `extra` is handed to its page. */
+  go(location: string, extra?: unknown): NavigationResult
   /** Opens `location` over the current page; `extra` is handed to the new page. */
   push(location: string, extra?: unknown): NavigationResult
   /** Pops the page shown; at the root of the stack nothing happens. */
   back(): void
   /** Pops the page shown past `entriesAbove` browser history entries of its own (a framed page's links). */
   backPast(entriesAbove: number): void
+  /** The name of the route shown ("" for an unnamed one). */
+  currentRouteName?(): string
 }
 
 let registered: Navigator | undefined
@@ -29,8 +31,8 @@ function navigator(): Navigator {
   return registered
 }
 
-export function go(location: string): NavigationResult {
-  return navigator().go(location)
+export function go(location: string, extra?: unknown): NavigationResult {
+  return extra === undefined ? navigator().go(location) : navigator().go(location, extra)
 }
 
 export function push(location: string, extra?: unknown): NavigationResult {
@@ -43,4 +45,9 @@ export function back(): void {
 
 export function backPast(entriesAbove: number): void {
   navigator().backPast(entriesAbove)
+}
+
+/** The name of the route shown, "" when it has none (or no router names routes, as in some tests). */
+export function currentRouteName(): string {
+  return navigator().currentRouteName?.() ?? ''
 }

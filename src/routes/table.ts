@@ -63,7 +63,7 @@ export const routeTable: readonly RouteRecordRaw[] = [
     component: () => import('@/pages/home/HomeView.vue'),
     meta: { shell: true },
   },
-  row('/room/info/:roomId', screen('RoomInfoView'), roomInfoArgs, '/room/info'),
+  row('/room/info/:roomId', () => import('@/pages/room/info/RoomInfoView.vue'), roomInfoArgs, '/room/info'),
   row('/search', screen('SearchView')),
   row('/play/apply/my', screen('ApplyMyView')),
   row('/play/apply/my/info/:certificationId', screen('ApplyMyInfoView'), intSegmentArgs('certificationId')),

@@ -5,6 +5,7 @@ import { shallowRef } from 'vue'
 import { roomApi } from '@/apis/index'
 import { socketUrl } from '@/config/settings'
 import { ImConnectStatus } from '@/enums/index'
+import { ImRes } from '@/models/im'
 import { appShell } from '@/platform/app_shell'
 import { JsonReader, asJsonObject, parseJsonOrRaw, stringifyJson } from '@/response/json_reader'
 import { TeenagerStore } from '@/store/teenager'
@@ -220,12 +221,26 @@ export class MyImStore {
   private onMessage(data: unknown): void {
     if (typeof data !== 'string' || data === '') return
     try {
-      const type = new JsonReader(asJsonObject(parseJsonOrRaw(data), 'ImFrame'), 'ImFrame').text('type')
+      const json = asJsonObject(parseJsonOrRaw(data), 'ImFrame')
+      const type = new JsonReader(json, 'ImFrame').text('type')
       // Only the heartbeat is answered here; no other frame counts as an answer to a ping.
       if (type === 'pong') this.awaitingPong = false
       else if (type === 'ping') this.sendMsg(MyImStore.frame('pong', ''))
+      else if (type === 'joinRoomSuccess' || type === 'roomMicroChanged') this.onSeatMap(ImRes.fromJson(json))
     } catch (error) {
       log('[IM] 消息解析失败: ', error)
+    }
+  }
+
+  // The entry's answer counts whether or not a room is held yet: it is what fills the room being entered.
+  private onSeatMap(frame: ImRes): void {
+    const isEntry = frame.type === 'joinRoomSuccess'
+    if (!isEntry && appWiring().heldRoomId() === 0) return
+    if (!frame.content.includes('{')) return
+    try {
+      appWiring().setMicUsers(parseJsonOrRaw(frame.content), isEntry)
+    } catch (error) {
+      log(isEntry ? '[IM] 解析麦位信息失败: ' : '[IM] 解析麦位变更失败: ', error)
     }
   }
 

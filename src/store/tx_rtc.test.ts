@@ -25,7 +25,7 @@ async function start(consent: boolean) {
 }
 
 beforeEach(() => {
-  engine.calls.length = 0
+  engine.reset()
 })
 
 describe('TxRtcStore', () => {
@@ -40,6 +40,9 @@ describe('TxRtcStore', () => {
     await store.init()
     await store.init()
     expect(setUp).toHaveBeenCalledOnce()
+    // Taking the handle fetches nothing; the engine is loaded when a room is entered.
+    expect(engine.calls).toEqual([])
+    await store.preload()
     store.exitRoom()
     expect(engine.calls).toContain('exitRoom')
   })
@@ -48,18 +51,19 @@ describe('TxRtcStore', () => {
     const store = await start(true)
     const error = vi.spyOn(ToastUtil, 'error').mockImplementation(() => undefined)
     engine.failNextSetUp = new Error('no audio device')
-    await expect(store.init()).resolves.toBeUndefined()
+    await store.init()
+    await expect(store.preload()).resolves.toBeUndefined()
     expect(error).toHaveBeenCalledWith('RtcInitError: no audio device')
     store.exitRoom()
     expect(engine.calls).not.toContain('exitRoom')
-    await store.init()
+    await store.preload()
     store.exitRoom()
     expect(engine.calls).toContain('exitRoom')
   })
 
   it('leaving switches the volume reports off, empties the speaking map and exits the audio room', async () => {
     const store = await start(true)
-    await store.init()
+    await store.preload()
     store.speakingVolumes.value.set('7', 40)
     engine.calls.length = 0
     store.exitRoom()
@@ -78,7 +82,7 @@ describe('TxRtcStore', () => {
 describe('RoomController.clearRoomData', () => {
   it('forgets the held room and leaves the audio room; without a room it does nothing at all', async () => {
     const store = await start(true)
-    await store.init()
+    await store.preload()
     const exit = vi.spyOn(store, 'exitRoom')
     const room = RoomController.instance
     room.clearRoomData()

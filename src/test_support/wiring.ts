@@ -14,22 +14,28 @@ export function wireForTest(parts: Partial<AppWiring>): void {
     suspendActivities: () => unexpected('suspendActivities'),
     resumeActivities: () => unexpected('resumeActivities'),
     heldRoomId: () => unexpected('heldRoomId'),
+    setMicUsers: () => unexpected('setMicUsers'),
     ...parts,
   })
 }
 
 /** Registers a navigator that hands each navigation to `parts`; one it does not have fails the test. */
 export function navigateForTest(parts: {
-  go?: (location: string) => unknown
+  go?: (location: string, extra?: unknown) => unknown
   push?: (location: string, extra?: unknown) => unknown
   back?: () => void
   backPast?: (entriesAbove: number) => void
+  currentRouteName?: () => string
 }): void {
   const navigator: Navigator = {
-    go: async (location) => (parts.go ?? (() => unexpected('go')))(location),
+    go: async (location, extra) => {
+      const go = parts.go ?? (() => unexpected('go'))
+      return extra === undefined ? go(location) : go(location, extra)
+    },
     push: async (location, extra) => (parts.push ?? (() => unexpected('push')))(location, extra),
     back: () => (parts.back ?? (() => unexpected('back')))(),
     backPast: (entriesAbove) => (parts.backPast ?? (() => unexpected('backPast')))(entriesAbove),
+    currentRouteName: () => (parts.currentRouteName ?? (() => unexpected('currentRouteName')))(),
   }
   registerNavigator(navigator)
 }

@@ -32,7 +32,9 @@ export const anchorTaskOps: OperationTable = {
     const base = { serverTime: '2026-01-01T19:45:00+08:00', activationWeekStart: WEEK_START }
     if (!task || hallId === 0)
       return ok({ eligible: false, eligibilityReason: 'not_joined_hall', ...base, task: null })
+    // Not in the order the room shows them: the app sorts the items itself.
     const progress = [
+      { code: 'gift_senders', period: 'day', actual: 12, target: 10, unit: 'person', status: 'completed' },
       {
         code: 'daily_revenue',
         period: 'day',
@@ -41,14 +43,7 @@ export const anchorTaskOps: OperationTable = {
         unit: 'charm',
         status: 'in_progress',
       },
-      {
-        code: 'weekly_revenue',
-        period: 'week',
-        actual: 9800,
-        target: '10000',
-        unit: 'charm',
-        status: 'in_progress',
-      },
+      { code: 'completed_days', period: 'week', actual: 3, target: 5, unit: 'day', status: 'not_started' },
       {
         code: 'mic_companion',
         period: 'day',
@@ -57,9 +52,15 @@ export const anchorTaskOps: OperationTable = {
         unit: 'second',
         status: 'in_progress',
       },
-      { code: 'gift_senders', period: 'day', actual: 12, target: 10, unit: 'person', status: 'completed' },
       { code: 'private_contacts', period: 'day', actual: 0, target: 5, unit: 'person', status: 'exempted' },
-      { code: 'completed_days', period: 'week', actual: 3, target: 5, unit: 'day', status: 'not_started' },
+      {
+        code: 'weekly_revenue',
+        period: 'week',
+        actual: 9800,
+        target: '10000',
+        unit: 'charm',
+        status: 'in_progress',
+      },
     ]
     return ok({
       eligible: true,

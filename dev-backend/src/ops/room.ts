@@ -1,6 +1,7 @@
 // Rooms: entering and leaving, the mic seats and seat applications, room chat, the settings of an own room,
 // favourites, music and the online members. What changes a room is pushed to the people in it as the
 // messaging frames a real server sends, so a room screen stays live against this backend.
+import { lobbyCreator } from '../seed_lobby'
 import { ArgError, fail, ok, pageOf, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { userJson, type UserRecord } from '../seed'
@@ -40,7 +41,7 @@ export function roomFrame(
 }
 
 export function hallJson(state: BackendState, hall: HallRecord, me?: UserRecord) {
-  const creator = state.users.get(hall.creatorUid)
+  const creator = state.users.get(hall.creatorUid) ?? lobbyCreator(hall.creatorUid)
   const online = state.rooms.online.get(hall.id) ?? []
   const seats = state.rooms.seats.get(hall.id) ?? new Map<number, SeatRecord>()
   const host = [...seats.values()].find((s) => s.idx === 0)

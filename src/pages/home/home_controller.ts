@@ -2,6 +2,7 @@
 // press that leaves the app.
 import { markRaw, ref, shallowRef, type Component } from 'vue'
 import { placeholderTab } from '@/pages/placeholder/placeholder'
+import RecommendView from '@/pages/recommend/RecommendView.vue'
 import { appShell } from '@/platform/app_shell'
 import { ToastUtil } from '@/utils/toast'
 import { VersionUtil } from '@/utils/version_util'
@@ -17,7 +18,12 @@ export interface HomeTab {
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/tabbar/${name}.png`
 
 export const HOME_TABS: readonly HomeTab[] = [
-  { label: '首页', icon: asset('home1'), activeIcon: asset('home2'), view: placeholderTab('RecommendView') },
+  {
+    label: '首页',
+    icon: asset('home1'),
+    activeIcon: asset('home2'),
+    view: RecommendView,
+  },
   { label: '陪玩', icon: asset('pw1'), activeIcon: asset('pw2'), view: placeholderTab('PlayListView') },
   { label: '动态', icon: asset('post1'), activeIcon: asset('post2'), view: placeholderTab('PostListView') },
   { label: '消息', icon: asset('msg1'), activeIcon: asset('msg2'), view: placeholderTab('MsgListView') },

@@ -1,10 +1,78 @@
-// The state of the one voice room the user is in. Minimising the room to its floating bubble keeps it held.
-import { ref } from 'vue'
+// The state of the one voice room the user is in. Minimising the room to its floating bubble keeps it held:
+// every room screen draws these values, and the messaging client writes the room's frames into them.
+import { computed, effectScope, ref, shallowRef, triggerRef, watch } from 'vue'
+import { anchorTaskApi, commonApi, giftApi, roomApi } from '@/apis/index'
+import { DeviceTypeEnum, RoomMsgTypeEnum } from '@/enums'
+import {
+  visibleAnchorTaskProgress,
+  type AnchorTaskCurrentWeekResponse,
+  type AnchorTaskProgress,
+  type AnchorTaskReward,
+  type AnchorTaskSignIn,
+} from '@/models/anchor_task'
+import { TabModel } from '@/models/tab'
+import type { UnionManagerModel } from '@/models/union'
+import type { UserModel } from '@/models/user'
+import { decodeSeatMap, MicUserModel, MusicModel, RoomListModel, RoomMsgModel } from '@/models/room'
+import type { JsonValue, NotJson } from '@/response/json_reader'
+import { currentRouteName, go } from '@/routes/navigation'
 import { TxRtcStore } from '@/store/tx_rtc'
+import { UserStore } from '@/store/user'
+import { LoadingUtil } from '@/utils/loading'
+import { appLog } from '@/utils/log'
 import { singletonSlot } from '@/utils/singleton'
+import { ToastUtil } from '@/utils/toast'
+import { Utils } from '@/utils/common'
+import { uuidV1 } from '@/utils/uuid'
+
+/** Each message tab keeps this many; the effect queues accept while fewer wait. */
+export const MSG_CAP = 50
+
+/** The pause after a successful leave, before the lobby is shown. */
+export const EXIT_PAUSE_MS = 1000
+
+export const EXIT_LOADING_TEXT = '正在退出房间...'
+
+/** The effect-video player of the room's effect layer, as the controller drives it. */
+export interface RoomEffectPlayer {
+  setRegionMode(mode: number): void
+  play(url: string): Promise<unknown>
+  stop(): Promise<unknown>
+  dispose(): void
+}
+
+/** One row of the host-task dialog. */
+export class RoomTaskItem {
+  private constructor(
+    readonly title: string,
+    /** Actual "/" target, each in the item's unit. */
+    readonly value: string,
+    /** Completed or exempted. */
+    readonly done: boolean,
+    /** As received. */
+    readonly status: string,
+  ) {
+    Object.freeze(this)
+  }
+
+  static fromProgress(progress: AnchorTaskProgress): RoomTaskItem {
+    return new RoomTaskItem(progress.title, progress.valueText, progress.isDone, progress.status)
+  }
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** Where the seat map leaves the signed-in user: seat index and mic, or none. */
+function ownSeatKey(seats: ReadonlyMap<number, MicUserModel>, me: number): string {
+  const seat = seats.get(me)
+  return seat ? `${seat.idx}:${seat.micState}` : ''
+}
 
 export class RoomController {
-  private static readonly slot = singletonSlot(() => new RoomController())
+  private static readonly slot = singletonSlot(
+    () => new RoomController(),
+    (room) => room.scope.stop(),
+  )
 
   static get instance(): RoomController {
     return RoomController.slot.get()
@@ -12,13 +80,423 @@ export class RoomController {
 
   /** The held room (hall) id; 0 when none. */
   readonly roomId = ref(0)
+  /** The record the room was last opened with; the bubble hands it to the room screen again. */
+  room: RoomListModel = RoomListModel.empty()
 
-  private constructor() {}
+  readonly roomName = ref('')
+  readonly roomAvatar = ref('')
+  readonly roomHotCode = ref('')
+  readonly roomBackground = ref('')
+  readonly roomNotice = ref('')
+  readonly isCollected = ref(false)
+  readonly isFreeMic = ref(false)
+  readonly isPasswordRoom = ref(false)
+  isRoomAdmin = false
+  readonly onlineCount = ref(1)
+  readonly onlineUsers = shallowRef<readonly UserModel[]>([])
+  readonly showActivity = ref(false)
+  readonly roomAudioMuted = ref(false)
+  readonly sidebarOpen = ref(false)
+  userDetailLoading = false
+
+  /** The occupied seats by user id, replaced whole by every seat map, in the map's member order. */
+  readonly micUsers = shallowRef<ReadonlyMap<number, MicUserModel>>(new Map())
+  readonly applyMicUsers = shallowRef<readonly UserModel[]>([])
+
+  readonly msgTabs: readonly TabModel[] = [new TabModel('房间', '1', 0), new TabModel('全服', '2', 1)]
+  readonly roomMsgList = shallowRef<readonly RoomMsgModel[]>([])
+  readonly worldMsgList = shallowRef<readonly RoomMsgModel[]>([])
+  readonly roomMsgAutoScroll = ref(true)
+  readonly worldMsgAutoScroll = ref(true)
+  readonly roomMsgHasNew = ref(false)
+  readonly worldMsgHasNew = ref(false)
+  readonly msgInput = ref('')
+  readonly msgImg = ref('')
+  broadcastQueue: RoomMsgModel[] = []
+  readonly currentBroadcast = shallowRef<RoomMsgModel | null>(null)
+  broadcastShowing = false
+  welcomeQueue: RoomMsgModel[] = []
+  readonly currentWelcome = shallowRef<RoomMsgModel | null>(null)
+  welcomeShowing = false
+  readonly giftBannerQueue = shallowRef<RoomMsgModel[]>([])
+  /** Stored by the room's effect layer when it is created. */
+  yyevaCtr: RoomEffectPlayer | undefined
+
+  readonly roomManagers = shallowRef<readonly UnionManagerModel[]>([])
+  readonly managersLoading = ref(false)
+  readonly managersLoadFailed = ref(false)
+  readonly removingManagerIds = shallowRef(new Set<number>())
+  managersGeneration = 0
+
+  readonly musicList = shallowRef<readonly MusicModel[]>([])
+  readonly currentMusic = shallowRef(MusicModel.empty())
+  readonly musicPlaying = ref(false)
+  readonly musicPositionMs = ref(0)
+  readonly musicDurationMs = ref(0)
+  readonly musicVolume = ref(100)
+  /** The id under which a track plays in the audio store; 0 = none. */
+  playingMusicKey = 0
+
+  readonly anchorTaskItems = shallowRef<readonly RoomTaskItem[]>([])
+  readonly anchorTaskLoading = ref(false)
+  readonly anchorTaskEligible = ref(true)
+  readonly anchorTaskEligibilityReason = ref<string | null>(null)
+  readonly anchorTaskSignIn = shallowRef<AnchorTaskSignIn | null>(null)
+  readonly anchorTaskReward = shallowRef<AnchorTaskReward | null>(null)
+  readonly anchorSignInBusy = ref(false)
+
+  private readonly scope = effectScope(true)
+  readonly isUpMicStatus = this.scope.run(() =>
+    computed(() => this.micUsers.value.has(UserStore.instance.user.value.id)),
+  )!
+  readonly micStatus = this.scope.run(() =>
+    computed(() => this.micUsers.value.get(UserStore.instance.user.value.id)?.micState ?? false),
+  )!
+
+  /** The room an enter-room flow is entering, 0 outside a flow. */
+  private enteringRoomId = 0
+  /** The entry's seat map that arrived during the flow, applied again once its room is held. */
+  private entrySeats: { roomId: number; seats: ReadonlyMap<number, MicUserModel> } | undefined
+  /** The engine refused the last start; only a change of the user's own seat tries again. */
+  private micRefused = false
+
+  private constructor() {
+    // The user publishes exactly while holding a seat whose mic the server reports on.
+    this.scope.run(() =>
+      watch(this.micStatus, (on) => (on ? this.openMic() : TxRtcStore.instance.closeMic()), {
+        immediate: true,
+        flush: 'sync',
+      }),
+    )
+  }
+
+  /** Holds the room of the record, entering it unless it is held already. */
+  async init(room: RoomListModel): Promise<void> {
+    this.room = room
+    if (this.roomId.value !== 0 && this.roomId.value === room.id) return
+    this.clearRoomData()
+    this.roomId.value = room.id
+    const kept = this.entrySeats
+    this.entrySeats = undefined
+    if (kept && kept.roomId === room.id) this.applySeats(kept.seats)
+    await this.joinRoom(room)
+  }
+
+  /** The entry steps of `init`: the audio room, the header, the rules notice, then the loads. */
+  async joinRoom(room: RoomListModel): Promise<void> {
+    const roomId = this.roomId.value
+    await TxRtcStore.instance.joinRoom(roomId)
+    if (this.roomId.value !== roomId) return
+    this.isRoomAdmin = UserStore.instance.user.value.joinedHallId === roomId
+    this.roomName.value = room.name
+    this.roomAvatar.value = room.avatar
+    this.roomHotCode.value = room.hotCode
+    this.roomBackground.value = room.backgroundImg
+    this.roomNotice.value = room.description
+    this.isPasswordRoom.value = room.isSetPassword
+    this.isFreeMic.value = room.autoMicro === 1
+    this.isCollected.value = room.isCollect
+    this.addMsg(RoomMsgModel.systemNotice())
+    // A microphone wanted before the audio room was entered could not start then.
+    this.ensureMic()
+    // Refusals have their toast from the HTTP client; the values stay as they were.
+    const quietly = (task: Promise<unknown>) =>
+      void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
+    quietly(this.getOnlineUser())
+    quietly(this.checkRechargeOverThreshold({ isShow: true }))
+    quietly(this.getMusicList())
+    quietly(this.loadAnchorTask())
+  }
 
   /** Forgets the held room and leaves the audio room, without telling the server. Nothing when none is held. */
   clearRoomData(): void {
     if (this.roomId.value === 0) return
     this.roomId.value = 0
+    this.managersGeneration++
+    this.roomManagers.value = []
+    this.managersLoading.value = false
+    this.managersLoadFailed.value = false
+    this.removingManagerIds.value = new Set()
+    const player = this.yyevaCtr
+    try {
+      player?.stop().catch(() => undefined)
+      player?.dispose()
+    } catch {
+      // A player that is gone already has nothing left to stop.
+    }
+    this.micUsers.value = new Map()
+    this.roomName.value = ''
+    this.roomAvatar.value = ''
+    this.roomHotCode.value = ''
+    this.roomBackground.value = ''
+    this.roomNotice.value = ''
+    this.isCollected.value = false
+    this.isFreeMic.value = false
+    this.isPasswordRoom.value = false
+    this.isRoomAdmin = false
+    this.roomMsgList.value = []
+    this.worldMsgList.value = []
+    this.giftBannerQueue.value = []
+    this.anchorTaskItems.value = []
+    this.anchorTaskEligible.value = true
+    this.anchorTaskEligibilityReason.value = null
+    this.anchorTaskSignIn.value = null
+    this.anchorTaskReward.value = null
+    this.anchorSignInBusy.value = false
+    this.broadcastQueue = []
+    this.currentBroadcast.value = null
+    this.broadcastShowing = false
+    this.welcomeQueue = []
+    this.currentWelcome.value = null
+    this.welcomeShowing = false
+    this.roomAudioMuted.value = false
+    this.musicList.value = []
+    this.currentMusic.value = MusicModel.empty()
+    this.musicPlaying.value = false
+    this.musicPositionMs.value = 0
+    this.musicDurationMs.value = 0
+    this.msgInput.value = ''
+    this.msgImg.value = ''
+    if (this.playingMusicKey !== 0) {
+      TxRtcStore.instance.stopPlayMusic(this.playingMusicKey)
+      this.playingMusicKey = 0
+    }
+    this.micRefused = false
     TxRtcStore.instance.exitRoom()
   }
+
+  /** Leaves the room for good: the server, the room screen, then the state. A refused leave keeps the room. */
+  async exitRoom(): Promise<void> {
+    await LoadingUtil.showFullScreenBackground(EXIT_LOADING_TEXT)
+    try {
+      await roomApi().leave(this.roomId.value)
+    } catch {
+      // The HTTP client has shown why; the user stays in the room.
+      LoadingUtil.hide({ immediately: true })
+      return
+    }
+    await sleep(EXIT_PAUSE_MS)
+    LoadingUtil.hide({ immediately: true })
+    if (currentRouteName() === '/room/info') await go('/recommend')
+    this.clearRoomData()
+  }
+
+  /** Files a message into its tab and, by kind, into an effect queue. */
+  addMsg(msg: RoomMsgModel): void {
+    const isWin = msg.type === RoomMsgTypeEnum.bigWinner
+    const list = isWin ? this.worldMsgList : this.roomMsgList
+    const next = [...list.value, msg]
+    if (next.length > MSG_CAP) next.shift()
+    list.value = next
+    if (isWin) {
+      if (this.broadcastShowing) {
+        if (this.broadcastQueue.length < MSG_CAP) this.broadcastQueue.push(msg)
+      } else {
+        this.broadcastShowing = true
+        this.currentBroadcast.value = msg
+      }
+    } else if (msg.type === RoomMsgTypeEnum.welcome && msg.effectSvga !== '') {
+      if (this.welcomeShowing) {
+        if (this.welcomeQueue.length < MSG_CAP) this.welcomeQueue.push(msg)
+      } else {
+        this.welcomeShowing = true
+        this.currentWelcome.value = msg
+      }
+    } else if (msg.type === RoomMsgTypeEnum.gift) {
+      this.queueGiftBanner(msg)
+    }
+  }
+
+  private queueGiftBanner(msg: RoomMsgModel): void {
+    const queue = this.giftBannerQueue.value
+    if (queue.length > MSG_CAP) queue.shift()
+    queue.push(
+      RoomMsgModel.giftBanner(uuidV1(), {
+        uid: msg.uid,
+        nickname: msg.nickname,
+        avatar: msg.avatar,
+        toUid: msg.toUid,
+        toNickname: msg.toNickname,
+        giftId: msg.giftId,
+        name: msg.name,
+        img: msg.img,
+        giftNum: msg.giftNum,
+      }),
+    )
+    triggerRef(this.giftBannerQueue)
+    if (msg.video === '' || !msg.isPlay || !UserStore.instance.isShowGiftVfx.value) return
+    try {
+      const player = this.yyevaCtr
+      if (!player) throw new Error('no effect player')
+      const ios = UserStore.instance.deviceType === DeviceTypeEnum.ios
+      player.setRegionMode(ios && msg.fileType === 'vap' ? 6 : 2)
+      player.play(Utils.getImgUrl(msg.video)).catch((error: unknown) => logEffectFailure(error))
+    } catch (error) {
+      logEffectFailure(error)
+    }
+  }
+
+  nextWelcome(): void {
+    const next = this.welcomeQueue.shift()
+    if (next) {
+      this.currentWelcome.value = next
+    } else {
+      this.currentWelcome.value = null
+      this.welcomeShowing = false
+    }
+  }
+
+  /**
+   * Replaces every seat with the seat map of a "joinRoomSuccess" or "roomMicroChanged" payload; a map that does
+   * not read changes nothing and throws. `isEntry` marks the entry's answer, which an enter-room flow keeps
+   * aside until its room is held.
+   */
+  setMicUsers(payload: JsonValue | NotJson | undefined, { isEntry = false } = {}): void {
+    const seats = decodeSeatMap(payload)
+    if (isEntry && this.enteringRoomId !== 0) this.entrySeats = { roomId: this.enteringRoomId, seats }
+    this.applySeats(seats)
+  }
+
+  private applySeats(seats: ReadonlyMap<number, MicUserModel>): void {
+    const me = UserStore.instance.user.value.id
+    if (ownSeatKey(this.micUsers.value, me) !== ownSeatKey(seats, me)) this.micRefused = false
+    this.micUsers.value = seats
+    this.ensureMic()
+  }
+
+  /** The enter-room flow names the room it enters, before asking the server, and 0 when it ends. */
+  noteEntering(roomId: number): void {
+    this.enteringRoomId = roomId
+    if (roomId !== 0) this.entrySeats = undefined
+  }
+
+  idxGetMicUser(idx: number): MicUserModel {
+    for (const seat of this.micUsers.value.values()) if (seat.idx === idx) return seat
+    return MicUserModel.empty()
+  }
+
+  /** Takes the seat `idx`, or applies for one without it. The seat itself arrives as a seat map. */
+  async upMic({ idx = null }: { idx?: number | null } = {}): Promise<void> {
+    this.stopMusic()
+    TxRtcStore.instance.closeMic()
+    LoadingUtil.show()
+    try {
+      await roomApi().upMic(this.roomId.value, idx)
+    } finally {
+      LoadingUtil.hide()
+      this.ensureMic()
+    }
+  }
+
+  /** Takes `userId` (by default oneself) off their seat. */
+  async downMic({ userId = null }: { userId?: number | null } = {}): Promise<void> {
+    this.stopMusic()
+    TxRtcStore.instance.closeMic()
+    try {
+      await roomApi().downMic(this.roomId.value, userId ?? UserStore.instance.user.value.id)
+      ToastUtil.success('下麦成功')
+    } finally {
+      this.ensureMic()
+    }
+  }
+
+  // The mic stopped for a seat change must come back while the user still holds a seat with the mic on;
+  // without this a move to another seat, or a manager taking someone else off, left the user silent.
+  private ensureMic(): void {
+    if (this.micStatus.value && !TxRtcStore.instance.micOpen && !this.micRefused) this.openMic()
+  }
+
+  private openMic(): void {
+    // Publishing is wanted only while the seat's mic is on: a close during the permission request wins.
+    void TxRtcStore.instance
+      .openMic(() => this.micStatus.value)
+      .then((started) => {
+        if (!started) this.micRefused = true
+      })
+  }
+
+  async getOnlineUser(): Promise<void> {
+    const roomId = this.roomId.value
+    const res = await roomApi().getOnlineMembers(roomId)
+    if (this.roomId.value !== roomId || !res.data) return
+    this.onlineCount.value = res.data.onlineMemberNum
+    this.onlineUsers.value = res.data.userList
+  }
+
+  async getMusicList(): Promise<void> {
+    const roomId = this.roomId.value
+    const res = await roomApi().getMusicList(roomId, 1, 50)
+    if (this.roomId.value !== roomId) return
+    this.musicList.value = res.data?.list ?? []
+  }
+
+  async checkRechargeOverThreshold({ isShow = false }: { isShow?: boolean } = {}): Promise<void> {
+    const roomId = this.roomId.value
+    const res = await commonApi().getConfig()
+    if (this.roomId.value !== roomId || !res.data) return
+    this.showActivity.value = res.data.isShowSpin
+    if (isShow) void this.getBigGiftList().catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
+  }
+
+  /** The latest draws, listed as big wins without banners and without the cap. */
+  async getBigGiftList(): Promise<void> {
+    const roomId = this.roomId.value
+    const res = await giftApi().getSpinRecords({ pageSize: 5 })
+    if (this.roomId.value !== roomId) return
+    const batch: RoomMsgModel[] = []
+    for (const draw of res.data?.list ?? []) {
+      const msg = RoomMsgModel.spinRecordWin(uuidV1(), draw)
+      // A draw without prizes makes the whole reply unusable.
+      if (msg === null) return
+      batch.unshift(msg)
+    }
+    this.worldMsgList.value = [...this.worldMsgList.value, ...batch]
+  }
+
+  stopMusic(): void {
+    if (this.playingMusicKey === 0) return
+    TxRtcStore.instance.stopPlayMusic(this.playingMusicKey)
+    this.playingMusicKey = 0
+    this.musicPlaying.value = false
+  }
+
+  /** The host's weekly task; a load asked for while one runs is dropped. */
+  async loadAnchorTask(): Promise<void> {
+    if (this.anchorTaskLoading.value) return
+    this.anchorTaskLoading.value = true
+    try {
+      const res = await anchorTaskApi().getCurrentWeek()
+      if (res.code === 0 && res.data) this.applyAnchorTask(res.data)
+    } finally {
+      this.anchorTaskLoading.value = false
+    }
+  }
+
+  private applyAnchorTask(reply: AnchorTaskCurrentWeekResponse): void {
+    this.anchorTaskEligible.value = reply.eligible
+    this.anchorTaskEligibilityReason.value = reply.eligibilityReason
+    const task = reply.task
+    if (reply.eligible && task) {
+      this.anchorTaskItems.value = visibleAnchorTaskProgress(task.progress).map(RoomTaskItem.fromProgress)
+      this.anchorTaskSignIn.value = task.signIn
+      this.anchorTaskReward.value = task.reward
+    } else {
+      this.anchorTaskItems.value = []
+      this.anchorTaskSignIn.value = null
+      this.anchorTaskReward.value = null
+    }
+  }
+
+  setSidebarOpen(open: boolean): void {
+    this.sidebarOpen.value = open
+  }
+
+  /** Checks the index against the tabs; nothing is kept of it. */
+  setTabActive(index: number): void {
+    if (index < 0 || index >= this.msgTabs.length) return
+  }
+}
+
+function logEffectFailure(error: unknown): void {
+  appLog.warn('播放礼物特效失败 (可能组件未就绪): ', error)
 }

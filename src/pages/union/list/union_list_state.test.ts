@@ -63,13 +63,15 @@ describe('the directory', () => {
     await opened()
     expect(await bodies('/hall/getHallList')).toEqual(['{"page":1,"pageSize":10}'])
     expect(await bodies('/hall/getSelfJoinApplyList')).toEqual(['{"page":1,"pageSize":50}'])
-    expect(state.unionList.value.map((u) => u.id)).toEqual([2001, 2002, 2003, 2004, 2005])
+    expect(state.unionList.value.map((u) => u.id)).toEqual([
+      2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008, 2009, 2010,
+    ])
     await vi.waitFor(() => expect(state.appliedUnionIds.value).toEqual([2005]))
   })
 
   it.each([
-    [' 电台 ', '{"page":1,"pageSize":10,"keywords":"电台"}', [2005]],
-    ['   ', '{"page":1,"pageSize":10}', [2001, 2002, 2003, 2004, 2005]],
+    [' 清晨 ', '{"page":1,"pageSize":10,"keywords":"清晨"}', [2005]],
+    ['   ', '{"page":1,"pageSize":10}', [2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008, 2009, 2010]],
   ])('a search for %j sends %s under the spinner', async (typed, body, ids) => {
     await opened()
     state.searchText.value = typed
@@ -102,8 +104,8 @@ describe('the directory', () => {
   it.each([
     ['answers a last page', [page([7], 1)], 'success', 'noMore', [7]],
     ['answers more pages', [page([7], 2)], 'success', 'idle', [7]],
-    ['fails', [refused], 'fail', 'noMore', [2001, 2002, 2003, 2004, 2005]],
-    ['answers code 0 without data', [ok(null)], 'fail', 'noMore', []],
+    ['fails', [refused], 'fail', 'idle', [2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008, 2009, 2010]],
+    ['answers code 0 without data', [ok(null)], 'fail', 'idle', []],
   ])('a pull-down that %s ends %s with the footer %s', async (_name, replies, header, footer, ids) => {
     await opened()
     await scriptReplies('/hall/getHallList', replies)

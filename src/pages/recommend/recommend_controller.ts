@@ -1,0 +1,260 @@
+// The lobby: the cursor-paged rooms, the announcements and the app-wide banner list; and the one enter-room
+// flow, through which every screen takes the user into a voice room.
+import { isAxiosError, isCancel } from 'axios'
+import { markRaw, ref, shallowRef } from 'vue'
+import { commonApi, roomApi, unionApi } from '@/apis/index'
+import type { BannerModel } from '@/models/banner'
+import type { SystemMsgModel } from '@/models/msg'
+import { PageModel } from '@/models/page'
+import type { RoomListModel } from '@/models/room'
+import { RoomController } from '@/pages/room/room_controller'
+import { showRoomPasswordDialog } from '@/pages/recommend/room_password_dialog'
+import { isJsonObject, type JsonValue, type NotJson } from '@/response/json_reader'
+import { go, push } from '@/routes/navigation'
+import { TxRtcStore } from '@/store/tx_rtc'
+import { LoadingUtil } from '@/utils/loading'
+import { appLog } from '@/utils/log'
+import { PermissionUtil } from '@/utils/permission'
+import { isMounted, type Context } from '@/utils/screen_context'
+import { RefreshController } from '@/widgets/refresh_controller'
+
+export const ROOM_PAGE_SIZE = 20
+export const JOIN_LOADING_TEXT = '正在进入房间...'
+/** The pause between a successful entry (and its background) and the room screen. */
+export const JOIN_PAUSE_MS = 1000
+
+/** The list's snapshot or cursor is gone: a further page starts again from the first. */
+const RECOVERABLE_CODES: ReadonlySet<string> = new Set([
+  'HALL_LIST_SNAPSHOT_EXPIRED',
+  'HALL_LIST_CURSOR_INVALID',
+])
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** A failure of the HTTP client itself: network, time-out, cancel, or a refused envelope. */
+function isHttpClientError(error: unknown): boolean {
+  return isAxiosError(error) || isCancel(error)
+}
+
+/** The envelope of a refused reply, which the HTTP client attaches to its failure. */
+function refusedEnvelope(error: unknown): JsonValue | NotJson | undefined {
+  return isAxiosError(error) ? (error.response?.data as JsonValue | NotJson | undefined) : undefined
+}
+
+/** `data.errorCode` of an envelope, or "". */
+function errorCodeOf(body: JsonValue | NotJson | undefined): string {
+  if (!isJsonObject(body)) return ''
+  const data = body.data
+  if (!isJsonObject(data)) return ''
+  const code = data.errorCode
+  return typeof code === 'string' ? code : ''
+}
+
+export interface JoinRoomOptions {
+  readonly heroKey?: string | null
+  /** false replaces the whole page stack with the room. */
+  readonly isPush?: boolean
+}
+
+export class RecommendController {
+  /** The app-wide banners; the feed and companion tabs show them, closing the lobby keeps them. */
+  static readonly bannerList = shallowRef<readonly BannerModel[]>([])
+  /** An enter-room flow runs. */
+  static joining = false
+  /** Runs the callback once the lobby's first frame is drawn; tests replace it. */
+  static afterFirstFrame: (callback: () => void) => void = (callback) =>
+    void requestAnimationFrame(() => setTimeout(callback, 0))
+
+  readonly pageModel = new PageModel(1, ROOM_PAGE_SIZE, 0, 0, true, '')
+  readonly loading = ref(false)
+  requestSeq = 0
+  cancelToken: AbortController | undefined
+  closed = false
+  readonly refreshController = markRaw(new RefreshController())
+  readonly announceList = shallowRef<readonly SystemMsgModel[]>([])
+  readonly roomList = shallowRef<readonly RoomListModel[]>([])
+  readonly firstLoading = ref(true)
+
+  /** The lobby's first loads, and the notification permission once its first frame is drawn. */
+  async init(context: Context): Promise<void> {
+    RecommendController.afterFirstFrame(() => {
+      if (this.closed || !isMounted(context)) return
+      PermissionUtil.requestNotification(context).catch((error: unknown) =>
+        appLog.warn('[推荐页] 通知权限申请失败: ', error),
+      )
+    })
+    let passOn: unknown
+    try {
+      await Promise.all([this.getRoomList(), this.getBannerList(), this.getAnnounceList()])
+    } catch (error) {
+      if (!isHttpClientError(error)) passOn = error
+    }
+    if (!this.closed) this.firstLoading.value = false
+    if (passOn !== undefined) throw passOn
+  }
+
+  /** The first page, or with `isLoadMore` the next; true only when a page was applied. */
+  async getRoomList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<boolean> {
+    if (this.closed) return false
+    if (isLoadMore) {
+      if (this.loading.value || !this.pageModel.hasMore) return false
+      if (this.pageModel.cursor === '') return this.getRoomList()
+    } else {
+      this.requestSeq++
+      this.cancelToken?.abort()
+      this.pageModel.cursor = ''
+      this.pageModel.hasMore = true
+      this.refreshController.resetFooter()
+    }
+    const seq = this.requestSeq
+    const cursor = this.pageModel.cursor
+    const token = new AbortController()
+    this.cancelToken = token
+    this.loading.value = true
+    const isCurrent = () =>
+      !this.closed &&
+      this.requestSeq === seq &&
+      this.pageModel.cursor === cursor &&
+      this.cancelToken === token &&
+      !token.signal.aborted
+    let failedOtherwise = false
+    try {
+      const res = await unionApi().listByCursor(cursor, ROOM_PAGE_SIZE, token.signal)
+      if (!isCurrent()) return false
+      if (res.code !== 0) return await this.recoverRoomCursor(res.data?.errorCode ?? '', isLoadMore)
+      const page = res.data
+      if (!page) return false
+      const known = new Set(isLoadMore ? this.roomList.value.map((r) => r.id) : [])
+      const kept = page.list.filter((room) => !known.has(room.id) && known.add(room.id))
+      this.roomList.value = isLoadMore ? [...this.roomList.value, ...kept] : kept
+      this.pageModel.cursor = page.nextCursor
+      this.pageModel.hasMore = page.hasNext
+      return true
+    } catch (error) {
+      if (!isHttpClientError(error)) {
+        failedOtherwise = true
+        throw error
+      }
+      if (!isCurrent()) return false
+      return await this.recoverRoomCursor(errorCodeOf(refusedEnvelope(error)), isLoadMore)
+    } finally {
+      // A recovery's own first page has moved the sequence on, so this overtaken request finishes nothing.
+      if (!this.closed && this.requestSeq === seq && this.cancelToken === token) {
+        this.cancelToken = undefined
+        this.loading.value = false
+        if (!isLoadMore) {
+          if (failedOtherwise) this.refreshController.footer.value = 'fail'
+          else if (!this.pageModel.hasMore) this.refreshController.finishLoad('noMore')
+          else this.refreshController.finishLoad('success')
+        }
+      }
+    }
+  }
+
+  private async recoverRoomCursor(errorCode: string, isLoadMore: boolean): Promise<boolean> {
+    if (!isLoadMore || !RECOVERABLE_CODES.has(errorCode)) return false
+    return this.getRoomList()
+  }
+
+  async getBannerList(): Promise<void> {
+    try {
+      const res = await commonApi().getBannerList()
+      if (!this.closed && res.code === 0) RecommendController.bannerList.value = res.data?.bannerList ?? []
+    } catch {
+      // The banners keep what they showed.
+    }
+  }
+
+  async getAnnounceList(): Promise<void> {
+    if (this.closed) return
+    try {
+      const res = await commonApi().getAnnounceList(1, 20)
+      if (!this.closed && res.code === 0 && res.data) this.announceList.value = res.data.list
+    } catch {
+      // The carousel keeps its slides.
+    }
+  }
+
+  /** The pull-down: the first room page, the banners and the announcements together. */
+  async onRefresh(): Promise<void> {
+    if (this.closed) return
+    const rooms = this.getRoomList().catch(() => false)
+    const seq = this.requestSeq
+    const [applied] = await Promise.all([rooms, this.getBannerList(), this.getAnnounceList()])
+    if (this.closed || this.requestSeq !== seq) return
+    this.firstLoading.value = false
+    this.refreshController.finishRefresh(applied ? 'success' : 'fail')
+  }
+
+  /** The pull-up: the next room page, or the footer's end at once when there is none. */
+  async onLoad(): Promise<void> {
+    if (this.closed || this.loading.value) return
+    if (!this.pageModel.hasMore) {
+      this.refreshController.finishLoad('noMore')
+      return
+    }
+    const seq = this.requestSeq
+    const applied = await this.getRoomList({ isLoadMore: true }).catch(() => false)
+    if (this.closed || this.requestSeq !== seq) return
+    this.refreshController.finishLoad(applied ? (this.pageModel.hasMore ? 'success' : 'noMore') : 'fail')
+  }
+
+  /** Ends the lobby once: replies still on their way change nothing. The banner list stays. */
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.requestSeq++
+    this.cancelToken?.abort()
+    this.cancelToken = undefined
+  }
+
+  /**
+   * The one way into a voice room: the password when the room has one, the entry request under the full-screen
+   * loader, then, after the background and one more second, the room screen. A call during an entry is ignored.
+   */
+  static async joinRoom(room: RoomListModel, { heroKey = null, isPush = true }: JoinRoomOptions = {}) {
+    if (RecommendController.joining) return
+    RecommendController.joining = true
+    const roomController = RoomController.instance
+    let loaderUp = false
+    try {
+      let password: string | null = null
+      if (room.isSetPassword) {
+        password = await showRoomPasswordDialog()
+        if (password === null) return
+      }
+      await LoadingUtil.showFullScreenBackground(JOIN_LOADING_TEXT)
+      loaderUp = true
+      // A background that fails to load must not keep the user out of the room.
+      const background = LoadingUtil.precacheBackgroundImage(room.backgroundImg).catch(() => undefined)
+      // The audio engine loads beside the background; the flow never waits for it, and a failed load only
+      // keeps the room screen from entering the audio room.
+      void TxRtcStore.instance.preload()
+      // The entry's seat map may arrive before the room is held; the room controller keeps it for this room.
+      roomController.noteEntering(room.id)
+      try {
+        await roomApi().enter(room.id, password, true)
+      } catch (error) {
+        if (refusedEnvelope(error) === undefined) throw error
+        // Refused: the HTTP client has shown why.
+        LoadingUtil.hide()
+        loaderUp = false
+        return
+      }
+      await background
+      await sleep(JOIN_PAUSE_MS)
+      LoadingUtil.hide({ immediately: true })
+      loaderUp = false
+      const location = `/room/info/${room.id}`
+      const extra = { room, heroKey }
+      if (isPush) await push(location, extra)
+      else await go(location, extra)
+    } catch (error) {
+      if (loaderUp) LoadingUtil.hide()
+      throw error
+    } finally {
+      roomController.noteEntering(0)
+      RecommendController.joining = false
+    }
+  }
+}

@@ -1,0 +1,429 @@
+import { AxiosError } from 'axios'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { recordData } from '@/apis/api_frame'
+import { AnchorTaskCurrentWeekResponse } from '@/models/anchor_task'
+import { ResponseModel } from '@/models/response'
+import { RoomListModel, RoomMsgModel, ROOM_RULES_NOTICE } from '@/models/room'
+import { UserModel } from '@/models/user'
+import { EXIT_LOADING_TEXT, RoomController } from '@/pages/room/room_controller'
+import { MemoryRtcEngine, rtcEngine } from '@/platform/rtc'
+import { PrefsStore } from '@/store/shared_preferences'
+import { TxRtcStore } from '@/store/tx_rtc'
+import { UserStore } from '@/store/user'
+import { resetSingletons } from '@/test_support/singletons'
+import { navigateForTest } from '@/test_support/wiring'
+import { LoadingUtil } from '@/utils/loading'
+import { ToastUtil } from '@/utils/toast'
+import type { JsonObject } from '@/response/json_reader'
+
+const engine = rtcEngine as MemoryRtcEngine
+const order: string[] = []
+const api = {
+  leave: vi.fn(),
+  upMic: vi.fn(),
+  downMic: vi.fn(),
+  getOnlineMembers: vi.fn(),
+  getMusicList: vi.fn(),
+  getConfig: vi.fn(),
+  getSpinRecords: vi.fn(),
+  getCurrentWeek: vi.fn(),
+}
+
+vi.mock('@/apis/index', () => ({
+  roomApi: () => ({
+    leave: api.leave,
+    upMic: api.upMic,
+    downMic: api.downMic,
+    getOnlineMembers: api.getOnlineMembers,
+    getMusicList: api.getMusicList,
+  }),
+  commonApi: () => ({ getConfig: api.getConfig }),
+  giftApi: () => ({ getSpinRecords: api.getSpinRecords }),
+  anchorTaskApi: () => ({ getCurrentWeek: api.getCurrentWeek }),
+}))
+
+const ME = 1001
+const hall = (id: number) => RoomListModel.empty().copyWith({ id, name: `房间${id}`, autoMicro: 1 })
+const seat = (uid: number, idx: number, micState: boolean) =>
+  JSON.stringify({ idx, uid, name: `u${uid}`, micState })
+const seatMap = (...seats: [number, number, boolean][]): JsonObject =>
+  Object.fromEntries(seats.map(([uid, idx, on]) => [String(uid), seat(uid, idx, on)]))
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function never() {
+  return new Promise<never>(() => {})
+}
+
+async function start() {
+  localStorage.clear()
+  localStorage.setItem('isFirstIn', 'true')
+  localStorage.setItem('privacyConsentVersion', '1')
+  engine.reset()
+  resetSingletons()
+  await PrefsStore.instance.init()
+  await UserStore.instance.init()
+  UserStore.instance.user.value = UserModel.fromJson({ id: ME, joinedHallId: 2001 })
+  UserStore.instance.txRtcToken.value = 'sig-1'
+  await TxRtcStore.instance.init()
+  return RoomController.instance
+}
+
+beforeEach(() => {
+  order.length = 0
+  for (const [name, fn] of Object.entries(api)) {
+    fn.mockReset()
+    fn.mockImplementation(() => {
+      order.push(name)
+      return never()
+    })
+  }
+  LoadingUtil.reset()
+  LoadingUtil.scheduleFrame = (callback) => callback()
+  vi.spyOn(ToastUtil, 'text').mockImplementation(() => undefined)
+  vi.spyOn(ToastUtil, 'success').mockImplementation(() => undefined)
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  LoadingUtil.reset()
+})
+
+describe('entering and clearing', () => {
+  it('enters the audio room, takes the header, adds the rules notice and starts the loads in order', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    expect(engine.calls).toContain(`enterRoom 2001 ${ME} sig-1 anchor live`)
+    expect(engine.calls).toContain('enableAudioVolumeEvaluation true 300')
+    expect(room.roomName.value).toBe('房间2001')
+    expect(room.isFreeMic.value).toBe(true)
+    expect(room.isRoomAdmin).toBe(true)
+    expect(room.roomMsgList.value.map((m) => m.content)).toEqual([ROOM_RULES_NOTICE])
+    expect(order).toEqual(['getOnlineMembers', 'getConfig', 'getMusicList', 'getCurrentWeek'])
+  })
+
+  it('init with the held room only stores the record', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    order.length = 0
+    engine.calls.length = 0
+    const again = hall(2001).copyWith({ name: '新名字' })
+    await room.init(again)
+    expect(room.room).toBe(again)
+    expect(room.roomName.value).toBe('房间2001')
+    expect(order).toEqual([])
+    expect(engine.calls).toEqual([])
+  })
+
+  it('clearRoomData without a room does nothing, not even leaving the audio room', async () => {
+    const room = await start()
+    await TxRtcStore.instance.preload()
+    engine.calls.length = 0
+    room.clearRoomData()
+    expect(engine.calls).toEqual([])
+  })
+
+  it('an engine that failed to load stops the entry at its first step', async () => {
+    const room = await start()
+    vi.spyOn(ToastUtil, 'error').mockImplementation(() => undefined)
+    engine.failNextSetUp = new Error('chunk failed')
+    await TxRtcStore.instance.preload()
+    await expect(room.init(hall(2002))).rejects.toThrow()
+    expect(room.roomId.value).toBe(2002)
+    expect(room.roomName.value).toBe('')
+    expect(room.roomMsgList.value).toEqual([])
+    expect(order).toEqual([])
+  })
+
+  it('members and music loaded on entry are not applied into the next room', async () => {
+    const room = await start()
+    let answer: (value: unknown) => void = () => {}
+    api.getOnlineMembers.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    await room.init(hall(2001))
+    await room.init(hall(2002))
+    answer({ code: 0, data: { onlineMemberNum: 99, userList: [] } })
+    await flush()
+    expect(room.onlineCount.value).toBe(1)
+  })
+
+  it('the entry seat map of a room entered while another is held shows once that room is held', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    room.noteEntering(2002)
+    room.setMicUsers(seatMap([3001, 0, true]), { isEntry: true })
+    room.noteEntering(0)
+    await room.init(hall(2002))
+    expect([...room.micUsers.value.keys()]).toEqual([3001])
+  })
+})
+
+describe('seats and the microphone', () => {
+  it.each([
+    ['a value that is an object', { '3001': { idx: 1 } }],
+    ['a name that is no integer', { abc: seat(3001, 1, true) }],
+    ['a value that is no JSON object', { '3001': '[1]' }],
+  ])('a seat map with %s changes nothing', async (_name, map) => {
+    const room = await start()
+    room.setMicUsers(seatMap([3002, 2, true]))
+    expect(() => room.setMicUsers(map as JsonObject)).toThrow()
+    expect([...room.micUsers.value.keys()]).toEqual([3002])
+  })
+
+  it('a seat map replaces every seat, and the empty map frees all and closes the mic', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    room.setMicUsers(seatMap([ME, 1, true], [3001, 4, false]))
+    await flush()
+    expect(room.idxGetMicUser(4).uid).toBe(3001)
+    expect(room.idxGetMicUser(5).uid).toBe(0)
+    expect(engine.calls.filter((c) => c === 'startLocalAudio')).toHaveLength(1)
+    room.setMicUsers({})
+    expect(room.micUsers.value.size).toBe(0)
+    expect(engine.calls.at(-1)).toBe('stopLocalAudio')
+  })
+
+  it('openMic twice starts local audio once', async () => {
+    await start()
+    const rtc = TxRtcStore.instance
+    await rtc.preload()
+    await Promise.all([rtc.openMic(), rtc.openMic()])
+    expect(engine.calls.filter((c) => c === 'startLocalAudio')).toHaveLength(1)
+  })
+
+  it('a closeMic during the permission request wins: local audio is not started', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    room.setMicUsers(seatMap([ME, 1, true]))
+    room.setMicUsers(seatMap([ME, 1, false]))
+    await flush()
+    expect(engine.calls).not.toContain('startLocalAudio')
+  })
+
+  it('after a move to another seat the microphone is open again', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    room.setMicUsers(seatMap([ME, 1, true]))
+    await flush()
+    api.upMic.mockResolvedValueOnce({ code: 0 })
+    await room.upMic({ idx: 3 })
+    room.setMicUsers(seatMap([ME, 3, true]))
+    await flush()
+    expect(engine.calls.filter((c) => c === 'startLocalAudio')).toHaveLength(2)
+    expect(TxRtcStore.instance.micOpen).toBe(true)
+  })
+
+  it('taking someone else off a seat stops the microphone and opens it again', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    room.setMicUsers(seatMap([ME, 0, true], [3001, 2, true]))
+    await flush()
+    api.downMic.mockResolvedValueOnce({ code: 0 })
+    await room.downMic({ userId: 3001 })
+    await flush()
+    expect(api.downMic).toHaveBeenCalledWith(2001, 3001)
+    expect(TxRtcStore.instance.micOpen).toBe(true)
+  })
+
+  it('a refused start is shown and tried again only when the own seat changes', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    engine.failNextStartLocalAudio = Object.assign(new Error('denied'), { code: 5001 })
+    room.setMicUsers(seatMap([ME, 1, true]))
+    await flush()
+    expect(ToastUtil.text).toHaveBeenCalledWith('RtcListener5001')
+    expect(TxRtcStore.instance.micOpen).toBe(false)
+    room.setMicUsers(seatMap([ME, 1, true], [3001, 2, true]))
+    await flush()
+    expect(engine.calls.filter((c) => c === 'startLocalAudio')).toHaveLength(1)
+    room.setMicUsers(seatMap([ME, 4, true]))
+    await flush()
+    expect(engine.calls.filter((c) => c === 'startLocalAudio')).toHaveLength(2)
+    expect(TxRtcStore.instance.micOpen).toBe(true)
+  })
+})
+
+describe('volumes', () => {
+  it.each([
+    ['10 removes', [{ userId: '7', volume: 10 }], []],
+    ['11 adds', [{ userId: '7', volume: 11 }], [['7', 11]]],
+    ['the local entry is the signed-in user', [{ userId: '', volume: 40 }], [[String(ME), 40]]],
+    [
+      'a later entry wins',
+      [
+        { userId: '8', volume: 50 },
+        { userId: '8', volume: 3 },
+      ],
+      [],
+    ],
+  ])('%s', async (_name, volumes, expected) => {
+    const room = await start()
+    await room.init(hall(2001))
+    engine.report([{ userId: '7', volume: 30 }])
+    engine.report([{ userId: '7', volume: 0 }])
+    engine.report(volumes)
+    expect([...TxRtcStore.instance.speakingVolumes.value]).toEqual(expected)
+  })
+})
+
+describe('messages', () => {
+  const chat = (n: number) =>
+    RoomMsgModel.chat(
+      `u${n}`,
+      { uid: n, name: 'n', avatar: '' },
+      {
+        content: `m${n}`,
+        contentImg: '',
+        hotCodeImg: '',
+        vipLevelImg: '',
+        avatarFrameSvga: '',
+      },
+    )
+  const win = (n: number) =>
+    RoomMsgModel.bigWinner(`w${n}`, {
+      user: { id: n, nickname: 'n', avatar: '' },
+      gift: { name: 'g', img: '', price: 1, video: null, fileType: '' },
+      giftNum: 1,
+      isPlay: true,
+      playName: 'p',
+    })
+  const gift = (n: number) =>
+    RoomMsgModel.gift(`g${n}`, {
+      fromUser: { id: n, nickname: 'a', avatar: '' },
+      toUser: { id: 1, nickname: 'b' },
+      gift: { id: 1, name: 'g', img: '', price: 1, video: null, fileType: '' },
+      giftNum: 1,
+      isPlay: true,
+    })
+
+  it('the 51st message drops the oldest', async () => {
+    const room = await start()
+    for (let n = 1; n <= 51; n++) room.addMsg(chat(n))
+    expect(room.roomMsgList.value).toHaveLength(50)
+    expect(room.roomMsgList.value[0]!.content).toBe('m2')
+  })
+
+  it('a big win with 50 waiting is listed but not bannered', async () => {
+    const room = await start()
+    for (let n = 0; n <= 51; n++) room.addMsg(win(n))
+    expect(room.currentBroadcast.value?.uuid).toBe('w0')
+    expect(room.broadcastQueue).toHaveLength(50)
+    expect(room.broadcastQueue.at(-1)!.uuid).toBe('w50')
+    expect(room.worldMsgList.value.at(-1)!.uuid).toBe('w51')
+  })
+
+  it('the gift-banner queue reaches 51 before it drops its oldest', async () => {
+    const room = await start()
+    for (let n = 1; n <= 51; n++) room.addMsg(gift(n))
+    expect(room.giftBannerQueue.value).toHaveLength(51)
+    room.addMsg(gift(52))
+    expect(room.giftBannerQueue.value).toHaveLength(51)
+    expect(room.giftBannerQueue.value[0]!.uid).toBe(2)
+  })
+})
+
+describe('exitRoom', () => {
+  it.each([
+    ['/room/info', ['/recommend']],
+    ['/recommend', []],
+  ])('leaves with the loader and a one-second pause; on route %s it goes to %j', async (name, gone) => {
+    const room = await start()
+    await room.init(hall(2001))
+    vi.useFakeTimers()
+    const goes: string[] = []
+    navigateForTest({ go: (l) => void goes.push(l), currentRouteName: () => name })
+    const show = vi.spyOn(LoadingUtil, 'showFullScreenBackground')
+    api.leave.mockResolvedValueOnce({ code: 0 })
+    const leaving = room.exitRoom()
+    await vi.advanceTimersByTimeAsync(999)
+    expect(show).toHaveBeenCalledWith(EXIT_LOADING_TEXT)
+    expect(room.roomId.value).toBe(2001)
+    await vi.advanceTimersByTimeAsync(1)
+    await leaving
+    expect(goes).toEqual(gone)
+    expect(room.roomId.value).toBe(0)
+  })
+
+  it('a refused leave keeps the room', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    api.leave.mockRejectedValueOnce(new AxiosError('refused'))
+    await room.exitRoom()
+    expect(room.roomId.value).toBe(2001)
+  })
+})
+
+describe('host task', () => {
+  const week = (data: JsonObject) =>
+    ResponseModel.fromJson({ code: 0, msg: '', data }, recordData(AnchorTaskCurrentWeekResponse))
+  const item = (
+    code: string,
+    actual: number | string,
+    target: number | string,
+    unit: string,
+    status = 'in_progress',
+  ) => ({
+    code,
+    actual,
+    target,
+    unit,
+    status,
+  })
+
+  it.each([
+    [
+      'rows in code order, a later item replacing an earlier',
+      [
+        item('completed_days', 3, 5, 'day'),
+        item('gift_senders', 12, 10, 'person', 'completed'),
+        item('daily_revenue', 1, 2, 'charm'),
+        item('daily_revenue', 5, 2000, 'charm'),
+        item('unknown', 1, 1, 'x'),
+      ],
+      [
+        ['日流水', '5魅力值/2000魅力值', false],
+        ['收礼人数', '12人/10人', true],
+        ['任务完成天数', '3天/5天', false],
+      ],
+    ],
+    [
+      'seconds in whole minutes, exempted counts as done',
+      [item('mic_companion', 150, '7200', 'second'), item('private_contacts', 0, 5, 'person', 'exempted')],
+      [
+        ['开麦陪档', '2分钟/120分钟', false],
+        ['私信人数', '0人/5人', true],
+      ],
+    ],
+  ])('%s', async (_name, progress, rows) => {
+    const room = await start()
+    api.getCurrentWeek.mockResolvedValueOnce(week({ eligible: true, task: { progress } }))
+    await room.loadAnchorTask()
+    expect(room.anchorTaskItems.value.map((r) => [r.title, r.value, r.done])).toEqual(rows)
+  })
+
+  it('an ineligible reply clears the rows even with a task', async () => {
+    const room = await start()
+    api.getCurrentWeek.mockResolvedValueOnce(
+      week({ eligible: true, task: { progress: [item('day', 1, 1, 'x')] } }),
+    )
+    await room.loadAnchorTask()
+    api.getCurrentWeek.mockResolvedValueOnce(
+      week({
+        eligible: false,
+        eligibilityReason: 'not_joined_hall',
+        task: { progress: [item('daily_revenue', 1, 2, 'charm')] },
+      }),
+    )
+    await room.loadAnchorTask()
+    expect(room.anchorTaskItems.value).toEqual([])
+    expect(room.anchorTaskEligibilityReason.value).toBe('not_joined_hall')
+    expect(room.anchorTaskSignIn.value).toBeNull()
+  })
+
+  it('a load asked for while one runs is dropped', async () => {
+    const room = await start()
+    const first = room.loadAnchorTask()
+    await room.loadAnchorTask()
+    expect(api.getCurrentWeek).toHaveBeenCalledOnce()
+    expect(room.anchorTaskLoading.value).toBe(true)
+    void first
+  })
+})

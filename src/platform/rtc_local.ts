@@ -1,0 +1,151 @@
+// The audio engine of builds for the local backend: it really opens the microphone and measures it, and it
+// meets the other members over the backend's "/rtc" socket, which checks the signature, keeps who publishes
+// and who muted the room, and tells the presence and volume of the (simulated) remote users. No sound is
+// carried; a room behaves as it would with the vendor's engine, so the whole room can be tried locally.
+import type { RtcEnterParams, RtcImplementation, RtcSink, RtcVolume } from '@/platform/rtc_types'
+
+/** Silence floor of the level scale, in dBFS: quieter is volume 0, full scale is 100. */
+const FLOOR_DBFS = -60
+
+/** The engine's volume (0 to 100) of a block of samples: its RMS level in dBFS from −60 to 0, scaled. */
+export function volumeOfSamples(samples: Float32Array): number {
+  if (samples.length === 0) return 0
+  let sum = 0
+  for (const s of samples) sum += s * s
+  const rms = Math.sqrt(sum / samples.length)
+  if (rms <= 0) return 0
+  const dbfs = 20 * Math.log10(rms)
+  const volume = Math.round(((dbfs - FLOOR_DBFS) / -FLOOR_DBFS) * 100)
+  return Math.min(100, Math.max(0, volume))
+}
+
+interface Capture {
+  readonly stream: MediaStream
+  readonly context: AudioContext
+  readonly analyser: AnalyserNode
+  readonly samples: Float32Array<ArrayBuffer>
+}
+
+type ServerFrame =
+  | { type: 'entered' }
+  | { type: 'refused'; reason: string }
+  | { type: 'remote'; userId: string; present: boolean; volume: number }
+
+function readFrame(text: unknown): ServerFrame | undefined {
+  if (typeof text !== 'string') return undefined
+  try {
+    const value: unknown = JSON.parse(text)
+    if (typeof value !== 'object' || value === null) return undefined
+    return value as ServerFrame
+  } catch {
+    return undefined
+  }
+}
+
+/** Engine error code of a socket that could not be opened or was lost. */
+const SOCKET_ERROR = -1001
+
+export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementation {
+  let socket: WebSocket | undefined
+  let capture: Capture | undefined
+  let timer: ReturnType<typeof setInterval> | undefined
+  const remotes = new Map<string, number>()
+
+  const send = (frame: object) => {
+    if (socket?.readyState === WebSocket.OPEN) socket.send(JSON.stringify(frame))
+  }
+
+  const report = () => {
+    const volumes: RtcVolume[] = []
+    if (capture) {
+      capture.analyser.getFloatTimeDomainData(capture.samples)
+      volumes.push({ userId: '', volume: volumeOfSamples(capture.samples) })
+    }
+    for (const [userId, volume] of remotes) volumes.push({ userId, volume })
+    sink.volumes(volumes)
+  }
+
+  const stopCapture = async () => {
+    const current = capture
+    capture = undefined
+    if (!current) return
+    current.stream.getTracks().forEach((t) => t.stop())
+    await current.context.close().catch(() => undefined)
+  }
+
+  return {
+    enterRoom(p: RtcEnterParams) {
+      socket?.close()
+      remotes.clear()
+      const ws = new WebSocket(`${origin.replace(/^http/, 'ws')}/rtc`)
+      socket = ws
+      return new Promise<void>((resolve, reject) => {
+        let settled = false
+        ws.onopen = () =>
+          ws.send(JSON.stringify({ type: 'enter', roomId: p.roomId, userId: p.userId, userSig: p.userSig }))
+        ws.onmessage = (event: MessageEvent<unknown>) => {
+          const frame = readFrame(event.data)
+          if (!frame || socket !== ws) return
+          if (frame.type === 'entered') {
+            settled = true
+            resolve()
+          } else if (frame.type === 'refused') {
+            settled = true
+            reject(new Error(frame.reason))
+          } else if (frame.type === 'remote') {
+            if (frame.present) remotes.set(frame.userId, frame.volume)
+            else remotes.delete(frame.userId)
+          }
+        }
+        ws.onclose = () => {
+          if (socket === ws) socket = undefined
+          if (!settled) reject(new Error('the audio room could not be reached'))
+          else sink.error(SOCKET_ERROR, 'the audio room connection was lost')
+          settled = true
+        }
+      })
+    },
+
+    async exitRoom() {
+      const ws = socket
+      socket = undefined
+      remotes.clear()
+      if (ws) {
+        ws.onclose = null
+        ws.close()
+      }
+    },
+
+    async enableAudioVolumeEvaluation(enabled, intervalMs) {
+      clearInterval(timer)
+      timer = enabled ? setInterval(report, intervalMs) : undefined
+    },
+
+    async startLocalAudio() {
+      if (capture) return
+      const stream = await navigator.mediaDevices.getUserMedia({
+        audio: { echoCancellation: true, noiseSuppression: true },
+      })
+      const context = new AudioContext()
+      // A context made outside a tap starts suspended and would measure silence.
+      await context.resume().catch(() => undefined)
+      const analyser = context.createAnalyser()
+      analyser.fftSize = 2048
+      context.createMediaStreamSource(stream).connect(analyser)
+      capture = { stream, context, analyser, samples: new Float32Array(analyser.fftSize) }
+      send({ type: 'publish', publishing: true })
+    },
+
+    async stopLocalAudio() {
+      await stopCapture()
+      send({ type: 'publish', publishing: false })
+    },
+
+    async muteAllRemoteAudio(mute) {
+      send({ type: 'mute', muted: mute })
+    },
+
+    // The local engine plays no music; the room's music sheet finds nothing to stop.
+    async stopPlayMusic() {},
+  }
+}

@@ -1,0 +1,109 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createTrtcEngine } from '@/platform/rtc_trtc'
+import { volumeOfSamples } from '@/platform/rtc_local'
+
+const handlers = new Map<string, (event: unknown) => void>()
+const trtc = {
+  on: vi.fn((event: string, handler: (event: unknown) => void) => handlers.set(event, handler)),
+  enterRoom: vi.fn(async () => undefined),
+  exitRoom: vi.fn(async () => undefined),
+  enableAudioVolumeEvaluation: vi.fn(),
+  startLocalAudio: vi.fn(async () => undefined),
+  stopLocalAudio: vi.fn(async () => undefined),
+  muteRemoteAudio: vi.fn(async () => undefined),
+  stopPlugin: vi.fn(async () => undefined),
+}
+
+vi.mock('trtc-sdk-v5', () => ({
+  default: {
+    create: () => trtc,
+    EVENT: { AUDIO_VOLUME: 'audio-volume', ERROR: 'error' },
+    TYPE: { SCENE_LIVE: 'live', ROLE_ANCHOR: 'anchor', AUDIO_PROFILE_HIGH: 'high' },
+  },
+}))
+
+const sink = { error: vi.fn(), volumes: vi.fn() }
+
+beforeEach(() => {
+  handlers.clear()
+  for (const fn of Object.values(trtc)) fn.mockClear()
+  sink.error.mockClear()
+  sink.volumes.mockClear()
+})
+
+describe('the TRTC engine', () => {
+  it('enters as anchor in the live scene, leaving out the empty texts', async () => {
+    const engine = createTrtcEngine(sink)
+    await engine.enterRoom({
+      sdkAppId: 1400000001,
+      userId: '1001',
+      userSig: 'sig',
+      roomId: 2001,
+      strRoomId: '',
+      role: 'anchor',
+      scene: 'live',
+      streamId: '',
+      userDefineRecordId: '',
+      privateMapKey: '',
+      businessInfo: '',
+    })
+    expect(trtc.enterRoom).toHaveBeenCalledWith({
+      sdkAppId: 1400000001,
+      userId: '1001',
+      userSig: 'sig',
+      roomId: 2001,
+      strRoomId: undefined,
+      scene: 'live',
+      role: 'anchor',
+      userDefineRecordId: undefined,
+      privateMapKey: undefined,
+      businessInfo: undefined,
+    })
+  })
+
+  it('hands volumes (the local user under "") and errors to the sink', () => {
+    createTrtcEngine(sink)
+    handlers.get('audio-volume')!({ result: [{ userId: '', volume: 33, floatVolume: 0.33 }] })
+    handlers.get('error')!({ code: 5001, message: 'no mic' })
+    expect(sink.volumes).toHaveBeenCalledWith([{ userId: '', volume: 33 }])
+    expect(sink.error).toHaveBeenCalledWith(5001, 'no mic')
+  })
+
+  it.each([
+    [
+      'volume reports on',
+      (e: ReturnType<typeof createTrtcEngine>) => e.enableAudioVolumeEvaluation(true, 300),
+      () => expect(trtc.enableAudioVolumeEvaluation).toHaveBeenCalledWith(300),
+    ],
+    [
+      'volume reports off',
+      (e: ReturnType<typeof createTrtcEngine>) => e.enableAudioVolumeEvaluation(false, 300),
+      () => expect(trtc.enableAudioVolumeEvaluation).toHaveBeenCalledWith(-1),
+    ],
+    [
+      'local audio at the high profile',
+      (e: ReturnType<typeof createTrtcEngine>) => e.startLocalAudio(),
+      () => expect(trtc.startLocalAudio).toHaveBeenCalledWith({ option: { profile: 'high' } }),
+    ],
+    [
+      'muting every remote user',
+      (e: ReturnType<typeof createTrtcEngine>) => e.muteAllRemoteAudio(true),
+      () => expect(trtc.muteRemoteAudio).toHaveBeenCalledWith('*', true),
+    ],
+  ])('%s', async (_name, act, check) => {
+    await act(createTrtcEngine(sink))
+    check()
+  })
+})
+
+describe('the local engine level', () => {
+  it.each([
+    ['silence', new Float32Array(64), 0],
+    ['full scale', new Float32Array(64).fill(1), 100],
+    ['−30 dBFS', new Float32Array(64).fill(10 ** (-30 / 20)), 50],
+    ['below −60 dBFS', new Float32Array(64).fill(0.0001), 0],
+    ['no samples', new Float32Array(0), 0],
+  ])('%s gives volume %i', (_name, samples, volume) => {
+    expect(volumeOfSamples(samples)).toBe(volume)
+  })
+})
