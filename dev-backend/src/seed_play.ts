@@ -4,6 +4,7 @@
 // from her. Money is decimal text, as the real server sends it.
 import type { StoredObject } from './assets'
 import { SEED_EPOCH } from './seed'
+import { catalogueGames, catalogueReviews, catalogueServices } from './seed_play_catalogue'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -33,6 +34,7 @@ export const seedGames = () => [
     icon: 'seed/game/3-icon.svg',
     ranks: ['黑铁', '黄金', '大师'],
   },
+  ...catalogueGames(),
 ]
 
 export const seedLabels = () => [
@@ -69,6 +71,8 @@ export interface ServiceRecord {
   priceCoins: number
   /** The voice room the companion sits in, 0 for none (the room sheet's filter). */
   hallId: number
+  /** Keys sent as they stand in place of the computed ones (prices written as text or as 30.0, raw tags). */
+  wire?: Record<string, unknown>
 }
 
 export function seedServices(): ServiceRecord[] {
@@ -149,6 +153,7 @@ export function seedServices(): ServiceRecord[] {
       priceCoins: 25,
       hallId: 0,
     },
+    ...catalogueServices(),
   ]
 }
 
@@ -167,6 +172,8 @@ export interface ReviewRecord {
   text: string
   imageObjectKeys: string[]
   createdAt: number
+  /** Keys sent as they stand in place of the computed ones (an overall of "3.5", tags of every shape). */
+  wire?: Record<string, unknown>
 }
 
 export function seedReviews(): ReviewRecord[] {
@@ -234,6 +241,7 @@ export function seedReviews(): ReviewRecord[] {
       text: '还行',
       createdAt: SEED_EPOCH - 3 * DAY,
     },
+    ...catalogueReviews(),
   ]
 }
 

@@ -6,6 +6,7 @@ import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from
 import { seedRoomObjects, seedRoomUsers, seedRoomWorld, type RoomWorld } from './seed_rooms'
 import { seedFeed, seedFeedObjects, type FeedState } from './seed_feed'
 import { seedPlay, seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
+import { catalogueObjects, seedPlayUsers } from './seed_play_catalogue'
 
 export interface Session {
   userId: number
@@ -87,7 +88,7 @@ export class BackendState {
   }
 
   reset(): void {
-    this.users = new Map([...seedUsers(), ...seedRoomUsers()].map((u) => [u.id, u]))
+    this.users = new Map([...seedUsers(), ...seedRoomUsers(), ...seedPlayUsers()].map((u) => [u.id, u]))
     this.sessions = new Map()
     this.smsCodes = new Map()
     this.objects = new Map([...seedObjects(), ...seedRoomObjects()])
@@ -95,7 +96,12 @@ export class BackendState {
     this.announcements = seedAnnouncements()
     this.feed = seedFeed()
     this.play = seedPlay()
-    for (const [key, object] of [...seedFeedObjects(), ...seedPlayObjects(), ...seedPlayVoices()]) {
+    for (const [key, object] of [
+      ...seedFeedObjects(),
+      ...seedPlayObjects(),
+      ...seedPlayVoices(),
+      ...catalogueObjects(),
+    ]) {
       this.objects.set(key, object)
     }
     this.requests.clear()

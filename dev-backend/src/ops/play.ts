@@ -15,6 +15,7 @@ import {
   type ReviewRecord,
   type ServiceRecord,
 } from '../seed_play'
+import { catalogueBoard } from '../seed_play_catalogue'
 import type { BackendState } from '../state'
 import { cursorArgs, cursorPage } from './post'
 
@@ -87,6 +88,7 @@ function serviceJson(state: BackendState, s: ServiceRecord) {
     settledOrderCount: settled.length,
     canOrder: accepting,
     unavailableReason: accepting ? '' : '陪玩师暂停接单',
+    ...s.wire,
   }
 }
 
@@ -96,7 +98,8 @@ function reviewJson(r: ReviewRecord, origin: string) {
     id: r.id,
     serviceId: r.serviceId,
     reviewerId: r.reviewerId,
-    reviewer: r.isAnonymous ? null : { id: r.reviewerId, nickname: r.nickname, avatar: r.avatar },
+    // Sent also for an anonymous review, as the real server does: the app must hide it itself.
+    reviewer: { id: r.reviewerId, nickname: r.nickname, avatar: r.avatar },
     isAnonymous: r.isAnonymous,
     technical: r.technical,
     attitude: r.attitude,
@@ -112,26 +115,12 @@ function reviewJson(r: ReviewRecord, origin: string) {
       sort: i + 1,
     })),
     createdAt: r.createdAt,
+    ...r.wire,
   }
 }
 
-/** A seeded board per period; the catalogue companions' figures are fixed, as a real board is a snapshot. */
-const BOARD: Record<string, [number, number][]> = {
-  day: [
-    [2001, 3],
-    [1001, 1],
-  ],
-  week: [
-    [2001, 12],
-    [2002, 7],
-    [1001, 4],
-  ],
-  total: [
-    [2001, 86],
-    [2002, 40],
-    [1001, 15],
-  ],
-}
+/** A seeded board per period as [rank, providerId, settled orders]; a real board is a snapshot. */
+const BOARD: Record<string, [number, number, number][]> = catalogueBoard()
 
 function boardRow(state: BackendState, rank: number, providerId: number, settledOrderCount: number) {
   const party = partyOf(state, providerId)
@@ -504,7 +493,7 @@ export const playOps: OperationTable = {
   '/companion/leaderboard/getList': authed(({ state, args }) => {
     const period = periodOf(args)
     const { offset, pageSize } = cursorArgs(args)
-    const rows = (BOARD[period] ?? []).map(([id, count], i) => boardRow(state, i + 1, id, count))
+    const rows = (BOARD[period] ?? []).map(([rank, id, count]) => boardRow(state, rank, id, count))
     const page = cursorPage(rows, offset, pageSize)
     return ok({
       list: page.list,
@@ -517,8 +506,8 @@ export const playOps: OperationTable = {
 
   '/companion/leaderboard/getMyRank': authed(({ state, args, me }) => {
     const board = BOARD[periodOf(args)] ?? []
-    const at = board.findIndex(([id]) => id === me.id)
-    return ok(at < 0 ? boardRow(state, 0, me.id, 0) : boardRow(state, at + 1, me.id, board[at]?.[1] ?? 0))
+    const mine = board.find(([, id]) => id === me.id)
+    return ok(mine ? boardRow(state, mine[0], me.id, mine[2]) : boardRow(state, 0, me.id, 0))
   }),
 
   // Orders.
