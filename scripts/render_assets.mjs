@@ -22,8 +22,29 @@ async function main() {
         .screenshot({ path: join(root, 'public/assets/tabbar', `${icon}.png`), omitBackground: true })
     }
 
-    // Pictures of the UI kit, at their drawn size: the update dialog's title, the room loader's background and icon.
-    for (const picture of ['imgs/home/version-title', 'imgs/room/join-bg', 'imgs/room/join-icon']) {
+    // Pictures at their drawn size: the update dialog's title, the room loader's background and icon, the
+    // companion pages' title, icons, buttons, board frames and backgrounds, and the app's logo.
+    const companion = [
+      'title',
+      'rank',
+      'search',
+      'icon1',
+      'icon3',
+      'icon6',
+      'icon7',
+      'icon8',
+      'icon9',
+      'icon10',
+    ]
+    const board = ['btn', 'bg', 'rank1', 'rank2', 'rank3']
+    for (const picture of [
+      'imgs/home/version-title',
+      'imgs/room/join-bg',
+      'imgs/room/join-icon',
+      ...[...companion, ...board].map((name) => `imgs/play/${name}`),
+      'imgs/common/bg13',
+      'logo/logo',
+    ]) {
       const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
       await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })
       await page.setContent(`<body style="margin:0;background:transparent">${source}</body>`)
