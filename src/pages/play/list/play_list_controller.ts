@@ -9,6 +9,7 @@ import { voiceUrl } from '@/pages/play/play_format'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
 import { Utils } from '@/utils/common'
 import { appLog } from '@/utils/log'
+import type { IndicatorResult } from '@/widgets/refresh_controller'
 
 export const SERVICE_PAGE_SIZE = 20
 /** Games shown while the grid is folded. */
@@ -16,6 +17,21 @@ export const FOLDED_GAMES = 10
 
 export const SERVICES_FAILED_TEXT = '陪玩列表加载失败，请下拉重试'
 export const SERVICES_UNREADABLE_TEXT = '陪玩列表数据异常'
+
+/** Where the list stood before or after a pull-up. */
+export interface PageMark {
+  readonly count: number
+  readonly cursor: string
+}
+
+/**
+ * How a pull-up of the per-game list ends: a page that neither grew the list nor moved the cursor while more
+ * is reported made no progress and fails (the next pull asks again); otherwise it succeeded, or reached the end.
+ */
+export function loadEnding(before: PageMark, after: PageMark, hasMore: boolean): IndicatorResult {
+  if (after.count === before.count && after.cursor === before.cursor && hasMore) return 'fail'
+  return hasMore ? 'success' : 'noMore'
+}
 
 export class PlayListController {
   closed = false
