@@ -119,19 +119,19 @@ describe('service card texts', () => {
 describe('review rows', () => {
   const review = (fields: Partial<ConstructorParameters<typeof PlayReviewModel>[0]>) =>
     PlayReviewModel.empty().copyWith(fields)
-  const reviewer = new PlayReviewUserModel({ id: 1, nickname: '阿星', avatar: 'a.png' })
+  const reviewer = new PlayReviewUserModel({ nickname: '阿星', avatar: 'a.png' })
 
   it.each([
     [{ isAnonymous: true, reviewer }, '匿名用户', null],
     [{ reviewer }, '阿星', 'a.png'],
-    [{ reviewer: new PlayReviewUserModel({ id: 1, nickname: '', avatar: '' }) }, '用户', null],
+    [{ reviewer: new PlayReviewUserModel({ nickname: '', avatar: '' }) }, '用户', null],
     [{ reviewer: null }, '用户', null],
   ])('%j is shown as %s', (fields, name, avatar) => {
     expect([reviewerName(review(fields)), reviewerAvatar(review(fields))]).toEqual([name, avatar])
   })
 
   const image = (thumbnailUrl: string, originalUrl: string) =>
-    new PlayReviewImageModel({ id: null, thumbnailUrl, originalUrl, sort: null })
+    new PlayReviewImageModel({ thumbnailUrl, originalUrl })
   it.each([
     [[image('t1', 'o1'), image('', 'o2'), image('', '')], ['k'], ['t1', 'o2']],
     [[image('', '')], ['k1', 'k2'], []],
