@@ -296,15 +296,17 @@ export function catalogueReviews(): ReviewRecord[] {
 
 /** The board of each period as [rank, providerId, settled orders]: 1001 is on none, 鹿鸣 is 7th. */
 export function catalogueBoard(): Record<string, [number, number, number][]> {
+  // Catalogue companions with a name of their own, in catalogue order.
+  const others = catalogueServices()
+    .filter((s) => s.providerId >= 2003 && s.nickname !== '')
+    .map((s) => s.providerId)
+  const at = (rank: number) => (rank === 7 ? PROVIDER_ID : others[rank]!)
   const total: [number, number, number][] = []
-  for (let rank = 1; rank <= 60; rank++) {
-    const providerId = rank === 7 ? PROVIDER_ID : 2003 + rank
-    total.push([rank, providerId, 200 - rank * 3])
-  }
+  for (let rank = 1; rank <= 60; rank++) total.push([rank, at(rank), 200 - rank * 3])
   // The week's second place was vacated: its podium's left place stays empty.
   const week: [number, number, number][] = [1, 3, 4, 5, 6, 7, 8].map((rank) => [
     rank,
-    rank === 7 ? PROVIDER_ID : 2003 + rank,
+    at(rank),
     40 - rank * 4,
   ])
   return { day: [], week, total }
