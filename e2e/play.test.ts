@@ -9,7 +9,9 @@ interface PlayerState {
 }
 
 const players = (page: Page) =>
-  page.evaluate(() => (window.__quorviTest as { audioPlayers(): PlayerState[] }).audioPlayers())
+  page.evaluate(() =>
+    (window as unknown as { __quorviTest: { audioPlayers(): PlayerState[] } }).__quorviTest.audioPlayers(),
+  )
 const cardOf = (page: Page, serviceId: number) =>
   page.locator(`[data-testid="service-card"][data-service-id="${serviceId}"]`)
 const catalogue = (page: Page) => page.locator('[data-view="PlayListView"]')

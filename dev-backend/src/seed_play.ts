@@ -4,7 +4,6 @@
 // from her. Money is decimal text, as the real server sends it.
 import type { StoredObject } from './assets'
 import { SEED_EPOCH } from './seed'
-import { catalogueGames, catalogueReviews, catalogueServices } from './seed_play_catalogue'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -34,7 +33,6 @@ export const seedGames = () => [
     icon: 'seed/game/3-icon.svg',
     ranks: ['黑铁', '黄金', '大师'],
   },
-  ...catalogueGames(),
 ]
 
 export const seedLabels = () => [
@@ -153,7 +151,6 @@ export function seedServices(): ServiceRecord[] {
       priceCoins: 25,
       hallId: 0,
     },
-    ...catalogueServices(),
   ]
 }
 
@@ -241,7 +238,6 @@ export function seedReviews(): ReviewRecord[] {
       text: '还行',
       createdAt: SEED_EPOCH - 3 * DAY,
     },
-    ...catalogueReviews(),
   ]
 }
 

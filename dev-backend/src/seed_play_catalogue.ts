@@ -6,7 +6,7 @@
 import { LosslessNumber } from 'lossless-json'
 import type { StoredObject } from './assets'
 import { SEED_EPOCH, user, type UserRecord } from './seed'
-import type { ReviewRecord, ServiceRecord } from './seed_play'
+import { seedGames, seedPlay, type PlayState, type ReviewRecord, type ServiceRecord } from './seed_play'
 
 const HOUR = 3_600_000
 
@@ -83,6 +83,19 @@ export const catalogueGames = () => [
     ranks: [] as string[],
   },
 ]
+
+/** The whole game dictionary, in server order. */
+export const allGames = () => [...seedGames(), ...catalogueGames()]
+
+/** The marketplace of seed_play with the full catalogue after its own four services and reviews. */
+export function seedPlayCatalogue(): PlayState {
+  const play = seedPlay()
+  return {
+    ...play,
+    services: [...play.services, ...catalogueServices()],
+    reviews: [...play.reviews, ...catalogueReviews()],
+  }
+}
 
 const stop = (color: unknown, offset: unknown) => ({ color, offset })
 

@@ -5,8 +5,8 @@ import { fail, type Envelope } from './envelope'
 import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from './seed'
 import { seedRoomObjects, seedRoomUsers, seedRoomWorld, type RoomWorld } from './seed_rooms'
 import { seedFeed, seedFeedObjects, type FeedState } from './seed_feed'
-import { seedPlay, seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
-import { catalogueObjects, seedPlayUsers } from './seed_play_catalogue'
+import { seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
+import { catalogueObjects, seedPlayCatalogue, seedPlayUsers } from './seed_play_catalogue'
 
 export interface Session {
   userId: number
@@ -77,7 +77,7 @@ export class BackendState {
   announcements: Announcement[] = []
   rooms!: RoomWorld
   feed: FeedState = seedFeed()
-  play: PlayState = seedPlay()
+  play: PlayState = seedPlayCatalogue()
   readonly requests = new RequestLedger()
   private counters = new Map<string, number>()
   private parts = new Map<WorldPart<unknown>, unknown>()
@@ -95,7 +95,7 @@ export class BackendState {
     this.rooms = seedRoomWorld()
     this.announcements = seedAnnouncements()
     this.feed = seedFeed()
-    this.play = seedPlay()
+    this.play = seedPlayCatalogue()
     for (const [key, object] of [
       ...seedFeedObjects(),
       ...seedPlayObjects(),

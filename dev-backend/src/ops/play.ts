@@ -6,7 +6,6 @@ import { ArgError, fail, ok, type Args, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type Operation, type OperationTable } from '../operation'
 import { SEED_EPOCH } from '../seed'
 import {
-  seedGames,
   seedLabels,
   seedReviewTags,
   type CertificationRecord,
@@ -15,7 +14,7 @@ import {
   type ReviewRecord,
   type ServiceRecord,
 } from '../seed_play'
-import { catalogueBoard } from '../seed_play_catalogue'
+import { allGames, catalogueBoard } from '../seed_play_catalogue'
 import type { BackendState } from '../state'
 import { cursorArgs, cursorPage } from './post'
 
@@ -31,7 +30,7 @@ const average = (values: number[]) =>
 const oneDecimal = (value: number) => Math.round(value * 10) / 10
 
 function game(id: number) {
-  return seedGames().find((g) => g.id === id)
+  return allGames().find((g) => g.id === id)
 }
 
 function providerAccepting(state: BackendState, providerId: number): boolean {
@@ -458,7 +457,7 @@ export const playOps: OperationTable = {
     })
   }),
 
-  '/skillCertification/getCompanionGameDictionary': authed(() => ok({ list: seedGames() })),
+  '/skillCertification/getCompanionGameDictionary': authed(() => ok({ list: allGames() })),
   '/skillCertification/getCompanionLabelDictionary': authed(() => ok({ list: seedLabels() })),
 
   // Reviews and the leaderboard.
