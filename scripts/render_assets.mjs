@@ -24,7 +24,21 @@ async function main() {
 
     // Pictures at their drawn size: the update dialog's title, the room loader's background and icon, the app's
     // logo and name, the about page's backdrop, the guild page's background and leader crown, the privacy
-    // dialog's header, the minor-mode pictures and the app icon.
+    // dialog's header, the minor-mode pictures, the app icon, and the companion pages' title, icons, buttons,
+    // board frames and backgrounds.
+    const companion = [
+      'title',
+      'rank',
+      'search',
+      'icon1',
+      'icon3',
+      'icon6',
+      'icon7',
+      'icon8',
+      'icon9',
+      'icon10',
+    ]
+    const board = ['btn', 'bg', 'rank1', 'rank2', 'rank3']
     for (const picture of [
       'imgs/home/version-title',
       'imgs/room/join-bg',
@@ -38,6 +52,8 @@ async function main() {
       'imgs/login/icon1',
       'imgs/user/icon1',
       'imgs/user/icon2',
+      ...[...companion, ...board].map((name) => `imgs/play/${name}`),
+      'imgs/common/bg13',
     ]) {
       const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
       await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })

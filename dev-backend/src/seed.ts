@@ -49,7 +49,9 @@ export function passwordHash(phone: string, password: string): string {
 export const SEED_EPOCH = 1767196800000
 const DAY = 86_400_000
 
-function user(fields: Partial<UserRecord> & Pick<UserRecord, 'id' | 'phone' | 'nickname'>): UserRecord {
+export function user(
+  fields: Partial<UserRecord> & Pick<UserRecord, 'id' | 'phone' | 'nickname'>,
+): UserRecord {
   return {
     removeAt: 0,
     hotCode: String(fields.id + 879000),

@@ -69,6 +69,8 @@ export interface ServiceRecord {
   priceCoins: number
   /** The voice room the companion sits in, 0 for none (the room sheet's filter). */
   hallId: number
+  /** Keys sent as they stand in place of the computed ones (prices written as text or as 30.0, raw tags). */
+  wire?: Record<string, unknown>
 }
 
 export function seedServices(): ServiceRecord[] {
@@ -167,6 +169,8 @@ export interface ReviewRecord {
   text: string
   imageObjectKeys: string[]
   createdAt: number
+  /** Keys sent as they stand in place of the computed ones (an overall of "3.5", tags of every shape). */
+  wire?: Record<string, unknown>
 }
 
 export function seedReviews(): ReviewRecord[] {

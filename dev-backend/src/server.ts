@@ -4,6 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { stringify } from 'lossless-json'
 import { Control, ScriptError } from './control'
 import { faceCalls, queueFaceOutcomes, runFaceCheck } from './face_check'
 import type { ScriptedReply } from './control_types'
@@ -114,8 +115,10 @@ function send(
   res.end(req.method === 'HEAD' ? undefined : bytes)
 }
 
+// Written losslessly, so that a seeded LosslessNumber goes out as written (30.0 stays 30.0, as a real server's
+// decimal would); every other value comes out as JSON.stringify writes it.
 const sendJson = (req: IncomingMessage, res: ServerResponse, status: number, value: unknown) =>
-  send(req, res, status, JSON_TYPE, JSON.stringify(value))
+  send(req, res, status, JSON_TYPE, stringify(value) ?? 'null')
 
 /** True when the request names a loopback host (any port) as the one it is addressed to. */
 function hasLoopbackHost(req: IncomingMessage): boolean {

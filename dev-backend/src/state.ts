@@ -6,7 +6,8 @@ import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from
 import { seedRoomObjects, seedRoomUsers, seedRoomWorld, type RoomWorld } from './seed_rooms'
 import { seedFeed, seedFeedObjects, type FeedState } from './seed_feed'
 import { addLobbyRooms, lobbyRoomObjects } from './seed_lobby'
-import { seedPlay, seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
+import { seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
+import { catalogueObjects, seedPlayCatalogue, seedPlayUsers } from './seed_play_catalogue'
 import { seedGuildObjects, seedGuildUsers } from './seed_union'
 
 export interface Session {
@@ -78,7 +79,7 @@ export class BackendState {
   announcements: Announcement[] = []
   rooms!: RoomWorld
   feed: FeedState = seedFeed()
-  play: PlayState = seedPlay()
+  play: PlayState = seedPlayCatalogue()
   readonly requests = new RequestLedger()
   private counters = new Map<string, number>()
   private parts = new Map<WorldPart<unknown>, unknown>()
@@ -89,7 +90,9 @@ export class BackendState {
   }
 
   reset(): void {
-    this.users = new Map([...seedUsers(), ...seedRoomUsers(), ...seedGuildUsers()].map((u) => [u.id, u]))
+    this.users = new Map(
+      [...seedUsers(), ...seedRoomUsers(), ...seedGuildUsers(), ...seedPlayUsers()].map((u) => [u.id, u]),
+    )
     this.sessions = new Map()
     this.smsCodes = new Map()
     this.objects = new Map([...seedObjects(), ...seedRoomObjects()])
@@ -97,13 +100,14 @@ export class BackendState {
     addLobbyRooms(this.rooms)
     this.announcements = seedAnnouncements()
     this.feed = seedFeed()
-    this.play = seedPlay()
+    this.play = seedPlayCatalogue()
     for (const [key, object] of [
       ...seedFeedObjects(),
       ...seedPlayObjects(),
       ...seedPlayVoices(),
       ...seedGuildObjects(),
       ...lobbyRoomObjects(),
+      ...catalogueObjects(),
     ]) {
       this.objects.set(key, object)
     }

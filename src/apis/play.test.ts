@@ -227,19 +227,25 @@ describe('the seeded marketplace', () => {
   it('reads the catalogue with prices as text and the game dictionary', async () => {
     const services = (await api.getCompanionServices({ sort: 'comprehensive', cursor: '', pageSize: 20 }))
       .data!
-    expect(services.list.map((s) => [s.serviceId, s.priceCoins])).toEqual([
-      [101, '30'],
-      [102, '45'],
-      [103, '20'],
-      [104, '25'],
+    expect(services.list.slice(0, 7).map((s) => [s.serviceId, s.priceCoins, s.rating])).toEqual([
+      [101, '30', '4.5'],
+      [102, '45', '3.3'],
+      [103, '20', '0'],
+      [104, '25', '0'],
+      [105, '30', '4.9'],
+      [106, '30.0', '5.0'],
+      [107, '99999999999999999999', '0'],
     ])
+    expect([services.list.length, services.nextCursor, services.hasMore]).toEqual([20, '20', true])
     expect(services.list[0]?.tags[0]?.appearance).toHaveProperty('stops')
     const games = (await api.getCompanionGameList()).data!.list
-    expect(games.map((g) => g.displayImage)).toEqual([
+    expect(games.map((g) => g.displayImage).slice(0, 4)).toEqual([
       'seed/game/1-icon.svg',
       'seed/game/2.svg',
       'seed/game/3-icon.svg',
+      'seed/game/4-icon.svg',
     ])
+    expect([games.length, games.at(-1)?.ranks]).toEqual([11, []])
   })
 
   it('reads reviews, their summary, the tags and the board', async () => {
@@ -253,8 +259,8 @@ describe('the seeded marketplace', () => {
     ])
     expect((await api.getCompanionReviewTags()).data?.map((t) => t.id)).toEqual([1, 2, 3, 4])
     const board = (await api.getCompanionLeaderboard({ period: 'week', cursor: '', pageSize: 50 })).data!
-    expect(board.list.map((r) => r.rank)).toEqual([1, 2, 3])
-    expect((await api.getMyCompanionRank('week')).data?.rank).toBe(3)
+    expect(board.list.map((r) => r.rank)).toEqual([1, 3, 4, 5, 6, 7, 8])
+    expect((await api.getMyCompanionRank('week')).data?.rank).toBe(0)
   })
 
   it('reads the orders of 1001 as a buyer, in every state', async () => {

@@ -51,6 +51,39 @@ export const Palette = {
   veil: 'rgba(0, 0, 0, 0.45)',
   /** White lines and fills over dark rooms: white at 10 %. */
   frost: 'rgba(255, 255, 255, 0.1)',
+  /** The companion catalogue's page under its background picture. */
+  playPage: '#EFF2FA',
+  /** The per-game list's page. */
+  playListPage: '#F5F6F8',
+  /** Companion prices. */
+  playPrice: '#FF336B',
+  /** The voice pill's seconds. */
+  playVoice: '#FF8139',
+  /** The voice pill's fill. */
+  playVoicePill: '#FFF1E6',
+  /** The game and statistics pills of a service card. */
+  playPill: '#F3F0FF',
+  /** The "大神认证" badge, left to right. */
+  playBadgeFrom: '#FFB36B',
+  playBadgeTo: '#FF6B8B',
+  /** The placeholder disc of an anonymous reviewer. */
+  playLilac: '#D8CCFF',
+  /** Stars of ratings. */
+  playStar: '#FFB400',
+  playStarOff: '#E3E3E3',
+  /** Badges laid over a picture: white at 25 %. */
+  playVeil: 'rgba(255, 255, 255, 0.25)',
+  /** The board's own-rank card: white at 75 %. */
+  rankCard: 'rgba(255, 255, 255, 0.75)',
+  /** The board's period tabs: white at 50 %. */
+  rankTabs: 'rgba(255, 255, 255, 0.5)',
+  /** A podium avatar without picture: black at 8 %. */
+  rankAvatarDisc: 'rgba(0, 0, 0, 0.08)',
+  /** The board's rows. */
+  rankRowText: '#562015',
+  /** The board's selected period, left to right. */
+  rankTabFrom: '#FF6329',
+  rankTabTo: '#FF9171',
   success: '#4CAF50',
   error: '#F44336',
   /** The grey page behind the settings cards. */

@@ -1,3 +1,4 @@
+import { PlayGameModel, PlayServiceModel } from '@/models/play_service'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { createApp, nextTick } from 'vue'
@@ -252,8 +253,8 @@ describe('the route table', () => {
   })
 
   const room = RoomListModel.empty()
-  const service = { id: 4 }
-  const game = { id: 2 }
+  const service = PlayServiceModel.fromJson({ serviceId: 4 })
+  const game = PlayGameModel.fromJson({ id: 2 })
 
   it.each([
     ['/start', undefined, 'StartView', {}],
@@ -305,9 +306,14 @@ describe('the route table', () => {
     ['/msg/system', undefined, 'SystemView', {}],
     ['/msg/notice', undefined, 'NoticeView', {}],
     ['/teenager/home', undefined, 'TeenagerHomeView', {}],
-    ['/play/info', undefined, 'PlayInfoView', { service: null, heroTag: 'play_avatar_default' }],
+    [
+      '/play/info',
+      undefined,
+      'PlayInfoView',
+      { service: PlayServiceModel.empty(), heroTag: 'play_avatar_default' },
+    ],
     ['/play/info', { service, heroTag: 'svc_4' }, 'PlayInfoView', { service, heroTag: 'svc_4' }],
-    ['/play/game-services', undefined, 'PlayGameServiceListView', { game: null }],
+    ['/play/game-services', undefined, 'PlayGameServiceListView', { game: PlayGameModel.empty() }],
     ['/play/game-services', game, 'PlayGameServiceListView', { game }],
     ['/play/reviews', undefined, 'PlayReviewListView', { serviceId: 0 }],
     ['/play/reviews', { serviceId: 5 }, 'PlayReviewListView', { serviceId: 5 }],

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { LocationQuery, RouteParamsGeneric } from 'vue-router'
+import { PlayGameModel, PlayServiceModel } from '@/models/play_service'
 import { RoomListModel } from '@/models/room'
 import {
   boolSegment,
   intSegment,
   keyedIdArgs,
+  playGameServicesArgs,
   playInfoArgs,
   playReviewsArgs,
   RouteBuildError,
@@ -135,6 +137,15 @@ describe('extras', () => {
   ])('the companion pages read %j leniently', (extra, heroTag, serviceId) => {
     expect(playInfoArgs(at(), extra).heroTag).toBe(heroTag)
     expect(playReviewsArgs(at(), extra).serviceId).toBe(serviceId)
+  })
+
+  it('a companion page is built only from a service record, and a game list only from a game', () => {
+    const service = PlayServiceModel.fromJson({ serviceId: 4 })
+    expect(playInfoArgs(at(), { service }).service).toBe(service)
+    expect(() => playInfoArgs(at(), { service: { serviceId: 4 } })).toThrow(RouteBuildError)
+    const game = PlayGameModel.fromJson({ id: 2 })
+    expect(playGameServicesArgs(at(), game).game).toBe(game)
+    expect(() => playGameServicesArgs(at(), { id: 2 })).toThrow(RouteBuildError)
   })
 
   it('a service id that is no integer cannot be built', () => {

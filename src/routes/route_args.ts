@@ -2,6 +2,7 @@
 // A screen never parses its own path: every rule lives here, so two screens cannot read the same kind of
 // segment in two ways.
 import type { LocationQuery, RouteParamsGeneric } from 'vue-router'
+import { PlayGameModel, PlayServiceModel } from '@/models/play_service'
 import { RoomListModel } from '@/models/room'
 
 /** What a builder sees of the location being shown. */
@@ -108,11 +109,17 @@ export const playInfoArgs: ArgsBuilder = (_route, extra) => {
   const map = isPlainMap(extra) ? extra : {}
   const heroTag = map.heroTag ?? 'play_avatar_default'
   if (typeof heroTag !== 'string') throw new RouteBuildError('heroTag 必须是文本')
-  // The companion record has no model in the app yet; the screen receives the object it was handed.
-  return { service: map.service ?? null, heroTag }
+  const service = map.service ?? PlayServiceModel.empty()
+  if (!(service instanceof PlayServiceModel)) throw new RouteBuildError('service 必须是陪玩服务')
+  return { service, heroTag }
 }
 
-export const playGameServicesArgs: ArgsBuilder = (_route, extra) => ({ game: extra ?? null })
+/** Without an extra the page lists every game's services; only a game record or none is ever pushed. */
+export const playGameServicesArgs: ArgsBuilder = (_route, extra) => {
+  const game = extra ?? PlayGameModel.empty()
+  if (!(game instanceof PlayGameModel)) throw new RouteBuildError('游戏参数无效')
+  return { game }
+}
 
 export const playReviewsArgs: ArgsBuilder = (_route, extra) => {
   const map = isPlainMap(extra) ? extra : {}

@@ -137,10 +137,14 @@ export const routeTable: readonly RouteRecordRaw[] = [
   row('/teenager/step1', () => import('@/pages/teenager/TeenagerStep1View.vue')),
   row('/teenager/home', () => import('@/pages/teenager/TeenagerHomeView.vue')),
   row('/teenager/step2', () => import('@/pages/teenager/TeenagerStep2View.vue')),
-  row('/play/rank', screen('PlayRankView')),
-  row('/play/info', screen('PlayInfoView'), playInfoArgs),
-  row('/play/game-services', screen('PlayGameServiceListView'), playGameServicesArgs),
-  row('/play/reviews', screen('PlayReviewListView'), playReviewsArgs),
+  row('/play/rank', () => import('@/pages/play/rank/PlayRankView.vue')),
+  row('/play/info', () => import('@/pages/play/info/PlayInfoView.vue'), playInfoArgs),
+  row(
+    '/play/game-services',
+    () => import('@/pages/play/list/PlayGameServiceListView.vue'),
+    playGameServicesArgs,
+  ),
+  row('/play/reviews', () => import('@/pages/play/review/PlayReviewListView.vue'), playReviewsArgs),
   // Ranked below every other row whatever its place: only a location nothing else matches lands here.
   row(
     '/:unknown(.*)*',

@@ -1,6 +1,7 @@
 // Handles for browser tests on builds for the local backend (never in a production build): they drive what
 // the app has no screen for yet.
 import { MsgListController } from '@/pages/msg/msg_list_controller'
+import { audioPlayerSnapshots } from '@/platform/audio_player'
 import { webExit } from '@/platform/app_shell'
 
 export interface Navigation {
@@ -26,6 +27,8 @@ export function installTestHook(navigation: Navigation): void {
     setUnreadTotal: (n: number) => {
       MsgListController.unreadTotal.value = n
     },
+    // What each live audio player holds: its address, position and whether it is paused.
+    audioPlayers: () => audioPlayerSnapshots(),
     // The UI kit's pieces have no screen yet: these show them over the current page. Loaded on use, so that
     // they add nothing to the first screen.
     showUploadTile: () => void import('@/routes/kit_test_hook').then((kit) => kit.showUploadTile()),

@@ -6,7 +6,6 @@ import { ArgError, fail, ok, type Args, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type Operation, type OperationTable } from '../operation'
 import { SEED_EPOCH } from '../seed'
 import {
-  seedGames,
   seedLabels,
   seedReviewTags,
   type CertificationRecord,
@@ -15,6 +14,7 @@ import {
   type ReviewRecord,
   type ServiceRecord,
 } from '../seed_play'
+import { allGames, catalogueBoard } from '../seed_play_catalogue'
 import type { BackendState } from '../state'
 import { cursorArgs, cursorPage } from './post'
 
@@ -30,7 +30,7 @@ const average = (values: number[]) =>
 const oneDecimal = (value: number) => Math.round(value * 10) / 10
 
 function game(id: number) {
-  return seedGames().find((g) => g.id === id)
+  return allGames().find((g) => g.id === id)
 }
 
 function providerAccepting(state: BackendState, providerId: number): boolean {
@@ -87,6 +87,7 @@ function serviceJson(state: BackendState, s: ServiceRecord) {
     settledOrderCount: settled.length,
     canOrder: accepting,
     unavailableReason: accepting ? '' : '陪玩师暂停接单',
+    ...s.wire,
   }
 }
 
@@ -96,7 +97,8 @@ function reviewJson(r: ReviewRecord, origin: string) {
     id: r.id,
     serviceId: r.serviceId,
     reviewerId: r.reviewerId,
-    reviewer: r.isAnonymous ? null : { id: r.reviewerId, nickname: r.nickname, avatar: r.avatar },
+    // Sent also for an anonymous review, as the real server does: the app must hide it itself.
+    reviewer: { id: r.reviewerId, nickname: r.nickname, avatar: r.avatar },
     isAnonymous: r.isAnonymous,
     technical: r.technical,
     attitude: r.attitude,
@@ -112,26 +114,12 @@ function reviewJson(r: ReviewRecord, origin: string) {
       sort: i + 1,
     })),
     createdAt: r.createdAt,
+    ...r.wire,
   }
 }
 
-/** A seeded board per period; the catalogue companions' figures are fixed, as a real board is a snapshot. */
-const BOARD: Record<string, [number, number][]> = {
-  day: [
-    [2001, 3],
-    [1001, 1],
-  ],
-  week: [
-    [2001, 12],
-    [2002, 7],
-    [1001, 4],
-  ],
-  total: [
-    [2001, 86],
-    [2002, 40],
-    [1001, 15],
-  ],
-}
+/** A seeded board per period as [rank, providerId, settled orders]; a real board is a snapshot. */
+const BOARD: Record<string, [number, number, number][]> = catalogueBoard()
 
 function boardRow(state: BackendState, rank: number, providerId: number, settledOrderCount: number) {
   const party = partyOf(state, providerId)
@@ -469,7 +457,7 @@ export const playOps: OperationTable = {
     })
   }),
 
-  '/skillCertification/getCompanionGameDictionary': authed(() => ok({ list: seedGames() })),
+  '/skillCertification/getCompanionGameDictionary': authed(() => ok({ list: allGames() })),
   '/skillCertification/getCompanionLabelDictionary': authed(() => ok({ list: seedLabels() })),
 
   // Reviews and the leaderboard.
@@ -504,7 +492,7 @@ export const playOps: OperationTable = {
   '/companion/leaderboard/getList': authed(({ state, args }) => {
     const period = periodOf(args)
     const { offset, pageSize } = cursorArgs(args)
-    const rows = (BOARD[period] ?? []).map(([id, count], i) => boardRow(state, i + 1, id, count))
+    const rows = (BOARD[period] ?? []).map(([rank, id, count]) => boardRow(state, rank, id, count))
     const page = cursorPage(rows, offset, pageSize)
     return ok({
       list: page.list,
@@ -517,8 +505,8 @@ export const playOps: OperationTable = {
 
   '/companion/leaderboard/getMyRank': authed(({ state, args, me }) => {
     const board = BOARD[periodOf(args)] ?? []
-    const at = board.findIndex(([id]) => id === me.id)
-    return ok(at < 0 ? boardRow(state, 0, me.id, 0) : boardRow(state, at + 1, me.id, board[at]?.[1] ?? 0))
+    const mine = board.find(([, id]) => id === me.id)
+    return ok(mine ? boardRow(state, mine[0], me.id, mine[2]) : boardRow(state, 0, me.id, 0))
   }),
 
   // Orders.
