@@ -25,6 +25,12 @@ export const Palette = {
   cardShadow: '#00000014',
   /** The toast card's shadow: black at 26 %. */
   toastShadow: 'rgba(0, 0, 0, 0.26)',
+  /** A liked heart. */
+  like: '#FF3B5C',
+  /** A collected star. */
+  amber: '#FFB300',
+  /** The light lavender of chips and followed pills. */
+  lavender: '#D9CCFF',
   success: '#4CAF50',
   error: '#F44336',
 } as const

@@ -33,10 +33,12 @@ export const pageStack = new PageStack<RouteLocationNormalizedLoaded>()
 
 const historyGuard = new HistoryGuard(router, pageStack)
 
-/** Replaces the whole navigation stack with `location`. */
-export function go(location: string): Promise<NavigationFailure | void | undefined> {
+/** Replaces the whole navigation stack with `location`; `extra` is handed to the new root page as in push. */
+export function go(location: string, extra?: unknown): Promise<NavigationFailure | void | undefined> {
   const target = router.resolve(location)
-  return historyGuard.navigate(target, historyGuard.rootMarkFor(target), true)
+  const mark = historyGuard.rootMarkFor(target)
+  pageStack.setExtra(mark.entry, extra)
+  return historyGuard.navigate(target, mark, true)
 }
 
 /** Opens `location` over the current page; `extra` is handed to the new page (routeExtra) and to its builder. */

@@ -6,8 +6,8 @@
 export type NavigationResult = Promise<unknown>
 
 export interface Navigator {
-  /** Replaces the whole navigation stack with `location`. */
-  go(location: string): NavigationResult
+  /** Replaces the whole navigation stack with `location`; `extra` is handed to the new page. */
+  go(location: string, extra?: unknown): NavigationResult
   /** Opens `location` over the current page; `extra` is handed to the new page. */
   push(location: string, extra?: unknown): NavigationResult
   /** Pops the page shown; at the root of the stack nothing happens. */
@@ -29,8 +29,8 @@ function navigator(): Navigator {
   return registered
 }
 
-export function go(location: string): NavigationResult {
-  return navigator().go(location)
+export function go(location: string, extra?: unknown): NavigationResult {
+  return navigator().go(location, extra)
 }
 
 export function push(location: string, extra?: unknown): NavigationResult {

@@ -20,13 +20,13 @@ export function wireForTest(parts: Partial<AppWiring>): void {
 
 /** Registers a navigator that hands each navigation to `parts`; one it does not have fails the test. */
 export function navigateForTest(parts: {
-  go?: (location: string) => unknown
+  go?: (location: string, extra?: unknown) => unknown
   push?: (location: string, extra?: unknown) => unknown
   back?: () => void
   backPast?: (entriesAbove: number) => void
 }): void {
   const navigator: Navigator = {
-    go: async (location) => (parts.go ?? (() => unexpected('go')))(location),
+    go: async (location, extra) => (parts.go ?? (() => unexpected('go')))(location, extra),
     push: async (location, extra) => (parts.push ?? (() => unexpected('push')))(location, extra),
     back: () => (parts.back ?? (() => unexpected('back')))(),
     backPast: (entriesAbove) => (parts.backPast ?? (() => unexpected('backPast')))(entriesAbove),

@@ -1,6 +1,6 @@
 // The home shell's state: which tab is shown, which tabs are built (lazily, then kept), and the double back
 // press that leaves the app.
-import { markRaw, ref, shallowRef, type Component } from 'vue'
+import { defineAsyncComponent, markRaw, ref, shallowRef, type Component } from 'vue'
 import { placeholderTab } from '@/pages/placeholder/placeholder'
 import { appShell } from '@/platform/app_shell'
 import { ToastUtil } from '@/utils/toast'
@@ -19,7 +19,12 @@ const asset = (name: string) => `${import.meta.env.BASE_URL}assets/tabbar/${name
 export const HOME_TABS: readonly HomeTab[] = [
   { label: '首页', icon: asset('home1'), activeIcon: asset('home2'), view: placeholderTab('RecommendView') },
   { label: '陪玩', icon: asset('pw1'), activeIcon: asset('pw2'), view: placeholderTab('PlayListView') },
-  { label: '动态', icon: asset('post1'), activeIcon: asset('post2'), view: placeholderTab('PostListView') },
+  {
+    label: '动态',
+    icon: asset('post1'),
+    activeIcon: asset('post2'),
+    view: defineAsyncComponent(() => import('@/pages/post/PostListView.vue')),
+  },
   { label: '消息', icon: asset('msg1'), activeIcon: asset('msg2'), view: placeholderTab('MsgListView') },
   { label: '我的', icon: asset('my1'), activeIcon: asset('my2'), view: placeholderTab('MyView') },
 ]
