@@ -6,6 +6,7 @@ import { commonOps } from './ops/common'
 import { mallOps } from './ops/mall'
 import { msgOps } from './ops/msg'
 import { rankOps } from './ops/rank'
+import { followOps } from './ops/follow'
 import { giftOps } from './ops/gift'
 import { playOps } from './ops/play'
 import { postOps } from './ops/post'
@@ -42,4 +43,5 @@ export const operations: OperationTable = join(
   anchorTaskOps,
   postOps,
   playOps,
+  followOps,
 )

@@ -3,6 +3,7 @@
 // so the app's date rule meets all of them against this backend too.
 import type { StoredObject } from './assets'
 import { SEED_EPOCH } from './seed'
+import { bulkFeed } from './seed_feed_bulk'
 
 const HOUR = 3_600_000
 
@@ -40,6 +41,8 @@ export interface CommentRecord {
   userId: number
   content: string
   createdAt: number
+  /** The server sends this comment without its first replies. */
+  noPreview?: boolean
 }
 
 export interface FeedState {
@@ -57,7 +60,7 @@ export interface FeedState {
 
 export function seedFeed(): FeedState {
   const t = (hoursBefore: number) => SEED_EPOCH - hoursBefore * HOUR
-  return {
+  return withBulk(t, {
     posts: [
       {
         id: 1,
@@ -158,7 +161,17 @@ export function seedFeed(): FeedState {
     collects: new Set(['1001:3']),
     commentLikes: new Set(['1001:11']),
     follows: new Set(['1001:1003', '1001:1004', '1003:1001']),
-  }
+  })
+}
+
+function withBulk(t: (hoursBefore: number) => number, feed: FeedState): FeedState {
+  const bulk = bulkFeed(t)
+  feed.posts.push(...bulk.posts)
+  feed.comments.push(...bulk.comments)
+  feed.replies.push(...bulk.replies)
+  for (const like of bulk.likes) feed.likes.add(like)
+  for (const collect of bulk.collects) feed.collects.add(collect)
+  return feed
 }
 
 const svg = (text: string): StoredObject => ({
