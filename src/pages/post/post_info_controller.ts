@@ -2,11 +2,14 @@
 // publisher, the first page of comments with their reply threads, the like, collect and follow toggles (which
 // answer at once and never wait for the server), sending a comment or a reply, and deleting an own post.
 import { ref, shallowRef } from 'vue'
+import { AxiosError } from 'axios'
 import { postApi, userApi } from '@/apis/index'
 import { CommentModel, PostModel, ReplyModel, type ImgModel } from '@/models/post'
 import { JsonReader, asJsonObject, isJsonObject } from '@/response/json_reader'
 import { UserStore } from '@/store/user'
+import { back } from '@/routes/navigation'
 import { appLog } from '@/utils/log'
+import { ToastUtil } from '@/utils/toast'
 
 export const COMMENT_PAGE_SIZE = 20
 export const REPLY_PAGE_SIZE = 10
@@ -188,5 +191,28 @@ export class PostInfoController {
   close(): void {
     this.closed = true
     this.loadingReplies.clear()
+  }
+}
+
+/**
+ * The page's delete: on success "删除成功" and the page pops itself. A failure without any reply (network,
+ * time-out) says "删除失败，请稍后重试"; one with a reply has had its message shown by the HTTP client.
+ */
+export async function deletePostFromPage(ctl: PostInfoController, isShown: () => boolean): Promise<void> {
+  if (!isShown()) return
+  let deleted: boolean
+  try {
+    deleted = await ctl.deletePost()
+  } catch (error) {
+    if (!isShown()) return
+    if (error instanceof AxiosError) {
+      if (error.response === undefined) ToastUtil.error('删除失败，请稍后重试')
+      return
+    }
+    throw error
+  }
+  if (deleted && isShown()) {
+    ToastUtil.success('删除成功')
+    back()
   }
 }
