@@ -198,11 +198,11 @@ describe('likes and follows', () => {
     expect(api.like).toHaveBeenCalledTimes(2)
   })
 
-  it.each([
-    ['unliking at 0 leaves 0', { isLiked: true, likeCount: 0 }, 'unlike', [false, 0]],
-    ['unliking takes one off', { isLiked: true, likeCount: 3 }, 'unlike', [false, 2]],
-    ['another code changes nothing', { likeCount: 3, code: 1 }, 'like', [false, 3]],
-  ] as const)('%s', async (_name, { code = 0, ...fields }, path, expected) => {
+  it.each<[string, { isLiked?: boolean; likeCount: number }, number, 'like' | 'unlike', unknown[]]>([
+    ['unliking at 0 leaves 0', { isLiked: true, likeCount: 0 }, 0, 'unlike', [false, 0]],
+    ['unliking takes one off', { isLiked: true, likeCount: 3 }, 0, 'unlike', [false, 2]],
+    ['another code changes nothing', { likeCount: 3 }, 1, 'like', [false, 3]],
+  ])('%s', async (_name, fields, code, path, expected) => {
     await loadAllTabs([[1, fields]])
     api[path].mockResolvedValueOnce(reply(undefined, code))
     await ctl.toggleLike(post(0, 1))
