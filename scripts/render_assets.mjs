@@ -22,8 +22,17 @@ async function main() {
         .screenshot({ path: join(root, 'public/assets/tabbar', `${icon}.png`), omitBackground: true })
     }
 
-    // Pictures of the UI kit, at their drawn size: the update dialog's title, the room loader's background and icon.
-    for (const picture of ['imgs/home/version-title', 'imgs/room/join-bg', 'imgs/room/join-icon']) {
+    // Pictures at their drawn size: the update dialog's title, the room loader's background and icon, the feed's
+    // header pictures and the page background of the feed and the favourites.
+    for (const picture of [
+      'imgs/home/version-title',
+      'imgs/room/join-bg',
+      'imgs/room/join-icon',
+      'imgs/post/post-title',
+      'imgs/post/search',
+      'imgs/post/add',
+      'imgs/common/bg14',
+    ]) {
       const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
       await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })
       await page.setContent(`<body style="margin:0;background:transparent">${source}</body>`)
