@@ -3,7 +3,6 @@
 // so the app's date rule meets all of them against this backend too.
 import type { StoredObject } from './assets'
 import { SEED_EPOCH } from './seed'
-import { bulkFeed } from './seed_feed_bulk'
 
 const HOUR = 3_600_000
 
@@ -60,7 +59,7 @@ export interface FeedState {
 
 export function seedFeed(): FeedState {
   const t = (hoursBefore: number) => SEED_EPOCH - hoursBefore * HOUR
-  return withBulk(t, {
+  return {
     posts: [
       {
         id: 1,
@@ -161,17 +160,7 @@ export function seedFeed(): FeedState {
     collects: new Set(['1001:3']),
     commentLikes: new Set(['1001:11']),
     follows: new Set(['1001:1003', '1001:1004', '1003:1001']),
-  })
-}
-
-function withBulk(t: (hoursBefore: number) => number, feed: FeedState): FeedState {
-  const bulk = bulkFeed(t)
-  feed.posts.push(...bulk.posts)
-  feed.comments.push(...bulk.comments)
-  feed.replies.push(...bulk.replies)
-  for (const like of bulk.likes) feed.likes.add(like)
-  for (const collect of bulk.collects) feed.collects.add(collect)
-  return feed
+  }
 }
 
 const svg = (text: string): StoredObject => ({

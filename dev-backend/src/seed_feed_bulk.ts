@@ -2,7 +2,8 @@
 // replies, one whose 4 replies come without a preview), and 23 posts collected by the demo account. Dates
 // rotate through the shapes the server writes: epoch seconds, milliseconds, milliseconds as text and a zoned
 // date text.
-import type { CommentRecord, PostRecord, ReplyRecord } from './seed_feed'
+import { SEED_EPOCH } from './seed'
+import { seedFeed, type CommentRecord, type FeedState, type PostRecord, type ReplyRecord } from './seed_feed'
 
 const HOUR = 3_600_000
 const AUTHORS = [1003, 1004, 3001, 3002, 3003, 1001, 3004, 3005]
@@ -117,4 +118,16 @@ export function bulkFeed(t: (hoursBefore: number) => number): BulkFeed {
   // With the seeded post 3, 1001 has collected 23 posts.
   const collects = posts.slice(0, 22).map((p) => `1001:${p.id}`)
   return { posts, comments, replies, likes, collects }
+}
+
+/** The seeded feed with its longer part. */
+export function seedFullFeed(): FeedState {
+  const feed = seedFeed()
+  const bulk = bulkFeed((hoursBefore) => SEED_EPOCH - hoursBefore * HOUR)
+  feed.posts.push(...bulk.posts)
+  feed.comments.push(...bulk.comments)
+  feed.replies.push(...bulk.replies)
+  for (const like of bulk.likes) feed.likes.add(like)
+  for (const collect of bulk.collects) feed.collects.add(collect)
+  return feed
 }

@@ -1,7 +1,6 @@
 // The seeded voice rooms: five halls (2001–2005) with covers and backgrounds drawn here, their seats and
 // online members, a music list, the gift catalogue with its blind boxes, backpacks, the latest draws and the
 // host's weekly task. Room 2001 belongs to the demo account 1001, so owner rights can be tried with it.
-import { addFavoriteHalls, FAVORITE_HALLS_1001 } from './seed_favorites'
 import type { StoredObject } from './assets'
 import { passwordHash, SEED_EPOCH, SEED_PASSWORD, type UserRecord } from './seed'
 
@@ -212,7 +211,6 @@ export function seedRoomWorld(): RoomWorld {
       },
     })
   })
-  addFavoriteHalls(halls)
   const seats = new Map<number, Map<number, SeatRecord>>()
   const online = new Map<number, number[]>()
   for (const [hallId, list] of Object.entries(SEATS)) {
@@ -351,7 +349,7 @@ export function seedRoomWorld(): RoomWorld {
     seats,
     online,
     micApplies: new Map(),
-    collects: new Map([[1001, [...FAVORITE_HALLS_1001]]]),
+    collects: new Map([[1001, [2002, 2004]]]),
     music,
     gifts,
     bags,

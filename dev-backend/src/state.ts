@@ -3,8 +3,10 @@
 import { seedObjects, type StoredObject } from './assets'
 import { fail, type Envelope } from './envelope'
 import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from './seed'
-import { seedRoomObjects, seedRoomUsers, seedRoomWorld, type RoomWorld } from './seed_rooms'
-import { seedFeed, seedFeedObjects, type FeedState } from './seed_feed'
+import { seedRoomObjects, seedRoomUsers, type RoomWorld } from './seed_rooms'
+import { seedFeedObjects, type FeedState } from './seed_feed'
+import { seedFullFeed } from './seed_feed_bulk'
+import { seedRoomsWithFavorites } from './seed_favorites'
 import { seedPlay, seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
 
 export interface Session {
@@ -75,7 +77,7 @@ export class BackendState {
   objects = new Map<string, StoredObject>()
   announcements: Announcement[] = []
   rooms!: RoomWorld
-  feed: FeedState = seedFeed()
+  feed: FeedState = seedFullFeed()
   play: PlayState = seedPlay()
   readonly requests = new RequestLedger()
   private counters = new Map<string, number>()
@@ -91,9 +93,9 @@ export class BackendState {
     this.sessions = new Map()
     this.smsCodes = new Map()
     this.objects = new Map([...seedObjects(), ...seedRoomObjects()])
-    this.rooms = seedRoomWorld()
+    this.rooms = seedRoomsWithFavorites()
     this.announcements = seedAnnouncements()
-    this.feed = seedFeed()
+    this.feed = seedFullFeed()
     this.play = seedPlay()
     for (const [key, object] of [...seedFeedObjects(), ...seedPlayObjects(), ...seedPlayVoices()]) {
       this.objects.set(key, object)
