@@ -4,7 +4,8 @@
 //       against the same blank page;
 //   (c) reading 10,000 users through the lossless parse and UserModel, against JSON.parse and against the
 //       lossless parse alone; and one page of 20 users;
-//   (d) a room's busy second of socket frames through the readers (scripts/bench/room_frames.ts).
+//   (d) a room's busy second of socket frames through the readers (scripts/bench/room_frames.ts);
+//   (e) the feed's 最新 with 500 posts flung top to bottom, against plain rows (scripts/bench/feed_scroll.ts).
 // `npm run bench -- --json` prints one JSON object {name: {value, unit, baseline, ratio}} instead.
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -14,6 +15,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
+import { feedScrollFigures, feedScrollLabels } from './bench/feed_scroll'
 import { roomFrameFigures, roomFrameLabels } from './bench/room_frames'
 
 const root = resolve(import.meta.dirname, '..')
@@ -181,7 +183,11 @@ async function main() {
       losslessParse10kUsers: { value: round(r.lossless), unit: 'ms', baseline: round(r.plain) },
       read20UserPage: { value: round(r.pageMs, 3), unit: 'ms', baseline: 1 },
     }
-    const all = { ...figures, ...(await roomFrameFigures(browser, out)) }
+    const all = {
+      ...figures,
+      ...(await roomFrameFigures(browser, out)),
+      ...(await feedScrollFigures(browser, join(out, 'app'))),
+    }
     const withRatio = Object.fromEntries(
       Object.entries(all).map(([name, f]) => [name, { ...f, ratio: round(f.value / f.baseline, 2) }]),
     )
@@ -196,6 +202,7 @@ async function main() {
         losslessParse10kUsers: 'lossless parse of 10,000 users (vs JSON.parse)',
         read20UserPage: 'read one page of 20 users (vs the 1 ms aim)',
         ...roomFrameLabels,
+        ...feedScrollLabels,
       }
       console.log('')
       for (const [name, f] of Object.entries(withRatio)) {

@@ -1,6 +1,6 @@
 // The home shell's state: which tab is shown, which tabs are built (lazily, then kept), and the double back
 // press that leaves the app.
-import { defineAsyncComponent, markRaw, ref, shallowRef, type Component } from 'vue'
+import { defineAsyncComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
 import { placeholderTab } from '@/pages/placeholder/placeholder'
 import { appShell } from '@/platform/app_shell'
 import { ToastUtil } from '@/utils/toast'
@@ -14,6 +14,17 @@ export interface HomeTab {
   readonly view: Component
 }
 
+/**
+ * A tab whose screen loads with its first visit. An empty layer stands in at once, so the tab counts as built
+ * from the tap on, as the placeholder tabs do.
+ */
+const lazyTab = (loader: () => Promise<Component>) =>
+  defineAsyncComponent({
+    loader,
+    delay: 0,
+    loadingComponent: { render: () => h('div', { class: 'tab-loading' }) },
+  })
+
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/tabbar/${name}.png`
 
 export const HOME_TABS: readonly HomeTab[] = [
@@ -23,7 +34,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     label: '动态',
     icon: asset('post1'),
     activeIcon: asset('post2'),
-    view: defineAsyncComponent(() => import('@/pages/post/PostListView.vue')),
+    view: lazyTab(() => import('@/pages/post/PostListView.vue')),
   },
   { label: '消息', icon: asset('msg1'), activeIcon: asset('msg2'), view: placeholderTab('MsgListView') },
   { label: '我的', icon: asset('my1'), activeIcon: asset('my2'), view: placeholderTab('MyView') },
