@@ -22,8 +22,8 @@ test('tabs are built lazily and kept as they were left, also under a pushed page
   await expect(layer(page, 3).locator('[data-view="MsgListView"]')).toBeAttached()
   for (const unbuilt of [1, 2, 4]) await expect(layer(page, unbuilt).locator('[data-view]')).toHaveCount(0)
 
-  await tab(page, '动态').click()
-  const feed = view(page, 'PostListView')
+  await tab(page, '我的').click()
+  const feed = view(page, 'MyView')
   await expect(feed).toBeVisible()
   await expect(view(page, 'RecommendView')).toBeHidden()
   await feed.evaluate((el) => {
@@ -33,9 +33,9 @@ test('tabs are built lazily and kept as they were left, also under a pushed page
 
   await tab(page, '首页').click()
   await expect(view(page, 'RecommendView')).toBeVisible()
-  await tab(page, '动态').click()
+  await tab(page, '我的').click()
   // Tapping the tab shown neither rebuilds nor refreshes it.
-  await tab(page, '动态').click()
+  await tab(page, '我的').click()
   await expect(feed).toBeVisible()
   expect(await feed.evaluate((el) => [el.scrollTop, el.dataset.mark])).toEqual([600, 'first build'])
 
@@ -43,7 +43,7 @@ test('tabs are built lazily and kept as they were left, also under a pushed page
   await navigate(page, 'push', '/msg')
   await expect(page).toHaveURL(/\/msg$/)
   await expect(feed).toBeVisible()
-  await expect(tab(page, '动态')).toHaveClass(/selected/)
+  await expect(tab(page, '我的')).toHaveClass(/selected/)
 
   await navigate(page, 'push', '/search')
   await expect(view(page, 'SearchView')).toBeVisible()

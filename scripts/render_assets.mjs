@@ -25,7 +25,7 @@ async function main() {
     // Pictures at their drawn size: the update dialog's title, the room loader's background and icon, the app's
     // logo and name, the about page's backdrop, the guild page's background and leader crown, the privacy
     // dialog's header, the minor-mode pictures, the app icon, and the companion pages' title, icons, buttons,
-    // board frames and backgrounds.
+    // board frames and backgrounds, and the feed's header pictures.
     const companion = [
       'title',
       'rank',
@@ -54,6 +54,9 @@ async function main() {
       'imgs/user/icon2',
       ...[...companion, ...board].map((name) => `imgs/play/${name}`),
       'imgs/common/bg13',
+      'imgs/post/post-title',
+      'imgs/post/search',
+      'imgs/post/add',
     ]) {
       const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
       await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })

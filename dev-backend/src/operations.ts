@@ -7,6 +7,7 @@ import { commonOps } from './ops/common'
 import { mallOps } from './ops/mall'
 import { msgOps } from './ops/msg'
 import { rankOps } from './ops/rank'
+import { followOps } from './ops/follow'
 import { giftOps } from './ops/gift'
 import { lobbyOps } from './ops/lobby'
 import { playOps } from './ops/play'
@@ -46,4 +47,5 @@ export const operations: OperationTable = join(
   playOps,
   accountOps,
   lobbyOps,
+  followOps,
 )

@@ -40,6 +40,8 @@ export interface CommentRecord {
   userId: number
   content: string
   createdAt: number
+  /** The server sends this comment without its first replies. */
+  noPreview?: boolean
 }
 
 export interface FeedState {

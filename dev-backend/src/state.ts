@@ -4,7 +4,9 @@ import { seedObjects, type StoredObject } from './assets'
 import { fail, type Envelope } from './envelope'
 import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from './seed'
 import { seedRoomObjects, seedRoomUsers, seedRoomWorld, type RoomWorld } from './seed_rooms'
-import { seedFeed, seedFeedObjects, type FeedState } from './seed_feed'
+import { seedFeedObjects, type FeedState } from './seed_feed'
+import { seedFullFeed } from './seed_feed_bulk'
+import { addFavoriteHalls, FAVORITE_HALLS_1001 } from './seed_favorites'
 import { addLobbyRooms, lobbyRoomObjects } from './seed_lobby'
 import { seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
 import { catalogueObjects, seedPlayCatalogue, seedPlayUsers } from './seed_play_catalogue'
@@ -78,7 +80,7 @@ export class BackendState {
   objects = new Map<string, StoredObject>()
   announcements: Announcement[] = []
   rooms!: RoomWorld
-  feed: FeedState = seedFeed()
+  feed: FeedState = seedFullFeed()
   play: PlayState = seedPlayCatalogue()
   readonly requests = new RequestLedger()
   private counters = new Map<string, number>()
@@ -98,8 +100,11 @@ export class BackendState {
     this.objects = new Map([...seedObjects(), ...seedRoomObjects()])
     this.rooms = seedRoomWorld()
     addLobbyRooms(this.rooms)
+    // 1001's favourites reach into the lobby's rooms, so they page.
+    addFavoriteHalls(this.rooms.halls)
+    this.rooms.collects.set(1001, [...FAVORITE_HALLS_1001])
     this.announcements = seedAnnouncements()
-    this.feed = seedFeed()
+    this.feed = seedFullFeed()
     this.play = seedPlayCatalogue()
     for (const [key, object] of [
       ...seedFeedObjects(),

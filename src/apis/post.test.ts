@@ -87,8 +87,9 @@ describe('request bodies', () => {
 
 describe('the seeded feed', () => {
   it('reads every post of the newest tab with dates in all the server shapes', async () => {
-    const page = (await api.list({ cursor: '', pageSize: 10, orderBy: 'new' })).data!
-    expect(page.list.map((p) => p.id)).toEqual([4, 3, 2, 1])
+    const page = (await api.list({ cursor: '', pageSize: 100, orderBy: 'new' })).data!
+    expect(page.list.map((p) => p.id).slice(0, 10)).toEqual([5, 4, 6, 7, 8, 9, 10, 11, 3, 12])
+    expect([page.list.length, page.list.at(-1)?.id, page.hasNext]).toEqual([30, 1, false])
     expect(page.list.every((p) => p.updatedAt !== null)).toBe(true)
     const first = page.list.find((p) => p.id === 1)!
     expect(first.imgs.map((i) => i.url)).toEqual([
@@ -99,13 +100,16 @@ describe('the seeded feed', () => {
   })
 
   it('pages the follow tab by cursor', async () => {
-    const first = (await api.list({ cursor: '', pageSize: 1, orderBy: 'follow' })).data!
-    const second = (await api.list({ cursor: first.nextCursor, pageSize: 1, orderBy: 'follow' })).data!
-    expect([first.list[0]?.userId, first.hasNext, second.list[0]?.userId, second.hasNext]).toEqual([
-      1004,
+    const first = (await api.list({ cursor: '', pageSize: 6, orderBy: 'follow' })).data!
+    const second = (await api.list({ cursor: first.nextCursor, pageSize: 6, orderBy: 'follow' })).data!
+    expect([first.list.map((p) => p.userId), first.hasNext]).toEqual([
+      [1003, 1004, 1004, 1003, 1004, 1003],
       true,
-      1003,
+    ])
+    expect([second.list.map((p) => p.id), second.hasNext, second.nextCursor]).toEqual([
+      [22, 2, 29, 30],
       false,
+      '',
     ])
   })
 
@@ -117,7 +121,7 @@ describe('the seeded feed', () => {
 
   it('a like changes the count and the viewer flag', async () => {
     await api.like(2)
-    const post = (await api.list({ cursor: '', pageSize: 10, orderBy: 'new' })).data!.list.find(
+    const post = (await api.list({ cursor: '', pageSize: 100, orderBy: 'new' })).data!.list.find(
       (p) => p.id === 2,
     )!
     expect([post.isLiked, post.likeCount]).toEqual([true, 1])
@@ -187,5 +191,43 @@ describe('reader outcomes', () => {
   it('a post with a date beyond any calendar is unreadable', async () => {
     await scriptReplies('/post/list', reply({ list: [{ updatedAt: 8640000000000001 }] }))
     await expect(api.list({ cursor: '', pageSize: 10, orderBy: 'new' })).rejects.toThrow(JsonReadError)
+  })
+})
+
+describe('the seeded threads and the follow operations', () => {
+  it('a post with 25 comments, one with 23 replies, one with 4 sent without a preview', async () => {
+    const page = (await api.commentList('', 20, 5)).data!
+    expect([page.list.length, page.total, page.hasNext, page.nextCursor]).toEqual([20, 25, true, '20'])
+    const byId = new Map(page.list.map((c) => [c.id, c]))
+    expect([byId.get(501)?.replyCount, byId.get(501)?.replys.length]).toEqual([23, 2])
+    expect([byId.get(502)?.replyCount, byId.get(502)?.replys.length]).toEqual([4, 0])
+  })
+
+  it('deleting another user’s post is refused and keeps it', async () => {
+    expect(await api.delete(2)).toMatchObject({ code: 1, msg: '无权限操作' })
+    expect((await api.detail(2)).code).toBe(0)
+  })
+
+  it('each findPost counts one view', async () => {
+    const views = async () => {
+      const data = (await api.detail(1)).data as { post: { viewCount: number } }
+      return data.post.viewCount
+    }
+    const first = await views()
+    expect(await views()).toBe(first + 1)
+  })
+
+  it('follow and unfollow are idempotent and show in the relationship and the posts', async () => {
+    const frame = backendFrame(await loginTokenFor('13800000000'))
+    const isFollow = async () => (await frame.post('/user/getRelationship', { userId: 3001 })).data
+    const postOf3001 = async () =>
+      (await api.list({ cursor: '', pageSize: 100, orderBy: 'new', userId: 3001 })).data!.list[0]!.isFollow
+    expect([await isFollow(), await postOf3001()]).toEqual([{ follow: false }, false])
+    await frame.post('/user/follow', { followingId: 3001 })
+    await frame.post('/user/follow', { followingId: 3001 })
+    expect([await isFollow(), await postOf3001()]).toEqual([{ follow: true }, true])
+    await frame.post('/user/unfollow', { followingId: 3001 })
+    await frame.post('/user/unfollow', { followingId: 3001 })
+    expect(await isFollow()).toEqual({ follow: false })
   })
 })

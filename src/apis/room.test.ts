@@ -160,11 +160,23 @@ describe('replies of the seeded rooms', () => {
 
   it('collectList pages the favourites, which collect and uncollect change', async () => {
     const api = await clientOf(FAN)
-    expect((await api.collectList(1, 20)).data!.list.map((h) => h.id)).toEqual([2002, 2004])
-    await api.collect(2005)
+    const seeded = (await api.collectList(1, 20)).data!
+    expect([seeded.list.slice(0, 5).map((h) => h.id), seeded.total, seeded.totalPage]).toEqual([
+      [2002, 2004, 2001, 2005, 2006],
+      25,
+      2,
+    ])
+    await api.collect(2003)
+    await api.collect(2004)
     await api.uncollect(2002)
-    const page = (await api.collectList(1, 20)).data!
-    expect([page.list.map((h) => h.id), page.total, page.hasNext]).toEqual([[2005, 2004], 2, false])
+    const first = (await api.collectList(1, 20)).data!
+    const last = (await api.collectList(2, 20)).data!
+    expect([first.list.slice(0, 3).map((h) => h.id), first.total, first.hasNext]).toEqual([
+      [2003, 2004, 2001],
+      25,
+      true,
+    ])
+    expect([last.list.map((h) => h.id), last.hasNext]).toEqual([[2022, 2023, 2024, 2025, 2026], false])
   })
 
   it('entering adds the user to the online members, leaving takes him out', async () => {

@@ -84,6 +84,12 @@ export const Palette = {
   /** The board's selected period, left to right. */
   rankTabFrom: '#FF6329',
   rankTabTo: '#FF9171',
+  /** A liked heart. */
+  like: '#FF3B5C',
+  /** A collected star. */
+  amber: '#FFB300',
+  /** The light lavender of chips and followed pills. */
+  postLavender: '#D9CCFF',
   success: '#4CAF50',
   error: '#F44336',
   /** The grey page behind the settings cards. */

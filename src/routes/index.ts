@@ -33,7 +33,7 @@ export const pageStack = new PageStack<RouteLocationNormalizedLoaded>()
 
 const historyGuard = new HistoryGuard(router, pageStack)
 
-/** Replaces the whole navigation stack with `location`; `extra` is handed to its page. */
+/** Replaces the whole navigation stack with `location`; `extra` is handed to the new root page as in push. */
 export function go(location: string, extra?: unknown): Promise<NavigationFailure | void | undefined> {
   const target = router.resolve(location)
   const mark = historyGuard.rootMarkFor(target)

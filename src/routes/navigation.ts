@@ -6,7 +6,7 @@
 export type NavigationResult = Promise<unknown>
 
 export interface Navigator {
-  /** Replaces the whole navigation stack with `location`; `extra` is handed to its page. */
+  /** Replaces the whole navigation stack with `location`; `extra` is handed to the new page. */
   go(location: string, extra?: unknown): NavigationResult
   /** Opens `location` over the current page; `extra` is handed to the new page. */
   push(location: string, extra?: unknown): NavigationResult
@@ -32,7 +32,7 @@ function navigator(): Navigator {
 }
 
 export function go(location: string, extra?: unknown): NavigationResult {
-  return extra === undefined ? navigator().go(location) : navigator().go(location, extra)
+  return navigator().go(location, extra)
 }
 
 export function push(location: string, extra?: unknown): NavigationResult {

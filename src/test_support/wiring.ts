@@ -28,10 +28,7 @@ export function navigateForTest(parts: {
   currentRouteName?: () => string
 }): void {
   const navigator: Navigator = {
-    go: async (location, extra) => {
-      const go = parts.go ?? (() => unexpected('go'))
-      return extra === undefined ? go(location) : go(location, extra)
-    },
+    go: async (location, extra) => (parts.go ?? (() => unexpected('go')))(location, extra),
     push: async (location, extra) => (parts.push ?? (() => unexpected('push')))(location, extra),
     back: () => (parts.back ?? (() => unexpected('back')))(),
     backPast: (entriesAbove) => (parts.backPast ?? (() => unexpected('backPast')))(entriesAbove),

@@ -97,7 +97,7 @@ function commentJson(state: BackendState, feed: FeedState, comment: CommentRecor
     content: comment.content,
     status: 1,
     replyCount: replies.length,
-    replys: replies.slice(0, EMBEDDED_REPLIES).map((r) => replyJson(state, r)),
+    replys: comment.noPreview ? [] : replies.slice(0, EMBEDDED_REPLIES).map((r) => replyJson(state, r)),
     isLiked: feed.commentLikes.has(`${viewer}:${comment.id}`),
     likeCount: [...feed.commentLikes].filter((k) => k.endsWith(`:${comment.id}`)).length,
     createdAt: comment.createdAt,
@@ -180,7 +180,7 @@ export const postOps: OperationTable = {
   '/post/deletePost': authed(({ state, args, me }) => {
     const post = findPost(state.feed, args.int('id'))
     if (!post) return fail(1, '动态不存在')
-    if (post.userId !== me.id) return fail(1, '只能删除自己的动态')
+    if (post.userId !== me.id) return fail(1, '无权限操作')
     const feed = state.feed
     feed.posts = feed.posts.filter((p) => p !== post)
     const gone = new Set(feed.comments.filter((c) => c.postId === post.id).map((c) => c.id))

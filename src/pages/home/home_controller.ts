@@ -1,6 +1,6 @@
 // The home shell's state: which tab is shown, which tabs are built (lazily, then kept), and the double back
 // press that leaves the app.
-import { defineAsyncComponent, markRaw, ref, shallowRef, type Component } from 'vue'
+import { defineAsyncComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
 import { placeholderTab } from '@/pages/placeholder/placeholder'
 import RecommendView from '@/pages/recommend/RecommendView.vue'
 import { appShell } from '@/platform/app_shell'
@@ -14,6 +14,17 @@ export interface HomeTab {
   readonly activeIcon: string
   readonly view: Component
 }
+
+/**
+ * A tab whose screen loads with its first visit. An empty layer stands in at once, so the tab counts as built
+ * from the tap on, as the placeholder tabs do.
+ */
+const lazyTab = (loader: () => Promise<Component>) =>
+  defineAsyncComponent({
+    loader,
+    delay: 0,
+    loadingComponent: { render: () => h('div', { class: 'tab-loading' }) },
+  })
 
 const asset = (name: string) => `${import.meta.env.BASE_URL}assets/tabbar/${name}.png`
 
@@ -30,7 +41,12 @@ export const HOME_TABS: readonly HomeTab[] = [
     activeIcon: asset('pw2'),
     view: defineAsyncComponent(() => import('@/pages/play/list/PlayListView.vue')),
   },
-  { label: '动态', icon: asset('post1'), activeIcon: asset('post2'), view: placeholderTab('PostListView') },
+  {
+    label: '动态',
+    icon: asset('post1'),
+    activeIcon: asset('post2'),
+    view: lazyTab(() => import('@/pages/post/PostListView.vue')),
+  },
   { label: '消息', icon: asset('msg1'), activeIcon: asset('msg2'), view: placeholderTab('MsgListView') },
   { label: '我的', icon: asset('my1'), activeIcon: asset('my2'), view: placeholderTab('MyView') },
 ]

@@ -1,0 +1,182 @@
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+
+const list = (page: Page, tab: number) => page.getByTestId(`post-list-${tab}`)
+const cards = (scope: Locator) => scope.locator('[data-testid^="post_item_"]')
+const card = (scope: Locator, id: number) => scope.getByTestId(`post_item_${id}`)
+const tabButton = (page: Page, title: string) => page.getByRole('tab', { name: title })
+const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))
+
+/** A drawn picture of the given size, as a phone's gallery would hand one over. */
+const picture = (name: string, width: number, height: number) => ({
+  name,
+  mimeType: 'image/svg+xml',
+  buffer: Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+      `<rect width="${width}" height="${height}" fill="#7ab8ff"/></svg>`,
+  ),
+})
+
+async function openFeed(page: Page) {
+  await page.getByTestId('home-tab-2').click()
+  await expect(cards(list(page, 0))).toHaveCount(10)
+}
+
+async function scrollToEnd(scope: Locator) {
+  await scope.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+}
+
+/** A finger's pull from the top of `scope` down by 200 pixels. */
+async function pullDown(page: Page, scope: Locator) {
+  const box = (await scope.boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', box.y + 20)
+  for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 20 + step * 20)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+test.beforeEach(async ({ page, backend }) => {
+  const token = await tokenFor(backend, '13800000000')
+  // Through the start page, whose session refresh puts the signed-in user in place (own posts are told by it).
+  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
+  await page.getByText(/跳过/).click()
+  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+})
+
+test('the feed shows 10 posts and a pull-up brings the next 10', async ({ page, backend }) => {
+  await openFeed(page)
+  expect((await backend.requests('/post/list')).map((r) => r.body)).toEqual([
+    '{"cursor":"","pageSize":10,"orderBy":"new"}',
+  ])
+  await scrollToEnd(list(page, 0))
+  await expect(cards(list(page, 0))).toHaveCount(20)
+  expect((await backend.requests('/post/list')).at(-1)?.body).toBe(
+    '{"cursor":"10","pageSize":10,"orderBy":"new"}',
+  )
+})
+
+test('a like shows on the post in 最新 and in 热门', async ({ page }) => {
+  await openFeed(page)
+  await tabButton(page, '热门').click()
+  await expect(cards(list(page, 1))).toHaveCount(10)
+  await tabButton(page, '最新').click()
+  const newest = card(list(page, 0), 9)
+  await newest.getByTestId('post-like').click()
+  await expect(newest.getByTestId('post-like-count')).toHaveText('1')
+  await tabButton(page, '热门').click()
+  await expect(card(list(page, 1), 9).getByTestId('post-like-count')).toHaveText('1')
+  await expect(card(list(page, 1), 9).locator('.liked')).toHaveCount(1)
+})
+
+test('a follow marks every card of that author', async ({ page }) => {
+  await openFeed(page)
+  const feed = list(page, 0)
+  // 1001 follows 1004 (小葵), whose posts 6 and 3 are both on the first page.
+  await card(feed, 6).getByTestId('post-follow').click()
+  await expect(page.getByText('已取消关注')).toBeVisible()
+  for (const id of [6, 3]) await expect(card(feed, id).getByTestId('post-follow')).toHaveText('关注')
+  await card(feed, 3).getByTestId('post-follow').click()
+  await expect(page.getByText('关注成功')).toBeVisible()
+  for (const id of [6, 3]) await expect(card(feed, id).getByTestId('post-follow')).toHaveText('已关注')
+  // No pill on the user's own post.
+  await expect(card(feed, 4).getByTestId('post-follow')).toHaveCount(0)
+})
+
+test('a long thread expands, loads more twice and then offers no more', async ({ page, backend }) => {
+  await openFeed(page)
+  await card(list(page, 0), 5).click()
+  const thread = page.getByTestId('comment-501')
+  await expect(thread.locator('.reply')).toHaveCount(2)
+  await thread.getByText('展开 23 条回复').click()
+  await expect(thread.locator('.reply')).toHaveCount(10)
+  await thread.getByText('查看更多回复').click()
+  await expect(thread.locator('.reply')).toHaveCount(20)
+  await thread.getByText('查看更多回复').click()
+  await expect(thread.locator('.reply')).toHaveCount(23)
+  await expect(thread.getByText('查看更多回复')).toHaveCount(0)
+  expect((await backend.requests('/post/getCommentReplys')).map((r) => JSON.parse(r.body).cursor)).toEqual([
+    '',
+    '10',
+    '20',
+  ])
+  await thread.getByText('收起回复').click()
+  await expect(thread.locator('.reply')).toHaveCount(2)
+})
+
+test('a reply to a reply sends its comment, its id and its author', async ({ page, backend }) => {
+  await navigate(page, 'push', '/post/info/5')
+  const thread = page.getByTestId('comment-501')
+  await thread.getByTestId('reply-to-5002').click()
+  const sheet = page.locator('.van-popup')
+  await expect(sheet.getByTestId('reply-chip')).toHaveText(/回复 @月下听风/)
+  await sheet.locator('textarea, input').first().fill('  好的  ')
+  await sheet.getByRole('button', { name: '发送' }).click()
+  await expect(sheet).toBeHidden()
+  expect((await backend.requests('/post/publishReply')).map((r) => r.body)).toEqual([
+    '{"commentId":501,"replyToId":5002,"replyToUserId":3002,"content":"好的"}',
+  ])
+  // The comments and then the post were read again.
+  const after = (await backend.requests()).map((r) => r.path).filter((p) => p.startsWith('/post/'))
+  expect(after.slice(-3)).toEqual(['/post/publishReply', '/post/getComments', '/post/findPost'])
+})
+
+test('a post with two pictures is published once, shows first after a pull-down, and is deleted from its page', async ({
+  page,
+  backend,
+}) => {
+  await openFeed(page)
+  await page.getByTestId('post-add').click()
+  for (const [name, w, h] of [
+    ['wide.svg', 800, 600],
+    ['tall.svg', 600, 800],
+  ] as const) {
+    await page.getByTestId('post-image-add').click()
+    const chooser = page.waitForEvent('filechooser')
+    await page.getByText('相册', { exact: true }).click()
+    await (await chooser).setFiles(picture(name, w, h))
+  }
+  await expect(page.getByTestId('post-image-tile')).toHaveCount(2)
+  await page.getByTestId('post-title-input').locator('input').fill('新的标题')
+  await page.getByTestId('post-content-input').locator('textarea').fill('两张图')
+  await page.getByTestId('post-publish').dblclick()
+  await expect(page.getByText('发布成功')).toBeVisible()
+  const published = await backend.requests('/post/publish')
+  expect(published).toHaveLength(1)
+  const body = JSON.parse(published[0]!.body) as { imgs: string[] }
+  expect(body).toMatchObject({ postType: 1, title: '新的标题', content: '两张图' })
+  expect(body.imgs).toEqual([
+    expect.stringMatching(/^upload\/img\/\d+-wide\.svg\?w=800&h=600$/),
+    expect.stringMatching(/^upload\/img\/\d+-tall\.svg\?w=600&h=800$/),
+  ])
+  expect(body).not.toHaveProperty('video')
+
+  // Back on the feed, which still shows its old list until it is pulled down.
+  const feed = list(page, 0)
+  await expect(cards(feed).first()).toHaveAttribute('data-testid', 'post_item_5')
+  await pullDown(page, feed)
+  await expect(cards(feed).first()).toContainText('两张图')
+  await cards(feed).first().click()
+  await page.getByTestId('post-options').click()
+  await page.getByText('删除', { exact: true }).click()
+  await expect(page.getByText('确定删除这条帖子吗？')).toBeVisible()
+  await page.getByRole('button', { name: '删除' }).click()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(page).toHaveURL(/\/square$|\/recommend$/)
+})
+
+test('a favourite room opens the room in place of the favourites', async ({ page }) => {
+  await navigate(page, 'push', '/my/favorite')
+  await page.getByTestId('favorite-room-2002').click()
+  await expect(page).toHaveURL(/\/room\/info\/2002$/)
+  await pressBack(page)
+  await expect(page).not.toHaveURL(/\/my\/favorite$/)
+  await expect(page.locator('html')).toHaveAttribute('data-app-exited', '1')
+})

@@ -1,0 +1,139 @@
+// The feed flung from top to bottom: "最新" holding 500 posts with 0–6 pictures each (one scripted reply of
+// the local backend), at 4x CPU throttling in Debian's chromium, against 500 plain text rows flung alike in
+// the same page and run. Frame times come from requestAnimationFrame while the list scrolls 60 pixels a frame.
+import type { Browser } from '@playwright/test'
+import { startBackend } from '../../dev-backend/src/server'
+import type { Figure } from './room_frames'
+
+export const feedScrollLabels: Record<string, string> = {
+  feedFlingP95: 'fling 最新 with 500 posts, frame time p95, 4x CPU (vs 500 plain rows)',
+  feedFlingLongFrames: 'fling 最新 with 500 posts, frames over 50 ms (vs 500 plain rows, at least 1)',
+}
+
+const PICTURES = [
+  'seed/post/sunset.svg?w=1080&h=720',
+  'seed/post/sea.svg?w=720&h=720',
+  'seed/post/plant.svg?w=800&h=1000',
+]
+const STEP_PX = 60
+
+function posts() {
+  return Array.from({ length: 500 }, (_, n) => ({
+    id: 10_000 + n,
+    userId: 3001 + (n % 8),
+    publisherNickname: `用户${n % 8}`,
+    publisherAvatar: 'seed/avatar/1003.svg',
+    updatedAt: 1_767_196_800_000 - n * 60_000,
+    content: `第 ${n} 条动态，分享今天的心情。`.repeat(1 + (n % 3)),
+    imgs: Array.from({ length: n % 7 }, (_, k) => PICTURES[k % PICTURES.length]),
+    viewCount: n,
+    likeCount: n % 13,
+    commentCount: n % 5,
+  }))
+}
+
+/** Runs in the page: flings the element found by `selector` to its end and answers the frame intervals. */
+const FLING = `async ([selector, step]) => {
+  const el = document.querySelector(selector)
+  const stamps = []
+  await new Promise((done) => {
+    const tick = (now) => {
+      stamps.push(now)
+      el.scrollTop += step
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || stamps.length > 5000) done()
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  return stamps.slice(1).map((t, i) => t - stamps[i])
+}`
+
+const PLAIN_ROWS = `() => {
+  const box = document.createElement('div')
+  box.id = 'bench-plain'
+  box.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#fff;z-index:99999'
+  for (let i = 0; i < 500; i++) {
+    const row = document.createElement('div')
+    row.style.cssText = 'padding:15px;border-bottom:0.5px solid #eee;font-size:14px'
+    row.textContent = '第 ' + i + ' 行，纯文本。'
+    box.appendChild(row)
+  }
+  document.body.appendChild(box)
+}`
+
+const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0
+const round = (ms: number) => Math.round(ms * 10) / 10
+
+export async function feedScrollFigures(browser: Browser, appDir: string): Promise<Record<string, Figure>> {
+  const backend = await startBackend({ port: 0, staticDir: appDir, quiet: true })
+  try {
+    const login = await fetch(`${backend.url}/api/v1/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        phone: '13800000000',
+        password: '123456',
+        deviceId: 'bench-device',
+        system: '1',
+      }),
+    })
+    const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken
+    await fetch(`${backend.url}/__dev/script`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        path: '/post/list',
+        replies: [
+          { body: { code: 0, msg: 'success', data: { list: posts(), hasNext: false, nextCursor: '' } } },
+        ],
+      }),
+    })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      hasTouch: true,
+      isMobile: true,
+      locale: 'zh-CN',
+    })
+    await context.addInitScript(`
+      localStorage.setItem('isFirstIn', 'true')
+      localStorage.setItem('privacyConsentVersion', '1')
+      localStorage.setItem('deviceCode', 'bench-device')
+      localStorage.setItem('deviceCodeKind', 'installation-v1')
+      localStorage.setItem('deviceType', '1')
+      localStorage.setItem('token', ${JSON.stringify(token)})
+    `)
+    const page = await context.newPage()
+    await page.goto(`${backend.url}/recommend`)
+    await page.getByTestId('home-tab-2').click()
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="post_item_"]').length === 500,
+      undefined,
+      { timeout: 60_000 },
+    )
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const feed = (await page.evaluate(`(${FLING})(['[data-testid="post-list-0"]', ${STEP_PX}])`)) as number[]
+    await page.evaluate(`(${PLAIN_ROWS})()`)
+    const plain = (await page.evaluate(`(${FLING})(['#bench-plain', ${STEP_PX}])`)) as number[]
+    await context.close()
+    const long = (xs: number[]) => xs.filter((ms) => ms > 50).length
+    return {
+      feedFlingP95: {
+        label: feedScrollLabels['feedFlingP95']!,
+        value: round(p95(feed)),
+        unit: 'ms',
+        baseline: round(p95(plain)),
+        aim: 1.5,
+      },
+      feedFlingLongFrames: {
+        label: feedScrollLabels['feedFlingLongFrames']!,
+        value: long(feed),
+        unit: 'frames',
+        baseline: Math.max(1, long(plain)),
+        aim: 1.5,
+      },
+    }
+  } finally {
+    await backend.close()
+  }
+}
