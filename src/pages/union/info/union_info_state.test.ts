@@ -1,5 +1,6 @@
 // The guild page's state against the local backend: what it loads for each role, how the lists page, and what
 // each decision sends and reloads. Scripted replies stand in for the answers the seed does not give.
+import { RecommendController } from '@/pages/recommend/recommend_controller'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { wireAppRoot } from '@/app_root'
 import { settings } from '@/config/settings'
@@ -152,11 +153,15 @@ describe('loading and the roles', () => {
     expect((await recordedRequests()).length).toBe(before + 1)
   })
 
-  it('the hero key and the leader card follow the guild', async () => {
+  it('the hero key and the leader card follow the guild; the room is entered through the lobby', async () => {
+    const join = vi.spyOn(RecommendController, 'joinRoom').mockResolvedValue(undefined)
     const s = await open(MEMBER)
     s.openCreatorPage()
     s.enterRoom()
-    expect(pushed).toEqual(['/user/info/1005', '/room/info/2001'])
+    expect(pushed).toEqual(['/user/info/1005'])
+    expect(join).toHaveBeenCalledWith(expect.objectContaining({ id: 2001 }), {
+      heroKey: 'union-room-avatar-2001',
+    })
   })
 })
 

@@ -19,7 +19,7 @@ import { LoadingUtil } from '@/utils/loading'
 import { SheetUtil } from '@/utils/sheet'
 import { ToastUtil } from '@/utils/toast'
 import { RefreshController } from '@/widgets/refresh_controller'
-import { enterUnionRoom } from '@/pages/union/union_room_entry'
+import { RecommendController } from '@/pages/recommend/recommend_controller'
 import RejectReasonField from '@/pages/union/info/RejectReasonField.vue'
 
 export const PAGE_SIZE = 20
@@ -425,7 +425,7 @@ export class UnionInfoViewState {
 
   enterRoom(): void {
     const hall = this.hall.value
-    void enterUnionRoom(hall, `union-room-avatar-${hall.id}`)
+    void RecommendController.joinRoom(hall, { heroKey: `union-room-avatar-${hall.id}` })
   }
 
   get isClosed(): boolean {
