@@ -15,6 +15,7 @@ import { scheduleOps } from './ops/schedule'
 import { unionOps } from './ops/union'
 import { userOps } from './ops/user'
 import { walletOps } from './ops/wallet'
+import { userSearchOps } from './ops/user_search'
 
 function join(...tables: OperationTable[]): OperationTable {
   const all: OperationTable = {}
@@ -42,4 +43,5 @@ export const operations: OperationTable = join(
   anchorTaskOps,
   postOps,
   playOps,
+  userSearchOps,
 )

@@ -62,7 +62,7 @@ export function seedGuilds(): GuildState {
       description: '一起唱歌聊天的地方',
       hotCode: '882001',
       creatorUid: 1001,
-      members: [1001, 1002, ...generated],
+      members: [1001, 1002, 1009, ...generated],
       managers: [3001, 3002],
       weekStream: 123456,
       stream: {

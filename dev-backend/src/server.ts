@@ -12,6 +12,8 @@ import { operations } from './operations'
 import { SocketHub } from './socket'
 import { BackendState } from './state'
 import { appFile, LOCAL_PAGES } from './static_files'
+import { toJsonText } from './written_number'
+import { payOrder, setPayOutcome } from './ops/pay_app'
 
 export interface BackendOptions {
   /** 0 (the default) picks a free port. */
@@ -111,7 +113,7 @@ function send(
 }
 
 const sendJson = (req: IncomingMessage, res: ServerResponse, status: number, value: unknown) =>
-  send(req, res, status, JSON_TYPE, JSON.stringify(value))
+  send(req, res, status, JSON_TYPE, toJsonText(value))
 
 /** True when the request names a loopback host (any port) as the one it is addressed to. */
 function hasLoopbackHost(req: IncomingMessage): boolean {
@@ -356,6 +358,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       case 'POST /__dev/close':
         if (typeof userId !== 'number') return sendJson(req, res, 400, { error: 'body must be {userId}' })
         return sendJson(req, res, 200, { closed: hub.closeUser(userId) })
+      case 'POST /__dev/pay':
+        if (!setPayOutcome(state, field('outcome')))
+          return sendJson(req, res, 400, { error: 'outcome must be "paid", "cancelled" or "failed"' })
+        return sendJson(req, res, 200, { ok: true })
+      case 'POST /__dev/pay/order':
+        return sendJson(req, res, 200, payOrder(state, { orderString: field('orderString'), orderNo: field('orderNo') }))
       case 'GET /__dev/sms': {
         const phone = query.get('phone') ?? ''
         const code = state.smsCodes.get(phone)

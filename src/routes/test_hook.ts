@@ -29,6 +29,8 @@ export function installTestHook(navigation: Navigation): void {
     // they add nothing to the first screen.
     showUploadTile: () => void import('@/routes/kit_test_hook').then((kit) => kit.showUploadTile()),
     showImage: (url: string) => void import('@/routes/kit_test_hook').then((kit) => kit.showImage(url)),
+    launchedUrls: () => import('@/platform/url_launcher').then((launcher) => [...launcher.webLaunchedUrls]),
+    logout: () => import('@/store/user').then(({ UserStore }) => UserStore.instance.logout()),
     setPermission: (kind: string, status: string) =>
       void import('@/routes/kit_test_hook').then((kit) => kit.setPermission(kind, status)),
   }
