@@ -8,6 +8,14 @@ import { chromium } from '@playwright/test'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const icons = ['home', 'pw', 'post', 'msg', 'my'].flatMap((name) => [`${name}1`, `${name}2`])
+const WALLET_PICTURES = [
+  'imgs/wallet/jb',
+  'imgs/wallet/zs',
+  'imgs/wallet/coins',
+  'imgs/wallet/diamond',
+  'imgs/mall/bg',
+  'imgs/mall/zs',
+]
 
 async function main() {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
@@ -22,8 +30,14 @@ async function main() {
         .screenshot({ path: join(root, 'public/assets/tabbar', `${icon}.png`), omitBackground: true })
     }
 
-    // Pictures of the UI kit, at their drawn size: the update dialog's title, the room loader's background and icon.
-    for (const picture of ['imgs/home/version-title', 'imgs/room/join-bg', 'imgs/room/join-icon']) {
+    // Pictures of the UI kit and the screens, at their drawn size: the update dialog's title, the room loader's
+    // background and icon, the wallet pages' backgrounds, coin and diamond, the mall's background and price icon.
+    for (const picture of [
+      'imgs/home/version-title',
+      'imgs/room/join-bg',
+      'imgs/room/join-icon',
+      ...WALLET_PICTURES,
+    ]) {
       const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
       await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })
       await page.setContent(`<body style="margin:0;background:transparent">${source}</body>`)

@@ -24,8 +24,27 @@ export interface Transform {
 }
 
 export type SvgaShape =
-  | { kind: 'ellipse'; x: number; y: number; rx: number; ry: number; fill?: Rgba; stroke?: Rgba; width?: number }
-  | { kind: 'rect'; x: number; y: number; w: number; h: number; radius: number; fill?: Rgba; stroke?: Rgba; width?: number }
+  | {
+      kind: 'ellipse'
+      x: number
+      y: number
+      rx: number
+      ry: number
+      fill?: Rgba
+      stroke?: Rgba
+      width?: number
+    }
+  | {
+      kind: 'rect'
+      x: number
+      y: number
+      w: number
+      h: number
+      radius: number
+      fill?: Rgba
+      stroke?: Rgba
+      width?: number
+    }
 
 export interface SvgaFrame {
   alpha: number

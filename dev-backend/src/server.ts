@@ -363,7 +363,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           return sendJson(req, res, 400, { error: 'outcome must be "paid", "cancelled" or "failed"' })
         return sendJson(req, res, 200, { ok: true })
       case 'POST /__dev/pay/order':
-        return sendJson(req, res, 200, payOrder(state, { orderString: field('orderString'), orderNo: field('orderNo') }))
+        return sendJson(
+          req,
+          res,
+          200,
+          payOrder(state, { orderString: field('orderString'), orderNo: field('orderNo') }),
+        )
       case 'GET /__dev/sms': {
         const phone = query.get('phone') ?? ''
         const code = state.smsCodes.get(phone)

@@ -485,7 +485,8 @@ export class WalletController {
       this.withdrawAccounts.value = accounts
       const selected = this.selectedWithdrawAccountId.value
       if (accounts.length === 0) this.selectedWithdrawAccountId.value = 0
-      else if (!accounts.some((a) => a.id === selected)) this.selectedWithdrawAccountId.value = accounts[0]!.id
+      else if (!accounts.some((a) => a.id === selected))
+        this.selectedWithdrawAccountId.value = accounts[0]!.id
     } finally {
       this.isLoadingWithdrawAccounts.value = false
     }
