@@ -12,6 +12,7 @@ import {
   recordedRequests,
   resetBackend,
   scriptReplies,
+  type ScriptedReply,
 } from '@/test_support/backend'
 import { openStores } from '@/test_support/stores'
 import { HttpManager } from '@/utils/http'
@@ -20,7 +21,7 @@ import { ToastUtil } from '@/utils/toast'
 const launcher = vi.hoisted(() => ({ canLaunch: vi.fn(async () => true), launch: vi.fn(async () => {}) }))
 vi.mock('@/platform/url_launcher', () => ({ urlLauncher: launcher }))
 
-const envelope = (data: unknown) => ({ body: { code: 0, msg: 'success', data } })
+const envelope = (data: ScriptedReply['body']) => ({ body: { code: 0, msg: 'success', data: data ?? null } })
 const wallet = (coins: number, diamonds = 0) => envelope({ wallet: { coins, diamonds } })
 
 const userWithId = (id: number) => UserModel.fromJson({ ...UserModel.empty().toJson(), id })
