@@ -8,7 +8,8 @@
 //       parse alone (what every reply cost before), the UserModel readers over the parse, one page of 20 users.
 // `npm run bench -- --json` prints one JSON object {name: {value, unit, baseline, ratio, aim}} instead.
 // Every wait has a time-out and the whole run gives up after RUN_LIMIT_MS, so it always stops by itself.
-// Also (d): a room's busy second of socket frames through the readers (scripts/bench/room_frames.ts).
+// Also (d): a room's busy second of socket frames through the readers (scripts/bench/room_frames.ts), and (e) the
+// mall's preview under 20 selections: heap and live SVGA players (scripts/bench/mall_selection.ts).
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, resolve } from 'node:path'
@@ -16,6 +17,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
+import { mallSelectionFigures } from './bench/mall_selection'
 import { roomFrameFigures } from './bench/room_frames'
 import { appDefines } from '../vite.config'
 import { ENTRY_BUDGET_KIB, entryChunkKib, gzipKib } from './size_budget'
@@ -136,7 +138,7 @@ const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** di
 interface Figure {
   label: string
   value: number
-  unit: 'KiB' | 'ms'
+  unit: 'KiB' | 'ms' | 'players'
   baseline: number
   /** The highest ratio to the baseline that meets the aim. */
   aim: number
@@ -266,7 +268,11 @@ async function main() {
     browser.close().then(exit, exit)
   }, RUN_LIMIT_MS)
   try {
-    const figures = { ...(await measure(browser)), ...(await roomFrameFigures(browser, out)) }
+    const figures = {
+      ...(await measure(browser)),
+      ...(await roomFrameFigures(browser, out)),
+      ...(await mallSelectionFigures(browser, join(out, 'app'))),
+    }
     // Ratios from the figures as measured; the figures shown rounded.
     const rows = Object.entries(figures).map(([name, { label, value, unit, baseline, aim }]) => {
       const digits = value < 1 ? 3 : 1
