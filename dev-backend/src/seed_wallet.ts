@@ -3,6 +3,7 @@
 // seconds, as the real log still has some. Amounts are written as the real log writes them: mostly integers,
 // one 12.0 and one 0.5.
 import { SEED_EPOCH } from './seed'
+import { seedRoomUsers } from './seed_rooms'
 import { WrittenNumber } from './written_number'
 
 export interface WalletRecord {
@@ -92,6 +93,8 @@ export function seedWallets(): WalletRecord[] {
     wallet(1003, { coins: 1200, diamonds: 36, rechargeSum: 120, appRechargeSum: 120 }),
     wallet(1004, { coins: 60 }),
     wallet(GUILD_TRANSFER_USER_ID, { coins: 3000, diamonds: 20 }),
+    // The generated room members pay their gifts from here too.
+    ...seedRoomUsers().map((u) => wallet(u.id, { coins: 50_000 })),
   ]
 }
 

@@ -131,6 +131,17 @@ describe('transfers and the receiver search', () => {
   })
 })
 
+describe('one balance', () => {
+  it('a gift is paid from the wallet the wallet pages show', async () => {
+    const token = await tokenOf('13800000000')
+    const gifts = (await api('/gift/getGifts', {}, token)).data.normalGifts as { id: number; price: number }[]
+    const gift = gifts.find((g) => g.id === 4)!
+    const sent = await api('/gift/sendGift', { receiverUids: [3002], hallId: 2001, giftId: 4, num: 2 }, token)
+    expect(sent.code).toBe(0)
+    expect(await coinsOf(token)).toBe(1280 - 2 * gift.price)
+  })
+})
+
 describe('the mall', () => {
   it('writes the discount 1.0 as written and serves each goods animation', async () => {
     const token = await tokenOf('13800000000')

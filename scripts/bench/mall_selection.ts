@@ -13,7 +13,7 @@ export interface MallFigure {
   aim: number
 }
 
-const SELECTIONS = 20
+const SELECTIONS = Number(process.env.MALL_SELECTIONS ?? 20)
 const WAIT_MS = 30_000
 
 export async function mallSelectionFigures(
