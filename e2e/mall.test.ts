@@ -69,3 +69,16 @@ test('buying three days, then wearing the goods', async ({ page, backend }) => {
   await navigate(page, 'push', '/my/wallet/coins')
   await expect(page.getByTestId('coin-balance')).toHaveText('1100')
 })
+
+test('a second "立即购买" while the purchase is in flight buys nothing more', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/mall')
+  await goods(page, 2).click()
+  await page.getByTestId('mall-buy').click()
+  await backend.script('/goods/purchase', [{ body: { code: 0, msg: 'success', data: null }, delayMs: 800 }])
+  const buy = page.getByTestId('purchase-sheet').getByTestId('purchase-buy')
+  await buy.click()
+  await buy.click({ force: true })
+  await expect(page.getByTestId('toast').filter({ hasText: '购买成功' })).toBeVisible()
+  expect(await backend.requests('/goods/purchase')).toHaveLength(1)
+})

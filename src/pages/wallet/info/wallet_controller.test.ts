@@ -119,6 +119,42 @@ describe('the balance cache', () => {
   })
 })
 
+describe('init', () => {
+  it('starts the wallet, the first tab, then the tiers and the channels without waiting in between', async () => {
+    const c = make(1)
+    const started: string[] = []
+    let open = () => {}
+    const gate = { promise: new Promise<void>((resolve) => (open = resolve)), resolve: () => open() }
+    const hold = (name: string) => async () => {
+      started.push(name)
+      await gate.promise
+      return true
+    }
+    vi.spyOn(WalletController, 'getWalletDetail').mockImplementation(hold('wallet'))
+    vi.spyOn(c, 'getRecordList').mockImplementation(hold('records'))
+    vi.spyOn(c, 'loadRechargeTierList').mockImplementation(hold('tiers'))
+    vi.spyOn(c, 'queryPayChannel').mockImplementation(hold('channels'))
+    const init = c.init({ loadRecharge: true })
+    expect(started).toEqual(['wallet', 'records', 'tiers', 'channels'])
+    gate.resolve()
+    await init
+    expect(c.getRecordList).toHaveBeenCalledWith(0)
+  })
+
+  it('fails when one load fails, while the others keep their results; the earnings page loads no tiers', async () => {
+    const c = make(1)
+    await scriptReplies('/payment/getAppPaychannelList', [{ status: 500 }])
+    await expect(c.init({ loadRecharge: true })).rejects.toThrow()
+    expect(WalletController.wallet.value.coins).toBe(1280)
+    expect(c.rechargeTiers.value).toHaveLength(6)
+    expect(c.recordLists[0]!.value).toHaveLength(20)
+    const earnings = new WalletController(2)
+    await earnings.init()
+    earnings.close()
+    expect(await recordedRequests('/payment/getRechargeTierList')).toHaveLength(1)
+  })
+})
+
 describe('records', () => {
   it.each([
     [1, ['收入', '支出', '充值'], ['1', '2', '3']],
