@@ -128,10 +128,12 @@ describe('init', () => {
     const hold = (name: string) => async () => {
       started.push(name)
       await gate.promise
-      return true
     }
     vi.spyOn(WalletController, 'getWalletDetail').mockImplementation(hold('wallet'))
-    vi.spyOn(c, 'getRecordList').mockImplementation(hold('records'))
+    vi.spyOn(c, 'getRecordList').mockImplementation(async () => {
+      await hold('records')()
+      return true
+    })
     vi.spyOn(c, 'loadRechargeTierList').mockImplementation(hold('tiers'))
     vi.spyOn(c, 'queryPayChannel').mockImplementation(hold('channels'))
     const init = c.init({ loadRecharge: true })
