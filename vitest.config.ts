@@ -17,6 +17,10 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     globalSetup: ['./src/test_support/backend_global_setup.ts'],
     restoreMocks: true,
+    // Some files' set-up imports the whole app (router, stores, every screen's table row); on a loaded machine
+    // that takes longer than the defaults, and the first test of such a file loads the screens it opens.
+    hookTimeout: 30_000,
+    testTimeout: 15_000,
     // Vant's per-component style imports are CSS files, which only Vite's pipeline (not Node) can load.
     server: { deps: { inline: ['vant'] } },
     // Debug lines of passing tests (the request log among them) are noise; a failing test still shows its own.

@@ -10,6 +10,7 @@
 // Every wait has a time-out and the whole run gives up after RUN_LIMIT_MS, so it always stops by itself.
 // Also (d): a room's busy second of socket frames through the readers (scripts/bench/room_frames.ts).
 // Also (e): the feed's 最新 with 500 posts flung top to bottom, against plain rows (scripts/bench/feed_scroll.ts).
+// Also (f): the mall's preview under 20 selections: heap and live SVGA players (scripts/bench/mall_selection.ts).
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, resolve } from 'node:path'
@@ -17,6 +18,7 @@ import { build } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium'
+import { mallSelectionFigures } from './bench/mall_selection'
 import { roomFrameFigures } from './bench/room_frames'
 import { appDefines } from '../vite.config'
 import { ENTRY_BUDGET_KIB, entryChunkKib, gzipKib } from './size_budget'
@@ -138,7 +140,7 @@ const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** di
 interface Figure {
   label: string
   value: number
-  unit: 'KiB' | 'ms' | 'frames'
+  unit: 'KiB' | 'ms' | 'frames' | 'players'
   baseline: number
   /** The highest ratio to the baseline that meets the aim. */
   aim: number
@@ -272,6 +274,7 @@ async function main() {
       ...(await measure(browser)),
       ...(await roomFrameFigures(browser, out)),
       ...(await feedScrollFigures(browser, join(out, 'app'))),
+      ...(await mallSelectionFigures(browser, join(out, 'app'))),
     }
     // Ratios from the figures as measured; the figures shown rounded.
     const rows = Object.entries(figures).map(([name, { label, value, unit, baseline, aim }]) => {

@@ -8,6 +8,14 @@ import { chromium } from '@playwright/test'
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 const icons = ['home', 'pw', 'post', 'msg', 'my'].flatMap((name) => [`${name}1`, `${name}2`])
+const WALLET_PICTURES = [
+  'imgs/wallet/jb',
+  'imgs/wallet/zs',
+  'imgs/wallet/coins',
+  'imgs/wallet/diamond',
+  'imgs/mall/bg',
+  'imgs/mall/zs',
+]
 
 async function main() {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
@@ -25,7 +33,8 @@ async function main() {
     // Pictures at their drawn size: the update dialog's title, the room loader's background and icon, the app's
     // logo and name, the about page's backdrop, the guild page's background and leader crown, the privacy
     // dialog's header, the minor-mode pictures, the app icon, and the companion pages' title, icons, buttons,
-    // board frames and backgrounds, and the feed's header pictures.
+    // board frames and backgrounds, the feed's header pictures, the wallet pages' backgrounds, coin and diamond, and the mall's background and price
+    // icon.
     const companion = [
       'title',
       'rank',
@@ -57,6 +66,7 @@ async function main() {
       'imgs/post/post-title',
       'imgs/post/search',
       'imgs/post/add',
+      ...WALLET_PICTURES,
     ]) {
       const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
       await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })

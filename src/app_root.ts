@@ -3,6 +3,7 @@
 // knows all of them; the stores reach it through store/wiring and navigate through routes/navigation.
 import { roomApi, userApi } from '@/apis/index'
 import { RoomController } from '@/pages/room/room_controller'
+import { WalletController } from '@/pages/wallet/info/wallet_controller'
 import type { LoginResponse } from '@/response/login'
 import { go } from '@/routes/navigation'
 import { MyImStore } from '@/store/my_im'
@@ -13,6 +14,8 @@ import { wireApp, type AppWiring, type LogoutOptions } from '@/store/wiring'
 import { RoomFloatOverlay } from '@/utils/room_float_overlay'
 
 function afterLogin(res: LoginResponse): void {
+  // Another account must not see the last one's balance, not even until its own wallet has loaded.
+  WalletController.takeAccount(res.user.id)
   const im = MyImStore.instance
   if (res.user.removeAt < 1 && !TeenagerStore.instance.isActive) {
     void im.init()
@@ -41,6 +44,8 @@ async function logout({ isLogout = false, sessionExpired = false }: LogoutOption
     if (heldRoomId !== 0) await leaveRoom(heldRoomId)
     await userApi().logout()
   }
+  // The cache goes back to zeros at once, and a wallet reply still on its way for this account is dropped.
+  WalletController.resetWallet()
   RoomFloatOverlay.hide()
   // With a room held, clearRoomData below leaves the audio room; leaving it here too would exit twice.
   if (heldRoomId === 0) TxRtcStore.instance.exitRoom()

@@ -1,4 +1,6 @@
-// Pictures of the mall's goods: one small badge per item, coloured by category.
+// Pictures of the mall's goods: one small badge per item, coloured by category, and its animation written by
+// our own SVGA encoder.
+import { encodeSvga, goodsMovie } from '../../scripts/svga_encoder'
 import type { StoredObject } from './stored_object'
 import { MALL_GOODS } from './seed_mall'
 
@@ -23,8 +25,15 @@ ${shape}
 }
 
 export function mallObjects(): [string, StoredObject][] {
-  return MALL_GOODS.map((g) => [
-    g.img,
-    { contentType: 'image/svg+xml', bytes: Buffer.from(badge(g.category, g.id), 'utf8') },
+  return MALL_GOODS.flatMap((g): [string, StoredObject][] => [
+    [g.img, { contentType: 'image/svg+xml', bytes: Buffer.from(badge(g.category, g.id), 'utf8') }],
+    ...(g.svga === ''
+      ? []
+      : [
+          [
+            g.svga,
+            { contentType: 'application/octet-stream', bytes: encodeSvga(goodsMovie(g.category, g.id)) },
+          ] as [string, StoredObject],
+        ]),
   ])
 }

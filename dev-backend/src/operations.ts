@@ -18,6 +18,7 @@ import { scheduleOps } from './ops/schedule'
 import { unionOps } from './ops/union'
 import { userOps } from './ops/user'
 import { walletOps } from './ops/wallet'
+import { userSearchOps } from './ops/user_search'
 
 function join(...tables: OperationTable[]): OperationTable {
   const all: OperationTable = {}
@@ -48,4 +49,5 @@ export const operations: OperationTable = join(
   accountOps,
   lobbyOps,
   followOps,
+  userSearchOps,
 )

@@ -138,6 +138,15 @@ export function seedUsers(): UserRecord[] {
       isTeen: 1,
       loginAddr: '南京',
     }),
+    // A member of guild 2001 whom the guild allows to give coins away.
+    user({
+      id: 1009,
+      phone: '13800000009',
+      nickname: '金币会员',
+      avatar: 'seed/avatar/1001.svg',
+      joinedHallId: 2001,
+      allowTransfer: 1,
+    }),
   ]
 }
 

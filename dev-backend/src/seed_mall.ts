@@ -1,6 +1,7 @@
-// The dress-up mall: three categories, their goods and what user 1001 owns. Pictures are drawn in
-// assets_mall.ts under the keys used here; no goods has an animation.
+// The dress-up mall: three categories, their goods and what user 1001 owns. Pictures and animations are drawn in
+// assets_mall.ts under the keys used here (the animations by our own SVGA encoder, scripts/svga_encoder.ts).
 import { SEED_EPOCH } from './seed'
+import { WrittenNumber } from './written_number'
 
 export interface MallCategory {
   category: number
@@ -14,9 +15,10 @@ export interface MallGoods {
   img: string
   svga: string
   video: string
-  /** Coins per day. */
+  /** Coins per day; whole or decimal. */
   price: number
-  discount: number
+  /** Written as the server writes it: 1, 1.0 (a WrittenNumber) or a fraction. */
+  discount: number | WrittenNumber
   sort: number
   status: number
   createdAt: number
@@ -41,12 +43,18 @@ export const MALL_CATEGORIES: readonly MallCategory[] = [
   { category: 3, name: '聊天气泡' },
 ]
 
-const goods = (id: number, category: number, name: string, price: number, discount = 1): MallGoods => ({
+const goods = (
+  id: number,
+  category: number,
+  name: string,
+  price: number,
+  discount: number | WrittenNumber = 1,
+): MallGoods => ({
   id,
   category,
   name,
   img: `seed/mall/${id}.svg`,
-  svga: '',
+  svga: `seed/mall/${id}.svga`,
   video: '',
   price,
   discount,
@@ -56,20 +64,33 @@ const goods = (id: number, category: number, name: string, price: number, discou
   updatedAt: SEED_EPOCH - 60 * DAY,
 })
 
-// The discounts are chosen so that the shown price needs exact arithmetic: 100 × 0.57 is 57, not 56.
+// Whole and decimal prices and the discounts 1, 1.0 (no discount either) and fractions; 100 × 0.57 needs exact
+// arithmetic to show 57, not 56.
 export const MALL_GOODS: readonly MallGoods[] = [
-  goods(1, 1, '星光头像框', 100, 0.8),
+  goods(1, 1, '星光头像框', 199, 0.85),
   goods(2, 1, '樱花头像框', 60),
-  goods(3, 1, '王者头像框', 99, 0.5),
-  goods(4, 2, '云霄飞车', 300),
-  goods(5, 2, '星际战舰', 520, 0.9),
+  goods(3, 1, '王者头像框', 99.5, 0.8),
+  goods(4, 2, '云霄飞车', 300, new WrittenNumber('1.0')),
+  goods(5, 2, '星际战舰', 99.5),
   goods(6, 3, '粉色气泡', 20),
   goods(7, 3, '星空气泡', 100, 0.57),
 ]
 
-/** Far enough ahead of the seed's "now" that the seeded goods stay wearable. */
+/**
+ * What 1001 owns: the frame in use, far ahead; a bubble that runs out a few minutes after the reset; a car with
+ * no expiry (0).
+ */
 export function seedOwnedGoods(): OwnedGoods[] {
   return [
+    {
+      id: 3,
+      userId: 1001,
+      goodsId: 4,
+      category: 2,
+      expiresAt: 0,
+      isInUse: 0,
+      createdAt: SEED_EPOCH - 5 * DAY,
+    },
     {
       id: 1,
       userId: 1001,
@@ -84,7 +105,7 @@ export function seedOwnedGoods(): OwnedGoods[] {
       userId: 1001,
       goodsId: 6,
       category: 3,
-      expiresAt: SEED_EPOCH + 500 * DAY,
+      expiresAt: Date.now() + 5 * 60_000,
       isInUse: 0,
       createdAt: SEED_EPOCH - 10 * DAY,
     },

@@ -47,7 +47,20 @@ export const GUILD_LEADER = 1005
 export const GUILD_MANAGER = 1006
 export const GUILD_MEMBER = 1007
 /** Accounts in guild 2001 besides its leader, as their seeds say with `joinedHallId`. */
-const ACCOUNT_MEMBERS = [GUILD_MANAGER, GUILD_MEMBER, 1002, 3001, 3002, 3003, 3004, 3005, 3006, 3007, 3008]
+const ACCOUNT_MEMBERS = [
+  GUILD_MANAGER,
+  GUILD_MEMBER,
+  1002,
+  1009,
+  3001,
+  3002,
+  3003,
+  3004,
+  3005,
+  3006,
+  3007,
+  3008,
+]
 const GUILD_SIZE = 57
 
 export function seedGuilds(halls: Iterable<{ id: number; creatorUid: number }>): GuildState {

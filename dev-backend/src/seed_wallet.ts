@@ -1,7 +1,10 @@
 // The wallets of the seeded accounts, their transaction logs and withdrawal accounts, the recharge tiers and
-// the payment channels. Times are fixed instants before the seed's "now"; one old entry is stamped in epoch
-// seconds, as the real log still has some.
+// the payment channels. Times are fixed instants before the seed's "now"; some entries are stamped in epoch
+// seconds, as the real log still has some. Amounts are written as the real log writes them: mostly integers,
+// one 12.0 and one 0.5.
 import { SEED_EPOCH } from './seed'
+import { seedRoomUsers } from './seed_rooms'
+import { WrittenNumber } from './written_number'
 
 export interface WalletRecord {
   id: number
@@ -29,7 +32,7 @@ export interface WalletLogEntry {
   fromNickname: string
   toUserId: number
   toNickname: string
-  changeAmount: number
+  changeAmount: number | WrittenNumber
   desc: string
   orderNo: string
 }
@@ -77,8 +80,8 @@ function wallet(userId: number, fields: Partial<WalletRecord> = {}): WalletRecor
 export function seedWallets(): WalletRecord[] {
   return [
     wallet(1001, {
-      coins: 8888,
-      diamonds: 520,
+      coins: 1280,
+      diamonds: 150,
       rechargeSum: 1000,
       appRechargeSum: 1000,
       withdrawSum: 200,
@@ -89,6 +92,9 @@ export function seedWallets(): WalletRecord[] {
     wallet(1002),
     wallet(1003, { coins: 1200, diamonds: 36, rechargeSum: 120, appRechargeSum: 120 }),
     wallet(1004, { coins: 60 }),
+    wallet(GUILD_TRANSFER_USER_ID, { coins: 3000, diamonds: 20 }),
+    // The generated room members pay their gifts from here too.
+    ...seedRoomUsers().map((u) => wallet(u.id, { coins: 50_000 })),
   ]
 }
 
@@ -130,7 +136,7 @@ export function seedWalletLog(): WalletLogEntry[] {
       walletType: 1,
       createdAt: at(2),
       userId: 1001,
-      changeAmount: 100,
+      changeAmount: new WrittenNumber('12.0'),
       desc: '来自 远行的风 的转赠',
       fromUserId: 1003,
       fromNickname: '远行的风',
@@ -141,7 +147,7 @@ export function seedWalletLog(): WalletLogEntry[] {
       walletType: 2,
       createdAt: at(2),
       userId: 1001,
-      changeAmount: 12.5,
+      changeAmount: new WrittenNumber('0.5'),
       desc: '收到礼物分成',
       fromUserId: 1003,
       fromNickname: '远行的风',
@@ -184,7 +190,54 @@ export function seedWalletLog(): WalletLogEntry[] {
       desc: '充值',
       orderNo: 'QV202512020001',
     }),
+    ...fillerLog(),
   ]
+}
+
+/** The guild member who may give coins away (13800000009). */
+export const GUILD_TRANSFER_USER_ID = 1009
+
+const FILLER: Record<number, { walletType: number; desc: string; sign: number }> = {
+  1: { walletType: 1, desc: '收到礼物', sign: 1 },
+  2: { walletType: 1, desc: '赠送礼物', sign: -1 },
+  3: { walletType: 1, desc: '充值', sign: 1 },
+}
+
+/**
+ * Older entries, so that every coin tab and the diamond income tab hold more than one page of 20 (the coin
+ * income tab three); every second one is stamped in epoch seconds.
+ */
+function fillerLog(): WalletLogEntry[] {
+  const out: WalletLogEntry[] = []
+  const counts: [typ: number, walletType: number, n: number][] = [
+    [1, 1, 40],
+    [2, 1, 23],
+    [3, 1, 19],
+    [1, 2, 21],
+  ]
+  let id = 100
+  for (const [typ, walletType, n] of counts) {
+    const kind = FILLER[typ]!
+    for (let i = 0; i < n; i++) {
+      const ms = SEED_EPOCH - (40 + i) * DAY - typ * 3_600_000
+      out.push(
+        entry({
+          id: id++,
+          typ,
+          walletType,
+          createdAt: i % 2 === 0 ? ms : Math.floor(ms / 1000),
+          userId: 1001,
+          changeAmount: kind.sign * (10 + i),
+          desc: walletType === 2 ? '收到礼物分成' : `${kind.desc} ${i + 1}`,
+          ...(typ === 1 && walletType === 1 && i % 3 === 0
+            ? { fromUserId: 1003, fromNickname: '远行的风' }
+            : {}),
+          ...(typ === 2 ? { toUserId: 1004, toNickname: '小葵' } : {}),
+        }),
+      )
+    }
+  }
+  return out
 }
 
 export function seedWithdrawAccounts(): WithdrawAccount[] {

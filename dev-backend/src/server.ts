@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { stringify } from 'lossless-json'
+import { LosslessNumber, stringify } from 'lossless-json'
 import { Control, ScriptError } from './control'
 import { faceCalls, queueFaceOutcomes, runFaceCheck } from './face_check'
 import type { ScriptedReply } from './control_types'
@@ -17,6 +17,8 @@ import { RtcHub } from './rtc_socket'
 import { roomControl } from './room_control'
 import { BackendState } from './state'
 import { appFile, LOCAL_PAGES } from './static_files'
+import { WrittenNumber } from './written_number'
+import { payOrder, setPayOutcome } from './ops/pay_app'
 
 export interface BackendOptions {
   /** 0 (the default) picks a free port. */
@@ -118,7 +120,14 @@ function send(
 // Written losslessly, so that a seeded LosslessNumber goes out as written (30.0 stays 30.0, as a real server's
 // decimal would); every other value comes out as JSON.stringify writes it.
 const sendJson = (req: IncomingMessage, res: ServerResponse, status: number, value: unknown) =>
-  send(req, res, status, JSON_TYPE, stringify(value) ?? 'null')
+  send(
+    req,
+    res,
+    status,
+    JSON_TYPE,
+    stringify(value, (_key, v: unknown) => (v instanceof WrittenNumber ? new LosslessNumber(v.text) : v)) ??
+      'null',
+  )
 
 /** True when the request names a loopback host (any port) as the one it is addressed to. */
 function hasLoopbackHost(req: IncomingMessage): boolean {
@@ -383,6 +392,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         return sendJson(req, res, 200, runFaceCheck(state, body))
       case 'GET /__dev/face':
         return sendJson(req, res, 200, faceCalls(state))
+      case 'POST /__dev/pay':
+        if (!setPayOutcome(state, field('outcome')))
+          return sendJson(req, res, 400, { error: 'outcome must be "paid", "cancelled" or "failed"' })
+        return sendJson(req, res, 200, { ok: true })
+      case 'POST /__dev/pay/order':
+        return sendJson(
+          req,
+          res,
+          200,
+          payOrder(state, { orderString: field('orderString'), orderNo: field('orderNo') }),
+        )
       case 'GET /__dev/sms': {
         const phone = query.get('phone') ?? ''
         const code = state.smsCodes.get(phone)

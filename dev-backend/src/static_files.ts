@@ -79,7 +79,31 @@ document.addEventListener('click', function (event) {
 }
 
 /** Pages served at the root of the origin, ahead of dist/. */
+/**
+ * The stand-in payment app's pay page, the address a web payment answers: one button ends the order named in
+ * the query as the tests set (POST /__dev/pay). The address is relative, so a namespaced world pays its own.
+ */
+const PAY_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>收银台</title>
+<style>body{font-family:sans-serif;margin:0;padding:16px;color:#333}button{font-size:16px;padding:8px 24px}</style>
+</head><body><h1>收银台</h1><p id="order"></p><button id="pay">确认支付</button><p id="result"></p>
+<script>
+const orderNo = new URLSearchParams(location.search).get('orderNo') || ''
+document.getElementById('order').textContent = '订单号：' + orderNo
+document.getElementById('pay').addEventListener('click', async () => {
+  const res = await fetch('__dev/pay/order', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ orderNo }),
+  })
+  const { resultStatus } = await res.json()
+  document.getElementById('result').textContent = resultStatus === '9000' ? '支付成功' : '支付未完成'
+})
+</script></body></html>`
+
 export const LOCAL_PAGES: Record<string, string> = {
+  '/pay.html': PAY_PAGE,
   '/yhxy.html': page('用户协议', [
     '欢迎使用 Quorvi。本页面是本地测试环境中的用户协议示例。',
     '使用本服务即表示你同意遵守社区规范，文明发言，不发布违法违规内容。',

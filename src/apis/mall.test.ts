@@ -63,9 +63,9 @@ describe('the seeded mall', () => {
     expect(categories.map((c) => c.name)).toEqual(['头像框', '座驾', '聊天气泡'])
     const frames = (await api.getGoodsList(1, 30, 1)).data!.list
     expect(frames.map((g) => [g.name, g.unitPrice, g.hasDiscount])).toEqual([
-      ['星光头像框', 80, true],
+      ['星光头像框', 169, true],
       ['樱花头像框', 60, false],
-      ['王者头像框', 49, true],
+      ['王者头像框', 79, true],
     ])
   })
 
@@ -73,7 +73,7 @@ describe('the seeded mall', () => {
     const bubble = (await api.getGoodsList(1, 30, 3)).data!.list.find((g) => g.id === 7)!
     expect(bubble.unitPrice).toBe(57)
     await api.purchase(1001, 7, 3)
-    expect((await walletApi.getWallet()).data?.wallet.coins).toBe(8888 - bubble.totalPrice(3))
+    expect((await walletApi.getWallet()).data?.wallet.coins).toBe(1280 - bubble.totalPrice(3))
 
     const mine = (await api.getOwnedGoods()).data!.dressList
     const bought = mine.find((o) => o.goodsId === 7)!
@@ -91,7 +91,7 @@ describe('the seeded mall', () => {
     ['wearing an item of another user', () => api.useDressup(999), '装扮不存在'],
   ])('refuses %s', async (_name, call, msg) => {
     await expect(call()).resolves.toMatchObject({ code: 1, msg })
-    expect((await walletApi.getWallet()).data?.wallet.coins).toBe(8888)
+    expect((await walletApi.getWallet()).data?.wallet.coins).toBe(1280)
   })
 })
 

@@ -48,8 +48,9 @@ describe('request bodies as the backend receives them', () => {
       '{"quantity":5}',
     ],
     [
+      // Only a guild member with the permission may give coins away: the seeded 13800000009.
       'transfer',
-      () => walletApi.transfer(1003, 100),
+      async () => new WalletApi(backendFrame(await loginTokenFor('13800000009'))).transfer(1003, 100),
       '/user/account/transfer',
       '{"toUserId":1003,"coins":100}',
     ],
@@ -81,30 +82,29 @@ describe('request bodies as the backend receives them', () => {
 
 describe('the seeded wallet of user 1001', () => {
   it('reads the balances and pages the coin recharges', async () => {
-    expect((await walletApi.getWallet()).data?.wallet).toMatchObject({ coins: 8888, diamonds: 520 })
+    expect((await walletApi.getWallet()).data?.wallet).toMatchObject({ coins: 1280, diamonds: 150 })
     const page = (await walletApi.getTransactionLog('', 1, 3, 1)).data!
     expect([page.list.length, page.hasNext, page.nextCursor]).toEqual([1, true, '1'])
-    const rest = (await walletApi.getTransactionLog(page.nextCursor, 20, 3, 1)).data!
+    const rest = (await walletApi.getTransactionLog(page.nextCursor, 1, 3, 1)).data!
     // The older recharge is stamped in epoch seconds.
-    expect([rest.hasNext, rest.list[0]?.createdAt]).toEqual([false, 1764604800])
+    expect([rest.hasNext, rest.list[0]?.createdAt]).toEqual([true, 1764604800])
   })
 
   it('keeps a fractional diamond income as written', async () => {
     const incomes = (await walletApi.getTransactionLog('', 20, 1, 2)).data!.list
-    expect(incomes.map((r) => String(r.changeAmount))).toEqual(['12.5'])
+    expect(incomes.map((r) => String(r.changeAmount))[0]).toBe('0.5')
   })
 
   it('exchanges diamonds for ten coins each and lists it under both wallets', async () => {
     await walletApi.diamondsToCoins(20)
-    expect((await walletApi.getWallet()).data?.wallet).toMatchObject({ coins: 9088, diamonds: 500 })
+    expect((await walletApi.getWallet()).data?.wallet).toMatchObject({ coins: 1480, diamonds: 130 })
     const spent = (await walletApi.getTransactionLog('', 20, 2, 2)).data!.list
     expect([spent[0]?.changeAmount, spent[0]?.desc]).toEqual([-20, '兑换金币'])
   })
 
   it.each<[string, () => Promise<{ code: number; msg: string }>, string]>([
-    ['a transfer above the balance', () => walletApi.transfer(1003, 8889), '金币不足'],
-    ['a transfer to oneself', () => walletApi.transfer(1001, 1), '不能转赠给自己'],
-    ['an exchange above the diamonds', () => walletApi.diamondsToCoins(521), '钻石不足'],
+    ['a transfer without the permission', () => walletApi.transfer(1003, 1), '暂无转赠权限'],
+    ['an exchange above the diamonds', () => walletApi.diamondsToCoins(151), '钻石不足'],
     ["a withdrawal to another user's account", () => walletApi.withdraw(999, 1), '提现账户不存在'],
     [
       'an account without a name',
@@ -118,7 +118,16 @@ describe('the seeded wallet of user 1001', () => {
     ],
   ])('refuses %s and changes nothing', async (_name, call, msg) => {
     await expect(call()).resolves.toMatchObject({ code: 1, msg })
-    expect((await walletApi.getWallet()).data?.wallet).toMatchObject({ coins: 8888, diamonds: 520 })
+    expect((await walletApi.getWallet()).data?.wallet).toMatchObject({ coins: 1280, diamonds: 150 })
+  })
+
+  it.each<[string, (api: WalletApi) => Promise<{ code: number; msg: string }>, string]>([
+    ['a transfer above the balance', (api) => api.transfer(1003, 3001), '金币不足'],
+    ['a transfer to oneself', (api) => api.transfer(1009, 1), '不能转赠给自己'],
+  ])('refuses %s of a member who may transfer and changes nothing', async (_name, call, msg) => {
+    const member = new WalletApi(backendFrame(await loginTokenFor('13800000009')))
+    await expect(call(member)).resolves.toMatchObject({ code: 1, msg })
+    expect((await member.getWallet()).data?.wallet).toMatchObject({ coins: 3000 })
   })
 
   it('lists the withdrawal accounts, a new one included', async () => {

@@ -115,6 +115,28 @@ export const Palette = {
   orange: '#FF8A00',
   paleOrange: '#FFF4E5',
   apricot: '#FFD58A',
+  /** The diamond wallet's blue. */
+  walletBlue: '#5487FF',
+  walletBlueLight: '#8FB0FF',
+  /** Faint fills of chosen cells: coral and blue at 8 %. */
+  coralFaint: 'rgba(251, 124, 99, 0.08)',
+  blueFaint: 'rgba(84, 135, 255, 0.08)',
+  /** The light grey of unchosen cells and form boxes. */
+  cell: '#F5F6F8',
+  /** The mall's texts, cells and badges. */
+  mallTitle: '#1D2129',
+  mallHint: '#86909C',
+  mallPrice: '#4E5969',
+  mallCell: '#F7F9FF',
+  mallStepper: '#F2F3F5',
+  inUseText: '#2E7D32',
+  inUseFill: '#E8F5E9',
+  ownedText: '#1565C0',
+  ownedFill: '#E3F2FD',
+  /** The preview stage's glow: purple at 12 %. */
+  mallGlow: 'rgba(167, 116, 255, 0.12)',
+  /** The bottom bar's shadow: black at 5 %. */
+  barShadow: 'rgba(0, 0, 0, 0.05)',
 } as const
 
 export type PaletteColor = keyof typeof Palette

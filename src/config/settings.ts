@@ -48,3 +48,10 @@ export function cdnPrefix(): string {
 export function agreementUrl(page: string): string {
   return settings.localOrigin ? `${settings.localOrigin}${page}` : `https://${settings.agreementHost}${page}`
 }
+
+/**
+ * Schemes a pay address may have: the web, and the payment app's own. Anything else (intent:, javascript:,
+ * file:, no scheme) is never opened, since the address comes from a reply and would otherwise start any app or
+ * script the server named.
+ */
+export const PAY_URL_SCHEMES: readonly string[] = ['http', 'https', 'alipays', 'alipay']

@@ -67,4 +67,14 @@ export class RechargeItemVo extends record('RechargeItemVo', {
   id: field.typed('number', true),
   /** Price in whole yuan. */
   amount: field.requiredInt(),
-}) {}
+}) {
+  /** "￥" (the full-width yen sign) and the price with two decimals: "￥6.00". */
+  get priceLabel(): string {
+    return `\uFFE5${this.amount.toFixed(2)}`
+  }
+
+  /** The coins the tier buys, 10 per yuan. */
+  get coinLabel(): string {
+    return String(this.amount * 10)
+  }
+}

@@ -19,11 +19,15 @@ const nativeLauncher: UrlLauncher = {
   },
 }
 
+/** The addresses the web launcher opened, oldest first, for browser tests to read. */
+export const webLaunchedUrls: string[] = []
+
 const webLauncher: UrlLauncher = {
   async canLaunch(url) {
     return URL.canParse(url)
   },
   async launch(url) {
+    webLaunchedUrls.push(url)
     window.open(url, '_blank', 'noopener')
   },
 }

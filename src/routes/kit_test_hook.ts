@@ -1,7 +1,9 @@
 // The test handles of the UI kit (local-backend builds only, through routes/test_hook): an upload tile that
 // shows its picture through CacheImg, a picture alone, and the web permission states.
 import { defineComponent, h, ref } from 'vue'
+import { userApi } from '@/apis/index'
 import { webPermissions, type PermissionKind, type PermissionStatus } from '@/platform/permissions'
+import { UserStore } from '@/store/user'
 import { DialogUtil } from '@/utils/dialog'
 import CacheImg from '@/widgets/CacheImg.vue'
 import UploadImg from '@/widgets/UploadImg.vue'
@@ -31,4 +33,12 @@ export function showImage(url: string): void {
 
 export function setPermission(kind: string, status: string): void {
   webPermissions.set(kind as PermissionKind, status as PermissionStatus)
+}
+
+/** Signs in a seeded account (password "123456") as the login screen does. */
+export async function loginAs(phone: string): Promise<void> {
+  const user = UserStore.instance
+  const res = await userApi().login(phone, '123456', user.deviceCode.value, user.deviceType?.value ?? '1')
+  if (res.data === undefined) throw new Error(`login of ${phone} failed`)
+  user.login(res.data)
 }

@@ -37,6 +37,11 @@ export function installTestHook(navigation: Navigation): void {
     ignoreAppExit: () => {
       webExit.ignoresExit = true
     },
+    launchedUrls: () => import('@/platform/url_launcher').then((launcher) => [...launcher.webLaunchedUrls]),
+    logout: () => import('@/store/user').then(({ UserStore }) => UserStore.instance.logout()),
+    // The login screen is not built yet: signs in the way it will, through "/login" and UserStore.login.
+    loginAs: (phone: string) => import('@/routes/kit_test_hook').then((kit) => kit.loginAs(phone)),
+    liveSvgaPlayers: () => import('@/widgets/svga_live').then(({ svgaPlayers }) => svgaPlayers.live),
     setPermission: (kind: string, status: string) =>
       void import('@/routes/kit_test_hook').then((kit) => kit.setPermission(kind, status)),
   }

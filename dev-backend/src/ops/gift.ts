@@ -6,6 +6,7 @@ import type { UserRecord } from '../seed'
 import type { GiftRecord, SpinRecord } from '../seed_rooms'
 import type { BackendState } from '../state'
 import { pushRoom, roomFrame, seatMapJson } from './room'
+import { walletOf } from './wallet'
 
 function giftJson(g: GiftRecord, recvCount = 0) {
   return {
@@ -58,10 +59,11 @@ function receiversOf(state: BackendState, ids: number[]): UserRecord[] {
   })
 }
 
+/** Gifts are paid from the one wallet the wallet pages show. */
 function pay(state: BackendState, me: UserRecord, coins: number): boolean {
-  const balance = state.rooms.coins.get(me.id) ?? 0
-  if (balance < coins) return false
-  state.rooms.coins.set(me.id, balance - coins)
+  const wallet = walletOf(state, me.id)
+  if (wallet.coins < coins) return false
+  wallet.coins -= coins
   return true
 }
 
@@ -321,7 +323,7 @@ export const giftOps: OperationTable = {
     return state.requests.once(`clickCoinBurst:${me.id}`, requestId, () => {
       if (!pay(state, me, clickCount)) return fail(1, '余额不足')
       const rewardCoins = (clickCount * 7) % 5 === 0 ? clickCount * 2 : Math.floor(clickCount / 2)
-      state.rooms.coins.set(me.id, (state.rooms.coins.get(me.id) ?? 0) + rewardCoins)
+      walletOf(state, me.id).coins += rewardCoins
       return ok({ gameName: '爆金币', requestedClickCount: clickCount, results: [{ rewardCoins }] })
     })
   }),

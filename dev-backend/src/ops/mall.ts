@@ -15,7 +15,8 @@ const ownedWorld: WorldPart<OwnedGoods[]> = { name: 'mall', seed: seedOwnedGoods
  * floating-point 100 × 0.57 (56.99999999999999) charges the 57 the app shows.
  */
 function unitPrice(g: MallGoods): number {
-  return Math.trunc(Math.round(g.price * g.discount * 1e6) / 1e6)
+  const discount = typeof g.discount === 'number' ? g.discount : g.discount.value
+  return Math.trunc(Math.round(g.price * discount * 1e6) / 1e6)
 }
 
 function ownedJson(o: OwnedGoods) {

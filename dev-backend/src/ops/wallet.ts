@@ -1,6 +1,6 @@
 // The wallet and the payments: balances, the transaction log, diamonds to coins, transfers, withdrawal
 // accounts and withdrawals, recharge tiers, payment channels and created payments. A created payment credits
-// nothing: coins arrive only when the payment service confirms, which this stand-in never does.
+// nothing: coins arrive only when the stand-in payment app (ops/pay_app.ts) completes the order.
 import { cursorPageOf } from '../cursor_page'
 import { fail, ok } from '../envelope'
 import { authed, type OperationTable } from '../operation'
@@ -20,11 +20,13 @@ import type { BackendState, WorldPart } from '../state'
 const COINS_PER_DIAMOND = 10
 const MAX_RECHARGE_YUAN = 50_000
 
-interface Payment {
+export interface Payment {
   orderNo: string
   userId: number
   channelId: number
   amount: number
+  /** "created" until the payment app ends it as "paid", "cancelled" or "failed". */
+  status: string
 }
 
 interface WalletWorld {
@@ -34,7 +36,7 @@ interface WalletWorld {
   payments: Payment[]
 }
 
-const walletWorld: WorldPart<WalletWorld> = {
+export const walletWorld: WorldPart<WalletWorld> = {
   name: 'wallet',
   seed: () => ({
     wallets: new Map(seedWallets().map((w) => [w.userId, w])),
@@ -172,6 +174,8 @@ export const walletOps: OperationTable = {
   '/user/account/transfer': authed(({ state, args, me }) => {
     const toUserId = args.int('toUserId')
     const coins = args.int('coins')
+    // Only a guild member the guild allowed may give coins away; the app hides the button, the server decides.
+    if (me.joinedHallId === 0 || me.allowTransfer !== 1) return fail(1, '暂无转赠权限')
     const receiver = state.users.get(toUserId)
     if (receiver === undefined) return fail(1, '用户不存在')
     if (receiver.id === me.id) return fail(1, '不能转赠给自己')
@@ -247,7 +251,7 @@ export const walletOps: OperationTable = {
     if (channel === undefined || channel.payMethod !== payMethod) return fail(1, '支付方式不可用')
     if (!positiveInt(amount) || amount > MAX_RECHARGE_YUAN) return fail(1, '充值金额不正确')
     const orderNo = `QV${String(state.nextSeq('payment')).padStart(8, '0')}`
-    state.part(walletWorld).payments.push({ orderNo, userId: me.id, channelId, amount })
+    state.part(walletWorld).payments.push({ orderNo, userId: me.id, channelId, amount, status: 'created' })
     const payParams =
       channel.nativeType === 'app'
         ? {

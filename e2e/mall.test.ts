@@ -1,0 +1,84 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type Backend } from './fixtures'
+import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+
+async function signIn(page: Page, backend: Backend): Promise<void> {
+  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, '13800000000') })
+  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
+  await expect(page).not.toHaveURL(/\/start$/)
+}
+
+const goods = (page: Page, id: number) => page.locator(`[data-testid="mall-goods"][data-goods-id="${id}"]`)
+
+/** Whether the preview canvas of the shown category has drawn any pixel that is not transparent. */
+const previewHasPixels = (page: Page) =>
+  page
+    .getByTestId('mall-page-0')
+    .locator('canvas')
+    .evaluate((canvas: HTMLCanvasElement) => {
+      if (canvas.width === 0 || canvas.height === 0) return false
+      const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+      for (let i = 3; i < data.length; i += 4) if (data[i]! > 0) return true
+      return false
+    })
+
+test('buying three days, then wearing the goods', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/mall')
+  // Nothing selected: the goods in use is highlighted and previewed, and there is no bottom bar.
+  await expect(goods(page, 1)).toHaveClass(/current/)
+  await expect(goods(page, 1).getByTestId('mall-badge')).toHaveText('已使用')
+  await expect(goods(page, 1).getByTestId('list-price')).toHaveText('199')
+  await expect(goods(page, 1).getByTestId('unit-price')).toHaveText('169')
+  await expect(goods(page, 2).getByTestId('list-price')).toHaveCount(0)
+  await expect(goods(page, 3).getByTestId('list-price')).toHaveText('99.5')
+  await expect(page.getByTestId('mall-bar')).toHaveCount(0)
+  await expect.poll(() => previewHasPixels(page)).toBe(true)
+  await page.screenshot({ path: '/tmp/shot-mall.png' })
+
+  await goods(page, 2).click()
+  await expect(goods(page, 2)).toHaveClass(/current/)
+  await page.getByTestId('mall-buy').click()
+  const sheet = page.getByTestId('purchase-sheet')
+  await sheet.getByTestId('days-minus').click()
+  await expect(sheet.getByTestId('purchase-days')).toHaveText('1')
+  await sheet.getByTestId('days-plus').click()
+  await sheet.getByTestId('days-plus').click()
+  await expect(sheet.getByTestId('purchase-total')).toHaveText('180')
+  await page.screenshot({ path: '/tmp/shot-purchase.png' })
+  await sheet.getByTestId('purchase-buy').click()
+  await expect(page.getByTestId('toast').filter({ hasText: '购买成功' })).toBeVisible()
+  await expect(sheet).toHaveCount(0)
+  const [purchase] = await backend.requests('/goods/purchase')
+  expect(JSON.parse(purchase!.body)).toEqual({ receiverId: 1001, goodsId: 2, days: 3 })
+  await expect(goods(page, 2).getByTestId('mall-badge')).toHaveText('已拥有')
+
+  await page.getByTestId('mall-use').click()
+  await expect(page.getByTestId('toast').filter({ hasText: '使用成功' })).toBeVisible()
+  await expect(goods(page, 2).getByTestId('mall-badge')).toHaveText('已使用')
+  await expect(goods(page, 1).getByTestId('mall-badge')).toHaveText('已拥有')
+  await expect.poll(() => previewHasPixels(page)).toBe(true)
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as { __quorviTest: Record<string, () => Promise<number>> }).__quorviTest
+        .liveSvgaPlayers!(),
+    ),
+  ).toBe(1)
+
+  await page.getByRole('button', { name: '返回' }).click()
+  await navigate(page, 'push', '/my/wallet/coins')
+  await expect(page.getByTestId('coin-balance')).toHaveText('1100')
+})
+
+test('a second "立即购买" while the purchase is in flight buys nothing more', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/mall')
+  await goods(page, 2).click()
+  await page.getByTestId('mall-buy').click()
+  await backend.script('/goods/purchase', [{ body: { code: 0, msg: 'success', data: null }, delayMs: 800 }])
+  const buy = page.getByTestId('purchase-sheet').getByTestId('purchase-buy')
+  await buy.click()
+  await buy.click({ force: true })
+  await expect(page.getByTestId('toast').filter({ hasText: '购买成功' })).toBeVisible()
+  expect(await backend.requests('/goods/purchase')).toHaveLength(1)
+})

@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type Backend } from './fixtures'
+import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+
+type Hook = Record<string, (...args: unknown[]) => Promise<unknown>>
+const hook = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, a]) => (window as unknown as { __quorviTest: Hook }).__quorviTest[n as string]!(...(a as unknown[])),
+    [name, args] as const,
+  )
+
+async function signIn(page: Page, backend: Backend, phone = '13800000000'): Promise<void> {
+  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, phone) })
+  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
+  await expect(page).not.toHaveURL(/\/start$/)
+}
+
+async function control(backend: Backend, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  expect(res.ok).toBe(true)
+}
+
+const coins = (page: Page) => page.getByTestId('coin-balance')
+const diamonds = (page: Page) => page.getByTestId('diamond-balance')
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text })
+const rows = (page: Page, tab: number) => page.getByTestId(`record-list-${tab}`).getByTestId('record-row')
+
+/** Leaves the wallet page and opens it again, which reloads the wallet and the first tab. */
+async function reopen(page: Page, path: string): Promise<void> {
+  await page.getByRole('button', { name: '返回' }).click()
+  await navigate(page, 'push', path)
+}
+
+for (const [outcome, balance] of [
+  ['paid', '1340'],
+  ['cancelled', '1280'],
+  ['failed', '1280'],
+] as const) {
+  test(`a recharge by order string that the payment app ends as ${outcome}`, async ({ page, backend }) => {
+    await control(backend, '/__dev/pay', { outcome })
+    await signIn(page, backend)
+    await navigate(page, 'push', '/my/wallet/coins')
+    await expect(coins(page)).toHaveText('1280')
+    await page.getByTestId('recharge-open').click()
+    await expect(page.getByTestId('recharge-tier').first()).toHaveClass(/chosen/)
+    await expect(page.getByTestId('pay-channel').first()).toHaveClass(/chosen/)
+    const handed = page.waitForResponse((r) => r.url().endsWith('/__dev/pay/order'))
+    await page.getByRole('button', { name: '确定支付' }).click()
+    await handed
+    const [create] = await backend.requests('/payment/create')
+    expect(JSON.parse(create!.body)).toEqual({ payMethod: 'alipay_app', channelId: 1, amount: 6 })
+    // The sheet stays; the balance shows the coins only with the next reload.
+    await expect(page.getByTestId('recharge-sheet')).toBeVisible()
+    await expect(coins(page)).toHaveText('1280')
+    await page.mouse.click(180, 40)
+    await reopen(page, '/my/wallet/coins')
+    await expect(coins(page)).toHaveText(balance)
+    await page.getByTestId('record-tab-2').click()
+    const first = rows(page, 2).first()
+    if (outcome === 'paid') await expect(first.getByTestId('record-amount')).toHaveText('+60 币')
+    else await expect(first.getByTestId('record-amount')).toHaveText('+600 币')
+  })
+}
+
+test('a recharge by pay address hands the http address to the launcher', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/wallet/coins')
+  await page.getByTestId('recharge-open').click()
+  await page.getByTestId('recharge-tier').nth(1).click()
+  await page.getByTestId('pay-channel').nth(1).click()
+  await page.getByRole('button', { name: '确定支付' }).click()
+  await expect
+    .poll(() => hook(page, 'launchedUrls'))
+    .toEqual([expect.stringMatching(new RegExp(`^${backend.url}/pay\\.html\\?orderNo=QV\\d+$`))])
+  const [create] = await backend.requests('/payment/create')
+  expect(JSON.parse(create!.body)).toEqual({ payMethod: 'alipay_wap', channelId: 2, amount: 30 })
+})
+
+test('a guild member with the permission gives coins away', async ({ page, backend }) => {
+  await signIn(page, backend, '13800000009')
+  await navigate(page, 'push', '/my/wallet/coins')
+  await expect(coins(page)).toHaveText('3000')
+  await page.getByTestId('gift-open').click()
+  const sheet = page.getByTestId('gift-coin-sheet')
+  await sheet.getByPlaceholder('输入用户昵称或ID搜索').fill('星河')
+  await sheet.getByTestId('gift-search-button').click()
+  await sheet.getByTestId('gift-user').filter({ hasText: '星河漫步' }).click()
+  await expect(sheet.getByTestId('gift-chosen')).toHaveText('赠送给：星河漫步（ID: 1001）')
+  await sheet.getByPlaceholder('请输入赠送金币数量').fill('100')
+  await sheet.getByRole('button', { name: '确认赠送' }).click()
+  await expect(toast(page, '转赠成功')).toBeVisible()
+  await expect(sheet).toHaveCount(0)
+  await expect(coins(page)).toHaveText('2900')
+  await page.getByTestId('record-tab-1').click()
+  await expect(rows(page, 1).first()).toContainText('赠送给: 星河漫步')
+  await expect(rows(page, 1).first().getByTestId('record-amount')).toHaveText('-100 币')
+})
+
+test('a user without a guild sees no transfer button', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/wallet/coins')
+  await expect(coins(page)).toHaveText('1280')
+  await expect(page.getByTestId('gift-open')).toHaveCount(0)
+})
+
+test('12 diamonds exchange for 120 coins', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/wallet/diamonds')
+  await expect(diamonds(page)).toHaveText('150')
+  await page.getByTestId('exchange-open').click()
+  const dialog = page.getByTestId('exchange-dialog')
+  await dialog.getByPlaceholder('请输入要兑换的钻石数量').fill('151')
+  await expect(dialog.getByTestId('exchange-note')).toHaveText('兑换数量不能大于可用钻石')
+  await expect(dialog.getByTestId('exchange-confirm')).toBeDisabled()
+  await dialog.getByPlaceholder('请输入要兑换的钻石数量').fill('12')
+  await expect(dialog.getByTestId('exchange-estimate')).toHaveText('可获得 120 金币')
+  await dialog.getByTestId('exchange-confirm').click()
+  await expect(toast(page, '兑换成功，获得 120 金币')).toBeVisible()
+  await expect(dialog).toHaveCount(0)
+  await expect(diamonds(page)).toHaveText('138')
+  await page.getByTestId('record-tab-1').click()
+  await expect(rows(page, 1).first().getByTestId('record-amount')).toHaveText('-12 钻')
+  expect(JSON.parse((await backend.requests('/user/account/diamondsToCoins'))[0]!.body)).toEqual({
+    quantity: 12,
+  })
+})
+
+test('100 diamonds are withdrawn to a newly added account', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/wallet/diamonds')
+  await expect(diamonds(page)).toHaveText('150')
+  await page.getByTestId('withdraw-open').click()
+  const sheet = page.getByTestId('withdraw-sheet')
+  await sheet.getByTestId('withdraw-all').click()
+  await expect(sheet.getByPlaceholder('最低提现数量为100')).toHaveValue('150')
+  await sheet.getByTestId('withdraw-add-account').click()
+  const dialog = page.getByTestId('add-account-dialog')
+  await dialog.getByTestId('add-account-confirm').click()
+  await expect(toast(page, '请输入账号')).toBeVisible()
+  await dialog.getByPlaceholder('提现支付宝或者银行卡账号').fill(' new@example.com ')
+  await dialog.getByPlaceholder('真实姓名').fill('李四')
+  await dialog.getByTestId('add-account-confirm').click()
+  await expect(toast(page, '添加成功')).toBeVisible()
+  await expect(dialog).toHaveCount(0)
+  await sheet.getByTestId('withdraw-account').filter({ hasText: '李四' }).click()
+  await sheet.getByPlaceholder('最低提现数量为100').fill('99')
+  await expect(sheet.getByTestId('withdraw-submit')).toBeDisabled()
+  await sheet.getByPlaceholder('最低提现数量为100').fill('100')
+  await sheet.getByTestId('withdraw-submit').click()
+  await expect(page.getByTestId('withdraw-confirm-text')).toContainText('确认提现 100 钻石？')
+  await page.getByRole('button', { name: '确认提现' }).click()
+  await expect(toast(page, '提现申请成功')).toBeVisible()
+  await expect(sheet).toHaveCount(0)
+  await expect(diamonds(page)).toHaveText('50')
+  const [account] = await backend.requests('/withdrawalAccount/create')
+  expect(JSON.parse(account!.body)).toEqual({ account: 'new@example.com', name: '李四' })
+  const [withdraw] = await backend.requests('/withdraw/create')
+  expect(JSON.parse(withdraw!.body)).toMatchObject({ amount: 100 })
+  expect(JSON.parse(withdraw!.body).withdrawalAccountId).not.toBe(1)
+})
+
+test('another account never sees the last one’s coins, also from a reply held across the logout', async ({
+  page,
+  backend,
+}) => {
+  const wallet1001 = {
+    code: 0,
+    msg: 'success',
+    data: { wallet: { userId: 1001, coins: 1280, diamonds: 150 } },
+  }
+  await signIn(page, backend)
+  // The coin page's wallet load of 1001 is held until after the logout and the next login.
+  await backend.script('/user/getWallet', [{ body: wallet1001, delayMs: 3000 }])
+  await navigate(page, 'push', '/my/wallet/coins')
+  await expect.poll(async () => (await backend.requests('/user/getWallet')).length).toBe(1)
+  const held = page.waitForResponse((r) => r.url().endsWith('/user/getWallet'))
+  await hook(page, 'logout')
+  await expect(page).toHaveURL(/\/login$/)
+  await hook(page, 'loginAs', '13800000001')
+  // 1002's own load is slow too: meanwhile the page shows zeros, not 1280.
+  await backend.script('/user/getWallet', [
+    { body: { code: 0, msg: 'success', data: { wallet: { userId: 1002, coins: 0 } } }, delayMs: 4000 },
+  ])
+  await navigate(page, 'push', '/my/wallet/coins')
+  await expect(coins(page)).toHaveText('0')
+  await held
+  await expect(coins(page)).toHaveText('0')
+})
