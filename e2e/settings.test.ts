@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, pauseTime, test } from './fixtures'
+import { expect, pauseTime, test, type Backend } from './fixtures'
 import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
 
 // A 2 × 2 red PNG, drawn here.
@@ -10,16 +10,20 @@ const PNG = Buffer.from(
 
 const row = (page: Page, title: string) => page.getByTestId('custom-cell').filter({ hasText: title })
 
-test.beforeEach(async ({ page, backend }) => {
+// Signed in as 1001, on the settings page pushed over `start`.
+async function openSettings(page: Page, backend: Backend, start: '/recommend' | '/my/settings') {
   await pauseTime(page)
   const token = await tokenFor(backend, '13800000000')
-  await openApp(page, '/recommend', { ...CONSENT, ...DEVICE, token })
-  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
-  await navigate(page, 'push', '/my/settings')
+  await openApp(page, start, { ...CONSENT, ...DEVICE, token })
+  if (start === '/recommend') {
+    await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+    await navigate(page, 'push', '/my/settings')
+  }
   await expect(page.getByTestId('settings-page')).toBeVisible()
-})
+}
 
 test('logging out from the settings tells the server and shows the login page', async ({ page, backend }) => {
+  await openSettings(page, backend, '/recommend')
   await expect(page.getByTestId('version-label')).toHaveText('V1.0.0')
   await page.getByRole('button', { name: '退出登录' }).click()
   await expect(page).toHaveURL(/\/login$/)
@@ -31,6 +35,7 @@ test('logging out from the settings tells the server and shows the login page', 
 })
 
 test('a refused logout keeps the session and the page', async ({ page, backend }) => {
+  await openSettings(page, backend, '/recommend')
   await backend.script('/logout', [{ body: { code: 1, msg: '退出失败，请稍后再试', data: null } }])
   await page.getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByTestId('toast')).toHaveText('退出失败，请稍后再试')
@@ -42,6 +47,8 @@ test('a report with a picture is sent, and clearing the cache deletes the pictur
   page,
   backend,
 }) => {
+  // Opened without the lobby below: its room covers go into the same cache, and the size would count them too.
+  await openSettings(page, backend, '/my/settings')
   await expect(page.getByTestId('cache-size')).toHaveText('0kb')
   await navigate(page, 'push', '/report/user/1002')
   await expect(page.getByTestId('report-type')).toHaveText('色情低俗')
@@ -69,9 +76,8 @@ test('a report with a picture is sent, and clearing the cache deletes the pictur
     content: '发布广告👨‍👩‍👧',
   })
 
-  // The settings page measured the cache when it opened; a new visit counts the picture.
-  await page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))
-  await navigate(page, 'push', '/my/settings')
+  // The settings page measured the cache when it opened; opened again after a restart, it counts the picture.
+  await page.reload()
   await expect(page.getByTestId('cache-size')).toHaveText('1kb')
   await row(page, '清除缓存').click()
   await expect(page.getByTestId('toast').last()).toHaveText('缓存已清除')

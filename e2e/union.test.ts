@@ -152,7 +152,8 @@ test('a new guild is submitted with two pictures and the directory is not reload
   backend,
 }) => {
   await openAs(page, backend, OUTSIDER, '/union/list')
-  await expect(page.getByTestId('union-row')).toHaveCount(5)
+  // A full first page of the directory.
+  await expect(page.getByTestId('union-row')).toHaveCount(10)
   await page.getByText('创建公会').click()
   await expect(page.getByText('创建工会')).toBeVisible()
   for (const tile of ['union-create-avatar', 'union-create-background']) {

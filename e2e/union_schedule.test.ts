@@ -11,9 +11,14 @@ import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
 test.use({ timezoneId: 'America/New_York' })
 
 const guild = seedGuilds(seedRoomWorld().halls.values()).guilds.get(2001)!
-const accounts = [...seedUsers(), ...seedRoomUsers(), ...seedGuildUsers()]
+const accounts = new Map([...seedUsers(), ...seedRoomUsers(), ...seedGuildUsers()].map((a) => [a.id, a]))
+// In the guild's member order, as the schedule seed hands out its hours: the first ordinary member who can
+// sign in is the one with days of their own.
 function withRole(role: number) {
-  const found = accounts.find((a) => roleIn(guild, a.id) === role)
+  const found = guild.members
+    .filter((id) => roleIn(guild, id) === role)
+    .map((id) => accounts.get(id))
+    .find((a) => a !== undefined)
   if (found === undefined) throw new Error(`no seeded account has role ${role} in guild 2001`)
   return found
 }

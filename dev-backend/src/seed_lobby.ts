@@ -40,7 +40,7 @@ export function addLobbyRooms(world: RoomWorld): void {
       avatar: `seed/room/${id}.svg`,
       backgroundImg: `seed/room/bg-${id}.svg`,
       hotCode: String(id + 660000),
-      // Every fifth room was made by the account without an avatar.
+      // A host of its own, without an account; every fifth has no avatar (lobbyCreator).
       creatorUid: LOBBY_CREATOR_BASE + n,
       password: '',
       autoMicro: n % 2 === 0 ? 1 : 2,
