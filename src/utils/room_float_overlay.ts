@@ -55,7 +55,18 @@ export class RoomFloatOverlay {
     const host = document.createElement('div')
     host.setAttribute('data-view', 'RoomFloatOverlay')
     document.body.appendChild(host)
-    const app = createApp({ render: () => h(RoomFloatBubble, { avatar }) })
+    const app = createApp({
+      render: () =>
+        h(RoomFloatBubble, {
+          avatar,
+          offset: RoomFloatOverlay.offset,
+          width: RoomFloatOverlay.itemWidth,
+          height: RoomFloatOverlay.itemHeight,
+          onBack: () => RoomFloatOverlay.backRoom(),
+          onClose: () => RoomFloatOverlay.exitRoom(),
+          onMoveBy: (dx: number, dy: number) => RoomFloatOverlay.moveBy(dx, dy),
+        }),
+    })
     app.mount(host)
     RoomFloatOverlay.entry = { app, host }
   }
