@@ -3,6 +3,7 @@
 // knows all of them; the stores reach it through store/wiring and navigate through routes/navigation.
 import { roomApi, userApi } from '@/apis/index'
 import { RoomController } from '@/pages/room/room_controller'
+import { handleRoomFrame } from '@/pages/room/room_frames'
 import { WalletController } from '@/pages/wallet/info/wallet_controller'
 import type { LoginResponse } from '@/response/login'
 import { go } from '@/routes/navigation'
@@ -84,6 +85,7 @@ export const appRoot: AppWiring = {
   resumeActivities,
   heldRoomId: () => RoomController.instance.roomId.value,
   setMicUsers: (payload, isEntry) => RoomController.instance.setMicUsers(payload, { isEntry }),
+  roomFrame: (type, content) => handleRoomFrame(type, content),
 }
 
 /** Wires the sequences into the stores; start-up runs it before the router is installed. */

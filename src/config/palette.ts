@@ -10,6 +10,9 @@ export const Palette = {
   /** Secondary text: black at 50 %. */
   secondary: 'rgba(0, 0, 0, 0.5)',
   white: '#FFFFFF',
+  black: '#000000',
+  /** The top of the room's dark sheets and sidebar. */
+  roomPanel: '#1C1203',
   purple: '#A774FF',
   coral: '#FB7C63',
   /** The red-pink of badges and warnings. */

@@ -58,6 +58,8 @@ function closeAndWait(socket: WebSocket): Promise<void> {
   })
 }
 
+const ROOM_FRAMES = new Set(['roomPrivateNotice', 'roomKickOuted', 'upMicroInvited', 'hallInfoChanged'])
+
 export class MyImStore {
   // A reset stops the forgotten client, whose timers and socket would otherwise outlive it.
   private static readonly slot = singletonSlot(
@@ -227,6 +229,7 @@ export class MyImStore {
       if (type === 'pong') this.awaitingPong = false
       else if (type === 'ping') this.sendMsg(MyImStore.frame('pong', ''))
       else if (type === 'joinRoomSuccess' || type === 'roomMicroChanged') this.onSeatMap(ImRes.fromJson(json))
+      else if (ROOM_FRAMES.has(type)) appWiring().roomFrame(type, ImRes.fromJson(json).content)
     } catch (error) {
       log('[IM] 消息解析失败: ', error)
     }

@@ -25,6 +25,8 @@ export interface AppWiring {
   heldRoomId(): number
   /** Replaces the room's seats with a seat-map payload; throws when it does not read. */
   setMicUsers(payload: JsonValue | NotJson, isEntry: boolean): void
+  /** Runs a frame that acts on the held room's session; false for a type that is not one of those. */
+  roomFrame(type: string, content: string): boolean
 }
 
 let wired: AppWiring | undefined

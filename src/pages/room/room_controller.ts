@@ -1,7 +1,7 @@
 // The state of the one voice room the user is in. Minimising the room to its floating bubble keeps it held:
 // every room screen draws these values, and the messaging client writes the room's frames into them.
 import { computed, effectScope, ref, shallowRef, triggerRef, watch } from 'vue'
-import { anchorTaskApi, commonApi, giftApi, roomApi } from '@/apis/index'
+import { anchorTaskApi, commonApi, giftApi, roomApi, unionApi, userApi } from '@/apis/index'
 import { DeviceTypeEnum, RoomMsgTypeEnum } from '@/enums'
 import {
   visibleAnchorTaskProgress,
@@ -11,10 +11,11 @@ import {
   type AnchorTaskSignIn,
 } from '@/models/anchor_task'
 import { TabModel } from '@/models/tab'
-import type { UnionManagerModel } from '@/models/union'
+import type { UnionManagerModel, UnionModel } from '@/models/union'
 import type { UserModel } from '@/models/user'
 import { decodeSeatMap, MicUserModel, MusicModel, RoomListModel, RoomMsgModel } from '@/models/room'
 import type { JsonValue, NotJson } from '@/response/json_reader'
+import { applyMicUsersOf } from '@/response/room'
 import { currentRouteName, go } from '@/routes/navigation'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
@@ -489,6 +490,151 @@ export class RoomController {
 
   setSidebarOpen(open: boolean): void {
     this.sidebarOpen.value = open
+  }
+
+  openSidebar(): void {
+    this.sidebarOpen.value = true
+  }
+
+  closeSidebar(): void {
+    if (this.sidebarOpen.value) this.sidebarOpen.value = false
+  }
+
+  /** Asks the server to flip the own mic; the seat map that follows changes the icon and the microphone. */
+  setMicStatus(): void {
+    if (!this.isUpMicStatus.value) return
+    void roomApi()
+      .changeMicState(!this.micStatus.value)
+      .catch((error: unknown) => appLog.warn('[房间] 切换麦克风失败', error))
+  }
+
+  /** One profile at a time: none while another loads. A failure is passed on with the flag cleared. */
+  async getUserDetail(userId: number): Promise<UserModel | null> {
+    if (this.userDetailLoading) return null
+    this.userDetailLoading = true
+    try {
+      const res = await userApi().getUserInfo(userId)
+      return res.data?.user ?? null
+    } finally {
+      this.userDetailLoading = false
+    }
+  }
+
+  async kickOutUser(userId: number): Promise<void> {
+    await roomApi().kickoutPlayer(this.roomId.value, userId)
+    ToastUtil.success('踢出成功')
+  }
+
+  async clearHotValue(userId: number): Promise<void> {
+    await roomApi().clearGiftVal(this.roomId.value, userId)
+    ToastUtil.success('魅力值已清空')
+  }
+
+  /** The invitation goes out; the invited user answers through their own frame. */
+  async inviteUpMic(userId: number, index: number): Promise<void> {
+    await roomApi().inviteUpMic(this.roomId.value, userId, index)
+  }
+
+  /** Optimistic: the flag flips at once and stays flipped when the request fails. */
+  toggleFavorite(): void {
+    const id = this.roomId.value
+    const request = this.isCollected.value ? roomApi().uncollect(id) : roomApi().collect(id)
+    void request.catch((error: unknown) => appLog.warn('[房间] 收藏失败', error))
+    this.isCollected.value = !this.isCollected.value
+  }
+
+  async setPassword(password: string): Promise<void> {
+    await roomApi().setPassword(this.roomId.value, password)
+    this.isPasswordRoom.value = !this.isPasswordRoom.value
+    ToastUtil.success(this.isPasswordRoom.value ? '开启密码房' : '开启自由房')
+  }
+
+  async getApplyMicUsers(): Promise<void> {
+    const roomId = this.roomId.value
+    const res = await roomApi().getApplyMicUsers(roomId)
+    if (this.roomId.value !== roomId) return
+    this.applyMicUsers.value = applyMicUsersOf(res.data)
+  }
+
+  async approveMic(index: number, userId: number): Promise<void> {
+    await roomApi().reviewApplyMic(this.roomId.value, userId, true, index)
+    ToastUtil.success('审批成功')
+    await this.getApplyMicUsers()
+  }
+
+  /** Nothing while a removal is in flight: its reply would be dropped by the new generation anyway. */
+  async getRoomManagers(): Promise<void> {
+    if (this.removingManagerIds.value.size > 0) return
+    const roomId = this.roomId.value
+    const generation = ++this.managersGeneration
+    this.managersLoading.value = true
+    this.managersLoadFailed.value = false
+    try {
+      const res = await unionApi().managerList(roomId)
+      if (generation !== this.managersGeneration) return
+      this.roomManagers.value = res.data ?? []
+    } catch (error) {
+      if (generation === this.managersGeneration) this.managersLoadFailed.value = true
+      appLog.warn('[房间] 管理员列表加载失败', error)
+    } finally {
+      if (generation === this.managersGeneration) this.managersLoading.value = false
+    }
+  }
+
+  async removeRoomManager(manager: UnionManagerModel): Promise<void> {
+    const roomId = this.roomId.value
+    if (roomId === 0 || this.removingManagerIds.value.has(manager.userId)) return
+    const generation = this.managersGeneration
+    const current = () => this.roomId.value === roomId && this.managersGeneration === generation
+    this.removingManagerIds.value = new Set([...this.removingManagerIds.value, manager.userId])
+    try {
+      await unionApi().removeManager(roomId, manager.userId)
+      if (!current()) return
+      this.roomManagers.value = this.roomManagers.value.filter((m) => m.userId !== manager.userId)
+      const me = UserStore.instance.user.value.id
+      if (manager.userId === me) this.isRoomAdmin = this.room.creatorUid === me
+      ToastUtil.success(`已取消${manager.nickname}的管理员身份`)
+    } catch (error) {
+      // The HTTP client has shown why.
+      appLog.warn('[房间] 取消管理员失败', error)
+    } finally {
+      if (current()) {
+        const next = new Set(this.removingManagerIds.value)
+        next.delete(manager.userId)
+        this.removingManagerIds.value = next
+      }
+    }
+  }
+
+  /** A hall's new fields, as its change frame carries them. */
+  applyHallInfo(hall: UnionModel): void {
+    this.roomName.value = hall.name
+    this.roomAvatar.value = hall.avatar
+    this.roomHotCode.value = hall.hotCode
+    this.roomBackground.value = hall.backgroundImg
+    this.roomNotice.value = hall.description
+    this.isPasswordRoom.value = hall.isSetPassword
+    this.isFreeMic.value = hall.autoMicro === 1
+  }
+
+  /**
+   * Leaving after a kick: the server has taken the user out already, so a failed leave request changes
+   * nothing, and the user is not kept waiting in a room they can no longer use.
+   */
+  async leaveAfterKick(): Promise<void> {
+    const roomId = this.roomId.value
+    if (roomId === 0) return
+    await LoadingUtil.showFullScreenBackground(EXIT_LOADING_TEXT)
+    let left = true
+    try {
+      await roomApi().leave(roomId)
+    } catch {
+      left = false
+    }
+    if (left) await sleep(EXIT_PAUSE_MS)
+    LoadingUtil.hide({ immediately: true })
+    if (currentRouteName() === '/room/info') await go('/recommend')
+    if (this.roomId.value === roomId) this.clearRoomData()
   }
 
   /** Checks the index against the tabs; nothing is kept of it. */

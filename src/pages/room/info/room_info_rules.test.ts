@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest'
+import { MicUserModel } from '@/models/room'
+import { clampOffset } from '@/utils/room_float_overlay'
+import {
+  badgeText,
+  emptySeatOffers,
+  inviteChips,
+  manageEntries,
+  manageLabel,
+  seatView,
+} from './room_info_rules'
+
+const seat = (over: Partial<{ uid: number; idx: number; name: string; img: string; micState: boolean }>) =>
+  new MicUserModel({ ...MicUserModel.empty().toJson(), ...over } as never)
+
+describe('room screen rules', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('badge for %i reads %s', (count, text) => expect(badgeText(count)).toBe(text))
+
+  it.each([
+    [{ isCreator: false, isAdmin: false }, ['房间声音', '特效设置']],
+    [{ isCreator: true, isAdmin: false }, ['房间信息', '房间声音', '特效设置']],
+    [{ isCreator: false, isAdmin: true }, ['管理员设置', '房间声音', '开启密码房', '特效设置']],
+  ])('manage entries for %o', (role, labels) => {
+    const state = { isPasswordRoom: false, roomAudioMuted: false, isShowGiftVfx: true }
+    expect(manageEntries(role).map((e) => manageLabel(e, state))).toEqual(labels)
+  })
+
+  it('the password entry reads 开启自由房 in a password room', () => {
+    expect(
+      manageLabel('password', { isPasswordRoom: true, roomAudioMuted: false, isShowGiftVfx: true }),
+    ).toBe('开启自由房')
+  })
+
+  it.each([
+    ['empty', 3, seat({}), [], { occupied: false, name: '虚位以待', ring: false, muted: false, charm: null }],
+    [
+      'mic on, heard',
+      2,
+      seat({ uid: 7, name: 'a', img: 'x', micState: true }),
+      ['7'],
+      { ring: true, muted: false },
+    ],
+    ['mic on, silent', 2, seat({ uid: 7, name: 'a', img: 'x', micState: true }), [], { ring: false }],
+    [
+      'mic off, heard',
+      2,
+      seat({ uid: 7, name: 'a', img: 'x', micState: false }),
+      ['7'],
+      { ring: false, muted: true },
+    ],
+    [
+      'no avatar',
+      1,
+      seat({ uid: 7, name: 'a', img: '', micState: true }),
+      [],
+      { avatar: '', name: 'a', charm: '0' },
+    ],
+    ['host', 0, seat({}), [], { label: '主持' }],
+    ['boss', 8, seat({}), [], { label: '老板' }],
+  ])('seat %s', (_, idx, record, heard, expected) => {
+    const view = seatView(idx, record, new Map(heard.map((id) => [id, 40])))
+    expect(view).toMatchObject(expected)
+  })
+
+  it.each([
+    [false, false, []],
+    [true, false, ['上麦']],
+    [false, true, ['上麦']],
+  ])('empty seat offers (free %s, admin %s)', (free, admin, offers) =>
+    expect(emptySeatOffers(free, admin)).toEqual(offers),
+  )
+
+  it.each([
+    ['all empty', [], ['主持麦', '1号麦', '2号麦', '3号麦', '4号麦', '5号麦', '6号麦', '7号麦', '8号麦']],
+    ['host and 3 taken', [0, 3], ['1号麦', '2号麦', '4号麦', '5号麦', '6号麦', '7号麦', '8号麦']],
+    ['full', [0, 1, 2, 3, 4, 5, 6, 7, 8], []],
+  ])('invite chips: %s', (_, taken, labels) => {
+    const at = (idx: number) => (taken.includes(idx) ? seat({ uid: 100 + idx, idx }) : MicUserModel.empty())
+    expect(inviteChips(at).map((c) => c.label)).toEqual(labels)
+  })
+
+  const screen = { width: 375, height: 812 }
+  const insets = { top: 44, right: 0, bottom: 34, left: 0 }
+  const item = { width: 140, height: 50, margin: 10 }
+  it.each([
+    ['left', { x: -50, y: 300 }, { x: 10, y: 300 }],
+    ['right', { x: 400, y: 300 }, { x: 225, y: 300 }],
+    ['top', { x: 100, y: -5 }, { x: 100, y: 54 }],
+    ['bottom', { x: 100, y: 900 }, { x: 100, y: 718 }],
+    ['inside', { x: 100, y: 300 }, { x: 100, y: 300 }],
+  ])('bubble clamped at the %s edge', (_, offset, expected) =>
+    expect(clampOffset(screen, insets, offset, item)).toEqual(expected),
+  )
+})
