@@ -3,8 +3,6 @@
 // knows all of them; the stores reach it through store/wiring and navigate through routes/navigation.
 import { roomApi, userApi } from '@/apis/index'
 import { RoomController } from '@/pages/room/room_controller'
-import { handleRoomFrame } from '@/pages/room/room_frames'
-import { WalletController } from '@/pages/wallet/info/wallet_controller'
 import type { LoginResponse } from '@/response/login'
 import { go } from '@/routes/navigation'
 import { MyImStore } from '@/store/my_im'
@@ -14,9 +12,16 @@ import { UserStore } from '@/store/user'
 import { wireApp, type AppWiring, type LogoutOptions } from '@/store/wiring'
 import { RoomFloatOverlay } from '@/utils/room_float_overlay'
 
+// The wallet's cache and the room's frame handlers belong to screens that the first screen does not need, so
+// they are loaded on first use. A module already loaded resolves within the same turn, before any reply of the
+// network can land, so "at once" below still holds for a cache that exists.
+const wallet = () => import('@/pages/wallet/info/wallet_controller').then((m) => m.WalletController)
+const roomFrames = () => import('@/pages/room/room_frames')
+
 function afterLogin(res: LoginResponse): void {
   // Another account must not see the last one's balance, not even until its own wallet has loaded.
-  WalletController.takeAccount(res.user.id)
+  const userId = res.user.id
+  void wallet().then((controller) => controller.takeAccount(userId))
   const im = MyImStore.instance
   if (res.user.removeAt < 1 && !TeenagerStore.instance.isActive) {
     void im.init()
@@ -46,7 +51,7 @@ async function logout({ isLogout = false, sessionExpired = false }: LogoutOption
     await userApi().logout()
   }
   // The cache goes back to zeros at once, and a wallet reply still on its way for this account is dropped.
-  WalletController.resetWallet()
+  void wallet().then((controller) => controller.resetWallet())
   RoomFloatOverlay.hide()
   // With a room held, clearRoomData below leaves the audio room; leaving it here too would exit twice.
   if (heldRoomId === 0) TxRtcStore.instance.exitRoom()
@@ -85,7 +90,11 @@ export const appRoot: AppWiring = {
   resumeActivities,
   heldRoomId: () => RoomController.instance.roomId.value,
   setMicUsers: (payload, isEntry) => RoomController.instance.setMicUsers(payload, { isEntry }),
-  roomFrame: (type, content) => handleRoomFrame(type, content),
+  roomFrame: (type, content) => {
+    // Frames keep their order: every call waits on the same module promise.
+    void roomFrames().then(({ handleRoomFrame }) => handleRoomFrame(type, content))
+    return true
+  },
 }
 
 /** Wires the sequences into the stores; start-up runs it before the router is installed. */

@@ -1,24 +1,24 @@
-// The seventeen API clients, each one instance on the shared frame. HttpManager.init sets them once; each is
-// reached through its getter, which fails loudly when called before that: no code may call the server earlier,
+// The seventeen API clients, each one instance on the shared frame; the feature clients load with their first
+// call. HttpManager.init sets them once; each is reached through its getter, which fails loudly when called before that: no code may call the server earlier,
 // and a client read too early would otherwise be undefined only at the point where it is used.
 import type { ApiFrame } from '@/apis/api_frame'
-import { AnchorTaskApi } from '@/apis/anchor_task'
+import type { AnchorTaskApi } from '@/apis/anchor_task'
 import { CommonApi } from '@/apis/common'
-import { FeedbackApi } from '@/apis/feedback'
-import { GiftApi } from '@/apis/gift'
-import { HallScheduleApi } from '@/apis/hall_schedule'
-import { HostScheduleApi } from '@/apis/host_schedule'
-import { MallApi } from '@/apis/mall'
-import { MsgApi } from '@/apis/msg'
-import { PayApi } from '@/apis/pay'
-import { PlayApi } from '@/apis/play'
-import { PostApi } from '@/apis/post'
-import { RankApi } from '@/apis/rank'
-import { ReportApi } from '@/apis/report'
+import type { FeedbackApi } from '@/apis/feedback'
+import type { GiftApi } from '@/apis/gift'
+import type { HallScheduleApi } from '@/apis/hall_schedule'
+import type { HostScheduleApi } from '@/apis/host_schedule'
+import type { MallApi } from '@/apis/mall'
+import type { MsgApi } from '@/apis/msg'
+import type { PayApi } from '@/apis/pay'
+import type { PlayApi } from '@/apis/play'
+import type { PostApi } from '@/apis/post'
+import type { RankApi } from '@/apis/rank'
+import type { ReportApi } from '@/apis/report'
 import { RoomApi } from '@/apis/room'
-import { UnionApi } from '@/apis/union'
+import type { UnionApi } from '@/apis/union'
 import { UserApi } from '@/apis/user'
-import { WalletApi } from '@/apis/wallet'
+import type { WalletApi } from '@/apis/wallet'
 import { onSingletonReset } from '@/utils/singleton'
 
 interface ApiClients {
@@ -42,6 +42,34 @@ interface ApiClients {
 }
 
 let clients: ApiClients | undefined
+
+/**
+ * A client whose module (with the records it reads) loads on its first call, so that the first screen does not
+ * carry every feature's records. Every operation of a client answers a promise, so a call waits for the load;
+ * a failed load fails that call and is tried again on the next one.
+ */
+export function lazyClient<T extends object>(
+  frame: ApiFrame,
+  load: () => Promise<new (frame: ApiFrame) => T>,
+): T {
+  let client: Promise<T> | undefined
+  const ready = () =>
+    (client ??= load().then(
+      (Client) => new Client(frame),
+      (error: unknown) => {
+        client = undefined
+        throw error
+      },
+    ))
+  return new Proxy({} as T, {
+    get: (_target, name) =>
+      // Not a thenable: awaiting or returning the client itself must not call into it.
+      name === 'then'
+        ? undefined
+        : (...args: unknown[]) =>
+            ready().then((c) => (Reflect.get(c, name) as (...a: unknown[]) => unknown).apply(c, args)),
+  })
+}
 
 function built(): ApiClients {
   if (!clients) throw new Error('API client used before HttpManager.init')
@@ -79,20 +107,20 @@ export function initApis(frame: ApiFrame): void {
   clients = {
     userApi: new UserApi(frame),
     commonApi: new CommonApi(frame),
-    postApi: new PostApi(frame),
-    rankApi: new RankApi(frame),
-    unionApi: new UnionApi(frame),
-    walletApi: new WalletApi(frame),
-    reportApi: new ReportApi(frame),
+    postApi: lazyClient(frame, () => import('@/apis/post').then((m) => m.PostApi)),
+    rankApi: lazyClient(frame, () => import('@/apis/rank').then((m) => m.RankApi)),
+    unionApi: lazyClient(frame, () => import('@/apis/union').then((m) => m.UnionApi)),
+    walletApi: lazyClient(frame, () => import('@/apis/wallet').then((m) => m.WalletApi)),
+    reportApi: lazyClient(frame, () => import('@/apis/report').then((m) => m.ReportApi)),
     roomApi: new RoomApi(frame),
-    giftApi: new GiftApi(frame),
-    hallScheduleApi: new HallScheduleApi(frame),
-    hostScheduleApi: new HostScheduleApi(frame),
-    msgApi: new MsgApi(frame),
-    feedbackApi: new FeedbackApi(frame),
-    payApi: new PayApi(frame),
-    mallApi: new MallApi(frame),
-    playApi: new PlayApi(frame),
-    anchorTaskApi: new AnchorTaskApi(frame),
+    giftApi: lazyClient(frame, () => import('@/apis/gift').then((m) => m.GiftApi)),
+    hallScheduleApi: lazyClient(frame, () => import('@/apis/hall_schedule').then((m) => m.HallScheduleApi)),
+    hostScheduleApi: lazyClient(frame, () => import('@/apis/host_schedule').then((m) => m.HostScheduleApi)),
+    msgApi: lazyClient(frame, () => import('@/apis/msg').then((m) => m.MsgApi)),
+    feedbackApi: lazyClient(frame, () => import('@/apis/feedback').then((m) => m.FeedbackApi)),
+    payApi: lazyClient(frame, () => import('@/apis/pay').then((m) => m.PayApi)),
+    mallApi: lazyClient(frame, () => import('@/apis/mall').then((m) => m.MallApi)),
+    playApi: lazyClient(frame, () => import('@/apis/play').then((m) => m.PlayApi)),
+    anchorTaskApi: lazyClient(frame, () => import('@/apis/anchor_task').then((m) => m.AnchorTaskApi)),
   }
 }

@@ -1,8 +1,10 @@
 // The floating bubble of a minimised voice room, shown above every screen while the user browses elsewhere.
 // Its state is static: there is at most one bubble in the app, and its place lives for the whole process.
-import { createApp, h, shallowRef, type App } from 'vue'
-import RoomFloatBubble from '@/widgets/RoomFloatBubble.vue'
+import { createApp, h, shallowRef, type App, defineAsyncComponent } from 'vue'
 import { ScreenUtil, type SafeAreaInsets } from '@/utils/screen_util'
+
+// Loaded when the bubble is first shown, with the icon font it draws with.
+const RoomFloatBubble = defineAsyncComponent(() => import('@/widgets/RoomFloatBubble.vue'))
 
 export interface Offset {
   readonly x: number
