@@ -90,7 +90,11 @@ export const routeTable: readonly RouteRecordRaw[] = [
   row('/my/wallet/coins', screen('CoinsView')),
   row('/my/wallet/diamonds', screen('DiamondsView')),
   row('/play/order', screen('PlayOrderView')),
-  row('/play/order/detail/:orderId', screen('PlayOrderDetailView'), intSegmentArgs('orderId')),
+  row(
+    '/play/order/detail/:orderId',
+    () => import('@/pages/play/order/PlayOrderDetailView.vue'),
+    intSegmentArgs('orderId'),
+  ),
   row('/play/apply/step1', screen('PlayApplyStep1View')),
   row('/play/apply/step2', screen('PlayApplyStep2View'), newCertificationArgs),
   row(
