@@ -341,3 +341,169 @@ describe('restoring at start', () => {
     expect(storedText()).toBeNull()
   })
 })
+
+describe('the action form', () => {
+  const emoji = '😀'
+  const evidence = (userId: number, keys: string[]) => ({ userId, text: '', imageObjectKeys: keys })
+  async function form(action: PlayOrderAction, viewer = BUYER, status = 'delivered', earlier: string[] = []) {
+    disputeReply = () =>
+      Promise.resolve(
+        envelope(
+          {
+            dispute: { status: 'open' },
+            evidence: [evidence(viewer, earlier), evidence(4242, ['x/other.png'])],
+          },
+          recordData(PlayOrderDisputeDetailModel),
+        ),
+      )
+    const opened_ = await opened(
+      viewer,
+      orderJson({ businessStatus: status }, { reviewEligibility: { canReview: true } }),
+    )
+    opened_.ctl.prepareForm(action)
+    return opened_.ctl
+  }
+
+  it.each([
+    ['a note of 2000 emoji', PlayOrderAction.deliver, emoji.repeat(2000), '', [], ''],
+    [
+      'a note of 2001 code points',
+      PlayOrderAction.deliver,
+      emoji.repeat(2001),
+      '',
+      [],
+      '说明最多2000字，申诉理由最多500字',
+    ],
+    [
+      'a reason of 501',
+      PlayOrderAction.dispute,
+      '',
+      'a'.repeat(501),
+      [],
+      '说明最多2000字，申诉理由最多500字',
+    ],
+    ['a reason of blanks', PlayOrderAction.dispute, 'x', '   ', [], '请填写申诉理由'],
+    ['evidence with nothing', PlayOrderAction.evidence, ' ', '', [], '请填写证据说明或上传图片'],
+    [
+      'a repeated key',
+      PlayOrderAction.deliver,
+      '',
+      '',
+      ['a.png', 'a.png'],
+      '图片数量超限或包含无效、重复图片',
+    ],
+    ['an invalid key', PlayOrderAction.deliver, '', '', ['a//b'], '图片数量超限或包含无效、重复图片'],
+    [
+      'six pictures on a delivery',
+      PlayOrderAction.deliver,
+      '',
+      '',
+      ['1', '2', '3', '4', '5', '6'],
+      '图片数量超限或包含无效、重复图片',
+    ],
+    [
+      'an earlier evidence key',
+      PlayOrderAction.evidence,
+      't',
+      '',
+      ['mine/1.png'],
+      '图片数量超限或包含无效、重复图片',
+    ],
+    ['a review without pictures', PlayOrderAction.review, 'good', '', [], '评价需上传1–5张图片'],
+  ])('%s', async (_, action, text, reason, keys, message) => {
+    const status = action === PlayOrderAction.evidence ? 'disputed' : 'delivered'
+    const viewer = action === PlayOrderAction.deliver ? PROVIDER : BUYER
+    const ctl = await form(action, viewer, status, ['mine/1.png'])
+    ctl.textInput.value = text
+    ctl.reasonInput.value = reason
+    ctl.imageObjectKeys.value = keys
+    const accepted = await ctl.submitForm()
+    expect([accepted, ctl.actionMessage.value, sent.length]).toEqual([
+      message === '',
+      message,
+      message === '' ? 1 : 0,
+    ])
+  })
+
+  it('sends the keys of each form in order, trimmed, before orderId and requestId', async () => {
+    const ctl = await form(PlayOrderAction.review, BUYER, 'completed')
+    ctl.textInput.value = '  好  '
+    ctl.imageObjectKeys.value = ['r/1.png']
+    ctl.setScore('attitude', 3)
+    ctl.setScore('technical', 6)
+    for (const id of [1, 2, 3, 4]) ctl.toggleReviewTag(id)
+    ctl.setAnonymous(true)
+    expect(await ctl.submitForm()).toBe(true)
+    const body = sent[0]?.body ?? {}
+    expect(Object.keys(body)).toEqual([
+      'text',
+      'imageObjectKeys',
+      'technical',
+      'attitude',
+      'accuracy',
+      'tagIds',
+      'isAnonymous',
+      'orderId',
+      'requestId',
+    ])
+    expect(body).toMatchObject({
+      text: '好',
+      technical: 5,
+      attitude: 3,
+      accuracy: 5,
+      tagIds: [1, 2, 3],
+      isAnonymous: true,
+    })
+  })
+
+  it("evidence allows 15 less the viewer's own earlier pictures, never below 0; a note alone still goes", async () => {
+    const ctl = await form(
+      PlayOrderAction.evidence,
+      PROVIDER,
+      'disputed',
+      Array.from({ length: 15 }, (_, i) => `p/${i}.png`),
+    )
+    expect(ctl.maxImages.value).toBe(0)
+    ctl.textInput.value = '补充'
+    expect(await ctl.submitForm()).toBe(true)
+    const other = await form(PlayOrderAction.evidence, BUYER, 'disputed', ['b/1.png', 'b/2.png'])
+    expect(other.maxImages.value).toBe(13)
+  })
+
+  it('a form left locked by an unanswered send resends the same body, whatever the inputs show now', async () => {
+    const ctl = await form(PlayOrderAction.dispute)
+    ctl.textInput.value = 'a'
+    ctl.reasonInput.value = '未服务'
+    actionReply = () => Promise.reject(new AxiosError('down', AxiosError.ERR_NETWORK))
+    await ctl.submitForm()
+    expect([ctl.isFormLocked.value, ctl.actionMessage.value]).toEqual([true, UNCONFIRMED_TEXT])
+    ctl.reasonInput.value = '改了'
+    ctl.removeImage('x')
+    actionReply = () => Promise.resolve(ok)
+    expect(await ctl.submitForm()).toBe(true)
+    expect(stringifyJson(sent[1]?.body ?? {})).toBe(stringifyJson(sent[0]?.body ?? {}))
+  })
+
+  const kb = (n: number) => 'a'.repeat(n)
+  it.each([
+    ['a/b.png', true],
+    [kb(1024), true],
+    [kb(1025), false],
+    ['界'.repeat(341) + 'a', true],
+    ['界'.repeat(342), false],
+    ['a//b', false],
+    ['/a', false],
+    ['a/', false],
+    ['a/../b', false],
+    ['./a', false],
+    [' a', false],
+    ['a ', false],
+    ['a:b', false],
+    ['a\\b', false],
+    ['a\nb', false],
+    ['', false],
+  ])('the key %j is valid: %s', async (key, valid) => {
+    const ctl = new PlayOrderDetailController(ORDER)
+    expect(ctl._validPath(key)).toBe(valid)
+  })
+})

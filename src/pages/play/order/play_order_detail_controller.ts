@@ -1,10 +1,11 @@
 // The state of one order page: the order and its dispute for one of its two parties, and the one action whose
 // outcome may still be open. An action moves coins, so its request is stored before it leaves and is sent
 // again unchanged, requestId included, until the server has answered it, also after the app was killed.
-import { computed, effectScope, ref, shallowRef } from 'vue'
+import { computed, effectScope, ref, shallowRef, type ComputedRef } from 'vue'
 import { playApi } from '@/apis/index'
 import type { PlayOrderDetailModel, PlayOrderDisputeDetailModel, PlayOrderModel } from '@/models/play_order'
 import { PlayOrderAction, PlayOrderPendingRequest } from '@/models/play_order_action'
+import type { PlayReviewTagModel } from '@/models/play_review'
 import {
   isJsonNumber,
   isJsonObject,
@@ -20,6 +21,12 @@ import {
   playOrderStageDeadline,
   playOrderStatus,
 } from '@/pages/play/order/play_order_status'
+import {
+  codePointCount,
+  NOTE_MAX_CODE_POINTS,
+  REASON_MAX_CODE_POINTS,
+  validObjectKey,
+} from '@/pages/play/order/play_order_form_rules'
 import { cryptoService } from '@/platform/crypto'
 import type { Persisted } from '@/store/persisted'
 import { persistedPlayOrderAction } from '@/store/play_order_pending'
@@ -27,10 +34,21 @@ import { UserStore } from '@/store/user'
 import { failedReplyBody, isFailedCall } from '@/utils/http'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
+import { UploadUtil } from '@/utils/upload'
 
 export const UNCONFIRMED_TEXT = '操作结果未确认，请重试原请求'
 export const RESTORED_TEXT = '上次操作结果未确认，请使用原请求重试'
 export const STATE_CONFLICT = 'state_conflict'
+export const MAX_REVIEW_TAGS = 3
+export const UPLOAD_MAX_MB = 8
+export type ScoreKey = 'technical' | 'attitude' | 'accuracy'
+export const SCORE_KEYS: readonly ScoreKey[] = ['technical', 'attitude', 'accuracy']
+const FORM_ACTIONS: readonly PlayOrderAction[] = [
+  PlayOrderAction.deliver,
+  PlayOrderAction.dispute,
+  PlayOrderAction.evidence,
+  PlayOrderAction.review,
+]
 
 /** The `errorCode` of a refused action's data, "" when there is none. */
 export function playOrderErrorCode(data: JsonValue | undefined): string {
@@ -74,6 +92,18 @@ export class PlayOrderDetailController {
   readonly submitting = ref(false)
   readonly pendingRequest = shallowRef<PlayOrderPendingRequest | null>(null)
   readonly actionMessage = ref('')
+  // The action form.
+  readonly formAction = shallowRef<PlayOrderAction | null>(null)
+  readonly textInput = ref('')
+  readonly reasonInput = ref('')
+  readonly imageObjectKeys = shallowRef<readonly string[]>([])
+  readonly uploading = ref(false)
+  readonly scores = shallowRef<Readonly<Record<ScoreKey, number>>>({ technical: 5, attitude: 5, accuracy: 5 })
+  readonly anonymous = ref(false)
+  readonly reviewTags = shallowRef<readonly PlayReviewTagModel[]>([])
+  readonly tagIds = shallowRef<readonly number[]>([])
+  readonly tagsLoading = ref(false)
+  readonly tagsError = ref('')
   closed = false
   loadGeneration = 0
   private readonly stored: Persisted<string>
@@ -87,6 +117,9 @@ export class PlayOrderDetailController {
   readonly stageDeadline
   readonly disputeDecisionLabel
   readonly actions
+  readonly isFormLocked
+  readonly submittedEvidenceKeys
+  readonly maxImages
 
   constructor(
     readonly orderId: number,
@@ -124,6 +157,15 @@ export class PlayOrderDetailController {
           playOrderDecisionLabel(this.disputeDetail.value?.decision?.action),
         ),
         actions: computed(() => PlayOrderAction.values.filter((action) => this.canExecute(action))),
+        isFormLocked: computed(() => this.submitting.value || this.pendingRequest.value !== null),
+        submittedEvidenceKeys: computed(
+          () =>
+            new Set(
+              (this.disputeDetail.value?.evidence ?? [])
+                .filter((entry) => entry.userId === this.viewerId)
+                .flatMap((entry) => entry.imageObjectKeys),
+            ),
+        ),
       }
     })
     if (scoped === undefined) throw new Error('effect scope stopped')
@@ -136,6 +178,17 @@ export class PlayOrderDetailController {
     this.stageDeadline = scoped.stageDeadline
     this.disputeDecisionLabel = scoped.disputeDecisionLabel
     this.actions = scoped.actions
+    this.isFormLocked = scoped.isFormLocked
+    this.submittedEvidenceKeys = scoped.submittedEvidenceKeys
+    this.maxImages = this.scope.run(() =>
+      computed(() => {
+        if (this.formAction.value === PlayOrderAction.dispute) return 15
+        if (this.formAction.value === PlayOrderAction.evidence) {
+          return Math.max(0, 15 - this.submittedEvidenceKeys.value.size)
+        }
+        return 5
+      }),
+    ) as ComputedRef<number>
   }
 
   get pendingAction(): PlayOrderAction | null {
@@ -357,6 +410,137 @@ export class PlayOrderDetailController {
       appLog.warn('[订单详情] removing the stored action failed', error)
     }
     if (!this.closed) this.pendingRequest.value = null
+  }
+
+  // The action form ---------------------------------------------------------------------------------------
+
+  prepareForm(action: PlayOrderAction): void {
+    if (this.closed || this.pendingRequest.value !== null || this.submitting.value) return
+    this.formAction.value = action
+    this.textInput.value = ''
+    this.reasonInput.value = ''
+    this.imageObjectKeys.value = []
+    this.tagIds.value = []
+    this.scores.value = { technical: 5, attitude: 5, accuracy: 5 }
+    this.anonymous.value = false
+    this.actionMessage.value = ''
+  }
+
+  isFormAction(action: PlayOrderAction): boolean {
+    return FORM_ACTIONS.includes(action)
+  }
+
+  async submitForm(): Promise<boolean> {
+    if (this.pendingRequest.value !== null) return this.retryPendingAction()
+    const action = this.formAction.value
+    if (this.closed || action === null || this.uploading.value) return false
+    const text = this.textInput.value.trim()
+    const reason = this.reasonInput.value.trim()
+    const keys = [...this.imageObjectKeys.value]
+    const refuse = (message: string) => {
+      this.actionMessage.value = message
+      return false
+    }
+    if (codePointCount(text) > NOTE_MAX_CODE_POINTS || codePointCount(reason) > REASON_MAX_CODE_POINTS) {
+      return refuse('说明最多2000字，申诉理由最多500字')
+    }
+    if (action === PlayOrderAction.dispute && reason === '') return refuse('请填写申诉理由')
+    if (action === PlayOrderAction.evidence && text === '' && keys.length === 0) {
+      return refuse('请填写证据说明或上传图片')
+    }
+    const earlier = this.submittedEvidenceKeys.value
+    if (
+      keys.length > this.maxImages.value ||
+      keys.some((key) => !this._validPath(key)) ||
+      new Set(keys).size !== keys.length ||
+      (action === PlayOrderAction.evidence && keys.some((key) => earlier.has(key)))
+    ) {
+      return refuse('图片数量超限或包含无效、重复图片')
+    }
+    if (action === PlayOrderAction.review && keys.length === 0) return refuse('评价需上传1–5张图片')
+    const body: JsonObject =
+      action === PlayOrderAction.dispute
+        ? { text, imageObjectKeys: keys, reason }
+        : action === PlayOrderAction.review
+          ? {
+              text,
+              imageObjectKeys: keys,
+              ...this.scores.value,
+              tagIds: [...this.tagIds.value],
+              isAnonymous: this.anonymous.value,
+            }
+          : { text, imageObjectKeys: keys }
+    return this.performAction(action, body)
+  }
+
+  async uploadImage(): Promise<void> {
+    if (this.closed || this.uploading.value || this.isFormLocked.value) return
+    if (this.imageObjectKeys.value.length >= this.maxImages.value) return
+    this.uploading.value = true
+    try {
+      const key = await UploadUtil.img({ maxSizeMB: UPLOAD_MAX_MB })
+      if (this.closed) return
+      if (key === null || this.isFormLocked.value) return
+      const held = this.imageObjectKeys.value
+      if (this._validPath(key) && !held.includes(key) && !this.submittedEvidenceKeys.value.has(key)) {
+        if (held.length < this.maxImages.value) this.imageObjectKeys.value = [...held, key]
+      } else {
+        this.actionMessage.value = '图片路径无效或重复，请重新选择'
+      }
+    } catch (error) {
+      appLog.warn('[订单详情] picture upload failed', error)
+    } finally {
+      if (!this.closed) this.uploading.value = false
+    }
+  }
+
+  removeImage(key: string): void {
+    if (this.isFormLocked.value || this.uploading.value) return
+    this.imageObjectKeys.value = this.imageObjectKeys.value.filter((held) => held !== key)
+  }
+
+  setScore(key: string, value: number): void {
+    if (this.isFormLocked.value) return
+    if (
+      !(SCORE_KEYS as readonly string[]).includes(key) ||
+      !Number.isInteger(value) ||
+      value < 1 ||
+      value > 5
+    )
+      return
+    this.scores.value = { ...this.scores.value, [key]: value }
+  }
+
+  setAnonymous(value: boolean | null): void {
+    if (!this.isFormLocked.value) this.anonymous.value = value === true
+  }
+
+  toggleReviewTag(id: number): void {
+    if (this.isFormLocked.value) return
+    const selected = this.tagIds.value
+    if (selected.includes(id)) this.tagIds.value = selected.filter((held) => held !== id)
+    else if (selected.length < MAX_REVIEW_TAGS) this.tagIds.value = [...selected, id]
+  }
+
+  async loadReviewTags(): Promise<void> {
+    if (this.closed || this.tagsLoading.value) return
+    this.tagsLoading.value = true
+    this.tagsError.value = ''
+    try {
+      const reply = await playApi().getCompanionReviewTags({})
+      if (this.closed) return
+      if (!reply.isSuccess || reply.data === undefined) this.tagsError.value = '评价标签加载失败，点击重试'
+      else this.reviewTags.value = reply.data
+    } catch (error) {
+      appLog.warn('[订单详情] review tags failed', error)
+      if (this.closed) return
+      this.tagsError.value = '评价标签加载失败，点击重试'
+    }
+    this.tagsLoading.value = false
+  }
+
+  _validPath(key: string): boolean {
+    return validObjectKey(key)
   }
 
   _pendingKey(): string {
