@@ -89,7 +89,7 @@ export const routeTable: readonly RouteRecordRaw[] = [
   row('/union/list', () => import('@/pages/union/list/UnionListView.vue')),
   row('/my/wallet/coins', screen('CoinsView')),
   row('/my/wallet/diamonds', screen('DiamondsView')),
-  row('/play/order', screen('PlayOrderView')),
+  row('/play/order', () => import('@/pages/play/order/PlayOrderView.vue')),
   row(
     '/play/order/detail/:orderId',
     () => import('@/pages/play/order/PlayOrderDetailView.vue'),

@@ -1,6 +1,7 @@
 import { AxiosError } from 'axios'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordData } from '@/apis/api_frame'
+import { Palette } from '@/config/palette'
 import type { PlayOrderListQuery } from '@/apis/play'
 import { PlayOrderListModel } from '@/models/play_order'
 import type { ResponseModel } from '@/models/response'
@@ -138,6 +139,7 @@ describe('the buyer order list', () => {
     ['refunding', '订单处理中', '#999999'],
     ['', '订单处理中', '#999999'],
   ])('a card of %s reads %s in %s', (status, label, color) => {
-    expect(orderCardStatus(status)).toEqual({ label, color })
+    const shown = orderCardStatus(status)
+    expect([shown.label, Palette[shown.color]]).toEqual([label, color])
   })
 })

@@ -3,6 +3,7 @@
 import { effectScope, ref, shallowRef } from 'vue'
 import { playApi } from '@/apis/index'
 import type { PlayOrderListModel, PlayOrderModel } from '@/models/play_order'
+import type { PaletteColor } from '@/config/palette'
 import { TabModel } from '@/models/tab'
 import { isFailedCall } from '@/utils/http'
 import { appLog } from '@/utils/log'
@@ -20,21 +21,21 @@ export const PLAY_ORDER_TABS: readonly TabModel[] = [
   ['申诉中', 'disputed'],
 ].map(([title = '', value = ''], index) => new TabModel(title, value, index))
 
-const cardStatuses: Readonly<Record<string, readonly [string, string]>> = {
-  pending_acceptance: ['待接单', '#FB7C63'],
-  accepted: ['已接单', '#FB7C63'],
-  delivered: ['待确认', '#FB7C63'],
-  completed: ['已完成', '#999999'],
-  disputed: ['申诉中', '#FE4A6F'],
-  cancelled: ['已取消', '#999999'],
-  expired: ['已超时', '#999999'],
-  provider_cancelled: ['陪玩取消', '#FE4A6F'],
+const cardStatuses: Readonly<Record<string, readonly [string, PaletteColor]>> = {
+  pending_acceptance: ['待接单', 'coral'],
+  accepted: ['已接单', 'coral'],
+  delivered: ['待确认', 'coral'],
+  completed: ['已完成', 'orderDone'],
+  disputed: ['申诉中', 'pink'],
+  cancelled: ['已取消', 'orderDone'],
+  expired: ['已超时', 'orderDone'],
+  provider_cancelled: ['陪玩取消', 'pink'],
 }
 
 /** The card's status label and the palette name of its colour. */
-export function orderCardStatus(businessStatus: string): { label: string; color: string } {
+export function orderCardStatus(businessStatus: string): { label: string; color: PaletteColor } {
   const known = Object.hasOwn(cardStatuses, businessStatus) ? cardStatuses[businessStatus] : undefined
-  const [label, color] = known ?? ['订单处理中', '#999999']
+  const [label, color] = known ?? (['订单处理中', 'orderDone'] as const)
   return { label, color }
 }
 
