@@ -173,3 +173,40 @@ test('the provider accepting after the buyer cancelled meets the changed order: 
   expect((await look(baseURL!, 5201)).coinMoves.map((m) => m.kind)).toEqual(['release'])
   await providerContext.close()
 })
+
+test('a booking whose reply was lost is retried with the same requestId: one order, coins frozen once', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  await signIn(page, backend, '13800000000')
+  await page.getByTestId('home-tab-1').click()
+  await page
+    .locator('[data-testid="service-card"][data-service-id="109"]')
+    .getByTestId('service-name')
+    .click()
+  await page.locator('[data-view="PlayInfoView"]').getByTestId('info-book').click()
+  const sheet = page.getByTestId('order-sheet')
+  await expect(sheet.getByTestId('order-balance')).toHaveText('8888')
+  await control(baseURL!, 'POST', '/__dev/hold-reply', { path: '/companion/order/create', drop: true })
+  await sheet.getByTestId('order-submit').click()
+  await expect(page.getByTestId('toast').filter({ hasText: '下单结果未确认，请重试' })).toBeVisible()
+  await sheet.getByTestId('order-submit').click()
+  await expect(page.getByTestId('order-success')).toBeVisible()
+  const [first, second] = (await backend.requests('/companion/order/create')).map(
+    (r) => (JSON.parse(r.body) as { requestId: string }).requestId,
+  )
+  expect(second).toBe(first)
+  const created = (
+    (await await fetch(`${baseURL}/api/v1/companion/order/list`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${await tokenFor(backend, '13800000000')}`,
+      },
+      body: JSON.stringify({ role: 'buyer', businessStatus: 'pending_acceptance', cursor: '', pageSize: 20 }),
+    }).then((r) => r.json())) as { data: { list: { id: number }[] } }
+  ).data.list.filter((o) => o.id >= 6000)
+  expect(created).toHaveLength(1)
+  expect((await look(baseURL!, created[0]!.id)).coinMoves.map((m) => m.kind)).toEqual(['freeze'])
+})

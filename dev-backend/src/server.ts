@@ -314,6 +314,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     log(`POST ${world.prefix}${path} -> code ${envelope.code}`)
     // The request has taken effect; a held answer lets a test lose or delay the reply that tells the client so.
     const held = takeHeldReply(state, path)
+    if (held?.drop) {
+      // The answer starts and then breaks off: a connection closed before any byte of the answer would be
+      // retried by the browser on its own, which is not the loss this stands for.
+      res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': '4096' })
+      res.write('{', () => req.socket.destroy())
+      return
+    }
     if (held)
       return sendScripted(req, res, { ...held, raw: JSON.stringify(envelope), contentType: JSON_TYPE })
     sendJson(req, res, 200, envelope)
