@@ -85,6 +85,7 @@ test('1001 books 3 games; the companion accepts and delivers; 1001 confirms and 
   await expect(card).toContainText('30金币/局')
   await expect(card).toContainText('×3')
   await expect(card).toContainText('90金币')
+  await page.screenshot({ path: 'test-results/play-order-list.png' })
   await card.click()
   await expect(detail(page).getByTestId('order-status-title')).toHaveText('待接单')
   const id = Number(page.url().split('/').pop())
