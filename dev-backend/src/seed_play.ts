@@ -249,6 +249,16 @@ export interface DisputeRecord {
   status: 'open' | 'decided'
   deadlineAt: number
   evidence: { id: number; userId: number; text: string; imageObjectKeys: string[]; createdAt: number }[]
+  /** The platform's ruling, once the dispute is decided. */
+  decision?: DisputeDecisionRecord
+}
+
+export interface DisputeDecisionRecord {
+  action: 'refund' | 'capture' | 'split'
+  reason: string
+  refundAmount: number
+  captureAmount: number
+  decidedAt: number
 }
 
 export interface OrderRecord {
@@ -275,6 +285,8 @@ export interface OrderRecord {
   delivery: { text: string; imageObjectKeys: string[] } | null
   dispute: DisputeRecord | null
   reviewId: number
+  /** An order from before snapshots were kept: its detail carries none. */
+  snapshotLost?: true
 }
 
 function order(
@@ -535,7 +547,7 @@ export function seedPlay(): PlayState {
   return {
     services: seedServices(),
     reviews: seedReviews(),
-    orders: seedOrders(),
+    orders: [...seedOrders(), ...seedProviderOrders()],
     certifications: seedCertifications(),
     providers: new Map([
       [
@@ -637,4 +649,160 @@ export function seedPlayVoices(): [string, StoredObject][] {
     ['seed/voice/2001.wav', chime(8)],
     ['seed/voice/1001.wav', chime(6)],
   ]
+}
+
+// 1001's orders with the seeded companion 鹿鸣 (1008, service 109 at 30 coins a game): one in every business
+// and fund status, disputes with both sides' evidence decided or not, one ended by dispute, a status the app
+// does not know, one without snapshot, and enough finished ones that "全部" has a second page.
+const before = (hoursBefore: number) => SEED_EPOCH - hoursBefore * HOUR
+const BUYER = 1001
+const PROVIDER_ID = 1008
+const REVIEWED_SERVICE_ID = 109
+
+function providerOrder(id: number, hoursBefore: number, fields: Partial<OrderRecord>): OrderRecord {
+  const createdAt = before(hoursBefore)
+  return {
+    id,
+    orderNo: `PO20251231${String(id).padStart(6, '0')}`,
+    buyerId: BUYER,
+    providerId: PROVIDER_ID,
+    serviceId: REVIEWED_SERVICE_ID,
+    quantity: 1,
+    businessStatus: 'pending_acceptance',
+    fundStatus: 'held',
+    createdAt,
+    acceptanceDeadlineAt: createdAt + 15 * 60_000,
+    acceptedAt: 0,
+    deliveryDeadlineAt: 0,
+    deliveredAt: 0,
+    confirmationDeadlineAt: 0,
+    confirmedAt: 0,
+    settledAt: 0,
+    completionSource: '',
+    closedAt: 0,
+    closeReason: '',
+    version: 1,
+    delivery: null,
+    dispute: null,
+    reviewId: 0,
+    ...fields,
+  }
+}
+
+const acceptedAt = (h: number) => ({ acceptedAt: before(h), deliveryDeadlineAt: before(h) + DAY })
+const deliveredAt = (h: number) => ({
+  deliveredAt: before(h),
+  confirmationDeadlineAt: before(h) + 3 * DAY,
+  delivery: { text: '三局全胜，截图已附', imageObjectKeys: ['seed/review/win.svg'] },
+})
+
+function dispute(id: number, orderId: number, h: number, decided: DisputeRecord['decision']): DisputeRecord {
+  return {
+    id,
+    orderId,
+    initiatorId: BUYER,
+    reason: '服务时长不足',
+    status: decided ? 'decided' : 'open',
+    deadlineAt: before(h) + 3 * DAY,
+    evidence: [
+      {
+        id: id * 10 + 1,
+        userId: BUYER,
+        text: '只陪了半小时',
+        imageObjectKeys: ['seed/review/record.svg'],
+        createdAt: before(h),
+      },
+      {
+        id: id * 10 + 2,
+        userId: PROVIDER_ID,
+        text: '',
+        imageObjectKeys: ['seed/review/win.svg'],
+        createdAt: before(h - 1),
+      },
+    ],
+    ...(decided ? { decision: decided } : {}),
+  }
+}
+
+export function seedProviderOrders(): OrderRecord[] {
+  const list: OrderRecord[] = [
+    providerOrder(5201, 0.5, { quantity: 2 }),
+    providerOrder(5202, 2, { businessStatus: 'accepted', ...acceptedAt(1.5) }),
+    providerOrder(5203, 5, {
+      businessStatus: 'delivered',
+      quantity: 3,
+      ...acceptedAt(4.5),
+      ...deliveredAt(3),
+    }),
+    providerOrder(5204, 30, {
+      businessStatus: 'completed',
+      fundStatus: 'captured',
+      ...acceptedAt(29),
+      ...deliveredAt(27),
+      confirmedAt: before(26),
+      settledAt: before(26),
+    }),
+    providerOrder(5205, 40, {
+      businessStatus: 'cancelled',
+      fundStatus: 'released',
+      closedAt: before(39.9),
+      closeReason: '',
+    }),
+    providerOrder(5206, 50, {
+      businessStatus: 'expired',
+      fundStatus: 'released',
+      closedAt: before(49.7),
+      closeReason: '超时未接单',
+    }),
+    providerOrder(5207, 60, {
+      businessStatus: 'provider_cancelled',
+      fundStatus: 'refunded',
+      ...acceptedAt(59),
+      closedAt: before(58),
+      closeReason: '',
+    }),
+    providerOrder(5208, 70, {
+      businessStatus: 'disputed',
+      ...acceptedAt(69),
+      ...deliveredAt(68),
+      dispute: dispute(811, 5208, 67, undefined),
+    }),
+    providerOrder(5209, 80, {
+      businessStatus: 'completed',
+      fundStatus: 'split_settled',
+      completionSource: 'dispute',
+      ...acceptedAt(79),
+      ...deliveredAt(78),
+      settledAt: before(70),
+      dispute: dispute(812, 5209, 77, {
+        action: 'split',
+        reason: '双方各担一半',
+        refundAmount: 15,
+        captureAmount: 15,
+        decidedAt: before(70),
+      }),
+    }),
+    providerOrder(5210, 90, { businessStatus: 'settling', fundStatus: 'frozen_for_audit' }),
+    providerOrder(5211, 100, {
+      businessStatus: 'completed',
+      fundStatus: 'captured',
+      settledAt: before(99),
+      snapshotLost: true,
+    }),
+  ]
+  // Finished orders enough to fill the first page of "全部" and start a second one.
+  for (let i = 0; i < 14; i++) {
+    list.push(
+      providerOrder(5220 + i, 200 + i * 10, {
+        businessStatus: 'completed',
+        fundStatus: 'captured',
+        quantity: 1 + (i % 3),
+        ...acceptedAt(199 + i * 10),
+        ...deliveredAt(198 + i * 10),
+        settledAt: before(197 + i * 10),
+        reviewId: 1,
+      }),
+    )
+  }
+  return list
 }

@@ -14,6 +14,8 @@ import { operations } from './operations'
 import { setScheduleClock } from './ops/schedule'
 import { SocketHub } from './socket'
 import { RtcHub } from './rtc_socket'
+import { playOrderService } from './ops/play'
+import { playOrderControl, takeHeldReply } from './play_orders'
 import { roomControl } from './room_control'
 import { BackendState } from './state'
 import { appFile, LOCAL_PAGES } from './static_files'
@@ -319,6 +321,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       envelope = fail(1, error.message)
     }
     log(`POST ${world.prefix}${path} -> code ${envelope.code}`)
+    // The request has taken effect; a held answer lets a test lose or delay the reply that tells the client so.
+    const held = takeHeldReply(state, path)
+    if (held?.drop) {
+      // The answer starts and then breaks off: a connection closed before any byte of the answer would be
+      // retried by the browser on its own, which is not the loss this stands for.
+      res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': '4096' })
+      res.write('{', () => req.socket.destroy())
+      return
+    }
+    if (held)
+      return sendScripted(req, res, { ...held, raw: JSON.stringify(envelope), contentType: JSON_TYPE })
     sendJson(req, res, 200, envelope)
   }
 
@@ -410,7 +423,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         return sendJson(req, res, 200, { phone, code })
       }
       default: {
-        const answer = roomControl(name, body, query, { state, hub, rtc })
+        const answer =
+          roomControl(name, body, query, { state, hub, rtc }) ??
+          playOrderControl(name, body, query, state, playOrderService)
         if (answer) return sendJson(req, res, answer.status, answer.body)
         return sendJson(req, res, 404, { error: `no control route ${name}` })
       }

@@ -266,7 +266,17 @@ describe('the seeded marketplace', () => {
   it('reads the orders of 1001 as a buyer, in every state', async () => {
     const page = (await api.getCompanionOrderList({ role: 'buyer', cursor: '', pageSize: 20 })).data!
     expect(new Set(page.list.map((o) => o.businessStatus))).toEqual(
-      new Set(['pending_acceptance', 'accepted', 'delivered', 'completed', 'disputed', 'cancelled']),
+      new Set([
+        'pending_acceptance',
+        'accepted',
+        'delivered',
+        'completed',
+        'disputed',
+        'cancelled',
+        'expired',
+        'provider_cancelled',
+        'settling',
+      ]),
     )
     const detail = (await api.getCompanionOrderDetail(5003)).data!
     expect([detail.order?.grossAmount, detail.availableActions]).toEqual(['90', ['confirm', 'dispute']])
@@ -309,9 +319,9 @@ describe('idempotent order steps', () => {
     const again = (await api.createCompanionOrder(101, 2, ID_A)).data!
     const other = (await api.createCompanionOrder(101, 2, ID_B)).data!
     expect([first.availableCoins, again.availableCoins, other.availableCoins]).toEqual([
-      '4940',
-      '4940',
-      '4880',
+      '1220',
+      '1220',
+      '1160',
     ])
   })
 

@@ -115,6 +115,10 @@ export const Palette = {
   /** The schedules' page ground. */
   schedulePage: '#F4F6FA',
   spinner: '#161723',
+  /** Finished and unknown orders on the order list. */
+  orderDone: '#999999',
+  orderPartyBox: '#F7F7F8',
+  orderAvatarPlaceholder: '#DBDAF0',
   orange: '#FF8A00',
   paleOrange: '#FFF4E5',
   apricot: '#FFD58A',

@@ -89,8 +89,12 @@ export const routeTable: readonly RouteRecordRaw[] = [
   row('/union/list', () => import('@/pages/union/list/UnionListView.vue')),
   row('/my/wallet/coins', () => import('@/pages/wallet/info/CoinsView.vue')),
   row('/my/wallet/diamonds', () => import('@/pages/wallet/info/DiamondsView.vue')),
-  row('/play/order', screen('PlayOrderView')),
-  row('/play/order/detail/:orderId', screen('PlayOrderDetailView'), intSegmentArgs('orderId')),
+  row('/play/order', () => import('@/pages/play/order/PlayOrderView.vue')),
+  row(
+    '/play/order/detail/:orderId',
+    () => import('@/pages/play/order/PlayOrderDetailView.vue'),
+    intSegmentArgs('orderId'),
+  ),
   row('/play/apply/step1', screen('PlayApplyStep1View')),
   row('/play/apply/step2', screen('PlayApplyStep2View'), newCertificationArgs),
   row(

@@ -144,6 +144,26 @@ describe('persisted values', () => {
     expect(value.value).toBe('1')
   })
 
+  it('remove deletes the stored text, then returns to the default; a failed removal fails and keeps the value', async () => {
+    const store = new MemoryStore(new Map([['k', 'stored']]))
+    setDefaultStore(store)
+    const value = persistedText('k', '')
+    await value.init()
+    expect(value.value).toBe('stored')
+    await value.remove()
+    expect([store.items.has('k'), value.value]).toEqual([false, ''])
+    await value.init()
+    expect(value.value).toBe('')
+
+    const refusing = new MemoryStore(new Map([['k', 'kept']]))
+    refusing.removeItem = () => Promise.reject(new Error('disk'))
+    setDefaultStore(refusing)
+    const failing = persistedText('k', '')
+    await failing.init()
+    await expect(failing.remove()).rejects.toThrow('disk')
+    expect([refusing.items.get('k'), failing.value]).toEqual(['kept', 'kept'])
+  })
+
   it('a failed first load counts as loaded with the default and is logged; a failed write keeps the value set', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const store = new ManualStore()

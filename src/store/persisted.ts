@@ -104,6 +104,18 @@ export class Persisted<T> {
   }
 
   /**
+   * Removes the stored text and, once that has completed, returns the value to its default. A failed removal
+   * fails the returned promise and leaves the value as it was, so the caller knows the text may still be stored.
+   */
+  async remove(): Promise<void> {
+    this.setCount++
+    const removal = this.store.removeItem(this.key)
+    this.lastWrite = removal.catch(() => undefined)
+    await removal
+    this.state.value = this.fallback
+  }
+
+  /**
    * Loads the stored text again; while the first load is still running, waits for that one. Never fails: a read
    * that fails keeps the value as it is (the default after a failed first load) and is logged. A keystore that
    * refuses one read must not stop the start-up, which awaits these loads before anything is shown.

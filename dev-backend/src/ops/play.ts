@@ -10,13 +10,16 @@ import {
   seedReviewTags,
   type CertificationRecord,
   type CertificationVersionRecord,
+  type DisputeRecord,
   type OrderRecord,
   type ReviewRecord,
   type ServiceRecord,
 } from '../seed_play'
 import { allGames, catalogueBoard } from '../seed_play_catalogue'
+import { recordApplied, recordMove, type Decision, type OrderService } from '../play_orders'
 import type { BackendState } from '../state'
 import { cursorArgs, cursorPage } from './post'
+import { walletOf } from './wallet'
 
 const DAY = 86_400_000
 const REVIEW_WINDOW = 7 * DAY
@@ -163,14 +166,16 @@ function orderJson(state: BackendState, o: OrderRecord) {
     serviceId: o.serviceId,
     gameId: s?.gameId ?? 0,
     certificationVersionId: s?.certificationVersionId ?? 0,
-    snapshot: {
-      buyer: partyOf(state, o.buyerId),
-      provider: partyOf(state, o.providerId),
-      gameName: g?.name ?? '',
-      gameIcon: g?.icon || g?.image || '',
-      rank: s?.rank ?? '',
-      description: s?.description ?? '',
-    },
+    snapshot: o.snapshotLost
+      ? undefined
+      : {
+          buyer: partyOf(state, o.buyerId),
+          provider: partyOf(state, o.providerId),
+          gameName: g?.name ?? '',
+          gameIcon: g?.icon || g?.image || '',
+          rank: s?.rank ?? '',
+          description: s?.description ?? '',
+        },
     priceUnit: s?.priceUnit ?? 'game',
     unitPrice: String(unit),
     quantity: o.quantity,
@@ -204,20 +209,21 @@ function reviewDeadline(o: OrderRecord): number {
   return o.settledAt + REVIEW_WINDOW
 }
 
-/** The actions the viewer may take on the order now, by their wire names, in the order of the buttons. */
-function availableActions(o: OrderRecord, viewer: number): string[] {
-  const buyer = viewer === o.buyerId
-  const provider = viewer === o.providerId
+/**
+ * The actions the order's state allows, of both parties, by their wire names in the order of the buttons; the
+ * page picks the viewer's own, and each action checks its party again.
+ */
+function availableActions(o: OrderRecord): string[] {
   const open = o.dispute !== null && o.dispute.status !== 'decided'
   const allowed: [string, boolean][] = [
-    ['cancel', buyer && o.businessStatus === 'pending_acceptance'],
-    ['accept', provider && o.businessStatus === 'pending_acceptance'],
-    ['deliver', provider && o.businessStatus === 'accepted'],
-    ['confirm', buyer && o.businessStatus === 'delivered'],
-    ['providerCancel', provider && o.businessStatus === 'accepted'],
-    ['dispute', buyer && o.businessStatus === 'delivered'],
-    ['evidence', (buyer || provider) && o.businessStatus === 'disputed' && open],
-    ['review', buyer && canReview(o)],
+    ['cancel', o.businessStatus === 'pending_acceptance'],
+    ['accept', o.businessStatus === 'pending_acceptance'],
+    ['deliver', o.businessStatus === 'accepted'],
+    ['confirm', o.businessStatus === 'delivered'],
+    ['providerCancel', o.businessStatus === 'accepted'],
+    ['dispute', o.businessStatus === 'delivered'],
+    ['evidence', o.businessStatus === 'disputed' && open],
+    ['review', canReview(o)],
   ]
   return allowed.filter(([, yes]) => yes).map(([name]) => name)
 }
@@ -260,14 +266,27 @@ function orderAction(
       if (!party) return fail(1, '无权操作该订单')
       if (!from.includes(o.businessStatus)) return conflict()
       const answer = apply(ctx, o)
-      if (answer.code === 0) o.version++
+      if (answer.code === 0) {
+        o.version++
+        recordApplied(state, o.id, String(args.raw('requestId')))
+      }
       return answer
     })
   })
 }
 
-function refund(state: BackendState, o: OrderRecord): void {
-  state.play.coins.set(o.buyerId, (state.play.coins.get(o.buyerId) ?? 0) + grossOf(state, o))
+// The coins of an order move on the buyer's wallet, the one balance the booking sheet shows.
+function refund(state: BackendState, o: OrderRecord, kind: 'release' | 'refund'): void {
+  const gross = grossOf(state, o)
+  walletOf(state, o.buyerId).coins += gross
+  recordMove(state, o.id, { kind, toBuyer: gross, toProvider: 0 })
+}
+
+function capture(state: BackendState, o: OrderRecord, amount: number, kind: 'capture' | 'split'): void {
+  const provider = state.play.providers.get(o.providerId)
+  if (provider)
+    provider.incomeCoins = String(Number(provider.incomeCoins) + Math.floor(amount * (1 - FEE_RATE)))
+  if (kind === 'capture') recordMove(state, o.id, { kind, toBuyer: 0, toProvider: amount })
 }
 
 function certificationJson(c: CertificationRecord) {
@@ -539,7 +558,7 @@ export const playOps: OperationTable = {
     if (!o) return fail(1, '订单不存在')
     return ok({
       order: orderJson(state, o),
-      availableActions: availableActions(o, me.id),
+      availableActions: availableActions(o),
       delivery: o.delivery,
       reviewEligibility:
         o.buyerId === me.id && o.businessStatus === 'completed'
@@ -560,10 +579,18 @@ export const playOps: OperationTable = {
         reason: d.reason,
         status: d.status,
         deadlineAt: d.deadlineAt,
-        decidedAt: 0,
+        decidedAt: d.decision?.decidedAt ?? 0,
       },
       evidence: (d?.evidence ?? []).map((e) => ({ ...e, disputeId: d?.id ?? 0 })),
-      decision: null,
+      decision: d?.decision
+        ? {
+            action: d.decision.action,
+            reason: d.decision.reason,
+            refundAmount: String(d.decision.refundAmount),
+            captureAmount: String(d.decision.captureAmount),
+            decidedAt: d.decision.decidedAt,
+          }
+        : null,
     })
   }),
 
@@ -574,12 +601,13 @@ export const playOps: OperationTable = {
       const s = serviceOf(state, serviceId)
       if (!s) return fail(1, '服务不存在')
       if (s.providerId === me.id) return fail(1, '不能给自己下单')
-      if (quantity < 1 || quantity > 99) return fail(1, '数量无效')
+      if (quantity < 1 || quantity > 5000) return fail(1, '数量无效')
       if (!providerAccepting(state, s.providerId)) return fail(1, '陪玩师暂停接单')
       const gross = s.priceCoins * quantity
-      const coins = state.play.coins.get(me.id) ?? 0
+      const wallet = walletOf(state, me.id)
+      const coins = wallet.coins
       if (coins < gross) return fail(1, '金币余额不足')
-      state.play.coins.set(me.id, coins - gross)
+      wallet.coins = coins - gross
       const now = Date.now()
       const id = 6000 + state.nextSeq('playOrder')
       const o: OrderRecord = {
@@ -608,6 +636,8 @@ export const playOps: OperationTable = {
         reviewId: 0,
       }
       state.play.orders.push(o)
+      recordMove(state, o.id, { kind: 'freeze', toBuyer: -gross, toProvider: 0 })
+      recordApplied(state, o.id, String(args.raw('requestId')))
       return ok({
         order: orderJson(state, o),
         availableCoins: String(coins - gross),
@@ -626,7 +656,7 @@ export const playOps: OperationTable = {
       o.fundStatus = 'released'
       o.closedAt = Date.now()
       o.closeReason = reason || '买家取消订单'
-      refund(state, o)
+      refund(state, o, 'release')
       return ok({ orderId: o.id, businessStatus: o.businessStatus })
     },
   ),
@@ -650,8 +680,7 @@ export const playOps: OperationTable = {
     ['accepted'],
     ({ args }, o) => {
       const text = args.text('text').trim()
-      const imageObjectKeys = imageKeys(args, 9)
-      if (text === '' && imageObjectKeys.length === 0) return fail(1, '请填写完单说明或上传图片')
+      const imageObjectKeys = imageKeys(args, 5)
       const now = Date.now()
       o.businessStatus = 'delivered'
       o.deliveredAt = now
@@ -671,11 +700,7 @@ export const playOps: OperationTable = {
       o.fundStatus = 'captured'
       o.confirmedAt = now
       o.settledAt = now
-      const provider = state.play.providers.get(o.providerId)
-      if (provider)
-        provider.incomeCoins = String(
-          Number(provider.incomeCoins) + Math.floor(grossOf(state, o) * (1 - FEE_RATE)),
-        )
+      capture(state, o, grossOf(state, o), 'capture')
       return ok({ orderId: o.id, businessStatus: o.businessStatus })
     },
   ),
@@ -689,7 +714,7 @@ export const playOps: OperationTable = {
       o.fundStatus = 'refunded'
       o.closedAt = Date.now()
       o.closeReason = '陪玩师取消服务'
-      refund(state, o)
+      refund(state, o, 'refund')
       return ok({ orderId: o.id, businessStatus: o.businessStatus })
     },
   ),
@@ -891,4 +916,63 @@ export const playOps: OperationTable = {
       },
     )
   }),
+}
+
+/** The deadlines and the platform's decisions, driven by the control routes. */
+export const playOrderService: OrderService = {
+  order: (state, id) => state.play.orders.find((o) => o.id === id),
+  json: orderJson,
+  runDeadline(state, o) {
+    const now = Date.now()
+    if (o.businessStatus === 'pending_acceptance') {
+      o.businessStatus = 'expired'
+      o.fundStatus = 'released'
+      o.closedAt = now
+      o.closeReason = '超时未接单'
+      refund(state, o, 'release')
+    } else if (o.businessStatus === 'delivered') {
+      o.businessStatus = 'completed'
+      o.fundStatus = 'captured'
+      o.confirmedAt = now
+      o.settledAt = now
+      capture(state, o, grossOf(state, o), 'capture')
+    } else {
+      return `order ${o.id} has no deadline due in ${o.businessStatus}`
+    }
+    o.version++
+    return undefined
+  },
+  decide(state, o, d: DisputeRecord, decision: Decision) {
+    if (o.businessStatus !== 'disputed' || d.status === 'decided') return `order ${o.id} has no open dispute`
+    const gross = grossOf(state, o)
+    const refundAmount =
+      decision.action === 'refund' ? gross : decision.action === 'capture' ? 0 : decision.refundAmount
+    const captureAmount =
+      decision.action === 'capture' ? gross : decision.action === 'refund' ? 0 : decision.captureAmount
+    if (refundAmount < 0 || captureAmount < 0 || refundAmount + captureAmount !== gross)
+      return `refundAmount + captureAmount must be ${gross}`
+    const now = Date.now()
+    walletOf(state, o.buyerId).coins += refundAmount
+    capture(state, o, captureAmount, 'split')
+    recordMove(state, o.id, {
+      kind: decision.action === 'capture' ? 'capture' : decision.action,
+      toBuyer: refundAmount,
+      toProvider: captureAmount,
+    })
+    d.status = 'decided'
+    d.decision = {
+      action: decision.action,
+      reason: decision.reason,
+      refundAmount,
+      captureAmount,
+      decidedAt: now,
+    }
+    o.businessStatus = 'completed'
+    o.completionSource = 'dispute'
+    o.fundStatus =
+      decision.action === 'refund' ? 'refunded' : decision.action === 'capture' ? 'captured' : 'split_settled'
+    o.settledAt = now
+    o.version++
+    return undefined
+  },
 }

@@ -1,16 +1,35 @@
 // The companion page's state: the rating summary, the first three reviews and the voice sample. Everything
 // else the page shows comes from the service record it was opened with.
-import { ref, shallowRef } from 'vue'
-import { playApi } from '@/apis/index'
+import { computed, ref, shallowRef } from 'vue'
+import { playApi, walletApi } from '@/apis/index'
 import type { PlayRatingSummaryModel, PlayReviewModel } from '@/models/play_review'
 import type { PlayServiceModel } from '@/models/play_service'
 import { roundedRatingStars, voiceUrl } from '@/pages/play/play_format'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
+import { cryptoService } from '@/platform/crypto'
+import { isJsonObject, isJsonNumber, numberValue } from '@/response/json_reader'
 import { Utils } from '@/utils/common'
+import { failedReplyBody, isFailedCall } from '@/utils/http'
 import { appLog } from '@/utils/log'
+import { ToastUtil } from '@/utils/toast'
 
 export const PREVIEW_PAGE_SIZE = 3
 export const RATING_FAILED_TEXT = '评分加载失败，点击重试'
+export const MAX_ORDER_QUANTITY = 5000
+
+/** A decimal integer text as an exact integer; undefined for anything else (fractions, letters, ""). */
+export function coinsOf(text: string): bigint | undefined {
+  return /^[+-]?\d+$/.test(text) ? BigInt(text) : undefined
+}
+
+// The server answered when the failure carries its envelope with a code other than 0; anything else (no
+// connection, a time-out, a gateway's error page) leaves the outcome of an order open.
+function serverAnswered(error: unknown): boolean {
+  const body = failedReplyBody(error)
+  if (!isJsonObject(body)) return false
+  const code = body.code
+  return code !== undefined && isJsonNumber(code) && numberValue(code) !== 0
+}
 
 export class PlayInfoController {
   readonly voicePlaying = ref(false)
@@ -23,6 +42,22 @@ export class PlayInfoController {
   private voiceCompleteSubscription: (() => void) | undefined
   closed = false
   voiceLoaded = false
+
+  // Booking. Coins are exact integers: a price or balance beyond 2^53 must still compare and multiply exactly.
+  readonly orderQuantity = ref(1)
+  readonly walletCoins = ref(0n)
+  readonly walletLoaded = ref(false)
+  readonly walletLoading = ref(false)
+  readonly creatingOrder = ref(false)
+  // The id of the last order attempt whose outcome was never read: a retry of the same quantity sends it again,
+  // so the server can tell a repeat from a second order.
+  pendingRequestId = ''
+  pendingQuantity = 0
+  readonly unitPriceCoins = computed(() => coinsOf(this.service.priceCoins) ?? 0n)
+  readonly orderTotalCoins = computed(() => this.unitPriceCoins.value * BigInt(this.orderQuantity.value))
+  readonly hasEnoughCoins = computed(
+    () => this.walletLoaded.value && this.walletCoins.value >= this.orderTotalCoins.value,
+  )
 
   constructor(
     readonly service: PlayServiceModel,
@@ -100,6 +135,109 @@ export class PlayInfoController {
       appLog.warn('[陪玩详情] voice sample failed', error)
       if (!this.closed) this.voicePlaying.value = false
       this.voiceLoaded = false
+    }
+  }
+
+  resetOrderQuantity(): void {
+    this._setOrderQuantity(1)
+  }
+
+  increaseOrderQuantity(): void {
+    if (this.orderQuantity.value < MAX_ORDER_QUANTITY) this._setOrderQuantity(this.orderQuantity.value + 1)
+  }
+
+  decreaseOrderQuantity(): void {
+    if (this.orderQuantity.value > 1) this._setOrderQuantity(this.orderQuantity.value - 1)
+  }
+
+  _setOrderQuantity(quantity: number): void {
+    if (quantity === this.orderQuantity.value) return
+    this.orderQuantity.value = quantity
+    this._clearPendingOrderRequest()
+  }
+
+  _clearPendingOrderRequest(): void {
+    this.pendingRequestId = ''
+    this.pendingQuantity = 0
+  }
+
+  async loadWallet(): Promise<void> {
+    if (this.closed || this.walletLoading.value) return
+    this.walletLoading.value = true
+    try {
+      const reply = await walletApi().getWallet()
+      if (this.closed) return
+      const wallet = reply.isSuccess ? reply.data?.wallet : undefined
+      if (wallet !== undefined && wallet !== null) {
+        this.walletCoins.value = BigInt(wallet.coins)
+        this.walletLoaded.value = true
+      } else {
+        this.walletLoaded.value = false
+        ToastUtil.text(reply.msg)
+      }
+    } catch (error) {
+      if (this.closed) return
+      this.walletLoaded.value = false
+      if (isFailedCall(error)) {
+        ToastUtil.text('金币余额加载失败，请稍后重试')
+      } else {
+        appLog.warn('[陪玩详情] unreadable wallet', error)
+        ToastUtil.text('金币余额数据异常')
+      }
+    }
+    this.walletLoading.value = false
+  }
+
+  async createOrder(): Promise<boolean> {
+    if (this.closed || this.creatingOrder.value) return false
+    const serviceId = this.service.serviceId
+    if (!(serviceId > 0) || !this.service.canOrder) {
+      ToastUtil.text('当前陪玩服务暂不可下单')
+      return false
+    }
+    if (this.unitPriceCoins.value <= 0n) {
+      ToastUtil.text('陪玩服务价格异常')
+      return false
+    }
+    if (!this.walletLoaded.value) {
+      await this.loadWallet()
+      if (this.closed || !this.walletLoaded.value) return false
+    }
+    if (!this.hasEnoughCoins.value) {
+      ToastUtil.text('金币余额不足')
+      return false
+    }
+    const quantity = this.orderQuantity.value
+    if (this.pendingRequestId === '' || this.pendingQuantity !== quantity) {
+      this.pendingRequestId = cryptoService.randomUuid()
+      this.pendingQuantity = quantity
+    }
+    this.creatingOrder.value = true
+    try {
+      const reply = await playApi().createCompanionOrder(serviceId, quantity, this.pendingRequestId)
+      if (this.closed) return false
+      this._clearPendingOrderRequest()
+      this.creatingOrder.value = false
+      if (!reply.isSuccess || reply.data === undefined) {
+        ToastUtil.text(reply.msg)
+        return false
+      }
+      const left = coinsOf(reply.data.availableCoins)
+      this.walletCoins.value = left ?? this.walletCoins.value - this.orderTotalCoins.value
+      this.walletLoaded.value = true
+      return true
+    } catch (error) {
+      if (this.closed) return false
+      if (serverAnswered(error)) {
+        this._clearPendingOrderRequest()
+      } else if (isFailedCall(error)) {
+        ToastUtil.text('下单结果未确认，请重试')
+      } else {
+        appLog.warn('[陪玩详情] unreadable order reply', error)
+        ToastUtil.text('下单失败，请稍后重试')
+      }
+      this.creatingOrder.value = false
+      return false
     }
   }
 
