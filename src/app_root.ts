@@ -2,6 +2,7 @@
 // mode's suspend and resume) and the held voice room, wired into the stores once at start-up. Only this module
 // knows all of them; the stores reach it through store/wiring and navigate through routes/navigation.
 import { roomApi, userApi } from '@/apis/index'
+import { dispatchFrame } from '@/im/frame_dispatch'
 import { RoomController } from '@/pages/room/room_controller'
 import type { LoginResponse } from '@/response/login'
 import { go } from '@/routes/navigation'
@@ -78,7 +79,7 @@ export const appRoot: AppWiring = {
   suspendActivities,
   resumeActivities,
   heldRoomId: () => RoomController.instance.roomId.value,
-  setMicUsers: (payload, isEntry) => RoomController.instance.setMicUsers(payload, { isEntry }),
+  dispatchFrame,
 }
 
 /** Wires the sequences into the stores; start-up runs it before the router is installed. */

@@ -14,7 +14,7 @@ export function wireForTest(parts: Partial<AppWiring>): void {
     suspendActivities: () => unexpected('suspendActivities'),
     resumeActivities: () => unexpected('resumeActivities'),
     heldRoomId: () => unexpected('heldRoomId'),
-    setMicUsers: () => unexpected('setMicUsers'),
+    dispatchFrame: () => unexpected('dispatchFrame'),
     ...parts,
   })
 }
