@@ -410,7 +410,7 @@ describe('MyImStore', () => {
       const { im, socket } = await connected()
       socket.receive(event('A', 'roomChat', key))
       expect(dispatched).toEqual([])
-      expect(debug.mock.calls.some((c) => c[0] === '[IM] 消息解析失败: ')).toBe(true)
+      expect(debug.mock.calls.some((c: unknown[]) => c[0] === '[IM] 消息解析失败: ')).toBe(true)
       expect(socket.readyState).toBe(FakeSocket.OPEN)
       expect(im.status.value).toBe(ImConnectStatus.connected)
     },
@@ -427,7 +427,7 @@ describe('MyImStore', () => {
     })
     socket.receive(event('bad'))
     socket.receive(event('good'))
-    expect(debug.mock.calls.filter((c) => c[0] === '[IM] 消息解析失败: ')).toHaveLength(1)
+    expect(debug.mock.calls.filter((c: unknown[]) => c[0] === '[IM] 消息解析失败: ')).toHaveLength(1)
     expect(dispatched.map((f) => f.uuid)).toEqual(['good'])
   })
 
@@ -437,7 +437,7 @@ describe('MyImStore', () => {
       throw new Error('broken pipe')
     }
     await vi.advanceTimersByTimeAsync(15_000)
-    const lines = debug.mock.calls.map((c) => c[0])
+    const lines = debug.mock.calls.map((c: unknown[]) => c[0])
     expect(lines).toContain('[IM] 发送心跳失败: ')
     expect(lines).not.toContain('[IM] 发送消息异常: ')
   })
