@@ -9,6 +9,12 @@ import { RefreshController } from '@/widgets/refresh_controller'
 
 export const CONVERSATION_PAGE_SIZE = 10
 
+/** A count shown in a badge or a pill: none below 1, "99+" from 100. */
+export function unreadBadgeText(total: number): string | null {
+  if (!(total >= 1)) return null
+  return total >= 100 ? '99+' : String(total)
+}
+
 const sumUnread = (list: readonly ConversationModel[]) => list.reduce((sum, c) => sum + c.unreadNum, 0)
 
 export class MsgListController {
