@@ -67,6 +67,9 @@ async function main() {
       'imgs/post/search',
       'imgs/post/add',
       ...WALLET_PICTURES,
+      'imgs/msg/msg-title',
+      'imgs/msg/icon1',
+      'imgs/msg/icon2',
     ]) {
       const source = await readFile(join(root, 'assets-src', `${picture}.svg`), 'utf8')
       await mkdir(dirname(join(root, 'public/assets', picture)), { recursive: true })

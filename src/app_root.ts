@@ -2,6 +2,7 @@
 // mode's suspend and resume) and the held voice room, wired into the stores once at start-up. Only this module
 // knows all of them; the stores reach it through store/wiring and navigate through routes/navigation.
 import { roomApi, userApi } from '@/apis/index'
+import { dispatchFrame } from '@/im/frame_dispatch'
 import { RoomController } from '@/pages/room/room_controller'
 import type { LoginResponse } from '@/response/login'
 import { go } from '@/routes/navigation'
@@ -16,7 +17,6 @@ import { RoomFloatOverlay } from '@/utils/room_float_overlay'
 // they are loaded on first use. A module already loaded resolves within the same turn, before any reply of the
 // network can land, so "at once" below still holds for a cache that exists.
 const wallet = () => import('@/pages/wallet/info/wallet_controller').then((m) => m.WalletController)
-const roomFrames = () => import('@/pages/room/room_frames')
 
 function afterLogin(res: LoginResponse): void {
   // Another account must not see the last one's balance, not even until its own wallet has loaded.
@@ -89,12 +89,7 @@ export const appRoot: AppWiring = {
   suspendActivities,
   resumeActivities,
   heldRoomId: () => RoomController.instance.roomId.value,
-  setMicUsers: (payload, isEntry) => RoomController.instance.setMicUsers(payload, { isEntry }),
-  roomFrame: (type, content) => {
-    // Frames keep their order: every call waits on the same module promise.
-    void roomFrames().then(({ handleRoomFrame }) => handleRoomFrame(type, content))
-    return true
-  },
+  dispatchFrame,
 }
 
 /** Wires the sequences into the stores; start-up runs it before the router is installed. */

@@ -384,6 +384,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         if (typeof userId !== 'number' || field('frame') === undefined)
           return sendJson(req, res, 400, { error: 'body must be {userId, frame}' })
         return sendJson(req, res, 200, { delivered: hub.push(userId, field('frame')) })
+      case 'POST /__dev/push-batch': {
+        const frames = field('frames')
+        if (typeof userId !== 'number' || !Array.isArray(frames))
+          return sendJson(req, res, 400, { error: 'body must be {userId, frames}' })
+        return sendJson(req, res, 200, { delivered: hub.pushBatch(userId, frames) })
+      }
+      case 'POST /__dev/ws': {
+        const refuse = field('refuse')
+        if (typeof refuse !== 'boolean') return sendJson(req, res, 400, { error: 'body must be {refuse}' })
+        hub.refuseUpgrades = refuse
+        return sendJson(req, res, 200, { ok: true })
+      }
+      case 'GET /__dev/ws':
+        return sendJson(req, res, 200, { attempts: hub.upgradeAttempts })
       case 'POST /__dev/close':
         if (typeof userId !== 'number') return sendJson(req, res, 400, { error: 'body must be {userId}' })
         return sendJson(req, res, 200, { closed: hub.closeUser(userId) })

@@ -27,7 +27,17 @@ export class SocketHub {
     this.wss.on('connection', (ws) => this.accept(ws))
   }
 
+  /** While set, every upgrade is answered 503, as by a server that is down. */
+  refuseUpgrades = false
+  /** Upgrades asked for since the last reset, refused ones included. */
+  upgradeAttempts = 0
+
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.upgradeAttempts++
+    if (this.refuseUpgrades) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n')
+      return
+    }
     this.wss.handleUpgrade(req, socket, head, (ws) => this.wss.emit('connection', ws, req))
   }
 
@@ -118,9 +128,18 @@ export class SocketHub {
     return closed
   }
 
-  /** Ends every connection, signed in or not. */
+  /** Sends each frame in order to every signed-in socket of the user; answers the frames delivered. */
+  pushBatch(userId: number, frames: readonly unknown[]): number {
+    let delivered = 0
+    for (const frame of frames) delivered += this.push(userId, frame)
+    return delivered
+  }
+
+  /** Ends every connection, signed in or not, and accepts upgrades again. */
   closeAll(): void {
     for (const ws of this.wss.clients) ws.terminate()
     this.users.clear()
+    this.refuseUpgrades = false
+    this.upgradeAttempts = 0
   }
 }

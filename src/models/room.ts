@@ -333,6 +333,21 @@ export class RoomMsgModel implements RoomMsgValues {
     })
   }
 
+  /** One coin-burst win, won by the frame's receiver; `uuid` is the frame's uuid, "_" and the win's key. */
+  static coinBurstWin(
+    uuid: string,
+    winner: { readonly uid: number; readonly name: string; readonly avatar: string },
+    gameName: string,
+    coins: JsonNumber,
+  ): RoomMsgModel {
+    return RoomMsgModel.of(uuid, RoomMsgTypeEnum.bigWinner, {
+      uid: winner.uid,
+      nickname: winner.name,
+      avatar: winner.avatar,
+      content: `恭喜 ${winner.name} 在 ${gameName} 获得 ${coinsText(numberValue(coins))}金币`,
+    })
+  }
+
   /**
    * The coin-burst wins of one "coinBurstGlobalWins" frame: one entry per object in `wins` (others are
    * skipped), won by the frame's receiver. An entry's `rewardCoins` must be a number or null.

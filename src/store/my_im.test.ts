@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ImConnectStatus } from '@/enums/index'
+import type { ImRes } from '@/models/im'
 
 // The stores the client reads are inputs here; each test sets them.
 const session = vi.hoisted(() => ({ consent: true, token: 'tok-1', minorMode: false, roomId: 0 }))
 const lifecycle = vi.hoisted(() => ({ listener: undefined as ((active: boolean) => void) | undefined }))
 const enter = vi.hoisted(() => vi.fn(() => Promise.resolve()))
+// Never settles: the client must not wait for the notification to be prepared.
+const initializeNotification = vi.hoisted(() => vi.fn(() => new Promise<void>(() => undefined)))
 
 vi.mock('@/store/user', () => ({
   UserStore: {
@@ -30,6 +33,9 @@ vi.mock('@/store/teenager', () => ({
   },
 }))
 vi.mock('@/apis/index', () => ({ roomApi: () => ({ enter }) }))
+vi.mock('@/utils/private_chat_notification', () => ({
+  PrivateChatNotification: { instance: { initialize: initializeNotification } },
+}))
 vi.mock('@/platform/app_shell', () => ({
   appShell: {
     onStateChange(listener: (active: boolean) => void) {
@@ -107,6 +113,31 @@ const frame = (type: string, content = '') => JSON.stringify({ type, content })
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
 let debug: ReturnType<typeof vi.spyOn>
+const dispatched: ImRes[] = []
+
+/** An event frame with all sixteen keys. */
+function event(uuid: string, type = 'roomChat', drop?: string): string {
+  const json: Record<string, unknown> = {
+    id: 1,
+    uuid,
+    code: 0,
+    msg: '',
+    type,
+    from: '',
+    fromUid: 2,
+    fromName: 'a',
+    fromAvatar: '',
+    to: '',
+    toUid: 3,
+    toName: 'b',
+    toAvatar: '',
+    content: 'x',
+    timestamp: 5,
+    isRead: 0,
+  }
+  if (drop !== undefined) delete json[drop]
+  return JSON.stringify(json)
+}
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -115,7 +146,9 @@ beforeEach(() => {
   vi.stubGlobal('WebSocket', FakeSocket)
   Object.assign(session, { consent: true, token: 'tok-1', minorMode: false, roomId: 0 })
   enter.mockClear()
-  wireForTest({ heldRoomId: () => session.roomId })
+  initializeNotification.mockClear()
+  dispatched.length = 0
+  wireForTest({ heldRoomId: () => session.roomId, dispatchFrame: (f) => void dispatched.push(f) })
   debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined)
 })
 
@@ -346,4 +379,66 @@ describe('MyImStore', () => {
       expect(enter.mock.calls).toEqual(calls)
     },
   )
+
+  it('starts preparing the notification on init without waiting for it', async () => {
+    const { im } = await connected()
+    expect(initializeNotification).toHaveBeenCalledTimes(1)
+    expect(im.status.value).toBe(ImConnectStatus.connected)
+  })
+
+  it.each<[string, string[], string[]]>([
+    ['a repeat back to back acts once', ['A', 'A'], ['A']],
+    ['A, B, A acts three times', ['A', 'B', 'A'], ['A', 'B', 'A']],
+    ['heartbeat frames between repeats do not count', ['A', 'ping', 'pong', 'A'], ['A']],
+  ])('%s', async (_case, uuids, acted) => {
+    const { socket } = await connected()
+    for (const u of uuids) socket.receive(u === 'ping' || u === 'pong' ? frame(u) : event(u))
+    expect(dispatched.map((f) => f.uuid)).toEqual(acted)
+  })
+
+  it('counts ignored and unknown kinds as the frame before', async () => {
+    const { socket } = await connected()
+    socket.receive(event('A', 'system'))
+    socket.receive(event('A', 'noSuchKind'))
+    socket.receive(event('A', 'roomChat'))
+    expect(dispatched.map((f) => f.type)).toEqual(['system'])
+  })
+
+  it.each(['isRead', 'uuid', 'code', 'to'])(
+    'drops a frame without %s, logging it, and stays connected',
+    async (key) => {
+      const { im, socket } = await connected()
+      socket.receive(event('A', 'roomChat', key))
+      expect(dispatched).toEqual([])
+      expect(debug.mock.calls.some((c: unknown[]) => c[0] === '[IM] 消息解析失败: ')).toBe(true)
+      expect(socket.readyState).toBe(FakeSocket.OPEN)
+      expect(im.status.value).toBe(ImConnectStatus.connected)
+    },
+  )
+
+  it('logs a dispatch failure as a frame that did not read, and the next frame still acts', async () => {
+    const { socket } = await connected()
+    wireForTest({
+      heldRoomId: () => 0,
+      dispatchFrame: (f) => {
+        if (f.uuid === 'bad') throw new Error('payload')
+        dispatched.push(f)
+      },
+    })
+    socket.receive(event('bad'))
+    socket.receive(event('good'))
+    expect(debug.mock.calls.filter((c: unknown[]) => c[0] === '[IM] 消息解析失败: ')).toHaveLength(1)
+    expect(dispatched.map((f) => f.uuid)).toEqual(['good'])
+  })
+
+  it('logs a ping that cannot be written as a heartbeat failure', async () => {
+    const { socket } = await connected()
+    socket.send = () => {
+      throw new Error('broken pipe')
+    }
+    await vi.advanceTimersByTimeAsync(15_000)
+    const lines = debug.mock.calls.map((c: unknown[]) => c[0])
+    expect(lines).toContain('[IM] 发送心跳失败: ')
+    expect(lines).not.toContain('[IM] 发送消息异常: ')
+  })
 })

@@ -7,10 +7,12 @@ import { socketUrl } from '@/config/settings'
 import { ImConnectStatus } from '@/enums/index'
 import { ImRes } from '@/models/im'
 import { appShell } from '@/platform/app_shell'
-import { JsonReader, asJsonObject, parseJsonOrRaw, stringifyJson } from '@/response/json_reader'
+import { asJsonObject, parseJsonOrRaw, stringifyJson } from '@/response/json_reader'
 import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
 import { appWiring } from '@/store/wiring'
+import { appLog } from '@/utils/log'
+import { PrivateChatNotification } from '@/utils/private_chat_notification'
 import { singletonSlot } from '@/utils/singleton'
 
 export const CONNECT_TIMEOUT_MS = 10_000
@@ -19,9 +21,7 @@ export const HEARTBEAT_MS = 15_000
 export const STEADY_RETRY_MS = 30_000
 const BACKOFF_STEPS = 5
 
-function log(...parts: unknown[]): void {
-  if (import.meta.env.DEV) console.debug(...parts)
-}
+const log = appLog.debug
 
 /** Opens a socket, failing when the handshake has not completed within `timeoutMs`. */
 function openSocket(url: string, timeoutMs: number): Promise<WebSocket> {
@@ -58,8 +58,6 @@ function closeAndWait(socket: WebSocket): Promise<void> {
   })
 }
 
-const ROOM_FRAMES = new Set(['roomPrivateNotice', 'roomKickOuted', 'upMicroInvited', 'hallInfoChanged'])
-
 export class MyImStore {
   // A reset stops the forgotten client, whose timers and socket would otherwise outlive it.
   private static readonly slot = singletonSlot(
@@ -80,6 +78,8 @@ export class MyImStore {
   private isConnecting = false
   private heartbeatTimer: ReturnType<typeof setInterval> | undefined
   private awaitingPong = false
+  /** `uuid` of the last event frame handed on: a frame repeated back to back acts once. */
+  private lastUuid = ''
   private socket: WebSocket | undefined
   private stopLifecycle: (() => void) | undefined
 
@@ -94,6 +94,8 @@ export class MyImStore {
     this.stopLifecycle = appShell.onStateChange((active) => {
       if (active) this.onResumed()
     })
+    // Not awaited: the permission prompt it may raise must not hold up the connection.
+    void PrivateChatNotification.instance.initialize()
     await this.connect()
   }
 
@@ -113,6 +115,11 @@ export class MyImStore {
     this.stopLifecycle?.()
     this.stopLifecycle = undefined
     void this.closeSocket()
+  }
+
+  /** Set by `dispose` until the next `init`: nothing of a stopped client may reach the user. */
+  get disposed(): boolean {
+    return this.isDisposed
   }
 
   private get canSend(): boolean {
@@ -224,26 +231,23 @@ export class MyImStore {
     if (typeof data !== 'string' || data === '') return
     try {
       const json = asJsonObject(parseJsonOrRaw(data), 'ImFrame')
-      const type = new JsonReader(json, 'ImFrame').text('type')
-      // Only the heartbeat is answered here; no other frame counts as an answer to a ping.
-      if (type === 'pong') this.awaitingPong = false
-      else if (type === 'ping') this.sendMsg(MyImStore.frame('pong', ''))
-      else if (type === 'joinRoomSuccess' || type === 'roomMicroChanged') this.onSeatMap(ImRes.fromJson(json))
-      else if (ROOM_FRAMES.has(type)) appWiring().roomFrame(type, ImRes.fromJson(json).content)
+      // Heartbeat frames need no other member, and only a "pong" answers the client's ping.
+      const type = json['type']
+      if (type === 'pong') {
+        this.awaitingPong = false
+        return
+      }
+      if (type === 'ping') {
+        this.sendMsg(MyImStore.frame('pong', ''))
+        return
+      }
+      const frame = ImRes.fromJson(json)
+      if (frame.uuid === this.lastUuid) return
+      // Before the type is looked at, so that ignored and unknown kinds count as the frame before too.
+      this.lastUuid = frame.uuid
+      appWiring().dispatchFrame(frame)
     } catch (error) {
       log('[IM] 消息解析失败: ', error)
-    }
-  }
-
-  // The entry's answer counts whether or not a room is held yet: it is what fills the room being entered.
-  private onSeatMap(frame: ImRes): void {
-    const isEntry = frame.type === 'joinRoomSuccess'
-    if (!isEntry && appWiring().heldRoomId() === 0) return
-    if (!frame.content.includes('{')) return
-    try {
-      appWiring().setMicUsers(parseJsonOrRaw(frame.content), isEntry)
-    } catch (error) {
-      log(isEntry ? '[IM] 解析麦位信息失败: ' : '[IM] 解析麦位变更失败: ', error)
     }
   }
 
@@ -285,7 +289,12 @@ export class MyImStore {
       return
     }
     this.awaitingPong = true
-    this.sendMsg(MyImStore.frame('ping', ''))
+    // Written here rather than through sendMsg, so that a failed ping is told apart from other frames.
+    try {
+      this.socket?.send(MyImStore.frame('ping', ''))
+    } catch (error) {
+      log('[IM] 发送心跳失败: ', error)
+    }
   }
 
   private scheduleReconnect(): void {

@@ -22,6 +22,9 @@ vi.mock('@/store/user', () => ({
   },
 }))
 vi.mock('@/store/teenager', () => ({ TeenagerStore: { instance: { isActive: false } } }))
+vi.mock('@/utils/private_chat_notification', () => ({
+  PrivateChatNotification: { instance: { initialize: () => Promise.resolve() } },
+}))
 vi.mock('@/platform/app_shell', () => ({ appShell: { onStateChange: () => () => undefined } }))
 
 const { MyImStore } = await import('@/store/my_im')

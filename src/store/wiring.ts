@@ -2,7 +2,7 @@
 // session, suspending and resuming the live services for minor mode) and learn the held voice room. The
 // sequences themselves live in the composition root (app_root), which wires them in once at start-up: a store
 // that called the others directly would import them in a loop, and the room page and the router besides.
-import type { JsonValue, NotJson } from '@/response/json_reader'
+import type { ImRes } from '@/models/im'
 import type { LoginResponse } from '@/response/login'
 
 export interface LogoutOptions {
@@ -23,10 +23,11 @@ export interface AppWiring {
   resumeActivities(): Promise<void>
   /** The id of the voice room the user holds, 0 when none. */
   heldRoomId(): number
-  /** Replaces the room's seats with a seat-map payload; throws when it does not read. */
-  setMicUsers(payload: JsonValue | NotJson, isEntry: boolean): void
-  /** Runs a frame that acts on the held room's session; false for a type that is not one of those. */
-  roomFrame(type: string, content: string): boolean
+  /**
+   * Acts on one event frame of the messaging socket, already read and told apart from its predecessor. Throws
+   * for a payload that does not read where the frame's kind has no failure line of its own.
+   */
+  dispatchFrame(frame: ImRes): void
 }
 
 let wired: AppWiring | undefined

@@ -14,8 +14,7 @@ export function wireForTest(parts: Partial<AppWiring>): void {
     suspendActivities: () => unexpected('suspendActivities'),
     resumeActivities: () => unexpected('resumeActivities'),
     heldRoomId: () => unexpected('heldRoomId'),
-    roomFrame: () => unexpected('roomFrame'),
-    setMicUsers: () => unexpected('setMicUsers'),
+    dispatchFrame: () => unexpected('dispatchFrame'),
     ...parts,
   })
 }

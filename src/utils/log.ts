@@ -18,6 +18,10 @@ function detail(error: unknown): unknown {
 }
 
 export const appLog = {
+  /** Developer trace lines; a release build writes none, since they can name users and carry payloads. */
+  debug(...parts: unknown[]): void {
+    if (import.meta.env.DEV) console.debug(...parts)
+  },
   warn(line: string, error: unknown): void {
     console.warn(line, detail(error))
   },

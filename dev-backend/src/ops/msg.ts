@@ -213,25 +213,43 @@ export const msgOps: OperationTable = {
     const theirs = conversationOf(state, to.id, me.id)
     theirs.updatedAt = m.timestamp
     theirs.unreadNum += 1
-    push(to.id, frame(state, 'privateChat', m.uuid, me, to, JSON.stringify(bodyJson(state, m))))
-    push(
-      to.id,
-      frame(
-        state,
-        'conversationChanged',
-        `${m.uuid}-c`,
-        me,
-        to,
-        JSON.stringify(conversationJson(state, theirs)),
-      ),
-    )
+    const mine = conversationOf(state, me.id, to.id)
+    const body = JSON.stringify(bodyJson(state, m))
+    // Both sides: the sender's other devices show the message too, and each side gets its own unread count.
+    for (const [userId, side] of [
+      [to.id, theirs],
+      [me.id, mine],
+    ] as const) {
+      push(userId, frame(state, 'privateChat', m.uuid, me, to, body))
+      push(
+        userId,
+        frame(
+          state,
+          'conversationChanged',
+          `${m.uuid}-c${userId}`,
+          me,
+          to,
+          JSON.stringify(conversationJson(state, side)),
+        ),
+      )
+    }
     return ok(envelopeJson(state, m))
   }),
 
-  '/privateChat/markAsRead': authed(({ state, args, me }) => {
+  '/privateChat/markAsRead': authed(({ state, args, me, push }) => {
     const userId = args.int('userId')
     const c = state.part(msgWorld).conversations.find((x) => x.ownerId === me.id && x.otherId === userId)
-    if (c !== undefined) c.unreadNum = 0
+    const other = state.users.get(userId)
+    if (c !== undefined) {
+      c.unreadNum = 0
+      if (other !== undefined) {
+        const uuid = `read-${state.nextSeq('frame')}`
+        push(
+          me.id,
+          frame(state, 'conversationChanged', uuid, other, me, JSON.stringify(conversationJson(state, c))),
+        )
+      }
+    }
     return ok()
   }),
 

@@ -7,7 +7,7 @@ export const userOps: OperationTable = {
   '/user/getSelfInfo': authed(({ me }) => ok(userJson(me))),
 
   // Only the keys that are sent change; all are checked before any is applied, so a bad body changes nothing.
-  '/user/updateUserInfo': authed(({ args, me }) => {
+  '/user/updateUserInfo': authed(({ state, args, me, push }) => {
     const nickname = args.optText('nickname')
     const avatar = args.optText('avatar')
     const gender = args.optInt('gender')
@@ -19,6 +19,26 @@ export const userOps: OperationTable = {
     if (gender !== undefined) me.gender = gender
     if (birthday !== undefined) me.birthday = birthday
     if (description !== undefined) me.description = description
+    // The user's other devices take in the change from the socket.
+    const id = state.nextSeq('frame')
+    push(me.id, {
+      id,
+      uuid: `user-${id}`,
+      code: 0,
+      msg: 'success',
+      type: 'userInfoUpdated',
+      from: 'system',
+      fromUid: 0,
+      fromName: '系统',
+      fromAvatar: '',
+      to: String(me.id),
+      toUid: me.id,
+      toName: me.nickname,
+      toAvatar: me.avatar,
+      content: JSON.stringify(userJson(me)),
+      timestamp: Date.now(),
+      isRead: 0,
+    })
     return ok()
   }),
 }

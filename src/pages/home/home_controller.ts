@@ -47,7 +47,12 @@ export const HOME_TABS: readonly HomeTab[] = [
     activeIcon: asset('post2'),
     view: lazyTab(() => import('@/pages/post/PostListView.vue')),
   },
-  { label: '消息', icon: asset('msg1'), activeIcon: asset('msg2'), view: placeholderTab('MsgListView') },
+  {
+    label: '消息',
+    icon: asset('msg1'),
+    activeIcon: asset('msg2'),
+    view: lazyTab(() => import('@/pages/msg/list/MsgListView.vue')),
+  },
   { label: '我的', icon: asset('my1'), activeIcon: asset('my2'), view: placeholderTab('MyView') },
 ]
 
@@ -59,10 +64,8 @@ export const QUIT_WINDOW_MS = 2000
 export const QUIT_HINT = '再返回一次退出应用'
 
 /** The badge text of an unread total: none below 1, "99+" from 100 on. */
-export function unreadBadgeText(total: number): string | null {
-  if (!(total >= 1)) return null
-  return total >= 100 ? '99+' : String(total)
-}
+// The badge rule belongs to the conversation state, which the message tab shares.
+export { unreadBadgeText } from '@/pages/msg/msg_list_controller'
 
 export class HomeController {
   readonly index = ref(0)

@@ -1,11 +1,130 @@
-// The conversation list's state that other screens read: the home tab bar shows the unread total as a badge.
+// The message tab's controller and the conversation state the whole app reads: the home tab bar and the room's
+// message button show the unread total, the room's conversation sheet lists the conversations, and the
+// messaging dispatch keeps both current from "conversationChanged" frames whether or not a tab is open.
 import { ref, shallowRef } from 'vue'
+import { msgApi } from '@/apis/index'
 import type { ConversationModel } from '@/models/msg'
+import { onSingletonReset } from '@/utils/singleton'
+import { RefreshController } from '@/widgets/refresh_controller'
+
+export const CONVERSATION_PAGE_SIZE = 10
+
+/** A count shown in a badge or a pill: none below 1, "99+" from 100. */
+export function unreadBadgeText(total: number): string | null {
+  if (!(total >= 1)) return null
+  return total >= 100 ? '99+' : String(total)
+}
+
+const sumUnread = (list: readonly ConversationModel[]) => list.reduce((sum, c) => sum + c.unreadNum, 0)
 
 export class MsgListController {
+  /** The loaded conversations in server order; one changed by a frame moves to the top. */
+  static readonly conversationList = shallowRef<readonly ConversationModel[]>([])
   /** Unread private messages over the whole conversation list. */
   static readonly unreadTotal = ref(0)
+  /** Unread system notices (message kind 1). */
+  static readonly systemNum = ref(0)
+  /** Unread announcements (message kind 2). */
+  static readonly officialNum = ref(0)
 
-  /** The private conversations, newest activity first. */
-  static readonly conversationList = shallowRef<readonly ConversationModel[]>([])
+  static {
+    onSingletonReset(() => {
+      MsgListController.conversationList.value = []
+      MsgListController.unreadTotal.value = 0
+      MsgListController.systemNum.value = 0
+      MsgListController.officialNum.value = 0
+    })
+  }
+
+  readonly refreshController = new RefreshController()
+  private nextCursor = ''
+  private hasNext = false
+  private closed = false
+
+  /** Loads the first page and the unread counts, without waiting for either. */
+  init(): void {
+    void this.getConversationList()
+    void MsgListController.getUnreadNums()
+  }
+
+  /** One page of conversations; false, with nothing changed, when it could not be loaded. */
+  async getConversationList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<boolean> {
+    const cursor = isLoadMore ? this.nextCursor : ''
+    let page
+    try {
+      page = (await msgApi().conversationList(cursor, CONVERSATION_PAGE_SIZE)).data
+    } catch {
+      return false
+    }
+    // A reply that comes after the tab closed would refill the list that closing emptied.
+    if (page == null || this.closed) return false
+    const list = isLoadMore ? [...MsgListController.conversationList.value, ...page.list] : page.list
+    MsgListController.conversationList.value = list
+    this.hasNext = page.hasNext
+    this.nextCursor = page.nextCursor
+    MsgListController.unreadTotal.value = sumUnread(list)
+    return true
+  }
+
+  /** The two categories' unread counts; a failure leaves both as they were. */
+  static async getUnreadNums(): Promise<void> {
+    try {
+      const data = (await msgApi().getUnreadNums()).data
+      if (data == null) return
+      MsgListController.systemNum.value = data.nums.systemNum
+      MsgListController.officialNum.value = data.nums.officialNum
+    } catch {
+      // The HTTP client has shown why; the badges keep their counts.
+    }
+  }
+
+  async onRefresh(): Promise<void> {
+    this.nextCursor = ''
+    this.hasNext = false
+    const ok = await this.getConversationList()
+    this.refreshController.finishRefresh(ok ? 'success' : 'fail')
+    if (ok && !this.hasNext) this.refreshController.finishLoad('noMore')
+    else this.refreshController.resetFooter()
+  }
+
+  async onLoad(): Promise<void> {
+    if (!this.hasNext) {
+      this.refreshController.finishLoad('noMore')
+      return
+    }
+    const ok = await this.getConversationList({ isLoadMore: true })
+    this.refreshController.finishLoad(!ok ? 'fail' : this.hasNext ? 'success' : 'noMore')
+  }
+
+  /** Empties the shared list and total for every reader; the two categories' counts stay. */
+  close(): void {
+    this.closed = true
+    MsgListController.conversationList.value = []
+    MsgListController.unreadTotal.value = 0
+  }
+
+  /** Marks a category read (1 notices, 2 announcements), then reloads the counts. */
+  static async markAllAsRead(msgType: number): Promise<void> {
+    msgApi()
+      .markAllAsRead(msgType)
+      .catch(() => undefined)
+    await MsgListController.getUnreadNums()
+  }
+
+  /** True when the server deleted the conversation. */
+  static async deleteConversation(conversation: ConversationModel): Promise<boolean> {
+    try {
+      return (await msgApi().deleteConversation(conversation.id)).code === 0
+    } catch {
+      return false
+    }
+  }
+
+  /** A conversation changed: it replaces its entry and moves to the top, or is put at the top. */
+  static applyConversation(conversation: ConversationModel): void {
+    const rest = MsgListController.conversationList.value.filter((c) => c.id !== conversation.id)
+    const list = [conversation, ...rest]
+    MsgListController.conversationList.value = list
+    MsgListController.unreadTotal.value = sumUnread(list)
+  }
 }

@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+
+const view = (page: Page, name: string) => page.locator(`[data-view="${name}"]`)
+
+interface Posted {
+  title: string
+  body: string
+  tag: string
+}
+
+// The browser's notifications, recorded: a page cannot grant itself the permission, so the wrapper grants it.
+async function recordNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const posted: Posted[] = []
+    class Recorded {
+      static permission = 'granted'
+      static requestPermission = () => Promise.resolve('granted')
+      onclick: (() => void) | null = null
+      constructor(title: string, options: { body: string; tag: string }) {
+        posted.push({ title, body: options.body, tag: options.tag })
+      }
+      close() {}
+    }
+    Object.assign(window, { Notification: Recorded, __posted: posted })
+  })
+}
+const posted = (page: Page) => page.evaluate(() => (window as unknown as { __posted: Posted[] }).__posted)
+
+async function send(url: string, token: string, userId: number, text: string): Promise<void> {
+  const res = await fetch(`${url}/api/v1/privateChat/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ userId, chatType: 'text', text }),
+  })
+  const body = (await res.json()) as { code: number }
+  if (body.code !== 0) throw new Error(`send failed: ${JSON.stringify(body)}`)
+}
+
+test.beforeEach(async ({ page, backend }) => {
+  await recordNotifications(page)
+  // Through the start screen, which restores the session and with it the messaging socket.
+  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, '13800000000') })
+  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
+  await expect(view(page, 'RecommendView')).toBeVisible()
+})
+
+test('a message from 1002 puts the conversation on top, raises the badge and a notification', async ({
+  page,
+  backend,
+}) => {
+  await page.getByTestId('home-tab-3').click()
+  const list = page.getByTestId('msg-list')
+  await expect(list.locator('[data-testid^="conv-"]').first()).toBeVisible()
+  const before = Number(await page.getByTestId('unread-badge').textContent())
+  // The app's socket signs in on its own; a probe frame that nothing acts on tells when it has.
+  await expect.poll(() => backend.push(1001, { type: 'pong', content: '' })).toBe(1)
+
+  await send(backend.url, await tokenFor(backend, '13800000001'), 1001, '  你好呀  ')
+  const top = list.locator('[data-testid^="conv-"]').first()
+  await expect(top).toContainText('你好呀')
+  await expect(top.getByTestId('unread-pill')).toHaveText('1')
+  await expect(page.getByTestId('unread-badge')).toHaveText(String(before + 1))
+  await expect
+    .poll(() => posted(page))
+    .toEqual([{ title: expect.any(String), body: '你好呀', tag: 'private_chat_1001_1002' }])
+})
+
+test('系统通知 marks the notices read and opens their page', async ({ page, backend }) => {
+  await page.getByTestId('home-tab-3').click()
+  await expect(page.getByTestId('system-badge')).toHaveText('2')
+  await page.getByTestId('msg-system').click()
+  await expect(view(page, 'NoticeView')).toBeVisible()
+  await expect(page.getByTestId('notice-item').first()).toBeVisible()
+  expect((await backend.requests('/message/markAllAsRead')).map((r) => r.body)).toEqual([
+    JSON.stringify({ msgType: 1 }),
+  ])
+})
+
+test("a conversation's delete action removes it and reloads the list", async ({ page, backend }) => {
+  await page.getByTestId('home-tab-3').click()
+  const rows = page.getByTestId('msg-list').locator('[data-testid^="conv-"]')
+  await expect(rows.first()).toBeVisible()
+  const count = await rows.count()
+  // The action sits beside the row until a swipe reveals it; the touch drag is Vant's own.
+  await rows.first().getByTestId('conversation-delete').dispatchEvent('click')
+  await expect(rows).toHaveCount(count - 1)
+  expect(await backend.requests('/privateChat/deleteConversation')).toHaveLength(1)
+})

@@ -1,0 +1,306 @@
+// The message tab's conversation state and the announcements and notices pages' paging, with the API faked.
+import { AxiosError } from 'axios'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { ResponseModel } from '@/models/response'
+import { ConversationModel, SystemMsgModel, SystemNoticeModel } from '@/models/msg'
+import { ListModel } from '@/models/list'
+import { UnreadNumsRes } from '@/response/msg'
+import { readerOf } from '@/response/record'
+import type { JsonValue } from '@/response/json_reader'
+import { resetSingletons } from '@/test_support/singletons'
+
+const api = vi.hoisted(() => ({
+  conversationList: vi.fn(),
+  getUnreadNums: vi.fn(),
+  markAllAsRead: vi.fn(),
+  deleteConversation: vi.fn(),
+  getMsgList: vi.fn(),
+  getAnnounceList: vi.fn(),
+}))
+vi.mock('@/apis/index', () => ({
+  msgApi: () => api,
+  commonApi: () => ({ getAnnounceList: api.getAnnounceList }),
+}))
+
+const { MsgListController, unreadBadgeText } = await import('@/pages/msg/msg_list_controller')
+const { NoticeViewState } = await import('@/pages/msg/notice/notice_view')
+const { SystemViewState, announceDateLine, isLinked } = await import('@/pages/msg/system/system_view')
+
+const latestMsg = JSON.stringify({
+  type: 'text',
+  from: '',
+  fromUid: 1,
+  fromName: '',
+  fromAvatar: '',
+  content: JSON.stringify({ chatType: 'text', fromUser: {}, toUser: {}, gift: {}, text: 'hi' }),
+})
+const conversation = (id: number, unreadNum = 1) => ({
+  id,
+  updatedAt: 0,
+  myUserId: 7,
+  otherUserId: 40 + id,
+  latestMsgTime: 0,
+  latestMsgId: 0,
+  latestMsgUuid: '',
+  latestMsg,
+  unreadNum,
+  otherUser: { id: 40 + id, nickname: `n${id}` },
+})
+function page<T>(read: (j: never) => T, list: unknown[], extra: Record<string, unknown> = {}) {
+  return ResponseModel.fromJson(
+    {
+      code: 0,
+      msg: '',
+      data: { list, hasNext: false, nextCursor: '', total: 0, totalPage: 0, ...extra },
+    } as JsonValue,
+    ListModel.reader(read as never),
+  )
+}
+const conversations = (ids: number[], extra: Record<string, unknown> = {}) =>
+  page(
+    readerOf(ConversationModel),
+    ids.map((id) => conversation(id, id)),
+    extra,
+  )
+const nums = (officialNum: number, systemNum: number) =>
+  ResponseModel.fromJson({ code: 0, msg: '', data: { nums: { officialNum, systemNum } } }, (d) =>
+    UnreadNumsRes.fromJson(d as never),
+  )
+const notice = (i: number) => ({
+  createdAt: i,
+  content: `c${i}`,
+  id: i,
+  messageId: i,
+  userId: 7,
+  isRead: 0,
+  readAt: 0,
+  msgType: 1,
+  subType: 0,
+  type: '',
+  url: '',
+  img: '',
+})
+const announce = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  url: '',
+  title: '',
+  coverImg: '',
+  content: 'x',
+  createdAt: 0,
+  ...over,
+})
+const refused = () => Object.assign(new AxiosError('refused'), { response: { data: { code: 1, msg: 'no' } } })
+const lost = () => new AxiosError('Network Error')
+
+beforeEach(() => {
+  for (const fn of Object.values(api)) fn.mockReset()
+  api.getUnreadNums.mockResolvedValue(nums(0, 0))
+  api.markAllAsRead.mockResolvedValue(undefined)
+})
+afterEach(() => resetSingletons())
+
+it.each([
+  [0, null],
+  [-1, null],
+  [1, '1'],
+  [7, '7'],
+  [99, '99'],
+  [100, '99+'],
+  [150, '99+'],
+])('a count of %i shows %s', (count, text) => {
+  expect(unreadBadgeText(count)).toBe(text)
+})
+
+describe('MsgListController', () => {
+  it('loads the first page and the counts; the total is the sum', async () => {
+    api.conversationList.mockResolvedValue(conversations([1, 2, 3]))
+    api.getUnreadNums.mockResolvedValue(nums(7, 100))
+    const ctl = new MsgListController()
+    ctl.init()
+    for (let i = 0; i < 10; i++) await Promise.resolve()
+    expect(MsgListController.officialNum.value).toBe(7)
+    expect(api.conversationList).toHaveBeenCalledWith('', 10)
+    expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual([1, 2, 3])
+    expect(MsgListController.unreadTotal.value).toBe(6)
+    expect(MsgListController.systemNum.value).toBe(100)
+  })
+
+  it('appends a further page with the last cursor, and a delete reloads from the first page only', async () => {
+    api.conversationList
+      .mockResolvedValueOnce(conversations([1], { hasNext: true, nextCursor: 'c1' }))
+      .mockResolvedValueOnce(conversations([2], { hasNext: true, nextCursor: 'c2' }))
+      .mockResolvedValueOnce(conversations([3], { hasNext: false }))
+      .mockResolvedValueOnce(conversations([2]))
+    const ctl = new MsgListController()
+    await ctl.onRefresh()
+    await ctl.onLoad()
+    await ctl.onLoad()
+    expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual([1, 2, 3])
+    expect(ctl.refreshController.footer.value).toBe('noMore')
+    api.deleteConversation.mockResolvedValue(
+      ResponseModel.fromJson({ code: 0, msg: '', data: null }, (d) => d),
+    )
+    expect(await MsgListController.deleteConversation(MsgListController.conversationList.value[0]!)).toBe(
+      true,
+    )
+    await ctl.getConversationList()
+    expect(api.conversationList.mock.calls.map((c: unknown[]) => c[0])).toEqual(['', 'c1', 'c2', ''])
+    expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual([2])
+    expect(MsgListController.unreadTotal.value).toBe(2)
+  })
+
+  it.each([
+    ['refused', refused],
+    ['lost', lost],
+  ])('a %s load changes nothing and ends the pull as failed', async (_case, error) => {
+    MsgListController.conversationList.value = [ConversationModel.fromJson(conversation(9, 4))]
+    MsgListController.unreadTotal.value = 4
+    api.conversationList.mockRejectedValue(error())
+    const ctl = new MsgListController()
+    ctl.refreshController.beginRefresh()
+    await ctl.onRefresh()
+    expect(ctl.refreshController.header.value).toBe('fail')
+    expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual([9])
+    expect(MsgListController.unreadTotal.value).toBe(4)
+  })
+
+  it('a failed delete keeps the row', async () => {
+    api.deleteConversation.mockRejectedValue(refused())
+    expect(await MsgListController.deleteConversation(ConversationModel.fromJson(conversation(1)))).toBe(
+      false,
+    )
+  })
+
+  it('closing empties the shared list and total but keeps the category counts', async () => {
+    api.conversationList.mockResolvedValue(conversations([1, 2]))
+    const ctl = new MsgListController()
+    await ctl.getConversationList()
+    MsgListController.systemNum.value = 3
+    ctl.close()
+    expect([MsgListController.conversationList.value, MsgListController.unreadTotal.value]).toEqual([[], 0])
+    expect(MsgListController.systemNum.value).toBe(3)
+  })
+
+  it.each([1, 2])('marking kind %i read sends the mark and reloads the counts', async (kind) => {
+    api.getUnreadNums.mockResolvedValue(nums(0, 0))
+    MsgListController.systemNum.value = 5
+    MsgListController.officialNum.value = 5
+    await MsgListController.markAllAsRead(kind)
+    expect(api.markAllAsRead).toHaveBeenCalledWith(kind)
+    expect([MsgListController.systemNum.value, MsgListController.officialNum.value]).toEqual([0, 0])
+  })
+})
+
+describe('NoticeViewState', () => {
+  const notices = (from: number, n: number, extra: Record<string, unknown>) =>
+    page(
+      readerOf(SystemNoticeModel),
+      Array.from({ length: n }, (_, i) => notice(from + i)),
+      extra,
+    )
+
+  it('asks without a cursor on the first load and every refresh, with the last one on a load-more', async () => {
+    api.getMsgList.mockResolvedValue(notices(0, 20, { hasNext: true, nextCursor: 'n20' }))
+    const s = new NoticeViewState()
+    await s.getList()
+    await s.onLoad()
+    await s.onRefresh()
+    expect(api.getMsgList.mock.calls).toEqual([
+      [null, 20, 1],
+      ['n20', 20, 1],
+      [null, 20, 1],
+    ])
+    expect(s.noticeList.value).toHaveLength(20)
+  })
+
+  it.each<[string, () => Error, string]>([
+    ['refused by the server ends as no-more', refused, 'noMore'],
+    ['without a reply ends as failed', lost, 'fail'],
+  ])('a load-more %s', async (_case, error, footer) => {
+    api.getMsgList.mockResolvedValueOnce(notices(0, 20, { hasNext: true, nextCursor: 'n' }))
+    api.getMsgList.mockRejectedValueOnce(error())
+    const s = new NoticeViewState()
+    await s.getList()
+    s.refreshController.beginLoad()
+    await s.onLoad()
+    expect(s.refreshController.footer.value).toBe(footer)
+    expect(s.loading.value).toBe(false)
+    expect(s.noticeList.value).toHaveLength(20)
+  })
+
+  it('a refresh without a reply ends loading and the pull as failed', async () => {
+    api.getMsgList.mockRejectedValue(lost())
+    const s = new NoticeViewState()
+    s.refreshController.beginRefresh()
+    await s.onRefresh()
+    expect(s.loading.value).toBe(false)
+    expect(s.refreshController.header.value).toBe('fail')
+  })
+})
+
+describe('SystemViewState', () => {
+  const announces = (n: number, extra: Record<string, unknown>) =>
+    page(
+      readerOf(SystemMsgModel),
+      Array.from({ length: n }, (_, i) => announce(i + 1)),
+      extra,
+    )
+
+  it.each<[string, Record<string, unknown>, number, boolean]>([
+    ['the last page of totalPage', { totalPage: 2 }, 2, false],
+    ['a page before totalPage', { totalPage: 3 }, 2, true],
+    ['total above the loaded count', { total: 45 }, 2, true],
+    ['total reached', { total: 40 }, 2, false],
+    ['neither: hasNext true', { hasNext: true }, 2, true],
+    ['neither: hasNext false', { hasNext: false }, 2, false],
+  ])('has more by %s', async (_case, extra, pages, more) => {
+    api.getAnnounceList.mockResolvedValue(announces(20, extra))
+    const s = new SystemViewState()
+    await s.getList()
+    for (let p = 1; p < pages; p++) await s.getList({ isLoadMore: true })
+    expect(api.getAnnounceList.mock.calls.map((c: unknown[]) => c[0])).toEqual([1, 2].slice(0, pages))
+    expect(s.hasMore.value).toBe(more)
+  })
+
+  it('refuses a second load while one is under way, and a refresh collapses every expanded one', async () => {
+    let answer: (v: unknown) => void = () => undefined
+    api.getAnnounceList.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const s = new SystemViewState()
+    const first = s.getList()
+    expect(await s.getList()).toBe(false)
+    answer(announces(3, {}))
+    await first
+    s.toggleExpanded(1)
+    s.toggleExpanded(2)
+    s.toggleExpanded(2)
+    expect([...s.expandedIds.value]).toEqual([1])
+    api.getAnnounceList.mockResolvedValue(announces(3, {}))
+    await s.onRefresh()
+    expect(s.expandedIds.value.size).toBe(0)
+    expect(api.getAnnounceList).toHaveBeenCalledTimes(2)
+  })
+
+  it('a failed load ends loading and reports a failure', async () => {
+    api.getAnnounceList.mockRejectedValue(lost())
+    const s = new SystemViewState()
+    s.refreshController.beginRefresh()
+    await s.onRefresh()
+    expect(s.loading.value).toBe(false)
+    expect(s.refreshController.header.value).toBe('fail')
+  })
+
+  it.each([
+    ['', false],
+    ['   ', false],
+    [' https://x.example/a ', true],
+  ])('an announcement with url "%s" is tappable: %s', (url, linked) => {
+    expect(isLinked(SystemMsgModel.fromJson(announce(1, { url })))).toBe(linked)
+  })
+
+  it.each([
+    [0, null],
+    [Date.UTC(2026, 0, 2, 8, 5), '2026.01.02 03:05'],
+  ])('a time of %i shows the date line %s (New York)', (ms, line) => {
+    expect(announceDateLine(ms)).toBe(line)
+  })
+})
