@@ -159,3 +159,32 @@ test('房间信息 opens the settings page, which loads the hall from the server
   await expect(page.locator('[data-test="room-update-form"]')).toBeAttached()
   expect((await backend.requests('/hall/findHall')).map((r) => r.body)).toContain('{"id":2001}')
 })
+
+test('kicked while minimised, the bubble goes through the entry, so the server decides', async ({
+  page,
+  backend,
+}) => {
+  await enterRoom(page, backend, '13800000000')
+  await page.locator('[data-test="room-more"]').click()
+  await page.locator('[data-test="side-window"]').click()
+  await expect(page.locator('[data-test="room-float"]')).toBeVisible()
+  await page.clock.install()
+
+  const owner = await tokenFor(backend, '13800000004')
+  const kicked = await fetch(`${backend.url}/api/v1/hall/kickoutPlayer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${owner}` },
+    body: JSON.stringify({ hallId: 2001, userId: 1001 }),
+  })
+  expect(((await kicked.json()) as { code: number }).code).toBe(0)
+  await expect(page.getByText('您被管理踢出房间')).toBeVisible()
+  await expect.poll(async () => (await backend.requests('/hall/playerLeave')).length).toBe(1)
+  // The kick's pause after leaving, before the room is cleared.
+  await page.clock.runFor(1100)
+
+  const enters = (await backend.requests('/hall/playerEnter')).length
+  await page.locator('[data-test="room-float-back"]').click()
+  await expect.poll(async () => (await backend.requests('/hall/playerEnter')).length).toBe(enters + 1)
+  await page.clock.runFor(1100)
+  await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈')
+})
