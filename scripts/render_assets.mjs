@@ -17,6 +17,13 @@ const WALLET_PICTURES = [
   'imgs/mall/zs',
 ]
 
+// The room screen's bar, seat, sidebar and manage-sheet icons.
+const ROOM_ICONS = [
+  ...['more', 'msg', 'manage', 'gift', 'mic-open', 'mic-off', 'mic-item', 'mic-close'],
+  ...['exit', 'window', 'shear', 'report', 'play-icon', 'task-icon', 'yy'],
+  ...['m1', 'm2-1', 'm2-2', 'm3', 'm5-1', 'm5-2', 'm6'],
+]
+
 async function main() {
   const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' })
   try {
@@ -33,7 +40,7 @@ async function main() {
     // Pictures at their drawn size: the update dialog's title, the room loader's background and icon, the app's
     // logo and name, the about page's backdrop, the guild page's background and leader crown, the privacy
     // dialog's header, the minor-mode pictures, the app icon, and the companion pages' title, icons, buttons,
-    // board frames and backgrounds, the feed's header pictures, the wallet pages' backgrounds, coin and diamond, and the mall's background and price
+    // board frames and backgrounds, the room screen's icons, the feed's header pictures, the wallet pages' backgrounds, coin and diamond, and the mall's background and price
     // icon.
     const companion = [
       'title',
@@ -52,6 +59,7 @@ async function main() {
       'imgs/home/version-title',
       'imgs/room/join-bg',
       'imgs/room/join-icon',
+      ...ROOM_ICONS.map((name) => `imgs/room/${name}`),
       'logo/logo',
       'imgs/common/bg14',
       'imgs/union/bg',

@@ -3,7 +3,7 @@
 // at the player intact.
 import { describe, expect, it } from 'vitest'
 import { decodeSvga } from '../src/widgets/svga_decode'
-import { encodeSvga, goodsMovie, IDENTITY, type SvgaMovie } from './svga_encoder'
+import { encodeSvga, goodsMovie, IDENTITY, speakingRingMovie, type SvgaMovie } from './svga_encoder'
 
 describe('encodeSvga', () => {
   it('writes a movie the reader gives back with its size, timing, sprites and shapes', async () => {
@@ -30,6 +30,21 @@ describe('encodeSvga', () => {
     expect(quarter.a).toBeCloseTo(0)
     expect(quarter.b).toBeCloseTo(1)
     expect(quarter.tx).toBeCloseTo(200)
+  })
+
+  it('writes the speaking ring as two waves half a second apart that swell and fade', async () => {
+    const video = await decodeSvga(new Uint8Array(encodeSvga(speakingRingMovie())))
+    expect([video.size, video.fps, video.frames, video.sprites.length]).toEqual([
+      { width: 200, height: 200 },
+      24,
+      24,
+      2,
+    ])
+    const frame = (sprite: number, at: number) => video.sprites[sprite]!.frames[at]!
+    const radius = (sprite: number, at: number) =>
+      (frame(sprite, at).shapes[0]!.path as { radiusX: number }).radiusX
+    expect([radius(0, 0), radius(0, 12), radius(1, 0)]).toEqual([70, 84, 84])
+    expect(frame(0, 0).alpha).toBeGreaterThan(frame(0, 23).alpha)
   })
 
   it.each([

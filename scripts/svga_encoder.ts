@@ -2,6 +2,7 @@
 // protobuf message, zlib-deflated. The local backend serves the mall's goods animations from it, so no sample
 // file from elsewhere is ever needed. Run as a script it writes those files:
 //   npx tsx scripts/svga_encoder.ts <dir>      → <dir>/<goods id>.svga
+//   npx tsx scripts/svga_encoder.ts --ring <file> → the seat's speaking ring (public/assets/imgs/common/1.svga)
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -221,6 +222,28 @@ export function goodsMovie(category: number, seed: number): SvgaMovie {
   return { width: size, height: size, fps: 24, sprites: [ring, orbit] }
 }
 
+/**
+ * The speaking ring around a seat's avatar, one second looped at 24 fps on a 200 × 200 stage: two soft rings,
+ * half a second apart, that swell from the avatar's edge outwards and fade as they grow.
+ */
+export function speakingRingMovie(): SvgaMovie {
+  const frames = 24
+  const size = 200
+  const centre = size / 2
+  const colour: Rgba = { r: 1, g: 0.86, b: 0.55, a: 1 }
+  const wave = (offset: number): SvgaFrame[] =>
+    Array.from({ length: frames }, (_, i) => {
+      const t = ((i + offset) % frames) / frames
+      const r = 70 + 28 * t
+      return {
+        alpha: 0.9 * (1 - t),
+        transform: IDENTITY,
+        shapes: [{ kind: 'ellipse', x: centre, y: centre, rx: r, ry: r, stroke: colour, width: 6 - 4 * t }],
+      }
+    })
+  return { width: size, height: size, fps: 24, sprites: [wave(0), wave(frames / 2)] }
+}
+
 async function main(dir: string): Promise<void> {
   const { MALL_GOODS } = await import('../dev-backend/src/seed_mall')
   mkdirSync(dir, { recursive: true })
@@ -231,10 +254,13 @@ async function main(dir: string): Promise<void> {
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const dir = process.argv[2]
-  if (dir === undefined) {
-    console.error('usage: tsx scripts/svga_encoder.ts <dir>')
+  const [first, second] = process.argv.slice(2)
+  if (first === '--ring' && second !== undefined) {
+    writeFileSync(second, encodeSvga(speakingRingMovie()))
+  } else if (first !== undefined && first !== '--ring') {
+    void main(first)
+  } else {
+    console.error('usage: tsx scripts/svga_encoder.ts <dir> | --ring <file>')
     process.exit(2)
   }
-  void main(dir)
 }

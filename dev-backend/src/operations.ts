@@ -17,6 +17,7 @@ import { sessionOps } from './ops/session'
 import { scheduleOps } from './ops/schedule'
 import { unionOps } from './ops/union'
 import { userOps } from './ops/user'
+import { userInfoOps } from './ops/user_info'
 import { walletOps } from './ops/wallet'
 import { userSearchOps } from './ops/user_search'
 
@@ -34,6 +35,7 @@ function join(...tables: OperationTable[]): OperationTable {
 export const operations: OperationTable = join(
   sessionOps,
   userOps,
+  userInfoOps,
   commonOps,
   roomOps,
   walletOps,

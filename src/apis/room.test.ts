@@ -216,7 +216,7 @@ describe('replies of the seeded rooms', () => {
     ['getApplyMicUsers', (a: RoomApi) => a.getApplyMicUsers(2001)],
     ['kickoutPlayer', (a: RoomApi) => a.kickoutPlayer(2001, 3001)],
   ])('%s of a room the user does not own is refused', async (_name, call) => {
-    expect(await call(await clientOf(GUEST))).toMatchObject({ code: 1, msg: '没有权限' })
+    expect(await call(await clientOf(GUEST))).toMatchObject({ code: 1, msg: '无权限操作' })
   })
 
   it('the music list reads three tracks of the room', async () => {

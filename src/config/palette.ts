@@ -144,6 +144,10 @@ export const Palette = {
   mallGlow: 'rgba(167, 116, 255, 0.12)',
   /** The bottom bar's shadow: black at 5 %. */
   barShadow: 'rgba(0, 0, 0, 0.05)',
+  /** The user card's veil over the cover picture: black at 26 %. */
+  cardVeil: 'rgba(0, 0, 0, 0.26)',
+  /** The user card's id chip: room orange at 30 %. */
+  roomOrangeTint: 'rgba(255, 154, 60, 0.3)',
 } as const
 
 export type PaletteColor = keyof typeof Palette

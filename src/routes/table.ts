@@ -126,7 +126,11 @@ export const routeTable: readonly RouteRecordRaw[] = [
   row('/msg/system', () => import('@/pages/msg/system/SystemView.vue')),
   row('/rank', screen('RankView')),
   row('/report/:targetType/:targetId', () => import('@/pages/report/ReportView.vue'), reportArgs),
-  row('/room/update/:roomId', screen('RoomUpdateView'), intSegmentArgs('roomId')),
+  row(
+    '/room/update/:roomId',
+    () => import('@/pages/room/update/RoomUpdateView.vue'),
+    intSegmentArgs('roomId'),
+  ),
   row('/my/favorite', () => import('@/pages/my/FavoriteView.vue')),
   row('/msg/chat/:toUserId/:userName/:avatar', screen('ChatView'), chatArgs),
   row('/msg/chat/info/:userId/:userName/:avatar', screen('ChatInfoView'), chatInfoArgs),

@@ -6,7 +6,7 @@ import { ArgError, fail, ok, pageOf, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { userJson, type UserRecord } from '../seed'
 import type { HallRecord, SeatRecord } from '../seed_rooms'
-import { memberCountOf } from '../guild_state'
+import { guildsOf, memberCountOf } from '../guild_state'
 import type { BackendState } from '../state'
 
 const SEAT_COUNT = 9
@@ -81,10 +81,13 @@ function hallOf(state: BackendState, id: number): HallRecord {
   return hall
 }
 
-/** Owner or manager rights over a hall; the creator is the only manager of a seeded room. */
-function canManage(hall: HallRecord, me: UserRecord): boolean {
-  return hall.creatorUid === me.id
+/** Owner or manager rights over a hall: its creator or a manager listed in the hall's guild. */
+function canManage(state: BackendState, hall: HallRecord, me: UserRecord): boolean {
+  if (hall.creatorUid === me.id) return true
+  return guildsOf(state).guilds.get(hall.id)?.managers.includes(me.id) ?? false
 }
+
+const NO_RIGHT = () => fail(1, '无权限操作')
 
 function seatsOf(state: BackendState, hallId: number): Map<number, SeatRecord> {
   let seats = state.rooms.seats.get(hallId)
@@ -173,7 +176,7 @@ export const roomOps: OperationTable = {
     const hall = hallOf(state, args.int('hallId'))
     const password = args.optText('password')
     const isBroadcast = args.bool('isBroadcast')
-    if (hall.password !== '' && !canManage(hall, me) && password !== hall.password) {
+    if (hall.password !== '' && !canManage(state, hall, me) && password !== hall.password) {
       return fail(1, password === undefined ? '请输入房间密码' : '房间密码错误')
     }
     if (me.currentRoomId !== 0 && me.currentRoomId !== hall.id) leaveRoom(ctx, me, me.currentRoomId)
@@ -203,14 +206,14 @@ export const roomOps: OperationTable = {
     const hall = hallOf(state, hallId)
     const seats = seatsOf(state, hallId)
     if (seats.has(me.id)) return fail(1, '你已在麦上')
-    if (index !== undefined && seatIndex(index) === 0 && !canManage(hall, me))
+    if (index !== undefined && seatIndex(index) === 0 && !canManage(state, hall, me))
       return fail(1, '主持麦仅房主可上')
-    if (hall.autoMicro !== 1 && !canManage(hall, me)) {
+    if (hall.autoMicro !== 1 && !canManage(state, hall, me)) {
       const applies = state.rooms.micApplies.get(hallId) ?? []
       if (!applies.includes(me.id)) state.rooms.micApplies.set(hallId, [...applies, me.id])
       return ok({ applied: true })
     }
-    const idx = index ?? freeSeat(seats, canManage(hall, me) ? 0 : 1)
+    const idx = index ?? freeSeat(seats, canManage(state, hall, me) ? 0 : 1)
     if (idx < 0) return fail(1, '麦位已满')
     return seat(ctx, hallId, me, idx)
   }),
@@ -220,7 +223,7 @@ export const roomOps: OperationTable = {
     const hallId = args.int('hallId')
     const userId = args.optInt('userId') ?? me.id
     const hall = hallOf(state, hallId)
-    if (userId !== me.id && !canManage(hall, me)) return fail(1, '没有权限')
+    if (userId !== me.id && !canManage(state, hall, me)) return NO_RIGHT()
     if (!seatsOf(state, hallId).delete(userId)) return fail(1, '该用户不在麦上')
     if (userId !== me.id)
       ctx.push(userId, roomFrame(state, 'roomPrivateNotice', me, state.users.get(userId), ''))
@@ -230,7 +233,7 @@ export const roomOps: OperationTable = {
 
   '/hall/getApplyMicroList': authed(({ args, me, state }) => {
     const hallId = args.int('hallId')
-    if (!canManage(hallOf(state, hallId), me)) return fail(1, '没有权限')
+    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
     const users = (state.rooms.micApplies.get(hallId) ?? []).flatMap((id) => {
       const u = state.users.get(id)
       return u ? [userJson(u)] : []
@@ -244,7 +247,7 @@ export const roomOps: OperationTable = {
     const userId = args.int('userId')
     const isAgree = args.bool('isAgree')
     const index = seatIndex(args.int('index'))
-    if (!canManage(hallOf(state, hallId), me)) return fail(1, '没有权限')
+    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
     const applies = state.rooms.micApplies.get(hallId) ?? []
     const user = state.users.get(userId)
     if (!applies.includes(userId) || !user) return fail(1, '该用户没有申请上麦')
@@ -263,10 +266,10 @@ export const roomOps: OperationTable = {
     const hallId = args.int('hallId')
     const userId = args.int('userId')
     const index = seatIndex(args.int('index'))
-    if (!canManage(hallOf(state, hallId), me)) return fail(1, '没有权限')
+    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
     const user = state.users.get(userId)
     if (!user || user.currentRoomId !== hallId) return fail(1, '该用户不在房间内')
-    ctx.push(userId, roomFrame(state, 'upMicroInvited', me, user, { index }))
+    ctx.push(userId, roomFrame(state, 'upMicroInvited', me, user, { index, hallId }))
     return ok()
   }),
 
@@ -285,10 +288,10 @@ export const roomOps: OperationTable = {
     const { args, me, state } = ctx
     const hallId = args.int('hallId')
     const userId = args.int('userId')
-    if (!canManage(hallOf(state, hallId), me) || userId === me.id) return fail(1, '没有权限')
+    if (!canManage(state, hallOf(state, hallId), me) || userId === me.id) return NO_RIGHT()
     const user = state.users.get(userId)
     if (!user || user.currentRoomId !== hallId) return fail(1, '该用户不在房间内')
-    ctx.push(userId, roomFrame(state, 'roomKickOuted', me, user, ''))
+    ctx.push(userId, roomFrame(state, 'roomKickOuted', me, user, { hallId }))
     leaveRoom(ctx, user, hallId)
     return ok()
   }),
@@ -297,7 +300,7 @@ export const roomOps: OperationTable = {
     const { args, me, state } = ctx
     const hallId = args.int('hallId')
     const userId = args.int('userId')
-    if (!canManage(hallOf(state, hallId), me)) return fail(1, '没有权限')
+    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
     const target = seatsOf(state, hallId).get(userId)
     if (!target) return fail(1, '该用户不在麦上')
     target.giftVal = 0
@@ -331,7 +334,7 @@ export const roomOps: OperationTable = {
     const uuid = args.text('uuid')
     const line = state.rooms.roomMsgs.get(uuid)
     if (!line || line.hallId !== hallId) return fail(1, '消息不存在')
-    if (line.fromUid !== me.id && !canManage(hallOf(state, hallId), me)) return fail(1, '没有权限')
+    if (line.fromUid !== me.id && !canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
     state.rooms.roomMsgs.delete(uuid)
     pushRoom(ctx, hallId, roomFrame(state, 'revertRoomChat', me, undefined, { uuid }))
     return ok()
@@ -340,7 +343,7 @@ export const roomOps: OperationTable = {
   '/hall/setPassword': authed(({ args, me, state }) => {
     const hall = hallOf(state, args.int('id'))
     const password = args.text('password')
-    if (!canManage(hall, me)) return fail(1, '没有权限')
+    if (!canManage(state, hall, me)) return NO_RIGHT()
     if (password !== '' && !/^[0-9]{4}$/.test(password)) return fail(1, '请输入4位数字密码')
     hall.password = password
     return ok()
@@ -349,7 +352,7 @@ export const roomOps: OperationTable = {
   '/hall/changeAutoMicro': authed(({ args, me, state }) => {
     const hall = hallOf(state, args.int('id'))
     const autoMicro = args.int('autoMicro')
-    if (!canManage(hall, me)) return fail(1, '没有权限')
+    if (!canManage(state, hall, me)) return NO_RIGHT()
     if (autoMicro !== 1 && autoMicro !== 2) throw new ArgError('参数错误：autoMicro')
     hall.autoMicro = autoMicro
     return ok()
@@ -364,7 +367,7 @@ export const roomOps: OperationTable = {
     const backgroundImg = args.optText('backgroundImg')
     const autoMicro = args.optInt('autoMicro')
     if (args.int('hallCategoryId') !== 3 || args.int('autoJoinAgree') !== 2) throw new ArgError('参数错误')
-    if (!canManage(hall, me)) return fail(1, '没有权限')
+    if (!canManage(state, hall, me)) return NO_RIGHT()
     if (autoMicro !== undefined && autoMicro !== 1 && autoMicro !== 2)
       throw new ArgError('参数错误：autoMicro')
     if (name !== undefined && name.trim() === '') return fail(1, '房间名称不能为空')

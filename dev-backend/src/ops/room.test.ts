@@ -1,0 +1,171 @@
+// @vitest-environment node
+// The room's management rights and the frames a seat change, an invitation, a kick and a removal send, as the
+// local backend serves them in room 2001: 1005 created it, 1006 manages its guild, 1007 is a plain member of
+// it and 1001 a visitor from no guild.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { WebSocket } from 'ws'
+import { startBackend, type RunningBackend } from '../server'
+
+let backend: RunningBackend
+
+beforeAll(async () => {
+  backend = await startBackend({ quiet: true, staticDir: '/nonexistent' })
+})
+afterAll(() => backend.close())
+beforeEach(async () => {
+  await fetch(`${backend.url}/__dev/reset`, { method: 'POST' })
+})
+
+interface Reply {
+  code: number
+  msg: string
+  data: Record<string, unknown> | null
+}
+
+async function api(token: string, path: string, body?: unknown): Promise<Reply> {
+  const res = await fetch(`${backend.url}/api/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  return (await res.json()) as Reply
+}
+
+const PHONES = {
+  creator: '13800000004',
+  manager: '13800000005',
+  member: '13800000006',
+  visitor: '13800000000',
+} as const
+type Who = keyof typeof PHONES
+
+async function tokenOf(who: Who): Promise<string> {
+  const res = await api('', '/login', {
+    phone: PHONES[who],
+    password: '123456',
+    deviceId: 'dev-1',
+    system: '1',
+  })
+  return res.data?.accessToken as string
+}
+
+interface Frame {
+  type: string
+  content: string
+}
+
+/** Signs a socket in and keeps every frame after the login frame. */
+async function listen(token: string): Promise<{ frames: Frame[]; close: () => void }> {
+  const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/ws`)
+  const frames: Frame[] = []
+  ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString()) as Frame))
+  await new Promise((done) => ws.on('open', done))
+  ws.send(JSON.stringify({ type: 'auth', content: token }))
+  await vi.waitFor(() => expect(frames.some((f) => f.type === 'login')).toBe(true))
+  return { frames, close: () => ws.close() }
+}
+
+const framesOf = (frames: Frame[], type: string) => frames.filter((f) => f.type === type)
+
+async function enter(token: string): Promise<void> {
+  expect((await api(token, '/hall/playerEnter', { hallId: 2001, isBroadcast: false })).code).toBe(0)
+}
+
+describe('management rights in room 2001', () => {
+  const calls: [string, (t: string, visitorId: number) => Promise<Reply>][] = [
+    ['getApplyMicroList', (t) => api(t, '/hall/getApplyMicroList', { hallId: 2001 })],
+    ['inviteUpMicro', (t, id) => api(t, '/hall/inviteUpMicro', { hallId: 2001, userId: id, index: 3 })],
+    ['setPassword', (t) => api(t, '/hall/setPassword', { id: 2001, password: '' })],
+    ['changeAutoMicro', (t) => api(t, '/hall/changeAutoMicro', { id: 2001, autoMicro: 2 })],
+    ['kickoutPlayer', (t, id) => api(t, '/hall/kickoutPlayer', { hallId: 2001, userId: id })],
+  ]
+
+  it.each(calls)(
+    '%s: refused to a plain member, allowed to the creator and a guild manager',
+    async (_, call) => {
+      const visitor = await tokenOf('visitor')
+      const member = await tokenOf('member')
+      await enter(visitor)
+      await enter(member)
+      expect(await call(member, 1001)).toMatchObject({ code: 1, msg: '无权限操作' })
+      for (const who of ['manager', 'creator'] as const) {
+        await enter(visitor)
+        expect((await call(await tokenOf(who), 1001)).code).toBe(0)
+      }
+    },
+  )
+
+  it('a visitor cannot take another off a seat; a manager can, and the user hears of it', async () => {
+    const [creator, manager, visitor] = await Promise.all([
+      tokenOf('creator'),
+      tokenOf('manager'),
+      tokenOf('visitor'),
+    ])
+    for (const t of [creator, manager, visitor]) await enter(t)
+    expect((await api(creator, '/hall/applyMicro', { hallId: 2001, index: 0 })).code).toBe(0)
+    const heard = await listen(creator)
+    expect(await api(visitor, '/hall/downMicro', { hallId: 2001, userId: 1005 })).toMatchObject({
+      code: 1,
+      msg: '无权限操作',
+    })
+    expect((await api(manager, '/hall/downMicro', { hallId: 2001, userId: 1005 })).code).toBe(0)
+    await vi.waitFor(() => expect(framesOf(heard.frames, 'roomPrivateNotice')).toHaveLength(1))
+    heard.close()
+  })
+})
+
+describe('frames', () => {
+  it('every seat change reaches every member with the whole seat map', async () => {
+    const [creator, visitor] = await Promise.all([tokenOf('creator'), tokenOf('visitor')])
+    await enter(creator)
+    await enter(visitor)
+    const [a, b] = await Promise.all([listen(creator), listen(visitor)])
+    await api(creator, '/hall/changeAutoMicro', { id: 2001, autoMicro: 2 })
+    expect((await api(visitor, '/hall/applyMicro', { hallId: 2001, index: 4 })).data).toEqual({
+      applied: true,
+    })
+    await api(creator, '/hall/changeAutoMicro', { id: 2001, autoMicro: 1 })
+    expect((await api(visitor, '/hall/applyMicro', { hallId: 2001, index: 4 })).code).toBe(0)
+    expect((await api(visitor, '/hall/changeMicState', { micState: false })).code).toBe(0)
+    for (const l of [a, b]) {
+      await vi.waitFor(() => expect(framesOf(l.frames, 'roomMicroChanged')).toHaveLength(2))
+      const last = JSON.parse(framesOf(l.frames, 'roomMicroChanged')[1]!.content) as Record<string, string>
+      expect(JSON.parse(last['1001']!)).toMatchObject({ idx: 4, micState: false })
+      l.close()
+    }
+  })
+
+  it.each([
+    [
+      'upMicroInvited',
+      '/hall/inviteUpMicro',
+      { hallId: 2001, userId: 1001, index: 2 },
+      { index: 2, hallId: 2001 },
+    ],
+    ['roomKickOuted', '/hall/kickoutPlayer', { hallId: 2001, userId: 1001 }, { hallId: 2001 }],
+  ])('%s names the hall it is for', async (type, path, body, content) => {
+    const [creator, visitor] = await Promise.all([tokenOf('creator'), tokenOf('visitor')])
+    await enter(visitor)
+    const heard = await listen(visitor)
+    expect((await api(creator, path, body)).code).toBe(0)
+    await vi.waitFor(() => expect(framesOf(heard.frames, type)).toHaveLength(1))
+    expect(JSON.parse(framesOf(heard.frames, type)[0]!.content)).toEqual(content)
+    heard.close()
+  })
+})
+
+describe('/user/getUserInfo', () => {
+  it.each([
+    ['a guild member carries the guild', 1006, 2001],
+    ['a user in no guild has none', 1001, null],
+  ])('%s', async (_, id, hallId) => {
+    const reply = await api(await tokenOf('visitor'), '/user/getUserInfo', { id })
+    const user = reply.data?.user as { id: number; joinedHallInfo: { id: number } | null }
+    expect(user.id).toBe(id)
+    expect(user.joinedHallInfo?.id ?? null).toBe(hallId)
+  })
+
+  it('an unknown id is refused', async () => {
+    expect((await api(await tokenOf('visitor'), '/user/getUserInfo', { id: 99999 })).code).toBe(1)
+  })
+})

@@ -1,0 +1,190 @@
+// The room screen against the local backend: 13800000004 (1005) owns room 2001 and manages it; 13800000000
+// (1001) sits in it from a second browser context. Seats follow the pushed seat maps, invitations and kicks
+// the pushed frames.
+import type { Browser, Page } from '@playwright/test'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { expect, test, type Backend } from './fixtures'
+import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+})
+
+const seat = (page: Page, idx: number) => page.locator(`[data-test="seat"][data-idx="${idx}"]`)
+
+async function control(backend: Backend, method: 'GET' | 'POST', path: string, body?: unknown) {
+  const res = await fetch(`${backend.url}${path}`, {
+    method,
+    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`)
+  return res.json() as Promise<unknown>
+}
+
+/** Signs in and enters room 2001 from the lobby. */
+async function enterRoom(page: Page, backend: Backend, phone: string) {
+  const token = await tokenFor(backend, phone)
+  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
+  await page.getByRole('button', { name: /跳过/ }).click()
+  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+  await page.locator('[data-test="room-card"][data-room-id="2001"]').click()
+  await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈', { timeout: 10_000 })
+}
+
+async function secondUser(browser: Browser, backend: Backend): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
+  const page = await context.newPage()
+  await enterRoom(page, backend, '13800000000')
+  return page
+}
+
+async function publishing(backend: Backend): Promise<unknown> {
+  const rtc = (await control(backend, 'GET', '/__dev/rtc?roomId=2001')) as {
+    members: { userId: string; publishing: boolean }[]
+  }
+  return rtc.members.find((m) => m.userId === '1005')?.publishing ?? null
+}
+
+test('the owner takes a seat, switches the mic by the next seat map and sees a speaker ring', async ({
+  page,
+  backend,
+}) => {
+  await enterRoom(page, backend, '13800000004')
+  await expect(seat(page, 3)).toContainText('虚位以待')
+  await seat(page, 3).click()
+  await page.getByText('上麦', { exact: true }).click()
+  await expect(seat(page, 3)).not.toContainText('虚位以待')
+  await expect.poll(() => publishing(backend)).toBe(true)
+
+  await page.locator('[data-test="bar-mic"]').click()
+  await expect(seat(page, 3).locator('[data-test="seat-muted"]')).toBeVisible()
+  await expect.poll(() => publishing(backend)).toBe(false)
+  expect((await backend.requests('/hall/changeMicState')).map((r) => r.body)).toEqual(['{"micState":false}'])
+
+  await page.locator('[data-test="bar-mic"]').click()
+  await expect(seat(page, 3).locator('[data-test="seat-muted"]')).toHaveCount(0)
+  await control(backend, 'POST', '/__dev/rtc/remote', {
+    roomId: 2001,
+    userId: 1005,
+    volume: 40,
+    present: true,
+  })
+  await expect(seat(page, 3)).toHaveAttribute('data-speaking', 'true')
+})
+
+test('an invitation seats the second user on 接受; one naming another hall opens nothing; a kick ends the visit', async ({
+  page,
+  backend,
+  browser,
+}) => {
+  await enterRoom(page, backend, '13800000004')
+  const guest = await secondUser(browser, backend)
+
+  await expect.poll(() => backend.push(1001, inviteFrame(2002))).toBe(1)
+  await expect(guest.getByText('您被邀请上麦是否接受')).toHaveCount(0)
+
+  await page.locator('[data-test="room-online"]').click()
+  await page.locator('[data-test="online-row"]', { hasText: '星河漫步' }).click()
+  await page.locator('[data-test="card-menu"]').click()
+  await page.getByText('邀请上麦', { exact: true }).click()
+  await expect(page.locator('[data-test="invite-chip"]').first()).toHaveText('主持麦')
+  await page.locator('[data-test="invite-chip"]', { hasText: '4号麦' }).click()
+  await expect(page.getByText('已发送上麦邀请')).toBeVisible()
+  await expect(guest.getByText('您被邀请上麦是否接受')).toBeVisible()
+  await guest.getByText('接受', { exact: true }).click()
+  await expect(seat(page, 4)).not.toContainText('虚位以待')
+  await expect(seat(guest, 4)).not.toContainText('虚位以待')
+
+  await page.locator('[data-test="online-row"]', { hasText: '星河漫步' }).click()
+  await page.locator('[data-test="card-menu"]').click()
+  await page.getByText('踢出房间', { exact: true }).click()
+  await expect(guest.getByText('您被管理踢出房间')).toBeVisible()
+  await expect(guest.locator('[data-view="RecommendView"]')).toBeVisible()
+  await expect(seat(page, 4)).toContainText('虚位以待')
+})
+
+function inviteFrame(hallId: number) {
+  return {
+    id: 1,
+    uuid: '00000000-0000-4000-9000-0000000000aa',
+    code: 0,
+    msg: '',
+    type: 'upMicroInvited',
+    from: '1005',
+    fromUid: 1005,
+    fromName: '',
+    fromAvatar: '',
+    to: '1001',
+    toUid: 1001,
+    toName: '',
+    toAvatar: '',
+    content: JSON.stringify({ index: 2, hallId }),
+    timestamp: 1_767_196_800_000,
+    isRead: 0,
+  }
+}
+
+test('窗口 minimises to the bubble, which comes back without entering again', async ({ page, backend }) => {
+  await enterRoom(page, backend, '13800000004')
+  await page.locator('[data-test="room-more"]').click()
+  await page.locator('[data-test="side-window"]').click()
+  const bubble = page.locator('[data-test="room-float"]')
+  await expect(bubble).toBeVisible()
+  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+  const start = (await bubble.boundingBox())!
+  expect(Math.round(start.x + start.width)).toBe(365)
+
+  await page.mouse.move(start.x + 20, start.y + 20)
+  await page.mouse.down()
+  await page.mouse.move(-200, start.y + 20, { steps: 5 })
+  await page.mouse.up()
+  expect(Math.round((await bubble.boundingBox())!.x)).toBe(10)
+
+  const enters = (await backend.requests('/hall/playerEnter')).length
+  await page.locator('[data-test="room-float-back"]').click()
+  await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈')
+  await expect(bubble).toHaveCount(0)
+  expect((await backend.requests('/hall/playerEnter')).length).toBe(enters)
+})
+
+test('房间信息 opens the settings page, which loads the hall from the server', async ({ page, backend }) => {
+  await enterRoom(page, backend, '13800000004')
+  await page.locator('[data-test="bar-manage"]').click()
+  await page.locator('[data-test="manage-entry"]', { hasText: '房间信息' }).click()
+  await expect(page).toHaveURL(/\/room\/update\/2001$/)
+  await expect(page.locator('[data-test="room-update-form"]')).toBeAttached()
+  expect((await backend.requests('/hall/findHall')).map((r) => r.body)).toContain('{"id":2001}')
+})
+
+test('kicked while minimised, the bubble goes through the entry, so the server decides', async ({
+  page,
+  backend,
+}) => {
+  await enterRoom(page, backend, '13800000000')
+  await page.locator('[data-test="room-more"]').click()
+  await page.locator('[data-test="side-window"]').click()
+  await expect(page.locator('[data-test="room-float"]')).toBeVisible()
+  await page.clock.install()
+
+  const owner = await tokenFor(backend, '13800000004')
+  const kicked = await fetch(`${backend.url}/api/v1/hall/kickoutPlayer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${owner}` },
+    body: JSON.stringify({ hallId: 2001, userId: 1001 }),
+  })
+  expect(((await kicked.json()) as { code: number }).code).toBe(0)
+  await expect(page.getByText('您被管理踢出房间')).toBeVisible()
+  await expect.poll(async () => (await backend.requests('/hall/playerLeave')).length).toBe(1)
+  // The kick's pause after leaving, before the room is cleared.
+  await page.clock.runFor(1100)
+
+  const enters = (await backend.requests('/hall/playerEnter')).length
+  await page.locator('[data-test="room-float-back"]').click()
+  await expect.poll(async () => (await backend.requests('/hall/playerEnter')).length).toBe(enters + 1)
+  await page.clock.runFor(1100)
+  await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈')
+})

@@ -1,0 +1,179 @@
+// The room controller's seat and management operations against the local backend, as the creator of room
+// 2001 (1005) with visitors in the room: what each sends, and what it leaves when the server refuses.
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  backendFrame,
+  backendUrl,
+  loginTokenFor,
+  recordedRequests,
+  resetBackend,
+  scriptReplies,
+} from '@/test_support/backend'
+import { RoomApi } from '@/apis/room'
+import { wireAppRoot } from '@/app_root'
+import { settings } from '@/config/settings'
+import { UnionManagerModel } from '@/models/union'
+import { UserModel } from '@/models/user'
+import { RoomController } from '@/pages/room/room_controller'
+import { UserStore } from '@/store/user'
+import { resetSingletons } from '@/test_support/singletons'
+import { HttpManager } from '@/utils/http'
+import { ToastUtil } from '@/utils/toast'
+import type { JsonObject } from '@/response/json_reader'
+
+const CREATOR = 1005
+let toasts: string[]
+
+beforeAll(() => {
+  settings.localOrigin = backendUrl()
+})
+
+async function signIn(phone: string, id: number, joinedHallId: number): Promise<RoomController> {
+  const user = UserStore.instance
+  user.isFirstIn.value = true
+  user.privacyConsentVersion.value = '1'
+  user.deviceCode.value = 'room-manage-test-device'
+  user.token.value = await loginTokenFor(phone)
+  user.user.value = UserModel.fromJson({ id, joinedHallId })
+  const room = RoomController.instance
+  room.roomId.value = 2001
+  room.isRoomAdmin = joinedHallId === 2001
+  return room
+}
+
+/** Another account in room 2001, entered through its own client. */
+async function visitor(phone: string): Promise<RoomApi> {
+  const api = new RoomApi(backendFrame(await loginTokenFor(phone)))
+  expect((await api.enter(2001, null, false)).code).toBe(0)
+  return api
+}
+
+const bodies = async (path: string) =>
+  (await recordedRequests(path)).map((r) => JSON.parse(r.body) as JsonObject)
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+beforeEach(async () => {
+  await resetBackend()
+  resetSingletons()
+  HttpManager.instance.init()
+  wireAppRoot()
+  toasts = []
+  for (const kind of ['show', 'text', 'success', 'error'] as const)
+    vi.spyOn(ToastUtil, kind).mockImplementation((m: string) => void toasts.push(m))
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('the mic switch', () => {
+  it.each([
+    ['mic on', true, false],
+    ['mic off', false, true],
+  ])('with the %s sends the opposite, and the switch waits for the next seat map', async (_, on, sent) => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    room.setMicUsers({ [String(CREATOR)]: JSON.stringify({ idx: 0, uid: CREATOR, micState: on }) })
+    await new RoomApi(backendFrame(UserStore.instance.token.value)).enter(2001, null, false)
+    await new RoomApi(backendFrame(UserStore.instance.token.value)).upMic(2001, 0)
+    room.setMicStatus()
+    await vi.waitFor(async () => expect(await bodies('/hall/changeMicState')).toEqual([{ micState: sent }]))
+    expect(room.micStatus.value).toBe(on)
+  })
+
+  it('sends nothing off a seat', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    room.setMicStatus()
+    await flush()
+    expect(await bodies('/hall/changeMicState')).toEqual([])
+  })
+})
+
+describe('favourites', () => {
+  it('two quick taps send collect, then uncollect, and end unchanged', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    room.toggleFavorite()
+    room.toggleFavorite()
+    expect(room.isCollected.value).toBe(false)
+    await vi.waitFor(async () =>
+      expect((await recordedRequests()).map((r) => r.path).filter((p) => p.includes('collect'))).toEqual([
+        '/hall/collect',
+        '/hall/uncollect',
+      ]),
+    )
+  })
+})
+
+describe('managing', () => {
+  it('an invitation reaches the server with the seat; a refusal fails the call', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await visitor('13800000000')
+    await room.inviteUpMic(1001, 3)
+    expect(await bodies('/hall/inviteUpMicro')).toEqual([{ hallId: 2001, userId: 1001, index: 3 }])
+    await expect(room.inviteUpMic(1006, 3)).rejects.toThrow()
+    expect(toasts).toContain('该用户不在房间内')
+  })
+
+  it('seating an applicant takes them off the list', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await new RoomApi(backendFrame(UserStore.instance.token.value)).changeFreeMic(2001, 2)
+    const guest = await visitor('13800000000')
+    expect((await guest.upMic(2001)).code).toBe(0)
+    await room.getApplyMicUsers()
+    expect(room.applyMicUsers.value.map((u) => u.id)).toEqual([1001])
+    await room.approveMic(5, 1001)
+    expect(room.applyMicUsers.value).toEqual([])
+    expect(toasts).toContain('审批成功')
+  })
+
+  it.each([
+    ['sets', '1234', true, '开启密码房'],
+    ['clears', '', false, '开启自由房'],
+  ])('the password %s and the flag follows', async (_, password, flag, toast) => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    room.isPasswordRoom.value = !flag
+    await room.setPassword(password)
+    expect([room.isPasswordRoom.value, toasts]).toEqual([flag, [toast]])
+    expect(await bodies('/hall/setPassword')).toEqual([{ id: 2001, password }])
+  })
+
+  it('a refused password leaves the flag', async () => {
+    const room = await signIn('13800000000', 1001, 0)
+    await expect(room.setPassword('1234')).rejects.toThrow()
+    expect([room.isPasswordRoom.value, toasts]).toEqual([false, ['无权限操作']])
+  })
+
+  it('a removal in flight is marked and not sent twice; the list drops the manager after it', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await room.getRoomManagers()
+    const manager = room.roomManagers.value.find((m) => m.userId === 1006)!
+    expect(manager).toBeInstanceOf(UnionManagerModel)
+    const removing = room.removeRoomManager(manager)
+    expect(room.removingManagerIds.value.has(1006)).toBe(true)
+    await room.removeRoomManager(manager)
+    await removing
+    expect(room.roomManagers.value.some((m) => m.userId === 1006)).toBe(false)
+    expect(room.removingManagerIds.value.size).toBe(0)
+    expect(await bodies('/hall/removeManager')).toEqual([{ hallId: 2001, userId: 1006 }])
+  })
+
+  it('a refused removal keeps the manager listed', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await room.getRoomManagers()
+    const manager = room.roomManagers.value.find((m) => m.userId === 1006)!
+    await scriptReplies('/hall/removeManager', [{ body: { code: 1, msg: '无权限操作', data: null } }])
+    await room.removeRoomManager(manager)
+    expect(room.roomManagers.value.some((m) => m.userId === 1006)).toBe(true)
+    expect(room.removingManagerIds.value.size).toBe(0)
+  })
+})
+
+describe('the user card profile', () => {
+  it('loads one profile at a time, with the guild of a member', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    const first = room.getUserDetail(1006)
+    expect(await room.getUserDetail(1001)).toBeNull()
+    const user = await first
+    expect([user?.id, user?.joinedHallInfo?.name]).toEqual([1006, '星河夜谈'])
+    expect((await room.getUserDetail(1001))?.joinedHallInfo).toBeNull()
+  })
+})
