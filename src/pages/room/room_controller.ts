@@ -1,9 +1,11 @@
 // The state of the one voice room the user is in. Minimising the room to its floating bubble keeps it held:
 // every room screen draws these values, and the messaging client writes the room's frames into them.
 import { computed, effectScope, ref, shallowRef, triggerRef, watch } from 'vue'
-import { anchorTaskApi, commonApi, giftApi, roomApi, unionApi, userApi } from '@/apis/index'
-import { DeviceTypeEnum, RoomMsgTypeEnum } from '@/enums'
+import { anchorTaskApi, commonApi, giftApi, rankApi, roomApi, unionApi, userApi } from '@/apis/index'
+import { DeviceTypeEnum, RankTimeTypeEnum, RankTypeEnum, RoomMsgTypeEnum } from '@/enums'
 import {
+  anchorTaskEligibilityText,
+  anchorTaskSignInReasonText,
   visibleAnchorTaskProgress,
   type AnchorTaskCurrentWeekResponse,
   type AnchorTaskProgress,
@@ -11,6 +13,7 @@ import {
   type AnchorTaskSignIn,
 } from '@/models/anchor_task'
 import { TabModel } from '@/models/tab'
+import { LeaderboardsModel, type RankModel } from '@/models/rank'
 import type { UnionManagerModel, UnionModel } from '@/models/union'
 import type { UserModel } from '@/models/user'
 import { decodeSeatMap, MicUserModel, MusicModel, RoomListModel, RoomMsgModel } from '@/models/room'
@@ -146,6 +149,26 @@ export class RoomController {
   readonly anchorTaskReward = shallowRef<AnchorTaskReward | null>(null)
   readonly anchorSignInBusy = ref(false)
 
+  readonly boardRankTypes: readonly RankTypeEnum[] = [
+    RankTypeEnum.roomGetHotValue,
+    RankTypeEnum.roomSendHotValue,
+    RankTypeEnum.roomRank,
+  ]
+  readonly boardTimeTypes: readonly RankTimeTypeEnum[] = [
+    RankTimeTypeEnum.today,
+    RankTimeTypeEnum.week,
+    RankTimeTypeEnum.month,
+  ]
+  readonly boardTypeIndex = ref(0)
+  readonly boardTimeIndex = ref(0)
+  readonly boardData = [
+    shallowRef(LeaderboardsModel.empty()),
+    shallowRef(LeaderboardsModel.empty()),
+    shallowRef(LeaderboardsModel.empty()),
+  ] as const
+  /** A board load applies only while no room change and no newer load came after it. */
+  boardGeneration = 0
+
   private readonly scope = effectScope(true)
   readonly isUpMicStatus = this.scope.run(() =>
     computed(() => this.micUsers.value.has(UserStore.instance.user.value.id)),
@@ -153,6 +176,7 @@ export class RoomController {
   readonly micStatus = this.scope.run(() =>
     computed(() => this.micUsers.value.get(UserStore.instance.user.value.id)?.micState ?? false),
   )!
+  readonly roomBoardList = this.scope.run(() => computed(() => this.getRoomBoardCurrentList()))!
 
   /** The room an enter-room flow is entering, 0 outside a flow. */
   private enteringRoomId = 0
@@ -244,6 +268,10 @@ export class RoomController {
     this.anchorTaskSignIn.value = null
     this.anchorTaskReward.value = null
     this.anchorSignInBusy.value = false
+    this.boardGeneration++
+    this.boardTypeIndex.value = 0
+    this.boardTimeIndex.value = 0
+    for (const board of this.boardData) board.value = LeaderboardsModel.empty()
     this.broadcastQueue = []
     this.currentBroadcast.value = null
     this.broadcastShowing = false
@@ -486,6 +514,70 @@ export class RoomController {
       this.anchorTaskSignIn.value = null
       this.anchorTaskReward.value = null
     }
+  }
+
+  /** One sign-in at a time; refusals and the held state answer locally without a request. */
+  async signInAnchorTask(): Promise<void> {
+    if (this.anchorSignInBusy.value) return
+    if (!this.anchorTaskEligible.value) {
+      ToastUtil.text(anchorTaskEligibilityText(this.anchorTaskEligibilityReason.value))
+      return
+    }
+    const held = this.anchorTaskSignIn.value
+    if (held && !held.canSignIn) {
+      ToastUtil.text(anchorTaskSignInReasonText(held.unavailableReason))
+      return
+    }
+    this.anchorSignInBusy.value = true
+    try {
+      const res = await anchorTaskApi().signIn()
+      if (res.data) this.anchorTaskSignIn.value = res.data.signIn
+      if (res.code === 0) {
+        ToastUtil.success('签到成功')
+        await this.loadAnchorTask()
+      } else {
+        ToastUtil.text(anchorTaskSignInReasonText(res.data?.reason ?? null))
+      }
+    } finally {
+      this.anchorSignInBusy.value = false
+    }
+  }
+
+  /** The three boards of the room at once; one failed request replaces none of them. */
+  async loadRoomBoardData(): Promise<void> {
+    const roomId = this.roomId.value
+    const generation = ++this.boardGeneration
+    const replies = await Promise.all(
+      this.boardRankTypes.map((type) => rankApi().list(type.value, 50, { hallId: roomId })),
+    )
+    // A room left mid-load must not write its boards into the next room.
+    if (this.roomId.value !== roomId || this.boardGeneration !== generation) return
+    replies.forEach((res, index) => {
+      if (res.code === 0 && res.data) this.boardData[index]!.value = res.data.leaderboards
+    })
+  }
+
+  getRoomBoardCurrentList(): readonly RankModel[] {
+    const board = this.boardData[this.boardTypeIndex.value]?.value
+    if (!board) return []
+    switch (this.boardTimeIndex.value) {
+      case 0:
+        return board.todayRanks
+      case 1:
+        return board.weekRanks
+      case 2:
+        return board.monthRanks
+      default:
+        return []
+    }
+  }
+
+  changeRoomBoard(index: number): void {
+    if (this.boardTypeIndex.value !== index) this.boardTypeIndex.value = index
+  }
+
+  changeRoomBoardTime(index: number): void {
+    if (this.boardTimeIndex.value !== index) this.boardTimeIndex.value = index
   }
 
   setSidebarOpen(open: boolean): void {
