@@ -1,7 +1,7 @@
 // The state of the one voice room the user is in. Minimising the room to its floating bubble keeps it held:
 // every room screen draws these values, and the messaging client writes the room's frames into them.
 import { computed, effectScope, ref, shallowRef, triggerRef, watch } from 'vue'
-import { anchorTaskApi, commonApi, giftApi, rankApi, roomApi, unionApi, userApi } from '@/apis/index'
+import { anchorTaskApi, commonApi, giftApi, playApi, rankApi, roomApi, unionApi, userApi } from '@/apis/index'
 import { DeviceTypeEnum, RankTimeTypeEnum, RankTypeEnum, RoomMsgTypeEnum } from '@/enums'
 import {
   anchorTaskEligibilityText,
@@ -13,7 +13,11 @@ import {
   type AnchorTaskSignIn,
 } from '@/models/anchor_task'
 import { TabModel } from '@/models/tab'
+import type { PlayServiceModel } from '@/models/play_service'
 import { LeaderboardsModel, type RankModel } from '@/models/rank'
+import { isCallFailure } from '@/pages/play/call_failure'
+import { voiceUrl } from '@/pages/play/play_format'
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
 import type { UnionManagerModel, UnionModel } from '@/models/union'
 import type { UserModel } from '@/models/user'
 import { decodeSeatMap, MicUserModel, MusicModel, RoomListModel, RoomMsgModel } from '@/models/room'
@@ -169,6 +173,18 @@ export class RoomController {
   /** A board load applies only while no room change and no newer load came after it. */
   boardGeneration = 0
 
+  readonly roomCompanions = shallowRef<readonly PlayServiceModel[]>([])
+  readonly companionsLoading = ref(false)
+  readonly companionsLoadingMore = ref(false)
+  readonly companionsCursor = ref('')
+  readonly companionsHasNext = ref(false)
+  readonly companionsError = ref('')
+  companionsGeneration = 0
+  readonly playingVoiceServiceId = ref(0)
+  lastVoiceServiceId = 0
+  voiceIntroPlayer: AudioPlayer | null = null
+  voiceIntroCompleteSub: (() => void) | null = null
+
   private readonly scope = effectScope(true)
   readonly isUpMicStatus = this.scope.run(() =>
     computed(() => this.micUsers.value.has(UserStore.instance.user.value.id)),
@@ -272,6 +288,7 @@ export class RoomController {
     this.boardTypeIndex.value = 0
     this.boardTimeIndex.value = 0
     for (const board of this.boardData) board.value = LeaderboardsModel.empty()
+    this.clearRoomPlayServices()
     this.broadcastQueue = []
     this.currentBroadcast.value = null
     this.broadcastShowing = false
@@ -555,6 +572,133 @@ export class RoomController {
     replies.forEach((res, index) => {
       if (res.code === 0 && res.data) this.boardData[index]!.value = res.data.leaderboards
     })
+  }
+
+  /** The room's first page of companion services; a reply of an older load or another room is dropped. */
+  async getRoomCompanionServices(): Promise<void> {
+    const roomId = this.roomId.value
+    if (roomId === 0) return
+    const generation = ++this.companionsGeneration
+    const current = () => this.roomId.value === roomId && this.companionsGeneration === generation
+    this.companionsLoading.value = true
+    // A next page dropped by this newer load can no longer clear its own flag, which would block paging.
+    this.companionsLoadingMore.value = false
+    this.companionsError.value = ''
+    this.companionsCursor.value = ''
+    this.companionsHasNext.value = false
+    try {
+      const res = await playApi().getCompanionServices({
+        hallId: roomId,
+        sort: 'comprehensive',
+        cursor: '',
+        pageSize: 20,
+      })
+      if (!current()) return
+      if (res.code !== 0 || !res.data) {
+        this.roomCompanions.value = []
+        this.companionsError.value = res.msg
+        return
+      }
+      this.roomCompanions.value = res.data.list
+      this.companionsCursor.value = res.data.nextCursor
+      this.companionsHasNext.value = res.data.hasMore
+    } catch (error) {
+      if (!current()) return
+      appLog.warn('[房间] 陪玩列表加载失败', error)
+      this.roomCompanions.value = []
+      this.companionsError.value = isCallFailure(error) ? '陪玩列表加载失败，请下拉重试' : '陪玩列表数据异常'
+    } finally {
+      if (current()) this.companionsLoading.value = false
+    }
+  }
+
+  async loadMoreRoomCompanionServices(): Promise<void> {
+    const roomId = this.roomId.value
+    if (roomId === 0 || this.companionsLoading.value || this.companionsLoadingMore.value) return
+    if (!this.companionsHasNext.value) return
+    const generation = this.companionsGeneration
+    const current = () => this.roomId.value === roomId && this.companionsGeneration === generation
+    this.companionsLoadingMore.value = true
+    try {
+      const res = await playApi().getCompanionServices({
+        hallId: roomId,
+        sort: 'comprehensive',
+        cursor: this.companionsCursor.value,
+        pageSize: 20,
+      })
+      if (!current() || res.code !== 0 || !res.data) return
+      this.roomCompanions.value = [...this.roomCompanions.value, ...res.data.list]
+      this.companionsCursor.value = res.data.nextCursor
+      this.companionsHasNext.value = res.data.hasMore
+    } catch (error) {
+      appLog.warn('[房间] 陪玩列表加载失败', error)
+    } finally {
+      if (current()) this.companionsLoadingMore.value = false
+    }
+  }
+
+  private ensureRoomPlayVoicePlayer(): AudioPlayer {
+    if (this.voiceIntroPlayer) return this.voiceIntroPlayer
+    const player = createAudioPlayer()
+    this.voiceIntroPlayer = player
+    this.voiceIntroCompleteSub = player.onComplete(() => {
+      this.playingVoiceServiceId.value = 0
+      this.lastVoiceServiceId = 0
+    })
+    return player
+  }
+
+  /** Pauses the playing sample, resumes the paused one, or starts another from its beginning. */
+  async toggleRoomPlayVoice(service: PlayServiceModel): Promise<void> {
+    const url = voiceUrl(service)
+    if (url === '') return
+    try {
+      const player = this.ensureRoomPlayVoicePlayer()
+      if (service.serviceId === this.playingVoiceServiceId.value) {
+        await player.pause()
+        this.playingVoiceServiceId.value = 0
+        return
+      }
+      this.playingVoiceServiceId.value = 0
+      if (service.serviceId === this.lastVoiceServiceId) {
+        await player.resume()
+      } else {
+        await player.stop()
+        await player.play(Utils.getImgUrl(url))
+        this.lastVoiceServiceId = service.serviceId
+      }
+      this.playingVoiceServiceId.value = service.serviceId
+    } catch (error) {
+      appLog.warn('[房间] 陪玩语音播放失败', error)
+      this.playingVoiceServiceId.value = 0
+      this.lastVoiceServiceId = 0
+    }
+  }
+
+  async stopRoomPlayVoicePlayback(): Promise<void> {
+    try {
+      await this.voiceIntroPlayer?.stop()
+    } finally {
+      this.lastVoiceServiceId = 0
+      this.playingVoiceServiceId.value = 0
+    }
+  }
+
+  private clearRoomPlayServices(): void {
+    this.companionsGeneration++
+    this.roomCompanions.value = []
+    this.companionsLoading.value = false
+    this.companionsLoadingMore.value = false
+    this.companionsCursor.value = ''
+    this.companionsHasNext.value = false
+    this.companionsError.value = ''
+    this.playingVoiceServiceId.value = 0
+    this.lastVoiceServiceId = 0
+    this.voiceIntroCompleteSub?.()
+    this.voiceIntroCompleteSub = null
+    const player = this.voiceIntroPlayer
+    this.voiceIntroPlayer = null
+    player?.release().catch((error: unknown) => appLog.warn('[房间] 陪玩语音释放失败', error))
   }
 
   getRoomBoardCurrentList(): readonly RankModel[] {

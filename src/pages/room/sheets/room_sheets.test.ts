@@ -5,6 +5,7 @@ import {
   AnchorTaskSignIn,
   AnchorTaskSignInResponse,
 } from '@/models/anchor_task'
+import { PlayServiceListModel, type PlayServiceModel } from '@/models/play_service'
 import { RankModel } from '@/models/rank'
 import { ResponseModel } from '@/models/response'
 import { RoomListModel } from '@/models/room'
@@ -19,20 +20,41 @@ import { UserStore } from '@/store/user'
 import { resetSingletons } from '@/test_support/singletons'
 import { ToastUtil } from '@/utils/toast'
 import type { JsonObject } from '@/response/json_reader'
+import { AxiosError } from 'axios'
 
 const engine = rtcEngine as MemoryRtcEngine
 const api = {
   list: vi.fn(),
   signIn: vi.fn(),
   getCurrentWeek: vi.fn(),
+  getCompanionServices: vi.fn(),
 }
 const idle = () => new Promise<never>(() => {})
+
+const player = {
+  calls: [] as string[],
+  ended: null as null | (() => void),
+}
+vi.mock('@/platform/audio_player', () => ({
+  createAudioPlayer: () => ({
+    play: (url: string) => Promise.resolve(void player.calls.push(`play ${url}`)),
+    pause: () => Promise.resolve(void player.calls.push('pause')),
+    resume: () => Promise.resolve(void player.calls.push('resume')),
+    stop: () => Promise.resolve(void player.calls.push('stop')),
+    release: () => Promise.resolve(void player.calls.push('release')),
+    onComplete: (listener: () => void) => {
+      player.ended = listener
+      return () => (player.ended = null)
+    },
+  }),
+}))
 
 vi.mock('@/apis/index', () => ({
   roomApi: () => ({ getOnlineMembers: idle, getMusicList: idle }),
   commonApi: () => ({ getConfig: idle }),
   giftApi: () => ({ getSpinRecords: idle }),
   rankApi: () => ({ list: api.list }),
+  playApi: () => ({ getCompanionServices: api.getCompanionServices }),
   anchorTaskApi: () => ({ getCurrentWeek: api.getCurrentWeek, signIn: api.signIn }),
 }))
 
@@ -257,4 +279,165 @@ describe('host task sign-in', () => {
     ['in_progress', '未完成'],
     ['whatever', '未完成'],
   ])('status %s reads %s', (status, label) => expect(taskStatusLabel(status)).toBe(label))
+})
+
+describe('room companions', () => {
+  const page = (ids: number[], nextCursor: string, hasMore: boolean, code = 0, msg = '') =>
+    ResponseModel.fromJson(
+      {
+        code,
+        msg,
+        data:
+          code === 0
+            ? { list: ids.map((serviceId) => ({ serviceId, providerId: serviceId })), nextCursor, hasMore }
+            : null,
+      },
+      recordData(PlayServiceListModel),
+    )
+  const shown = (list: readonly PlayServiceModel[]) => list.map((s) => s.serviceId)
+  function held() {
+    const answers: ((value: unknown) => void)[] = []
+    const failures: ((error: unknown) => void)[] = []
+    api.getCompanionServices.mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          answers.push(resolve)
+          failures.push(reject)
+        }),
+    )
+    return { answers, failures }
+  }
+
+  it('asks for the first page of the held room', async () => {
+    const room = await enter(2001)
+    api.getCompanionServices.mockResolvedValueOnce(page([1, 2], 'c1', true))
+    await room.getRoomCompanionServices()
+    expect(api.getCompanionServices).toHaveBeenCalledWith({
+      hallId: 2001,
+      sort: 'comprehensive',
+      cursor: '',
+      pageSize: 20,
+    })
+    expect([
+      shown(room.roomCompanions.value),
+      room.companionsCursor.value,
+      room.companionsHasNext.value,
+    ]).toEqual([[1, 2], 'c1', true])
+    expect(room.companionsLoading.value).toBe(false)
+  })
+
+  it('open, close and reopen before the reply: only the second load applies and owns the loading flag', async () => {
+    const room = await enter()
+    const { answers } = held()
+    const first = room.getRoomCompanionServices()
+    const second = room.getRoomCompanionServices()
+    answers[0]!(page([1], 'old', true))
+    await first
+    expect(room.roomCompanions.value).toEqual([])
+    expect(room.companionsLoading.value).toBe(true)
+    answers[1]!(page([2], 'new', false))
+    await second
+    expect([
+      shown(room.roomCompanions.value),
+      room.companionsCursor.value,
+      room.companionsLoading.value,
+    ]).toEqual([[2], 'new', false])
+  })
+
+  it('a first page of a room left meanwhile changes nothing', async () => {
+    const room = await enter(2001)
+    const { answers } = held()
+    const load = room.getRoomCompanionServices()
+    room.clearRoomData()
+    await room.init(RoomListModel.empty().copyWith({ id: 2002 }))
+    answers[0]!(page([1], 'c', true))
+    await load
+    expect([room.roomCompanions.value.length, room.companionsLoading.value]).toEqual([0, false])
+  })
+
+  it.each([
+    ['a call failure', () => Promise.reject(new AxiosError('offline')), '陪玩列表加载失败，请下拉重试'],
+    ['an unreadable reply', () => Promise.reject(new Error('bad json')), '陪玩列表数据异常'],
+    ['a reply without data', () => Promise.resolve(page([], '', false, 1, '房间不存在')), '房间不存在'],
+  ])('the first page after %s empties the list and shows why', async (_name, reply, text) => {
+    const room = await enter()
+    api.getCompanionServices.mockResolvedValueOnce(page([1], 'c', true))
+    await room.getRoomCompanionServices()
+    api.getCompanionServices.mockImplementationOnce(reply)
+    await room.getRoomCompanionServices()
+    expect([
+      room.roomCompanions.value.length,
+      room.companionsError.value,
+      room.companionsLoading.value,
+    ]).toEqual([0, text, false])
+  })
+
+  it('a next page appends with the held cursor; a failure keeps everything and frees paging', async () => {
+    const room = await enter()
+    api.getCompanionServices.mockResolvedValueOnce(page([1], 'c1', true))
+    await room.getRoomCompanionServices()
+    api.getCompanionServices.mockRejectedValueOnce(new AxiosError('offline'))
+    await room.loadMoreRoomCompanionServices()
+    expect([
+      shown(room.roomCompanions.value),
+      room.companionsCursor.value,
+      room.companionsLoadingMore.value,
+    ]).toEqual([[1], 'c1', false])
+    api.getCompanionServices.mockResolvedValueOnce(page([2], '', false))
+    await room.loadMoreRoomCompanionServices()
+    expect(api.getCompanionServices).toHaveBeenLastCalledWith({
+      hallId: 2001,
+      sort: 'comprehensive',
+      cursor: 'c1',
+      pageSize: 20,
+    })
+    expect([shown(room.roomCompanions.value), room.companionsHasNext.value]).toEqual([[1, 2], false])
+    api.getCompanionServices.mockClear()
+    await room.loadMoreRoomCompanionServices()
+    expect(api.getCompanionServices).not.toHaveBeenCalled()
+  })
+
+  it('a next page dropped by a newer first page does not block paging', async () => {
+    const room = await enter()
+    api.getCompanionServices.mockResolvedValueOnce(page([1], 'c1', true))
+    await room.getRoomCompanionServices()
+    const { answers } = held()
+    const more = room.loadMoreRoomCompanionServices()
+    const reload = room.getRoomCompanionServices()
+    answers[1]!(page([3], 'c3', true))
+    await reload
+    answers[0]!(page([2], 'c2', true))
+    await more
+    expect([shown(room.roomCompanions.value), room.companionsLoadingMore.value]).toEqual([[3], false])
+    api.getCompanionServices.mockResolvedValueOnce(page([4], '', false))
+    await room.loadMoreRoomCompanionServices()
+    expect(shown(room.roomCompanions.value)).toEqual([3, 4])
+  })
+
+  it('a sample pauses, resumes, and another card sample starts from its beginning', async () => {
+    const room = await enter()
+    player.calls.length = 0
+    const service = (serviceId: number, url: string) =>
+      PlayServiceListModel.fromJson({ list: [{ serviceId, voice: { url, durationSeconds: 3 } }] }).list[0]!
+    const a = service(1, ' http://cdn.test/a.mp3 ')
+    const b = service(2, 'http://cdn.test/b.mp3')
+    const steps: [string, number][] = []
+    for (const s of [a, a, a, b]) {
+      await room.toggleRoomPlayVoice(s)
+      steps.push([player.calls.join(','), room.playingVoiceServiceId.value])
+      player.calls.length = 0
+    }
+    expect(steps).toEqual([
+      ['stop,play http://cdn.test/a.mp3', 1],
+      ['pause', 0],
+      ['resume', 1],
+      ['stop,play http://cdn.test/b.mp3', 2],
+    ])
+    player.ended?.()
+    expect([room.playingVoiceServiceId.value, room.lastVoiceServiceId]).toEqual([0, 0])
+    await room.toggleRoomPlayVoice(service(3, '  '))
+    expect(player.calls).toEqual([])
+    room.clearRoomData()
+    expect(player.calls).toEqual(['release'])
+  })
 })
