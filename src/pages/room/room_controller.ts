@@ -13,6 +13,7 @@ import {
   type AnchorTaskSignIn,
 } from '@/models/anchor_task'
 import { TabModel } from '@/models/tab'
+import type { GiftModel } from '@/models/gift'
 import type { PlayServiceModel } from '@/models/play_service'
 import { LeaderboardsModel, type RankModel } from '@/models/rank'
 import { isCallFailure } from '@/pages/play/call_failure'
@@ -103,6 +104,8 @@ export class RoomController {
   readonly onlineCount = ref(1)
   readonly onlineUsers = shallowRef<readonly UserModel[]>([])
   readonly showActivity = ref(false)
+  /** The blind-box gifts of the gift list: the activity entry's pictures and pages. */
+  readonly blindGifts = shallowRef<readonly GiftModel[]>([])
   readonly roomAudioMuted = ref(false)
   readonly sidebarOpen = ref(false)
   userDetailLoading = false
@@ -278,6 +281,7 @@ export class RoomController {
     this.roomMsgList.value = []
     this.worldMsgList.value = []
     this.giftBannerQueue.value = []
+    this.blindGifts.value = []
     this.anchorTaskItems.value = []
     this.anchorTaskEligible.value = true
     this.anchorTaskEligibilityReason.value = null

@@ -3,12 +3,17 @@
 import { defineComponent, h } from 'vue'
 import { RoomController } from '@/pages/room/room_controller'
 import type { PlayServiceModel } from '@/models/play_service'
+import { settings } from '@/config/settings'
 import RoomBoardSheet from '@/pages/room/sheets/RoomBoardSheet.vue'
 import RoomPlayListSheet from '@/pages/room/sheets/RoomPlayListSheet.vue'
 import RoomTaskDialog from '@/pages/room/sheets/RoomTaskDialog.vue'
+import WebViewSheet from '@/pages/room/sheets/WebViewSheet.vue'
+import { activityAddress } from '@/pages/room/sheets/activity_address'
+import { UserStore } from '@/store/user'
 import { push } from '@/routes/navigation'
 import { DialogUtil } from '@/utils/dialog'
 import { appLog } from '@/utils/log'
+import { useOverlayClose } from '@/utils/overlay'
 import { ScreenUtil } from '@/utils/screen_util'
 import { SheetUtil } from '@/utils/sheet'
 
@@ -38,5 +43,35 @@ export function showRoomPlaySheet(): Promise<unknown> {
   return SheetUtil.bottom(
     defineComponent(() => () => h(RoomPlayListSheet, { onServiceTap })),
     { title: '房间陪玩', height: ScreenUtil.w(600), borderRadius: ScreenUtil.w(15), isPading: false },
+  )
+}
+
+/**
+ * The activity page of a blind-box gift over the room, closed only by the page ("close") or the back gesture.
+ * An address that is no web page opens nothing.
+ */
+export function openActivity(url: string): Promise<unknown> {
+  const user = UserStore.instance
+  const address = activityAddress(
+    url,
+    { token: user.token.value, roomId: RoomController.instance.roomId.value, userId: user.user.value.id },
+    settings.activityHosts,
+  )
+  if (address === null) {
+    appLog.warn('[房间] 活动地址无效', url)
+    return Promise.resolve(null)
+  }
+  return SheetUtil.bottom(
+    defineComponent(() => {
+      const close = useOverlayClose()
+      return () => h(WebViewSheet, { url: address, onClose: () => close() })
+    }),
+    {
+      height: window.innerHeight,
+      backgroundColor: 'transparent',
+      borderRadius: 0,
+      isPading: false,
+      isDismissible: false,
+    },
   )
 }
