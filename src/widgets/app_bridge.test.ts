@@ -81,7 +81,7 @@ describe('AppBridgeChannel', () => {
     new AppBridgeChannel(frame, deliver, window, 'https://act.test')
     const postFrom = (origin: string, text: string) =>
       window.dispatchEvent(
-        new MessageEvent('message', { data: { AppBridge: text }, source: own as Window, origin }),
+        new MessageEvent('message', { data: { AppBridge: text }, source: own as unknown as Window, origin }),
       )
     postFrom('https://act.test', 'right')
     postFrom('https://evil.test', 'wrong')

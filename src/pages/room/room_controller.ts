@@ -503,6 +503,74 @@ export class RoomController {
     this.worldMsgList.value = [...this.worldMsgList.value, ...batch]
   }
 
+  /** Starts `music` in place of the loaded track; a track without a sound file leaves the playing one alone. */
+  playMusic(music: MusicModel): void {
+    if (music.audio === '') {
+      appLog.warn('[音乐] ❌ audio 字段为空，无法播放', music.id)
+      ToastUtil.text('音乐地址为空')
+      return
+    }
+    this.stopMusic()
+    this.playingMusicKey = music.id
+    this.currentMusic.value = music
+    this.musicPlaying.value = true
+    this.musicPositionMs.value = 0
+    this.musicDurationMs.value = 0
+    TxRtcStore.instance.startPlayMusic(
+      music.id,
+      Utils.getImgUrl(music.audio),
+      () => this.nextMusic(),
+      (positionMs, durationMs) => {
+        this.musicPositionMs.value = positionMs
+        this.musicDurationMs.value = durationMs
+      },
+    )
+  }
+
+  /** After the last track comes the first, so the room's tracks play on without end. */
+  nextMusic(): void {
+    const list = this.musicList.value
+    if (list.length === 0) return
+    const index = list.findIndex((m) => m.id === this.currentMusic.value.id)
+    this.playMusic(list[index < 0 || index === list.length - 1 ? 0 : index + 1]!)
+  }
+
+  prevMusic(): void {
+    const list = this.musicList.value
+    if (list.length === 0) return
+    const index = list.findIndex((m) => m.id === this.currentMusic.value.id)
+    this.playMusic(list[index <= 0 ? list.length - 1 : index - 1]!)
+  }
+
+  toggleMusicPause(): void {
+    const key = this.playingMusicKey
+    if (key === 0) return
+    if (this.musicPlaying.value) {
+      TxRtcStore.instance.pausePlayMusic(key)
+      this.musicPlaying.value = false
+    } else {
+      TxRtcStore.instance.resumePlayMusic(key)
+      this.musicPlaying.value = true
+    }
+  }
+
+  /** 0 to 100, truncated; the engine hears of the volume only when the slider moves. */
+  setMusicVolume(value: number): void {
+    const volume = Math.trunc(value)
+    this.musicVolume.value = volume
+    TxRtcStore.instance.setAllMusicVolume(volume)
+  }
+
+  /** `fraction` of the loaded track; nothing before the engine has told its length. */
+  seekMusicProgress(fraction: number): void {
+    const key = this.playingMusicKey
+    const duration = this.musicDurationMs.value
+    if (key === 0 || duration === 0) return
+    const position = Math.round(duration * fraction)
+    TxRtcStore.instance.seekMusicToPosInTime(key, position)
+    this.musicPositionMs.value = position
+  }
+
   stopMusic(): void {
     if (this.playingMusicKey === 0) return
     TxRtcStore.instance.stopPlayMusic(this.playingMusicKey)
