@@ -4,6 +4,7 @@ import { defineComponent, h } from 'vue'
 import { RoomController } from '@/pages/room/room_controller'
 import type { PlayServiceModel } from '@/models/play_service'
 import { settings } from '@/config/settings'
+import RoomMusicSheet from '@/pages/room/sheets/RoomMusicSheet.vue'
 import RoomBoardSheet from '@/pages/room/sheets/RoomBoardSheet.vue'
 import RoomPlayListSheet from '@/pages/room/sheets/RoomPlayListSheet.vue'
 import RoomTaskDialog from '@/pages/room/sheets/RoomTaskDialog.vue'
@@ -74,4 +75,10 @@ export function openActivity(url: string): Promise<unknown> {
       isDismissible: false,
     },
   )
+}
+
+/** The room's background music; it reloads the room's tracks and keeps playing after the sheet closes. */
+export function showMusicSheet(): Promise<unknown> {
+  quietly(RoomController.instance.getMusicList())
+  return SheetUtil.bottom(RoomMusicSheet, { height: window.innerHeight * 0.75, isPading: false })
 }
