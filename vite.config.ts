@@ -35,9 +35,31 @@ function sqlWasm(): Plugin {
   }
 }
 
+/**
+ * A production build must name the hosts of its own activity pages: without them every activity page would
+ * silently lose the access token it needs, so the build stops instead.
+ */
+function requireActivityHosts(env: Record<string, string>): Plugin {
+  return {
+    name: 'require-activity-hosts',
+    apply: 'build',
+    buildStart() {
+      if (env.VITE_LOCAL_BACKEND === '1') return
+      if ((env.VITE_ACTIVITY_HOSTS ?? '').trim() === '') {
+        throw new Error('VITE_ACTIVITY_HOSTS (comma-separated host names of the activity pages) is required')
+      }
+    },
+  }
+}
+
 export default defineConfig(({ mode }) => ({
   // loadEnv also takes the VITE_ variables of the environment, ahead of the .env files, as the app's build does.
-  plugins: [vue(), contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')), sqlWasm()],
+  plugins: [
+    vue(),
+    contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
+    sqlWasm(),
+    requireActivityHosts(loadEnv(mode, process.cwd(), 'VITE_')),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Every component is written with the Composition API; without the Options API the entry is smaller and
   // quicker to evaluate.

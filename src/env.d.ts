@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_TRTC_APP_ID?: string
   readonly VITE_FACE_APP_ID?: string
   readonly VITE_LOCAL_BACKEND?: string
+  /** Comma-separated host names of the service's own activity pages: only they receive the access token. */
+  readonly VITE_ACTIVITY_HOSTS?: string
 }
 
 declare module '*.vue' {

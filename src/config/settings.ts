@@ -26,6 +26,14 @@ export const settings = {
    * outside a page served by the local backend set it themselves.
    */
   localOrigin: localOrigin(),
+  /** Host names of the activity pages trusted with the access token; the local build's own host among them. */
+  activityHosts: activityHosts(),
+}
+
+function activityHosts(): readonly string[] {
+  const listed = (env.VITE_ACTIVITY_HOSTS ?? '').split(',').map((host) => host.trim().toLowerCase())
+  const own = localOrigin()
+  return [...listed, ...(own ? [new URL(own).hostname] : [])].filter((host) => host !== '')
 }
 
 /** Base address of every REST call. */

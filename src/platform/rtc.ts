@@ -7,6 +7,7 @@
 import { settings } from '@/config/settings'
 import type {
   RtcAudioEffects,
+  RtcMusicObserver,
   RtcEnterParams,
   RtcImplementation,
   RtcListener,
@@ -16,6 +17,8 @@ import type {
 
 export type {
   RtcAudioEffects,
+  RtcMusicObserver,
+  RtcMusicParam,
   RtcEnterParams,
   RtcImplementation,
   RtcListener,
@@ -24,8 +27,7 @@ export type {
 } from '@/platform/rtc_types'
 
 /** The one shared engine. Every call but `load` and the listeners fails until a load has succeeded. */
-export interface RtcCloud extends Omit<RtcImplementation, 'stopPlayMusic'> {
-  readonly audioEffects: RtcAudioEffects
+export interface RtcCloud extends RtcImplementation {
   /** Loads the implementation; a failed load is forgotten, so the next call fetches it again. */
   load(): Promise<void>
   readonly loaded: boolean
@@ -51,7 +53,15 @@ export class LazyRtcCloud implements RtcCloud {
   }
 
   readonly audioEffects: RtcAudioEffects = {
-    stopPlayMusic: (id) => this.call((impl) => impl.stopPlayMusic(id)),
+    setMusicObserver: (id, observer) => this.impl?.audioEffects.setMusicObserver(id, observer),
+    startPlayMusic: (param) => this.call((impl) => impl.audioEffects.startPlayMusic(param)),
+    pausePlayMusic: (id) => this.call((impl) => impl.audioEffects.pausePlayMusic(id)),
+    resumePlayMusic: (id) => this.call((impl) => impl.audioEffects.resumePlayMusic(id)),
+    stopPlayMusic: (id) => this.call((impl) => impl.audioEffects.stopPlayMusic(id)),
+    seekMusicToPosInTime: (id, posMs) =>
+      this.call((impl) => impl.audioEffects.seekMusicToPosInTime(id, posMs)),
+    setAllMusicVolume: (volume) => this.call((impl) => impl.audioEffects.setAllMusicVolume(volume)),
+    getMusicDurationInMS: (path) => this.call((impl) => impl.audioEffects.getMusicDurationInMS(path)),
   }
 
   constructor(private readonly loader: Loader) {}
@@ -127,6 +137,8 @@ export class MemoryRtcEngine implements RtcEngine {
   failNextStartLocalAudio: Error | undefined
   /** Set to make the next entry fail, as an engine refusing the signature would. */
   failNextEnter: Error | undefined
+  /** The music observers the store registered, by music id, for tests to play engine reports. */
+  readonly musicObservers = new Map<number, RtcMusicObserver>()
   private cloud: LazyRtcCloud | undefined
 
   sharedInstance(): RtcCloud {
@@ -142,6 +154,7 @@ export class MemoryRtcEngine implements RtcEngine {
     this.failNextSetUp = undefined
     this.failNextStartLocalAudio = undefined
     this.failNextEnter = undefined
+    this.musicObservers.clear()
   }
 
   /** Plays one volume report to the listeners, as the engine's timer would. */
@@ -185,7 +198,26 @@ export class MemoryRtcEngine implements RtcEngine {
         },
         stopLocalAudio: async () => void calls.push('stopLocalAudio'),
         muteAllRemoteAudio: async (mute) => void calls.push(`muteAllRemoteAudio ${mute}`),
-        stopPlayMusic: async (id) => void calls.push(`stopPlayMusic ${id}`),
+        audioEffects: {
+          setMusicObserver: (id, observer) => {
+            calls.push(`setMusicObserver ${id}`)
+            if (observer) this.musicObservers.set(id, observer)
+            else this.musicObservers.delete(id)
+          },
+          startPlayMusic: async (p) =>
+            void calls.push(
+              `startPlayMusic ${p.id} ${p.path} loop=${p.loopCount} publish=${p.publish} short=${p.isShortFile} ${p.startTimeMS}-${p.endTimeMS}`,
+            ),
+          pausePlayMusic: async (id) => void calls.push(`pausePlayMusic ${id}`),
+          resumePlayMusic: async (id) => void calls.push(`resumePlayMusic ${id}`),
+          stopPlayMusic: async (id) => void calls.push(`stopPlayMusic ${id}`),
+          seekMusicToPosInTime: async (id, posMs) => void calls.push(`seekMusicToPosInTime ${id} ${posMs}`),
+          setAllMusicVolume: async (volume) => void calls.push(`setAllMusicVolume ${volume}`),
+          getMusicDurationInMS: async (path) => {
+            calls.push(`getMusicDurationInMS ${path}`)
+            return 0
+          },
+        },
       }
     })
     // The listeners are mirrored so that a test can play engine events without loading anything.

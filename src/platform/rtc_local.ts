@@ -2,7 +2,15 @@
 // meets the other members over the backend's "/rtc" socket, which checks the signature, keeps who publishes
 // and who muted the room, and tells the presence and volume of the (simulated) remote users. No sound is
 // carried; a room behaves as it would with the vendor's engine, so the whole room can be tried locally.
-import type { RtcEnterParams, RtcImplementation, RtcSink, RtcVolume } from '@/platform/rtc_types'
+import { mediaDurationMs } from '@/platform/media_duration'
+import type {
+  RtcAudioEffects,
+  RtcEnterParams,
+  RtcImplementation,
+  RtcMusicObserver,
+  RtcSink,
+  RtcVolume,
+} from '@/platform/rtc_types'
 
 /** Silence floor of the level scale, in dBFS: quieter is volume 0, full scale is 100. */
 const FLOOR_DBFS = -60
@@ -21,9 +29,19 @@ export function volumeOfSamples(samples: Float32Array): number {
 
 interface Capture {
   readonly stream: MediaStream
+  readonly source: MediaStreamAudioSourceNode
+}
+
+/** The engine's one audio graph: the microphone and the music meet in `analyser`, the measured signal. */
+interface Mix {
   readonly context: AudioContext
   readonly analyser: AnalyserNode
   readonly samples: Float32Array<ArrayBuffer>
+}
+
+interface Track {
+  readonly element: HTMLAudioElement
+  readonly gain: GainNode
 }
 
 type ServerFrame =
@@ -48,6 +66,15 @@ const SOCKET_ERROR = -1001
 export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementation {
   let socket: WebSocket | undefined
   let capture: Capture | undefined
+  let mix: Mix | undefined
+  const mixGraph = (): Mix => {
+    if (mix) return mix
+    const context = new AudioContext()
+    const analyser = context.createAnalyser()
+    analyser.fftSize = 2048
+    mix = { context, analyser, samples: new Float32Array(analyser.fftSize) }
+    return mix
+  }
   let timer: ReturnType<typeof setInterval> | undefined
   const remotes = new Map<string, number>()
 
@@ -57,9 +84,10 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
 
   const report = () => {
     const volumes: RtcVolume[] = []
-    if (capture) {
-      capture.analyser.getFloatTimeDomainData(capture.samples)
-      volumes.push({ userId: '', volume: volumeOfSamples(capture.samples) })
+    // Music alone, with the microphone stopped, is not published, so it is not the user's volume either.
+    if (capture && mix) {
+      mix.analyser.getFloatTimeDomainData(mix.samples)
+      volumes.push({ userId: '', volume: volumeOfSamples(mix.samples) })
     }
     for (const [userId, volume] of remotes) volumes.push({ userId, volume })
     sink.volumes(volumes)
@@ -70,7 +98,7 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
     capture = undefined
     if (!current) return
     current.stream.getTracks().forEach((t) => t.stop())
-    await current.context.close().catch(() => undefined)
+    current.source.disconnect()
   }
 
   return {
@@ -126,13 +154,12 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
       const stream = await navigator.mediaDevices.getUserMedia({
         audio: { echoCancellation: true, noiseSuppression: true },
       })
-      const context = new AudioContext()
+      const { context, analyser } = mixGraph()
       // A context made outside a tap starts suspended and would measure silence.
       await context.resume().catch(() => undefined)
-      const analyser = context.createAnalyser()
-      analyser.fftSize = 2048
-      context.createMediaStreamSource(stream).connect(analyser)
-      capture = { stream, context, analyser, samples: new Float32Array(analyser.fftSize) }
+      const source = context.createMediaStreamSource(stream)
+      source.connect(analyser)
+      capture = { stream, source }
       send({ type: 'publish', publishing: true })
     },
 
@@ -145,7 +172,87 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
       send({ type: 'mute', muted: mute })
     },
 
-    // The local engine plays no music; the room's music sheet finds nothing to stop.
-    async stopPlayMusic() {},
+    audioEffects: createLocalMusic(mixGraph),
+  }
+}
+
+/**
+ * Music through Web Audio: each track's media element feeds a gain node that goes to the speakers and into the
+ * measured signal, where it sums with the microphone as the vendor's mixer sums it into what is published.
+ */
+export function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects {
+  const observers = new Map<number, RtcMusicObserver>()
+  const tracks = new Map<number, Track>()
+  let volume = 100
+  const ms = (seconds: number) => (Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0)
+
+  const drop = (id: number) => {
+    const track = tracks.get(id)
+    if (!track) return
+    tracks.delete(id)
+    track.element.pause()
+    track.element.removeAttribute('src')
+    track.element.load()
+    track.gain.disconnect()
+  }
+
+  return {
+    setMusicObserver(id, observer) {
+      if (observer) observers.set(id, observer)
+      else observers.delete(id)
+    },
+    async startPlayMusic(p) {
+      drop(p.id)
+      const { context, analyser } = mixGraph()
+      const element = new Audio()
+      element.crossOrigin = 'anonymous'
+      element.loop = p.loopCount > 0
+      element.src = p.path
+      const gain = context.createGain()
+      gain.gain.value = volume / 100
+      context.createMediaElementSource(element).connect(gain)
+      gain.connect(context.destination)
+      gain.connect(analyser)
+      const track = { element, gain }
+      tracks.set(p.id, track)
+      const mine = () => tracks.get(p.id) === track
+      element.addEventListener('playing', () => mine() && observers.get(p.id)?.onStart(p.id, 0), {
+        once: true,
+      })
+      element.addEventListener('timeupdate', () => {
+        if (mine()) observers.get(p.id)?.onPlayProgress(p.id, ms(element.currentTime), ms(element.duration))
+      })
+      element.addEventListener('ended', () => {
+        if (!mine()) return
+        drop(p.id)
+        observers.get(p.id)?.onComplete(p.id, 0)
+      })
+      element.addEventListener('error', () => {
+        if (!mine()) return
+        const code = element.error?.code ?? -1
+        drop(p.id)
+        observers.get(p.id)?.onComplete(p.id, code)
+      })
+      await context.resume().catch(() => undefined)
+      await element.play()
+    },
+    async pausePlayMusic(id) {
+      tracks.get(id)?.element.pause()
+    },
+    async resumePlayMusic(id) {
+      await tracks.get(id)?.element.play()
+    },
+    async stopPlayMusic(id) {
+      drop(id)
+    },
+    async seekMusicToPosInTime(id, posMs) {
+      const track = tracks.get(id)
+      if (track) track.element.currentTime = posMs / 1000
+    },
+    async setAllMusicVolume(next) {
+      volume = next
+      for (const track of tracks.values()) track.gain.gain.value = next / 100
+    },
+    getMusicDurationInMS: (path) => mediaDurationMs(path),
   }
 }

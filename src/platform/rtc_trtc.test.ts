@@ -12,6 +12,8 @@ const trtc = {
   stopLocalAudio: vi.fn(async () => undefined),
   muteRemoteAudio: vi.fn(async () => undefined),
   stopPlugin: vi.fn(async () => undefined),
+  startPlugin: vi.fn(async (_name: string, _options: unknown) => undefined),
+  updatePlugin: vi.fn(async () => undefined),
 }
 
 vi.mock('trtc-sdk-v5', () => ({
@@ -107,3 +109,73 @@ describe('the local engine level', () => {
     expect(volumeOfSamples(samples)).toBe(volume)
   })
 })
+
+describe('the TRTC music over the AudioMixer plugin', () => {
+  type MixerStart = {
+    onStart(): void
+    onPlaying(time: { currentTime: number; duration: number }): void
+    onEnded(): void
+    onError(error: unknown): void
+  }
+  async function started() {
+    const effects = createTrtcEngine(sink).audioEffects
+    const observer = { onStart: vi.fn(), onPlayProgress: vi.fn(), onComplete: vi.fn() }
+    effects.setMusicObserver(7, observer)
+    await effects.startPlayMusic({
+      id: 7,
+      path: 'https://cdn.test/a.mp3',
+      loopCount: 0,
+      publish: true,
+      isShortFile: false,
+      startTimeMS: 0,
+      endTimeMS: 0,
+    })
+    const options = trtc.startPlugin.mock.calls[0]![1] as MixerStart
+    return { effects, observer, options }
+  }
+
+  it('starts once at the set volume and reports in milliseconds, completing with 0 or the error code', async () => {
+    const { observer, options } = await started()
+    expect(trtc.startPlugin).toHaveBeenCalledWith(
+      'AudioMixer',
+      expect.objectContaining({ id: '7', url: 'https://cdn.test/a.mp3', loop: false, volume: 1 }),
+    )
+    options.onStart()
+    options.onPlaying({ currentTime: 1.2345, duration: 61.5 })
+    options.onEnded()
+    options.onError({ code: 5003 })
+    options.onError(new Error('no code'))
+    expect(observer.onStart.mock.calls).toEqual([[7, 0]])
+    expect(observer.onPlayProgress.mock.calls).toEqual([[7, 1235, 61500]])
+    expect(observer.onComplete.mock.calls).toEqual([
+      [7, 0],
+      [7, 5003],
+      [7, -1],
+    ])
+  })
+
+  it.each([
+    ['pause', (e: Effects) => e.pausePlayMusic(7), [['AudioMixer', { id: '7', operation: 'pause' }]]],
+    ['resume', (e: Effects) => e.resumePlayMusic(7), [['AudioMixer', { id: '7', operation: 'resume' }]]],
+    [
+      'seek',
+      (e: Effects) => e.seekMusicToPosInTime(7, 61_500),
+      [['AudioMixer', { id: '7', seekFrom: 61.5 }]],
+    ],
+    ['volume', (e: Effects) => e.setAllMusicVolume(37), [['AudioMixer', { id: '7', volume: 0.37 }]]],
+  ])('%s updates the plugin', async (_name, act, calls) => {
+    const { effects } = await started()
+    await act(effects)
+    expect(trtc.updatePlugin.mock.calls).toEqual(calls)
+  })
+
+  it('stops through the plugin, and a stopped track takes no volume update', async () => {
+    const { effects } = await started()
+    await effects.stopPlayMusic(7)
+    await effects.setAllMusicVolume(50)
+    expect(trtc.stopPlugin).toHaveBeenCalledWith('AudioMixer', { id: '7' })
+    expect(trtc.updatePlugin).not.toHaveBeenCalled()
+  })
+})
+
+type Effects = ReturnType<typeof createTrtcEngine>['audioEffects']

@@ -1,7 +1,9 @@
 // The audio engine over Tencent's TRTC web SDK. This module is a chunk of its own, fetched only when a room is
 // entered: the SDK is large, and the lobby must not wait for it.
 import TRTC from 'trtc-sdk-v5'
-import type { RtcImplementation, RtcSink } from '@/platform/rtc_types'
+import type { AudioMixerOptions } from 'trtc-sdk-v5'
+import { mediaDurationMs } from '@/platform/media_duration'
+import type { RtcAudioEffects, RtcImplementation, RtcMusicObserver, RtcSink } from '@/platform/rtc_types'
 
 /** Remote users' audio, all at once, as the SDK names them. */
 const ALL_REMOTE_USERS = '*'
@@ -37,8 +39,81 @@ export function createTrtcEngine(sink: RtcSink): RtcImplementation {
     startLocalAudio: () => trtc.startLocalAudio({ option: { profile: TRTC.TYPE.AUDIO_PROFILE_HIGH } }),
     stopLocalAudio: () => trtc.stopLocalAudio(),
     muteAllRemoteAudio: (mute) => trtc.muteRemoteAudio(ALL_REMOTE_USERS, mute),
+    audioEffects: createMixerEffects(trtc),
+  }
+}
+
+/** The mixer's reports; it speaks in seconds and ends without a code. */
+interface MixerCallbacks {
+  onStart?: () => void
+  onPlaying?: (time: { currentTime: number; duration: number }) => void
+  onEnded?: () => void
+  onError?: (error: unknown) => void
+}
+
+type MixerHost = Pick<ReturnType<typeof TRTC.create>, 'startPlugin' | 'updatePlugin' | 'stopPlugin'>
+
+/**
+ * The audio-effect manager over the SDK's AudioMixer plugin. The mixer rides on the local audio track, so while
+ * the microphone is stopped the music is heard locally but not published.
+ */
+export function createMixerEffects(trtc: MixerHost, durationOf = mediaDurationMs): RtcAudioEffects {
+  const observers = new Map<number, RtcMusicObserver>()
+  const started = new Set<number>()
+  let volume = 100
+  const ms = (seconds: number) => Math.round(seconds * 1000)
+  return {
+    setMusicObserver(id, observer) {
+      if (observer) observers.set(id, observer)
+      else observers.delete(id)
+    },
+    async startPlayMusic(p) {
+      const id = p.id
+      const callbacks: MixerCallbacks = {
+        onStart: () => observers.get(id)?.onStart(id, 0),
+        onPlaying: ({ currentTime, duration }) =>
+          observers.get(id)?.onPlayProgress(id, ms(currentTime), ms(duration)),
+        onEnded: () => {
+          started.delete(id)
+          observers.get(id)?.onComplete(id, 0)
+        },
+        onError: (error) => {
+          started.delete(id)
+          observers.get(id)?.onComplete(id, mixerErrorCode(error))
+        },
+      }
+      const options: AudioMixerOptions & MixerCallbacks = {
+        id: String(id),
+        url: p.path,
+        loop: p.loopCount > 0,
+        volume: volume / 100,
+        ...callbacks,
+      }
+      await trtc.startPlugin('AudioMixer', options)
+      started.add(id)
+    },
+    pausePlayMusic: (id) => trtc.updatePlugin('AudioMixer', { id: String(id), operation: 'pause' }),
+    resumePlayMusic: (id) => trtc.updatePlugin('AudioMixer', { id: String(id), operation: 'resume' }),
     async stopPlayMusic(id) {
+      started.delete(id)
       await trtc.stopPlugin('AudioMixer', { id: String(id) })
     },
+    seekMusicToPosInTime: (id, posMs) =>
+      trtc.updatePlugin('AudioMixer', { id: String(id), seekFrom: posMs / 1000 }),
+    async setAllMusicVolume(next) {
+      volume = next
+      await Promise.all(
+        [...started].map((id) => trtc.updatePlugin('AudioMixer', { id: String(id), volume: next / 100 })),
+      )
+    },
+    getMusicDurationInMS: (path) => durationOf(path),
   }
+}
+
+function mixerErrorCode(error: unknown): number {
+  if (typeof error === 'object' && error !== null && 'code' in error) {
+    const code = Number((error as { code: unknown }).code)
+    if (Number.isFinite(code) && code !== 0) return code
+  }
+  return -1
 }

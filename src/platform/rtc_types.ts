@@ -29,9 +29,38 @@ export interface RtcEnterParams {
   readonly businessInfo: string
 }
 
+/** One track for the audio-effect manager; times in milliseconds, 0 and 0 for the whole track. */
+export interface RtcMusicParam {
+  readonly id: number
+  readonly path: string
+  /** Repeats after the first play; 0 plays once. */
+  readonly loopCount: number
+  /** The room hears the track, not only the user. */
+  readonly publish: boolean
+  readonly isShortFile: boolean
+  readonly startTimeMS: number
+  readonly endTimeMS: number
+}
+
+/** What the engine reports of one track; positions and durations in milliseconds. */
+export interface RtcMusicObserver {
+  onStart(id: number, errCode: number): void
+  onPlayProgress(id: number, curPtsMs: number, durationMs: number): void
+  /** Also after a failure, with its code; 0 for a track that played to its end. */
+  onComplete(id: number, errCode: number): void
+}
+
 /** The engine's manager of background music and effects. */
 export interface RtcAudioEffects {
+  setMusicObserver(id: number, observer: RtcMusicObserver | null): void
+  startPlayMusic(param: RtcMusicParam): Promise<void>
+  pausePlayMusic(id: number): Promise<void>
+  resumePlayMusic(id: number): Promise<void>
   stopPlayMusic(id: number): Promise<void>
+  seekMusicToPosInTime(id: number, posMs: number): Promise<void>
+  /** 0 to 100, heard locally and published alike. */
+  setAllMusicVolume(volume: number): Promise<void>
+  getMusicDurationInMS(path: string): Promise<number>
 }
 
 /** What a loaded implementation offers; events go to the sink it was made with. */
@@ -44,7 +73,7 @@ export interface RtcImplementation {
   startLocalAudio(): Promise<void>
   stopLocalAudio(): Promise<void>
   muteAllRemoteAudio(mute: boolean): Promise<void>
-  stopPlayMusic(id: number): Promise<void>
+  readonly audioEffects: RtcAudioEffects
 }
 
 export interface RtcSink {

@@ -215,6 +215,57 @@ export class TxRtcStore {
     if (!this.isRtcReady) return
     this.audioManager?.stopPlayMusic(id).catch(logEngineError)
   }
+
+  /** Plays the track once, published to the room; the observer of `id` reports progress and the end. */
+  startPlayMusic(
+    id: number,
+    path: string,
+    onComplete: () => void,
+    onProgress: (positionMs: number, durationMs: number) => void,
+  ): void {
+    const manager = this.audioManager
+    if (!this.isRtcReady || !manager) return
+    manager.setMusicObserver(id, {
+      onStart: () => undefined,
+      onPlayProgress: (_musicId, positionMs, durationMs) => onProgress(positionMs, durationMs),
+      // A track that failed ends like one that played out: the room goes on to the next.
+      onComplete: (musicId, errCode) => {
+        if (errCode !== 0) appLog.warn(`[音乐] onComplete: id=${musicId}, errorCode=${errCode}`, errCode)
+        onComplete()
+      },
+    })
+    manager
+      .startPlayMusic({
+        id,
+        path,
+        loopCount: 0,
+        publish: true,
+        isShortFile: false,
+        startTimeMS: 0,
+        endTimeMS: 0,
+      })
+      .catch(logEngineError)
+  }
+
+  getMusicDurationInMS(path: string): Promise<number> {
+    return this.audioManager?.getMusicDurationInMS(path) ?? Promise.resolve(0)
+  }
+
+  pausePlayMusic(id: number): void {
+    this.audioManager?.pausePlayMusic(id).catch(logEngineError)
+  }
+
+  resumePlayMusic(id: number): void {
+    this.audioManager?.resumePlayMusic(id).catch(logEngineError)
+  }
+
+  setAllMusicVolume(volume: number): void {
+    this.audioManager?.setAllMusicVolume(volume).catch(logEngineError)
+  }
+
+  seekMusicToPosInTime(id: number, posMs: number): void {
+    this.audioManager?.seekMusicToPosInTime(id, posMs).catch(logEngineError)
+  }
 }
 
 function errorCode(error: unknown): string {

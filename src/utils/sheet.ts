@@ -15,6 +15,8 @@ export interface BottomSheetOptions {
   backgroundColor?: string
   /** Pads the body by `AppEdge.all15`. */
   isPading?: boolean
+  /** false: only the content or the back gesture closes the sheet, not a tap outside nor a drag. */
+  isDismissible?: boolean
 }
 
 export class SheetUtil {
@@ -46,6 +48,7 @@ export class SheetUtil {
       borderRadius = AppRadius.v15,
       backgroundColor = '#fff',
       isPading = true,
+      isDismissible = true,
     }: BottomSheetOptions = {},
   ): Promise<T | null> {
     if (CommonStore.instance.context === undefined) return Promise.resolve(null)
@@ -57,6 +60,7 @@ export class SheetUtil {
         borderRadius,
         backgroundColor,
         isPading,
+        dismissible: isDismissible,
         onClose: (result: unknown, dismissed: boolean) => {
           if (!handle?.inserted) return
           handle.remove()

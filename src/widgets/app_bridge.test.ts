@@ -74,6 +74,26 @@ describe('AppBridgeChannel', () => {
     expect(deliver).toHaveBeenCalledTimes(1)
   })
 
+  it('held to an origin, hears only that origin, by message and by the injected channel', () => {
+    const own: Record<string, unknown> = { location: { origin: 'https://act.test' } }
+    const { frame, load } = fakeFrame(own)
+    const deliver = vi.fn()
+    new AppBridgeChannel(frame, deliver, window, 'https://act.test')
+    const postFrom = (origin: string, text: string) =>
+      window.dispatchEvent(
+        new MessageEvent('message', { data: { AppBridge: text }, source: own as unknown as Window, origin }),
+      )
+    postFrom('https://act.test', 'right')
+    postFrom('https://evil.test', 'wrong')
+    load()
+    ;(own.AppBridge as { postMessage(text: unknown): void }).postMessage('injected')
+    delete own.AppBridge
+    own.location = { origin: 'https://evil.test' }
+    load()
+    expect(own.AppBridge).toBeUndefined()
+    expect(deliver.mock.calls).toEqual([['right'], ['injected']])
+  })
+
   it('accepts nothing while the frame has no window', () => {
     const { frame } = fakeFrame(null)
     const deliver = vi.fn()

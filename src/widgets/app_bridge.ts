@@ -77,6 +77,8 @@ export class AppBridgeChannel {
     private readonly frame: BridgeFrame,
     private readonly deliver: (text: string) => void,
     private readonly host: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+    /** When given, only a page of this origin is heard: a link or redirect elsewhere is cut off. */
+    private readonly origin?: string,
   ) {
     host.addEventListener('message', this.onMessage)
     frame.addEventListener('load', this.onLoad)
@@ -95,6 +97,7 @@ export class AppBridgeChannel {
   private readonly onMessage = (event: MessageEvent): void => {
     const own = this.frame.contentWindow
     if (own === null || event.source !== own) return
+    if (this.origin !== undefined && event.origin !== this.origin) return
     const text = shimText(event.data)
     if (text !== undefined) this.receive(text)
   }
@@ -105,6 +108,7 @@ export class AppBridgeChannel {
     try {
       // Reading a property of another origin's window throws: such a page brings the shim.
       if ('AppBridge' in win) return
+      if (this.origin !== undefined && win.location.origin !== this.origin) return
       Object.defineProperty(win, 'AppBridge', {
         configurable: true,
         value: Object.freeze({ postMessage: (text: unknown) => this.receive(String(text)) }),

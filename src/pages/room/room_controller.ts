@@ -1,9 +1,11 @@
 // The state of the one voice room the user is in. Minimising the room to its floating bubble keeps it held:
 // every room screen draws these values, and the messaging client writes the room's frames into them.
 import { computed, effectScope, ref, shallowRef, triggerRef, watch } from 'vue'
-import { anchorTaskApi, commonApi, giftApi, roomApi, unionApi, userApi } from '@/apis/index'
-import { DeviceTypeEnum, RoomMsgTypeEnum } from '@/enums'
+import { anchorTaskApi, commonApi, giftApi, playApi, rankApi, roomApi, unionApi, userApi } from '@/apis/index'
+import { DeviceTypeEnum, RankTimeTypeEnum, RankTypeEnum, RoomMsgTypeEnum } from '@/enums'
 import {
+  anchorTaskEligibilityText,
+  anchorTaskSignInReasonText,
   visibleAnchorTaskProgress,
   type AnchorTaskCurrentWeekResponse,
   type AnchorTaskProgress,
@@ -11,6 +13,12 @@ import {
   type AnchorTaskSignIn,
 } from '@/models/anchor_task'
 import { TabModel } from '@/models/tab'
+import type { GiftModel } from '@/models/gift'
+import type { PlayServiceModel } from '@/models/play_service'
+import { LeaderboardsModel, type RankModel } from '@/models/rank'
+import { isCallFailure } from '@/pages/play/call_failure'
+import { voiceUrl } from '@/pages/play/play_format'
+import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
 import type { UnionManagerModel, UnionModel } from '@/models/union'
 import type { UserModel } from '@/models/user'
 import { decodeSeatMap, MicUserModel, MusicModel, RoomListModel, RoomMsgModel } from '@/models/room'
@@ -96,6 +104,8 @@ export class RoomController {
   readonly onlineCount = ref(1)
   readonly onlineUsers = shallowRef<readonly UserModel[]>([])
   readonly showActivity = ref(false)
+  /** The blind-box gifts of the gift list: the activity entry's pictures and pages. */
+  readonly blindGifts = shallowRef<readonly GiftModel[]>([])
   readonly roomAudioMuted = ref(false)
   readonly sidebarOpen = ref(false)
   userDetailLoading = false
@@ -146,6 +156,38 @@ export class RoomController {
   readonly anchorTaskReward = shallowRef<AnchorTaskReward | null>(null)
   readonly anchorSignInBusy = ref(false)
 
+  readonly boardRankTypes: readonly RankTypeEnum[] = [
+    RankTypeEnum.roomGetHotValue,
+    RankTypeEnum.roomSendHotValue,
+    RankTypeEnum.roomRank,
+  ]
+  readonly boardTimeTypes: readonly RankTimeTypeEnum[] = [
+    RankTimeTypeEnum.today,
+    RankTimeTypeEnum.week,
+    RankTimeTypeEnum.month,
+  ]
+  readonly boardTypeIndex = ref(0)
+  readonly boardTimeIndex = ref(0)
+  readonly boardData = [
+    shallowRef(LeaderboardsModel.empty()),
+    shallowRef(LeaderboardsModel.empty()),
+    shallowRef(LeaderboardsModel.empty()),
+  ] as const
+  /** A board load applies only while no room change and no newer load came after it. */
+  boardGeneration = 0
+
+  readonly roomCompanions = shallowRef<readonly PlayServiceModel[]>([])
+  readonly companionsLoading = ref(false)
+  readonly companionsLoadingMore = ref(false)
+  readonly companionsCursor = ref('')
+  readonly companionsHasNext = ref(false)
+  readonly companionsError = ref('')
+  companionsGeneration = 0
+  readonly playingVoiceServiceId = ref(0)
+  lastVoiceServiceId = 0
+  voiceIntroPlayer: AudioPlayer | null = null
+  voiceIntroCompleteSub: (() => void) | null = null
+
   private readonly scope = effectScope(true)
   readonly isUpMicStatus = this.scope.run(() =>
     computed(() => this.micUsers.value.has(UserStore.instance.user.value.id)),
@@ -153,6 +195,7 @@ export class RoomController {
   readonly micStatus = this.scope.run(() =>
     computed(() => this.micUsers.value.get(UserStore.instance.user.value.id)?.micState ?? false),
   )!
+  readonly roomBoardList = this.scope.run(() => computed(() => this.getRoomBoardCurrentList()))!
 
   /** The room an enter-room flow is entering, 0 outside a flow. */
   private enteringRoomId = 0
@@ -238,12 +281,18 @@ export class RoomController {
     this.roomMsgList.value = []
     this.worldMsgList.value = []
     this.giftBannerQueue.value = []
+    this.blindGifts.value = []
     this.anchorTaskItems.value = []
     this.anchorTaskEligible.value = true
     this.anchorTaskEligibilityReason.value = null
     this.anchorTaskSignIn.value = null
     this.anchorTaskReward.value = null
     this.anchorSignInBusy.value = false
+    this.boardGeneration++
+    this.boardTypeIndex.value = 0
+    this.boardTimeIndex.value = 0
+    for (const board of this.boardData) board.value = LeaderboardsModel.empty()
+    this.clearRoomPlayServices()
     this.broadcastQueue = []
     this.currentBroadcast.value = null
     this.broadcastShowing = false
@@ -454,6 +503,74 @@ export class RoomController {
     this.worldMsgList.value = [...this.worldMsgList.value, ...batch]
   }
 
+  /** Starts `music` in place of the loaded track; a track without a sound file leaves the playing one alone. */
+  playMusic(music: MusicModel): void {
+    if (music.audio === '') {
+      appLog.warn('[音乐] ❌ audio 字段为空，无法播放', music.id)
+      ToastUtil.text('音乐地址为空')
+      return
+    }
+    this.stopMusic()
+    this.playingMusicKey = music.id
+    this.currentMusic.value = music
+    this.musicPlaying.value = true
+    this.musicPositionMs.value = 0
+    this.musicDurationMs.value = 0
+    TxRtcStore.instance.startPlayMusic(
+      music.id,
+      Utils.getImgUrl(music.audio),
+      () => this.nextMusic(),
+      (positionMs, durationMs) => {
+        this.musicPositionMs.value = positionMs
+        this.musicDurationMs.value = durationMs
+      },
+    )
+  }
+
+  /** After the last track comes the first, so the room's tracks play on without end. */
+  nextMusic(): void {
+    const list = this.musicList.value
+    if (list.length === 0) return
+    const index = list.findIndex((m) => m.id === this.currentMusic.value.id)
+    this.playMusic(list[index < 0 || index === list.length - 1 ? 0 : index + 1]!)
+  }
+
+  prevMusic(): void {
+    const list = this.musicList.value
+    if (list.length === 0) return
+    const index = list.findIndex((m) => m.id === this.currentMusic.value.id)
+    this.playMusic(list[index <= 0 ? list.length - 1 : index - 1]!)
+  }
+
+  toggleMusicPause(): void {
+    const key = this.playingMusicKey
+    if (key === 0) return
+    if (this.musicPlaying.value) {
+      TxRtcStore.instance.pausePlayMusic(key)
+      this.musicPlaying.value = false
+    } else {
+      TxRtcStore.instance.resumePlayMusic(key)
+      this.musicPlaying.value = true
+    }
+  }
+
+  /** 0 to 100, truncated; the engine hears of the volume only when the slider moves. */
+  setMusicVolume(value: number): void {
+    const volume = Math.trunc(value)
+    this.musicVolume.value = volume
+    TxRtcStore.instance.setAllMusicVolume(volume)
+  }
+
+  /** `fraction` of the loaded track; nothing before the engine has told its length. */
+  seekMusicProgress(fraction: number): void {
+    const key = this.playingMusicKey
+    const duration = this.musicDurationMs.value
+    if (key === 0 || duration === 0) return
+    const position = Math.round(duration * fraction)
+    TxRtcStore.instance.seekMusicToPosInTime(key, position)
+    this.musicPositionMs.value = position
+  }
+
   stopMusic(): void {
     if (this.playingMusicKey === 0) return
     TxRtcStore.instance.stopPlayMusic(this.playingMusicKey)
@@ -486,6 +603,197 @@ export class RoomController {
       this.anchorTaskSignIn.value = null
       this.anchorTaskReward.value = null
     }
+  }
+
+  /** One sign-in at a time; refusals and the held state answer locally without a request. */
+  async signInAnchorTask(): Promise<void> {
+    if (this.anchorSignInBusy.value) return
+    if (!this.anchorTaskEligible.value) {
+      ToastUtil.text(anchorTaskEligibilityText(this.anchorTaskEligibilityReason.value))
+      return
+    }
+    const held = this.anchorTaskSignIn.value
+    if (held && !held.canSignIn) {
+      ToastUtil.text(anchorTaskSignInReasonText(held.unavailableReason))
+      return
+    }
+    this.anchorSignInBusy.value = true
+    try {
+      const res = await anchorTaskApi().signIn()
+      if (res.data) this.anchorTaskSignIn.value = res.data.signIn
+      if (res.code === 0) {
+        ToastUtil.success('签到成功')
+        await this.loadAnchorTask()
+      } else {
+        ToastUtil.text(anchorTaskSignInReasonText(res.data?.reason ?? null))
+      }
+    } finally {
+      this.anchorSignInBusy.value = false
+    }
+  }
+
+  /** The three boards of the room at once; one failed request replaces none of them. */
+  async loadRoomBoardData(): Promise<void> {
+    const roomId = this.roomId.value
+    const generation = ++this.boardGeneration
+    const replies = await Promise.all(
+      this.boardRankTypes.map((type) => rankApi().list(type.value, 50, { hallId: roomId })),
+    )
+    // A room left mid-load must not write its boards into the next room.
+    if (this.roomId.value !== roomId || this.boardGeneration !== generation) return
+    replies.forEach((res, index) => {
+      if (res.code === 0 && res.data) this.boardData[index]!.value = res.data.leaderboards
+    })
+  }
+
+  /** The room's first page of companion services; a reply of an older load or another room is dropped. */
+  async getRoomCompanionServices(): Promise<void> {
+    const roomId = this.roomId.value
+    if (roomId === 0) return
+    const generation = ++this.companionsGeneration
+    const current = () => this.roomId.value === roomId && this.companionsGeneration === generation
+    this.companionsLoading.value = true
+    // A next page dropped by this newer load can no longer clear its own flag, which would block paging.
+    this.companionsLoadingMore.value = false
+    this.companionsError.value = ''
+    this.companionsCursor.value = ''
+    this.companionsHasNext.value = false
+    try {
+      const res = await playApi().getCompanionServices({
+        hallId: roomId,
+        sort: 'comprehensive',
+        cursor: '',
+        pageSize: 20,
+      })
+      if (!current()) return
+      if (res.code !== 0 || !res.data) {
+        this.roomCompanions.value = []
+        this.companionsError.value = res.msg
+        return
+      }
+      this.roomCompanions.value = res.data.list
+      this.companionsCursor.value = res.data.nextCursor
+      this.companionsHasNext.value = res.data.hasMore
+    } catch (error) {
+      if (!current()) return
+      appLog.warn('[房间] 陪玩列表加载失败', error)
+      this.roomCompanions.value = []
+      this.companionsError.value = isCallFailure(error) ? '陪玩列表加载失败，请下拉重试' : '陪玩列表数据异常'
+    } finally {
+      if (current()) this.companionsLoading.value = false
+    }
+  }
+
+  async loadMoreRoomCompanionServices(): Promise<void> {
+    const roomId = this.roomId.value
+    if (roomId === 0 || this.companionsLoading.value || this.companionsLoadingMore.value) return
+    if (!this.companionsHasNext.value) return
+    const generation = this.companionsGeneration
+    const current = () => this.roomId.value === roomId && this.companionsGeneration === generation
+    this.companionsLoadingMore.value = true
+    try {
+      const res = await playApi().getCompanionServices({
+        hallId: roomId,
+        sort: 'comprehensive',
+        cursor: this.companionsCursor.value,
+        pageSize: 20,
+      })
+      if (!current() || res.code !== 0 || !res.data) return
+      this.roomCompanions.value = [...this.roomCompanions.value, ...res.data.list]
+      this.companionsCursor.value = res.data.nextCursor
+      this.companionsHasNext.value = res.data.hasMore
+    } catch (error) {
+      appLog.warn('[房间] 陪玩列表加载失败', error)
+    } finally {
+      if (current()) this.companionsLoadingMore.value = false
+    }
+  }
+
+  private ensureRoomPlayVoicePlayer(): AudioPlayer {
+    if (this.voiceIntroPlayer) return this.voiceIntroPlayer
+    const player = createAudioPlayer()
+    this.voiceIntroPlayer = player
+    this.voiceIntroCompleteSub = player.onComplete(() => {
+      this.playingVoiceServiceId.value = 0
+      this.lastVoiceServiceId = 0
+    })
+    return player
+  }
+
+  /** Pauses the playing sample, resumes the paused one, or starts another from its beginning. */
+  async toggleRoomPlayVoice(service: PlayServiceModel): Promise<void> {
+    const url = voiceUrl(service)
+    if (url === '') return
+    try {
+      const player = this.ensureRoomPlayVoicePlayer()
+      if (service.serviceId === this.playingVoiceServiceId.value) {
+        await player.pause()
+        this.playingVoiceServiceId.value = 0
+        return
+      }
+      this.playingVoiceServiceId.value = 0
+      if (service.serviceId === this.lastVoiceServiceId) {
+        await player.resume()
+      } else {
+        await player.stop()
+        await player.play(Utils.getImgUrl(url))
+        this.lastVoiceServiceId = service.serviceId
+      }
+      this.playingVoiceServiceId.value = service.serviceId
+    } catch (error) {
+      appLog.warn('[房间] 陪玩语音播放失败', error)
+      this.playingVoiceServiceId.value = 0
+      this.lastVoiceServiceId = 0
+    }
+  }
+
+  async stopRoomPlayVoicePlayback(): Promise<void> {
+    try {
+      await this.voiceIntroPlayer?.stop()
+    } finally {
+      this.lastVoiceServiceId = 0
+      this.playingVoiceServiceId.value = 0
+    }
+  }
+
+  private clearRoomPlayServices(): void {
+    this.companionsGeneration++
+    this.roomCompanions.value = []
+    this.companionsLoading.value = false
+    this.companionsLoadingMore.value = false
+    this.companionsCursor.value = ''
+    this.companionsHasNext.value = false
+    this.companionsError.value = ''
+    this.playingVoiceServiceId.value = 0
+    this.lastVoiceServiceId = 0
+    this.voiceIntroCompleteSub?.()
+    this.voiceIntroCompleteSub = null
+    const player = this.voiceIntroPlayer
+    this.voiceIntroPlayer = null
+    player?.release().catch((error: unknown) => appLog.warn('[房间] 陪玩语音释放失败', error))
+  }
+
+  getRoomBoardCurrentList(): readonly RankModel[] {
+    const board = this.boardData[this.boardTypeIndex.value]?.value
+    if (!board) return []
+    switch (this.boardTimeIndex.value) {
+      case 0:
+        return board.todayRanks
+      case 1:
+        return board.weekRanks
+      case 2:
+        return board.monthRanks
+      default:
+        return []
+    }
+  }
+
+  changeRoomBoard(index: number): void {
+    if (this.boardTypeIndex.value !== index) this.boardTypeIndex.value = index
+  }
+
+  changeRoomBoardTime(index: number): void {
+    if (this.boardTimeIndex.value !== index) this.boardTimeIndex.value = index
   }
 
   setSidebarOpen(open: boolean): void {

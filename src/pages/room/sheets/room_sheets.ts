@@ -1,0 +1,84 @@
+// Opens the room's sheets over the room page. Each load starts before its sheet shows, so the sheet draws the
+// held values at once and the reply replaces them.
+import { defineComponent, h } from 'vue'
+import { RoomController } from '@/pages/room/room_controller'
+import type { PlayServiceModel } from '@/models/play_service'
+import { settings } from '@/config/settings'
+import RoomMusicSheet from '@/pages/room/sheets/RoomMusicSheet.vue'
+import RoomBoardSheet from '@/pages/room/sheets/RoomBoardSheet.vue'
+import RoomPlayListSheet from '@/pages/room/sheets/RoomPlayListSheet.vue'
+import RoomTaskDialog from '@/pages/room/sheets/RoomTaskDialog.vue'
+import WebViewSheet from '@/pages/room/sheets/WebViewSheet.vue'
+import { activityAddress } from '@/pages/room/sheets/activity_address'
+import { UserStore } from '@/store/user'
+import { push } from '@/routes/navigation'
+import { DialogUtil } from '@/utils/dialog'
+import { appLog } from '@/utils/log'
+import { useOverlayClose } from '@/utils/overlay'
+import { ScreenUtil } from '@/utils/screen_util'
+import { SheetUtil } from '@/utils/sheet'
+
+const quietly = (task: Promise<unknown>) =>
+  void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
+
+/** The three boards; a tapped entry opens `onUser` with its user id (the sheet stays). */
+export function openRoomBoardSheet(onUser: (userId: number) => void): Promise<unknown> {
+  quietly(RoomController.instance.loadRoomBoardData())
+  return SheetUtil.bottom(
+    defineComponent(() => () => h(RoomBoardSheet, { onUser })),
+    { height: ScreenUtil.w(600), backgroundColor: 'var(--app-c-room-panel)', isPading: false },
+  )
+}
+
+/** The host's weekly task, closed by a tap outside or the back key. */
+export function showRoomTaskDialog(): Promise<void> {
+  quietly(RoomController.instance.loadAnchorTask())
+  return DialogUtil.showCustom(RoomTaskDialog)
+}
+
+/** The room's companions; a card opens the service page over the sheet, which stays open underneath. */
+export function showRoomPlaySheet(): Promise<unknown> {
+  quietly(RoomController.instance.getRoomCompanionServices())
+  const onServiceTap = (service: PlayServiceModel, heroTag: string) =>
+    void push('/play/info', { service, heroTag })
+  return SheetUtil.bottom(
+    defineComponent(() => () => h(RoomPlayListSheet, { onServiceTap })),
+    { title: '房间陪玩', height: ScreenUtil.w(600), borderRadius: ScreenUtil.w(15), isPading: false },
+  )
+}
+
+/**
+ * The activity page of a blind-box gift over the room, closed only by the page ("close") or the back gesture.
+ * An address that is no web page opens nothing.
+ */
+export function openActivity(url: string): Promise<unknown> {
+  const user = UserStore.instance
+  const address = activityAddress(
+    url,
+    { token: user.token.value, roomId: RoomController.instance.roomId.value, userId: user.user.value.id },
+    settings.activityHosts,
+  )
+  if (address === null) {
+    appLog.warn('[房间] 活动地址无效', url)
+    return Promise.resolve(null)
+  }
+  return SheetUtil.bottom(
+    defineComponent(() => {
+      const close = useOverlayClose()
+      return () => h(WebViewSheet, { url: address, onClose: () => close() })
+    }),
+    {
+      height: window.innerHeight,
+      backgroundColor: 'transparent',
+      borderRadius: 0,
+      isPading: false,
+      isDismissible: false,
+    },
+  )
+}
+
+/** The room's background music; it reloads the room's tracks and keeps playing after the sheet closes. */
+export function showMusicSheet(): Promise<unknown> {
+  quietly(RoomController.instance.getMusicList())
+  return SheetUtil.bottom(RoomMusicSheet, { height: window.innerHeight * 0.75, isPading: false })
+}
