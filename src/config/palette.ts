@@ -140,6 +140,21 @@ export const Palette = {
   mallGlow: 'rgba(167, 116, 255, 0.12)',
   /** The bottom bar's shadow: black at 5 %. */
   barShadow: 'rgba(0, 0, 0, 0.05)',
+  // The user page: the header's gender signs, online dot and accent, the cards and the bottom buttons.
+  male: '#4DA3FF',
+  female: '#FF6FA8',
+  online: '#2BD96B',
+  profileAccent: '#FF8A3D',
+  profileCream: '#FFF6E9',
+  profileCardPanel: '#2B1F4A',
+  followFrom: '#8B5CFF',
+  followTo: '#C08BFF',
+  chatFrom: '#FF8A3D',
+  chatTo: '#FFB86B',
+  /** The gift dialog's veil: black at 62 %. */
+  giftVeil: 'rgba(0, 0, 0, 0.62)',
+  /** The gift dialog's counter: white at 92 %. */
+  giftCounter: 'rgba(255, 255, 255, 0.92)',
 } as const
 
 export type PaletteColor = keyof typeof Palette
