@@ -3,7 +3,6 @@
 import { avatar } from './assets'
 import { user, type UserRecord } from './seed'
 import type { StoredObject } from './stored_object'
-import type { WorldPart } from './state'
 
 export const SOCIAL_FIRST = 1100
 export const SOCIAL_COUNT = 60
@@ -62,7 +61,7 @@ export function socialObjects(): [string, StoredObject][] {
   ]
 }
 
-const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
+export const range = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
 
 /** 1001 follows 1003, 1004 (of the feed) and 19 of these; 44 of these and 1003 follow 1001. */
 export function socialFollows(): string[] {
@@ -70,19 +69,4 @@ export function socialFollows(): string[] {
     ...range(SOCIAL_FIRST, 19).map((id) => `1001:${id}`),
     ...range(SOCIAL_FIRST, 44).map((id) => `${id}:1001`),
   ]
-}
-
-export interface SocialWorld {
-  /** Visitors of each user, the latest first, each once. */
-  visitors: Map<number, number[]>
-  /** Users who liked something of each user. */
-  likers: Map<number, number[]>
-}
-
-export const socialWorld: WorldPart<SocialWorld> = {
-  name: 'social',
-  seed: () => ({
-    visitors: new Map([[1001, range(SOCIAL_FIRST + 44, 12)]]),
-    likers: new Map([[1001, range(SOCIAL_FIRST + 50, 8)]]),
-  }),
 }

@@ -3,8 +3,8 @@
 import { fail, ok, pageOf } from '../envelope'
 import { authed, type OperationTable } from '../operation'
 import { userJson, type UserRecord } from '../seed'
-import { socialWorld } from '../seed_social'
-import type { BackendState } from '../state'
+import { range, SOCIAL_FIRST } from '../seed_social'
+import type { BackendState, WorldPart } from '../state'
 import { hallJson } from './room'
 
 function followsOf(state: BackendState, id: number): number[] {
@@ -46,6 +46,22 @@ function profileJson(state: BackendState, u: UserRecord, me: UserRecord) {
     joinedHallInfo: guild ? { id: guild.id, name: guild.name } : null,
     currentRoomInfo: room ? hallJson(state, room, me) : null,
   }
+}
+
+// 12 visitors and 8 likers of 1001, after its fans in the seed's order.
+export interface SocialWorld {
+  /** Visitors of each user, the latest first, each once. */
+  visitors: Map<number, number[]>
+  /** Users who liked something of each user. */
+  likers: Map<number, number[]>
+}
+
+export const socialWorld: WorldPart<SocialWorld> = {
+  name: 'social',
+  seed: () => ({
+    visitors: new Map([[1001, range(SOCIAL_FIRST + 44, 12)]]),
+    likers: new Map([[1001, range(SOCIAL_FIRST + 50, 8)]]),
+  }),
 }
 
 export const socialOps: OperationTable = {

@@ -12,6 +12,7 @@ import { ApplyMyCardData } from '@/pages/play/apply/apply_my_card_data'
 import { envelope, FakePlayer, held } from '@/pages/play/test_support/fakes'
 import { findCertificationVersion, UserInfoViewState } from '@/pages/user/info/user_info_state'
 import type { JsonObject } from '@/response/json_reader'
+import { recordData } from '@/apis/api_frame'
 import { readerOf } from '@/response/record'
 import { GetUserInfoResponse } from '@/response/user'
 import { UserStore } from '@/store/user'
@@ -54,7 +55,7 @@ let player: FakePlayer
 let toasts: string[]
 
 const userReply = (id: number) =>
-  envelope({ user: { id, nickname: `用户${id}` } }, readerOf(GetUserInfoResponse))
+  envelope({ user: { id, nickname: `用户${id}` } }, recordData(GetUserInfoResponse))
 const followReply = (follow: boolean) => envelope({ follow }, (d) => d)
 const okReply = () => envelope(null, (d) => d)
 const giftReply = (n: number) =>
@@ -63,7 +64,7 @@ const giftReply = (n: number) =>
     ListModel.reader(readerOf(GiftModel)),
   )
 const servicePage = (services: JsonObject[], nextCursor: string, hasMore: boolean) =>
-  envelope({ list: services, nextCursor, hasMore }, readerOf(PlayServiceListModel))
+  envelope({ list: services, nextCursor, hasMore }, recordData(PlayServiceListModel))
 const service = (serviceId: number, providerId: number, url = `voice/${serviceId}.wav`): JsonObject => ({
   serviceId,
   providerId,
@@ -71,7 +72,7 @@ const service = (serviceId: number, providerId: number, url = `voice/${serviceId
   voice: { url, durationSeconds: 5 },
 })
 const certList = (summaries: JsonObject[]) =>
-  envelope({ list: summaries }, readerOf(PlayCertificationListModel))
+  envelope({ list: summaries }, recordData(PlayCertificationListModel))
 
 function mockOpening({ relationship = followReply(false) } = {}) {
   api.getUserInfo.mockImplementation((id: number) => Promise.resolve(userReply(id)))
@@ -227,9 +228,7 @@ describe('the catalogue walk', () => {
     return state
   }
   const cursors = () =>
-    api.getCompanionServices.mock.calls.map(
-      ([q]: [{ cursor: string; sort: string; pageSize: number }]) => q.cursor,
-    )
+    api.getCompanionServices.mock.calls.map((call) => (call[0] as { cursor: string }).cursor)
 
   it.each([
     [
@@ -360,7 +359,7 @@ describe('voice samples', () => {
   const detailReply = (id: number, key: string) =>
     envelope(
       { certification: { id, userId: ME, gameId: 1 }, versions: [{ id: id * 10, voiceObjectKey: key }] },
-      readerOf(PlayCertificationDetailModel),
+      recordData(PlayCertificationDetailModel),
     )
   const pub = (serviceId: number, url = `voice/${serviceId}.wav`) =>
     PlayServiceModel.fromJson(service(serviceId, OTHER, url))
@@ -410,7 +409,7 @@ describe('voice samples', () => {
   })
 
   it.each([
-    ['no data', envelope(null, readerOf(PlayCertificationDetailModel))],
+    ['no data', envelope(null, recordData(PlayCertificationDetailModel))],
     ['a blank voice key', detailReply(2, '  ')],
   ])('after stopping the player for another card, %s marks every card idle', async (_n, second) => {
     const state = await page()
