@@ -70,3 +70,22 @@ test('fans scroll to the end of 45; follows unfollow with "取关"', async ({ pa
   await expect(page.getByText('取关')).toBeVisible()
   await expect(page.getByTestId('user-row-1003')).toHaveCount(0)
 })
+
+test('a showcase tile opens the pager on its gift: the first reads 1/n, paging moves the counter', async ({
+  page,
+}) => {
+  await open(page, '/user/info/1002')
+  await page.getByRole('button', { name: '礼物展馆' }).or(page.getByText('礼物展馆')).first().click()
+  const tiles = page.locator('[data-testid^="gift_"]')
+  await expect(tiles.first()).toBeVisible()
+  const n = await tiles.count()
+  await tiles.first().click()
+  await expect(page.getByTestId('gift-detail-counter')).toHaveText(`1/${n}`)
+  await expect(page.getByTestId('gift-detail-pager')).toHaveAttribute('data-shift', '0')
+  await page.screenshot({ path: 'test-results/gift_detail.png' })
+  await page.getByTestId('gift-detail-close').click()
+  await expect(page.getByTestId('gift-detail')).toHaveCount(0)
+  await tiles.nth(1).click()
+  await expect(page.getByTestId('gift-detail-counter')).toHaveText(`2/${n}`)
+  await expect(page.getByTestId('gift-detail-pager')).toHaveAttribute('data-shift', '45')
+})

@@ -151,6 +151,14 @@ export const Palette = {
   followTo: '#C08BFF',
   chatFrom: '#FF8A3D',
   chatTo: '#FFB86B',
+  /** The header's offline dot over the picture: white at 55 %. */
+  offlineDotLight: 'rgba(255, 255, 255, 0.55)',
+  /** The header's login-address chip: white at 20 %. */
+  glassChip: 'rgba(255, 255, 255, 0.2)',
+  /** The header's shade over the avatar, top to bottom; the cells' fade ends in black at 55 %. */
+  shadeTop: 'rgba(0, 0, 0, 0.2)',
+  shadeMid: 'rgba(0, 0, 0, 0.07)',
+  cellFade: 'rgba(0, 0, 0, 0.55)',
   /** The gift dialog's veil: black at 62 %. */
   giftVeil: 'rgba(0, 0, 0, 0.62)',
   /** The gift dialog's counter: white at 92 %. */
