@@ -89,3 +89,15 @@ test('a showcase tile opens the pager on its gift: the first reads 1/n, paging m
   await expect(page.getByTestId('gift-detail-counter')).toHaveText(`2/${n}`)
   await expect(page.getByTestId('gift-detail-pager')).toHaveAttribute('data-shift', '45')
 })
+
+test("another user's companion tab walks the catalogue; a sample plays and a tap pauses it", async ({
+  page,
+}) => {
+  await open(page, '/user/info/1002')
+  await page.getByText('陪玩信息').click()
+  const voice = page.getByTestId('service-voice').first()
+  await voice.click()
+  await expect(voice).toContainText('正在播放')
+  await voice.click()
+  await expect(voice).toContainText('播放声音')
+})
