@@ -3,7 +3,7 @@
 import { mallObjects } from './assets_mall'
 import type { StoredObject } from './stored_object'
 
-function avatar(background: string, skin: string, hair: string): string {
+export function avatar(background: string, skin: string, hair: string): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 120 120" width="120" height="120">
 <rect width="120" height="120" fill="${background}"/>
 <path d="M20 120c4-26 20-38 40-38s36 12 40 38z" fill="${hair}" opacity="0.85"/>

@@ -20,6 +20,7 @@ import { userOps } from './ops/user'
 import { userInfoOps } from './ops/user_info'
 import { walletOps } from './ops/wallet'
 import { userSearchOps } from './ops/user_search'
+import { socialOps } from './ops/social'
 
 function join(...tables: OperationTable[]): OperationTable {
   const all: OperationTable = {}
@@ -52,4 +53,5 @@ export const operations: OperationTable = join(
   lobbyOps,
   followOps,
   userSearchOps,
+  socialOps,
 )

@@ -98,11 +98,11 @@ export function seedUsers(): UserRecord[] {
       description: '喜欢唱歌，也喜欢听你说话',
       vipLevel: 3,
       exp: 1200,
-      followNum: 12,
-      fansNum: 36,
+      followNum: 21,
+      fansNum: 45,
       likedNum: 58,
-      likedUserNum: 58,
-      visitedCount: 21,
+      likedUserNum: 8,
+      visitedCount: 12,
     }),
     // A fresh account: no profile yet and no verified real name.
     user({
@@ -111,6 +111,7 @@ export function seedUsers(): UserRecord[] {
       nickname: '新用户1002',
       // An ordinary member of guild 2001 (seed_union.ts).
       joinedHallId: 2001,
+      currentRoomId: 2001,
       isRealName: 0,
       isAdult: 0,
       onlineName: '',

@@ -9,6 +9,7 @@ import { seedFullFeed } from './seed_feed_bulk'
 import { addFavoriteHalls, FAVORITE_HALLS_1001 } from './seed_favorites'
 import { addLobbyRooms, lobbyRoomObjects } from './seed_lobby'
 import { seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
+import { seedSocialUsers, socialFollows, socialObjects } from './seed_social'
 import { catalogueObjects, seedPlayCatalogue, seedPlayUsers } from './seed_play_catalogue'
 import { seedGuildObjects, seedGuildUsers } from './seed_union'
 
@@ -93,11 +94,13 @@ export class BackendState {
 
   reset(): void {
     this.users = new Map(
-      [...seedUsers(), ...seedRoomUsers(), ...seedGuildUsers(), ...seedPlayUsers()].map((u) => [u.id, u]),
+      [...seedUsers(), ...seedRoomUsers(), ...seedGuildUsers(), ...seedPlayUsers(), ...seedSocialUsers()].map(
+        (u) => [u.id, u],
+      ),
     )
     this.sessions = new Map()
     this.smsCodes = new Map()
-    this.objects = new Map([...seedObjects(), ...seedRoomObjects()])
+    this.objects = new Map([...seedObjects(), ...seedRoomObjects(), ...socialObjects()])
     this.rooms = seedRoomWorld()
     addLobbyRooms(this.rooms)
     // 1001's favourites reach into the lobby's rooms, so they page.
@@ -105,6 +108,7 @@ export class BackendState {
     this.rooms.collects.set(1001, [...FAVORITE_HALLS_1001])
     this.announcements = seedAnnouncements()
     this.feed = seedFullFeed()
+    for (const follow of socialFollows()) this.feed.follows.add(follow)
     this.play = seedPlayCatalogue()
     for (const [key, object] of [
       ...seedFeedObjects(),

@@ -41,11 +41,11 @@ describe('the seeded accounts', () => {
   it('keeps the counts as text', async () => {
     const me = (await clientWith(await loginTokenFor('13800000000')).getSelfInfo()).data!
     expect([me.followNum, me.fansNum, me.likedNum, me.likedUserNum, me.visitedCount]).toEqual([
-      '12',
-      '36',
-      '58',
-      '58',
       '21',
+      '45',
+      '58',
+      '8',
+      '12',
     ])
   })
 })

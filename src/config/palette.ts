@@ -148,6 +148,29 @@ export const Palette = {
   cardVeil: 'rgba(0, 0, 0, 0.26)',
   /** The user card's id chip: room orange at 30 %. */
   roomOrangeTint: 'rgba(255, 154, 60, 0.3)',
+  // The user page: the header's gender signs, online dot and accent, the cards and the bottom buttons.
+  male: '#4DA3FF',
+  female: '#FF6FA8',
+  online: '#2BD96B',
+  profileAccent: '#FF8A3D',
+  profileCream: '#FFF6E9',
+  profileCardPanel: '#2B1F4A',
+  followFrom: '#8B5CFF',
+  followTo: '#C08BFF',
+  chatFrom: '#FF8A3D',
+  chatTo: '#FFB86B',
+  /** The header's offline dot over the picture: white at 55 %. */
+  offlineDotLight: 'rgba(255, 255, 255, 0.55)',
+  /** The header's login-address chip: white at 20 %. */
+  glassChip: 'rgba(255, 255, 255, 0.2)',
+  /** The header's shade over the avatar, top to bottom; the cells' fade ends in black at 55 %. */
+  shadeTop: 'rgba(0, 0, 0, 0.2)',
+  shadeMid: 'rgba(0, 0, 0, 0.07)',
+  cellFade: 'rgba(0, 0, 0, 0.55)',
+  /** The gift dialog's veil: black at 62 %. */
+  giftVeil: 'rgba(0, 0, 0, 0.62)',
+  /** The gift dialog's counter: white at 92 %. */
+  giftCounter: 'rgba(255, 255, 255, 0.92)',
 } as const
 
 export type PaletteColor = keyof typeof Palette

@@ -210,7 +210,7 @@ describe('the route table', () => {
     '/report/:targetType/:targetId',
     '/room/update/:roomId',
     '/my/favorite',
-    '/msg/chat/:toUserId/:userName/:avatar',
+    '/msg/chat/:toUserId/:userName([^/]*)/:avatar([^/]*)',
     '/msg/chat/info/:userId/:userName/:avatar',
     '/post/info/:postId',
     '/level',
@@ -301,6 +301,9 @@ describe('the route table', () => {
       'ChatView',
       { toUserId: 12, userName: '小 明', avatar: 'https://cdn.example/a.png' },
     ],
+    // A user without nickname or avatar still opens the chat: the empty segments read as "".
+    ['/msg/chat/1002//', undefined, 'ChatView', { toUserId: 1002, userName: '', avatar: '' }],
+    ['/msg/chat/5/%2F%25/', undefined, 'ChatView', { toUserId: 5, userName: '/%', avatar: '' }],
     ['/msg/chat/info/7/n%2B1/a', undefined, 'ChatInfoView', { userId: 7, userName: 'n+1', avatar: 'a' }],
     ['/post/info/3', undefined, 'PostInfoView', { postId: 3, key: 'post_3' }],
     ['/msg/system', undefined, 'SystemView', {}],
@@ -419,9 +422,9 @@ describe('the page stack view', () => {
 
   it('builds each page from its own location and extra', async () => {
     const view = await mountStack()
-    await routes.push('/user/info/abc')
+    await routes.push('/play/apply/my/info/abc')
     await nextTick()
-    expect(view.get('[data-testid="placeholder-args"]').text()).toBe('userId: 0')
+    expect(view.get('[data-testid="placeholder-args"]').text()).toBe('certificationId: 0')
 
     await routes.push('/room/info/12')
     await nextTick()

@@ -1,0 +1,44 @@
+// One own certification card: the certification and the version it shows, with the labels every card draws
+// alike (the provider centre and the user page).
+import {
+  PlayCertificationSummaryModel,
+  PlayCertificationVersionSummaryModel,
+} from '@/models/play_certification'
+
+const STATUS_LABELS: Readonly<Record<string, string>> = {
+  pending: '审核中',
+  approved: '已通过',
+  rejected: '已驳回',
+  revoked: '已下架',
+  cancelled: '已取消',
+}
+
+export class ApplyMyCardData {
+  constructor(
+    readonly summary: PlayCertificationSummaryModel,
+    readonly version: PlayCertificationVersionSummaryModel,
+  ) {}
+
+  /** The version shown: current, else pending, else the latest submitted, else the empty version. */
+  static of(summary: PlayCertificationSummaryModel): ApplyMyCardData {
+    const version =
+      summary.current ??
+      summary.pending ??
+      summary.latestSubmitted ??
+      PlayCertificationVersionSummaryModel.empty()
+    return new ApplyMyCardData(summary, version)
+  }
+
+  get gameName(): string {
+    return this.version.gameName !== '' ? this.version.gameName : this.summary.gameName
+  }
+
+  get priceUnitLabel(): string {
+    return this.version.priceUnit === 'hour' ? '小时' : '局'
+  }
+
+  get statusLabel(): string {
+    if (this.summary.current !== null && this.summary.pending !== null) return '新版本审核中'
+    return STATUS_LABELS[this.summary.status] ?? '未知状态'
+  }
+}
