@@ -48,7 +48,12 @@ export const HOME_TABS: readonly HomeTab[] = [
     view: lazyTab(() => import('@/pages/post/PostListView.vue')),
   },
   { label: '消息', icon: asset('msg1'), activeIcon: asset('msg2'), view: placeholderTab('MsgListView') },
-  { label: '我的', icon: asset('my1'), activeIcon: asset('my2'), view: placeholderTab('MyView') },
+  {
+    label: '我的',
+    icon: asset('my1'),
+    activeIcon: asset('my2'),
+    view: lazyTab(() => import('@/pages/my/me/MyView.vue')),
+  },
 ]
 
 export const MSG_TAB_INDEX = 3
