@@ -19,6 +19,7 @@ import { unionOps } from './ops/union'
 import { userOps } from './ops/user'
 import { walletOps } from './ops/wallet'
 import { userSearchOps } from './ops/user_search'
+import { levelOps } from './ops/level'
 
 function join(...tables: OperationTable[]): OperationTable {
   const all: OperationTable = {}
@@ -50,4 +51,5 @@ export const operations: OperationTable = join(
   lobbyOps,
   followOps,
   userSearchOps,
+  levelOps,
 )
