@@ -26,10 +26,16 @@ test('tabs are built lazily and kept as they were left, also under a pushed page
   const feed = view(page, 'MyView')
   await expect(feed).toBeVisible()
   await expect(view(page, 'RecommendView')).toBeHidden()
-  await feed.evaluate((el) => {
+  // The tab fits a tall screen; a spacer gives it room to scroll, and is kept as part of the built tab.
+  const offset = await feed.evaluate((el) => {
+    const spacer = document.createElement('div')
+    spacer.style.height = '2000px'
+    el.appendChild(spacer)
     el.scrollTop = 600
     el.dataset.mark = 'first build'
+    return el.scrollTop
   })
+  expect(offset).toBe(600)
 
   await tab(page, '首页').click()
   await expect(view(page, 'RecommendView')).toBeVisible()
@@ -37,7 +43,7 @@ test('tabs are built lazily and kept as they were left, also under a pushed page
   // Tapping the tab shown neither rebuilds nor refreshes it.
   await tab(page, '我的').click()
   await expect(feed).toBeVisible()
-  expect(await feed.evaluate((el) => [el.scrollTop, el.dataset.mark])).toEqual([600, 'first build'])
+  expect(await feed.evaluate((el) => [el.scrollTop, el.dataset.mark])).toEqual([offset, 'first build'])
 
   // A tab path keeps the one shell on the tab it shows.
   await navigate(page, 'push', '/msg')
@@ -49,7 +55,7 @@ test('tabs are built lazily and kept as they were left, also under a pushed page
   await expect(view(page, 'SearchView')).toBeVisible()
   await page.getByRole('button', { name: '返回' }).click()
   await expect(feed).toBeVisible()
-  expect(await feed.evaluate((el) => [el.scrollTop, el.dataset.mark])).toEqual([600, 'first build'])
+  expect(await feed.evaluate((el) => [el.scrollTop, el.dataset.mark])).toEqual([offset, 'first build'])
 })
 
 test('the message tab carries the unread badge', async ({ page }) => {

@@ -121,8 +121,15 @@ test('a screen is built from its location: decoded texts, integers, booleans and
   await expect(page.getByText('成员排档')).toBeVisible()
   await navigate(page, 'push', '/union/schedule/7/true')
   await expect(page.getByText('我的排档')).toBeVisible()
+  // The single-field editor is built from the same defaults: title, hint, an empty value and 16.
   await navigate(page, 'push', '/user/common?maxLength=many')
-  await expect(args).toHaveText('type: "name"title: "输入修改内容"hint: "请输入"maxLength: 16value: ""')
+  const editor = page.locator('[data-view="UserCommonView"]')
+  await expect(editor.getByText('输入修改内容')).toBeVisible()
+  const input = editor.getByTestId('common-input').locator('input')
+  await expect(input).toHaveAttribute('placeholder', '请输入')
+  await expect(input).toHaveValue('')
+  await input.fill('a'.repeat(20))
+  await expect(input).toHaveValue('a'.repeat(16))
 })
 
 test('back and forward move within the stack; a go leaves no way back into the stack it replaced', async ({

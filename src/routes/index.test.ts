@@ -464,7 +464,8 @@ describe('the page stack view', () => {
     ])('a stand-in page is left through %s, as the system back leaves the root', async (_way, press) => {
       const exit = vi.spyOn(appShell, 'exit').mockResolvedValue()
       const view = await mountStack()
-      await routes.go('/search')
+      // A route still served by the stand-in page.
+      await routes.go('/my/follow')
       await nextTick()
       await press(view)
       expect(exit).toHaveBeenCalledOnce()

@@ -1,7 +1,6 @@
 // The home shell's state: which tab is shown, which tabs are built (lazily, then kept), and the double back
 // press that leaves the app.
 import { defineAsyncComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
-import { placeholderTab } from '@/pages/placeholder/placeholder'
 import RecommendView from '@/pages/recommend/RecommendView.vue'
 import { appShell } from '@/platform/app_shell'
 import { ToastUtil } from '@/utils/toast'
@@ -53,7 +52,12 @@ export const HOME_TABS: readonly HomeTab[] = [
     activeIcon: asset('msg2'),
     view: lazyTab(() => import('@/pages/msg/list/MsgListView.vue')),
   },
-  { label: '我的', icon: asset('my1'), activeIcon: asset('my2'), view: placeholderTab('MyView') },
+  {
+    label: '我的',
+    icon: asset('my1'),
+    activeIcon: asset('my2'),
+    view: lazyTab(() => import('@/pages/my/me/MyView.vue')),
+  },
 ]
 
 export const MSG_TAB_INDEX = 3

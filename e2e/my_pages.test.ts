@@ -1,0 +1,228 @@
+// The personal pages: search, the boards, the me tab, profile editing, the first-run wizard, levels and the
+// gift wall, each against the local backend as a signed-in user.
+import type { Page } from '@playwright/test'
+import { expect, test, type Backend } from './fixtures'
+import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAwMDAxMDAwAAAG/ICA5g4P/0AAAAASUVORK5CYII=',
+  'base64',
+)
+
+async function signIn(page: Page, backend: Backend, phone = '13800000000'): Promise<void> {
+  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, phone) })
+  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
+  await expect(page).not.toHaveURL(/\/start$/)
+}
+
+async function openMe(page: Page, backend: Backend, phone?: string): Promise<void> {
+  await signIn(page, backend, phone)
+  // An account without an avatar lands on the wizard; the shell is reached by a replace.
+  await navigate(page, 'go', '/recommend')
+  await page.getByTestId('home-tab-4').click()
+  await expect(page.getByTestId('my-view')).toBeVisible()
+}
+
+const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text })
+const back = (page: Page) => page.getByRole('button', { name: '返回' }).first().click()
+
+test('search "星": a room tile enters the room, a user row opens the user page, the chips survive a reload', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/search')
+  await page.getByTestId('search-input').locator('input').fill('  星 ')
+  await page.getByTestId('search-go').click()
+  const tiles = page.getByTestId('search-room')
+  await expect(tiles.first()).toBeVisible()
+  const [rooms] = await backend.requests('/hall/getHallList')
+  expect(JSON.parse(rooms!.body)).toEqual({ page: 1, pageSize: 10, keywords: '星' })
+  expect(await backend.requests('/user/getUserList')).toEqual([])
+  await expect(page.getByText('精确搜索条件可以更精准查到哦~').first()).toBeVisible()
+
+  await page.getByRole('tab', { name: '用户' }).click()
+  const users = page.getByTestId('search-user')
+  await expect(users.first()).toBeVisible()
+  const id = (await users.first().textContent())!.match(/ID: (\d+)/)![1]
+  await users.first().click()
+  await expect(page).toHaveURL(new RegExp(`/user/info/${id}$`))
+  await back(page)
+
+  await page.getByRole('tab', { name: '房间' }).click()
+  await page.clock.install()
+  const roomId = (await tiles.first().textContent())!.match(/ID: (\d+)/)![1]
+  await tiles.first().click()
+  await expect.poll(async () => (await backend.requests('/hall/playerEnter')).length).toBe(1)
+  await page.clock.runFor(1200)
+  await expect(page).toHaveURL(new RegExp(roomId!))
+
+  await page.reload()
+  await navigate(page, 'push', '/search')
+  await expect(page.getByTestId('search-chip')).toHaveText(['星'])
+})
+
+const rankEntry = (id: number, totalAmount: number) => ({
+  typ: 1,
+  id,
+  name: `用户${id}`,
+  avatar: '',
+  totalAmount,
+  hotCode: String(id),
+  vipLevel: 0,
+  avatarFrameId: 0,
+  avatarFrameGoodsId: 0,
+  avatarFrameSvga: '',
+  hotCodeImg: '',
+  vipLevelSvga: '',
+  vipLevelImg: '',
+})
+
+test('rank: three boards at once, a period switch sends nothing, place 11 shows its hot value', async ({
+  page,
+  backend,
+}) => {
+  const today = [20000, 15000, 3500, 3500, 4000, 3000, 2000, 1500, 1200, 1100, 12000, 900].map((v, i) =>
+    rankEntry(3001 + i, v),
+  )
+  const boards = {
+    todayRanks: today,
+    weekRanks: today.slice(0, 2),
+    monthRanks: [],
+    totalRanks: [],
+    lastWeekRanks: [],
+  }
+  await backend.script('/leaderboard/getLeaderboards', [
+    { body: { code: 0, msg: 'success', data: { leaderboards: boards } } },
+  ])
+  await signIn(page, backend)
+  await navigate(page, 'push', '/rank')
+  const rows = page.getByTestId('rank-board-0').getByTestId('rank-row')
+  await expect(rows).toHaveCount(12)
+  const bodies = (await backend.requests('/leaderboard/getLeaderboards')).map((r) => JSON.parse(r.body))
+  expect(bodies).toEqual([
+    { rankType: 1, pageSize: 50 },
+    { rankType: 2, pageSize: 50 },
+    { rankType: 6, pageSize: 50 },
+  ])
+  const ends = page.getByTestId('rank-board-0').getByTestId('rank-row-end')
+  await expect(ends.nth(0)).toHaveText('')
+  await expect(ends.nth(2)).toHaveText('距上一名1.15w')
+  await expect(ends.nth(4)).toHaveText('距上一名0')
+  await expect(ends.nth(10)).toHaveText('1.2w热力值')
+  await page.getByTestId('rank-board-0').getByTestId('rank-pill-week').click()
+  await expect(rows).toHaveCount(2)
+  await page.getByTestId('rank-board-0').getByTestId('rank-pill-month').click()
+  await expect(rows).toHaveCount(0)
+  expect(await backend.requests('/leaderboard/getLeaderboards')).toHaveLength(3)
+})
+
+test('me tab as 1001: balances, the copied ID and every entry on its route', async ({
+  page,
+  backend,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  await openMe(page, backend)
+  await expect(page.getByTestId('my-coins-amount')).toHaveText('1280')
+  expect(await backend.requests('/user/getWallet')).toHaveLength(1)
+  await page.getByTestId('my-id').click()
+  await expect(toast(page, '复制成功')).toBeVisible()
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('1001')
+
+  const table: [string, RegExp][] = [
+    ['my-settings', /\/my\/settings$/],
+    ['my-entry-home', /\/user\/info\/1001$/],
+    ['my-entry-giftWall', /\/giftWall$/],
+    ['my-entry-mall', /\/mall$/],
+    ['my-entry-favorite', /\/my\/favorite$/],
+    ['my-entry-level', /\/level$/],
+    ['my-entry-realName', /\/my\/realName$/],
+    ['my-entry-feedback', /\/my\/feedback$/],
+    ['my-entry-service', /\/msg\/chat\/100001\/Quorvi\/da$/],
+    ['my-counter-fans', /\/my\/fans$/],
+    ['my-edit', /\/user\/update$/],
+  ]
+  for (const [id, url] of table) {
+    await page.getByTestId(id).click()
+    await expect(page).toHaveURL(url)
+    await back(page)
+    await expect(page.getByTestId('my-view')).toBeVisible()
+  }
+})
+
+test('me tab as 1002: 我的余额 asks for verification first, 去认证 opens it', async ({ page, backend }) => {
+  await openMe(page, backend, '13800000001')
+  await page.getByTestId('my-coins').click()
+  await expect(page.getByText('请先完成实名认证')).toBeVisible()
+  await page.getByRole('button', { name: '去认证' }).click()
+  await expect(page).toHaveURL(/\/my\/realName$/)
+})
+
+test('a nickname edit shows at once on the me tab and sends all four values', async ({ page, backend }) => {
+  await openMe(page, backend)
+  await page.getByTestId('my-edit').click()
+  await page.getByTestId('update-nickname').click()
+  await expect(page).toHaveURL(/\/user\/common\?/)
+  await page.getByTestId('common-input').locator('input').fill('  新的名字 ')
+  await page.getByTestId('common-save').click()
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await expect(page).toHaveURL(/\/user\/update$/)
+  const [save] = await backend.requests('/user/updateUserInfo')
+  expect(Object.keys(JSON.parse(save!.body)).sort()).toEqual(['avatar', 'description', 'gender', 'nickname'])
+  expect(JSON.parse(save!.body).nickname).toBe('新的名字')
+  await back(page)
+  await expect(page.getByTestId('my-nickname')).toHaveText('新的名字')
+})
+
+test('the wizard as 1002: gender, avatar through the cropper, then the lobby with no way back', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, '13800000001')
+  await expect(page).toHaveURL(/\/user\/update2$/)
+  await expect(page.getByText('请选择您的性别')).toBeVisible()
+  await page.getByTestId('wizard-gender-2').click()
+  await page.getByTestId('wizard-next').click()
+  await expect(page.getByText('填写个人信息')).toBeVisible()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('wizard-avatar').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await page.getByTestId('cropper-done').click()
+  await expect.poll(async () => (await backend.requests('/user/updateUserInfo')).length).toBe(1)
+  await page.getByTestId('wizard-nickname').locator('input').fill('阿星')
+  await page.getByTestId('wizard-signature').locator('textarea').fill('你好')
+  await page.getByTestId('wizard-submit').click()
+  await expect(page).toHaveURL(/\/recommend$/)
+  const saves = await backend.requests('/user/updateUserInfo')
+  expect(JSON.parse(saves.at(-1)!.body)).toMatchObject({ nickname: '阿星', description: '你好', gender: 2 })
+  await page.goBack()
+  await expect(page).not.toHaveURL(/\/user\/update2$/)
+})
+
+test('the level page opens on level 3 with 已达到 up to it and the bar above', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/level')
+  await expect(page.getByTestId('level-page-2').getByTestId('level-reached')).toBeVisible()
+  for (const i of [0, 1])
+    await expect(page.getByTestId(`level-page-${i}`).getByTestId('level-reached')).toHaveCount(1)
+  await page.getByRole('tab').nth(3).click()
+  await expect(page.getByTestId('level-page-3').getByTestId('level-bar')).toContainText('1200 / 3000')
+})
+
+test('the gift wall counts 5 lit of 12', async ({ page, backend }) => {
+  const list = Array.from({ length: 12 }, (_, i) => ({
+    id: i + 1,
+    name: `礼物${i + 1}`,
+    img: '',
+    price: 10,
+    recvCount: i < 5 ? i + 1 : 0,
+  }))
+  await backend.script('/gift/getGiftWalls', [{ body: { code: 0, msg: 'success', data: { list } } }])
+  await signIn(page, backend)
+  await navigate(page, 'push', '/giftWall')
+  await expect(page.getByTestId('gift-wall-count')).toHaveText('5 / 12')
+  await expect(page.getByTestId('gift-wall-times')).toHaveCount(5)
+  const [req] = await backend.requests('/gift/getGiftWalls')
+  expect(JSON.parse(req!.body)).toEqual({ userId: 1001 })
+})
