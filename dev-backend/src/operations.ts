@@ -17,7 +17,6 @@ import { sessionOps } from './ops/session'
 import { scheduleOps } from './ops/schedule'
 import { unionOps } from './ops/union'
 import { userOps } from './ops/user'
-import { userInfoOps } from './ops/user_info'
 import { walletOps } from './ops/wallet'
 import { userSearchOps } from './ops/user_search'
 import { socialOps } from './ops/social'
@@ -37,7 +36,6 @@ function join(...tables: OperationTable[]): OperationTable {
 export const operations: OperationTable = join(
   sessionOps,
   userOps,
-  userInfoOps,
   commonOps,
   roomOps,
   walletOps,

@@ -465,7 +465,7 @@ describe('the page stack view', () => {
       const exit = vi.spyOn(appShell, 'exit').mockResolvedValue()
       const view = await mountStack()
       // A route still served by the stand-in page.
-      await routes.go('/my/follow')
+      await routes.go('/play/apply/step1')
       await nextTick()
       await press(view)
       expect(exit).toHaveBeenCalledOnce()

@@ -43,7 +43,7 @@ function profileJson(state: BackendState, u: UserRecord, me: UserRecord) {
     fansNum: fansOf(state, u.id).length,
     visitedCount: (world.visitors.get(u.id) ?? []).length,
     likedUserNum: (world.likers.get(u.id) ?? []).length,
-    joinedHallInfo: guild ? { id: guild.id, name: guild.name } : null,
+    joinedHallInfo: guild ? hallJson(state, guild, me) : null,
     currentRoomInfo: room ? hallJson(state, room, me) : null,
   }
 }

@@ -1,0 +1,8 @@
+// Vant measures some bars 100 ms after they mount; a test file that ends sooner tears the page down first and
+// the measurement then throws into the next file's run. Every file lets such timers run out before it ends.
+import { afterAll, vi } from 'vitest'
+
+afterAll(async () => {
+  vi.useRealTimers()
+  await new Promise((resolve) => setTimeout(resolve, 150))
+})
