@@ -24,7 +24,8 @@ async function openMe(page: Page, backend: Backend, phone?: string): Promise<voi
 }
 
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text })
-const back = (page: Page) => page.getByRole('button', { name: '返回' }).first().click()
+// The system back press: every page pushed over the me tab or the search page pops on it, whatever its title bar.
+const back = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))
 
 test('search "星": a room tile enters the room, a user row opens the user page, the chips survive a reload', async ({
   page,
