@@ -60,6 +60,9 @@ test('tabs are built lazily and kept as they were left, also under a pushed page
 
 test('the message tab carries the unread badge', async ({ page }) => {
   const badge = page.getByTestId('unread-badge')
+  // The shell loads the conversations at once: the seeded unread one lands first, and only then is the total set
+  // here, so the reply cannot overwrite it.
+  await expect(badge).toHaveText('1')
   for (const [total, text] of [
     [7, '7'],
     [99, '99'],
