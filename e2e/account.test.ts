@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, pauseTime, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+import { CONSENT, DEVICE, navigate, openApp, tokenFor, pressBack } from './stored_state'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 const dialog = (page: Page) => page.getByTestId('privacy-dialog')
-const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))
 
 async function signIn(page: Page, phone: string, password = '123456') {
   await page.getByTestId('login-phone').locator('input').fill(phone)

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, pauseTime, test } from './fixtures'
-import { CONSENT, navigate, openApp, tokenFor } from './stored_state'
+import { CONSENT, navigate, openApp, tokenFor, pressBack } from './stored_state'
 
 const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true })
 const layer = (page: Page, index: number) => page.locator(`.tab-layer[data-tab="${index}"]`)
@@ -10,7 +10,6 @@ const setUnreadTotal = (page: Page, total: number) =>
     const hook = (window as { __quorviTest?: { setUnreadTotal(n: number): void } }).__quorviTest
     hook!.setUnreadTotal(n)
   }, total)
-const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))
 
 // Signed in: the lobby loads its rooms, which a signed-out session would answer by ending it.
 test.beforeEach(async ({ page, backend }) => {

@@ -2,7 +2,7 @@
 // gift wall, each against the local backend as a signed-in user.
 import type { Page } from '@playwright/test'
 import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+import { CONSENT, DEVICE, navigate, openApp, tokenFor, pressBack } from './stored_state'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAwMDAxMDAwAAAG/ICA5g4P/0AAAAASUVORK5CYII=',
@@ -25,7 +25,7 @@ async function openMe(page: Page, backend: Backend, phone?: string): Promise<voi
 
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text })
 // The system back press: every page pushed over the me tab or the search page pops on it, whatever its title bar.
-const back = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))
+const back = pressBack
 
 test('search "星": a room tile enters the room, a user row opens the user page, the chips survive a reload', async ({
   page,

@@ -1,12 +1,11 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+import { CONSENT, DEVICE, navigate, openApp, tokenFor, pressBack } from './stored_state'
 
 const list = (page: Page, tab: number) => page.getByTestId(`post-list-${tab}`)
 const cards = (scope: Locator) => scope.locator('[data-testid^="post_item_"]')
 const card = (scope: Locator, id: number) => scope.getByTestId(`post_item_${id}`)
 const tabButton = (page: Page, title: string) => page.getByRole('tab', { name: title })
-const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))
 
 /** A drawn picture of the given size, as a phone's gallery would hand one over. */
 const picture = (name: string, width: number, height: number) => ({

@@ -56,3 +56,6 @@ export async function navigate(
     [kind, location, extra] as const,
   )
 }
+
+/** The system back press, as the platform's back button sends it to the app. */
+export const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))

@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { navigate, openApp } from './stored_state'
+import { navigate, openApp, pressBack } from './stored_state'
 
 const frameOf = (page: Page) => page.frameLocator('[data-testid="webview-frame"]')
-const pressBack = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('quorvi:back')))
 
 test.beforeEach(async ({ page }) => {
   await openApp(page, '/login')
