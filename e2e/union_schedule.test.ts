@@ -1,6 +1,6 @@
 // The hall and host schedules in a New York browser, with the backend's and the page's clocks on one instant.
 // The accounts are picked by their role in guild 2001, so the tests follow the guild's seed.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { seedUsers } from '../dev-backend/src/seed'
 import { seedRoomUsers, seedRoomWorld } from '../dev-backend/src/seed_rooms'
 import { seedGuilds, seedGuildUsers } from '../dev-backend/src/seed_union'
@@ -34,6 +34,14 @@ async function openAs(page: Page, backend: Backend, phone: string, path: string,
   await openApp(page, path, { ...CONSENT, ...DEVICE, token: await tokenFor(backend, phone) })
 }
 
+/** The editor lists only the members near its view: scrolls down, as a finger would, until `userId` is built. */
+async function memberRow(page: Page, userId: number): Promise<Locator> {
+  const editor = page.getByTestId('hour-editor')
+  const row = editor.getByTestId(`member-${userId}`)
+  for (let i = 0; i < 40 && (await row.count()) === 0; i++)
+    await editor.getByTestId('member-list').evaluate((list) => list.scrollBy(0, list.clientHeight / 2))
+  return row
+}
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true })
 const dialog = (page: Page) => page.getByTestId('base-dialog')
 const savedBodies = async (backend: Backend, path: string) =>
@@ -133,7 +141,7 @@ test.describe('the host schedule', () => {
     const editor = page.getByTestId('hour-editor')
     await expect(editor.getByTestId('editor-hour')).toHaveText('05:00-06:00')
     await editor.getByTestId('companion-tab').click()
-    await editor.getByTestId(`member-${plain[10]}`).click()
+    await (await memberRow(page, plain[10]!)).click()
     await expect(editor.getByTestId('companion-tab')).toHaveText('陪档 1/5')
     await editor.getByText('完成').click()
     await expect(page.getByTestId('dirty')).toBeVisible()
@@ -156,7 +164,7 @@ test.describe('the host schedule', () => {
 
     await page.getByTestId('hour-6').click()
     await editor.getByTestId('companion-tab').click()
-    await editor.getByTestId(`member-${plain[11]}`).click()
+    await (await memberRow(page, plain[11]!)).click()
     await editor.getByText('保存安排').click()
     await page.getByRole('button', { name: '保存草稿' }).click()
     await expect(toast(page, '排档已被他人修改，请刷新')).toBeVisible()
@@ -167,7 +175,7 @@ test.describe('the host schedule', () => {
 
     await page.getByTestId('hour-8').click()
     await editor.getByTestId('companion-tab').click()
-    await editor.getByTestId(`member-${plain[12]}`).click()
+    await (await memberRow(page, plain[12]!)).click()
     await editor.getByText('完成').click()
     await page.getByRole('button', { name: '确认提交并通知成员' }).click()
     await expect(dialog(page)).toContainText('确认发布主持排档')

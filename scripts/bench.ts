@@ -11,6 +11,9 @@
 // Also (d): a room's busy second of socket frames through the readers (scripts/bench/room_frames.ts).
 // Also (e): the feed's 最新 with 500 posts flung top to bottom, against plain rows (scripts/bench/feed_scroll.ts).
 // Also (f): the mall's preview under 20 selections: heap and live SVGA players (scripts/bench/mall_selection.ts).
+// Also (g): the companion catalogue with 400 services: voice-pill tap and fling (scripts/bench/catalogue_scroll.ts);
+// (h) the buyer's order list of 200: a tab swipe and the cards built (scripts/bench/order_swipe.ts); (i) the
+// host schedule's hour editor with 500 members: open, toggles, avatars fetched (scripts/bench/hour_editor.ts).
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, resolve } from 'node:path'
@@ -23,6 +26,10 @@ import { roomFrameFigures } from './bench/room_frames'
 import { appDefines } from '../vite.config'
 import { ENTRY_BUDGET_KIB, entryChunkKib, gzipKib } from './size_budget'
 import { feedScrollFigures } from './bench/feed_scroll'
+import { type Figure } from './bench/bench_kit'
+import { catalogueFigures } from './bench/catalogue_scroll'
+import { hourEditorFigures } from './bench/hour_editor'
+import { orderSwipeFigures } from './bench/order_swipe'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
@@ -136,15 +143,6 @@ async function firstScreenPainted(page: Page, url: string): Promise<number> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
 const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits
-
-interface Figure {
-  label: string
-  value: number
-  unit: 'KiB' | 'ms' | 'frames' | 'players'
-  baseline: number
-  /** The highest ratio to the baseline that meets the aim. */
-  aim: number
-}
 
 async function measure(browser: Browser): Promise<Record<string, Figure>> {
   const app = await serve(join(out, 'app'), 'index.html')
@@ -275,6 +273,9 @@ async function main() {
       ...(await roomFrameFigures(browser, out)),
       ...(await feedScrollFigures(browser, join(out, 'app'))),
       ...(await mallSelectionFigures(browser, join(out, 'app'))),
+      ...(await catalogueFigures(browser, join(out, 'app'))),
+      ...(await orderSwipeFigures(browser, join(out, 'app'))),
+      ...(await hourEditorFigures(browser, join(out, 'app'))),
     }
     // Ratios from the figures as measured; the figures shown rounded.
     const rows = Object.entries(figures).map(([name, { label, value, unit, baseline, aim }]) => {

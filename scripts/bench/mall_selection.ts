@@ -3,61 +3,23 @@
 // end against the one the preview may hold. `mallSelectionFigures` runs the built app (a local-backend build)
 // on a local backend of its own and signs in the demo account through the stored token, as the browser tests do.
 import type { Browser } from '@playwright/test'
-import { startBackend } from '../../dev-backend/src/server'
-
-export interface MallFigure {
-  label: string
-  value: number
-  unit: 'KiB' | 'players'
-  baseline: number
-  aim: number
-}
+import { openAppSession, WAIT_MS, type Figure } from './bench_kit'
 
 const SELECTIONS = Number(process.env.MALL_SELECTIONS ?? 20)
-const WAIT_MS = 30_000
 
 export async function mallSelectionFigures(
   browser: Browser,
   appDir: string,
-): Promise<Record<string, MallFigure>> {
-  const backend = await startBackend({ port: 0, quiet: true, staticDir: appDir })
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
+): Promise<Record<string, Figure>> {
+  const session = await openAppSession(browser, appDir)
+  const { page } = session
   try {
-    const login = await fetch(`${backend.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        phone: '13800000000',
-        password: '123456',
-        deviceId: 'bench-device',
-        system: '1',
-      }),
-    })
-    const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken
-    const page = await context.newPage()
-    await page.addInitScript((t) => {
-      if (sessionStorage.getItem('bench-stored') === '1') return
-      localStorage.clear()
-      for (const [k, v] of Object.entries({
-        isFirstIn: 'true',
-        privacyConsentVersion: '1',
-        deviceCode: 'bench-device',
-        deviceCodeKind: 'installation-v1',
-        deviceType: '1',
-        token: t,
-      }))
-        localStorage.setItem(k, v)
-      sessionStorage.setItem('bench-stored', '1')
-    }, token)
-    await page.goto(`${backend.url}/start`)
+    await page.goto(`${session.url}/start`)
     await page.getByRole('button', { name: /^跳过 \d$/ }).click({ timeout: WAIT_MS })
-    await page.evaluate(() =>
-      (window as unknown as { __quorviTest: { push(l: string): void } }).__quorviTest.push('/mall'),
-    )
+    await session.push('/mall')
     const cells = page.getByTestId('mall-page-0').getByTestId('mall-goods')
     await cells.first().waitFor({ timeout: WAIT_MS })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const cdp = await session.throttle(4)
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage')
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024
@@ -106,7 +68,6 @@ export async function mallSelectionFigures(
       },
     }
   } finally {
-    await context.close()
-    await backend.close()
+    await session.close()
   }
 }

@@ -7,15 +7,9 @@ import { extname, join, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import type { Browser } from '@playwright/test'
 import { build } from 'vite'
+import type { Figure } from './bench_kit'
 
-export interface Figure {
-  label: string
-  value: number
-  unit: 'ms' | 'frames'
-  baseline: number
-  /** The highest ratio to the baseline that meets the aim. */
-  aim: number
-}
+export type { Figure } from './bench_kit'
 
 export const roomFrameLabels: Record<string, string> = {
   readRoomBusySecond: "read a room's busy second: lossless parse + readers (vs lossless parse alone)",

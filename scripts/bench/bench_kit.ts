@@ -1,0 +1,160 @@
+// What the screen benchmarks share: the figure they report, the built app on a local backend of its own with a
+// signed-in account (stored the way the browser tests store it), scripted replies, CPU throttling and frame
+// times taken from requestAnimationFrame.
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
+import { startBackend } from '../../dev-backend/src/server'
+
+export interface Figure {
+  label: string
+  value: number
+  unit: 'KiB' | 'ms' | 'frames' | 'players' | 'rows' | 'cards' | 'requests' | '%'
+  baseline: number
+  /** The highest ratio to the baseline that meets the aim. */
+  aim: number
+}
+
+export const WAIT_MS = 30_000
+
+export const p95 = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0
+export const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
+export const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits
+
+export interface AppSession {
+  readonly url: string
+  /** The signed-in account's access token, for calls made beside the page. */
+  readonly token: string
+  readonly context: BrowserContext
+  readonly page: Page
+  /** The replies the backend gives to the next requests of `path`, in turn. */
+  script(path: string, replies: readonly { body: unknown; delayMs?: number }[]): Promise<void>
+  /** One call of the REST API as the signed-in account, beside the page. */
+  api(path: string, body?: unknown): Promise<{ code: number; data: unknown }>
+  /** Pushes a location through the app's test hook, as a tap on a link would. */
+  push(location: string, extra?: unknown): Promise<void>
+  /** Slows the page's CPU by `rate` (1 = full speed). */
+  throttle(rate: number): Promise<CDPSession>
+  close(): Promise<void>
+}
+
+async function signIn(url: string, phone: string): Promise<string> {
+  const login = await fetch(`${url}/api/v1/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ phone, password: '123456', deviceId: 'bench-device', system: '1' }),
+  })
+  return ((await login.json()) as { data: { accessToken: string } }).data.accessToken
+}
+
+/** The built app (a local-backend build in `appDir`) on a backend of its own, signed in as `phone`. */
+export async function openAppSession(
+  browser: Browser,
+  appDir: string,
+  { phone = '13800000000' }: { phone?: string } = {},
+): Promise<AppSession> {
+  const backend = await startBackend({ port: 0, staticDir: appDir, quiet: true })
+  const token = await signIn(backend.url, phone)
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  })
+  // Stored once per tab, so that a reload keeps what the app has written since.
+  await context.addInitScript((t) => {
+    if (sessionStorage.getItem('bench-stored') === '1') return
+    localStorage.clear()
+    for (const [k, v] of Object.entries({
+      isFirstIn: 'true',
+      privacyConsentVersion: '1',
+      deviceCode: 'bench-device',
+      deviceCodeKind: 'installation-v1',
+      deviceType: '1',
+      token: t,
+    }))
+      localStorage.setItem(k, v)
+    sessionStorage.setItem('bench-stored', '1')
+  }, token)
+  const page = await context.newPage()
+  return {
+    url: backend.url,
+    token,
+    context,
+    page,
+    async script(path, replies) {
+      const res = await fetch(`${backend.url}/__dev/script`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path, replies }),
+      })
+      if (!res.ok) throw new Error(`script ${path}: HTTP ${res.status}`)
+    },
+    async api(path, body = {}) {
+      const res = await fetch(`${backend.url}/api/v1${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: JSON.stringify(body),
+      })
+      return (await res.json()) as { code: number; data: unknown }
+    },
+    async push(location, extra) {
+      await page.evaluate(
+        ([l, e]) =>
+          (window as unknown as { __quorviTest: { push(l: string, e?: unknown): void } }).__quorviTest.push(
+            l as string,
+            e,
+          ),
+        [location, extra] as const,
+      )
+    },
+    async throttle(rate) {
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+      return cdp
+    },
+    async close() {
+      await context.close()
+      await backend.close()
+    },
+  }
+}
+
+/**
+ * Runs in the page: scrolls the element found by `selector` by `step` pixels a frame to its end (or back to its
+ * start with a negative step) and answers the frame intervals. Passed as text: tsx wraps named functions of
+ * this file in a helper the page does not have.
+ */
+export const FLING = `async ([selector, step]) => {
+  const el = document.querySelector(selector)
+  const stamps = []
+  await new Promise((done) => {
+    const tick = (now) => {
+      stamps.push(now)
+      el.scrollTop += step
+      const end = step > 0 ? el.scrollTop + el.clientHeight >= el.scrollHeight - 1 : el.scrollTop <= 0
+      if (end || stamps.length > 5000) done()
+      else requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  return stamps.slice(1).map((t, i) => t - stamps[i])
+}`
+
+/** Frame intervals of flinging `selector` from its top to its end, `step` pixels a frame. */
+export async function fling(page: Page, selector: string, step = 60): Promise<number[]> {
+  return (await page.evaluate(`(${FLING})([${JSON.stringify(selector)}, ${step}])`)) as number[]
+}
+
+/**
+ * Milliseconds from a tap on `selector` to the next frame painted after it handled the tap: the click is
+ * dispatched in the page, then two animation frames are awaited (the first runs before the paint that shows
+ * the change, the second after it).
+ */
+export async function tapToPaint(page: Page, selector: string): Promise<number> {
+  return (await page.evaluate(`(async (selector) => {
+    const el = document.querySelector(selector)
+    const start = performance.now()
+    el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
+    return performance.now() - start
+  })(${JSON.stringify(selector)})`)) as number
+}
