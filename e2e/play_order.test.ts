@@ -211,3 +211,40 @@ test('a booking whose reply was lost is retried with the same requestId: one ord
   expect(created).toHaveLength(1)
   expect((await look(baseURL!, created[0]!.id)).coinMoves.map((m) => m.kind)).toEqual(['freeze'])
 })
+
+test('a confirm whose answer broke off is kept; the retry on the page settles it with one capture', async ({
+  page,
+  backend,
+  baseURL,
+}) => {
+  await signIn(page, backend, '13800000000')
+  await openDetail(page, 5203)
+  await control(baseURL!, 'POST', '/__dev/hold-reply', { path: '/companion/order/confirm', drop: true })
+  await actionButton(page, '已完成').click()
+  await dialog(page).getByRole('button', { name: '已完成' }).click()
+  await expect(detail(page).getByTestId('order-action-message')).toHaveText('操作结果未确认，请重试原请求')
+  await expect(detail(page).getByTestId('order-action')).toHaveText(['重试已完成'])
+  await detail(page).getByTestId('order-action').click()
+  await expect(page.getByTestId('toast').filter({ hasText: '已完成操作成功' })).toBeVisible()
+  const bodies = (await backend.requests('/companion/order/confirm')).map((r) => r.body)
+  expect(bodies).toHaveLength(2)
+  expect(bodies[1]).toBe(bodies[0])
+  const order = await look(baseURL!, 5203)
+  expect(order.appliedRequestIds).toHaveLength(1)
+  expect(order.coinMoves.filter((m) => m.kind === 'capture')).toHaveLength(1)
+})
+
+test('two taps on the confirm dialog in one task send one request', async ({ page, backend, baseURL }) => {
+  await signIn(page, backend, '13800000000')
+  await openDetail(page, 5203)
+  await actionButton(page, '已完成').click()
+  await dialog(page)
+    .getByRole('button', { name: '已完成' })
+    .evaluate((button) => {
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+      button.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    })
+  await expect(page.getByTestId('toast').filter({ hasText: '已完成操作成功' })).toBeVisible()
+  expect(await backend.requests('/companion/order/confirm')).toHaveLength(1)
+  expect((await look(baseURL!, 5203)).coinMoves.filter((m) => m.kind === 'capture')).toHaveLength(1)
+})
