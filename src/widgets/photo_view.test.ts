@@ -30,13 +30,24 @@ describe('PhotoViewWidget', () => {
     if (dots > 0) expect([...row].findIndex((d) => d.classList.contains('current'))).toBe(initialIndex)
   })
 
-  it('the close button closes the viewer', async () => {
-    const closed = PhotoViewWidget.open(undefined, pictures(3))
-    await overlay.flush()
-    q('photo-view-close')!.click()
-    await closed
-    await overlay.flush()
-    expect(q('photo-view')).toBeNull()
+  it('the close button fades the viewer out over 200 ms, then closes it once; a second tap changes nothing', async () => {
+    vi.useFakeTimers()
+    try {
+      let done = 0
+      void PhotoViewWidget.open(undefined, pictures(3)).then(() => done++)
+      await overlay.flush()
+      q('photo-view-close')!.click()
+      q('photo-view-close')!.click()
+      await vi.advanceTimersByTimeAsync(199)
+      expect(q('photo-view')?.classList.contains('closing')).toBe(true)
+      expect(done).toBe(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await overlay.flush()
+      expect(q('photo-view')).toBeNull()
+      expect(done).toBe(1)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('an empty list draws no gallery, only the close button', async () => {
