@@ -213,8 +213,31 @@ export class RoomMsgModel implements RoomMsgValues {
   declare readonly isPlay: boolean
   declare readonly video: string
 
-  private constructor(values: RoomMsgValues) {
-    Object.assign(this, values)
+  // Every field set here, in one order, straight from the builder's few: a busy room makes hundreds of these a
+  // second, and a spread of the defaults under each builder's fields cost more than the frame's reading.
+  private constructor(uuid: string, type: RoomMsgTypeEnum, f: Partial<Omit<RoomMsgValues, 'uuid' | 'type'>>) {
+    const self = this as { -readonly [K in keyof RoomMsgValues]: RoomMsgValues[K] }
+    self.uuid = uuid
+    self.type = type
+    self.uid = f.uid ?? UNSET.uid
+    self.hotCodeImg = f.hotCodeImg ?? UNSET.hotCodeImg
+    self.nickname = f.nickname ?? UNSET.nickname
+    self.avatar = f.avatar ?? UNSET.avatar
+    self.vipLevelImg = f.vipLevelImg ?? UNSET.vipLevelImg
+    self.avatarFrameSvga = f.avatarFrameSvga ?? UNSET.avatarFrameSvga
+    self.effectSvga = f.effectSvga ?? UNSET.effectSvga
+    self.giftId = f.giftId ?? UNSET.giftId
+    self.toUid = f.toUid ?? UNSET.toUid
+    self.content = f.content ?? UNSET.content
+    self.contentImg = f.contentImg ?? UNSET.contentImg
+    self.toNickname = f.toNickname ?? UNSET.toNickname
+    self.img = f.img ?? UNSET.img
+    self.price = f.price ?? UNSET.price
+    self.giftNum = f.giftNum ?? UNSET.giftNum
+    self.fileType = f.fileType ?? UNSET.fileType
+    self.name = f.name ?? UNSET.name
+    self.isPlay = f.isPlay ?? UNSET.isPlay
+    self.video = f.video ?? UNSET.video
     Object.freeze(this)
   }
 
@@ -223,7 +246,7 @@ export class RoomMsgModel implements RoomMsgValues {
     type: RoomMsgTypeEnum,
     fields: Partial<Omit<RoomMsgValues, 'uuid' | 'type'>>,
   ): RoomMsgModel {
-    return new RoomMsgModel({ uuid, type, ...UNSET, ...fields })
+    return new RoomMsgModel(uuid, type, fields)
   }
 
   /** The room's rules notice. */
