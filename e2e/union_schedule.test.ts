@@ -199,3 +199,38 @@ test.describe('the host schedule', () => {
     await expect(page.getByTestId('history-hour-23')).toContainText('23:00-00:00')
   })
 })
+
+test.describe('a bottom sheet under a finger', () => {
+  /** A finger put down on the sheet's head at `fromY`, moved down in steps to `toY`, then lifted. */
+  async function dragDown(page: Page, fromY: number, toY: number): Promise<void> {
+    const cdp = await page.context().newCDPSession(page)
+    const point = (y: number) => [{ x: 187, y, id: 1 }]
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
+    for (let step = 1; step <= 10; step++)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: point(fromY + ((toY - fromY) * step) / 10),
+      })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await cdp.detach()
+  }
+
+  test('a short drag springs back; a drag of more than 80 pixels closes the hour editor', async ({
+    page,
+    backend,
+  }) => {
+    await openAs(page, backend, withRole(2).phone, '/union/host-schedule/1', MONDAY)
+    await page.getByTestId('hour-5').click()
+    const editor = page.getByTestId('hour-editor')
+    await expect(editor).toBeVisible()
+    const head = (await editor.getByTestId('editor-hour').boundingBox())!
+    const y = head.y + head.height / 2
+
+    await dragDown(page, y, y + 40)
+    await expect(editor).toBeVisible()
+    await expect.poll(async () => (await editor.getByTestId('editor-hour').boundingBox())?.y).toBe(head.y)
+
+    await dragDown(page, y, y + 200)
+    await expect(editor).toHaveCount(0)
+  })
+})
