@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { CONSENT, DEVICE, navigate, openApp, tokenFor, pressBack } from './stored_state'
+import { dragFinger } from './touch'
 
 const list = (page: Page, tab: number) => page.getByTestId(`post-list-${tab}`)
 const cards = (scope: Locator) => scope.locator('[data-testid^="post_item_"]')
@@ -32,14 +33,7 @@ async function scrollToEnd(scope: Locator) {
 /** A finger's pull from the top of `scope` down by 200 pixels. */
 async function pullDown(page: Page, scope: Locator) {
   const box = (await scope.boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
-  await touch('touchStart', box.y + 20)
-  for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 20 + step * 20)
-  await touch('touchEnd')
-  await cdp.detach()
+  await dragFinger(page, { x: box.x + box.width / 2, fromY: box.y + 20, toY: box.y + 220 })
 }
 
 test.beforeEach(async ({ page, backend }) => {
@@ -179,4 +173,37 @@ test('a favourite room opens the room in place of the favourites', async ({ page
   await pressBack(page)
   await expect(page).toHaveURL(/\/room\/info\/2002$/)
   await expect(page.locator('html')).not.toHaveAttribute('data-app-exited', '1')
+})
+
+test('a post picture flies from where it was tapped into the viewer, which fades out on close', async ({
+  page,
+}) => {
+  await navigate(page, 'push', '/post/info/3')
+  const picture = page.getByTestId('post-image').locator('img')
+  await expect(picture).toBeVisible()
+  // Each view transition notes which elements carry the flight's name in its old and in its new state.
+  await page.evaluate(() => {
+    const flights: { old: string[]; new: string[] }[] = []
+    ;(window as unknown as { flights: typeof flights }).flights = flights
+    const named = () =>
+      [...document.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => el.style.viewTransitionName === 'picture-flight')
+        .map((el) => el.className || el.tagName)
+    const start = document.startViewTransition.bind(document)
+    document.startViewTransition = ((update: () => Promise<void>) => {
+      const old = named()
+      return start(async () => {
+        await update()
+        flights.push({ old, new: named() })
+      })
+    }) as typeof document.startViewTransition
+  })
+  await picture.click()
+  await expect(page.getByTestId('photo-view')).toBeVisible()
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { flights: unknown[] }).flights))
+    .toEqual([{ old: [expect.stringContaining('')], new: ['gallery-image'] }])
+  await page.getByTestId('photo-view-close').click()
+  await expect(page.getByTestId('photo-view')).toHaveClass(/closing/)
+  await expect(page.getByTestId('photo-view')).toHaveCount(0)
 })

@@ -7,6 +7,7 @@ import { seedGuilds, seedGuildUsers } from '../dev-backend/src/seed_union'
 import { roleIn } from '../dev-backend/src/ops/union'
 import { expect, test, type Backend } from './fixtures'
 import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { dragFinger } from './touch'
 
 test.use({ timezoneId: 'America/New_York' })
 
@@ -201,20 +202,6 @@ test.describe('the host schedule', () => {
 })
 
 test.describe('a bottom sheet under a finger', () => {
-  /** A finger put down on the sheet's head at `fromY`, moved down in steps to `toY`, then lifted. */
-  async function dragDown(page: Page, fromY: number, toY: number): Promise<void> {
-    const cdp = await page.context().newCDPSession(page)
-    const point = (y: number) => [{ x: 187, y, id: 1 }]
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromY) })
-    for (let step = 1; step <= 10; step++)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: point(fromY + ((toY - fromY) * step) / 10),
-      })
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
-
   test('a short drag springs back; a drag of more than 80 pixels closes the hour editor', async ({
     page,
     backend,
@@ -226,11 +213,11 @@ test.describe('a bottom sheet under a finger', () => {
     const head = (await editor.getByTestId('editor-hour').boundingBox())!
     const y = head.y + head.height / 2
 
-    await dragDown(page, y, y + 40)
+    await dragFinger(page, { x: 187, fromY: y, toY: y + 40 })
     await expect(editor).toBeVisible()
     await expect.poll(async () => (await editor.getByTestId('editor-hour').boundingBox())?.y).toBe(head.y)
 
-    await dragDown(page, y, y + 200)
+    await dragFinger(page, { x: 187, fromY: y, toY: y + 200 })
     await expect(editor).toHaveCount(0)
   })
 })

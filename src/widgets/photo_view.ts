@@ -2,27 +2,36 @@
 // close button, a counter n/m and page dots.
 import { Overlay } from '@/utils/overlay'
 import PhotoViewWidgetView from '@/widgets/PhotoViewWidget.vue'
+import { canFly, flyInto } from '@/widgets/hero_flight'
 
 export * from '@/widgets/photo_view_rules'
 
 export const PhotoViewWidget = {
-  /** Opens the viewer over the current screen; completes when it is closed. */
+  /**
+   * Opens the viewer over the current screen; completes when it is closed. `context` is the tapped picture,
+   * when there is one: it flies into the picture shown first, whose shared tag is its text.
+   */
   open(
-    _context: HTMLElement | undefined,
+    context: HTMLElement | undefined,
     images: readonly string[],
     { initialIndex = 0 }: { initialIndex?: number } = {},
   ): Promise<void> {
     return new Promise((resolve) => {
-      const handle = Overlay.insert(PhotoViewWidgetView, {
+      const flying = canFly(context)
+      const props = {
         images: [...images],
         initialIndex,
+        hidden: flying,
         onClose: () => {
           if (!handle?.inserted) return
           handle.remove()
           resolve()
         },
-      })
-      if (handle === undefined) resolve()
+      }
+      const handle = Overlay.insert(PhotoViewWidgetView, props)
+      if (handle === undefined) return resolve()
+      if (flying)
+        void flyInto(context, images[initialIndex] ?? '', () => handle.update({ ...props, hidden: false }))
     })
   },
 }
