@@ -100,8 +100,10 @@ function deliver(
   pushRoom(ctx, hallId, roomFrame(state, 'roomMicroChanged', me, undefined, seatMapJson(state, hallId)))
 }
 
+// 0 names no room: giving the whole backpack from a private chat outside a room sends it.
 function hallIn(ctx: AuthedContext): number | undefined {
   const hallId = ctx.args.optInt('hallId')
+  if (hallId === 0) return undefined
   if (hallId !== undefined && !ctx.state.rooms.halls.has(hallId)) throw new ArgError('房间不存在')
   return hallId
 }
