@@ -12,6 +12,11 @@ export function readGiftCount(text: string): number | null {
   return value !== null && value >= 1 ? value : null
 }
 
+/** Who "全部赠送" gives the backpack to: shown only on the backpack tab with exactly one receiver; else 0. */
+export function sendAllReceiver(giftTabIndex: number, receivers: ReadonlySet<number>): number {
+  return giftTabIndex === 1 && receivers.size === 1 ? [...receivers][0]! : 0
+}
+
 /**
  * "开启" opens a selected blind box for oneself: with no receiver chosen, or from a private chat where the
  * partner is no choice; any other selection is given away with "赠送".
