@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { BagModel, GiftModel, SpinRecordModel } from '@/models/gift'
+import { MicUserModel } from '@/models/room'
 import { RoomController } from '@/pages/room/room_controller'
 import { UserModel } from '@/models/user'
 import { UserStore } from '@/store/user'
@@ -13,6 +14,7 @@ import { OVERLAY_CLOSE, type ViewContent } from '@/utils/overlay'
 import { ToastUtil } from '@/utils/toast'
 import spinRecordText from '@/apis/fixtures/spin_record.json?raw'
 import GiftNumSelector from '@/widgets/GiftNumSelector.vue'
+import GiftSheet from '@/widgets/GiftSheet.vue'
 import GiftSpinRecordSheet from '@/widgets/GiftSpinRecordSheet.vue'
 
 const getSpinRecords = vi.fn()
@@ -36,14 +38,17 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const box = BagModel.fromJson({
-  id: 3,
-  typ: 1,
-  userId: 1001,
-  stock: 5,
-  giftId: 11,
-  giftInfo: { ...GiftModel.empty().toJson(), id: 11, name: '幸运盲盒', giftType: 2 },
-})
+const bagOf = (id: number, gift: Record<string, unknown>) =>
+  BagModel.fromJson({
+    id,
+    typ: 1,
+    userId: 1001,
+    stock: 5,
+    giftId: gift['id'] as number,
+    giftInfo: { ...GiftModel.empty().toJson(), ...gift },
+  })
+const BOX = { id: 11, name: '幸运盲盒', giftType: 2 }
+const box = bagOf(3, BOX)
 
 describe('the count selector', () => {
   function mountSelector(showUserSelect = true) {
@@ -165,5 +170,64 @@ describe('the draw records', () => {
     const wrapper = mount(GiftSpinRecordSheet, { props: { giftId: 12 } })
     await flushPromises()
     expect(wrapper.text()).toContain(text)
+  })
+})
+
+describe('the panel', () => {
+  const rose = bagOf(1, { id: 1, name: '玫瑰', price: 1, giftType: 1 })
+  const blind = { ...BOX, url: 'http://127.0.0.1/blind-box-rules.html?giftId=11' }
+
+  function mountPanel(showUserSelect = true) {
+    const room = RoomController.instance
+    room.backpack.value = [rose, bagOf(3, blind)]
+    const onNavigate = vi.fn()
+    const onRecords = vi.fn()
+    const wrapper = mount(GiftSheet, {
+      props: { opener: { mounted: true }, showUserSelect, onNavigate, onRecords, onClose: vi.fn() },
+    })
+    return { room, wrapper, onNavigate, onRecords }
+  }
+
+  it('shows the blind-box banner only for a selected backpack box; "榜单" names the gift, the bar its page', async () => {
+    const { room, wrapper, onNavigate, onRecords } = mountPanel()
+    const banner = () => wrapper.find('[data-test="gift-blind-banner"]')
+    room.selectGift(3)
+    await nextTick()
+    expect(banner().exists()).toBe(false)
+    room.changeGiftTab(1)
+    room.selectGift(1)
+    await nextTick()
+    expect(banner().exists()).toBe(false)
+    room.selectGift(3)
+    await nextTick()
+    await banner().get('[data-test="gift-records"]').trigger('click')
+    expect([onRecords.mock.calls, onNavigate.mock.calls]).toEqual([[[11]], []])
+    await banner().get('.banner-rules').trigger('click')
+    await banner().trigger('click')
+    expect(onNavigate.mock.calls).toEqual(Array(2).fill(['/webview', { url: blind.url, title: '幸运盲盒' }]))
+  })
+
+  it('offers "全部赠送" on the backpack with exactly one receiver, and says when nobody is seated', async () => {
+    const { room, wrapper } = mountPanel()
+    const sendAll = () => wrapper.find('[data-test="gift-send-all"]')
+    expect(wrapper.text()).toContain('暂无麦位用户')
+    room.micUsers.value = new Map([[3002, MicUserModel.fromJson({ uid: 3002, idx: 0 })]])
+    room.giftTargetUids.value = new Set([3002])
+    await nextTick()
+    expect(wrapper.get('[data-test="gift-mic-3002"]').text()).toBe('主持')
+    expect(sendAll().exists()).toBe(false)
+    room.changeGiftTab(1)
+    await nextTick()
+    const spy = vi.spyOn(room, 'sendBackpackAll').mockResolvedValue()
+    await sendAll().trigger('click')
+    expect(spy).toHaveBeenCalledWith(3002)
+    room.giftTargetUids.value = new Set([3002, 3003])
+    await nextTick()
+    expect(sendAll().exists()).toBe(false)
+  })
+
+  it('from a private chat there is no receivers row', () => {
+    const { wrapper } = mountPanel(false)
+    expect(wrapper.text()).not.toContain('送给')
   })
 })
