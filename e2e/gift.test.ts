@@ -25,8 +25,8 @@ const panel = (page: Page) => page.locator('[data-test="gift-sheet"]')
 const bodies = async (backend: Backend, path: string) =>
   (await backend.requests(path)).map((r) => JSON.parse(r.body) as unknown)
 
-/** Room 2001 entered, 3002 (a room member) seated on seat 1, the gift panel open. */
-async function openPanel(page: Page, backend: Backend) {
+/** Room 2001 entered and 3002 (a room member) seated on seat 1. */
+async function enterRoom(page: Page, backend: Backend) {
   const token = await tokenFor(backend, '13800000000')
   await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
   await page.getByRole('button', { name: /跳过/ }).click()
@@ -45,6 +45,11 @@ async function openPanel(page: Page, backend: Backend) {
     seats: [{ uid: 3002, idx: 1, micState: true }],
   })
   await expect(page.locator('[data-test="seat"][data-idx="1"]')).not.toContainText('虚位以待')
+}
+
+/** The gift panel opened from the bottom bar. */
+async function openPanel(page: Page, backend: Backend) {
+  await enterRoom(page, backend)
   await page.locator('[data-test="bar-gift"]').click()
   await expect(panel(page)).toBeVisible()
   await expect(page.locator('[data-test="gift-coins"]')).toHaveText('1280')
@@ -101,4 +106,17 @@ test('a lucky box opened for oneself shows its fixed prizes, and the draw leads 
   await expect(first).toContainText('彩虹桥*1')
   expect(await bodies(backend, '/gift/getSpinRecords')).toContainEqual({ pageSize: 50, giftId: 11 })
   await page.screenshot({ path: 'test-results/gift-records.png' })
+})
+
+test("the user card's 送礼 opens the panel with that user chosen", async ({ page, backend }) => {
+  await enterRoom(page, backend)
+  await page.locator('[data-test="seat"][data-idx="1"]').click()
+  await page.locator('[data-test="card-gift"]').click()
+  await expect(panel(page)).toBeVisible()
+  await expect(page.locator('[data-test="gift-mic-3002"] .avatar')).toHaveClass(/chosen/)
+  await page.locator('[data-test="gift-tab-1"]').click()
+  await expect(page.locator('[data-test="gift-send-all"]')).toBeVisible()
+  await page.locator('[data-test="gift-send-all"]').click()
+  await expect(page.getByText('赠送成功')).toBeVisible()
+  expect(await bodies(backend, '/gift/sendAllBagGift')).toEqual([{ receiverUid: 3002, hallId: 2001 }])
 })
