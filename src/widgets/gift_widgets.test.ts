@@ -12,6 +12,7 @@ import { resetSingletons } from '@/test_support/singletons'
 import { DialogUtil, type ShowBaseOptions } from '@/utils/dialog'
 import { OVERLAY_CLOSE, type ViewContent } from '@/utils/overlay'
 import { ToastUtil } from '@/utils/toast'
+import type { JsonObject } from '@/response/json_reader'
 import spinRecordText from '@/apis/fixtures/spin_record.json?raw'
 import GiftNumSelector from '@/widgets/GiftNumSelector.vue'
 import GiftSheet from '@/widgets/GiftSheet.vue'
@@ -38,7 +39,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const bagOf = (id: number, gift: Record<string, unknown>) =>
+const bagOf = (id: number, gift: JsonObject) =>
   BagModel.fromJson({
     id,
     typ: 1,
@@ -133,8 +134,8 @@ describe('the count selector', () => {
 
 describe('the draw records', () => {
   const record = (spinTime: number) => {
-    const json = JSON.parse(spinRecordText) as Record<string, unknown>
-    const items = (json['items'] as Record<string, unknown>[]).slice(0, 1)
+    const json = JSON.parse(spinRecordText) as JsonObject
+    const items = (json['items'] as JsonObject[]).slice(0, 1)
     Object.assign(items[0]!, { childName: '玫瑰', childPrice: 1, childNum: 2 })
     return SpinRecordModel.fromJson({ ...json, spinTime, userNickname: '星河漫步', items })
   }
