@@ -30,6 +30,8 @@ let toasts: string[]
 let dialogs: ShowBaseOptions[]
 let overlay: number
 
+// Replies can take a while on a busy machine; a slow one must not read as a wrong one.
+const until = (check: () => unknown) => vi.waitFor(check, { timeout: 10_000, interval: 20 })
 const bodies = async (path: string) =>
   (await recordedRequests(path)).map((r) => (r.body === '' ? {} : (JSON.parse(r.body) as JsonObject)))
 const seat = (uid: number, idx: number) => MicUserModel.fromJson({ uid, idx, name: `u${uid}`, img: '' })
@@ -62,8 +64,8 @@ async function openPanel(selectedUserId = 0, privateMode = false): Promise<RoomC
     [3002, seat(3002, 1)],
   ])
   r.resetGiftSheet(privateMode, selectedUserId)
-  await vi.waitFor(() => expect(r.backpack.value.length).toBeGreaterThan(0))
-  await vi.waitFor(() => expect(r.normalGifts.value.length).toBe(12))
+  await until(() => expect(r.backpack.value.length).toBeGreaterThan(0))
+  await until(() => expect(r.normalGifts.value.length).toBe(12))
   return r
 }
 
@@ -132,9 +134,9 @@ describe('opening', () => {
       [11, true],
       [12, true],
     ])
-    await vi.waitFor(() => expect(WalletController.wallet.value.coins).toBe(1280))
+    await until(() => expect(WalletController.wallet.value.coins).toBe(1280))
     r.resetGiftSheet(false, 0)
-    await vi.waitFor(async () => expect(await bodies('/gift/getBags')).toHaveLength(2))
+    await until(async () => expect(await bodies('/gift/getBags')).toHaveLength(2))
     expect(await bodies('/gift/getGifts')).toHaveLength(1)
   })
 
@@ -322,20 +324,20 @@ describe('sending', () => {
       await r.sendGift(2)
       expect(await bodies(path)).toEqual([body])
       expect(toasts).toEqual(['赠送成功'])
-      await vi.waitFor(async () => expect((await bodies('/user/getWallet')).length).toBe(walletLoads + 1))
+      await until(async () => expect((await bodies('/user/getWallet')).length).toBe(walletLoads + 1))
       expect(overlay).toBe(0)
     },
   )
 
   it('a gift takes its price from the balance the panel shows; a backpack send lowers the stock', async () => {
     const r = await openPanel()
-    await vi.waitFor(() => expect(WalletController.wallet.value.coins).toBe(1280))
+    await until(() => expect(WalletController.wallet.value.coins).toBe(1280))
     giftTab(4, [3002])(r)
     await r.sendGift(1)
-    await vi.waitFor(() => expect(WalletController.wallet.value.coins).toBe(1280 - 188))
+    await until(() => expect(WalletController.wallet.value.coins).toBe(1280 - 188))
     bagTab(1, [3002, 3003])(r)
     await r.sendGift(3)
-    await vi.waitFor(() => expect(r.backpack.value.find((b) => b.id === 1)?.stock).toBe(14))
+    await until(() => expect(r.backpack.value.find((b) => b.id === 1)?.stock).toBe(14))
   })
 
   it.each([
@@ -357,7 +359,7 @@ describe('sending', () => {
     await r.sendBackpackAll(3002)
     expect(await bodies('/gift/sendAllBagGift')).toEqual([{ receiverUid: 3002, hallId: 0 }])
     expect(toasts).toEqual(['赠送成功'])
-    await vi.waitFor(() => expect(r.backpack.value.every((b) => b.stock === 0)).toBe(true))
+    await until(() => expect(r.backpack.value.every((b) => b.stock === 0)).toBe(true))
     await r.sendBackpackAll(3002)
     expect(toasts).toEqual(['赠送成功', '背包礼物不足'])
     expect(overlay).toBe(0)
@@ -399,8 +401,8 @@ describe('blind-box draws', () => {
     ])
     expect(line.uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-/)
     dialogs[0]!.onConfirm!()
-    await vi.waitFor(async () => expect(await bodies('/gift/spin')).toHaveLength(2))
-    await vi.waitFor(() => expect(dialogs).toHaveLength(2))
+    await until(async () => expect(await bodies('/gift/spin')).toHaveLength(2))
+    await until(() => expect(dialogs).toHaveLength(2))
     expect((await bodies('/gift/spin'))[1]).toEqual({ hallId: 2001, receiverUid: ME, giftId: 11, num: 1 })
   })
 
