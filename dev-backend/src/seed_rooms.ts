@@ -251,6 +251,12 @@ export function seedRoomWorld(): RoomWorld {
     gift(4, '小熊抱抱', 188, 'normal'),
     gift(5, '星河游轮', 1314, 'normal'),
     gift(6, '梦幻城堡', 5200, 'normal'),
+    gift(7, '冰淇淋', 5, 'normal'),
+    gift(8, '小星星', 20, 'normal'),
+    gift(9, '音乐盒', 99, 'normal'),
+    gift(10, '彩虹桥', 520, 'normal'),
+    gift(13, '烟花秀', 888, 'normal'),
+    gift(14, '告白飞艇', 2888, 'normal'),
     gift(11, '幸运盲盒', 20, 'blind', [
       { giftId: 1, weight: 50 },
       { giftId: 2, weight: 30 },
@@ -270,6 +276,8 @@ export function seedRoomWorld(): RoomWorld {
     { id: 2, userId: 1001, giftId: 3, stock: 2 },
     { id: 3, userId: 1001, giftId: 11, stock: 5 },
     { id: 4, userId: 1002, giftId: 1, stock: 3 },
+    // Used up: still listed, without a stock badge.
+    { id: 5, userId: 1001, giftId: 2, stock: 0 },
   ]
   const spinSeconds = Math.floor(SEED_EPOCH / 1000)
   const spins: SpinRecord[] = [

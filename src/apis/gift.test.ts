@@ -104,6 +104,12 @@ describe('readers', () => {
       '小熊抱抱',
       '星河游轮',
       '梦幻城堡',
+      '冰淇淋',
+      '小星星',
+      '音乐盒',
+      '彩虹桥',
+      '烟花秀',
+      '告白飞艇',
     ])
     expect(res.blindGifts.map((g) => [g.id, g.isBlindBox])).toEqual([
       [11, true],
@@ -157,6 +163,7 @@ describe('readers', () => {
       [1, 20, '玫瑰'],
       [2, 2, '爱心气球'],
       [3, 5, '幸运盲盒'],
+      [5, 0, '棒棒糖'],
     ])
     const prizes = winGiftsOf((await api.spin({ hallId: 2001, receiverUid: 1001, giftId: 11, num: 3 })).data)
     expect(prizes.reduce((sum, p) => sum + p.giftNum, 0)).toBe(3)
@@ -209,7 +216,7 @@ describe('readers', () => {
       ).sendGift({ receiverUids: [3002], hallId: 2001, giftId: 4, num: 1 }),
     ).toMatchObject({
       code: 1,
-      msg: '余额不足',
+      msg: '金币余额不足',
     })
   })
 

@@ -171,6 +171,13 @@ export const Palette = {
   giftVeil: 'rgba(0, 0, 0, 0.62)',
   /** The gift dialog's counter: white at 92 %. */
   giftCounter: 'rgba(255, 255, 255, 0.92)',
+  // The gift panel: the stock badge, the unselected tab, the half-white hints and the count menu's ground.
+  giftBadge: '#FF4757',
+  giftTabOff: 'rgba(255, 255, 255, 0.54)',
+  giftHint: 'rgba(255, 255, 255, 0.5)',
+  giftMenu: 'rgba(0, 0, 0, 0.9)',
+  /** The avatar's fade at the bottom of a receiver: black at 87 %. */
+  giftAvatarFade: 'rgba(0, 0, 0, 0.87)',
 } as const
 
 export type PaletteColor = keyof typeof Palette

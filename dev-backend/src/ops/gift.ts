@@ -5,10 +5,11 @@ import { authed, type AuthedContext, type OperationTable } from '../operation'
 import type { UserRecord } from '../seed'
 import type { GiftRecord, SpinRecord } from '../seed_rooms'
 import type { BackendState } from '../state'
+import { takeFixedPrizes } from '../spin_control'
 import { pushRoom, roomFrame, seatMapJson } from './room'
 import { walletOf } from './wallet'
 
-function giftJson(g: GiftRecord, recvCount = 0) {
+function giftJson(g: GiftRecord, origin: string, recvCount = 0) {
   return {
     blindBoxContents: g.prizes.map((p) => ({ giftId: p.giftId })),
     blindStrikeContents: [],
@@ -33,7 +34,8 @@ function giftJson(g: GiftRecord, recvCount = 0) {
     strikeSpinCount: 0,
     unlockLevel: 0,
     updatedAt: 1_767_196_800_000,
-    url: '',
+    // A blind box's rules page, on this origin like the other local pages.
+    url: g.category === 'blind' ? `${origin}/blind-box-rules.html?giftId=${g.id}` : '',
     video: '',
     fileType: '',
   }
@@ -91,27 +93,33 @@ function deliver(
       toUser: { id: u.id, nickname: u.nickname, avatar: u.avatar },
       gift: { id: g.id, name: g.name, img: g.img, price: g.price, video: null, fileType: '' },
       giftNum: num,
-      isPlay: false,
+      isPlay: true,
     }
     pushRoom(ctx, hallId, roomFrame(state, 'roomSendGift', me, u, sent))
   }
   pushRoom(ctx, hallId, roomFrame(state, 'roomMicroChanged', me, undefined, seatMapJson(state, hallId)))
 }
 
+// 0 names no room: giving the whole backpack from a private chat outside a room sends it.
 function hallIn(ctx: AuthedContext): number | undefined {
   const hallId = ctx.args.optInt('hallId')
+  if (hallId === 0) return undefined
   if (hallId !== undefined && !ctx.state.rooms.halls.has(hallId)) throw new ArgError('房间不存在')
   return hallId
 }
 
-function bagJson(state: BackendState, bag: { id: number; userId: number; giftId: number; stock: number }) {
+function bagJson(
+  state: BackendState,
+  origin: string,
+  bag: { id: number; userId: number; giftId: number; stock: number },
+) {
   return {
     id: bag.id,
     typ: 1,
     userId: bag.userId,
     stock: bag.stock,
     giftId: bag.giftId,
-    giftInfo: giftJson(giftOf(state, bag.giftId)),
+    giftInfo: giftJson(giftOf(state, bag.giftId), origin),
   }
 }
 
@@ -187,17 +195,18 @@ function send(
   num: number,
   to: UserRecord[],
   paid: () => boolean,
+  short: string,
 ): Envelope {
   const hallId = hallIn(ctx)
-  if (!paid()) return fail(1, '余额不足')
+  if (!paid()) return fail(1, short)
   deliver(ctx, hallId, g, num, to)
   return ok()
 }
 
 export const giftOps: OperationTable = {
-  '/gift/getGifts': authed(({ state }) => {
+  '/gift/getGifts': authed(({ state, origin }) => {
     const of = (category: GiftRecord['category']) =>
-      state.rooms.gifts.filter((g) => g.category === category).map((g) => giftJson(g))
+      state.rooms.gifts.filter((g) => g.category === category).map((g) => giftJson(g, origin))
     return ok({
       blindGifts: of('blind'),
       exclusiveGifts: of('exclusive'),
@@ -206,9 +215,10 @@ export const giftOps: OperationTable = {
     })
   }),
 
-  '/gift/getBags': authed(({ me, state }) =>
+  // Used-up items stay listed with stock 0, as the real backpack keeps them.
+  '/gift/getBags': authed(({ me, state, origin }) =>
     ok({
-      bags: state.rooms.bags.filter((b) => b.userId === me.id && b.stock > 0).map((b) => bagJson(state, b)),
+      bags: state.rooms.bags.filter((b) => b.userId === me.id).map((b) => bagJson(state, origin, b)),
     }),
   ),
 
@@ -218,7 +228,7 @@ export const giftOps: OperationTable = {
     const g = giftOf(state, args.int('giftId'))
     const num = count(args.int('num'))
     if (g.category === 'blind') return fail(1, '盲盒请打开后赠送')
-    return send(ctx, g, num, to, () => pay(state, me, g.price * num * to.length))
+    return send(ctx, g, num, to, () => pay(state, me, g.price * num * to.length), '金币余额不足')
   }),
 
   '/gift/sendBagGift': authed((ctx) => {
@@ -228,11 +238,18 @@ export const giftOps: OperationTable = {
     const num = count(args.int('num'))
     const bag = state.rooms.bags.find((b) => b.id === bagId && b.userId === me.id)
     if (!bag) return fail(1, '背包里没有这个礼物')
-    return send(ctx, giftOf(state, bag.giftId), num, to, () => {
-      if (bag.stock < num * to.length) return false
-      bag.stock -= num * to.length
-      return true
-    })
+    return send(
+      ctx,
+      giftOf(state, bag.giftId),
+      num,
+      to,
+      () => {
+        if (bag.stock < num * to.length) return false
+        bag.stock -= num * to.length
+        return true
+      },
+      '背包礼物不足',
+    )
   }),
 
   '/gift/sendAllBagGift': authed((ctx) => {
@@ -240,7 +257,7 @@ export const giftOps: OperationTable = {
     const [to] = receiversOf(state, [args.int('receiverUid')])
     const hallId = hallIn(ctx)
     const mine = state.rooms.bags.filter((b) => b.userId === me.id && b.stock > 0)
-    if (mine.length === 0) return fail(1, '背包是空的')
+    if (mine.length === 0) return fail(1, '背包礼物不足')
     for (const bag of mine) {
       deliver(ctx, hallId, giftOf(state, bag.giftId), bag.stock, [to!])
       bag.stock = 0
@@ -248,24 +265,33 @@ export const giftOps: OperationTable = {
     return ok()
   }),
 
-  // A box from the backpack is used first; without one the draw costs the box's price in coins.
+  // The boxes come from the backpack; the prizes (fixed by the control route, else drawn by the box's weights)
+  // go onto the receiver's gift wall, and the draw is recorded as the drawer's.
   '/gift/spin': authed((ctx) => {
     const { args, me, state } = ctx
     hallIn(ctx)
     const receiverUid = args.optInt('receiverUid') ?? me.id
-    receiversOf(state, [receiverUid])
+    const [receiver] = receiversOf(state, [receiverUid])
     const box = giftOf(state, args.int('giftId'))
     const num = count(args.int('num'))
     if (box.category !== 'blind') return fail(1, '该礼物不是盲盒')
     const bag = state.rooms.bags.find((b) => b.userId === me.id && b.giftId === box.id && b.stock >= num)
-    if (bag) bag.stock -= num
-    else if (!pay(state, me, box.price * num)) return fail(1, '余额不足')
+    if (!bag) return fail(1, '背包礼物不足')
+    bag.stock -= num
+    const fixed = takeFixedPrizes(state)
     const won = new Map<number, number>()
-    for (let i = 0; i < num; i++) {
-      const prize = draw(state, box)
-      won.set(prize, (won.get(prize) ?? 0) + 1)
+    if (fixed) {
+      for (const p of fixed) won.set(p.giftId, (won.get(p.giftId) ?? 0) + p.num)
+    } else {
+      for (let i = 0; i < num; i++) {
+        const prize = draw(state, box)
+        won.set(prize, (won.get(prize) ?? 0) + 1)
+      }
     }
     const items = [...won].map(([childId, childNum]) => ({ childId, childNum }))
+    const wall = state.rooms.received.get(receiver!.id) ?? new Map<number, number>()
+    for (const { childId, childNum } of items) wall.set(childId, (wall.get(childId) ?? 0) + childNum)
+    state.rooms.received.set(receiver!.id, wall)
     const id = Math.max(0, ...state.rooms.spins.map((s) => s.id)) + 1
     const spinTime = 1_767_196_800_000 + state.nextSeq('spin-clock') * 60_000
     state.rooms.spins.push({ id, userId: me.id, giftId: box.id, spinTime, spinCount: num, items })
@@ -300,13 +326,13 @@ export const giftOps: OperationTable = {
     })
   }),
 
-  '/gift/getGiftWalls': authed(({ args, state }) => {
+  '/gift/getGiftWalls': authed(({ args, state, origin }) => {
     const userId = args.int('userId')
     if (!state.users.has(userId)) return fail(1, '用户不存在')
     const wall = state.rooms.received.get(userId) ?? new Map<number, number>()
     const list = state.rooms.gifts
       .filter((g) => g.category !== 'blind')
-      .map((g) => giftJson(g, wall.get(g.id) ?? 0))
+      .map((g) => giftJson(g, origin, wall.get(g.id) ?? 0))
     return ok(pageOf(list, 1, Math.max(1, list.length)))
   }),
 

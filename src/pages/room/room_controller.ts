@@ -1,6 +1,6 @@
 // The state of the one voice room the user is in. Minimising the room to its floating bubble keeps it held:
 // every room screen draws these values, and the messaging client writes the room's frames into them.
-import { computed, effectScope, ref, shallowRef, triggerRef, watch } from 'vue'
+import { computed, defineComponent, effectScope, h, ref, shallowRef, triggerRef, watch } from 'vue'
 import { anchorTaskApi, commonApi, giftApi, playApi, rankApi, roomApi, unionApi, userApi } from '@/apis/index'
 import { DeviceTypeEnum, RankTimeTypeEnum, RankTypeEnum, RoomMsgTypeEnum } from '@/enums'
 import {
@@ -13,26 +13,31 @@ import {
   type AnchorTaskSignIn,
 } from '@/models/anchor_task'
 import { TabModel } from '@/models/tab'
-import type { GiftModel } from '@/models/gift'
+import type { BagModel, GetGiftModel, GiftModel } from '@/models/gift'
 import type { PlayServiceModel } from '@/models/play_service'
 import { LeaderboardsModel, type RankModel } from '@/models/rank'
+import { ChatController } from '@/pages/msg/chat/chat_controller'
 import { isCallFailure } from '@/pages/play/call_failure'
+import { WalletController } from '@/pages/wallet/info/wallet_controller'
 import { voiceUrl } from '@/pages/play/play_format'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
 import type { UnionManagerModel, UnionModel } from '@/models/union'
 import type { UserModel } from '@/models/user'
 import { decodeSeatMap, MicUserModel, MusicModel, RoomListModel, RoomMsgModel } from '@/models/room'
 import type { JsonValue, NotJson } from '@/response/json_reader'
+import { bagsOf, winGiftsOf } from '@/response/gift'
 import { applyMicUsersOf } from '@/response/room'
 import { currentRouteName, go } from '@/routes/navigation'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
+import { DialogUtil } from '@/utils/dialog'
 import { LoadingUtil } from '@/utils/loading'
 import { appLog } from '@/utils/log'
 import { singletonSlot } from '@/utils/singleton'
 import { ToastUtil } from '@/utils/toast'
 import { Utils } from '@/utils/common'
 import { uuidV1 } from '@/utils/uuid'
+import GiftDrawResult from '@/widgets/GiftDrawResult.vue'
 
 /** Each message tab keeps this many; the effect queues accept while fewer wait. */
 export const MSG_CAP = 50
@@ -197,6 +202,27 @@ export class RoomController {
   )!
   readonly roomBoardList = this.scope.run(() => computed(() => this.getRoomBoardCurrentList()))!
 
+  // ---- the gift panel: kept across openings and rooms, reset by each opening ----
+
+  /** The gifts of the "礼物" tab, in server order; loaded once. */
+  readonly normalGifts = shallowRef<readonly GiftModel[]>([])
+  /** The items of the "背包" tab, in server order. */
+  readonly backpack = shallowRef<readonly BagModel[]>([])
+  readonly backpackTotal = this.scope.run(() =>
+    computed(() => this.backpack.value.reduce((sum, bag) => sum + bag.giftInfo.price * bag.stock, 0)),
+  )!
+  readonly giftTabs: readonly string[] = ['礼物', '背包']
+  /** 0 the gift tab, 1 the backpack tab. */
+  readonly giftTabIndex = ref(0)
+  /** A gift id on the gift tab, a backpack record id on the backpack tab; 0 none. */
+  readonly selectedGiftId = ref(0)
+  /** The chosen receivers, in the order they were chosen. */
+  readonly giftTargetUids = shallowRef<ReadonlySet<number>>(new Set())
+  /** The panel was opened from a private chat: sends leave out the room. */
+  privateGiftMode = false
+  /** Makes the ids of the messages built here (the draw announcement). */
+  readonly uuid: () => string = uuidV1
+
   /** The room an enter-room flow is entering, 0 outside a flow. */
   private enteringRoomId = 0
   /** The entry's seat map that arrived during the flow, applied again once its room is held. */
@@ -249,6 +275,7 @@ export class RoomController {
     quietly(this.getOnlineUser())
     quietly(this.checkRechargeOverThreshold({ isShow: true }))
     quietly(this.getMusicList())
+    quietly(this.getGiftList())
     quietly(this.loadAnchorTask())
   }
 
@@ -281,7 +308,6 @@ export class RoomController {
     this.roomMsgList.value = []
     this.worldMsgList.value = []
     this.giftBannerQueue.value = []
-    this.blindGifts.value = []
     this.anchorTaskItems.value = []
     this.anchorTaskEligible.value = true
     this.anchorTaskEligibilityReason.value = null
@@ -945,10 +971,271 @@ export class RoomController {
     if (this.roomId.value === roomId) this.clearRoomData()
   }
 
+  // ---- the gift panel ----
+
+  /** The reset of an opening; then its four loads start, in this order, none waiting for another. */
+  resetGiftSheet(privateMode: boolean, selectedUserId: number): void {
+    this.privateGiftMode = privateMode
+    this.giftTargetUids.value = selectedUserId === 0 ? new Set() : new Set([selectedUserId])
+    this.selectedGiftId.value = 0
+    this.giftTabIndex.value = 0
+    giftLoad(this.getGiftList())
+    giftLoad(this.getBackpackList())
+    giftLoad(WalletController.getWalletDetail())
+    giftLoad(this.checkRechargeOverThreshold())
+  }
+
+  /** Loaded once and kept: a reply whose lists have the current lengths changes nothing. */
+  async getGiftList(): Promise<void> {
+    if (this.normalGifts.value.length > 0) return
+    const res = await giftApi().getGifts()
+    if (res.code !== 0 || !res.data) return
+    const { blindGifts, normalGifts } = res.data
+    if (blindGifts.length !== this.blindGifts.value.length) this.blindGifts.value = blindGifts
+    if (normalGifts.length !== this.normalGifts.value.length) this.normalGifts.value = normalGifts
+  }
+
+  async getBackpackList(): Promise<void> {
+    const res = await giftApi().getBags()
+    if (res.code === 0) this.backpack.value = bagsOf(res.data)
+  }
+
+  selectGift(id: number): void {
+    if (this.selectedGiftId.value !== id) this.selectedGiftId.value = id
+  }
+
+  /** Switches the tab after clearing the selection, so the next selection's count starts again. */
+  changeGiftTab(index: number): void {
+    this.selectedGiftId.value = 0
+    this.giftTabIndex.value = index
+  }
+
+  /** The seated users offered as receivers: nobody on seat uid 0, never oneself, the host seat first. */
+  giftMicUsers(): MicUserModel[] {
+    const me = UserStore.instance.user.value.id
+    return [...this.micUsers.value.values()]
+      .filter((seat) => seat.uid !== 0 && seat.uid !== me)
+      .sort((a, b) => a.idx - b.idx)
+  }
+
+  getMicUserUids(): Set<number> {
+    return new Set(this.giftMicUsers().map((seat) => seat.uid))
+  }
+
+  /** At least one user is listed and every listed user is chosen; a preselected unseated user does not count. */
+  isAllMicSelected(): boolean {
+    const listed = this.getMicUserUids()
+    const chosen = this.giftTargetUids.value
+    return listed.size > 0 && [...listed].every((uid) => chosen.has(uid))
+  }
+
+  toggleGiftSelectMicUid(uid: number): void {
+    if (uid <= 0) return
+    const next = new Set(this.giftTargetUids.value)
+    if (!next.delete(uid)) next.add(uid)
+    this.giftTargetUids.value = next
+  }
+
+  toggleGiftSelectAllMic(clear: boolean): void {
+    const listed = this.getMicUserUids()
+    this.giftTargetUids.value = clear || listed.size === 0 ? new Set() : listed
+  }
+
+  /** The selected backpack item while the backpack tab is shown; a gift id equal to a record id never counts. */
+  get bagGiftActive(): BagModel | null {
+    if (this.giftTabIndex.value !== 1) return null
+    return this.backpack.value.find((bag) => bag.id === this.selectedGiftId.value) ?? null
+  }
+
+  /** The whole backpack to one user; the room's id is sent even from a private chat (0 without a room). */
+  async sendBackpackAll(receiverUid: number): Promise<void> {
+    LoadingUtil.show()
+    try {
+      await giftApi().sendAllBagGift(receiverUid, this.roomId.value)
+      ToastUtil.success('赠送成功')
+      giftLoad(this.getBackpackList())
+      await WalletController.getWalletDetail()
+    } catch (error) {
+      // The HTTP client has shown why.
+      appLog.warn('[礼物] 全部赠送失败', error)
+    } finally {
+      LoadingUtil.hide()
+    }
+  }
+
+  /** The send button: `receiverUid` is given only by "开启" (oneself). */
+  async sendGift(count: number, receiverUid: number | null = null): Promise<void> {
+    if (this.selectedGiftId.value === 0) {
+      ToastUtil.text('请选择礼物')
+      return
+    }
+    if (this.giftTabIndex.value === 1) {
+      const item = this.bagGiftActive
+      if (!item) {
+        ToastUtil.text('礼物不存在')
+        return
+      }
+      await this.sendBackpackGift(item, count, receiverUid)
+      return
+    }
+    await this.sendNormalGift(count)
+  }
+
+  /** The room a send names; a private chat names none. */
+  private get giftHallId(): number | null {
+    return this.privateGiftMode ? null : this.roomId.value
+  }
+
+  private async sendNormalGift(count: number): Promise<void> {
+    const receiverUids = [...this.giftTargetUids.value]
+    if (receiverUids.length === 0) {
+      ToastUtil.text('请选择赠送对象')
+      return
+    }
+    try {
+      const res = await giftApi().sendGift({
+        receiverUids,
+        hallId: this.giftHallId,
+        giftId: this.selectedGiftId.value,
+        num: count,
+      })
+      if (res.code !== 0) return
+    } catch (error) {
+      appLog.warn('[礼物] 赠送失败', error)
+      return
+    }
+    ToastUtil.success('赠送成功')
+    giftLoad(WalletController.getWalletDetail())
+  }
+
+  /** An ordinary item is given to the chosen receivers; a blind box is drawn, for one receiver. */
+  private async sendBackpackGift(item: BagModel, count: number, receiverArg: number | null): Promise<void> {
+    let drawn: { receiverUid: number; prizes: GetGiftModel[] } | null = null
+    LoadingUtil.show()
+    try {
+      if (item.giftInfo.isBlindBox) {
+        drawn = await this.drawBlindBox(item, count, receiverArg)
+      } else {
+        await this.sendBagItem(item, count)
+      }
+    } catch (error) {
+      appLog.warn('[礼物] 背包赠送失败', error)
+    } finally {
+      LoadingUtil.hide()
+    }
+    if (drawn) await this.showDraw(item, count, receiverArg, drawn.receiverUid, drawn.prizes)
+  }
+
+  private async sendBagItem(item: BagModel, count: number): Promise<void> {
+    const receiverUids = [...this.giftTargetUids.value]
+    if (receiverUids.length === 0) {
+      ToastUtil.text('请选择赠送对象')
+      return
+    }
+    const res = await giftApi().sendBagGift({
+      receiverUids,
+      hallId: this.giftHallId,
+      bagId: item.id,
+      num: count,
+    })
+    if (res.code !== 0) return
+    ToastUtil.success('赠送成功')
+    giftLoad(WalletController.getWalletDetail())
+    giftLoad(this.getBackpackList())
+  }
+
+  /** The prizes, or null when the draw was refused. */
+  private async drawBlindBox(
+    item: BagModel,
+    count: number,
+    receiverArg: number | null,
+  ): Promise<{ receiverUid: number; prizes: GetGiftModel[] } | null> {
+    const receiverUid =
+      receiverArg ?? this.giftTargetUids.value.values().next().value ?? UserStore.instance.user.value.id
+    const res = await giftApi().spin({
+      hallId: this.giftHallId,
+      receiverUid,
+      giftId: item.giftInfo.id,
+      num: count,
+    })
+    if (res.code !== 0) return null
+    giftLoad(WalletController.getWalletDetail())
+    giftLoad(this.getBackpackList())
+    return { receiverUid, prizes: winGiftsOf(res.data) }
+  }
+
+  /** The prizes' dialog, and the announcement of one's own draw: to the open chat, or to the room's chat. */
+  private async showDraw(
+    item: BagModel,
+    count: number,
+    receiverArg: number | null,
+    receiverUid: number,
+    prizes: GetGiftModel[],
+  ): Promise<void> {
+    const summary = drawSummary(prizes)
+    if (prizes.length > 0) {
+      void DialogUtil.showBase(
+        defineComponent(() => () => h(GiftDrawResult, { prizes, totalValue: summary.value })),
+        {
+          title: '恭喜获得',
+          cancelText: '取消',
+          confirmText: '再来一次',
+          onConfirm: () => void this.sendBackpackGift(item, count, receiverArg),
+        },
+      )
+    }
+    const me = UserStore.instance.user.value.id
+    if (receiverUid !== me) return
+    if (this.privateGiftMode) {
+      const chat: ChatTextSender | null = ChatController.activeChat.value
+      if (!chat?.sendMsg) return
+      try {
+        await chat.sendMsg('text', { content: drawLine(item.giftInfo.name, summary) })
+      } catch (error) {
+        appLog.warn('[礼物] 开盒结果发送失败', error)
+      }
+      return
+    }
+    this.addMsg(RoomMsgModel.boxOpened(this.uuid(), me, item.giftInfo.name, prizes))
+  }
+
   /** Checks the index against the tabs; nothing is kept of it. */
   setTabActive(index: number): void {
     if (index < 0 || index >= this.msgTabs.length) return
   }
+}
+
+/** What a draw needs of the open private chat: sending its result line as a text message. */
+interface ChatTextSender {
+  readonly toUserId: number
+  sendMsg?(type: 'text', options: { content: string }): Promise<boolean>
+}
+
+/** The panel's loads: a refusal has its toast from the HTTP client, and the values stay as they were. */
+function giftLoad(task: Promise<unknown>): void {
+  void task.catch((error: unknown) => appLog.warn('[礼物] 加载失败', error))
+}
+
+export interface DrawSummary {
+  /** The number of prizes drawn. */
+  readonly count: number
+  /** Their value in coins. */
+  readonly value: number
+  /** "A*2、B*1". */
+  readonly list: string
+}
+
+export function drawSummary(prizes: readonly GetGiftModel[]): DrawSummary {
+  return {
+    count: prizes.reduce((sum, p) => sum + p.giftNum, 0),
+    value: prizes.reduce((sum, p) => sum + p.giftNum * p.giftPrice, 0),
+    list: prizes.map((p) => `${p.giftName}*${p.giftNum}`).join('、'),
+  }
+}
+
+/** The result line of one's own draw, as the chat partner reads it. */
+export function drawLine(boxName: string, { count, value, list }: DrawSummary): string {
+  return `打开 ${boxName} ${count}次 获得${list}, 共${value}金币`
 }
 
 function logEffectFailure(error: unknown): void {

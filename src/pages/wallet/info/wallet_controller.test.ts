@@ -90,6 +90,16 @@ describe('the balance cache', () => {
     expect(WalletController.wallet.value.coins).toBe(1)
   })
 
+  it.each([
+    ['a refusal', { body: { code: 1, msg: '请求失败', data: { wallet: { coins: 99 } } } }],
+    ['a lost reply', { drop: true }],
+  ])('%s fails the reload and keeps the cache', async (_name, reply: ScriptedReply) => {
+    withCoins(5)
+    await scriptReplies('/user/getWallet', [reply])
+    await expect(WalletController.getWalletDetail()).rejects.toThrow()
+    expect(WalletController.wallet.value.coins).toBe(5)
+  })
+
   it('a code-0 reply without data fails the reload and keeps the cache', async () => {
     withCoins(5)
     await scriptReplies('/user/getWallet', [{ body: { code: 0, msg: 'success', data: null } }])

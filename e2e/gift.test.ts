@@ -1,0 +1,122 @@
+// The gift panel in room 2001 as the demo user (1001, 1280 coins) with a member seated: a gift to that member,
+// and a lucky box opened for oneself with prizes fixed on the backend, then read in the box's records.
+import type { Page } from '@playwright/test'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { expect, test, type Backend } from './fixtures'
+import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  },
+})
+
+async function control(backend: Backend, path: string, body: unknown) {
+  const res = await fetch(`${backend.url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!res.ok) throw new Error(`POST ${path}: ${res.status} ${await res.text()}`)
+}
+
+const panel = (page: Page) => page.locator('[data-test="gift-sheet"]')
+const bodies = async (backend: Backend, path: string) =>
+  (await backend.requests(path)).map((r) => JSON.parse(r.body) as unknown)
+
+/** Room 2001 entered and 3002 (a room member) seated on seat 1. */
+async function enterRoom(page: Page, backend: Backend) {
+  const token = await tokenFor(backend, '13800000000')
+  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
+  await page.getByRole('button', { name: /跳过/ }).click()
+  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+  await page.clock.install()
+  await page
+    .locator('[data-test="room-card"]')
+    .filter({ has: page.getByText('ID: 2001') })
+    .first()
+    .click()
+  await expect.poll(async () => (await backend.requests('/hall/playerEnter')).length).toBe(1)
+  await page.clock.runFor(1200)
+  await expect(page.locator('[data-view="RoomInfoView"]')).toBeVisible()
+  await control(backend, '/__dev/room/seats', {
+    hallId: 2001,
+    seats: [{ uid: 3002, idx: 1, micState: true }],
+  })
+  await expect(page.locator('[data-test="seat"][data-idx="1"]')).not.toContainText('虚位以待')
+}
+
+/** The gift panel opened from the bottom bar. */
+async function openPanel(page: Page, backend: Backend) {
+  await enterRoom(page, backend)
+  await page.locator('[data-test="bar-gift"]').click()
+  await expect(panel(page)).toBeVisible()
+  await expect(page.locator('[data-test="gift-coins"]')).toHaveText('1280')
+}
+
+test('a gift to a seated member is sent to the room and the balance row drops by its price', async ({
+  page,
+  backend,
+}) => {
+  await openPanel(page, backend)
+  await expect(page.getByText('暂无麦位用户')).toHaveCount(0)
+  await page.locator('[data-test="gift-mic-3002"]').click()
+  await page.locator('[data-test="gift-4"]').click()
+  await expect(page.locator('[data-test="gift-send"]')).toHaveText('赠送')
+  await page.screenshot({ path: 'test-results/gift-panel.png' })
+  await page.locator('[data-test="gift-send"]').click()
+  await expect(page.getByText('赠送成功')).toBeVisible()
+  await expect(page.locator('[data-test="gift-coins"]')).toHaveText(String(1280 - 188))
+  expect(await bodies(backend, '/gift/sendGift')).toEqual([
+    { receiverUids: [3002], hallId: 2001, giftId: 4, num: 1 },
+  ])
+})
+
+test('a lucky box opened for oneself shows its fixed prizes, and the draw leads its records', async ({
+  page,
+  backend,
+}) => {
+  await control(backend, '/__dev/spin', {
+    prizes: [
+      { giftId: 2, num: 2 },
+      { giftId: 10, num: 1 },
+    ],
+  })
+  await openPanel(page, backend)
+  await page.locator('[data-test="gift-tab-1"]').click()
+  await expect(page.locator('[data-test="gift-bag-value"]')).toHaveText('背包价值：224')
+  await page.locator('[data-test="gift-bag-3"]').click()
+  await expect(page.locator('[data-test="gift-blind-banner"]')).toContainText('幸运盲盒')
+  await expect(page.locator('[data-test="gift-send"]')).toHaveText('开启')
+  await page.locator('[data-test="gift-send"]').click()
+  await expect(page.getByText('恭喜获得')).toBeVisible()
+  await expect(page.locator('[data-test="draw-result"]')).toContainText('总礼物值：540 金币')
+  await page.screenshot({ path: 'test-results/gift-draw.png' })
+  expect(await bodies(backend, '/gift/spin')).toEqual([
+    { hallId: 2001, receiverUid: 1001, giftId: 11, num: 1 },
+  ])
+  await page.getByRole('button', { name: '取消' }).click()
+  await expect(page.getByText('恭喜获得')).toHaveCount(0)
+
+  await page.locator('[data-test="gift-records"]').click()
+  const first = page.locator('[data-test="spin-record"]').first()
+  await expect(first).toContainText('星河漫步')
+  await expect(first).toContainText('棒棒糖*2')
+  await expect(first).toContainText('彩虹桥*1')
+  expect(await bodies(backend, '/gift/getSpinRecords')).toContainEqual({ pageSize: 50, giftId: 11 })
+  await page.screenshot({ path: 'test-results/gift-records.png' })
+})
+
+test("the user card's 送礼 opens the panel with that user chosen", async ({ page, backend }) => {
+  await enterRoom(page, backend)
+  await page.locator('[data-test="seat"][data-idx="1"]').click()
+  await page.locator('[data-test="card-gift"]').click()
+  await expect(panel(page)).toBeVisible()
+  await expect(page.locator('[data-test="gift-mic-3002"] .avatar')).toHaveClass(/chosen/)
+  await page.locator('[data-test="gift-tab-1"]').click()
+  await expect(page.locator('[data-test="gift-send-all"]')).toBeVisible()
+  await page.locator('[data-test="gift-send-all"]').click()
+  await expect(page.getByText('赠送成功')).toBeVisible()
+  expect(await bodies(backend, '/gift/sendAllBagGift')).toEqual([{ receiverUid: 3002, hallId: 2001 }])
+})
