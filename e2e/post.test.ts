@@ -186,7 +186,7 @@ test('a post picture flies from where it was tapped into the viewer, which fades
     const flights: { old: string[]; new: string[] }[] = []
     ;(window as unknown as { flights: typeof flights }).flights = flights
     const named = () =>
-      [...document.querySelectorAll<HTMLElement>('*')]
+      Array.from(document.querySelectorAll<HTMLElement>('*'))
         .filter((el) => el.style.viewTransitionName === 'picture-flight')
         .map((el) => el.className || el.tagName)
     const start = document.startViewTransition.bind(document)

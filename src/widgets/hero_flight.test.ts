@@ -3,10 +3,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { canFly, flyInto } from '@/widgets/hero_flight'
 
-type Doc = Document & { startViewTransition?: unknown }
+/** Puts a stand-in for the browser's view transitions on the document (the test DOM has none). */
+function setTransitions(start: unknown): void {
+  Object.defineProperty(document, 'startViewTransition', { value: start, configurable: true, writable: true })
+}
 
 afterEach(() => {
-  delete (document as Doc).startViewTransition
+  Reflect.deleteProperty(document, 'startViewTransition')
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
@@ -23,16 +26,18 @@ function picture(tag?: string, complete = true): HTMLImageElement {
 function recordingTransitions(from: HTMLElement) {
   const seen: string[] = []
   let finish = () => {}
-  ;(document as Doc).startViewTransition = vi.fn((update: () => Promise<void>) => {
-    const finished = new Promise<void>((resolve) => (finish = resolve))
-    void (async () => {
-      seen.push(`old: from=${from.style.viewTransitionName}`)
-      await update()
-      const to = document.querySelector<HTMLElement>('[data-hero]')!
-      seen.push(`new: from=${from.style.viewTransitionName || '-'} to=${to.style.viewTransitionName}`)
-    })()
-    return { finished }
-  })
+  setTransitions(
+    vi.fn((update: () => Promise<void>) => {
+      const finished = new Promise<void>((resolve) => (finish = resolve))
+      void (async () => {
+        seen.push(`old: from=${from.style.viewTransitionName}`)
+        await update()
+        const to = document.querySelector<HTMLElement>('[data-hero]')!
+        seen.push(`new: from=${from.style.viewTransitionName || '-'} to=${to.style.viewTransitionName}`)
+      })()
+      return { finished }
+    }),
+  )
   return { seen, finish: () => finish() }
 }
 
@@ -76,7 +81,7 @@ describe('flyInto', () => {
     ['no view transitions', true, false, false],
     ['a tapped picture and view transitions', true, true, true],
   ])('%s: can fly is %s', (_, tapped, transitions, expected) => {
-    if (transitions) (document as Doc).startViewTransition = vi.fn()
+    if (transitions) setTransitions(vi.fn())
     expect(canFly(tapped ? picture() : undefined)).toBe(expected)
   })
 })

@@ -4,6 +4,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/config/settings'
 import { UserModel } from '@/models/user'
+import type { Json } from '../../../../dev-backend/src/control_types'
 import { PlayOrderAction } from '@/models/play_order_action'
 import { PlayOrderDetailController } from '@/pages/play/order/play_order_detail_controller'
 import { UserStore } from '@/store/user'
@@ -51,12 +52,12 @@ afterEach(() => {
 async function openedOrder(): Promise<PlayOrderDetailController> {
   ctl = new PlayOrderDetailController(ORDER, () => undefined)
   await ctl.init()
-  expect(ctl.detail.value?.order.id).toBe(ORDER)
+  expect(ctl.detail.value?.order?.id).toBe(ORDER)
   return ctl
 }
 
-const envelope = (code: number, data: unknown = null): ScriptedReply => ({
-  body: { code, msg: code === 0 ? 'success' : '操作失败', data: data as ScriptedReply['body'] },
+const envelope = (code: number, data: Json = null): ScriptedReply => ({
+  body: { code, msg: code === 0 ? 'success' : '操作失败', data },
 })
 
 describe('a confirm through the HTTP client', () => {
