@@ -1,5 +1,5 @@
 // The room settings page fills from the server's hall: which values it takes and what a failed load leaves.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { roomApi } from '@/apis/index'
 import { wireAppRoot } from '@/app_root'
 import { settings } from '@/config/settings'
@@ -36,7 +36,7 @@ beforeEach(async () => {
   toasts = vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
 })
 
-let toasts: ReturnType<typeof vi.spyOn<typeof ToastUtil, 'show'>>
+let toasts: MockInstance<typeof ToastUtil.show>
 const toastTexts = () => toasts.mock.calls.map((c) => [c[0], c[1]?.type?.name])
 
 afterEach(() => {
