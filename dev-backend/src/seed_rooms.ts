@@ -3,6 +3,7 @@
 // host's weekly task. Room 2001 belongs to 1005 (13800000004), the leader of guild 2001, so owner rights can be
 // tried with that account.
 import type { StoredObject } from './assets'
+import { musicKey, seedMusicObjects } from './seed_music'
 import { passwordHash, SEED_EPOCH, SEED_PASSWORD, type UserRecord } from './seed'
 
 export interface HallRecord {
@@ -230,10 +231,12 @@ export function seedRoomWorld(): RoomWorld {
     seats.set(Number(hallId), map)
     online.set(Number(hallId), [...map.keys()])
   }
+  // The last track has no audio address, as a track whose file was taken down reads.
   const music: MusicRecord[] = [
     [1, '晚风', '陈粒'],
     [2, '夜空中最亮的星', '逃跑计划'],
     [3, '起风了', '买辣椒也用券'],
+    [4, '未上架的歌', '佚名'],
   ].flatMap(([n, songName, singer]) =>
     [...halls.keys()].map((hallId) => ({
       id: hallId * 10 + Number(n),
@@ -241,7 +244,7 @@ export function seedRoomWorld(): RoomWorld {
       songName: String(songName),
       singer: String(singer),
       coverImg: `seed/room/${hallId}.svg`,
-      audio: `seed/music/${n}.mp3`,
+      audio: n === 4 ? '' : musicKey(Number(n)),
     })),
   )
   const gifts: GiftRecord[] = [
@@ -441,5 +444,6 @@ export function seedRoomObjects(): [string, StoredObject][] {
     objects.push([g.img, svg(giftIcon((g.id * 41) % 360, shape))])
   }
   for (const u of seedRoomUsers()) objects.push([u.avatar, svg(avatar((u.id * 37) % 360))])
+  objects.push(...seedMusicObjects())
   return objects
 }
