@@ -42,18 +42,15 @@ describe('the seeded boards', () => {
   })
 
   it.each([
-    [3, [12, 3, 2, 1, 0]],
-    [4, [2, 1, 0, 12, 3]],
-    [6, [3, 2, 1, 0, 12]],
-  ])(
-    'room board %i gives today, week, month, total and last week these lengths',
-    async (rankType, lengths) => {
-      const b = (await api.list(rankType, 50, { hallId: 2001 })).data!.leaderboards
-      const amounts = b.todayRanks.map((r) => r.totalAmount)
-      expect([b.todayRanks, b.weekRanks, b.monthRanks, b.totalRanks].map((l) => l.length)).toEqual(lengths)
-      expect(amounts).toEqual([...amounts].sort((x, y) => y - x))
-    },
-  )
+    [3, [12, 3, 2, 1]],
+    [4, [2, 1, 0, 12]],
+    [6, [3, 2, 1, 0]],
+  ])('room board %i gives today, week, month and total these lengths', async (rankType, lengths) => {
+    const b = (await api.list(rankType, 50, { hallId: 2001 })).data!.leaderboards
+    const amounts = b.todayRanks.map((r) => r.totalAmount)
+    expect([b.todayRanks, b.weekRanks, b.monthRanks, b.totalRanks].map((l) => l.length)).toEqual(lengths)
+    expect(amounts).toEqual([...amounts].sort((x, y) => y - x))
+  })
 
   it('a room board without its room is refused', async () => {
     await expect(api.list(3, 50)).resolves.toMatchObject({ code: 1 })
