@@ -1,4 +1,5 @@
 // The built app (dist/) and the small local web pages that stand in for the agreement host.
+import { BLIND_BOX_PAGE, blindBoxPage } from './activity_page'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 
@@ -119,6 +120,7 @@ export const LOCAL_PAGES: Record<string, string> = {
   '/download.html': page('下载 Quorvi', ['本地测试环境没有可下载的安装包。']),
   '/bridge-test.html': bridgePage('桥接测试页', true, '/bridge-test-2.html'),
   '/bridge-test-2.html': bridgePage('桥接第二页', false),
+  [BLIND_BOX_PAGE]: blindBoxPage(),
 }
 
 export interface StaticFile {

@@ -1,5 +1,6 @@
 // Gifts and blind boxes: the catalogue, backpacks, sending (coins are taken and the receivers' seats gain
 // charm), opening blind boxes, the records of draws, the gift wall and coin-burst clicks.
+import { BLIND_BOX_PAGE } from '../activity_page'
 import { ArgError, fail, ok, pageOf, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import type { UserRecord } from '../seed'
@@ -8,7 +9,8 @@ import type { BackendState } from '../state'
 import { pushRoom, roomFrame, seatMapJson } from './room'
 import { walletOf } from './wallet'
 
-function giftJson(g: GiftRecord, recvCount = 0) {
+/** `origin` names the backend for the blind boxes' activity page; without it the page is left out. */
+function giftJson(g: GiftRecord, recvCount = 0, origin = '') {
   return {
     blindBoxContents: g.prizes.map((p) => ({ giftId: p.giftId })),
     blindStrikeContents: [],
@@ -33,7 +35,7 @@ function giftJson(g: GiftRecord, recvCount = 0) {
     strikeSpinCount: 0,
     unlockLevel: 0,
     updatedAt: 1_767_196_800_000,
-    url: '',
+    url: g.category === 'blind' && origin !== '' ? `${origin}${BLIND_BOX_PAGE}` : '',
     video: '',
     fileType: '',
   }
@@ -195,9 +197,9 @@ function send(
 }
 
 export const giftOps: OperationTable = {
-  '/gift/getGifts': authed(({ state }) => {
+  '/gift/getGifts': authed(({ state, origin }) => {
     const of = (category: GiftRecord['category']) =>
-      state.rooms.gifts.filter((g) => g.category === category).map((g) => giftJson(g))
+      state.rooms.gifts.filter((g) => g.category === category).map((g) => giftJson(g, 0, origin))
     return ok({
       blindGifts: of('blind'),
       exclusiveGifts: of('exclusive'),
