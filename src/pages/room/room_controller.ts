@@ -106,6 +106,8 @@ export class RoomController {
   readonly showActivity = ref(false)
   /** The blind-box gifts of the gift list: the activity entry's pictures and pages. */
   readonly blindGifts = shallowRef<readonly GiftModel[]>([])
+  /** The gift panel's gifts, loaded once per room. */
+  readonly normalGifts = shallowRef<readonly GiftModel[]>([])
   readonly roomAudioMuted = ref(false)
   readonly sidebarOpen = ref(false)
   userDetailLoading = false
@@ -249,6 +251,7 @@ export class RoomController {
     quietly(this.getOnlineUser())
     quietly(this.checkRechargeOverThreshold({ isShow: true }))
     quietly(this.getMusicList())
+    quietly(this.getGiftList())
     quietly(this.loadAnchorTask())
   }
 
@@ -282,6 +285,8 @@ export class RoomController {
     this.worldMsgList.value = []
     this.giftBannerQueue.value = []
     this.blindGifts.value = []
+    // Emptied with the blind boxes: a kept gift list would stop the next room from loading its activities.
+    this.normalGifts.value = []
     this.anchorTaskItems.value = []
     this.anchorTaskEligible.value = true
     this.anchorTaskEligibilityReason.value = null
@@ -478,6 +483,17 @@ export class RoomController {
     const res = await roomApi().getMusicList(roomId, 1, 50)
     if (this.roomId.value !== roomId) return
     this.musicList.value = res.data?.list ?? []
+  }
+
+  /** The gift lists, loaded once: a reply whose lists keep their lengths changes nothing. */
+  async getGiftList(): Promise<void> {
+    if (this.normalGifts.value.length > 0) return
+    const roomId = this.roomId.value
+    const res = await giftApi().getGifts()
+    if (this.roomId.value !== roomId || res.code !== 0 || !res.data) return
+    const { blindGifts, normalGifts } = res.data
+    if (blindGifts.length !== this.blindGifts.value.length) this.blindGifts.value = blindGifts
+    if (normalGifts.length !== this.normalGifts.value.length) this.normalGifts.value = normalGifts
   }
 
   async checkRechargeOverThreshold({ isShow = false }: { isShow?: boolean } = {}): Promise<void> {
