@@ -65,8 +65,8 @@ test('the activity page gets its login; its msg toasts and keeps the sheet, its 
 /** Every picture the element draws (images and CSS backgrounds) was fetched and decoded. */
 async function picturesLoaded(page: Page, selector: string): Promise<string[]> {
   return page.locator(selector).evaluate(async (root) => {
-    const urls = [...root.querySelectorAll('img')].map((img) => img.currentSrc)
-    for (const el of [root, ...root.querySelectorAll('*')]) {
+    const urls = Array.from(root.querySelectorAll('img'), (img) => img.currentSrc)
+    for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
       const bg = getComputedStyle(el).backgroundImage
       const url = /url\("?([^")]+)"?\)/.exec(bg)?.[1]
       if (url) urls.push(url)
