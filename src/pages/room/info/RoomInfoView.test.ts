@@ -70,8 +70,10 @@ const seatEl = (w: VueWrapper, idx: number) => w.get(`[data-test="seat"][data-id
 const texts = (selector: string) =>
   Array.from(document.querySelectorAll(selector), (el) => el.textContent?.trim() ?? '')
 
+type SeatLook = Partial<{ name: string; speaking: string; muted: boolean; placeholder: boolean }>
+
 describe('the seats', () => {
-  it.each([
+  it.each<[string, Record<string, string>, string[], SeatLook]>([
     ['an empty seat', {}, [], { name: '虚位以待', speaking: 'false', muted: false, placeholder: true }],
     [
       'a seat with the mic on, heard',
