@@ -3,6 +3,7 @@
 // host's weekly task. Room 2001 belongs to 1005 (13800000004), the leader of guild 2001, so owner rights can be
 // tried with that account.
 import type { StoredObject } from './assets'
+import { musicKey, seedMusicObjects } from './seed_music'
 import { passwordHash, SEED_EPOCH, SEED_PASSWORD, type UserRecord } from './seed'
 
 export interface HallRecord {
@@ -156,7 +157,7 @@ const HALLS: [number, string, string, number, string, number][] = [
   [2001, '星河夜谈', '睡前聊聊天，分享今天的小事', 1005, '', 1],
   [2002, '橘子音乐台', '点歌接唱，欢迎麦霸', 3001, '', 1],
   [2003, '南城密语', '熟人小房间，进房需密码', 3003, '1234', 2],
-  [2004, '开黑集合站', '王者、和平精英组队开黑', 3005, '', 1],
+  [2004, '开黑集合站', '王者、和平精英组队开黑', 1005, '', 1],
   [2005, '清晨电台', '早安问候与轻音乐', 3007, '', 2],
 ]
 
@@ -230,10 +231,12 @@ export function seedRoomWorld(): RoomWorld {
     seats.set(Number(hallId), map)
     online.set(Number(hallId), [...map.keys()])
   }
+  // The last track has no audio address, as a track whose file was taken down reads.
   const music: MusicRecord[] = [
     [1, '晚风', '陈粒'],
     [2, '夜空中最亮的星', '逃跑计划'],
     [3, '起风了', '买辣椒也用券'],
+    [4, '未上架的歌', '佚名'],
   ].flatMap(([n, songName, singer]) =>
     [...halls.keys()].map((hallId) => ({
       id: hallId * 10 + Number(n),
@@ -241,7 +244,7 @@ export function seedRoomWorld(): RoomWorld {
       songName: String(songName),
       singer: String(singer),
       coverImg: `seed/room/${hallId}.svg`,
-      audio: `seed/music/${n}.mp3`,
+      audio: n === 4 ? '' : musicKey(Number(n)),
     })),
   )
   const gifts: GiftRecord[] = [
@@ -449,5 +452,6 @@ export function seedRoomObjects(): [string, StoredObject][] {
     objects.push([g.img, svg(giftIcon((g.id * 41) % 360, shape))])
   }
   for (const u of seedRoomUsers()) objects.push([u.avatar, svg(avatar((u.id * 37) % 360))])
+  objects.push(...seedMusicObjects())
   return objects
 }

@@ -1,4 +1,5 @@
 // The built app (dist/) and the small local web pages that stand in for the agreement host.
+import { BLIND_BOX_PAGE, blindBoxPage } from './activity_page'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 
@@ -117,12 +118,9 @@ export const LOCAL_PAGES: Record<string, string> = {
     '充值所得金币仅可在本平台内使用，未成年人请在监护人同意后充值。',
   ]),
   '/download.html': page('下载 Quorvi', ['本地测试环境没有可下载的安装包。']),
-  '/blind-box-rules.html': page('盲盒规则说明', [
-    '本页面是本地测试环境中的盲盒规则示例。',
-    '每次开启从奖池中抽取一件礼物，抽中的礼物直接送给收礼人。',
-  ]),
   '/bridge-test.html': bridgePage('桥接测试页', true, '/bridge-test-2.html'),
   '/bridge-test-2.html': bridgePage('桥接第二页', false),
+  [BLIND_BOX_PAGE]: blindBoxPage(),
 }
 
 export interface StaticFile {

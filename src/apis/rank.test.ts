@@ -34,11 +34,22 @@ describe('the seeded boards', () => {
   it.each<[number, number | undefined, number[]]>([
     [1, undefined, [1001, 1003, 1004]],
     [2, undefined, [1003, 1001, 1002]],
-    [4, 2001, [1003, 1001, 1002]],
+    [4, 2001, [3001, 3002, 3003, 3004, 3005, 3006, 3007, 3008, 1001, 1002, 1003, 1006]],
     [6, undefined, [2001, 2002]],
   ])('type %i ranks the all-time board by heat', async (rankType, hallId, ids) => {
     const boards = (await api.list(rankType, 50, { hallId })).data!.leaderboards
     expect(boards.totalRanks.map((r) => r.id)).toEqual(ids)
+  })
+
+  it.each([
+    [3, [12, 3, 2, 1]],
+    [4, [2, 1, 0, 12]],
+    [6, [3, 2, 1, 0]],
+  ])('room board %i gives today, week, month and total these lengths', async (rankType, lengths) => {
+    const b = (await api.list(rankType, 50, { hallId: 2001 })).data!.leaderboards
+    const amounts = b.todayRanks.map((r) => r.totalAmount)
+    expect([b.todayRanks, b.weekRanks, b.monthRanks, b.totalRanks].map((l) => l.length)).toEqual(lengths)
+    expect(amounts).toEqual([...amounts].sort((x, y) => y - x))
   })
 
   it('a room board without its room is refused', async () => {

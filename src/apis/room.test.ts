@@ -219,12 +219,13 @@ describe('replies of the seeded rooms', () => {
     expect(await call(await clientOf(GUEST))).toMatchObject({ code: 1, msg: '无权限操作' })
   })
 
-  it('the music list reads three tracks of the room', async () => {
+  it('the music list reads the tracks of the room, the last one without audio', async () => {
     const tracks = (await (await clientOf()).getMusicList(2001, 1, 50)).data!.list
-    expect(tracks.map((t) => [t.id, t.songName])).toEqual([
-      [20011, '晚风'],
-      [20012, '夜空中最亮的星'],
-      [20013, '起风了'],
+    expect(tracks.map((t) => [t.id, t.songName, t.audio !== ''])).toEqual([
+      [20011, '晚风', true],
+      [20012, '夜空中最亮的星', true],
+      [20013, '起风了', true],
+      [20014, '未上架的歌', false],
     ])
   })
 

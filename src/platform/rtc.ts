@@ -8,6 +8,7 @@ import { settings } from '@/config/settings'
 import type {
   RtcAudioEffects,
   RtcMusicObserver,
+  RtcMusicPreloadObserver,
   RtcEnterParams,
   RtcImplementation,
   RtcListener,
@@ -16,6 +17,7 @@ import type {
 } from '@/platform/rtc_types'
 
 export type {
+  RtcMusicPreloadObserver,
   RtcAudioEffects,
   RtcMusicObserver,
   RtcMusicParam,
@@ -46,6 +48,8 @@ type Loader = (sink: RtcSink) => Promise<RtcImplementation>
 export class LazyRtcCloud implements RtcCloud {
   private readonly listeners = new Set<RtcListener>()
   private impl: RtcImplementation | undefined
+  /** Kept across the load, since the store installs it before any room has fetched the engine. */
+  private preloadObserver: RtcMusicPreloadObserver | null = null
   private loading: Promise<RtcImplementation> | undefined
   private readonly sink: RtcSink = {
     error: (code, message) => this.listeners.forEach((l) => l.onError?.(code, message)),
@@ -54,6 +58,10 @@ export class LazyRtcCloud implements RtcCloud {
 
   readonly audioEffects: RtcAudioEffects = {
     setMusicObserver: (id, observer) => this.impl?.audioEffects.setMusicObserver(id, observer),
+    setPreloadObserver: (observer) => {
+      this.preloadObserver = observer
+      this.impl?.audioEffects.setPreloadObserver(observer)
+    },
     startPlayMusic: (param) => this.call((impl) => impl.audioEffects.startPlayMusic(param)),
     pausePlayMusic: (id) => this.call((impl) => impl.audioEffects.pausePlayMusic(id)),
     resumePlayMusic: (id) => this.call((impl) => impl.audioEffects.resumePlayMusic(id)),
@@ -74,7 +82,10 @@ export class LazyRtcCloud implements RtcCloud {
     if (this.impl) return
     // A failed import() stays failed for good; keeping its promise would refuse every later room.
     this.loading ??= this.loader(this.sink).then(
-      (impl) => (this.impl = impl),
+      (impl) => {
+        impl.audioEffects.setPreloadObserver(this.preloadObserver)
+        return (this.impl = impl)
+      },
       (error: unknown) => {
         this.loading = undefined
         throw error
@@ -139,6 +150,8 @@ export class MemoryRtcEngine implements RtcEngine {
   failNextEnter: Error | undefined
   /** The music observers the store registered, by music id, for tests to play engine reports. */
   readonly musicObservers = new Map<number, RtcMusicObserver>()
+  /** The preload observer the loaded engine holds, for tests to play load reports. */
+  preloadObserver: RtcMusicPreloadObserver | null = null
   private cloud: LazyRtcCloud | undefined
 
   sharedInstance(): RtcCloud {
@@ -155,6 +168,7 @@ export class MemoryRtcEngine implements RtcEngine {
     this.failNextStartLocalAudio = undefined
     this.failNextEnter = undefined
     this.musicObservers.clear()
+    this.preloadObserver = null
   }
 
   /** Plays one volume report to the listeners, as the engine's timer would. */
@@ -203,6 +217,10 @@ export class MemoryRtcEngine implements RtcEngine {
             calls.push(`setMusicObserver ${id}`)
             if (observer) this.musicObservers.set(id, observer)
             else this.musicObservers.delete(id)
+          },
+          setPreloadObserver: (observer) => {
+            calls.push(`setPreloadObserver ${observer ? 'set' : 'none'}`)
+            this.preloadObserver = observer
           },
           startPlayMusic: async (p) =>
             void calls.push(

@@ -8,6 +8,7 @@ import type {
   RtcEnterParams,
   RtcImplementation,
   RtcMusicObserver,
+  RtcMusicPreloadObserver,
   RtcSink,
   RtcVolume,
 } from '@/platform/rtc_types'
@@ -182,6 +183,7 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
  */
 export function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects {
   const observers = new Map<number, RtcMusicObserver>()
+  let preload: RtcMusicPreloadObserver | null = null
   const tracks = new Map<number, Track>()
   let volume = 100
   const ms = (seconds: number) => (Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0)
@@ -200,6 +202,9 @@ export function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects {
     setMusicObserver(id, observer) {
       if (observer) observers.set(id, observer)
       else observers.delete(id)
+    },
+    setPreloadObserver(observer) {
+      preload = observer
     },
     async startPlayMusic(p) {
       drop(p.id)
@@ -222,6 +227,12 @@ export function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects {
       element.addEventListener('timeupdate', () => {
         if (mine()) observers.get(p.id)?.onPlayProgress(p.id, ms(element.currentTime), ms(element.duration))
       })
+      element.addEventListener('progress', () => {
+        const total = element.duration
+        const buffered = element.buffered.length > 0 ? element.buffered.end(element.buffered.length - 1) : 0
+        if (mine() && Number.isFinite(total) && total > 0)
+          preload?.onLoadProgress(p.id, Math.min(100, Math.round((buffered / total) * 100)))
+      })
       element.addEventListener('ended', () => {
         if (!mine()) return
         drop(p.id)
@@ -231,6 +242,7 @@ export function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects {
         if (!mine()) return
         const code = element.error?.code ?? -1
         drop(p.id)
+        preload?.onLoadError(p.id, code)
         observers.get(p.id)?.onComplete(p.id, code)
       })
       await context.resume().catch(() => undefined)

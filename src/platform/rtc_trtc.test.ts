@@ -154,6 +154,16 @@ describe('the TRTC music over the AudioMixer plugin', () => {
     ])
   })
 
+  it('tells the preload observer of a track the mixer could not load, with its code', async () => {
+    const { effects, options } = await started()
+    const preload = { onLoadProgress: vi.fn(), onLoadError: vi.fn() }
+    effects.setPreloadObserver(preload)
+    options.onError({ code: 5003 })
+    effects.setPreloadObserver(null)
+    options.onError({ code: 5004 })
+    expect(preload.onLoadError.mock.calls).toEqual([[7, 5003]])
+  })
+
   it.each([
     ['pause', (e: Effects) => e.pausePlayMusic(7), [['AudioMixer', { id: '7', operation: 'pause' }]]],
     ['resume', (e: Effects) => e.resumePlayMusic(7), [['AudioMixer', { id: '7', operation: 'resume' }]]],

@@ -3,7 +3,13 @@
 import TRTC from 'trtc-sdk-v5'
 import type { AudioMixerOptions } from 'trtc-sdk-v5'
 import { mediaDurationMs } from '@/platform/media_duration'
-import type { RtcAudioEffects, RtcImplementation, RtcMusicObserver, RtcSink } from '@/platform/rtc_types'
+import type {
+  RtcAudioEffects,
+  RtcImplementation,
+  RtcMusicObserver,
+  RtcMusicPreloadObserver,
+  RtcSink,
+} from '@/platform/rtc_types'
 
 /** Remote users' audio, all at once, as the SDK names them. */
 const ALL_REMOTE_USERS = '*'
@@ -59,6 +65,7 @@ type MixerHost = Pick<ReturnType<typeof TRTC.create>, 'startPlugin' | 'updatePlu
  */
 export function createMixerEffects(trtc: MixerHost, durationOf = mediaDurationMs): RtcAudioEffects {
   const observers = new Map<number, RtcMusicObserver>()
+  let preload: RtcMusicPreloadObserver | null = null
   const started = new Set<number>()
   let volume = 100
   const ms = (seconds: number) => Math.round(seconds * 1000)
@@ -66,6 +73,9 @@ export function createMixerEffects(trtc: MixerHost, durationOf = mediaDurationMs
     setMusicObserver(id, observer) {
       if (observer) observers.set(id, observer)
       else observers.delete(id)
+    },
+    setPreloadObserver(observer) {
+      preload = observer
     },
     async startPlayMusic(p) {
       const id = p.id
@@ -77,9 +87,12 @@ export function createMixerEffects(trtc: MixerHost, durationOf = mediaDurationMs
           started.delete(id)
           observers.get(id)?.onComplete(id, 0)
         },
+        // The mixer's only error is a track it could not fetch or decode: a load error, which also ends it.
         onError: (error) => {
           started.delete(id)
-          observers.get(id)?.onComplete(id, mixerErrorCode(error))
+          const code = mixerErrorCode(error)
+          preload?.onLoadError(id, code)
+          observers.get(id)?.onComplete(id, code)
         },
       }
       const options: AudioMixerOptions & MixerCallbacks = {

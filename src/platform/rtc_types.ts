@@ -50,9 +50,17 @@ export interface RtcMusicObserver {
   onComplete(id: number, errCode: number): void
 }
 
+/** What the engine reports of fetching and decoding a track, for every track at once. */
+export interface RtcMusicPreloadObserver {
+  /** 0 to 100. */
+  onLoadProgress(id: number, progress: number): void
+  onLoadError(id: number, errorCode: number): void
+}
+
 /** The engine's manager of background music and effects. */
 export interface RtcAudioEffects {
   setMusicObserver(id: number, observer: RtcMusicObserver | null): void
+  setPreloadObserver(observer: RtcMusicPreloadObserver | null): void
   startPlayMusic(param: RtcMusicParam): Promise<void>
   pausePlayMusic(id: number): Promise<void>
   resumePlayMusic(id: number): Promise<void>

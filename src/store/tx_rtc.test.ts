@@ -61,6 +61,18 @@ describe('TxRtcStore', () => {
     expect(engine.calls).toContain('exitRoom')
   })
 
+  it('a track that cannot be loaded shows 播放失败 and its code; load progress shows nothing', async () => {
+    const store = await start(true)
+    const text = vi.spyOn(ToastUtil, 'text').mockImplementation(() => undefined)
+    // Installed when the handle is taken, before the engine is fetched, and handed to it once loaded.
+    await store.init()
+    expect(engine.preloadObserver).toBeNull()
+    await store.preload()
+    engine.preloadObserver?.onLoadProgress(3, 40)
+    engine.preloadObserver?.onLoadError(3, 4)
+    expect(text.mock.calls).toEqual([['播放失败4']])
+  })
+
   it('leaving switches the volume reports off, empties the speaking map and exits the audio room', async () => {
     const store = await start(true)
     await store.preload()

@@ -69,6 +69,15 @@ export class TxRtcStore {
     const cloud = rtcEngine.sharedInstance()
     this.trtcCloud = cloud
     this.audioManager = cloud.audioEffects
+    this.musicObserver()
+  }
+
+  /** Load reports of every track: progress is a trace line, a failed fetch or decode tells the user. */
+  private musicObserver(): void {
+    this.audioManager?.setPreloadObserver({
+      onLoadProgress: (_id, progress) => appLog.debug(`onLoadProgress-progress${progress}`),
+      onLoadError: (_id, errorCode) => ToastUtil.text(`播放失败${errorCode}`),
+    })
   }
 
   /**

@@ -176,7 +176,7 @@ describe('the draw records', () => {
 
 describe('the panel', () => {
   const rose = bagOf(1, { id: 1, name: '玫瑰', price: 1, giftType: 1 })
-  const blind = { ...BOX, url: 'http://127.0.0.1/blind-box-rules.html?giftId=11' }
+  const blind = { ...BOX, url: 'http://127.0.0.1/activity/blind-box.html?giftId=11' }
 
   function mountPanel(showUserSelect = true) {
     const room = RoomController.instance

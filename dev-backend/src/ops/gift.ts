@@ -1,5 +1,6 @@
 // Gifts and blind boxes: the catalogue, backpacks, sending (coins are taken and the receivers' seats gain
 // charm), opening blind boxes, the records of draws, the gift wall and coin-burst clicks.
+import { BLIND_BOX_PAGE } from '../activity_page'
 import { ArgError, fail, ok, pageOf, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import type { UserRecord } from '../seed'
@@ -9,6 +10,7 @@ import { takeFixedPrizes } from '../spin_control'
 import { pushRoom, roomFrame, seatMapJson } from './room'
 import { walletOf } from './wallet'
 
+/** `origin` names the backend, whose pages the blind boxes link to. */
 function giftJson(g: GiftRecord, origin: string, recvCount = 0) {
   return {
     blindBoxContents: g.prizes.map((p) => ({ giftId: p.giftId })),
@@ -34,8 +36,8 @@ function giftJson(g: GiftRecord, origin: string, recvCount = 0) {
     strikeSpinCount: 0,
     unlockLevel: 0,
     updatedAt: 1_767_196_800_000,
-    // A blind box's rules page, on this origin like the other local pages.
-    url: g.category === 'blind' ? `${origin}/blind-box-rules.html?giftId=${g.id}` : '',
+    // A blind box's page (its rules and the activity), on this origin like the other local pages.
+    url: g.category === 'blind' ? `${origin}${BLIND_BOX_PAGE}?giftId=${g.id}` : '',
     video: '',
     fileType: '',
   }

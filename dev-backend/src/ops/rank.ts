@@ -3,6 +3,7 @@
 import { fail, ok } from '../envelope'
 import { authed, type OperationTable } from '../operation'
 import type { UserRecord } from '../seed'
+import { roomBoard } from '../seed_room_board'
 import { HALL_STANDINGS, REPORT_TYPES, USER_STANDINGS, type Standing } from '../seed_rank'
 import type { BackendState, WorldPart } from '../state'
 
@@ -87,6 +88,16 @@ function board(state: BackendState, rankType: number, period: Period, pageSize: 
     .map((e) => entryJson(rankType, e, period))
 }
 
+/** A board of one room: the seeded room standings, each entry a user as on the user boards. */
+function roomBoardJson(state: BackendState, rankType: number, hallId: number, period: Period) {
+  return roomBoard(rankType, hallId, period).flatMap(({ id, amount }) => {
+    const user = state.users.get(id)
+    if (user === undefined) return []
+    const standing = { today: 0, week: 0, month: 0, total: 0, lastWeek: 0, [period]: amount }
+    return [entryJson(rankType, { id, name: user.nickname, avatar: user.avatar, user, standing }, period)]
+  })
+}
+
 export const rankOps: OperationTable = {
   '/leaderboard/getLeaderboards': authed(({ state, args }) => {
     const rankType = args.int('rankType')
@@ -96,6 +107,18 @@ export const rankOps: OperationTable = {
     if (![1, 2, 3, 4, 6].includes(rankType)) return fail(1, '参数错误：rankType')
     if (pageSize < 1 || pageSize > 100) return fail(1, '参数错误：分页')
     if ((rankType === 3 || rankType === 4) && hallId === undefined) return fail(1, '参数错误：hallId')
+    if (hallId !== undefined && [3, 4, 6].includes(rankType)) {
+      const of = (period: Period) => roomBoardJson(state, rankType, hallId, period).slice(0, pageSize)
+      return ok({
+        leaderboards: {
+          lastWeekRanks: of('lastWeek'),
+          monthRanks: of('month'),
+          todayRanks: of('today'),
+          totalRanks: of('total'),
+          weekRanks: of('week'),
+        },
+      })
+    }
     return ok({
       leaderboards: {
         lastWeekRanks: board(state, rankType, 'lastWeek', pageSize),

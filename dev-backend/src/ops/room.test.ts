@@ -78,6 +78,10 @@ describe('management rights in room 2001', () => {
     ['setPassword', (t) => api(t, '/hall/setPassword', { id: 2001, password: '' })],
     ['changeAutoMicro', (t) => api(t, '/hall/changeAutoMicro', { id: 2001, autoMicro: 2 })],
     ['kickoutPlayer', (t, id) => api(t, '/hall/kickoutPlayer', { hallId: 2001, userId: id })],
+    [
+      'updateHall',
+      (t) => api(t, '/hall/updateHall', { id: 2001, name: '新房名', hallCategoryId: 3, autoJoinAgree: 2 }),
+    ],
   ]
 
   it.each(calls)(
@@ -150,6 +154,33 @@ describe('frames', () => {
     expect((await api(creator, path, body)).code).toBe(0)
     await vi.waitFor(() => expect(framesOf(heard.frames, type)).toHaveLength(1))
     expect(JSON.parse(framesOf(heard.frames, type)[0]!.content)).toEqual(content)
+    heard.close()
+  })
+})
+
+describe('/hall/updateHall', () => {
+  it('keeps the change and tells every member the whole new hall', async () => {
+    const [creator, visitor] = await Promise.all([tokenOf('creator'), tokenOf('visitor')])
+    await enter(visitor)
+    const heard = await listen(visitor)
+    const body = {
+      id: 2001,
+      name: '改过的房名',
+      avatar: 'hall/a.png',
+      description: '新公告',
+      backgroundImg: 'hall/b.png',
+      hallCategoryId: 3,
+      autoJoinAgree: 2,
+      autoMicro: 2,
+    }
+    expect((await api(creator, '/hall/updateHall', body)).code).toBe(0)
+    await vi.waitFor(() => expect(framesOf(heard.frames, 'hallInfoChanged')).toHaveLength(1))
+    const pushed = JSON.parse(framesOf(heard.frames, 'hallInfoChanged')[0]!.content) as {
+      hall: Record<string, unknown>
+    }
+    const wanted = { name: '改过的房名', description: '新公告', autoMicro: 2, id: 2001 }
+    expect(pushed.hall).toMatchObject(wanted)
+    expect((await api(visitor, '/hall/findHall', { id: 2001 })).data?.['hall']).toMatchObject(wanted)
     heard.close()
   })
 })

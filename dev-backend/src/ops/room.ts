@@ -359,7 +359,8 @@ export const roomOps: OperationTable = {
   }),
 
   // Only the sent keys change; all are checked first, so a bad body changes nothing.
-  '/hall/updateHall': authed(({ args, me, state }) => {
+  '/hall/updateHall': authed((ctx) => {
+    const { args, me, state } = ctx
     const hall = hallOf(state, args.int('id'))
     const name = args.optText('name')
     const avatar = args.optText('avatar')
@@ -376,6 +377,12 @@ export const roomOps: OperationTable = {
     if (description !== undefined) hall.description = description
     if (backgroundImg !== undefined) hall.backgroundImg = backgroundImg
     if (autoMicro !== undefined) hall.autoMicro = autoMicro
+    // Every member's room screen (the editor's too) learns the change from this frame, not from the reply.
+    pushRoom(
+      ctx,
+      hall.id,
+      roomFrame(state, 'hallInfoChanged', me, undefined, { hall: hallJson(state, hall) }),
+    )
     return ok()
   }),
 

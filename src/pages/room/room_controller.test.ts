@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordData } from '@/apis/api_frame'
 import { AnchorTaskCurrentWeekResponse } from '@/models/anchor_task'
 import { ResponseModel } from '@/models/response'
+import { GetGiftsRes } from '@/response/gift'
 import { RoomListModel, RoomMsgModel, ROOM_RULES_NOTICE } from '@/models/room'
 import { UserModel } from '@/models/user'
 import { EXIT_LOADING_TEXT, RoomController } from '@/pages/room/room_controller'
@@ -26,6 +27,7 @@ const api = {
   getMusicList: vi.fn(),
   getConfig: vi.fn(),
   getSpinRecords: vi.fn(),
+  getGifts: vi.fn(),
   getCurrentWeek: vi.fn(),
 }
 
@@ -38,7 +40,7 @@ vi.mock('@/apis/index', () => ({
     getMusicList: api.getMusicList,
   }),
   commonApi: () => ({ getConfig: api.getConfig }),
-  giftApi: () => ({ getSpinRecords: api.getSpinRecords }),
+  giftApi: () => ({ getSpinRecords: api.getSpinRecords, getGifts: api.getGifts }),
   anchorTaskApi: () => ({ getCurrentWeek: api.getCurrentWeek }),
 }))
 
@@ -98,7 +100,7 @@ describe('entering and clearing', () => {
     expect(room.isFreeMic.value).toBe(true)
     expect(room.isRoomAdmin).toBe(true)
     expect(room.roomMsgList.value.map((m) => m.content)).toEqual([ROOM_RULES_NOTICE])
-    expect(order).toEqual(['getOnlineMembers', 'getConfig', 'getMusicList', 'getCurrentWeek'])
+    expect(order).toEqual(['getOnlineMembers', 'getConfig', 'getMusicList', 'getGifts', 'getCurrentWeek'])
   })
 
   it('init with the held room only stores the record', async () => {
@@ -425,5 +427,40 @@ describe('host task', () => {
     expect(api.getCurrentWeek).toHaveBeenCalledOnce()
     expect(room.anchorTaskLoading.value).toBe(true)
     void first
+  })
+})
+
+describe('getGiftList', () => {
+  const gifts = (blind: number[], normal: number[]) =>
+    ResponseModel.fromJson(
+      {
+        code: 0,
+        msg: '',
+        data: {
+          blindGifts: blind.map((id) => ({ id, url: `https://a.test/${id}` })),
+          exclusiveGifts: [],
+          normalGifts: normal.map((id) => ({ id })),
+          privilegeGifts: [],
+        },
+      },
+      recordData(GetGiftsRes),
+    )
+  const ids = (list: readonly { id: number }[]) => list.map((g) => g.id)
+
+  it('loads once and keeps both lists when the room is left: the next room asks nothing', async () => {
+    const room = await start()
+    room.roomId.value = 2001
+    api.getGifts.mockResolvedValue(gifts([11, 12], [1, 2, 3]))
+    await room.getGiftList()
+    await room.getGiftList()
+    expect(api.getGifts).toHaveBeenCalledOnce()
+    room.clearRoomData()
+    room.roomId.value = 2002
+    await room.getGiftList()
+    expect([ids(room.blindGifts.value), ids(room.normalGifts.value)]).toEqual([
+      [11, 12],
+      [1, 2, 3],
+    ])
+    expect(api.getGifts).toHaveBeenCalledOnce()
   })
 })

@@ -129,7 +129,7 @@ describe('opening', () => {
   it('loads the lists and the balance; the gift list only while it is empty', async () => {
     const r = await openPanel()
     expect(
-      r.blindGifts.value.map((g) => [g.id, g.url.endsWith(`/blind-box-rules.html?giftId=${g.id}`)]),
+      r.blindGifts.value.map((g) => [g.id, g.url.endsWith(`/activity/blind-box.html?giftId=${g.id}`)]),
     ).toEqual([
       [11, true],
       [12, true],

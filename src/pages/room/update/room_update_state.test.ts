@@ -1,8 +1,9 @@
 // The room settings page fills from the server's hall: which values it takes and what a failed load leaves.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { roomApi } from '@/apis/index'
 import { wireAppRoot } from '@/app_root'
 import { settings } from '@/config/settings'
+import { RoomController } from '@/pages/room/room_controller'
 import { RoomUpdateViewState } from '@/pages/room/update/room_update_state'
 import { UserStore } from '@/store/user'
 import {
@@ -14,7 +15,9 @@ import {
 } from '@/test_support/backend'
 import { resetSingletons } from '@/test_support/singletons'
 import { HttpManager } from '@/utils/http'
+import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
+import { UploadUtil } from '@/utils/upload'
 
 beforeAll(() => {
   settings.localOrigin = backendUrl()
@@ -30,8 +33,11 @@ beforeEach(async () => {
   user.privacyConsentVersion.value = '1'
   user.deviceCode.value = 'room-update-test-device'
   user.token.value = await loginTokenFor('13800000004')
-  vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
+  toasts = vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
 })
+
+let toasts: MockInstance<typeof ToastUtil.show>
+const toastTexts = () => toasts.mock.calls.map((c) => [c[0], c[1]?.type?.name])
 
 afterEach(() => {
   vi.restoreAllMocks()
@@ -99,5 +105,140 @@ describe('RoomUpdateViewState.init', () => {
       backgroundImg: '',
       isFreeMic: false,
     })
+  })
+})
+
+/** A form already loaded from room 2001, then edited as given. */
+async function loadedForm(
+  edit: Partial<Record<'name' | 'notice' | 'avatar' | 'backgroundImg', string>> = {},
+) {
+  const state = new RoomUpdateViewState(2001)
+  await state.init()
+  if (edit.name !== undefined) state.nameController.value = edit.name
+  if (edit.notice !== undefined) state.noticeController.value = edit.notice
+  if (edit.avatar !== undefined) state.avatar.value = edit.avatar
+  if (edit.backgroundImg !== undefined) state.backgroundImg.value = edit.backgroundImg
+  return state
+}
+
+describe('RoomUpdateViewState.submit', () => {
+  it.each([
+    ['a blank name', '请输入房间名字', { name: '   ', avatar: '', backgroundImg: '' }],
+    ['no avatar', '请上传房间头像', { name: '房', avatar: '', backgroundImg: '' }],
+    ['no background', '请上传房间背景图', { name: '房', avatar: 'a.png', backgroundImg: '' }],
+  ])('%s shows %s and sends nothing', async (_, text, edit) => {
+    const state = await loadedForm(edit)
+    await state.submit()
+    expect(toastTexts()).toEqual([[text, 'error']])
+    expect(await recordedRequests('/hall/updateHall')).toEqual([])
+  })
+
+  it('a page whose load failed finds an empty name', async () => {
+    await scriptReplies('/hall/findHall', [{ body: { code: 1, msg: '房间不存在', data: null } }])
+    const state = new RoomUpdateViewState(2001)
+    await state.init().catch(() => undefined)
+    toasts.mockClear()
+    await state.submit()
+    expect(toastTexts()).toEqual([['请输入房间名字', 'error']])
+  })
+
+  it.each([
+    ['with a multi-line notice', '\n 第一行\n第二行 \n', '第一行\n第二行', true],
+    ['with an empty notice', '  ', '', false],
+  ])('sends the trimmed form %s and keeps it', async (_, notice, description, freeMic) => {
+    const state = await loadedForm({ name: '  新房名 ', notice, avatar: 'a/9.png', backgroundImg: 'b/9.png' })
+    state.isFreeMic.value = freeMic
+    const shown = vi.spyOn(LoadingUtil, 'show')
+    const hidden = vi.spyOn(LoadingUtil, 'hide')
+    await state.submit()
+    const [sent] = await recordedRequests('/hall/updateHall')
+    expect(JSON.parse(sent!.body)).toEqual({
+      id: 2001,
+      name: '新房名',
+      avatar: 'a/9.png',
+      description,
+      backgroundImg: 'b/9.png',
+      hallCategoryId: 3,
+      autoJoinAgree: 2,
+      autoMicro: freeMic ? 1 : 2,
+    })
+    expect(toastTexts()).toEqual([['修改成功', 'success']])
+    expect([shown.mock.calls.length, hidden.mock.calls.length]).toEqual([1, 1])
+    const reloaded = await loadedForm()
+    expect(values(reloaded)).toMatchObject({ name: '新房名', notice: description, isFreeMic: freeMic })
+  })
+
+  it('a refused save hides the loader, keeps the edits and toasts no success', async () => {
+    await scriptReplies('/hall/updateHall', [{ body: { code: 1, msg: '无权限操作', data: null } }])
+    const state = await loadedForm({ name: '改名' })
+    const hidden = vi.spyOn(LoadingUtil, 'hide')
+    await state.submit()
+    expect(hidden).toHaveBeenCalledTimes(1)
+    expect(state.nameController.value).toBe('改名')
+    expect(toastTexts().some(([t]) => t === '修改成功')).toBe(false)
+  })
+})
+
+describe('RoomUpdateViewState.changeFreeMic', () => {
+  it.each([
+    ['on in the held room', true, 2001, '自由上麦已开启'],
+    ['off in the held room', false, 2001, '自由上麦已关闭'],
+    ['on after the room was left', true, 0, '自由上麦已开启'],
+  ])('%s', async (_, on, heldRoom, text) => {
+    const state = await loadedForm()
+    state.isFreeMic.value = !on
+    const controller = RoomController.instance
+    controller.roomId.value = heldRoom
+    controller.isFreeMic.value = !on
+    await state.changeFreeMic(on)
+    expect(state.isFreeMic.value).toBe(on)
+    expect(controller.isFreeMic.value).toBe(heldRoom === 2001 ? on : !on)
+    expect(state.isFreeMicSaving.value).toBe(false)
+    expect(toastTexts()).toEqual([[text, 'success']])
+    const [sent] = await recordedRequests('/hall/changeAutoMicro')
+    expect(JSON.parse(sent!.body)).toEqual({ id: 2001, autoMicro: on ? 1 : 2 })
+  })
+
+  it('a refused change keeps the old value and lets the next one through', async () => {
+    await scriptReplies('/hall/changeAutoMicro', [{ body: { code: 1, msg: '无权限操作', data: null } }])
+    const state = await loadedForm()
+    const before = state.isFreeMic.value
+    await state.changeFreeMic(!before)
+    expect([state.isFreeMic.value, state.isFreeMicSaving.value]).toEqual([before, false])
+    await state.changeFreeMic(!before)
+    expect(state.isFreeMic.value).toBe(!before)
+  })
+
+  it('a flip while one is being saved is ignored', async () => {
+    const state = await loadedForm()
+    const first = state.changeFreeMic(false)
+    expect(state.isFreeMicSaving.value).toBe(true)
+    await state.changeFreeMic(true)
+    await first
+    expect((await recordedRequests('/hall/changeAutoMicro')).map((r) => r.body)).toEqual([
+      '{"id":2001,"autoMicro":2}',
+    ])
+    expect(state.isFreeMic.value).toBe(false)
+  })
+})
+
+describe('picture tiles', () => {
+  it.each([
+    ['avatar', (s: RoomUpdateViewState) => s.uploadAvatar(), true, 'avatar'],
+    ['background', (s: RoomUpdateViewState) => s.uploadBackground(), false, 'backgroundImg'],
+  ] as const)('the %s tile takes the uploaded key', async (_, upload, isCrop, key) => {
+    const state = await loadedForm()
+    const img = vi.spyOn(UploadUtil, 'img').mockResolvedValue('up/new.png')
+    await upload(state)
+    expect(img.mock.calls[0]![0]).toMatchObject({ isCrop })
+    expect(values(state)[key]).toBe('up/new.png')
+  })
+
+  it.each([null, ''])('an upload ending with %j leaves both pictures as they were', async (answer) => {
+    const state = await loadedForm({ avatar: 'a/old.png', backgroundImg: 'b/old.png' })
+    vi.spyOn(UploadUtil, 'img').mockResolvedValue(answer)
+    await state.uploadAvatar()
+    await state.uploadBackground()
+    expect([state.avatar.value, state.backgroundImg.value]).toEqual(['a/old.png', 'b/old.png'])
   })
 })

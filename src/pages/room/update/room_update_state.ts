@@ -3,7 +3,18 @@
 import { ref } from 'vue'
 import { roomApi } from '@/apis/index'
 import { RoomListModel } from '@/models/room'
+import { RoomController } from '@/pages/room/room_controller'
 import { appLog } from '@/utils/log'
+import { LoadingUtil } from '@/utils/loading'
+import { ToastUtil } from '@/utils/toast'
+import { UploadUtil } from '@/utils/upload'
+
+export const ROOM_NAME_MAX_LENGTH = 12
+export const ROOM_NOTICE_MAX_LENGTH = 100
+
+/** Wire values of the free-mic mode. */
+const FREE_MIC_ON = 1
+const FREE_MIC_OFF = 2
 
 export class RoomUpdateViewState {
   /** The hall as loaded; the empty record (id 0) until a load succeeds. */
@@ -32,13 +43,82 @@ export class RoomUpdateViewState {
     this.avatar.value = room.avatar
     this.backgroundImg.value = room.backgroundImg
     this.noticeController.value = room.description
-    this.isFreeMic.value = room.autoMicro === 1
+    this.isFreeMic.value = room.autoMicro === FREE_MIC_ON
   }
 
   async getRoomInfo(): Promise<void> {
     const res = await roomApi().info(this.roomId)
     if (this.closed || !res.data) return
     this.room.value = res.data.hall
+  }
+
+  /** The avatar is always cropped square before upload; nothing reaches the room until "保存". */
+  async uploadAvatar(): Promise<void> {
+    const key = await UploadUtil.img({ isCrop: true })
+    if (this.closed || key === null || key === '') return
+    this.avatar.value = key
+  }
+
+  async uploadBackground(): Promise<void> {
+    const key = await UploadUtil.img({ isCrop: false })
+    if (this.closed || key === null || key === '') return
+    this.backgroundImg.value = key
+  }
+
+  /**
+   * Saved the moment the switch flips, independently of "保存". A refused or failed change keeps the old
+   * value; the HTTP client has already shown the server's message.
+   */
+  async changeFreeMic(on: boolean): Promise<void> {
+    if (this.isFreeMicSaving.value) return
+    this.isFreeMicSaving.value = true
+    try {
+      await roomApi().changeFreeMic(this.roomId, on ? FREE_MIC_ON : FREE_MIC_OFF)
+      // The open room follows at once, even when this page has closed meanwhile: the server holds the new
+      // mode either way. A room left since keeps the controller untouched.
+      const controller = RoomController.instance
+      if (controller.roomId.value === this.roomId) controller.isFreeMic.value = on
+      if (this.closed) return
+      this.isFreeMic.value = on
+      ToastUtil.success(on ? '自由上麦已开启' : '自由上麦已关闭')
+    } catch (error) {
+      appLog.warn('[房间信息] 自由上麦保存失败', error)
+    } finally {
+      this.isFreeMicSaving.value = false
+    }
+  }
+
+  /** The message of the first check the form fails, or null when it can be sent. */
+  formError(): string | null {
+    if (this.nameController.value.trim() === '') return '请输入房间名字'
+    if (this.avatar.value === '') return '请上传房间头像'
+    if (this.backgroundImg.value === '') return '请上传房间背景图'
+    return null
+  }
+
+  /** A failed save keeps every edit, so "保存" can be pressed again. */
+  async submit(): Promise<void> {
+    const error = this.formError()
+    if (error !== null) {
+      ToastUtil.error(error)
+      return
+    }
+    LoadingUtil.show()
+    try {
+      await roomApi().update({
+        id: this.roomId,
+        name: this.nameController.value.trim(),
+        avatar: this.avatar.value,
+        description: this.noticeController.value.trim(),
+        backgroundImg: this.backgroundImg.value,
+        autoMicro: this.isFreeMic.value ? FREE_MIC_ON : FREE_MIC_OFF,
+      })
+      if (!this.closed) ToastUtil.success('修改成功')
+    } catch (error) {
+      appLog.warn('[房间信息] 保存失败', error)
+    } finally {
+      LoadingUtil.hide()
+    }
   }
 
   close(): void {

@@ -1,0 +1,205 @@
+// The room screen mounted over the app's stores with a held room: what it draws from the room controller, the
+// messaging store and the audio store, and the sheets its taps open.
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { RoomListModel } from '@/models/room'
+import { UserModel } from '@/models/user'
+import { MsgListController } from '@/pages/msg/msg_list_controller'
+import RoomInfoView from '@/pages/room/info/RoomInfoView.vue'
+import { RoomController } from '@/pages/room/room_controller'
+import { TxRtcStore } from '@/store/tx_rtc'
+import { UserStore } from '@/store/user'
+import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
+import { openStores } from '@/test_support/stores'
+import { imageCache } from '@/utils/image_cache'
+import { ToastUtil } from '@/utils/toast'
+
+const getUserInfo = vi.fn()
+vi.mock('@/apis/index', () => ({
+  userApi: () => ({ getUserInfo }),
+  roomApi: () => ({ getOnlineMembers: () => new Promise(() => {}) }),
+}))
+
+const ME = 1005
+const ROOM = 2001
+
+let overlay: OverlayFixture
+let wrapper: VueWrapper | undefined
+
+beforeEach(async () => {
+  await openStores({ isFirstIn: 'true', privacyConsentVersion: '1' })
+  overlay = mountOverlay()
+  getUserInfo.mockReset()
+  vi.spyOn(imageCache, 'load').mockResolvedValue('blob:picture')
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  overlay.unmount()
+  document.body.innerHTML = ''
+  MsgListController.unreadTotal.value = 0
+  vi.restoreAllMocks()
+})
+
+const seatJson = (uid: number, idx: number, micState: boolean, img = `seed/avatar/${uid}.svg`) =>
+  JSON.stringify({ idx, uid, name: `用户${uid}`, img, micState, giftVal: 12 })
+
+/**
+ * The screen over a room the controller holds already, so opening it enters nothing. `admin` makes the
+ * signed-in user a manager of the room, `creator` its creator.
+ */
+async function open({ admin = false, creator = false, seats = {} as Record<string, string> } = {}) {
+  UserStore.instance.user.value = UserModel.fromJson({ id: ME, joinedHallId: admin ? ROOM : 0 })
+  const controller = RoomController.instance
+  controller.roomId.value = ROOM
+  controller.roomName.value = '星河夜谈'
+  controller.isRoomAdmin = admin
+  controller.setMicUsers(seats)
+  const room = RoomListModel.empty().copyWith({ id: ROOM, name: '星河夜谈', creatorUid: creator ? ME : 1 })
+  wrapper = mount(RoomInfoView, {
+    props: { roomId: ROOM, room },
+    attachTo: overlay.navigator,
+    global: { stubs: { SvgaView: { template: '<i data-test="ring-player" />' } } },
+  })
+  await flushPromises()
+  return wrapper
+}
+
+const seatEl = (w: VueWrapper, idx: number) => w.get(`[data-test="seat"][data-idx="${idx}"]`)
+const texts = (selector: string) =>
+  Array.from(document.querySelectorAll(selector), (el) => el.textContent?.trim() ?? '')
+
+type SeatLook = Partial<{ name: string; speaking: string; muted: boolean; placeholder: boolean }>
+
+describe('the seats', () => {
+  it.each<[string, Record<string, string>, string[], SeatLook]>([
+    ['an empty seat', {}, [], { name: '虚位以待', speaking: 'false', muted: false, placeholder: true }],
+    [
+      'a seat with the mic on, heard',
+      { 7: seatJson(7, 2, true) },
+      ['7'],
+      { name: '用户7', speaking: 'true', muted: false, placeholder: false },
+    ],
+    ['a seat with the mic on, silent', { 7: seatJson(7, 2, true) }, [], { speaking: 'false', muted: false }],
+    [
+      'a seat with the mic off, heard',
+      { 7: seatJson(7, 2, false) },
+      ['7'],
+      { speaking: 'false', muted: true },
+    ],
+    ['a seat without avatar', { 7: seatJson(7, 2, true, '') }, [], { name: '用户7', placeholder: true }],
+  ])('%s', async (_, seats, heard, expected) => {
+    TxRtcStore.instance.speakingVolumes.value = new Map(heard.map((id) => [id, 40]))
+    const w = await open({ seats })
+    const seat = seatEl(w, 2)
+    const drawn = {
+      name: seat.get('[data-test="seat-name"]').text(),
+      speaking: seat.attributes('data-speaking'),
+      muted: seat.find('[data-test="seat-muted"]').exists(),
+      placeholder: seat.find('[data-test="seat-empty-icon"]').exists(),
+    }
+    expect(drawn).toMatchObject(expected)
+    expect(seat.find('[data-test="seat-ring"]').exists()).toBe(expected.speaking === 'true')
+  })
+
+  it('labels the host and the boss seat and fills the grid 1 + 4 + 4', async () => {
+    const w = await open()
+    expect(w.findAll('[data-test="seat"]').map((s) => s.attributes('data-idx'))).toEqual([
+      '0',
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+      '6',
+      '7',
+      '8',
+    ])
+    expect([seatEl(w, 0).text(), seatEl(w, 8).text()]).toEqual([
+      expect.stringContaining('主持'),
+      expect.stringContaining('老板'),
+    ])
+  })
+
+  it.each([
+    ['a visitor in a free-mic room', false, true, ['上麦']],
+    ['a visitor in an apply room', false, false, []],
+    ['a manager in an apply room', true, false, ['上麦']],
+  ])('an empty seat offers %s: %j', async (_, admin, free, offers) => {
+    const w = await open({ admin })
+    RoomController.instance.isFreeMic.value = free
+    await seatEl(w, 4).trigger('click')
+    await overlay.flush()
+    expect(texts('[data-testid="sheet-row"]')).toEqual(offers)
+  })
+})
+
+describe('the message badge', () => {
+  it.each([
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+  ])('%i unread reads %s', async (count, text) => {
+    MsgListController.unreadTotal.value = count
+    const w = await open()
+    const badge = w.find('[data-test="bar-msg-badge"]')
+    expect(badge.exists() ? badge.text() : null).toBe(text)
+  })
+})
+
+describe('the manage sheet', () => {
+  it.each([
+    ['neither creator nor manager', false, false, ['房间声音', '特效设置']],
+    ['the creator of another hall', true, false, ['房间信息', '房间声音', '特效设置']],
+    ['a manager', false, true, ['管理员设置', '房间声音', '开启密码房', '特效设置']],
+  ])('for %s lists %j', async (_, creator, admin, labels) => {
+    const w = await open({ creator, admin })
+    await w.get('[data-test="bar-manage"]').trigger('click')
+    await overlay.flush()
+    expect(texts('[data-test="manage-entry"]')).toEqual(labels)
+  })
+})
+
+describe('the invitation from a member card', () => {
+  async function inviteFrom(seats: Record<string, string>) {
+    const toast = vi.spyOn(ToastUtil, 'text').mockImplementation(() => undefined)
+    getUserInfo.mockResolvedValue({
+      code: 0,
+      data: { user: UserModel.fromJson({ id: 3001, nickname: '晚安' }) },
+    })
+    const w = await open({ admin: true, seats })
+    RoomController.instance.onlineUsers.value = [UserModel.fromJson({ id: 3001, nickname: '晚安' })]
+    await w.get('[data-test="room-online"]').trigger('click')
+    await overlay.flush()
+    ;(document.querySelector('[data-test="online-row"]') as HTMLElement).click()
+    await flushPromises()
+    await overlay.flush()
+    ;(document.querySelector('[data-test="card-menu"]') as HTMLElement).click()
+    await overlay.flush()
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="sheet-row"]'))
+    rows.find((el) => el.textContent?.trim() === '邀请上麦')!.click()
+    await overlay.flush()
+    return { chips: texts('[data-test="invite-chip"]'), toast }
+  }
+
+  it.each([
+    ['all empty', [], ['主持麦', '1号麦', '2号麦', '3号麦', '4号麦', '5号麦', '6号麦', '7号麦', '8号麦']],
+    ['host and seat 3 taken', [0, 3], ['1号麦', '2号麦', '4号麦', '5号麦', '6号麦', '7号麦', '8号麦']],
+  ])('with %s offers the empty seats only', async (_, taken, labels) => {
+    const seats = Object.fromEntries(
+      taken.map((idx) => [String(4000 + idx), seatJson(4000 + idx, idx, true)]),
+    )
+    expect((await inviteFrom(seats)).chips).toEqual(labels)
+  })
+
+  it('with every seat taken says so and opens no chips', async () => {
+    const seats = Object.fromEntries(
+      Array.from({ length: 9 }, (_, idx) => [String(4000 + idx), seatJson(4000 + idx, idx, true)]),
+    )
+    const { chips, toast } = await inviteFrom(seats)
+    expect(chips).toEqual([])
+    expect(toast).toHaveBeenCalledWith('当前没有空麦位')
+  })
+})
