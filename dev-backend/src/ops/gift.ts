@@ -321,7 +321,7 @@ export const giftOps: OperationTable = {
     if (selected.length === 0 || clickCount < 1 || clickCount > 1000) throw new ArgError('参数错误')
     receiversOf(state, selected)
     return state.requests.once(`clickCoinBurst:${me.id}`, requestId, () => {
-      if (!pay(state, me, clickCount)) return fail(1, '余额不足')
+      if (!pay(state, me, clickCount)) return fail(1, '金币余额不足')
       const rewardCoins = (clickCount * 7) % 5 === 0 ? clickCount * 2 : Math.floor(clickCount / 2)
       walletOf(state, me.id).coins += rewardCoins
       return ok({ gameName: '爆金币', requestedClickCount: clickCount, results: [{ rewardCoins }] })
