@@ -171,6 +171,8 @@ export const Palette = {
   giftVeil: 'rgba(0, 0, 0, 0.62)',
   /** The gift dialog's counter: white at 92 %. */
   giftCounter: 'rgba(255, 255, 255, 0.92)',
+  /** The combo button's countdown track: white at alpha 70 of 255. */
+  comboTrack: 'rgba(255, 255, 255, 0.275)',
 } as const
 
 export type PaletteColor = keyof typeof Palette
