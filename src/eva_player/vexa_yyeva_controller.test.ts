@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MemoryFiles, RecordingChannel } from '@/eva_player/eva_test_fakes'
-import { CONTROLLER_HANDOUT_MS, QueuedViewState } from '@/eva_player/eva_view_state'
+import {
+  AutoViewState,
+  CONTROLLER_HANDOUT_MS,
+  QueuedViewState,
+  type AutoSource,
+} from '@/eva_player/eva_view_state'
 import { VexaYyevaController } from '@/eva_player/vexa_yyeva_controller'
 import { VideoDownloadManager } from '@/eva_player/video_download_manager'
 
@@ -178,5 +183,83 @@ describe('QueuedViewState', () => {
     view.close()
     await vi.advanceTimersByTimeAsync(500)
     expect(played()).toEqual(['a.mp4'])
+  })
+})
+
+describe('AutoViewState', () => {
+  const source = (url: string, textKeyMap: Record<string, string> = {}): AutoSource => ({
+    url,
+    isLoop: true,
+    isStayLastFrame: false,
+    imageKeyMap: {},
+    textKeyMap,
+    textStyleMap: {},
+  })
+  let auto: AutoViewState
+
+  beforeEach(() => {
+    auto = new AutoViewState(() => new VideoDownloadManager(files, () => undefined))
+  })
+
+  it('plays its address with its own loop flags once the view exists', async () => {
+    auto.onPlatformViewCreated(channel, source(A))
+    await settle()
+    expect(channel.calls).toEqual([
+      {
+        method: 'play',
+        args: {
+          url: expect.stringMatching(/a\.mp4$/) as string,
+          isLoop: true,
+          isStayLastFrame: false,
+          imageKeyMap: {},
+          textKeyMap: {},
+          textStyleMap: {},
+        },
+      },
+    ])
+  })
+
+  it('given A, then B before A has downloaded, plays only B', async () => {
+    let open!: () => void
+    files.scripts.set(A, { gate: new Promise<void>((resolve) => (open = resolve)) })
+    auto.onPlatformViewCreated(channel, source(A))
+    auto.update(source(A), source(B))
+    await settle()
+    open()
+    await settle()
+    expect(played()).toEqual(['b.mp4'])
+  })
+
+  it.each([
+    ['the same address and maps', source(A), false],
+    ['another address', source(B), true],
+    ['another text map', source(A, { t: '1' }), true],
+  ])('rebuilt with %s restarts: %s', (_name, next, restarts) => {
+    expect(AutoViewState.shouldRestart(source(A), next)).toBe(restarts)
+  })
+
+  it('pauses at 0 whether or not anything plays, resumes what it paused, stops when removed', async () => {
+    auto.onVisibility(0)
+    auto.onPlatformViewCreated(channel, source(''))
+    auto.onVisibility(0)
+    auto.onVisibility(1)
+    auto.onVisibility(1)
+    auto.stopPlayer()
+    await settle()
+    expect(channel.calls).toEqual([
+      { method: 'pause', args: undefined },
+      { method: 'resume', args: undefined },
+      { method: 'stop', args: {} },
+    ])
+  })
+
+  it('a path resolved after removal is not played', async () => {
+    let open!: () => void
+    files.scripts.set(A, { gate: new Promise<void>((resolve) => (open = resolve)) })
+    auto.onPlatformViewCreated(channel, source(A))
+    auto.stopPlayer()
+    open()
+    await settle()
+    expect(channel.methods()).toEqual(['stop'])
   })
 })
