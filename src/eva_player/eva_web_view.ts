@@ -12,6 +12,24 @@ import {
 import { VideoDisplayMode } from '@/eva_player/eva_models'
 import type { EvaCompositor } from '@/eva_player/eva_compositor'
 
+let compositorModule: typeof import('@/eva_player/eva_compositor') | undefined
+
+/** The compositors' live counts, zero before the first play loaded them. */
+export function evaLiveCounts(): {
+  players: number
+  videos: number
+  canvases: number
+  presentedFrames: number
+} {
+  const live = compositorModule?.evaLive
+  return {
+    players: live?.players ?? 0,
+    videos: live?.videos ?? 0,
+    canvases: live?.canvases ?? 0,
+    presentedFrames: live?.presentedFrames ?? 0,
+  }
+}
+
 /** A "play" that has not started by then is reported as failed. */
 export const START_TIMEOUT_MS = 10_000
 
@@ -88,6 +106,7 @@ export class EvaWebView {
       if (seq === this.playSeq) this.setState('idle')
       return false
     }
+    compositorModule = compositor
     if (seq !== this.playSeq || this.destroyed) {
       file.release()
       return false
