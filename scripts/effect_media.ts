@@ -69,22 +69,25 @@ export function tipsMovie(): SvgaMovie {
 export function entranceMovie(hue: number): SvgaMovie {
   const frames = 40
   const pill: Rgba = { r: 0.9, g: 0.3 + hue * 0.4, b: 0.5, a: 0.9 }
-  const place = (i: number) => ({
-    alpha: i < frames - 8 ? 1 : (frames - i) / 8,
-    transform: { ...IDENTITY, tx: i < 10 ? -375 + (375 * i) / 10 : 0 },
-  })
-  const sprite = (layout: SvgaFrame['layout'], shapes: SvgaFrame['shapes']) =>
-    Array.from({ length: frames }, (_, i): SvgaFrame => ({ ...place(i), layout, shapes }))
+  // A sprite's box always starts at the origin: the player places it by its transform alone, and draws a
+  // replaced image at its own size, centred in the box.
+  const sprite = (x: number, y: number, width: number, height: number, shapes: SvgaFrame['shapes']) =>
+    Array.from({ length: frames }, (_, i): SvgaFrame => ({
+      alpha: i < frames - 8 ? 1 : (frames - i) / 8,
+      transform: { ...IDENTITY, tx: x + (i < 10 ? -375 + (375 * i) / 10 : 0), ty: y },
+      layout: { x: 0, y: 0, width, height },
+      shapes,
+    }))
   return {
     width: 375,
     height: 120,
     fps: 20,
     keys: ['pill', '03', '01', '02'],
     sprites: [
-      sprite(undefined, [{ kind: 'rect', x: 10, y: 20, w: 355, h: 80, radius: 40, fill: pill }]),
-      sprite({ x: 22, y: 30, width: 60, height: 60 }, []),
-      sprite({ x: 95, y: 28, width: 255, height: 30 }, []),
-      sprite({ x: 95, y: 62, width: 255, height: 26 }, []),
+      sprite(10, 20, 355, 80, [{ kind: 'rect', x: 0, y: 0, w: 355, h: 80, radius: 40, fill: pill }]),
+      sprite(22, 30, 60, 60, []),
+      sprite(95, 28, 255, 30, []),
+      sprite(95, 62, 255, 26, []),
     ],
   }
 }

@@ -16,8 +16,8 @@ export interface SvgaSlots {
   readonly images: Readonly<Record<string, string>>
 }
 
-/** Canvas pixels per logical pixel of the movie's stage, so text stays sharp when the movie is scaled up. */
-const DENSITY = 2
+// The player draws a replacement at its own pixel size, centred in its sprite's box: a canvas of exactly the
+// box's size fills it.
 
 /** The size the movie gives the sprite of `key`, or the whole stage when no sprite has that key. */
 export function slotSize(video: Video, key: string): { width: number; height: number } {
@@ -29,11 +29,10 @@ export function slotSize(video: Video, key: string): { width: number; height: nu
 
 function slotCanvas(size: { width: number; height: number }): [HTMLCanvasElement, CanvasRenderingContext2D] {
   const canvas = document.createElement('canvas')
-  canvas.width = Math.ceil(size.width * DENSITY)
-  canvas.height = Math.ceil(size.height * DENSITY)
+  canvas.width = Math.ceil(size.width)
+  canvas.height = Math.ceil(size.height)
   const ctx = canvas.getContext('2d')
   if (ctx === null) throw new Error('svga: no 2d canvas')
-  ctx.scale(DENSITY, DENSITY)
   return [canvas, ctx]
 }
 
