@@ -146,7 +146,7 @@ export async function roomEffectFigures(
     return {
       effectsDroppedFrames: {
         label:
-          'frames dropped in 10 s while the 10 s effect video plays over a full room, 4x CPU (vs the idle room's, at least the 5 % aim)',
+          'frames dropped in 10 s while the 10 s effect video plays over a full room, 4x CPU (vs the idle room, at least the 5 % aim)',
         value: effectDropped,
         unit: '%',
         baseline: Math.max(idleDropped, 5),
