@@ -63,7 +63,11 @@ async function enterRoom(page: Page, backend: Backend) {
 const effectView = (page: Page) => page.locator('[data-testid="eva-view"]')
 const hook = <T>(page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(
-    ([n, a]) => (window.__quorviTest![n as string] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    ([n, a]) => {
+      const hooks = (window as unknown as { __quorviTest: Record<string, (...x: unknown[]) => unknown> })
+        .__quorviTest
+      return hooks[n as string]!(...(a as unknown[]))
+    },
     [name, args] as const,
   ) as Promise<T>
 
