@@ -8,7 +8,7 @@ import { BROADCAST_PASS_MS, BroadcastState } from './broadcast_state'
 const win = (uuid: string) =>
   RoomMsgModel.bigWinner(uuid, {
     user: { id: 7, nickname: 'x', avatar: '' },
-    gift: { id: 1, name: 'g', img: '', price: 1, video: null, fileType: '' },
+    gift: { name: 'g', img: '', price: 1, video: null, fileType: '' },
     giftNum: 1,
     isPlay: false,
     playName: 'p',
