@@ -31,6 +31,11 @@ export function seedEffectObjects(): [string, StoredObject][] {
     [ENTRANCE_SVGA, svga(encodeSvga(entranceMovie(0.2)))],
     [ENTRANCE_SVGA_2, svga(encodeSvga(entranceMovie(0.8)))],
     [FRAME_SVGA, svga(encodeSvga(goodsMovie(2, 5)))],
+    // The level page loops each level's video: the one-second effect stands for all eight.
+    ...Array.from({ length: 8 }, (_, i): [string, StoredObject] => [
+      `seed/level/${i + 1}.mp4`,
+      mp4('fx-1s.mp4'),
+    ]),
   ]
   return cached
 }
