@@ -95,6 +95,7 @@ export class MemoryFiles implements ExternalFiles {
     }
   }
   playable(path: string) {
+    if (!this.files.has(path)) return Promise.reject(new Error(`no file at ${path}`))
     return Promise.resolve({ url: `blob:${path}`, release: () => undefined })
   }
 }
