@@ -173,6 +173,8 @@ export const Palette = {
   giftCounter: 'rgba(255, 255, 255, 0.92)',
   /** The combo button's countdown track: white at alpha 70 of 255. */
   comboTrack: 'rgba(255, 255, 255, 0.275)',
+  /** The room's gift banner pill: black at 55 %. */
+  bannerPill: 'rgba(0, 0, 0, 0.55)',
 } as const
 
 export type PaletteColor = keyof typeof Palette
