@@ -14,6 +14,8 @@
 // Also (g): the companion catalogue with 400 services: voice-pill tap and fling (scripts/bench/catalogue_scroll.ts);
 // (h) the buyer's order list of 200: a tab swipe and the cards built (scripts/bench/order_swipe.ts); (i) the
 // host schedule's hour editor with 500 members: open, toggles, avatars fetched (scripts/bench/hour_editor.ts).
+// (j) a room's effects: frames dropped under the 10 s effect video, heap and elements after 50 effects
+// (scripts/bench/room_effects.ts).
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, resolve } from 'node:path'
@@ -30,6 +32,7 @@ import { type Figure } from './bench/bench_kit'
 import { catalogueFigures } from './bench/catalogue_scroll'
 import { hourEditorFigures } from './bench/hour_editor'
 import { orderSwipeFigures } from './bench/order_swipe'
+import { roomEffectFigures } from './bench/room_effects'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
@@ -276,6 +279,7 @@ async function main() {
       ...(await catalogueFigures(browser, join(out, 'app'))),
       ...(await orderSwipeFigures(browser, join(out, 'app'))),
       ...(await hourEditorFigures(browser, join(out, 'app'))),
+      ...(await roomEffectFigures(browser, join(out, 'app'))),
     }
     // Ratios from the figures as measured; the figures shown rounded.
     const rows = Object.entries(figures).map(([name, { label, value, unit, baseline, aim }]) => {

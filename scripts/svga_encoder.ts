@@ -49,6 +49,8 @@ export type SvgaShape =
 
 export interface SvgaFrame {
   alpha: number
+  /** The sprite's box on the stage; the whole stage when absent. A replaced image is drawn into it. */
+  layout?: { x: number; y: number; width: number; height: number }
   transform: Transform
   shapes: readonly SvgaShape[]
 }
@@ -59,6 +61,8 @@ export interface SvgaMovie {
   fps: number
   /** One list of frames per sprite, every list `frames` long. */
   sprites: readonly (readonly SvgaFrame[])[]
+  /** The image key of each sprite, by index; a player draws a replaced image or text under that key. */
+  keys?: readonly string[]
 }
 
 /** Protobuf wire writing, just what the SVGA messages use. */
@@ -149,11 +153,14 @@ export function encodeSvga(movie: SvgaMovie): Buffer {
   w.message(2, (p) => p.float(1, movie.width).float(2, movie.height).int(3, movie.fps).int(4, frames))
   movie.sprites.forEach((sprite, index) =>
     w.message(4, (s) => {
-      s.text(1, `sprite_${index}`)
+      s.text(1, movie.keys?.[index] ?? `sprite_${index}`)
       for (const frame of sprite)
         s.message(2, (f) => {
           f.float(1, frame.alpha)
-          f.message(2, (l) => floats(l, [0, 0, movie.width, movie.height]))
+          f.message(2, (l) => {
+            const box = frame.layout ?? { x: 0, y: 0, width: movie.width, height: movie.height }
+            floats(l, [box.x, box.y, box.width, box.height])
+          })
           transform(f, 3, frame.transform)
           for (const item of frame.shapes) f.message(5, (m) => shape(m, item))
         })

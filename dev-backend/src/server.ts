@@ -18,6 +18,7 @@ import { playOrderService } from './ops/play'
 import { playOrderControl, takeHeldReply } from './play_orders'
 import { roomControl } from './room_control'
 import { spinControl } from './spin_control'
+import { CdnControl, effectControl } from './effect_control'
 import { BackendState } from './state'
 import { appFile, LOCAL_PAGES } from './static_files'
 import { WrittenNumber } from './written_number'
@@ -190,6 +191,7 @@ interface World {
   control: Control
   hub: SocketHub
   rtc: RtcHub
+  cdn: CdnControl
   /** "" for the root world, "/__ns/<name>" otherwise. */
   prefix: string
 }
@@ -204,7 +206,14 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   function makeWorld(prefix: string): World {
     const state = new BackendState()
-    return { state, control: new Control(), hub: new SocketHub(state, log), rtc: new RtcHub(state), prefix }
+    return {
+      state,
+      control: new Control(),
+      hub: new SocketHub(state, log),
+      rtc: new RtcHub(state),
+      cdn: new CdnControl(),
+      prefix,
+    }
   }
   const root = makeWorld('')
 
@@ -348,7 +357,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     inner: string,
     query: URLSearchParams,
   ): Promise<void> {
-    const { state, control, hub, rtc } = world
+    const { state, control, hub, rtc, cdn } = world
     const name = `${req.method} ${inner}`
     const refusal = controlRefusal(req)
     if (refusal) return sendJson(req, res, refusal.status, { error: refusal.error })
@@ -367,6 +376,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       case 'POST /__dev/reset':
         state.reset()
         control.reset()
+        cdn.reset()
         hub.closeAll()
         rtc.closeAll()
         return sendJson(req, res, 200, { ok: true })
@@ -440,6 +450,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       default: {
         const answer =
           roomControl(name, body, query, { state, hub, rtc }) ??
+          effectControl(name, body, query, { state, hub, cdn }) ??
           playOrderControl(name, body, query, state, playOrderService) ??
           spinControl(name, body, state)
         if (answer) return sendJson(req, res, answer.status, answer.body)
@@ -466,8 +477,17 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (!isRead) return send(req, res, 405, TEXT_TYPE, 'Method not allowed\n', { Allow: 'GET, HEAD' })
     if (inner.startsWith('/cdn/')) {
       world.control.recordObjectRead(inner.slice('/cdn/'.length))
+      const scripted = world.cdn.take(inner.slice('/cdn/'.length), req.method ?? '')
+      if (scripted?.status !== undefined)
+        return send(req, res, scripted.status, TEXT_TYPE, 'Scripted failure\n')
       const object = world.state.objects.get(inner.slice('/cdn/'.length))
       if (!object) return send(req, res, 404, TEXT_TYPE, 'No such object\n')
+      if (scripted?.truncate !== undefined) {
+        // The full length is announced and the connection closed early, as a broken transfer does.
+        res.writeHead(200, { 'Content-Type': object.contentType, 'Content-Length': object.bytes.length })
+        res.write(object.bytes.subarray(0, scripted.truncate), () => req.socket.destroy())
+        return
+      }
       // Uploads are served from the app's own origin, so nothing stored may run as a page of it.
       return send(req, res, 200, object.contentType, object.bytes, {
         'X-Content-Type-Options': 'nosniff',

@@ -1,5 +1,6 @@
 // The whole in-memory world of the backend. `reset` puts back the seed, so every test starts from the same
 // accounts, tokens and counters.
+import { EFFECT_USERS, seedEffectObjects } from './seed_effects'
 import { seedObjects, type StoredObject } from './assets'
 import { fail, type Envelope } from './envelope'
 import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from './seed'
@@ -98,6 +99,10 @@ export class BackendState {
         (u) => [u.id, u],
       ),
     )
+    for (const [id, effects] of EFFECT_USERS) {
+      const user = this.users.get(id)
+      if (user) user.avatarFrameSvga = effects.avatarFrameSvga
+    }
     this.sessions = new Map()
     this.smsCodes = new Map()
     this.objects = new Map([...seedObjects(), ...seedRoomObjects(), ...socialObjects()])
@@ -117,6 +122,7 @@ export class BackendState {
       ...seedGuildObjects(),
       ...lobbyRoomObjects(),
       ...catalogueObjects(),
+      ...seedEffectObjects(),
     ]) {
       this.objects.set(key, object)
     }

@@ -178,6 +178,10 @@ export const Palette = {
   giftMenu: 'rgba(0, 0, 0, 0.9)',
   /** The avatar's fade at the bottom of a receiver: black at 87 %. */
   giftAvatarFade: 'rgba(0, 0, 0, 0.87)',
+  /** The combo button's countdown track: white at alpha 70 of 255. */
+  comboTrack: 'rgba(255, 255, 255, 0.275)',
+  /** The room's gift banner pill: black at 55 %. */
+  bannerPill: 'rgba(0, 0, 0, 0.55)',
 } as const
 
 export type PaletteColor = keyof typeof Palette

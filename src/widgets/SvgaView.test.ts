@@ -5,9 +5,12 @@ import { svgaPlayers } from '@/widgets/svga_live'
 
 const svga = vi.hoisted(() => {
   const events: string[] = []
+  const players: { onEnd: () => void }[] = []
   class Player {
+    onEnd = () => {}
     constructor(readonly options: { container: HTMLCanvasElement; loop: number }) {
       events.push(`create loop=${options.loop}`)
+      players.push(this)
     }
     async mount(video: { url: string }) {
       events.push(`mount ${video.url}`)
@@ -19,7 +22,7 @@ const svga = vi.hoisted(() => {
       events.push('destroy')
     }
   }
-  return { events, Player }
+  return { events, players, Player }
 })
 vi.mock('svga', () => ({ Player: svga.Player }))
 
@@ -50,6 +53,7 @@ const canvasShown = (wrapper: ReturnType<typeof mount>) =>
 
 beforeEach(() => {
   svga.events.length = 0
+  svga.players.length = 0
   loads.pending.clear()
 })
 
@@ -98,5 +102,26 @@ describe('SvgaView', () => {
     await flushPromises()
     expect(svga.events.slice(3)).toEqual(['destroy'])
     expect(svgaPlayers.live).toBe(0)
+  })
+
+  it('plays a counted movie and reports it drawn, ended, or failed to load', async () => {
+    const wrapper = mount(SvgaView, { props: { url: 'a.svga', loops: 1 } })
+    await finish('a.svga')
+    expect(svga.events[0]).toBe('create loop=1')
+    svga.players[0]!.onEnd()
+    await wrapper.setProps({ url: 'b.svga' })
+    await finish('b.svga', false)
+    expect(Object.keys(wrapper.emitted())).toEqual(expect.arrayContaining(['ready', 'end', 'failed']))
+    expect([wrapper.emitted('ready')?.length, wrapper.emitted('end')?.length]).toEqual([1, 1])
+    wrapper.unmount()
+  })
+
+  it('reports no end of a movie it has replaced', async () => {
+    const wrapper = mount(SvgaView, { props: { url: 'a.svga', loops: 1 } })
+    await finish('a.svga')
+    await wrapper.setProps({ url: 'b.svga' })
+    svga.players[0]!.onEnd()
+    expect(wrapper.emitted('end')).toBeUndefined()
+    wrapper.unmount()
   })
 })

@@ -1,6 +1,7 @@
 // Gifts and blind boxes: the catalogue, backpacks, sending (coins are taken and the receivers' seats gain
 // charm), opening blind boxes, the records of draws, the gift wall and coin-burst clicks.
 import { BLIND_BOX_PAGE } from '../activity_page'
+import { GIFT_VIDEOS } from '../seed_effects'
 import { ArgError, fail, ok, pageOf, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import type { UserRecord } from '../seed'
@@ -38,7 +39,7 @@ function giftJson(g: GiftRecord, origin: string, recvCount = 0) {
     updatedAt: 1_767_196_800_000,
     // A blind box's page (its rules and the activity), on this origin like the other local pages.
     url: g.category === 'blind' ? `${origin}${BLIND_BOX_PAGE}?giftId=${g.id}` : '',
-    video: '',
+    video: GIFT_VIDEOS.get(g.id) ?? '',
     fileType: '',
   }
 }
@@ -93,7 +94,14 @@ function deliver(
     const sent = {
       fromUser: { id: me.id, nickname: me.nickname, avatar: me.avatar },
       toUser: { id: u.id, nickname: u.nickname, avatar: u.avatar },
-      gift: { id: g.id, name: g.name, img: g.img, price: g.price, video: null, fileType: '' },
+      gift: {
+        id: g.id,
+        name: g.name,
+        img: g.img,
+        price: g.price,
+        video: GIFT_VIDEOS.get(g.id) ?? null,
+        fileType: '',
+      },
       giftNum: num,
       isPlay: true,
     }
@@ -349,7 +357,7 @@ export const giftOps: OperationTable = {
     if (selected.length === 0 || clickCount < 1 || clickCount > 1000) throw new ArgError('参数错误')
     receiversOf(state, selected)
     return state.requests.once(`clickCoinBurst:${me.id}`, requestId, () => {
-      if (!pay(state, me, clickCount)) return fail(1, '余额不足')
+      if (!pay(state, me, clickCount)) return fail(1, '金币余额不足')
       const rewardCoins = (clickCount * 7) % 5 === 0 ? clickCount * 2 : Math.floor(clickCount / 2)
       walletOf(state, me.id).coins += rewardCoins
       return ok({ gameName: '爆金币', requestedClickCount: clickCount, results: [{ rewardCoins }] })

@@ -1,6 +1,7 @@
 // Rooms: entering and leaving, the mic seats and seat applications, room chat, the settings of an own room,
 // favourites, music and the online members. What changes a room is pushed to the people in it as the
 // messaging frames a real server sends, so a room screen stays live against this backend.
+import { EFFECT_USERS } from '../seed_effects'
 import { lobbyCreator } from '../seed_lobby'
 import { ArgError, fail, ok, pageOf, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
@@ -185,7 +186,8 @@ export const roomOps: OperationTable = {
     me.currentRoomId = hall.id
     ctx.push(me.id, roomFrame(state, 'joinRoomSuccess', undefined, me, seatMapJson(state, hall.id)))
     if (isBroadcast) {
-      const user = { id: me.id, nickname: me.nickname, avatar: me.avatar, effectGoodsSvga: '' }
+      const effectGoodsSvga = EFFECT_USERS.get(me.id)?.effectGoodsSvga ?? ''
+      const user = { id: me.id, nickname: me.nickname, avatar: me.avatar, effectGoodsSvga }
       pushRoom(ctx, hall.id, roomFrame(state, 'newUserJoinRoom', me, undefined, { user }), me.id)
     }
     return ok()

@@ -38,9 +38,16 @@ import { ToastUtil } from '@/utils/toast'
 import { Utils } from '@/utils/common'
 import { uuidV1 } from '@/utils/uuid'
 import GiftDrawResult from '@/widgets/GiftDrawResult.vue'
+import { cryptoService } from '@/platform/crypto'
+import { comboResultLines } from '@/pages/room/room_combo'
+import { failedReplyBody } from '@/utils/http'
+import { isJsonObject as isReplyObject } from '@/response/json_reader'
 
 /** Each message tab keeps this many; the effect queues accept while fewer wait. */
 export const MSG_CAP = 50
+
+/** A coin-burst batch is sent this long after its first tap. */
+export const COMBO_BATCH_MS = 1000
 
 /** The pause after a successful leave, before the lobby is shown. */
 export const EXIT_PAUSE_MS = 1000
@@ -137,6 +144,15 @@ export class RoomController {
   readonly giftBannerQueue = shallowRef<RoomMsgModel[]>([])
   /** Stored by the room's effect layer when it is created. */
   yyevaCtr: RoomEffectPlayer | undefined
+
+  /** The coin-burst combo: raised above 0 (to a new value each time) it activates the combo button. */
+  readonly comboTrigger = ref(0)
+  readonly comboGiftImg = ref('')
+  readonly comboTargetUid = ref(0)
+  /** Coins per tap. */
+  comboGiftPrice = 0
+  comboPendingClicks = 0
+  comboTimer: ReturnType<typeof setTimeout> | undefined
 
   readonly roomManagers = shallowRef<readonly UnionManagerModel[]>([])
   readonly managersLoading = ref(false)
@@ -338,6 +354,12 @@ export class RoomController {
       this.playingMusicKey = 0
     }
     this.micRefused = false
+    clearTimeout(this.comboTimer)
+    this.comboTimer = undefined
+    this.comboPendingClicks = 0
+    this.comboGiftImg.value = ''
+    this.comboTargetUid.value = 0
+    this.comboTrigger.value = 0
     TxRtcStore.instance.exitRoom()
   }
 
@@ -1197,6 +1219,64 @@ export class RoomController {
       return
     }
     this.addMsg(RoomMsgModel.boxOpened(this.uuid(), me, item.giftInfo.name, prizes))
+  }
+
+  /** One combo tap: its price is taken from the balance cache and it joins the batch sent 1 s after its first tap. */
+  addComboGiftTap(): boolean {
+    if (this.comboTargetUid.value <= 0) return false
+    if (!WalletController.deductCoins(this.comboGiftPrice)) {
+      ToastUtil.error('金币余额不足')
+      return false
+    }
+    this.comboPendingClicks++
+    this.comboTimer ??= setTimeout(() => this._flushComboGiftBatch(), COMBO_BATCH_MS)
+    return true
+  }
+
+  _flushComboGiftBatch(): void {
+    clearTimeout(this.comboTimer)
+    this.comboTimer = undefined
+    const clicks = this.comboPendingClicks
+    this.comboPendingClicks = 0
+    if (clicks > 0 && this.comboTargetUid.value > 0) void this.sendComboGiftBatch(clicks)
+  }
+
+  /**
+   * Sends one batch. A refusal that carries a code gives the batch's coins back (the HTTP client fails every
+   * such reply before it reaches here, so the code is read from the failure). A batch that got no reply may
+   * have been paid on the server: nothing is given back and the cache is reloaded instead.
+   */
+  async sendComboGiftBatch(clicks: number): Promise<void> {
+    const target = this.comboTargetUid.value
+    const roomId = this.roomId.value
+    if (clicks <= 0 || target <= 0 || roomId <= 0) return
+    const refund = clicks * this.comboGiftPrice
+    let data
+    try {
+      const res = await giftApi().clickCoinBurst(cryptoService.randomUuid(), roomId, [target], clicks)
+      if (res.code !== 0) {
+        WalletController.addCoins(refund)
+        return
+      }
+      data = res.data
+    } catch (error) {
+      const body = failedReplyBody(error)
+      if (isReplyObject(body) && typeof body.code === 'number' && body.code !== 0) {
+        WalletController.addCoins(refund)
+      } else {
+        WalletController.getWalletDetail().catch((e: unknown) => appLog.warn('[房间] 余额刷新失败', e))
+      }
+      return
+    }
+    if (this.roomId.value !== roomId) return
+    this._handleComboGiftResult(data)
+  }
+
+  _handleComboGiftResult(data: JsonValue | undefined): void {
+    for (const line of comboResultLines(data))
+      this.addMsg(
+        RoomMsgModel.coinBurstResult(uuidV1(), line.gameName, line.requestedClickCount, line.rewardCoins),
+      )
   }
 
   /** Checks the index against the tabs; nothing is kept of it. */
