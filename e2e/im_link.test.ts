@@ -139,9 +139,8 @@ test.describe('a flood of frames', () => {
           received.push(JSON.parse(payload) as Frame)
       })
     })
+    await pauseTime(page)
     const token = await signIn(page, backend)
-    await page.clock.install()
-    await page.clock.pauseAt(Date.now() + 60_000)
     await enterRoom(page, 2001)
     await api(backend, token, '/hall/sendRoomMsg', { hallId: 2001, content: '大家好' })
     await api(backend, await tokenFor(backend, '13800000001'), '/privateChat/send', {
@@ -219,8 +218,8 @@ test.describe('a flood of frames', () => {
     while (frames.length < 10_000) {
       const slot = frames.length % 100
       if (slot === 50) frames.push(bad(badCount++))
-      // Slot 19 is a room chat line: its repeat would show twice in the room's list.
-      else if (slot === 20) frames.push(frames[frames.length - 1]!)
+      // Slot 89 is a room chat line, late enough that a repeat of it would show twice among the last 50.
+      else if (slot === 90) frames.push(frames[frames.length - 1]!)
       else frames.push(good(slot))
     }
     expect([badCount, expectedRoom.length]).toEqual([100, 7_800])
