@@ -2,13 +2,18 @@
 // and a picture, all read on both sides. It sits below 1003's in 1001's list and gives the chat a history that
 // spans more than one day.
 import { SEED_EPOCH } from './seed'
-import type { ChatMessage, Conversation } from './seed_msg'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
-type Line = [id: number, fromUid: number, at: number, body: Partial<ChatMessage>]
+// Read into seed_msg.ts's records there, which this file does not import: that file lists these.
+type Line = [
+  id: number,
+  fromUid: number,
+  at: number,
+  body: { text?: string; chatType?: string; img?: string },
+]
 
 const LINES: readonly Line[] = [
   [5, 1002, SEED_EPOCH - 5 * DAY, { text: '你好，我是新来的，请多关照' }],
@@ -20,7 +25,7 @@ const LINES: readonly Line[] = [
 ]
 
 /** The messages of 1001 and 1002, oldest first; uuids come from `uuidOf` so they match the other seeds'. */
-export function seedPairMessages(uuidOf: (id: number) => string): ChatMessage[] {
+export function seedPairMessages(uuidOf: (id: number) => string) {
   return LINES.map(([id, fromUid, at, body]) => ({
     id,
     uuid: uuidOf(id),
@@ -38,7 +43,7 @@ export function seedPairMessages(uuidOf: (id: number) => string): ChatMessage[] 
 const LAST_AT = LINES[LINES.length - 1]![2]
 
 /** Both sides of the conversation, nothing unread. */
-export function seedPairConversations(): Conversation[] {
+export function seedPairConversations() {
   return [
     { id: 5, ownerId: 1001, otherId: 1002, unreadNum: 0, updatedAt: LAST_AT },
     { id: 6, ownerId: 1002, otherId: 1001, unreadNum: 0, updatedAt: LAST_AT },
