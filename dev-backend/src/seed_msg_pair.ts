@@ -7,7 +7,7 @@ const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
-// Read into seed_msg.ts's records there, which this file does not import: that file lists these.
+// seed_msg.ts spreads these into its own records; importing its types back here would tie the two files in a cycle.
 type Line = [
   id: number,
   fromUid: number,
