@@ -3,6 +3,7 @@
 import { ChatController } from '@/pages/msg/chat/chat_controller'
 import { MsgListController } from '@/pages/msg/msg_list_controller'
 import { RoomController } from '@/pages/room/room_controller'
+import { asJsonObject, parseJsonOrRaw } from '@/response/json_reader'
 import { MyImStore } from '@/store/my_im'
 
 let openChat: ChatController | undefined
@@ -38,4 +39,17 @@ export function imSnapshot(): ImSnapshot {
     unreadTotal: MsgListController.unreadTotal.value,
     roomMsgUuids: RoomController.instance.roomMsgList.value.map((m) => m.uuid),
   }
+}
+
+/**
+ * Milliseconds the lossless parse alone takes over socket texts: each frame and the payload text it carries, as
+ * the messaging client parses them before reading any record.
+ */
+export function timeLosslessParse(texts: readonly string[]): number {
+  const t0 = performance.now()
+  for (const text of texts) {
+    const content = asJsonObject(parseJsonOrRaw(text), 'ImFrame')['content']
+    if (typeof content === 'string' && content.startsWith('{')) parseJsonOrRaw(content)
+  }
+  return performance.now() - t0
 }

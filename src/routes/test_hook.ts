@@ -45,6 +45,8 @@ export function installTestHook(navigation: Navigation): void {
     // The chat screen's part of the messaging dispatch, and what the dispatch changed.
     openChat: (userId: number) => import('@/routes/im_test_hook').then((im) => im.openChatWith(userId)),
     imSnapshot: () => import('@/routes/im_test_hook').then((im) => im.imSnapshot()),
+    timeLosslessParse: (texts: string[]) =>
+      import('@/routes/im_test_hook').then((im) => im.timeLosslessParse(texts)),
     setPermission: (kind: string, status: string) =>
       void import('@/routes/kit_test_hook').then((kit) => kit.setPermission(kind, status)),
   }
