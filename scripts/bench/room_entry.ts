@@ -1,7 +1,8 @@
 // Entering a room from the lobby at 4x CPU in Debian's chromium, on the built app and a local backend of its
 // own: from the tap on room 2002's card to the paint of its entry seats (3001 on the host seat), less the
 // entry's fixed one-second pause, median of ROUNDS, against a tap in the same lobby that pushes a location no
-// route matches (the small error page) to its paint, taken in turns. Then, on a build with a dummy TRTC
+// route matches (the small error page) to its paint, taken in turns; once as soon as the lobby's first page
+// shows, once after it has stood for SETTLE_MS. Then, on a build with a dummy TRTC
 // application id (every request to another host aborted), when the SDK chunk's request starts and ends against
 // the tap, the entry's reply (where the pause starts) and the room's route opening (where it has ended).
 import { join, resolve } from 'node:path'
@@ -13,12 +14,16 @@ import { median, openLobby, signedInContext, WAIT_MS, withBackend } from './app_
 export const roomEntryLabels: Record<string, string> = {
   roomEntrySeatsPainted:
     'tap on a room card to its seats painted, less the 1 s pause, 4x CPU, median of 5 (vs a tap to an empty page)',
+  roomEntrySeatsPaintedSettled:
+    'the same, tapped 5 s after the lobby showed, its pictures stored (vs a tap to an empty page)',
   trtcChunkDone:
     'dummy TRTC app id: the SDK chunk loaded after the tap (vs the end of the 1 s pause after the reply)',
 }
 
 const ROUNDS = 5
 const PAUSE_MS = 1_000
+/** Long enough for the lobby's pictures to be stored by the image cache, whose writes the entry's background waits behind. */
+const SETTLE_MS = 5_000
 const DUMMY_APP_ID = '1400000001'
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 const root = resolve(import.meta.dirname, '../..')
@@ -71,11 +76,12 @@ async function tapTime(page: Page): Promise<number> {
 }
 
 /** One tap on room 2002's card: milliseconds to the paint of its seats, the pause included. */
-async function enterOnce(browser: Browser, url: string): Promise<number> {
+async function enterOnce(browser: Browser, url: string, settle: boolean): Promise<number> {
   const context = await signedInContext(browser, url)
   try {
     const page = await context.newPage()
     await openLobby(page, url)
+    if (settle) await page.waitForTimeout(SETTLE_MS)
     await throttled(context, page)
     await page.evaluate(`(${WATCH})(['[data-test="seat"][data-idx="0"]', '晚安小熊'])`)
     await page
@@ -89,11 +95,12 @@ async function enterOnce(browser: Browser, url: string): Promise<number> {
 }
 
 /** One tap that pushes a location no route matches: milliseconds to the paint of the error page. */
-async function emptyOnce(browser: Browser, url: string): Promise<number> {
+async function emptyOnce(browser: Browser, url: string, settle: boolean): Promise<number> {
   const context = await signedInContext(browser, url)
   try {
     const page = await context.newPage()
     await openLobby(page, url)
+    if (settle) await page.waitForTimeout(SETTLE_MS)
     await page.evaluate(`(${EMPTY_PAGE_BUTTON})()`)
     await throttled(context, page)
     await page.evaluate(`(${WATCH})(['[data-testid="route-error-detail"]', '/bench-empty-page'])`)
@@ -174,14 +181,19 @@ export async function roomEntryFigures(
 ): Promise<Record<string, Figure>> {
   const entry: number[] = []
   const empty: number[] = []
+  const settledEntry: number[] = []
+  const settledEmpty: number[] = []
   await withBackend(join(outDir, 'app'), async (backend) => {
-    for (let i = 0; i < ROUNDS; i++) {
-      // Each goes first in every other round, so that neither always meets a warmer or a busier machine.
-      const turns = [
-        async () => entry.push((await enterOnce(browser, backend.url)) - PAUSE_MS),
-        async () => empty.push(await emptyOnce(browser, backend.url)),
-      ]
-      for (const turn of i % 2 === 0 ? turns : turns.reverse()) await turn()
+    for (const settle of [false, true]) {
+      for (let i = 0; i < ROUNDS; i++) {
+        // Each goes first in every other round, so that neither always meets a warmer or a busier machine.
+        const turns = [
+          async () =>
+            (settle ? settledEntry : entry).push((await enterOnce(browser, backend.url, settle)) - PAUSE_MS),
+          async () => (settle ? settledEmpty : empty).push(await emptyOnce(browser, backend.url, settle)),
+        ]
+        for (const turn of i % 2 === 0 ? turns : turns.reverse()) await turn()
+      }
     }
   })
   const trtcDir = await buildDummyTrtc(outDir)
@@ -198,6 +210,13 @@ export async function roomEntryFigures(
       value: round1(median(entry)),
       unit: 'ms',
       baseline: round1(median(empty)),
+      aim: 2,
+    },
+    roomEntrySeatsPaintedSettled: {
+      label: roomEntryLabels['roomEntrySeatsPaintedSettled']!,
+      value: round1(median(settledEntry)),
+      unit: 'ms',
+      baseline: round1(median(settledEmpty)),
       aim: 2,
     },
     trtcChunkDone: {
