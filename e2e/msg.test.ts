@@ -1,32 +1,9 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { posted, recordNotifications } from './notifications'
 import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
 
 const view = (page: Page, name: string) => page.locator(`[data-view="${name}"]`)
-
-interface Posted {
-  title: string
-  body: string
-  tag: string
-}
-
-// The browser's notifications, recorded: a page cannot grant itself the permission, so the wrapper grants it.
-async function recordNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const posted: Posted[] = []
-    class Recorded {
-      static permission = 'granted'
-      static requestPermission = () => Promise.resolve('granted')
-      onclick: (() => void) | null = null
-      constructor(title: string, options: { body: string; tag: string }) {
-        posted.push({ title, body: options.body, tag: options.tag })
-      }
-      close() {}
-    }
-    Object.assign(window, { Notification: Recorded, __posted: posted })
-  })
-}
-const posted = (page: Page) => page.evaluate(() => (window as unknown as { __posted: Posted[] }).__posted)
 
 async function send(url: string, token: string, userId: number, text: string): Promise<void> {
   const res = await fetch(`${url}/api/v1/privateChat/send`, {

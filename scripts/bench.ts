@@ -16,6 +16,8 @@
 // host schedule's hour editor with 500 members: open, toggles, avatars fetched (scripts/bench/hour_editor.ts).
 // (j) a room's effects: frames dropped under the 10 s effect video, heap and elements after 50 effects
 // (scripts/bench/room_effects.ts).
+// (k) a room's busy second dispatched by the running app to the next paint (scripts/bench/im_dispatch.ts);
+// (l) a tap on a room card to its seats painted, and the TRTC chunk's load (scripts/bench/room_entry.ts).
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, resolve } from 'node:path'
@@ -33,6 +35,8 @@ import { catalogueFigures } from './bench/catalogue_scroll'
 import { hourEditorFigures } from './bench/hour_editor'
 import { orderSwipeFigures } from './bench/order_swipe'
 import { roomEffectFigures } from './bench/room_effects'
+import { imDispatchFigures } from './bench/im_dispatch'
+import { roomEntryFigures } from './bench/room_entry'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
@@ -280,6 +284,8 @@ async function main() {
       ...(await orderSwipeFigures(browser, join(out, 'app'))),
       ...(await hourEditorFigures(browser, join(out, 'app'))),
       ...(await roomEffectFigures(browser, join(out, 'app'))),
+      ...(await imDispatchFigures(browser, join(out, 'app'))),
+      ...(await roomEntryFigures(browser, out, log)),
     }
     // Ratios from the figures as measured; the figures shown rounded.
     const rows = Object.entries(figures).map(([name, { label, value, unit, baseline, aim }]) => {

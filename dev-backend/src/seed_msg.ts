@@ -1,6 +1,7 @@
-// Private chats and system notices of the seeded accounts. User 1001 has two conversations: one with 1003
-// (three messages, the last one unread) and one with 1004 (an image).
+// Private chats and system notices of the seeded accounts. User 1001 has three conversations: one with 1003
+// (three messages, the last one unread), one with 1002 (seed_msg_pair.ts) and one with 1004 (an image).
 import { SEED_EPOCH } from './seed'
+import { seedPairConversations, seedPairMessages } from './seed_msg_pair'
 
 export interface ChatMessage {
   id: number
@@ -68,6 +69,7 @@ export function seedMessages(): ChatMessage[] {
     message(2, 1001, 1003, at + 5 * MINUTE, { text: '好呀，八点房间见' }),
     message(3, 1003, 1001, at + 9 * MINUTE, { text: '那我先去占个麦位' }),
     message(4, 1004, 1001, at - 2 * DAY, { chatType: 'image', img: 'seed/avatar/1004.svg' }),
+    ...seedPairMessages(messageUuid),
   ]
 }
 
@@ -78,6 +80,7 @@ export function seedConversations(): Conversation[] {
     { id: 2, ownerId: 1003, otherId: 1001, unreadNum: 0, updatedAt: at + 9 * MINUTE },
     { id: 3, ownerId: 1001, otherId: 1004, unreadNum: 0, updatedAt: at - 2 * DAY },
     { id: 4, ownerId: 1004, otherId: 1001, unreadNum: 0, updatedAt: at - 2 * DAY },
+    ...seedPairConversations(),
   ]
 }
 
@@ -88,14 +91,19 @@ const NOTICES = [
   '系统维护将于今晚 02:00 开始，预计持续 30 分钟。',
   '欢迎加入 Quorvi，祝您玩得开心！',
 ]
+const NOTICE_COUNT = 25
 
-/** Five notices for 1001, newest first; the newest two are unread. */
+function noticeText(i: number): string {
+  return NOTICES[i] ?? `您的每日签到奖励（第 ${NOTICE_COUNT - i} 天）已发放，请到钱包查看。`
+}
+
+/** Twenty-five notices for 1001, one a day, newest first (more than one page of 20); the newest two are unread. */
 export function seedNotices(): SystemNotice[] {
-  return NOTICES.map((content, i) => ({
-    id: 5 - i,
+  return Array.from({ length: NOTICE_COUNT }, (_, i) => ({
+    id: NOTICE_COUNT - i,
     userId: 1001,
     title: '系统通知',
-    content,
+    content: noticeText(i),
     isRead: i < 2 ? 0 : 1,
     readAt: i < 2 ? 0 : SEED_EPOCH - i * DAY + MINUTE,
     createdAt: SEED_EPOCH - i * DAY,

@@ -113,6 +113,7 @@ describe('the seeded chats and notices of user 1001', () => {
       ]),
     ).toEqual([
       [1003, '昨天', 1, ChatMsgTypeEnum.text, '那我先去占个麦位'],
+      [1002, '2天前', 0, ChatMsgTypeEnum.text, '好，八点见'],
       [1004, '3天前', 0, ChatMsgTypeEnum.image, ''],
     ])
   })
@@ -141,15 +142,17 @@ describe('the seeded chats and notices of user 1001', () => {
     expect(await nums()).toMatchObject({ officialNum: 0, systemNum: 0 })
   })
 
-  it('pages the notices by cursor', async () => {
-    const first = (await api.getMsgList(null, 3, 1)).data!
-    const second = (await api.getMsgList(first.nextCursor, 3, 1)).data!
+  it('pages the notices by cursor, newest first', async () => {
+    const first = (await api.getMsgList(null, 20, 1)).data!
+    const second = (await api.getMsgList(first.nextCursor, 20, 1)).data!
     expect([first.list.length, first.hasNext, second.list.length, second.hasNext]).toEqual([
-      3,
+      20,
       true,
-      2,
+      5,
       false,
     ])
+    const times = [...first.list, ...second.list].map((n) => n.createdAt)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
   })
 
   it.each<[string, () => Promise<{ code: number }>]>([

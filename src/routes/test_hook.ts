@@ -42,6 +42,11 @@ export function installTestHook(navigation: Navigation): void {
     // The login screen is not built yet: signs in the way it will, through "/login" and UserStore.login.
     loginAs: (phone: string) => import('@/routes/kit_test_hook').then((kit) => kit.loginAs(phone)),
     liveSvgaPlayers: () => import('@/widgets/svga_live').then(({ svgaPlayers }) => svgaPlayers.live),
+    // The chat screen's part of the messaging dispatch, and what the dispatch changed.
+    openChat: (userId: number) => import('@/routes/im_test_hook').then((im) => im.openChatWith(userId)),
+    imSnapshot: () => import('@/routes/im_test_hook').then((im) => im.imSnapshot()),
+    timeLosslessParse: (texts: string[]) =>
+      import('@/routes/im_test_hook').then((im) => im.timeLosslessParse(texts)),
     setPermission: (kind: string, status: string) =>
       void import('@/routes/kit_test_hook').then((kit) => kit.setPermission(kind, status)),
   }
