@@ -2,7 +2,7 @@
 // signed-in account (stored the way the browser tests store it), scripted replies, CPU throttling and frame
 // times taken from requestAnimationFrame.
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test'
-import { startBackend } from '../../dev-backend/src/server'
+import { startBackend, type RunningBackend } from '../../dev-backend/src/server'
 
 export interface Figure {
   label: string
@@ -36,7 +36,7 @@ export interface AppSession {
   close(): Promise<void>
 }
 
-async function signIn(url: string, phone: string): Promise<string> {
+export async function loginToken(url: string, phone: string): Promise<string> {
   const login = await fetch(`${url}/api/v1/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
@@ -45,14 +45,49 @@ async function signIn(url: string, phone: string): Promise<string> {
   return ((await login.json()) as { data: { accessToken: string } }).data.accessToken
 }
 
-/** The built app (a local-backend build in `appDir`) on a backend of its own, signed in as `phone`. */
-export async function openAppSession(
-  browser: Browser,
+/** One API call as `token`; fails on any code but 0. */
+export async function callApi(url: string, token: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${url}/api/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  })
+  const reply = (await res.json()) as { code: number }
+  if (reply.code !== 0) throw new Error(`${path} failed: ${JSON.stringify(reply)}`)
+}
+
+/** A control request of the backend; answers how many sockets a push reached. */
+export async function pushTo(url: string, userId: number, frame: unknown): Promise<number> {
+  const res = await fetch(`${url}/__dev/push`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId, frame }),
+  })
+  return ((await res.json()) as { delivered: number }).delivered
+}
+
+export async function withBackend<T>(
   appDir: string,
-  { phone = '13800000000' }: { phone?: string } = {},
-): Promise<AppSession> {
-  const backend = await startBackend({ port: 0, staticDir: appDir, quiet: true })
-  const token = await signIn(backend.url, phone)
+  run: (backend: RunningBackend) => Promise<T>,
+): Promise<T> {
+  const backend = await startBackend({ port: 0, quiet: true, staticDir: appDir })
+  try {
+    return await run(backend)
+  } finally {
+    await backend.close()
+  }
+}
+
+/** A fresh phone-sized context whose pages start signed in as `phone` (the demo account by default). */
+export async function signedInContext(
+  browser: Browser,
+  url: string,
+  phone = '13800000000',
+): Promise<BrowserContext> {
+  return contextWithToken(browser, await loginToken(url, phone))
+}
+
+async function contextWithToken(browser: Browser, token: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     hasTouch: true,
@@ -74,6 +109,25 @@ export async function openAppSession(
       localStorage.setItem(k, v)
     sessionStorage.setItem('bench-stored', '1')
   }, token)
+  return context
+}
+
+/** Opens the start screen, skips it and waits for the lobby's first page of rooms. */
+export async function openLobby(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/start`)
+  await page.getByRole('button', { name: /^跳过 \d$/ }).click({ timeout: WAIT_MS })
+  await page.locator('[data-test="room-card"]').nth(19).waitFor({ timeout: WAIT_MS })
+}
+
+/** The built app (a local-backend build in `appDir`) on a backend of its own, signed in as `phone`. */
+export async function openAppSession(
+  browser: Browser,
+  appDir: string,
+  { phone = '13800000000' }: { phone?: string } = {},
+): Promise<AppSession> {
+  const backend = await startBackend({ port: 0, staticDir: appDir, quiet: true })
+  const token = await loginToken(backend.url, phone)
+  const context = await contextWithToken(browser, token)
   const page = await context.newPage()
   return {
     url: backend.url,

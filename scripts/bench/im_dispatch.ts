@@ -5,7 +5,7 @@
 // frame to the paint that follows the last, median of ROUNDS, beside the lossless parse of the same texts alone.
 // The frames are the local backend's own, taken off the socket and given fresh uuids each round.
 import type { Browser, Page } from '@playwright/test'
-import type { Figure } from './room_frames'
+import type { Figure } from './bench_kit'
 import {
   callApi,
   loginToken,
@@ -15,7 +15,7 @@ import {
   signedInContext,
   WAIT_MS,
   withBackend,
-} from './app_session'
+} from './bench_kit'
 
 export const imDispatchLabels: Record<string, string> = {
   imBusySecondPaint:

@@ -8,8 +8,8 @@
 import { join, resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { build } from 'vite'
-import type { Figure } from './room_frames'
-import { median, openLobby, signedInContext, WAIT_MS, withBackend } from './app_session'
+import type { Figure } from './bench_kit'
+import { median, openLobby, signedInContext, WAIT_MS, withBackend } from './bench_kit'
 
 export const roomEntryLabels: Record<string, string> = {
   roomEntrySeatsPainted:
