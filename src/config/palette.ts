@@ -171,6 +171,10 @@ export const Palette = {
   giftVeil: 'rgba(0, 0, 0, 0.62)',
   /** The gift dialog's counter: white at 92 %. */
   giftCounter: 'rgba(255, 255, 255, 0.92)',
+  /** The room chat: blind-box lines on red at alpha 50, big wins on room orange at alpha 200, idle tab labels. */
+  roomBoxCard: 'rgba(255, 0, 0, 0.196)',
+  roomWinCard: 'rgba(255, 154, 60, 0.784)',
+  roomTabIdle: 'rgba(255, 255, 255, 0.5)',
 } as const
 
 export type PaletteColor = keyof typeof Palette
