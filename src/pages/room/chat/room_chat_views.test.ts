@@ -1,5 +1,6 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { shallowRef } from 'vue'
 import { RoomMsgModel } from '@/models/room'
 import RoomChatInputSheet from '@/pages/room/chat/RoomChatInputSheet.vue'
 import RoomMsgList from '@/pages/room/chat/RoomMsgList.vue'
@@ -134,7 +135,7 @@ it.each([
 })
 
 it('an empty list shows 暂无消息 and no list', () => {
-  const list = mount(RoomMsgList, { props: { list: [] } })
+  const list = mount(RoomMsgList, { props: { source: shallowRef([]) } })
   expect(list.get('[data-test="msg-empty"]').text()).toBe('暂无消息')
   expect(list.find('[data-test="msg-scroll"]').exists()).toBe(false)
 })
