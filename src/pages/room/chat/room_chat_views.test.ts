@@ -134,6 +134,12 @@ it.each([
   expect(row.emitted('user')).toEqual([[uid, tap]])
 })
 
+it('a tap on a line without a sender (a coin-burst reward) asks for no card', async () => {
+  const row = mount(RoomMsgRow, { props: { msg: RoomMsgModel.coinBurstResult('r-1', '爆金币', 10, 30) } })
+  await row.get('[data-test="msg-text"]').trigger('click')
+  expect(row.emitted('user')).toBeUndefined()
+})
+
 it('an empty list shows 暂无消息 and no list', () => {
   const list = mount(RoomMsgList, { props: { source: shallowRef([]) } })
   expect(list.get('[data-test="msg-empty"]').text()).toBe('暂无消息')
