@@ -1,5 +1,5 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { shallowRef } from 'vue'
 import { RoomMsgModel } from '@/models/room'
 import RoomChatInputSheet from '@/pages/room/chat/RoomChatInputSheet.vue'
@@ -31,7 +31,7 @@ const chat = (content: string, contentImg = '') =>
   })
 
 let room: RoomController
-let select: ReturnType<typeof vi.spyOn<typeof SheetUtil, 'select'>>
+let select: MockInstance<typeof SheetUtil.select>
 beforeEach(() => {
   resetSingletons()
   room = RoomController.instance
