@@ -182,6 +182,10 @@ export const Palette = {
   comboTrack: 'rgba(255, 255, 255, 0.275)',
   /** The room's gift banner pill: black at 55 %. */
   bannerPill: 'rgba(0, 0, 0, 0.55)',
+  /** The room chat: blind-box lines on red at alpha 50, big wins on room orange at alpha 200, idle tab labels. */
+  roomBoxCard: 'rgba(255, 0, 0, 0.196)',
+  roomWinCard: 'rgba(255, 154, 60, 0.784)',
+  roomTabIdle: 'rgba(255, 255, 255, 0.5)',
 } as const
 
 export type PaletteColor = keyof typeof Palette

@@ -334,9 +334,10 @@ export const roomOps: OperationTable = {
     const { args, me, state } = ctx
     const hallId = args.int('hallId')
     const uuid = args.text('uuid')
+    // Withdrawing is a management right only, also for one's own lines.
+    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
     const line = state.rooms.roomMsgs.get(uuid)
     if (!line || line.hallId !== hallId) return fail(1, '消息不存在')
-    if (line.fromUid !== me.id && !canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
     state.rooms.roomMsgs.delete(uuid)
     pushRoom(ctx, hallId, roomFrame(state, 'revertRoomChat', me, undefined, { uuid }))
     return ok()

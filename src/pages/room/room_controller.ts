@@ -1283,6 +1283,44 @@ export class RoomController {
   setTabActive(index: number): void {
     if (index < 0 || index >= this.msgTabs.length) return
   }
+
+  setMsgInput(text: string): void {
+    this.msgInput.value = text
+  }
+
+  setMsgImg(key: string): void {
+    this.msgImg.value = key
+  }
+
+  clearMsgImg(): void {
+    this.msgImg.value = ''
+  }
+
+  /**
+   * Sends the input as a room chat line without waiting and clears it; the line shows when the server's echo
+   * comes back. A refused or lost line is put back, unless the user has begun another one meanwhile (which it
+   * would overwrite) or the room is no longer the one it was written in.
+   */
+  sendMsg(): void {
+    const hallId = this.roomId.value
+    const content = this.msgInput.value
+    const contentImg = this.msgImg.value
+    const sent = roomApi().sendMsg({ hallId, content, contentImg })
+    this.clearMsgImg()
+    this.setMsgInput('')
+    void sent.catch((error: unknown) => {
+      appLog.warn('[房间] 消息发送失败', error)
+      if (this.roomId.value !== hallId || this.msgInput.value !== '' || this.msgImg.value !== '') return
+      this.setMsgInput(content)
+      this.setMsgImg(contentImg)
+    })
+  }
+
+  /** Asks the server to withdraw a chat line; the list changes only by the withdrawal frame that follows. */
+  async revertMsg(uuid: string): Promise<void> {
+    const res = await roomApi().revertMsg(this.roomId.value, uuid)
+    if (res.code === 0) ToastUtil.success('消息已删除')
+  }
 }
 
 /** What a draw needs of the open private chat: sending its result line as a text message. */

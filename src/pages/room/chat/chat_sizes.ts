@@ -1,0 +1,32 @@
+// The pixel sizes the chat rows hand to their pictures. Rows are built many times a second in a busy room, and
+// reading the window's size right after the list changed the page makes the browser lay the page out there
+// and then, once per read; so the sizes are taken once, on first use (the app is portrait only and keeps its
+// width while it runs).
+import { ScreenUtil } from '@/utils/screen_util'
+
+export interface ChatRowSizes {
+  readonly avatar: number
+  readonly avatarRadius: number
+  readonly avatarDecode: number
+  readonly badgeWidth: number
+  readonly badgeHeight: number
+  readonly picture: number
+  readonly pictureRadius: number
+  readonly pictureDecode: number
+}
+
+let sizes: ChatRowSizes | undefined
+
+export function chatRowSizes(): ChatRowSizes {
+  sizes ??= Object.freeze({
+    avatar: ScreenUtil.w(30),
+    avatarRadius: ScreenUtil.w(15),
+    avatarDecode: ScreenUtil.w(60),
+    badgeWidth: ScreenUtil.w(40),
+    badgeHeight: ScreenUtil.w(15),
+    picture: ScreenUtil.w(100),
+    pictureRadius: ScreenUtil.w(6),
+    pictureDecode: ScreenUtil.w(200),
+  })
+  return sizes
+}

@@ -1,0 +1,73 @@
+// The message lists' glide to their newest row: 300 ms under an ease-out curve, driven frame by frame so that
+// rows measured while it runs (a picture that loaded, an estimated height corrected) move the goal with them.
+
+/** What the tween needs of a list. */
+export interface ScrollTarget {
+  readonly offset: number
+  /** The largest offset the list scrolls to now. */
+  readonly maxOffset: number
+  scrollTo(offset: number): void
+}
+
+export const SCROLL_TWEEN_MS = 300
+
+// The ease-out curve: the cubic Bézier through (0, 0), (0, 0), (0.58, 1), (1, 1).
+const X1 = 0
+const X2 = 0.58
+const Y1 = 0
+const Y2 = 1
+
+const bezier = (t: number, p1: number, p2: number) =>
+  3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t
+
+/** The curve's progress at the fraction `x` of the time, 0 at 0 and 1 at 1. */
+export function easeOut(x: number): number {
+  if (x <= 0) return 0
+  if (x >= 1) return 1
+  // Bisection: the curve's x is monotonic in t, and 30 halvings are far below a pixel.
+  let lo = 0
+  let hi = 1
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2
+    if (bezier(mid, X1, X2) < x) lo = mid
+    else hi = mid
+  }
+  return bezier((lo + hi) / 2, Y1, Y2)
+}
+
+type FrameRequest = (step: (now: number) => void) => number
+type FrameCancel = (handle: number) => void
+
+/**
+ * Glides `target` to its end; answers a stop that leaves it where it is. The first frame fixes the start, so
+ * the whole duration is animated however late that frame comes.
+ */
+export function tweenToEnd(
+  target: ScrollTarget,
+  {
+    durationMs = SCROLL_TWEEN_MS,
+    request = (step) => requestAnimationFrame(step),
+    cancel = (handle) => cancelAnimationFrame(handle),
+  }: { durationMs?: number; request?: FrameRequest; cancel?: FrameCancel } = {},
+): () => void {
+  let startAt: number | null = null
+  let from = 0
+  let handle = 0
+  let stopped = false
+  const step = (now: number) => {
+    if (stopped) return
+    if (startAt === null) {
+      startAt = now
+      from = target.offset
+    }
+    const progress = durationMs <= 0 ? 1 : Math.min(1, (now - startAt) / durationMs)
+    const goal = target.maxOffset
+    target.scrollTo(from + (goal - from) * easeOut(progress))
+    if (progress < 1) handle = request(step)
+  }
+  handle = request(step)
+  return () => {
+    stopped = true
+    cancel(handle)
+  }
+}
