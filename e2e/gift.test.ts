@@ -68,6 +68,10 @@ test('a gift to a seated member is sent to the room and the balance row drops by
   await page.locator('[data-test="gift-send"]').click()
   await expect(page.getByText('赠送成功')).toBeVisible()
   await expect(page.locator('[data-test="gift-coins"]')).toHaveText(String(1280 - 188))
+  // The line comes from the room's frame, not from the send.
+  await expect(page.locator('[data-test="msg-list"]').first()).toContainText(
+    '星河漫步 赠送 小熊抱抱(188)*1 给',
+  )
   expect(await bodies(backend, '/gift/sendGift')).toEqual([
     { receiverUids: [3002], hallId: 2001, giftId: 4, num: 1 },
   ])
@@ -98,6 +102,9 @@ test('a lucky box opened for oneself shows its fixed prizes, and the draw leads 
   ])
   await page.getByRole('button', { name: '取消' }).click()
   await expect(page.getByText('恭喜获得')).toHaveCount(0)
+  await expect(page.locator('[data-test="msg-list"]').first()).toContainText(
+    '打开 幸运盲盒 3次 获得棒棒糖*2、彩虹桥*1, 共540金币',
+  )
 
   await page.locator('[data-test="gift-records"]').click()
   const first = page.locator('[data-test="spin-record"]').first()
