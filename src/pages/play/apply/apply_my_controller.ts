@@ -10,8 +10,7 @@ import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 
 export type ProviderDaysLine =
-  | { readonly kind: 'loading' | 'never' | 'unknown' }
-  | { readonly kind: 'days'; readonly days: number }
+  { readonly kind: 'loading' | 'never' | 'unknown' } | { readonly kind: 'days'; readonly days: number }
 
 export class ApplyMyController {
   readonly certificationCards = shallowRef<readonly ApplyMyCardData[]>([])

@@ -159,7 +159,8 @@ export class ApplyMyInfoController {
         this.ratingError.value = RATING_ERROR_TEXT
       } else {
         const next = list.data.list.find((s) => s.id === this.certificationId)?.service ?? null
-        if ((next?.serviceId ?? null) !== (this.service.value?.serviceId ?? null)) this.ratingSummary.value = null
+        if ((next?.serviceId ?? null) !== (this.service.value?.serviceId ?? null))
+          this.ratingSummary.value = null
         this.service.value = next
         const serviceId = this.serviceId.value
         if (serviceId >= 1) {

@@ -1,9 +1,6 @@
 // Which version of a certification is shown or edited: the one in force, else the one under review; only that
 // first set id is looked up, and when it names no listed version the first version stands in.
-import type {
-  PlayCertificationDetailModel,
-  PlayCertificationVersionModel,
-} from '@/models/play_certification'
+import type { PlayCertificationDetailModel, PlayCertificationVersionModel } from '@/models/play_certification'
 
 export function chooseCertificationVersion(
   detail: PlayCertificationDetailModel,

@@ -184,7 +184,8 @@ export class PlayApplyController {
   // Pickers.
 
   selectGame(game: PlayGameModel): void {
-    if (this.selectedGame.value === null || this.selectedGame.value.id !== game.id) this.selectedRank.value = ''
+    if (this.selectedGame.value === null || this.selectedGame.value.id !== game.id)
+      this.selectedRank.value = ''
     this.selectedGame.value = game
   }
 
