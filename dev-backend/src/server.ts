@@ -16,6 +16,7 @@ import { SocketHub } from './socket'
 import { RtcHub } from './rtc_socket'
 import { playOrderService } from './ops/play'
 import { playOrderControl, takeHeldReply } from './play_orders'
+import { playCertificationControl } from './play_certification_control'
 import { roomControl } from './room_control'
 import { BackendState } from './state'
 import { appFile, LOCAL_PAGES } from './static_files'
@@ -439,7 +440,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       default: {
         const answer =
           roomControl(name, body, query, { state, hub, rtc }) ??
-          playOrderControl(name, body, query, state, playOrderService)
+          playOrderControl(name, body, query, state, playOrderService) ??
+          playCertificationControl(name, body, state)
         if (answer) return sendJson(req, res, answer.status, answer.body)
         return sendJson(req, res, 404, { error: `no control route ${name}` })
       }
