@@ -1,12 +1,15 @@
 // The certification form over a fake HTTP client (so the bodies are the raw JSON the server would get), a
 // fake recorder and player, and fake timers for the one-second recording ticks.
+import { mount } from '@vue/test-utils'
 import { AxiosError, type AxiosInstance } from 'axios'
+import { nextTick } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ApiFrame } from '@/apis/api_frame'
 import { PlayApi } from '@/apis/play'
 import { PlayLabelModel } from '@/models/play_certification'
 import { PlayGameModel } from '@/models/play_service'
 import { PlayApplyController, priceCoinsOf } from '@/pages/play/apply/play_apply_controller'
+import PlayApplyVoiceCard from '@/pages/play/apply/PlayApplyVoiceCard.vue'
 import { PlayListController } from '@/pages/play/list/play_list_controller'
 import { FakePlayer, held, type Held } from '@/pages/play/test_support/fakes'
 import { readTempFile, tempFileSize, writeTempFile } from '@/platform/temp_files'
@@ -517,5 +520,49 @@ describe('the voice introduction', () => {
     await vi.advanceTimersByTimeAsync(5000)
     expect(recorder.calls).toEqual(['start', 'cancel', 'dispose'])
     expect(player.calls.at(-1)).toBe('release')
+  })
+})
+
+describe('the voice card', () => {
+  it.each<[string, (c: PlayApplyController) => void, string, string | null]>([
+    ['no voice', () => undefined, '长按录音，时长 5-30 秒', null],
+    [
+      'recording',
+      (c) => {
+        c.isRecording.value = true
+        c.voiceDuration.value = 6
+      },
+      '6 秒，松开结束',
+      null,
+    ],
+    [
+      'uploading',
+      (c) => {
+        c.recordingPath.value = 'temp:/a.wav'
+        c.voiceUploading.value = true
+      },
+      '录音上传中...',
+      '上传中',
+    ],
+    ['not uploaded', (c) => (c.recordingPath.value = 'temp:/a.wav'), '录音上传失败，请重新上传', '重新上传'],
+    [
+      'uploaded and playing',
+      (c) => {
+        c.voiceObjectKey.value = 'v.wav'
+        c.voiceDuration.value = 12
+        c.isPlaying.value = true
+      },
+      '已录制并上传 12 秒，点击试听',
+      '暂停',
+    ],
+  ])('%s reads "%s"', async (_, state, caption, action) => {
+    const ctl = makeForm()
+    state(ctl)
+    const wrapper = mount(PlayApplyVoiceCard, { props: { ctl } })
+    await nextTick()
+    expect(wrapper.get('[data-testid="apply-voice-caption"]').text()).toBe(caption)
+    const pill = wrapper.find('[data-testid="apply-voice-action"]')
+    expect(pill.exists() ? pill.text() : null).toBe(action)
+    wrapper.unmount()
   })
 })
