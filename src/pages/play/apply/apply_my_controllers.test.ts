@@ -1,6 +1,8 @@
 // The provider centre's switch and figures, and the certification detail's loads, over replies the test
 // releases when it chooses.
+import { mount } from '@vue/test-utils'
 import { AxiosError } from 'axios'
+import { nextTick } from 'vue'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { recordData } from '@/apis/api_frame'
 import type { PlayOrderListQuery } from '@/apis/play'
@@ -20,6 +22,7 @@ import {
   PROVIDER_ORDER_TABS,
   providerOrderStatus,
 } from '@/pages/play/apply/apply_my_info_controller'
+import ApplyMyInfoView from '@/pages/play/apply/ApplyMyInfoView.vue'
 import { envelope, FakePlayer, held, type Held } from '@/pages/play/test_support/fakes'
 import type { JsonValue } from '@/response/json_reader'
 import { ToastUtil } from '@/utils/toast'
@@ -271,5 +274,35 @@ describe('the certification detail', () => {
     void ctl.init()
     await answer('detail', detail({ currentVersionId: 71, pendingVersionId: 72 }, [{ id: 71 }, { id: 72 }]))
     expect([ctl.version.value?.id, ctl.canEdit]).toEqual([71, false])
+  })
+})
+
+describe('the certification detail page', () => {
+  const tags = (n: number) => Array.from({ length: n }, (_, i) => ({ tagId: i + 1, tagName: `标签${i + 1}` }))
+
+  it.each<[string, JsonValue, string | null]>([
+    ['a voice of 0 s', { voiceObjectKey: 'v.wav', voiceDuration: 0 }, '语音'],
+    ['a voice of 15 s', { voiceObjectKey: 'v.wav', voiceDuration: 15 }, '15秒'],
+    ['no voice key', { voiceObjectKey: '', voiceDuration: 15 }, null],
+  ])('%s shows %j', async (_, voice, caption) => {
+    const wrapper = mount(ApplyMyInfoView, { props: { certificationId: 7 } })
+    await answer(
+      'detail',
+      envelope(
+        {
+          certification: { id: 7, userId: 1, gameId: 3, currentVersionId: 71 },
+          versions: [{ id: 71, gameName: '峡谷传说', tags: tags(7), ...(voice as object) }],
+        },
+        recordData(PlayCertificationDetailModel),
+      ),
+    )
+    await answer('games', envelope({ list: [] }, recordData(PlayGameListModel)))
+    await nextTick()
+    const length = wrapper.find('[data-testid="apply-info-voice-length"]')
+    expect(length.exists() ? length.text() : null).toBe(caption)
+    expect(wrapper.findAll('[data-testid="apply-info-label"]').map((l) => l.attributes('data-pair'))).toEqual(
+      ['0', '1', '2', '3', '4', '0', '1'],
+    )
+    wrapper.unmount()
   })
 })
