@@ -19,6 +19,7 @@
 // (k) a room's busy second dispatched by the running app to the next paint (scripts/bench/im_dispatch.ts);
 // (l) a tap on a room card to its seats painted, and the TRTC chunk's load (scripts/bench/room_entry.ts).
 // (m) a room taking 2,000 chat frames at 200/s against it idle (scripts/bench/room_chat.ts).
+// (n) a 30 s voice hold on the fake microphone: samples kept and frame p95 (scripts/bench/voice_recording.ts).
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, resolve } from 'node:path'
@@ -39,6 +40,7 @@ import { roomEffectFigures } from './bench/room_effects'
 import { imDispatchFigures } from './bench/im_dispatch'
 import { roomEntryFigures } from './bench/room_entry'
 import { roomChatFigures } from './bench/room_chat'
+import { voiceRecordingFigures } from './bench/voice_recording'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
@@ -289,6 +291,7 @@ async function main() {
       ...(await imDispatchFigures(browser, join(out, 'app'))),
       ...(await roomEntryFigures(browser, out, log)),
       ...(await roomChatFigures(browser, join(out, 'app'))),
+      ...(await voiceRecordingFigures(join(out, 'app'))),
     }
     // Ratios from the figures as measured; the figures shown rounded.
     const rows = Object.entries(figures).map(([name, { label, value, unit, baseline, aim }]) => {

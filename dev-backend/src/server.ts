@@ -16,6 +16,7 @@ import { SocketHub } from './socket'
 import { RtcHub } from './rtc_socket'
 import { playOrderService } from './ops/play'
 import { playOrderControl, takeHeldReply } from './play_orders'
+import { playCertificationControl } from './play_certification_control'
 import { roomControl } from './room_control'
 import { spinControl } from './spin_control'
 import { CdnControl, effectControl } from './effect_control'
@@ -452,7 +453,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
           roomControl(name, body, query, { state, hub, rtc }) ??
           effectControl(name, body, query, { state, hub, cdn }) ??
           playOrderControl(name, body, query, state, playOrderService) ??
-          spinControl(name, body, state)
+          spinControl(name, body, state) ??
+          playCertificationControl(name, body, state)
         if (answer) return sendJson(req, res, answer.status, answer.body)
         return sendJson(req, res, 404, { error: `no control route ${name}` })
       }

@@ -12,6 +12,7 @@ import { addLobbyRooms, lobbyRoomObjects } from './seed_lobby'
 import { seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
 import { seedSocialUsers, socialFollows, socialObjects } from './seed_social'
 import { catalogueObjects, seedPlayCatalogue, seedPlayUsers } from './seed_play_catalogue'
+import { certificationObjects, withProviderCertifications } from './seed_play_certification'
 import { seedGuildObjects, seedGuildUsers } from './seed_union'
 
 export interface Session {
@@ -83,7 +84,7 @@ export class BackendState {
   announcements: Announcement[] = []
   rooms!: RoomWorld
   feed: FeedState = seedFullFeed()
-  play: PlayState = seedPlayCatalogue()
+  play: PlayState = withProviderCertifications(seedPlayCatalogue())
   readonly requests = new RequestLedger()
   private counters = new Map<string, number>()
   private parts = new Map<WorldPart<unknown>, unknown>()
@@ -114,7 +115,7 @@ export class BackendState {
     this.announcements = seedAnnouncements()
     this.feed = seedFullFeed()
     for (const follow of socialFollows()) this.feed.follows.add(follow)
-    this.play = seedPlayCatalogue()
+    this.play = withProviderCertifications(seedPlayCatalogue())
     for (const [key, object] of [
       ...seedFeedObjects(),
       ...seedPlayObjects(),
@@ -123,6 +124,7 @@ export class BackendState {
       ...lobbyRoomObjects(),
       ...catalogueObjects(),
       ...seedEffectObjects(),
+      ...certificationObjects(),
     ]) {
       this.objects.set(key, object)
     }

@@ -34,7 +34,7 @@ const form: PlayCertificationForm = {
   screenshotKeys: ['upload/img/1-a.png'],
   voiceObjectKey: 'upload/audio/2-v.wav',
   voiceDuration: 5,
-  description: '新手友好',
+  description: '新手友好哦',
   priceUnit: 'game',
   priceCoins: 20,
 }
@@ -196,14 +196,14 @@ describe('request bodies', () => {
       (a) => a.createCertification(form),
       '/skillCertification/create',
       '{"gameId":3,"rank":"黄金","labelIds":[1,3],"screenshotKeys":["upload/img/1-a.png"],' +
-        '"voiceObjectKey":"upload/audio/2-v.wav","voiceDuration":5,"description":"新手友好","priceUnit":"game","priceCoins":20}',
+        '"voiceObjectKey":"upload/audio/2-v.wav","voiceDuration":5,"description":"新手友好哦","priceUnit":"game","priceCoins":20}',
     ],
     [
       'edit sends id first',
       (a) => a.editCertification(301, { ...form, gameId: 1, rank: '王者' }),
       '/skillCertification/edit',
       '{"id":301,"gameId":1,"rank":"王者","labelIds":[1,3],"screenshotKeys":["upload/img/1-a.png"],' +
-        '"voiceObjectKey":"upload/audio/2-v.wav","voiceDuration":5,"description":"新手友好","priceUnit":"game","priceCoins":20}',
+        '"voiceObjectKey":"upload/audio/2-v.wav","voiceDuration":5,"description":"新手友好哦","priceUnit":"game","priceCoins":20}',
     ],
     ['provider centre', (a) => a.getMyCompanionCenter(), '/companion/provider/getMyCenter', ''],
     [
@@ -305,7 +305,7 @@ describe('the seeded marketplace', () => {
     expect([centre.incomeCoins, centre.incomeDiamonds, centre.acceptingOrders]).toEqual([
       '1280',
       '128.00',
-      true,
+      null,
     ])
     expect((await api.createCertification(form)).data?.gameId).toBe(3)
   })

@@ -422,9 +422,9 @@ describe('the page stack view', () => {
 
   it('builds each page from its own location and extra', async () => {
     const view = await mountStack()
-    await routes.push('/play/apply/my/info/abc')
+    await routes.push('/msg/chat/info/abc/%E5%B0%8F%E6%98%8E/a.png')
     await nextTick()
-    expect(view.get('[data-testid="placeholder-args"]').text()).toBe('certificationId: 0')
+    expect(view.findAll('[data-testid="placeholder-args"] li').map((li) => li.text())).toContain('userId: 0')
 
     await routes.push('/room/info/12')
     await nextTick()
@@ -465,7 +465,7 @@ describe('the page stack view', () => {
       const exit = vi.spyOn(appShell, 'exit').mockResolvedValue()
       const view = await mountStack()
       // A route still served by the stand-in page.
-      await routes.go('/play/apply/step1')
+      await routes.go('/msg/chat/info/7/a/b')
       await nextTick()
       await press(view)
       expect(exit).toHaveBeenCalledOnce()

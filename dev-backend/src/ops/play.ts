@@ -6,7 +6,6 @@ import { ArgError, fail, ok, type Args, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type Operation, type OperationTable } from '../operation'
 import { SEED_EPOCH } from '../seed'
 import {
-  seedLabels,
   seedReviewTags,
   type CertificationRecord,
   type CertificationVersionRecord,
@@ -16,8 +15,10 @@ import {
   type ServiceRecord,
 } from '../seed_play'
 import { allGames, catalogueBoard } from '../seed_play_catalogue'
+import { certificationLabels } from '../seed_play_certification'
 import { recordApplied, recordMove, type Decision, type OrderService } from '../play_orders'
 import type { BackendState } from '../state'
+import type { UserRecord } from '../seed'
 import { cursorArgs, cursorPage } from './post'
 import { walletOf } from './wallet'
 
@@ -56,7 +57,7 @@ function serviceReviews(state: BackendState, serviceId: number): ReviewRecord[] 
 const overallOf = (r: ReviewRecord) => oneDecimal((r.technical + r.attitude + r.accuracy) / 3)
 
 function serviceJson(state: BackendState, s: ServiceRecord) {
-  const labels = seedLabels()
+  const labels = certificationLabels()
   const reviews = serviceReviews(state, s.serviceId)
   const accepting = providerAccepting(state, s.providerId)
   const settled = state.play.orders.filter(
@@ -304,7 +305,7 @@ function certificationJson(c: CertificationRecord) {
 }
 
 function versionJson(c: CertificationRecord, v: CertificationVersionRecord) {
-  const labels = seedLabels()
+  const labels = certificationLabels()
   return {
     id: v.id,
     certificationId: c.id,
@@ -408,6 +409,13 @@ function summaryJson(state: BackendState, c: CertificationRecord) {
   }
 }
 
+/** The platform certifies only adults who passed the real-name check, whatever the app let through. */
+function realNameRefusal(me: UserRecord): Envelope | undefined {
+  if (me.isRealName !== 1) return fail(1, '请先完成实名认证')
+  if (me.isAdult === 2) return fail(1, '未成年人不能申请陪玩认证')
+  return undefined
+}
+
 /** The nine keys of a certification form, checked as the real review desk would before queueing it. */
 function certificationForm(
   args: Args,
@@ -426,15 +434,19 @@ function certificationForm(
   const priceCoins = args.int('priceCoins')
   const g = game(gameId)
   if (!g) throw new ArgError('游戏不存在')
-  if (!g.ranks.includes(rank)) throw new ArgError('段位无效')
-  const known = new Set(seedLabels().map((l) => l.id))
-  if (labelIds.length > 3 || labelIds.some((id) => !known.has(id))) throw new ArgError('标签无效')
-  if (screenshotKeys.length < 1 || screenshotKeys.length > 6) throw new ArgError('请上传1-6张段位截图')
-  if (voiceObjectKey.trim() === '' || voiceDuration < 1 || voiceDuration > 60)
-    throw new ArgError('请录制语音介绍')
-  if (description === '' || [...description].length > 200) throw new ArgError('请填写1-200字的介绍')
+  // A game without ranks takes none; every other game one of its own.
+  if (g.ranks.length === 0 ? rank !== '' : !g.ranks.includes(rank)) throw new ArgError('段位无效')
+  const known = new Set(certificationLabels().map((l) => l.id))
+  if (labelIds.length < 1 || labelIds.length > 5 || labelIds.some((id) => !known.has(id)))
+    throw new ArgError('标签无效')
+  if (screenshotKeys.length < 1 || screenshotKeys.length > 6 || screenshotKeys.some((k) => k.trim() === ''))
+    throw new ArgError('请上传1-6张游戏截图')
+  if (voiceObjectKey.trim() === '' || voiceDuration < 5 || voiceDuration > 30)
+    throw new ArgError('请录制一段 5-30 秒的声音')
+  const length = [...description].length
+  if (length < 5 || length > 350) throw new ArgError('自我介绍需为 5-350 字')
   if (priceUnit !== 'game' && priceUnit !== 'hour') throw new ArgError('参数错误：priceUnit')
-  if (priceCoins < 1 || priceCoins > 100_000) throw new ArgError('价格无效')
+  if (priceCoins < 1 || priceCoins > 1_000_000) throw new ArgError('价格无效')
   return {
     gameId,
     rank,
@@ -477,7 +489,7 @@ export const playOps: OperationTable = {
   }),
 
   '/skillCertification/getCompanionGameDictionary': authed(() => ok({ list: allGames() })),
-  '/skillCertification/getCompanionLabelDictionary': authed(() => ok({ list: seedLabels() })),
+  '/skillCertification/getCompanionLabelDictionary': authed(() => ok({ list: certificationLabels() })),
 
   // Reviews and the leaderboard.
   '/companion/getRatingSummary': authed(({ state, args }) => {
@@ -827,6 +839,8 @@ export const playOps: OperationTable = {
   }),
 
   '/skillCertification/create': authed(({ state, args, me }) => {
+    const refused = realNameRefusal(me)
+    if (refused) return refused
     const form = certificationForm(args)
     if (
       state.play.certifications.some(
@@ -863,6 +877,8 @@ export const playOps: OperationTable = {
   }),
 
   '/skillCertification/edit': authed(({ state, args, me }) => {
+    const refused = realNameRefusal(me)
+    if (refused) return refused
     const c = state.play.certifications.find((x) => x.id === args.int('id') && x.userId === me.id)
     const form = certificationForm(args)
     if (!c) return fail(1, '认证不存在')
@@ -888,14 +904,14 @@ export const playOps: OperationTable = {
 
   '/companion/provider/getMyCenter': authed(({ state, me }) => {
     const p = state.play.providers.get(me.id)
+    const certified = state.play.certifications.some((c) => c.userId === me.id && c.currentVersionId !== null)
     const settled = state.play.orders.filter(
       (o) => o.providerId === me.id && o.businessStatus === 'completed',
     )
     return ok({
-      everQualified: p !== undefined,
+      everQualified: p !== undefined || certified,
       firstApprovedAt: p?.firstApprovedAt ?? null,
-      providerDays:
-        p?.firstApprovedAt == null ? null : Math.max(1, Math.ceil((Date.now() - p.firstApprovedAt) / DAY)),
+      providerDays: p?.firstApprovedAt == null ? null : Math.floor((Date.now() - p.firstApprovedAt) / DAY),
       settledOrderCount: settled.length,
       incomeCoins: p ? Number(p.incomeCoins) : 0,
       acceptingOrders: p?.acceptingOrders ?? null,

@@ -37,6 +37,19 @@ export class ApplyMyCardData {
     return this.version.priceUnit === 'hour' ? '小时' : '局'
   }
 
+  /** Settled orders and the rating, or "暂无评价" while nobody has reviewed the service. */
+  get serviceStatsLabel(): string {
+    const service = this.summary.service
+    if (service === null) return '累计下单0单 · 暂无评价'
+    const rating = service.reviewCount !== 0 ? `评分 ${service.rating}` : '暂无评价'
+    return `累计下单${service.settledOrderCount}单 · ${rating}`
+  }
+
+  /** At most the first three screenshots of the version shown. */
+  get screenshots(): readonly string[] {
+    return Object.freeze(this.version.screenshotKeys.slice(0, 3))
+  }
+
   get statusLabel(): string {
     if (this.summary.current !== null && this.summary.pending !== null) return '新版本审核中'
     return STATUS_LABELS[this.summary.status] ?? '未知状态'
