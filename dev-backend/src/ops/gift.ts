@@ -7,6 +7,7 @@ import type { GiftRecord, SpinRecord } from '../seed_rooms'
 import type { BackendState } from '../state'
 import { pushRoom, roomFrame, seatMapJson } from './room'
 import { walletOf } from './wallet'
+import { RETIRED_GIFTS } from '../seed_gift_wall'
 
 function giftJson(g: GiftRecord, recvCount = 0) {
   return {
@@ -304,9 +305,9 @@ export const giftOps: OperationTable = {
     const userId = args.int('userId')
     if (!state.users.has(userId)) return fail(1, '用户不存在')
     const wall = state.rooms.received.get(userId) ?? new Map<number, number>()
-    const list = state.rooms.gifts
-      .filter((g) => g.category !== 'blind')
-      .map((g) => giftJson(g, wall.get(g.id) ?? 0))
+    const list = [...state.rooms.gifts.filter((g) => g.category !== 'blind'), ...RETIRED_GIFTS].map((g) =>
+      giftJson(g, wall.get(g.id) ?? 0),
+    )
     return ok(pageOf(list, 1, Math.max(1, list.length)))
   }),
 
