@@ -227,3 +227,53 @@ test('the gift wall counts 5 lit of 12', async ({ page, backend }) => {
   const [req] = await backend.requests('/gift/getGiftWalls')
   expect(JSON.parse(req!.body)).toEqual({ userId: 1001 })
 })
+
+test('a pushed "userInfoUpdated" of the signed-in user changes the me tab\'s name and counters', async ({
+  page,
+  backend,
+}) => {
+  await openMe(page, backend)
+  const token = await tokenFor(backend, '13800000000')
+  const self = (await (
+    await fetch(`${backend.url}/api/v1/user/getSelfInfo`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+    })
+  ).json()) as { data: Record<string, unknown> }
+  const user = {
+    ...self.data,
+    nickname: '推送后的名字',
+    followNum: 7,
+    fansNum: 88,
+    likedUserNum: 9,
+    visitedCount: 3,
+  }
+  const frame = {
+    id: 1,
+    uuid: '00000000-0000-4000-9000-0000000000bb',
+    code: 0,
+    msg: '',
+    type: 'userInfoUpdated',
+    from: '',
+    fromUid: 0,
+    fromName: '',
+    fromAvatar: '',
+    to: '1001',
+    toUid: 1001,
+    toName: '',
+    toAvatar: '',
+    content: JSON.stringify(user),
+    timestamp: 1_767_196_800_000,
+    isRead: 0,
+  }
+  await expect.poll(() => backend.push(1001, frame)).toBe(1)
+  await expect(page.getByTestId('my-nickname')).toHaveText('推送后的名字')
+  for (const [entry, count] of [
+    ['follow', '7'],
+    ['fans', '88'],
+    ['liked', '9'],
+    ['visitor', '3'],
+  ] as const) {
+    await expect(page.getByTestId(`my-counter-${entry}`).locator('b')).toHaveText(count)
+  }
+})

@@ -8,6 +8,36 @@ const cards = (scope: Locator) => scope.locator('[data-testid^="post_item_"]')
 const card = (scope: Locator, id: number) => scope.getByTestId(`post_item_${id}`)
 const tabButton = (page: Page, title: string) => page.getByRole('tab', { name: title })
 
+/**
+ * The feed is a virtual list: only the cards near the viewport are in the page, each telling its place and
+ * the list's length (the ARIA feed pattern).
+ */
+async function expectHolds(scope: Locator, count: number) {
+  await expect(scope.locator('[role="article"]').first()).toHaveAttribute('aria-setsize', String(count))
+}
+
+/** Scrolls the list from the top until the card of `id` is mounted, and brings it to the middle of the view. */
+async function reveal(scope: Locator, id: number): Promise<Locator> {
+  const found = await scope.evaluate(async (el, testId) => {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    el.scrollTop = 0
+    for (let step = 0; step < 50; step++) {
+      await frames()
+      const target = el.querySelector(`[data-testid="${testId}"]`)
+      if (target) {
+        target.scrollIntoView({ block: 'center' })
+        await frames()
+        return true
+      }
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return false
+      el.scrollTop += el.clientHeight / 2
+    }
+    return false
+  }, `post_item_${id}`)
+  expect(found, `post ${id} is in the list`).toBe(true)
+  return card(scope, id)
+}
+
 /** A drawn picture of the given size, as a phone's gallery would hand one over. */
 const picture = (name: string, width: number, height: number) => ({
   name,
@@ -20,7 +50,7 @@ const picture = (name: string, width: number, height: number) => ({
 
 async function openFeed(page: Page) {
   await page.getByTestId('home-tab-2').click()
-  await expect(cards(list(page, 0))).toHaveCount(10)
+  await expectHolds(list(page, 0), 10)
 }
 
 async function scrollToEnd(scope: Locator) {
@@ -50,7 +80,9 @@ test('the feed shows 10 posts and a pull-up brings the next 10', async ({ page, 
     '{"cursor":"","pageSize":10,"orderBy":"new"}',
   ])
   await scrollToEnd(list(page, 0))
-  await expect(cards(list(page, 0))).toHaveCount(20)
+  await expectHolds(list(page, 0), 20)
+  // The first of the new cards comes in just below the view, where the old end was.
+  await expect(list(page, 0).locator('[aria-posinset="11"]')).toBeAttached()
   expect((await backend.requests('/post/list')).at(-1)?.body).toBe(
     '{"cursor":"10","pageSize":10,"orderBy":"new"}',
   )
@@ -59,33 +91,36 @@ test('the feed shows 10 posts and a pull-up brings the next 10', async ({ page, 
 test('a like shows on the post in 最新 and in 热门', async ({ page }) => {
   await openFeed(page)
   await tabButton(page, '热门').click()
-  await expect(cards(list(page, 1))).toHaveCount(10)
+  await expectHolds(list(page, 1), 10)
   await tabButton(page, '最新').click()
-  const newest = card(list(page, 0), 9)
+  const newest = await reveal(list(page, 0), 9)
   await newest.getByTestId('post-like').click()
   await expect(newest.getByTestId('post-like-count')).toHaveText('1')
   await tabButton(page, '热门').click()
-  await expect(card(list(page, 1), 9).getByTestId('post-like-count')).toHaveText('1')
-  await expect(card(list(page, 1), 9).locator('.liked')).toHaveCount(1)
+  const hot = await reveal(list(page, 1), 9)
+  await expect(hot.getByTestId('post-like-count')).toHaveText('1')
+  await expect(hot.locator('.liked')).toHaveCount(1)
 })
 
 test('a follow marks every card of that author', async ({ page }) => {
   await openFeed(page)
   const feed = list(page, 0)
   // 1001 follows 1004 (小葵), whose posts 6 and 3 are both on the first page.
-  await card(feed, 6).getByTestId('post-follow').click()
+  await (await reveal(feed, 6)).getByTestId('post-follow').click()
   await expect(page.getByText('已取消关注')).toBeVisible()
-  for (const id of [6, 3]) await expect(card(feed, id).getByTestId('post-follow')).toHaveText('关注')
-  await card(feed, 3).getByTestId('post-follow').click()
+  for (const id of [6, 3])
+    await expect((await reveal(feed, id)).getByTestId('post-follow')).toHaveText('关注')
+  await (await reveal(feed, 3)).getByTestId('post-follow').click()
   await expect(page.getByText('关注成功')).toBeVisible()
-  for (const id of [6, 3]) await expect(card(feed, id).getByTestId('post-follow')).toHaveText('已关注')
+  for (const id of [6, 3])
+    await expect((await reveal(feed, id)).getByTestId('post-follow')).toHaveText('已关注')
   // No pill on the user's own post.
-  await expect(card(feed, 4).getByTestId('post-follow')).toHaveCount(0)
+  await expect((await reveal(feed, 4)).getByTestId('post-follow')).toHaveCount(0)
 })
 
 test('a long thread expands, loads more twice and then offers no more', async ({ page, backend }) => {
   await openFeed(page)
-  await card(list(page, 0), 5).click()
+  await (await reveal(list(page, 0), 5)).click()
   const thread = page.getByTestId('comment-501')
   await expect(thread.locator('.reply')).toHaveCount(2)
   await thread.getByText('展开 23 条回复').click()

@@ -101,3 +101,48 @@ test("another user's companion tab walks the catalogue; a sample plays and a tap
   await voice.click()
   await expect(voice).toContainText('播放声音')
 })
+
+test('a user with 105 posts shows the 100 of the one request, newest first', async ({ page, backend }) => {
+  await open(page, '/user/info/1100')
+  const cells = page.getByTestId('user-info-posts').locator('[data-testid^="post_"]')
+  await expect(cells).toHaveCount(100)
+  await expect(cells.first()).toHaveAttribute('data-testid', 'post_10001')
+  expect((await backend.requests('/post/list')).map((r) => JSON.parse(r.body))).toEqual([
+    { cursor: '', pageSize: 100, orderBy: 'new', userId: 1100 },
+  ])
+  await page.screenshot({ path: 'test-results/user_info_posts.png' })
+})
+
+test('"/user/info/0" is the own page with the own certification cards and their pills', async ({
+  page,
+  backend,
+}) => {
+  await open(page, '/user/info/0')
+  await page.getByText('陪玩信息').click()
+  for (const [id, pill] of [
+    [301, '已通过'],
+    [303, '新版本审核中'],
+    [304, '已驳回'],
+  ] as const) {
+    await expect(page.getByTestId(`certification-${id}`).getByTestId('certification-status')).toHaveText(pill)
+  }
+  // The own page reads its own certifications and never walks the catalogue.
+  expect(await backend.requests('/skillCertification/getMineList')).toHaveLength(1)
+  expect(await backend.requests('/companion/getServices')).toHaveLength(0)
+  await page.screenshot({ path: 'test-results/user_info_certifications.png' })
+})
+
+test('the room pill of a user in a room enters that room in place of the user page', async ({ page }) => {
+  await open(page, '/user/info/1002')
+  const depth = await page.evaluate(() => history.length)
+  await page.getByTestId('profile-room-pill').click()
+  await expect(page).toHaveURL(/\/room\/info\/2001$/)
+  expect(await page.evaluate(() => history.length)).toBe(depth)
+})
+
+test('"更多" offers "举报", which opens the report form on that user', async ({ page }) => {
+  await open(page, '/user/info/1100')
+  await page.getByTestId('profile-more').click()
+  await page.getByText('举报', { exact: true }).click()
+  await expect(page).toHaveURL(/\/report\/user\/1100$/)
+})

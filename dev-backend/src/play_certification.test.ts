@@ -39,14 +39,15 @@ async function tokenOf(phone: string): Promise<string> {
   return reply.data?.accessToken as string
 }
 
+// A game the demo account holds no certification in.
 const form = (fields: Record<string, unknown> = {}) => ({
-  gameId: 4,
-  rank: '车神',
+  gameId: 6,
+  rank: '勇者',
   labelIds: [1, 9],
   screenshotKeys: ['upload/img/1-a.png'],
   voiceObjectKey: 'upload/audio/2-v.wav',
   voiceDuration: 6,
-  description: '车神带飞，稳定上分',
+  description: '勇者带飞，稳定上分',
   priceUnit: 'game',
   priceCoins: 30,
   ...fields,
@@ -93,11 +94,11 @@ describe('the review desk', () => {
       service: { serviceId: number } | null
     }[]
     const mine = list.find((c) => c.id === id)!
-    expect([mine.status, mine.current?.rank]).toEqual(['approved', '车神'])
+    expect([mine.status, mine.current?.rank]).toEqual(['approved', '勇者'])
     const services = (
       await api(
         '/companion/getServices',
-        { gameId: 4, sort: 'comprehensive', cursor: '', pageSize: 50 },
+        { gameId: 6, sort: 'comprehensive', cursor: '', pageSize: 50 },
         token,
       )
     ).data?.list as {

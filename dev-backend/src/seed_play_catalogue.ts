@@ -3,6 +3,7 @@
 // 45 reviews of service 109, and services whose wire form is what the screens must show as written: prices
 // and ratings as text or as numbers with a fraction ("30.0", 5.0), a price of twenty digits, a provider
 // without nickname, tags with full, partial and no appearance, and a voice address of blanks.
+import { userPageCertifications } from './seed_user_certifications'
 import { LosslessNumber } from 'lossless-json'
 import type { StoredObject } from './assets'
 import { SEED_EPOCH, user, type UserRecord } from './seed'
@@ -94,6 +95,7 @@ export function seedPlayCatalogue(): PlayState {
     ...play,
     services: [...play.services, ...catalogueServices()],
     reviews: [...play.reviews, ...catalogueReviews()],
+    certifications: [...play.certifications, ...userPageCertifications()],
   }
 }
 

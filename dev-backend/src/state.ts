@@ -7,6 +7,9 @@ import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from
 import { seedRoomObjects, seedRoomUsers, seedRoomWorld, type RoomWorld } from './seed_rooms'
 import { seedFeedObjects, type FeedState } from './seed_feed'
 import { seedFullFeed } from './seed_feed_bulk'
+import { seedUserPosts } from './seed_user_posts'
+import { WALL_RECEIVED } from './seed_gift_wall'
+import { postPictureObjects } from './post_pictures'
 import { addFavoriteHalls, FAVORITE_HALLS_1001 } from './seed_favorites'
 import { addLobbyRooms, lobbyRoomObjects } from './seed_lobby'
 import { seedPlayObjects, seedPlayVoices, type PlayState } from './seed_play'
@@ -109,15 +112,22 @@ export class BackendState {
     this.objects = new Map([...seedObjects(), ...seedRoomObjects(), ...socialObjects()])
     this.rooms = seedRoomWorld()
     addLobbyRooms(this.rooms)
+    for (const [userId, giftId, count] of WALL_RECEIVED) {
+      const wall = this.rooms.received.get(userId) ?? new Map<number, number>()
+      wall.set(giftId, (wall.get(giftId) ?? 0) + count)
+      this.rooms.received.set(userId, wall)
+    }
     // 1001's favourites reach into the lobby's rooms, so they page.
     addFavoriteHalls(this.rooms.halls)
     this.rooms.collects.set(1001, [...FAVORITE_HALLS_1001])
     this.announcements = seedAnnouncements()
     this.feed = seedFullFeed()
+    this.feed.posts.push(...seedUserPosts())
     for (const follow of socialFollows()) this.feed.follows.add(follow)
     this.play = withProviderCertifications(seedPlayCatalogue())
     for (const [key, object] of [
       ...seedFeedObjects(),
+      ...postPictureObjects(),
       ...seedPlayObjects(),
       ...seedPlayVoices(),
       ...seedGuildObjects(),

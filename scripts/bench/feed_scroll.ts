@@ -106,7 +106,8 @@ export async function feedScrollFigures(browser: Browser, appDir: string): Promi
     await page.goto(`${backend.url}/recommend`)
     await page.getByTestId('home-tab-2').click()
     await page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="post_item_"]').length === 500,
+      // The list mounts only the cards near the viewport; each card tells how many the list holds.
+      () => document.querySelector('[data-testid="post-list-0"] [aria-setsize="500"]') !== null,
       undefined,
       { timeout: 60_000 },
     )

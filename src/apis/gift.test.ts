@@ -204,6 +204,12 @@ describe('readers', () => {
     await expect((await clientOf()).getSpinRecords({ pageSize: 5 })).rejects.toThrow(JsonReadError)
   })
 
+  it("the demo account's wall lists the twelve gifts, five of them lit", async () => {
+    const list = (await (await clientOf()).getGiftWalls(1001)).data!.list
+    expect(list).toHaveLength(12)
+    expect(list.filter((g) => g.recvCount > 0).map((g) => g.id)).toEqual([1, 2, 3, 5, 7])
+  })
+
   it('sending takes coins and lights the gift wall of the receiver', async () => {
     const api = await clientOf()
     const wall = async () => (await api.getGiftWalls(3002)).data!.list.find((g) => g.id === 4)?.recvCount

@@ -295,6 +295,8 @@ describe('the seeded marketplace', () => {
     ).toEqual([
       [301, 'approved', 3011, null],
       [302, 'pending', null, 3021],
+      [303, 'approved', 3031, 3032],
+      [304, 'rejected', null, null],
     ])
     const pending = (await api.getMyCertification(302)).data!
     expect([pending.certification.currentVersionId, pending.certification.pendingVersionId]).toEqual([

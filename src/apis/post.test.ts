@@ -89,7 +89,13 @@ describe('the seeded feed', () => {
   it('reads every post of the newest tab with dates in all the server shapes', async () => {
     const page = (await api.list({ cursor: '', pageSize: 100, orderBy: 'new' })).data!
     expect(page.list.map((p) => p.id).slice(0, 10)).toEqual([5, 4, 6, 7, 8, 9, 10, 11, 3, 12])
-    expect([page.list.length, page.list.at(-1)?.id, page.hasNext]).toEqual([30, 1, false])
+    // The feed's own 30 posts come first (post 1 the oldest of them); the users' older posts follow.
+    expect([page.list.length, page.list[29]?.id, page.list[30]?.id, page.hasNext]).toEqual([
+      100,
+      1,
+      10001,
+      true,
+    ])
     expect(page.list.every((p) => p.updatedAt !== null)).toBe(true)
     const first = page.list.find((p) => p.id === 1)!
     expect(first.imgs.map((i) => i.url)).toEqual([
@@ -99,6 +105,28 @@ describe('the seeded feed', () => {
     expect(first.coverImg.url).toBe(`${cdnPrefix()}seed/post/sunset.svg`)
   })
 
+  it("a user's own posts: 105 by 1100, newest first, pictures keyed with their real sizes", async () => {
+    const first = (await api.list({ cursor: '', pageSize: 100, orderBy: 'new', userId: 1100 })).data!
+    const rest = (await api.list({ cursor: first.nextCursor, pageSize: 100, orderBy: 'new', userId: 1100 }))
+      .data!
+    expect([first.list.length, first.hasNext, rest.list.length, rest.hasNext]).toEqual([100, true, 5, false])
+    expect(first.list.every((p) => p.userId === 1100)).toBe(true)
+    const withSix = first.list.find((p) => p.imgs.length === 6)!
+    expect(withSix.coverImg.url).toBe(withSix.imgs[0]!.url)
+    // On the wire each key keeps the size it was published with.
+    const frame = backendFrame(await loginTokenFor('13800000000'))
+    const raw = (await frame.post('/post/findPost', { id: withSix.id })).data as { post: { imgs: string[] } }
+    expect(raw.post.imgs).toEqual(
+      expect.arrayContaining([
+        'seed/post/dusk.jpg?w=800&h=600',
+        'seed/post/tower.jpg?w=600&h=800',
+        'seed/post/table.jpg?w=1080&h=1080',
+      ]),
+    )
+    const picture = await fetch(withSix.imgs[0]!.url)
+    expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/jpeg'])
+  })
+
   it('pages the follow tab by cursor', async () => {
     const first = (await api.list({ cursor: '', pageSize: 6, orderBy: 'follow' })).data!
     const second = (await api.list({ cursor: first.nextCursor, pageSize: 6, orderBy: 'follow' })).data!
@@ -106,10 +134,11 @@ describe('the seeded feed', () => {
       [1003, 1004, 1004, 1003, 1004, 1003],
       true,
     ])
+    // After the feed's followed posts come 1100's own, older ones (1001 follows 1100 too).
     expect([second.list.map((p) => p.id), second.hasNext, second.nextCursor]).toEqual([
-      [22, 2, 29, 30],
-      false,
-      '',
+      [22, 2, 29, 30, 10001, 10002],
+      true,
+      '12',
     ])
   })
 

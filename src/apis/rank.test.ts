@@ -52,6 +52,28 @@ describe('the seeded boards', () => {
     expect(amounts).toEqual([...amounts].sort((x, y) => y - x))
   })
 
+  it.each<[number, number[]]>([
+    [1, [52_000, 31_000, 15_000, 3_500, 3_500, 4_000, 2_600, 1_800, 1_800, 1_200, 12_000, 900]],
+    [2, [52_000, 31_000, 15_000, 3_500, 3_500, 4_000, 2_600, 1_800, 1_800, 1_200, 12_000, 900]],
+    [6, [52_000, 31_000, 15_000, 3_500, 3_500, 4_000, 2_600, 1_800, 1_800, 1_200, 12_000, 900]],
+  ])('type %i sends today in its own order, two this week and none this month', async (rankType, today) => {
+    const boards = (await api.list(rankType, 50)).data!.leaderboards
+    expect(boards.todayRanks.map((r) => r.totalAmount)).toEqual(today)
+    expect([boards.weekRanks.length, boards.monthRanks.length]).toEqual([2, 0])
+  })
+
+  it('today holds places without an avatar and with badges; the room board holds rooms', async () => {
+    const charm = (await api.list(1, 50)).data!.leaderboards.todayRanks
+    expect(charm.filter((r) => r.avatar === '').map((r) => r.id)).toEqual([1002, 1101])
+    expect(charm.filter((r) => r.vipLevelImg !== '').map((r) => r.id)).toEqual([1100, 1105, 1110])
+    expect(charm.filter((r) => r.hotCodeImg !== '').map((r) => r.id)).toEqual([1103, 1110])
+    const rooms = (await api.list(6, 50)).data!.leaderboards.todayRanks
+    expect(rooms.slice(0, 2).map((r) => [r.id, r.name])).toEqual([
+      [2001, '星河夜谈'],
+      [2002, '橘子音乐台'],
+    ])
+  })
+
   it('a room board without its room is refused', async () => {
     await expect(api.list(3, 50)).resolves.toMatchObject({ code: 1 })
   })

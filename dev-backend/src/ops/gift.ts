@@ -341,7 +341,7 @@ export const giftOps: OperationTable = {
     if (!state.users.has(userId)) return fail(1, '用户不存在')
     const wall = state.rooms.received.get(userId) ?? new Map<number, number>()
     const list = state.rooms.gifts
-      .filter((g) => g.category !== 'blind')
+      .filter((g) => g.category === 'normal')
       .map((g) => giftJson(g, origin, wall.get(g.id) ?? 0))
     return ok(pageOf(list, 1, Math.max(1, list.length)))
   }),

@@ -6,6 +6,7 @@ import type { UserRecord } from '../seed'
 import { roomBoard } from '../seed_room_board'
 import { HALL_STANDINGS, REPORT_TYPES, USER_STANDINGS, type Standing } from '../seed_rank'
 import type { BackendState, WorldPart } from '../state'
+import { GLOBAL_BOARDS, type GlobalPeriod } from '../seed_rank_boards'
 
 const MAX_TEXT = 500
 const MAX_IMAGES = 9
@@ -98,6 +99,19 @@ function roomBoardJson(state: BackendState, rankType: number, hallId: number, pe
   })
 }
 
+/** An app-wide board of the seed, in the order the server sends it. */
+function globalBoard(state: BackendState, rankType: 1 | 2 | 6, period: GlobalPeriod, pageSize: number) {
+  return GLOBAL_BOARDS[rankType][period].slice(0, pageSize).flatMap((place) => {
+    const hall = rankType === 6 ? state.rooms.halls.get(place.id) : undefined
+    const user = rankType === 6 ? undefined : state.users.get(place.id)
+    const name = hall?.name ?? user?.nickname
+    if (name === undefined) return []
+    const avatar = place.avatar ?? hall?.avatar ?? user?.avatar ?? ''
+    const standing = { today: 0, week: 0, month: 0, total: 0, lastWeek: 0, [period]: place.amount }
+    return [entryJson(rankType, { id: place.id, name, avatar, user, standing }, period)]
+  })
+}
+
 export const rankOps: OperationTable = {
   '/leaderboard/getLeaderboards': authed(({ state, args }) => {
     const rankType = args.int('rankType')
@@ -119,13 +133,17 @@ export const rankOps: OperationTable = {
         },
       })
     }
+    const app =
+      hallId === undefined && (rankType === 1 || rankType === 2 || rankType === 6) ? rankType : undefined
+    const current = (period: GlobalPeriod) =>
+      app === undefined ? board(state, rankType, period, pageSize) : globalBoard(state, app, period, pageSize)
     return ok({
       leaderboards: {
         lastWeekRanks: board(state, rankType, 'lastWeek', pageSize),
-        monthRanks: board(state, rankType, 'month', pageSize),
-        todayRanks: board(state, rankType, 'today', pageSize),
+        monthRanks: current('month'),
+        todayRanks: current('today'),
         totalRanks: board(state, rankType, 'total', pageSize),
-        weekRanks: board(state, rankType, 'week', pageSize),
+        weekRanks: current('week'),
       },
     })
   }),
