@@ -93,15 +93,16 @@ test.describe('on the fake microphone', () => {
     // The page clock runs on from now: the recording's seconds are the fake microphone's real ones.
     await page.clock.install()
     await signIn(page, backend, '13800000000')
+    // A game 1001 holds no certification in.
     await navigate(page, 'push', '/play/apply/my')
     await page.getByTestId('apply-new').click()
     await page.getByTestId('apply-now').click()
     await expect(form(page).getByTestId('apply-submit')).toHaveText('申请认证')
 
     await row(page, '游戏昵称').click()
-    await page.getByTestId('apply-game').filter({ hasText: '极速飞车' }).click()
+    await page.getByTestId('apply-game').filter({ hasText: '幻境冒险' }).click()
     await row(page, '当前段位').click()
-    await page.getByTestId('sheet-row').filter({ hasText: '车神' }).click()
+    await page.getByTestId('sheet-row').filter({ hasText: '勇者' }).click()
     await form(page).getByTestId('apply-price').locator('input').fill('30')
     await row(page, '单价类别').click()
     await page.getByTestId('sheet-row').filter({ hasText: '局' }).click()
@@ -112,7 +113,7 @@ test.describe('on the fake microphone', () => {
     await expect(labels.getByTestId('apply-label-title')).toHaveText('选择标签（2/5）')
     await labels.getByTestId('apply-label-confirm').click()
     await expect(row(page, '选择标签')).toContainText('声音好听、唱歌')
-    await form(page).getByTestId('apply-description').locator('textarea').fill('车神带飞，稳定上分')
+    await form(page).getByTestId('apply-description').locator('textarea').fill('勇者带飞，稳定上分')
     for (const name of ['a.png', 'b.png']) {
       const chooser = page.waitForEvent('filechooser')
       await form(page).getByTestId('apply-shot-add').click()
@@ -145,7 +146,7 @@ test.describe('on the fake microphone', () => {
     await form(page).getByTestId('apply-agreement').click()
     await form(page).getByTestId('apply-submit').click()
     await expect(page).toHaveURL(/\/play\/apply\/my$/)
-    const fresh = card(page, '极速飞车')
+    const fresh = card(page, '幻境冒险')
     await expect(fresh.getByTestId('apply-card-status')).toHaveText('审核中')
     await expect(fresh.getByTestId('apply-card-detail')).toHaveCount(0)
 
@@ -173,7 +174,7 @@ test.describe('on the fake microphone', () => {
     await pullDown(page)
     await expect(fresh.getByTestId('apply-card-status')).toHaveText('已通过')
     await fresh.getByTestId('apply-card-detail').click()
-    await expect(page.getByTestId('apply-info-game')).toHaveText('极速飞车')
+    await expect(page.getByTestId('apply-info-game')).toHaveText('幻境冒险')
     await expect(page.getByTestId('apply-info-voice-length')).toHaveText('6秒')
   })
 })
