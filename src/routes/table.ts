@@ -136,8 +136,16 @@ export const routeTable: readonly RouteRecordRaw[] = [
     intSegmentArgs('roomId'),
   ),
   row('/my/favorite', () => import('@/pages/my/FavoriteView.vue')),
-  row('/msg/chat/:toUserId/:userName([^/]*)/:avatar([^/]*)', screen('ChatView'), chatArgs),
-  row('/msg/chat/info/:userId/:userName/:avatar', screen('ChatInfoView'), chatInfoArgs),
+  row(
+    '/msg/chat/:toUserId/:userName([^/]*)/:avatar([^/]*)',
+    () => import('@/pages/msg/chat/ChatView.vue'),
+    chatArgs,
+  ),
+  row(
+    '/msg/chat/info/:userId/:userName([^/]*)/:avatar([^/]*)',
+    () => import('@/pages/msg/chat/ChatInfoView.vue'),
+    chatInfoArgs,
+  ),
   row('/post/info/:postId', () => import('@/pages/post/PostInfoView.vue'), keyedIdArgs('postId', 'post_')),
   row('/level', () => import('@/pages/my/level/UserLevelView.vue')),
   row('/mall', () => import('@/pages/mall/MallView.vue')),
