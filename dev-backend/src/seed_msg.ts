@@ -12,6 +12,9 @@ export interface ChatMessage {
   img: string
   audio: string
   timestamp: number
+  /** The gift of a gift message. */
+  gift?: { id: number; name: string; price: number }
+  giftNum?: number
 }
 
 /** One side of a conversation: each of the two users has their own, with their own unread count. */

@@ -1,6 +1,7 @@
 // The whole in-memory world of the backend. `reset` puts back the seed, so every test starts from the same
 // accounts, tokens and counters.
 import { seedObjects, type StoredObject } from './assets'
+import { chat1002Objects } from './seed_chat_1002'
 import { fail, type Envelope } from './envelope'
 import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from './seed'
 import { seedRoomObjects, seedRoomUsers, seedRoomWorld, type RoomWorld } from './seed_rooms'
@@ -117,6 +118,7 @@ export class BackendState {
       ...seedGuildObjects(),
       ...lobbyRoomObjects(),
       ...catalogueObjects(),
+      ...chat1002Objects(),
     ]) {
       this.objects.set(key, object)
     }
