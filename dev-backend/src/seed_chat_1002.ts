@@ -1,9 +1,9 @@
 // The long conversation of 1001 with 1002: 40 messages of every kind (text, image, voice, gift) over five days,
 // so the chat pages its history (pages of 10) and shows every divider form. The voice messages play a short
-// WAV under /cdn/.
+// WAV under /cdn/. Only the messages: the conversation rows of the message centre are seeded with it.
 import type { StoredObject } from './stored_object'
 import { SEED_EPOCH } from './seed'
-import { messageUuid, type ChatMessage, type Conversation } from './seed_msg'
+import { messageUuid, type ChatMessage } from './seed_msg'
 
 const MINUTE = 60_000
 const DAY = 86_400_000
@@ -76,12 +76,4 @@ function chatMessage(n: number): ChatMessage {
 
 export function chat1002Messages(): ChatMessage[] {
   return Array.from({ length: CHAT_1002_COUNT }, (_, n) => chatMessage(n))
-}
-
-export function chat1002Conversations(): Conversation[] {
-  const last = chatMessage(CHAT_1002_COUNT - 1).timestamp
-  return [
-    { id: 5001, ownerId: 1001, otherId: 1002, unreadNum: 0, updatedAt: last },
-    { id: 5002, ownerId: 1002, otherId: 1001, unreadNum: 0, updatedAt: last },
-  ]
 }

@@ -1,7 +1,7 @@
 // Private chat and the message centre: conversations, histories, sending (pushed to the receiver's socket as
 // a "privateChat" and a "conversationChanged" frame), read marks, system notices and unread counts.
 import { cursorPageOf } from '../cursor_page'
-import { chat1002Conversations, chat1002Messages } from '../seed_chat_1002'
+import { chat1002Messages } from '../seed_chat_1002'
 import { fail, ok } from '../envelope'
 import { authed, type OperationTable } from '../operation'
 import { userJson, type UserRecord } from '../seed'
@@ -30,7 +30,7 @@ const msgWorld: WorldPart<MsgWorld> = {
   name: 'msg',
   seed: () => ({
     messages: [...seedMessages(), ...chat1002Messages()],
-    conversations: [...seedConversations(), ...chat1002Conversations()],
+    conversations: seedConversations(),
     notices: seedNotices(),
     unreadAnnouncements: new Map(Object.entries(SEED_UNREAD_ANNOUNCEMENTS).map(([k, v]) => [Number(k), v])),
   }),
