@@ -11,6 +11,7 @@
 // Also (d): a room's busy second of socket frames through the readers (scripts/bench/room_frames.ts).
 // Also (e): the feed's 最新 with 500 posts flung top to bottom, against plain rows (scripts/bench/feed_scroll.ts).
 // Also (f): the mall's preview under 20 selections: heap and live SVGA players (scripts/bench/mall_selection.ts).
+// Also (g): a chat of 10,000 messages opened, its rows and the drift of a prepend (scripts/bench/chat_history.ts).
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, resolve } from 'node:path'
@@ -23,6 +24,7 @@ import { roomFrameFigures } from './bench/room_frames'
 import { appDefines } from '../vite.config'
 import { ENTRY_BUDGET_KIB, entryChunkKib, gzipKib } from './size_budget'
 import { feedScrollFigures } from './bench/feed_scroll'
+import { chatHistoryFigures } from './bench/chat_history'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
@@ -275,6 +277,7 @@ async function main() {
       ...(await roomFrameFigures(browser, out)),
       ...(await feedScrollFigures(browser, join(out, 'app'))),
       ...(await mallSelectionFigures(browser, join(out, 'app'))),
+      ...(await chatHistoryFigures(browser, join(out, 'app'))),
     }
     // Ratios from the figures as measured; the figures shown rounded.
     const rows = Object.entries(figures).map(([name, { label, value, unit, baseline, aim }]) => {

@@ -11,7 +11,7 @@ import { build } from 'vite'
 export interface Figure {
   label: string
   value: number
-  unit: 'ms' | 'frames'
+  unit: 'ms' | 'frames' | 'rows' | 'px'
   baseline: number
   /** The highest ratio to the baseline that meets the aim. */
   aim: number

@@ -100,6 +100,20 @@ interface Capture {
   flushed?: () => void
 }
 
+const capturing = new Set<Capture>()
+
+/** Samples captured so far by the clips being recorded, for the browser tests' hook. */
+export function liveCaptureSamples(): number {
+  let total = 0
+  for (const capture of capturing) total += capture.count
+  return total
+}
+
+/** Whether any clip still holds the microphone, for the browser tests' hook. */
+export function microphoneInUse(): boolean {
+  return capturing.size > 0
+}
+
 class WebVoiceRecorder implements VoiceRecorder {
   private capture: Capture | undefined
   private disposed = false
@@ -138,9 +152,13 @@ class WebVoiceRecorder implements VoiceRecorder {
       }
       if (this.disposed) throw new Error('voice recorder disposed')
       this.capture = capture
+      capturing.add(capture)
       await this.flowing(capture)
     } catch (error) {
-      if (this.capture?.stream === stream) this.capture = undefined
+      if (this.capture?.stream === stream) {
+        capturing.delete(this.capture)
+        this.capture = undefined
+      }
       stream.getTracks().forEach((track) => track.stop())
       await context?.close().catch(() => {})
       throw error
@@ -231,6 +249,7 @@ class WebVoiceRecorder implements VoiceRecorder {
 
   private async release(capture: Capture): Promise<void> {
     if (this.capture === capture) this.capture = undefined
+    capturing.delete(capture)
     capture.stream.getTracks().forEach((track) => track.stop())
     capture.source.disconnect()
     capture.node.port.onmessage = null
