@@ -60,12 +60,17 @@ function wavHeader(bytes: Buffer) {
 async function holdVoice(page: Page, samples: number) {
   const tool = page.getByTestId('chat-voice-tool')
   const box = (await tool.boundingBox())!
+  // From here the page's time moves only when the test moves it, while the fake microphone runs in real time.
+  await page.clock.pauseAt(Date.now() + 5_000)
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
   await page.clock.runFor(600)
   await expect(page.getByTestId('chat-recording')).toBeVisible()
   await expect
-    .poll(async () => (await capture(page)).samples, { intervals: [20], timeout: 10_000 })
+    .poll(async () => (await capture(page)).samples, {
+      intervals: [20],
+      timeout: (samples / 16) * 1.5 + 5_000,
+    })
     .toBeGreaterThanOrEqual(samples)
 }
 
@@ -90,18 +95,22 @@ test('the chat opens at the newest message with the partner online, banners over
   await expect(page.getByTestId('chat-input')).toHaveAttribute('placeholder', '说点什么把～')
   await page.screenshot({ path: 'test-results/chat_open.png' })
 
+  // Each scroll to the top asks for the page before; the three older pages hold the whole conversation.
   const list = page.getByTestId('chat-list')
-  for (const rows of [20, 30, 40]) {
+  const asked = async () => (await backend.requests('/privateChat/getMessageList')).length
+  for (const pages of [2, 3, 4]) {
     await list.evaluate((el) => el.scrollTo({ top: 0 }))
-    await expect(page.getByTestId(`chat-row-${5040 - rows + 1}`)).toBeAttached()
+    await expect.poll(asked).toBe(pages)
   }
-  const cursors = (await backend.requests('/privateChat/getMessageList')).map(
-    (r) => (JSON.parse(r.body) as { cursor: string; pageSize: number }).cursor,
-  )
-  expect(cursors[0]).toBe('')
-  expect(cursors).toHaveLength(4)
   await list.evaluate((el) => el.scrollTo({ top: 0 }))
-  await expect.poll(async () => (await backend.requests('/privateChat/getMessageList')).length).toBe(4)
+  await expect(page.getByTestId('chat-row-5001')).toBeAttached()
+  const cursors = (await backend.requests('/privateChat/getMessageList')).map(
+    (r) => JSON.parse(r.body) as { userId: number; cursor: string; pageSize: number },
+  )
+  expect(cursors[0]).toEqual({ userId: 1002, cursor: '', pageSize: 10 })
+  expect(new Set(cursors.map((c) => c.cursor)).size).toBe(4)
+  // Nothing further once the oldest page said there is none.
+  expect(await asked()).toBe(4)
 })
 
 test('text goes both ways with 1002; blanks offer no send', async ({ page, backend }) => {

@@ -48,41 +48,9 @@ export function toUnsigned8(sample: number): number {
   return Math.min(255, Math.floor(clamped * 127.5 + 128))
 }
 
-// Posts the first channel's samples in batches, and on "flush" posts what is left followed by "flushed": the port
-// keeps the order, so once "flushed" arrives every captured sample has been delivered.
-const WORKLET_SOURCE = `
-class QuorviClipCollector extends AudioWorkletProcessor {
-  constructor() {
-    super()
-    this.batch = new Float32Array(1600)
-    this.filled = 0
-    this.done = false
-    this.port.onmessage = (event) => {
-      if (event.data !== 'flush') return
-      this.send()
-      this.done = true
-      this.port.postMessage('flushed')
-    }
-  }
-  send() {
-    if (this.filled === 0) return
-    this.port.postMessage(this.batch.slice(0, this.filled))
-    this.filled = 0
-  }
-  process(inputs) {
-    if (this.done) return false
-    const channel = inputs[0] && inputs[0][0]
-    if (!channel) return true
-    for (let i = 0; i < channel.length; i++) {
-      this.batch[this.filled++] = channel[i]
-      if (this.filled === this.batch.length) this.send()
-    }
-    return true
-  }
-}
-registerProcessor('quorvi-clip-collector', QuorviClipCollector)
-`
-
+// The collector lives in its own file beside the app: a worklet module must be loaded from an address, and one
+// of the app's own origin loads where a blob: address may be refused.
+const WORKLET_URL = `${import.meta.env.BASE_URL}worklets/clip_collector.js`
 const PROCESSOR = 'quorvi-clip-collector'
 /** Capture that delivers no sample within this time counts as not started. */
 const FIRST_SAMPLES_TIMEOUT_MS = 5_000
@@ -131,12 +99,7 @@ class WebVoiceRecorder implements VoiceRecorder {
     let context: AudioContext | undefined
     try {
       context = new AudioContext({ sampleRate: CLIP_SAMPLE_RATE })
-      const moduleUrl = URL.createObjectURL(new Blob([WORKLET_SOURCE], { type: 'text/javascript' }))
-      try {
-        await context.audioWorklet.addModule(moduleUrl)
-      } finally {
-        URL.revokeObjectURL(moduleUrl)
-      }
+      await context.audioWorklet.addModule(WORKLET_URL)
       const source = context.createMediaStreamSource(stream)
       const node = new AudioWorkletNode(context, PROCESSOR, { numberOfInputs: 1, numberOfOutputs: 0 })
       const capture: Capture = {
