@@ -1,6 +1,7 @@
 // The voice recorder's sample collector, run in an AudioWorklet (see src/platform/voice_recorder.ts). It posts the
 // first channel's samples in batches, and on "flush" posts what is left followed by "flushed": the port keeps the
 // order, so once "flushed" arrives every captured sample has been delivered.
+/* global AudioWorkletProcessor, registerProcessor */
 class QuorviClipCollector extends AudioWorkletProcessor {
   constructor() {
     super()
