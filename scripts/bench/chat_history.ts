@@ -73,9 +73,10 @@ const PREPEND = `async () => {
     const step = () => (--n <= 0 ? done() : requestAnimationFrame(step))
     requestAnimationFrame(step)
   })
+  // The message itself, not its divider: the oldest row loses its divider when older messages come in front.
   const topRow = () => {
     const top = list.getBoundingClientRect().top
-    return [...list.querySelectorAll('[data-testid^="chat-row-"]')].find((r) => r.getBoundingClientRect().bottom > top)
+    return [...list.querySelectorAll('[data-testid="chat-message"]')].find((r) => r.getBoundingClientRect().bottom > top)
   }
   list.scrollTop = 40
   await frames(10)
