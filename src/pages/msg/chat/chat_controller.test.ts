@@ -17,7 +17,7 @@ import { deferred, flush, reply } from '@/test_support/posts'
 import { openStores } from '@/test_support/stores'
 import { ToastUtil } from '@/utils/toast'
 import { ChatContentModel } from '@/models/msg'
-import { readerOf } from '@/response/record'
+import { recordData } from '@/apis/api_frame'
 
 const api = vi.hoisted(() => ({
   chatList: vi.fn(),
@@ -37,7 +37,7 @@ const PARTNER = 1002
 let player: FakePlayer
 let ctl: ChatController
 const listed = () => ChatController.messageList.value.map((m) => m.id)
-const sent = (id: number, fields = {}) => reply(msgJson(id, fields), 0, readerOf(ChatContentModel))
+const sent = (id: number, fields = {}) => reply(msgJson(id, fields), 0, recordData(ChatContentModel))
 
 beforeEach(async () => {
   vi.resetAllMocks()
@@ -190,14 +190,14 @@ it('lists the 31 emojis, heart and sun with the variation selector', () => {
 describe('partner and companion services', () => {
   it('keeps the partner record, and none after close', async () => {
     const user = UserModel.fromJson({ id: PARTNER, onlineName: '在线' })
-    api.getUserInfo.mockResolvedValueOnce(reply({ user: user.toJson() }, 0, readerOf(GetUserInfoResponse)))
+    api.getUserInfo.mockResolvedValueOnce(reply({ user: user.toJson() }, 0, recordData(GetUserInfoResponse)))
     await ctl.getUserInfo()
     expect(ctl.userInfo.value?.onlineName).toBe('在线')
     const late = deferred<unknown>()
     api.getUserInfo.mockReturnValueOnce(late.promise)
     const loading = ctl.getUserInfo()
     ctl.close()
-    late.resolve(reply({ user: { id: PARTNER, onlineName: '离线' } }, 0, readerOf(GetUserInfoResponse)))
+    late.resolve(reply({ user: { id: PARTNER, onlineName: '离线' } }, 0, recordData(GetUserInfoResponse)))
     await loading
     expect(ctl.userInfo.value?.onlineName).toBe('在线')
   })

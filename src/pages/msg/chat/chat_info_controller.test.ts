@@ -1,7 +1,7 @@
 import { beforeEach, expect, it, vi } from 'vitest'
 import { BLOCK_CHANGE_FAILED_TEXT, ChatInfoController } from '@/pages/msg/chat/chat_info_controller'
 import { CheckBlockStatusResponse } from '@/response/user'
-import { readerOf } from '@/response/record'
+import { recordData } from '@/apis/api_frame'
 import { refusal } from '@/test_support/chat'
 import { deferred, flush, reply } from '@/test_support/posts'
 
@@ -13,7 +13,7 @@ const api = vi.hoisted(() => ({
 vi.mock('@/apis/index', () => ({ userApi: () => api }))
 
 const status = (isBlocked?: boolean) =>
-  reply(isBlocked === undefined ? undefined : { isBlocked }, 0, readerOf(CheckBlockStatusResponse))
+  reply(isBlocked === undefined ? undefined : { isBlocked }, 0, recordData(CheckBlockStatusResponse))
 
 beforeEach(() => {
   vi.resetAllMocks()
