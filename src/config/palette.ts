@@ -179,8 +179,8 @@ export const Palette = {
   chatServiceMuted: 'rgba(255, 255, 255, 0.55)',
   /** The room banner's second line: white at 80 %. */
   chatRoomMuted: 'rgba(255, 255, 255, 0.8)',
-  /** The recording overlay's box: black at 70 %. */
-  chatOverlay: 'rgba(0, 0, 0, 0.7)',
+  /** The recording overlay's box: black at 85 %. */
+  chatOverlay: 'rgba(0, 0, 0, 0.85)',
 } as const
 
 export type PaletteColor = keyof typeof Palette
