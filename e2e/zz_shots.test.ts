@@ -1,4 +1,4 @@
-import { test } from './fixtures'
+import { expect, test } from './fixtures'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
 test.use({ launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] } })
@@ -19,6 +19,7 @@ test('shots', async ({ page, backend }) => {
   await page.mouse.move(box.x + 10, box.y + 10)
   await page.mouse.down()
   await page.clock.runFor(3600)
+  await expect.poll(() => page.evaluate(() => document.body.innerText.includes("正在录音"))).toBe(true)
   await page.screenshot({ path: '/tmp/p18/rec.png' })
   await page.mouse.up()
   await page.clock.runFor(1000)
