@@ -107,6 +107,7 @@ async function openedPage(browser: Browser, url: string, token: string) {
     localStorage.setItem('token', ${JSON.stringify(token)})
   `)
   const tab: Page = await context.newPage()
+  tab.on('crash', () => console.error('bench: the chat page crashed'))
   await tab.goto(`${url}/recommend`)
   await tab.waitForFunction(() => (window as { __quorviTest?: unknown }).__quorviTest !== undefined)
   const cdp = await context.newCDPSession(tab)
