@@ -109,13 +109,17 @@ test('a screen is built from its location: decoded texts, integers, booleans and
   page,
 }) => {
   await openApp(page, '/recommend')
-  const args = page.getByTestId('placeholder-args')
   await navigate(
     page,
     'push',
     `/msg/chat/12/${encodeURIComponent('小 明/1')}/${encodeURIComponent('a/b.png')}`,
   )
-  await expect(args).toHaveText('toUserId: 12userName: "小 明/1"avatar: "a/b.png"')
+  // The chat is a screen of its own now: its title is the decoded name, and its info page gets both texts
+  // encoded again, so they come back whole.
+  await expect(page.getByTestId('chat-title')).toHaveText('小 明/1')
+  await page.getByTestId('chat-more').click()
+  await expect(page).toHaveURL(/\/msg\/chat\/info\/12\/%E5%B0%8F%20%E6%98%8E%2F1\/a%2Fb\.png$/)
+  await expect(page.getByText('ID: 12')).toBeVisible()
   // The hall schedule is a screen of its own now: its flag shows as the mode of its title.
   await navigate(page, 'push', '/union/schedule/x7/1')
   await expect(page.getByText('成员排档')).toBeVisible()

@@ -20,7 +20,7 @@ test("another user's page: header, counters and the bar; follow flips at once an
   await open(page, '/user/info/1002')
   await expect(page.getByTestId('user-info-follow')).toBeVisible()
   await expect(page.getByTestId('profile-nickname')).toHaveText('新用户1002')
-  await expect(page.getByTestId('profile-online')).toHaveText('离线')
+  await expect(page.getByTestId('profile-online')).toHaveText('在线')
   await expect(page.getByTestId('user-info-stats')).toContainText('关注')
   await expect(page.getByTestId('user-info-bio')).toHaveText('个性签名：ta的个性签名，一句话了解她')
   await page.screenshot({ path: 'test-results/user_info_1002.png' })

@@ -20,6 +20,7 @@
 // (l) a tap on a room card to its seats painted, and the TRTC chunk's load (scripts/bench/room_entry.ts).
 // (m) a room taking 2,000 chat frames at 200/s against it idle (scripts/bench/room_chat.ts).
 // (n) a 30 s voice hold on the fake microphone: samples kept and frame p95 (scripts/bench/voice_recording.ts).
+// (o) a chat of 10,000 messages opened against an empty one (scripts/bench/chat_history.ts).
 import { existsSync, readFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { extname, join, resolve } from 'node:path'
@@ -41,6 +42,7 @@ import { imDispatchFigures } from './bench/im_dispatch'
 import { roomEntryFigures } from './bench/room_entry'
 import { roomChatFigures } from './bench/room_chat'
 import { voiceRecordingFigures } from './bench/voice_recording'
+import { chatHistoryFigures } from './bench/chat_history'
 
 const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
@@ -292,6 +294,7 @@ async function main() {
       ...(await roomEntryFigures(browser, out, log)),
       ...(await roomChatFigures(browser, join(out, 'app'))),
       ...(await voiceRecordingFigures(join(out, 'app'))),
+      ...(await chatHistoryFigures(browser, join(out, 'app'))),
     }
     // Ratios from the figures as measured; the figures shown rounded.
     const rows = Object.entries(figures).map(([name, { label, value, unit, baseline, aim }]) => {

@@ -21,6 +21,7 @@ import { walletOps } from './ops/wallet'
 import { userSearchOps } from './ops/user_search'
 import { socialOps } from './ops/social'
 import { levelOps } from './ops/level'
+import { userBlockOps } from './ops/user_block'
 
 function join(...tables: OperationTable[]): OperationTable {
   const all: OperationTable = {}
@@ -54,4 +55,5 @@ export const operations: OperationTable = join(
   userSearchOps,
   socialOps,
   levelOps,
+  userBlockOps,
 )

@@ -114,7 +114,8 @@ export function seedUsers(): UserRecord[] {
       currentRoomId: 2001,
       isRealName: 0,
       isAdult: 0,
-      onlineName: '',
+      // Shown as online in the chat with 1001.
+      onlineName: '在线',
     }),
     user({
       id: 1003,

@@ -1,7 +1,7 @@
 // Private chats and system notices of the seeded accounts. User 1001 has three conversations: one with 1003
 // (three messages, the last one unread), one with 1002 (seed_msg_pair.ts) and one with 1004 (an image).
 import { SEED_EPOCH } from './seed'
-import { seedPairConversations, seedPairMessages } from './seed_msg_pair'
+import { seedPairConversations } from './seed_msg_pair'
 
 export interface ChatMessage {
   id: number
@@ -13,6 +13,9 @@ export interface ChatMessage {
   img: string
   audio: string
   timestamp: number
+  /** The gift of a gift message. */
+  gift?: { id: number; name: string; price: number }
+  giftNum?: number
 }
 
 /** One side of a conversation: each of the two users has their own, with their own unread count. */
@@ -69,7 +72,6 @@ export function seedMessages(): ChatMessage[] {
     message(2, 1001, 1003, at + 5 * MINUTE, { text: '好呀，八点房间见' }),
     message(3, 1003, 1001, at + 9 * MINUTE, { text: '那我先去占个麦位' }),
     message(4, 1004, 1001, at - 2 * DAY, { chatType: 'image', img: 'seed/avatar/1004.svg' }),
-    ...seedPairMessages(messageUuid),
   ]
 }
 

@@ -248,8 +248,13 @@ export function catalogueServices(): ServiceRecord[] {
   for (let serviceId = 111; serviceId <= 230; serviceId++) {
     const i = serviceId - 105
     // 1002 sells twice: once on the first page of 50 and once on the last, so a walk must read every page.
+    // The first of them has a voice sample and tags with an appearance, the second neither.
     const own =
-      serviceId === 120 || serviceId === 215 ? { providerId: 1002, nickname: '新用户1002', avatar: '' } : {}
+      serviceId === 120
+        ? { providerId: 1002, nickname: '新用户1002', avatar: '', wire: { tags: tagList('full', 'warm') } }
+        : serviceId === 215
+          ? { providerId: 1002, nickname: '新用户1002', avatar: '', voice: null }
+          : {}
     rest.push(filler(serviceId, i, { hallId: serviceId <= 134 ? 2001 : 0, ...own }))
   }
   return [...special, ...rest]

@@ -2,6 +2,7 @@
 // accounts, tokens and counters.
 import { EFFECT_USERS, seedEffectObjects } from './seed_effects'
 import { seedObjects, type StoredObject } from './assets'
+import { chat1002Objects } from './seed_chat_1002'
 import { fail, type Envelope } from './envelope'
 import { seedAnnouncements, seedUsers, type Announcement, type UserRecord } from './seed'
 import { seedRoomObjects, seedRoomUsers, seedRoomWorld, type RoomWorld } from './seed_rooms'
@@ -135,6 +136,7 @@ export class BackendState {
       ...catalogueObjects(),
       ...seedEffectObjects(),
       ...certificationObjects(),
+      ...chat1002Objects(),
     ]) {
       this.objects.set(key, object)
     }

@@ -3,7 +3,7 @@
 // the same page and run. Frame times come from requestAnimationFrame while the list scrolls 60 pixels a frame.
 import type { Browser } from '@playwright/test'
 import { startBackend } from '../../dev-backend/src/server'
-import type { Figure } from './room_frames'
+import type { Figure } from './bench_kit'
 
 export const feedScrollLabels: Record<string, string> = {
   feedFlingP95: 'fling 最新 with 500 posts, frame time p95, 4x CPU (vs 500 plain rows)',

@@ -112,8 +112,8 @@ describe('the seeded chats and notices of user 1001', () => {
         c.latestMsg.content.text,
       ]),
     ).toEqual([
+      [1002, '05:28', 0, ChatMsgTypeEnum.text, '谢谢你的礼物'],
       [1003, '昨天', 1, ChatMsgTypeEnum.text, '那我先去占个麦位'],
-      [1002, '2天前', 0, ChatMsgTypeEnum.text, '好，八点见'],
       [1004, '3天前', 0, ChatMsgTypeEnum.image, ''],
     ])
   })

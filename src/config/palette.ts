@@ -223,6 +223,16 @@ export const Palette = {
   labelPair3To: '#FFAFD1',
   labelPair4From: '#DDEBFF',
   labelPair4To: '#AFCBFF',
+  // The private chat: the partner's online pill, the pager's idle dots, the dark companion card.
+  chatOnline: '#18D86B',
+  chatDotIdle: '#DBDAF0',
+  chatServiceCard: '#2A2438',
+  /** The companion card's secondary texts: white at 55 %. */
+  chatServiceMuted: 'rgba(255, 255, 255, 0.55)',
+  /** The room banner's second line: white at 80 %. */
+  chatRoomMuted: 'rgba(255, 255, 255, 0.8)',
+  /** The recording overlay's box: black at 85 %. */
+  chatOverlay: 'rgba(0, 0, 0, 0.85)',
 } as const
 
 export type PaletteColor = keyof typeof Palette

@@ -341,7 +341,7 @@ describe('userInfoUpdated', () => {
 })
 
 describe('privateChat', () => {
-  const open = (partner: number) => new ChatController(partner).open()
+  const open = (partner: number) => new ChatController(async () => true, partner)
   const listed = () => ChatController.messageList.value.map((m) => [m.uuid, m.fromUid, m.content.text])
 
   it('notifies and appends a message from the open chat partner once', () => {

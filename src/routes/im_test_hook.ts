@@ -11,8 +11,8 @@ let openChat: ChatController | undefined
 /** Opens the chat with `userId` without a screen: only the frames of that partner are appended to it. */
 export function openChatWith(userId: number): void {
   openChat?.close()
-  openChat = new ChatController(userId)
-  openChat.open()
+  // No microphone: the handle never records.
+  openChat = new ChatController(() => Promise.resolve(false), userId)
 }
 
 export interface ImSnapshot {

@@ -211,7 +211,7 @@ describe('the route table', () => {
     '/room/update/:roomId',
     '/my/favorite',
     '/msg/chat/:toUserId/:userName([^/]*)/:avatar([^/]*)',
-    '/msg/chat/info/:userId/:userName/:avatar',
+    '/msg/chat/info/:userId/:userName([^/]*)/:avatar([^/]*)',
     '/post/info/:postId',
     '/level',
     '/mall',
@@ -305,6 +305,7 @@ describe('the route table', () => {
     ['/msg/chat/1002//', undefined, 'ChatView', { toUserId: 1002, userName: '', avatar: '' }],
     ['/msg/chat/5/%2F%25/', undefined, 'ChatView', { toUserId: 5, userName: '/%', avatar: '' }],
     ['/msg/chat/info/7/n%2B1/a', undefined, 'ChatInfoView', { userId: 7, userName: 'n+1', avatar: 'a' }],
+    ['/msg/chat/info/7/n/', undefined, 'ChatInfoView', { userId: 7, userName: 'n', avatar: '' }],
     ['/post/info/3', undefined, 'PostInfoView', { postId: 3, key: 'post_3' }],
     ['/msg/system', undefined, 'SystemView', {}],
     ['/msg/notice', undefined, 'NoticeView', {}],
@@ -422,9 +423,9 @@ describe('the page stack view', () => {
 
   it('builds each page from its own location and extra', async () => {
     const view = await mountStack()
-    await routes.push('/msg/chat/info/abc/%E5%B0%8F%E6%98%8E/a.png')
+    await routes.push('/webview', { url: '', title: '活动规则' })
     await nextTick()
-    expect(view.findAll('[data-testid="placeholder-args"] li').map((li) => li.text())).toContain('userId: 0')
+    expect(view.get('[data-testid="webview-page"]').text()).toContain('活动规则')
 
     await routes.push('/room/info/12')
     await nextTick()
@@ -458,16 +459,12 @@ describe('the page stack view', () => {
   describe('at the root of the stack', () => {
     const pressSystemBack = () => window.dispatchEvent(new Event(WEB_BACK_EVENT))
 
-    it.each([
-      ['the pill', (view: VueWrapper) => view.get('button.back').trigger('click')],
-      ['the back press', () => pressSystemBack()],
-    ])('a stand-in page is left through %s, as the system back leaves the root', async (_way, press) => {
+    it('a page alone in the stack is left by the back press, as the system back leaves the root', async () => {
       const exit = vi.spyOn(appShell, 'exit').mockResolvedValue()
-      const view = await mountStack()
-      // A route still served by the stand-in page.
-      await routes.go('/msg/chat/info/7/a/b')
+      await mountStack()
+      await routes.go('/report/user/7')
       await nextTick()
-      await press(view)
+      pressSystemBack()
       expect(exit).toHaveBeenCalledOnce()
       exit.mockRestore()
     })

@@ -36,12 +36,6 @@ function row(path: string, component: Lazy, args?: ArgsBuilder, name?: string): 
   return name === undefined ? { path, component, meta: { args } } : { path, name, component, meta: { args } }
 }
 
-/** The stand-in of a screen not built yet, loaded with its first entry like every screen but the start page. */
-const screen =
-  (view: string): Lazy =>
-  () =>
-    import('@/pages/placeholder/placeholder').then(({ placeholderScreen }) => placeholderScreen(view))
-
 /** The tab paths of the home shell. The shell keeps its own tab index and does not follow them. */
 export const SHELL_PATHS: readonly string[] = ['/recommend', '/square', '/msg', '/my']
 
@@ -144,8 +138,16 @@ export const routeTable: readonly RouteRecordRaw[] = [
     intSegmentArgs('roomId'),
   ),
   row('/my/favorite', () => import('@/pages/my/FavoriteView.vue')),
-  row('/msg/chat/:toUserId/:userName([^/]*)/:avatar([^/]*)', screen('ChatView'), chatArgs),
-  row('/msg/chat/info/:userId/:userName/:avatar', screen('ChatInfoView'), chatInfoArgs),
+  row(
+    '/msg/chat/:toUserId/:userName([^/]*)/:avatar([^/]*)',
+    () => import('@/pages/msg/chat/ChatView.vue'),
+    chatArgs,
+  ),
+  row(
+    '/msg/chat/info/:userId/:userName([^/]*)/:avatar([^/]*)',
+    () => import('@/pages/msg/chat/ChatInfoView.vue'),
+    chatInfoArgs,
+  ),
   row('/post/info/:postId', () => import('@/pages/post/PostInfoView.vue'), keyedIdArgs('postId', 'post_')),
   row('/level', () => import('@/pages/my/level/UserLevelView.vue')),
   row('/mall', () => import('@/pages/mall/MallView.vue')),

@@ -41,6 +41,13 @@ export function installTestHook(navigation: Navigation): void {
     logout: () => import('@/store/user').then(({ UserStore }) => UserStore.instance.logout()),
     // The login screen is not built yet: signs in the way it will, through "/login" and UserStore.login.
     loginAs: (phone: string) => import('@/routes/kit_test_hook').then((kit) => kit.loginAs(phone)),
+    // The voice clip being recorded and the temporary files left behind.
+    voiceCapture: () =>
+      import('@/platform/voice_recorder').then((v) => ({
+        samples: v.liveCaptureSamples(),
+        live: v.microphoneInUse(),
+      })),
+    tempFiles: () => import('@/platform/temp_files').then((t) => t.webTempFileNames()),
     liveSvgaPlayers: () => import('@/widgets/svga_live').then(({ svgaPlayers }) => svgaPlayers.live),
     // The chat screen's part of the messaging dispatch, and what the dispatch changed.
     openChat: (userId: number) => import('@/routes/im_test_hook').then((im) => im.openChatWith(userId)),

@@ -1,6 +1,7 @@
 // Private chat and the message centre: conversations, histories, sending (pushed to the receiver's socket as
 // a "privateChat" and a "conversationChanged" frame), read marks, system notices and unread counts.
 import { cursorPageOf } from '../cursor_page'
+import { chat1002Messages } from '../seed_chat_1002'
 import { fail, ok } from '../envelope'
 import { authed, type OperationTable } from '../operation'
 import { userJson, type UserRecord } from '../seed'
@@ -28,7 +29,7 @@ interface MsgWorld {
 const msgWorld: WorldPart<MsgWorld> = {
   name: 'msg',
   seed: () => ({
-    messages: seedMessages(),
+    messages: [...seedMessages(), ...chat1002Messages()],
     conversations: seedConversations(),
     notices: seedNotices(),
     unreadAnnouncements: new Map(Object.entries(SEED_UNREAD_ANNOUNCEMENTS).map(([k, v]) => [Number(k), v])),
@@ -43,11 +44,11 @@ function bodyJson(state: BackendState, m: ChatMessage) {
     chatType: m.chatType,
     fromUser: from ? userJson(from) : {},
     toUser: to ? userJson(to) : {},
-    gift: {},
+    gift: m.gift ?? {},
     text: m.text,
     img: m.img,
     audio: m.audio,
-    giftNum: 0,
+    giftNum: m.giftNum ?? 0,
   }
 }
 

@@ -2,7 +2,7 @@
 // every room screen draws these values, and the messaging client writes the room's frames into them.
 import { computed, defineComponent, effectScope, h, ref, shallowRef, triggerRef, watch } from 'vue'
 import { anchorTaskApi, commonApi, giftApi, playApi, rankApi, roomApi, unionApi, userApi } from '@/apis/index'
-import { DeviceTypeEnum, RankTimeTypeEnum, RankTypeEnum, RoomMsgTypeEnum } from '@/enums'
+import { ChatMsgTypeEnum, DeviceTypeEnum, RankTimeTypeEnum, RankTypeEnum, RoomMsgTypeEnum } from '@/enums'
 import {
   anchorTaskEligibilityText,
   anchorTaskSignInReasonText,
@@ -1209,10 +1209,10 @@ export class RoomController {
     const me = UserStore.instance.user.value.id
     if (receiverUid !== me) return
     if (this.privateGiftMode) {
-      const chat: ChatTextSender | null = ChatController.activeChat.value
-      if (!chat?.sendMsg) return
+      const chat = ChatController.activeChat.value
+      if (chat === null) return
       try {
-        await chat.sendMsg('text', { content: drawLine(item.giftInfo.name, summary) })
+        await chat.sendMsg(ChatMsgTypeEnum.text, { content: drawLine(item.giftInfo.name, summary) })
       } catch (error) {
         appLog.warn('[礼物] 开盒结果发送失败', error)
       }
@@ -1324,10 +1324,6 @@ export class RoomController {
 }
 
 /** What a draw needs of the open private chat: sending its result line as a text message. */
-interface ChatTextSender {
-  readonly toUserId: number
-  sendMsg?(type: 'text', options: { content: string }): Promise<boolean>
-}
 
 /** The panel's loads: a refusal has its toast from the HTTP client, and the values stay as they were. */
 function giftLoad(task: Promise<unknown>): void {

@@ -1,5 +1,6 @@
 // The gift panel's state and sends in the room controller, against the local backend as the demo user (1001,
 // 1280 coins; backpack: 20 roses, 2 balloons, 5 lucky boxes, a used-up lollipop) holding room 2001.
+import { ChatMsgTypeEnum } from '@/enums'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import {
@@ -422,12 +423,16 @@ describe('blind-box draws', () => {
     const r = await openPanel(3002, true)
     selectBox(r, [3002])
     const sendMsg = vi.fn(async () => true)
-    ChatController.activeChat.value = Object.assign(new ChatController(3002), { sendMsg })
+    ChatController.activeChat.value = Object.assign(new ChatController(() => Promise.resolve(false), 3002), {
+      sendMsg,
+    })
     await scriptReplies('/gift/spin', [spinReply(A2B1), spinReply(A2B1)])
     const before = r.roomMsgList.value.length
     await r.sendGift(1, ME)
     expect(await bodies('/gift/spin')).toEqual([{ receiverUid: ME, giftId: 11, num: 1 }])
-    expect(sendMsg).toHaveBeenCalledWith('text', { content: '打开 幸运盲盒 3次 获得A*2、B*1, 共520金币' })
+    expect(sendMsg).toHaveBeenCalledWith(ChatMsgTypeEnum.text, {
+      content: '打开 幸运盲盒 3次 获得A*2、B*1, 共520金币',
+    })
     ChatController.activeChat.value = null
     await r.sendGift(1, ME)
     expect([sendMsg.mock.calls.length, dialogs.length, r.roomMsgList.value.length]).toEqual([1, 2, before])

@@ -1,0 +1,228 @@
+import type { Page } from '@playwright/test'
+import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { expect, test, type Backend } from './fixtures'
+import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+
+// Chromium's fake microphone (a steady beep) answers getUserMedia without a prompt.
+test.use({
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      ...CHROMIUM_ARGS,
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  },
+})
+
+const CHAT = `/msg/chat/1002/${encodeURIComponent('新用户1002')}/`
+
+type Hook = Record<string, () => Promise<unknown>>
+const hook = <T>(page: Page, name: string) =>
+  page.evaluate((n) => (window as unknown as { __quorviTest: Hook }).__quorviTest[n]!(), name) as Promise<T>
+const capture = (page: Page) => hook<{ samples: number; live: boolean }>(page, 'voiceCapture')
+
+async function signIn(page: Page, backend: Backend) {
+  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, '13800000000') })
+  await page.getByText(/跳过/).click()
+  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+}
+
+async function openChat(page: Page) {
+  await navigate(page, 'push', CHAT)
+  await expect(page.getByTestId('chat-title')).toHaveText('新用户1002')
+}
+
+/** The body of every send of the chat, parsed. */
+const sends = async (backend: Backend) =>
+  (await backend.requests('/privateChat/send')).map((r) => JSON.parse(r.body) as Record<string, unknown>)
+
+/** The bytes the CDN serves for a full URL the chat sent. */
+async function fetched(url: string): Promise<{ type: string; bytes: Buffer }> {
+  const res = await fetch(url)
+  return { type: res.headers.get('content-type') ?? '', bytes: Buffer.from(await res.arrayBuffer()) }
+}
+
+function wavHeader(bytes: Buffer) {
+  return {
+    riff: bytes.toString('ascii', 0, 4),
+    wave: bytes.toString('ascii', 8, 12),
+    format: bytes.readUInt16LE(20),
+    channels: bytes.readUInt16LE(22),
+    rate: bytes.readUInt32LE(24),
+    bits: bytes.readUInt16LE(34),
+    data: bytes.readUInt32LE(40),
+  }
+}
+
+/** Holds the voice tool until `samples` have been captured, then releases it. */
+async function holdVoice(page: Page, samples: number) {
+  const tool = page.getByTestId('chat-voice-tool')
+  const box = (await tool.boundingBox())!
+  // From here the page's time moves only when the test moves it, while the fake microphone runs in real time.
+  await page.clock.pauseAt(Date.now() + 5_000)
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.clock.runFor(600)
+  await expect(page.getByTestId('chat-recording')).toBeVisible()
+  await expect
+    .poll(async () => (await capture(page)).samples, {
+      intervals: [20],
+      timeout: (samples / 16) * 1.5 + 5_000,
+    })
+    .toBeGreaterThanOrEqual(samples)
+}
+
+test.beforeEach(async ({ page, backend }) => {
+  await page.clock.install()
+  await signIn(page, backend)
+})
+
+test('the chat opens at the newest message with the partner online, banners over the list, older pages on scrolling up', async ({
+  page,
+  backend,
+}) => {
+  await openChat(page)
+  await expect(page.getByTestId('chat-online')).toHaveText('在线')
+  await expect(page.getByTestId('chat-online')).toHaveCSS('color', 'rgb(24, 216, 107)')
+  await expect(
+    page.getByText('涉及财产交易请提高警惕，请勿轻易添加第三方联系方式，谨防上当受骗保护自身财产安全'),
+  ).toBeVisible()
+  await expect(page.getByTestId('chat-room-banner')).toBeVisible()
+  await expect(page.getByTestId('chat-service-banner')).toBeVisible()
+  await expect(page.getByTestId('chat-row-5040')).toBeInViewport()
+  await expect(page.getByTestId('chat-input')).toHaveAttribute('placeholder', '说点什么把～')
+  await page.screenshot({ path: 'test-results/chat_open.png' })
+
+  // Each scroll to the top asks for the page before; the three older pages hold the whole conversation.
+  const list = page.getByTestId('chat-list')
+  const asked = async () => (await backend.requests('/privateChat/getMessageList')).length
+  for (const pages of [2, 3, 4]) {
+    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    await expect.poll(asked).toBe(pages)
+  }
+  await list.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(page.getByTestId('chat-row-5001')).toBeAttached()
+  const cursors = (await backend.requests('/privateChat/getMessageList')).map(
+    (r) => JSON.parse(r.body) as { userId: number; cursor: string; pageSize: number },
+  )
+  expect(cursors[0]).toEqual({ userId: 1002, cursor: '', pageSize: 10 })
+  expect(new Set(cursors.map((c) => c.cursor)).size).toBe(4)
+  // Nothing further once the oldest page said there is none.
+  expect(await asked()).toBe(4)
+})
+
+test('text goes both ways with 1002; blanks offer no send', async ({ page, backend }) => {
+  await openChat(page)
+  const input = page.getByTestId('chat-input')
+  await input.fill('   ')
+  await expect(page.getByTestId('chat-send')).toHaveCount(0)
+  await input.fill('你好呀')
+  await page.getByTestId('chat-send').click()
+  await expect(page.locator('[data-testid^="chat-row-"]').getByText('你好呀')).toBeVisible()
+  await expect(input).toHaveValue('')
+  expect(await sends(backend)).toEqual([{ userId: 1002, chatType: 'text', text: '你好呀' }])
+
+  const token = await tokenFor(backend, '13800000001')
+  const res = await fetch(`${backend.url}/api/v1/privateChat/send`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ userId: 1001, chatType: 'text', text: '收到啦' }),
+  })
+  expect(((await res.json()) as { code: number }).code).toBe(0)
+  await expect(page.getByText('收到啦')).toBeInViewport()
+})
+
+test('an image from the album is sent by its key', async ({ page, backend }) => {
+  await openChat(page)
+  await page.getByTestId('chat-camera-tool').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByText('相册', { exact: true }).click()
+  await (
+    await chooser
+  ).setFiles({
+    name: 'pic.svg',
+    mimeType: 'image/svg+xml',
+    buffer: Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#7ab8ff"/></svg>',
+    ),
+  })
+  await expect.poll(async () => (await sends(backend)).length).toBe(1)
+  const [body] = await sends(backend)
+  expect(body).toMatchObject({ userId: 1002, chatType: 'image', text: '' })
+  expect(String(body!.img)).toMatch(/^upload\/img\/\d+-pic\.svg/)
+})
+
+test('a 2 s hold uploads a 16 kHz 8-bit mono clip, sends it and shows a voice message', async ({
+  page,
+  backend,
+}) => {
+  await openChat(page)
+  await holdVoice(page, 32_000)
+  await page.clock.runFor(2_000)
+  await expect(page.getByTestId('chat-recording')).toContainText('正在录音 2s / 60s')
+  await page.mouse.up()
+  await expect.poll(async () => (await sends(backend)).length).toBe(1)
+  const [body] = await sends(backend)
+  expect(body).toMatchObject({ userId: 1002, chatType: 'audio' })
+  expect(body).not.toHaveProperty('text')
+  const clip = await fetched(String(body!.audio))
+  expect(clip.type).toBe('audio/wav')
+  const header = wavHeader(clip.bytes)
+  expect(header).toMatchObject({ riff: 'RIFF', wave: 'WAVE', format: 1, channels: 1, rate: 16_000, bits: 8 })
+  expect(clip.bytes.length).toBe(44 + header.data)
+  expect(Math.abs(header.data - 32_000)).toBeLessThanOrEqual(3_200)
+  const uploads = await backend.requests('/oss/upload')
+  expect(uploads).toHaveLength(1)
+  await expect(page.getByTestId('chat-voice').last()).toHaveText('语音消息')
+  await expect(page.getByTestId('chat-recording')).toHaveCount(0)
+  expect(await capture(page)).toEqual({ samples: 0, live: false })
+  expect(await hook<string[]>(page, 'tempFiles')).toEqual([])
+})
+
+test('a 61 s hold sends the full minute before the release', async ({ page, backend }) => {
+  test.setTimeout(150_000)
+  await openChat(page)
+  await holdVoice(page, 960_000)
+  await page.clock.runFor(59_500)
+  await expect(page.getByTestId('chat-recording')).toContainText('正在录音 59s / 60s')
+  await page.clock.runFor(1_500)
+  await expect.poll(async () => (await sends(backend)).length, { timeout: 15_000 }).toBe(1)
+  const clip = await fetched(String((await sends(backend))[0]!.audio))
+  expect(clip.bytes.length).toBe(960_044)
+  await page.mouse.up()
+  await page.clock.runFor(1_000)
+  expect(await sends(backend)).toHaveLength(1)
+  expect(await capture(page)).toEqual({ samples: 0, live: false })
+  expect(await hook<string[]>(page, 'tempFiles')).toEqual([])
+})
+
+test('the chat settings block and unblock 1002 and lead to the report form', async ({ page, backend }) => {
+  await openChat(page)
+  await page.getByTestId('chat-more').click()
+  await expect(page.getByText('聊天信息')).toBeVisible()
+  await expect(page.getByText('ID: 1002')).toBeVisible()
+  const toggle = page.getByTestId('chat-block-switch')
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('aria-checked', 'true')
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  expect((await backend.requests()).map((r) => r.path).filter((p) => p.startsWith('/userBlock/'))).toEqual([
+    '/userBlock/checkBlockStatus',
+    '/userBlock/addToBlacklist',
+    '/userBlock/removeFromBlacklist',
+  ])
+  await page.getByText('举报', { exact: true }).click()
+  await expect(page).toHaveURL(/\/report\/user\/1002$/)
+})
+
+test('"去找TA" enters 1002\'s room', async ({ page, backend }) => {
+  await openChat(page)
+  await page.getByTestId('chat-room-go').click()
+  await page.clock.runFor(1_500)
+  await expect(page).toHaveURL(/\/room\/info\/2001$/)
+  expect((await backend.requests('/hall/playerEnter')).map((r) => JSON.parse(r.body) as unknown)).toEqual([
+    { hallId: 2001, isBroadcast: true },
+  ])
+})

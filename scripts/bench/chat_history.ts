@@ -1,0 +1,182 @@
+// A private chat opened on a history of 10,000 messages (one scripted page of the local backend), at 4x CPU
+// throttling in Debian's chromium, against an empty conversation opened in the same run: the time from the push
+// to the newest row painted, the message rows in the DOM, and how far the top visible row moves when 50 older
+// messages are put in front.
+import type { Browser, Page } from '@playwright/test'
+import { startBackend } from '../../dev-backend/src/server'
+import type { Figure } from './bench_kit'
+
+export const chatHistoryLabels: Record<string, string> = {
+  chatOpenNewestPainted: 'open a chat of 10,000 messages, newest row painted, 4x CPU (vs an empty chat)',
+  chatRowsInDom: 'message rows in the DOM with 10,000 messages (vs the aim of 200 rows)',
+  chatPrependDrift: 'top visible row moved by 50 older messages put in front, px (vs the aim of 1 px)',
+}
+
+const CHAT = `/msg/chat/1002/${encodeURIComponent('新用户1002')}/`
+const NEWEST = 1_000_000
+
+function message(id: number) {
+  const body = {
+    chatType: 'text',
+    fromUser: {},
+    toUser: {},
+    gift: {},
+    text: `第 ${id} 条消息`.repeat(1 + (id % 3)),
+  }
+  return {
+    id,
+    uuid: `bench-${id}`,
+    type: 'privateChat',
+    from: '',
+    fromUid: id % 2 === 0 ? 1002 : 1001,
+    fromName: '',
+    fromAvatar: 'seed/avatar/1003.svg',
+    timestamp: 1_767_196_800_000 - (NEWEST - id) * 61_000,
+    content: JSON.stringify(body),
+  }
+}
+
+/** Newest first, as the server pages it. */
+const page = (from: number, count: number) => Array.from({ length: count }, (_, n) => message(from - n))
+const envelope = (list: unknown[], hasNext: boolean, nextCursor: string) => ({
+  code: 0,
+  msg: 'success',
+  data: { list, hasNext, nextCursor },
+})
+
+/** Runs in the page: pushes the chat and answers the milliseconds until `ready` holds in a painted frame. */
+const OPEN = `async ([location, newest]) => {
+  const start = performance.now()
+  window.__quorviTest.push(location)
+  const answered = () =>
+    performance.getEntriesByType('resource').some((e) => e.name.includes('/privateChat/getMessageList'))
+  const shown = () => {
+    const list = document.querySelector('[data-testid="chat-list"]')
+    if (!list || !answered()) return false
+    if (newest === 0) return true
+    const row = document.querySelector('[data-testid="chat-row-' + newest + '"]')
+    if (!row) return false
+    const a = row.getBoundingClientRect()
+    const b = list.getBoundingClientRect()
+    return a.bottom > b.top && a.top < b.bottom
+  }
+  return await new Promise((done) => {
+    const tick = (now) => (shown() ? requestAnimationFrame((painted) => done(painted - start)) : requestAnimationFrame(tick))
+    requestAnimationFrame(tick)
+  })
+}`
+
+/** Runs in the page: scrolls near the oldest end, waits for 50 rows in front, and answers the drift in px. */
+const PREPEND = `async () => {
+  const list = document.querySelector('[data-testid="chat-list"]')
+  const frames = (n) => new Promise((done) => {
+    const step = () => (--n <= 0 ? done() : requestAnimationFrame(step))
+    requestAnimationFrame(step)
+  })
+  // The message itself, not its divider: the oldest row loses its divider when older messages come in front.
+  const topRow = () => {
+    const top = list.getBoundingClientRect().top
+    return [...list.querySelectorAll('[data-testid="chat-message"]')].find((r) => r.getBoundingClientRect().bottom > top)
+  }
+  list.scrollTop = 40
+  await frames(10)
+  const row = topRow()
+  const before = row.getBoundingClientRect().top
+  const height = list.scrollHeight
+  await new Promise((done) => {
+    const tick = () => (list.scrollHeight > height + 100 ? done() : requestAnimationFrame(tick))
+    requestAnimationFrame(tick)
+  })
+  await frames(10)
+  return Math.abs(row.getBoundingClientRect().top - before)
+}`
+
+async function openedPage(browser: Browser, url: string, token: string) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(`
+    localStorage.setItem('isFirstIn', 'true')
+    localStorage.setItem('privacyConsentVersion', '1')
+    localStorage.setItem('deviceCode', 'bench-device')
+    localStorage.setItem('deviceCodeKind', 'installation-v1')
+    localStorage.setItem('deviceType', '1')
+    localStorage.setItem('token', ${JSON.stringify(token)})
+  `)
+  const tab: Page = await context.newPage()
+  tab.on('crash', () => console.error('bench: the chat page crashed'))
+  await tab.goto(`${url}/recommend`)
+  await tab.waitForFunction(() => (window as { __quorviTest?: unknown }).__quorviTest !== undefined)
+  const cdp = await context.newCDPSession(tab)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { tab, close: () => context.close() }
+}
+
+export async function chatHistoryFigures(browser: Browser, appDir: string): Promise<Record<string, Figure>> {
+  const backend = await startBackend({ port: 0, staticDir: appDir, quiet: true })
+  const post = (path: string, body: unknown) =>
+    fetch(`${backend.url}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    })
+  try {
+    const login = await post('/api/v1/login', {
+      phone: '13800000000',
+      password: '123456',
+      deviceId: 'bench-device',
+      system: '1',
+    })
+    const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken
+
+    await post('/__dev/script', {
+      path: '/privateChat/getMessageList',
+      replies: [{ body: envelope([], false, '') }],
+    })
+    const empty = await openedPage(browser, backend.url, token)
+    const emptyMs = (await empty.tab.evaluate(`(${OPEN})([${JSON.stringify(CHAT)}, 0])`)) as number
+    await empty.close()
+
+    await post('/__dev/script', {
+      path: '/privateChat/getMessageList',
+      replies: [
+        { body: envelope(page(NEWEST, 10_000), true, 'older') },
+        { body: envelope(page(NEWEST - 10_000, 50), false, ''), delayMs: 400 },
+      ],
+    })
+    const full = await openedPage(browser, backend.url, token)
+    const fullMs = (await full.tab.evaluate(`(${OPEN})([${JSON.stringify(CHAT)}, ${NEWEST}])`)) as number
+    const rows = await full.tab.evaluate(() => document.querySelectorAll('[data-testid^="chat-row-"]').length)
+    const drift = (await full.tab.evaluate(`(${PREPEND})()`)) as number
+    await full.close()
+    const round = (n: number) => Math.round(n * 10) / 10
+    return {
+      chatOpenNewestPainted: {
+        label: chatHistoryLabels['chatOpenNewestPainted']!,
+        value: round(fullMs),
+        unit: 'ms',
+        baseline: round(emptyMs),
+        aim: 2,
+      },
+      chatRowsInDom: {
+        label: chatHistoryLabels['chatRowsInDom']!,
+        value: rows,
+        unit: 'rows',
+        baseline: 200,
+        aim: 1,
+      },
+      chatPrependDrift: {
+        label: chatHistoryLabels['chatPrependDrift']!,
+        value: round(drift),
+        unit: 'px',
+        baseline: 1,
+        aim: 1,
+      },
+    }
+  } finally {
+    await backend.close()
+  }
+}

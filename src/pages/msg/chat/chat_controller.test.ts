@@ -1,0 +1,336 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { ChatMsgTypeEnum } from '@/enums'
+import { UserModel } from '@/models/user'
+import { GetUserInfoResponse } from '@/response/user'
+import { ChatController, insertAt, VOICE_PLAY_FAILED_TEXT } from '@/pages/msg/chat/chat_controller'
+import {
+  FakePlayer,
+  historyPage,
+  msg,
+  msgJson,
+  refusal,
+  service,
+  serviceJson,
+  servicePage,
+} from '@/test_support/chat'
+import { deferred, flush, reply } from '@/test_support/posts'
+import { openStores } from '@/test_support/stores'
+import { ToastUtil } from '@/utils/toast'
+import { ChatContentModel } from '@/models/msg'
+import { recordData } from '@/apis/api_frame'
+
+const api = vi.hoisted(() => ({
+  chatList: vi.fn(),
+  sendMsg: vi.fn(),
+  markAsRead: vi.fn(),
+  getUserInfo: vi.fn(),
+  getCompanionServices: vi.fn(),
+}))
+vi.mock('@/apis/index', () => ({
+  msgApi: () => ({ chatList: api.chatList, sendMsg: api.sendMsg, markAsRead: api.markAsRead }),
+  userApi: () => ({ getUserInfo: api.getUserInfo }),
+  playApi: () => ({ getCompanionServices: api.getCompanionServices }),
+  commonApi: () => ({}),
+}))
+
+const PARTNER = 1002
+let player: FakePlayer
+let ctl: ChatController
+const listed = () => ChatController.messageList.value.map((m) => m.id)
+const sent = (id: number, fields = {}) => reply(msgJson(id, fields), 0, recordData(ChatContentModel))
+
+beforeEach(async () => {
+  vi.resetAllMocks()
+  await openStores()
+  api.markAsRead.mockResolvedValue(reply())
+  player = new FakePlayer()
+  ctl = new ChatController(async () => true, PARTNER, player)
+})
+
+describe('history', () => {
+  it('shows a first page oldest first, then puts an older page in front, asking with the cursor', async () => {
+    api.chatList.mockResolvedValueOnce(
+      historyPage([10, 9, 8, 7, 6, 5, 4, 3, 2, 1], { nextCursor: 'c1', hasNext: true }),
+    )
+    await ctl.getChatList()
+    expect(listed()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect([ctl.pageModel.cursor, ctl.pageModel.hasMore]).toEqual(['c1', true])
+
+    api.chatList.mockResolvedValueOnce(historyPage([0, -1], { nextCursor: '', hasNext: false }))
+    await ctl.getChatList({ isLoadMore: true })
+    expect(listed()).toEqual([-1, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10])
+    expect(api.chatList.mock.calls).toEqual([
+      [PARTNER, '', 10],
+      [PARTNER, 'c1', 10],
+    ])
+  })
+
+  it.each([
+    ['a first page empties the list', false, []],
+    ['an older page adds nothing', true, [1, 2]],
+  ])('code 0 without data: %s, and resets the cursor', async (_case, isLoadMore, ids) => {
+    ChatController.messageList.value = [msg(1), msg(2)]
+    ctl.pageModel.cursor = 'c'
+    ctl.pageModel.hasMore = true
+    api.chatList.mockResolvedValueOnce(reply(undefined, 0))
+    await ctl.getChatList({ isLoadMore })
+    expect(listed()).toEqual(ids)
+    expect([ctl.pageModel.cursor, ctl.pageModel.hasMore]).toEqual(['', false])
+  })
+
+  it('asks once while a page is in flight, and a reply after close changes nothing', async () => {
+    const page = deferred<ReturnType<typeof historyPage>>()
+    api.chatList.mockReturnValueOnce(page.promise)
+    const first = ctl.getChatList()
+    await ctl.getChatList({ isLoadMore: true })
+    expect(api.chatList).toHaveBeenCalledTimes(1)
+    ctl.close()
+    page.resolve(historyPage([3, 2, 1], { nextCursor: 'c', hasNext: true }))
+    await first
+    expect(listed()).toEqual([])
+    expect(ctl.pageModel.cursor).toBe('')
+  })
+
+  it('a refused page leaves the list and lets the next request go', async () => {
+    ChatController.messageList.value = [msg(1)]
+    api.chatList.mockRejectedValueOnce(refusal())
+    await expect(ctl.getChatList({ isLoadMore: true })).rejects.toThrow()
+    expect(listed()).toEqual([1])
+    api.chatList.mockResolvedValueOnce(historyPage([0]))
+    await ctl.getChatList({ isLoadMore: true })
+    expect(listed()).toEqual([0, 1])
+  })
+})
+
+describe('sending', () => {
+  it('appends the stored record, not one whose uuid is listed already', async () => {
+    ChatController.messageList.value = [msg(1)]
+    api.sendMsg.mockResolvedValueOnce(sent(2)).mockResolvedValueOnce(sent(1))
+    expect(await ctl.sendMsg(ChatMsgTypeEnum.text, { content: ' hi ' })).toBe(true)
+    expect(await ctl.sendMsg(ChatMsgTypeEnum.text, { content: 'again' })).toBe(true)
+    expect(listed()).toEqual([1, 2])
+    expect(api.sendMsg.mock.calls[0]).toEqual([
+      PARTNER,
+      ChatMsgTypeEnum.text,
+      { text: ' hi ', img: undefined, audio: undefined },
+    ])
+  })
+
+  it('answers false after close without a request, and drops a reply that arrives after close', async () => {
+    const answer = deferred<ReturnType<typeof sent>>()
+    api.sendMsg.mockReturnValueOnce(answer.promise)
+    const sending = ctl.sendMsg(ChatMsgTypeEnum.text, { content: 'x' })
+    ctl.close()
+    answer.resolve(sent(5))
+    expect(await sending).toBe(true)
+    expect(listed()).toEqual([])
+    expect(await ctl.sendMsg(ChatMsgTypeEnum.text, { content: 'y' })).toBe(false)
+    expect(api.sendMsg).toHaveBeenCalledTimes(1)
+  })
+
+  it('answers false on a refusal and lets a network failure through', async () => {
+    api.sendMsg.mockRejectedValueOnce(refusal()).mockRejectedValueOnce(new Error('offline'))
+    expect(await ctl.sendMsg(ChatMsgTypeEnum.text, { content: 'x' })).toBe(false)
+    await expect(ctl.sendMsg(ChatMsgTypeEnum.text, { content: 'x' })).rejects.toThrow('offline')
+  })
+
+  it.each([
+    ['refused', () => api.sendMsg.mockRejectedValueOnce(refusal()), '', 'hello'],
+    ['thrown', () => api.sendMsg.mockRejectedValueOnce(new Error('offline')), '', 'hello'],
+    ['accepted', () => api.sendMsg.mockResolvedValueOnce(sent(3)), '', ''],
+    ['refused after typing again', () => api.sendMsg.mockRejectedValueOnce(refusal()), 'new', 'new'],
+  ])('the input after a %s send', async (_case, arrange, typedMeanwhile, input) => {
+    arrange()
+    ctl.input.value = 'hello'
+    expect(ctl.hasInput.value).toBe(true)
+    ctl.sendInput()
+    expect(ctl.input.value).toBe('')
+    ctl.input.value = typedMeanwhile
+    await flush()
+    expect(ctl.input.value).toBe(input)
+  })
+
+  it('sends an image by its key with an empty text', async () => {
+    api.sendMsg.mockResolvedValueOnce(sent(4))
+    await ctl.sendImage('upload/img/1.png')
+    expect(api.sendMsg).toHaveBeenCalledWith(PARTNER, ChatMsgTypeEnum.image, {
+      text: '',
+      img: 'upload/img/1.png',
+      audio: undefined,
+    })
+  })
+})
+
+it.each([
+  ['blank text', '   ', false],
+  ['text with blanks', ' a ', true],
+  ['empty', '', false],
+])('%s gives hasInput %s', (_case, text, has) => {
+  ctl.input.value = text
+  expect(ctl.hasInput.value).toBe(has)
+})
+
+it.each([
+  ['between a and b', 'ab', { start: 1, end: 1 }, '❤️', 'a❤️b', 3],
+  ['over a range', 'abcd', { start: 1, end: 3 }, '😀', 'a😀d', 3],
+  ['without a selection', 'ab', { start: -1, end: -1 }, '🔥', 'ab🔥', 4],
+])('inserting an emoji %s', (_case, text, selection, emoji, result, cursor) => {
+  expect(insertAt(text, selection, emoji)).toEqual({ text: result, cursor })
+  ctl.input.value = text
+  ctl.selection.value = selection
+  ctl.insertEmoji(emoji)
+  expect([ctl.input.value, ctl.selection.value]).toEqual([result, { start: cursor, end: cursor }])
+})
+
+it('lists the 31 emojis, heart and sun with the variation selector', () => {
+  expect(ctl.emojis).toHaveLength(31)
+  expect([ctl.emojis[23], ctl.emojis[30]]).toEqual(['\u2764\uFE0F', '\u2600\uFE0F'])
+})
+
+describe('partner and companion services', () => {
+  it('keeps the partner record, and none after close', async () => {
+    const user = UserModel.fromJson({ id: PARTNER, onlineName: '在线' })
+    api.getUserInfo.mockResolvedValueOnce(reply({ user: user.toJson() }, 0, recordData(GetUserInfoResponse)))
+    await ctl.getUserInfo()
+    expect(ctl.userInfo.value?.onlineName).toBe('在线')
+    const late = deferred<unknown>()
+    api.getUserInfo.mockReturnValueOnce(late.promise)
+    const loading = ctl.getUserInfo()
+    ctl.close()
+    late.resolve(reply({ user: { id: PARTNER, onlineName: '离线' } }, 0, recordData(GetUserInfoResponse)))
+    await loading
+    expect(ctl.userInfo.value?.onlineName).toBe('在线')
+  })
+
+  it.each<[string, (() => unknown)[], number[]]>([
+    [
+      'walks every page by cursor',
+      [
+        () => servicePage([serviceJson(1, PARTNER), serviceJson(2, 7)], 'a', true),
+        () => servicePage([serviceJson(3, 7)], 'b', true),
+        () => servicePage([serviceJson(4, PARTNER)], '', false),
+      ],
+      [1, 4],
+    ],
+    [
+      'stops at a cursor asked before',
+      [
+        () => servicePage([serviceJson(1, PARTNER)], 'a', true),
+        () => servicePage([serviceJson(2, PARTNER)], 'a', true),
+      ],
+      [1, 2],
+    ],
+    ['stops at hasMore with an empty cursor', [() => servicePage([serviceJson(1, PARTNER)], '', true)], [1]],
+    [
+      'publishes what was found before a refused page',
+      [
+        () => servicePage([serviceJson(1, PARTNER)], 'a', true),
+        () => {
+          throw refusal()
+        },
+      ],
+      [1],
+    ],
+  ])('%s', async (_case, pages, ids) => {
+    for (const page of pages) api.getCompanionServices.mockImplementationOnce(async () => page())
+    await ctl.getCompanionServices()
+    expect(ctl.companionServices.value.map((s) => s.serviceId)).toEqual(ids)
+    expect(api.getCompanionServices).toHaveBeenCalledTimes(pages.length)
+    expect(api.getCompanionServices.mock.calls[0]).toEqual([
+      { sort: 'comprehensive', cursor: '', pageSize: 50 },
+    ])
+  })
+
+  it('publishes nothing when a page does not arrive, nor after close', async () => {
+    ctl.companionServices.value = [service(9)]
+    api.getCompanionServices
+      .mockResolvedValueOnce(servicePage([serviceJson(1, PARTNER)], 'a', true))
+      .mockRejectedValueOnce(new Error('offline'))
+    await ctl.getCompanionServices()
+    expect(ctl.companionServices.value.map((s) => s.serviceId)).toEqual([9])
+  })
+})
+
+describe('close', () => {
+  it('sends the read mark, empties the shared list and clears only its own active mark', async () => {
+    const older = ctl
+    const newer = new ChatController(async () => true, 1003, new FakePlayer())
+    ChatController.messageList.value = [msg(1)]
+    older.close()
+    expect(ChatController.activeChat.value).toBe(newer)
+    expect(ChatController.messageList.value).toEqual([])
+    newer.close()
+    newer.close()
+    expect(ChatController.activeChat.value).toBeNull()
+    expect(ChatController.activeToUserId.value).toBe(1003)
+    expect(api.markAsRead.mock.calls).toEqual([[PARTNER], [1003]])
+    await flush()
+    expect(player.calls).toEqual(['release'])
+    expect(player.subscribed).toBe(0)
+  })
+})
+
+describe('playback', () => {
+  const voice = (id: number, audio = `voice/${id}.wav`) => msg(id, {}, { chatType: 'audio', audio })
+  const url = (key: string) => expect.stringMatching(new RegExp(`^play .*${key}$`))
+
+  it('plays, pauses and resumes one message; another stops it and plays from the start', async () => {
+    const a = voice(1)
+    await ctl.toggleMessageVoice(a)
+    expect(ctl.playingVoiceMessageId.value).toBe(1)
+    await ctl.toggleMessageVoice(a)
+    expect(ctl.playingVoiceMessageId.value).toBeNull()
+    await ctl.toggleMessageVoice(a)
+    expect(ctl.playingVoiceMessageId.value).toBe(1)
+    await ctl.toggleMessageVoice(voice(2))
+    expect(player.calls).toEqual(['stop', url('voice/1.wav'), 'pause', 'resume', 'stop', url('voice/2.wav')])
+    expect(ctl.playingVoiceMessageId.value).toBe(2)
+    player.complete()
+    expect(ctl.playingVoiceMessageId.value).toBeNull()
+    await ctl.toggleMessageVoice(voice(2))
+    expect(player.calls.at(-1)).toEqual(url('voice/2.wav'))
+  })
+
+  it('a sample stops for a message, and its mark goes', async () => {
+    const s = service(42)
+    await ctl.toggleCompanionVoice(s)
+    expect(ctl.playingVoiceServiceId.value).toBe(42)
+    await ctl.toggleMessageVoice(voice(1))
+    expect([ctl.playingVoiceServiceId.value, ctl.playingVoiceMessageId.value]).toEqual([0, 1])
+    expect(player.calls).toEqual(['stop', url('voice/42.wav'), 'stop', url('voice/1.wav')])
+  })
+
+  it.each([
+    ['an empty audio', () => ctl.toggleMessageVoice(voice(1, '  '))],
+    ['a blank sample url', () => ctl.toggleCompanionVoice(service(42, PARTNER, { voice: { url: ' ' } }))],
+    [
+      'a busy recorder',
+      () => {
+        ctl.voiceRecorder.isRecording.value = true
+        return ctl.toggleMessageVoice(voice(1))
+      },
+    ],
+  ])('%s plays nothing', async (_case, tap) => {
+    await tap()
+    expect(player.calls).toEqual([])
+  })
+
+  it('a clip that fails to play shows the toast and nothing plays', async () => {
+    const toast = vi.spyOn(ToastUtil, 'text')
+    player.failNext = 'play'
+    await ctl.toggleMessageVoice(voice(1))
+    expect(toast).toHaveBeenCalledWith(VOICE_PLAY_FAILED_TEXT)
+    expect([ctl.playingVoiceMessageId.value, ctl.lastVoiceMessageId]).toEqual([null, null])
+    await ctl.toggleMessageVoice(voice(1))
+    expect(ctl.playingVoiceMessageId.value).toBe(1)
+  })
+
+  it('rapid taps apply in order', async () => {
+    const a = voice(1)
+    void ctl.toggleMessageVoice(a)
+    void ctl.toggleMessageVoice(a)
+    await ctl.stopVoicePlayback()
+    expect(player.calls).toEqual(['stop', url('voice/1.wav'), 'pause', 'stop'])
+    expect(ctl.playingVoiceMessageId.value).toBeNull()
+  })
+})

@@ -1,0 +1,28 @@
+import type { ChatContentModel } from '@/models/msg'
+
+/** The bottom panel under the input bar. */
+export type ChatPanel = 'none' | 'keyboard' | 'emoji'
+
+/**
+ * Whether `next` is `prev` with older messages put in front: only that update may keep the rows on screen
+ * counted from the end (the list's shift). An append, the first page or an emptied list is none.
+ */
+export function isPrepend(prev: readonly ChatContentModel[], next: readonly ChatContentModel[]): boolean {
+  const added = next.length - prev.length
+  if (added <= 0 || prev.length === 0) return false
+  return next[added]?.id === prev[0]?.id && next[next.length - 1]?.id === prev[prev.length - 1]?.id
+}
+
+/**
+ * Where the banners sit over the message list, in design units: the list's inset at its oldest end keeps the
+ * oldest message clear of them, and the service banner goes under the room banner when both show.
+ */
+export function bannerLayout(hasRoom: boolean, hasServices: boolean) {
+  const shown = (hasRoom ? 1 : 0) + (hasServices ? 1 : 0)
+  return { listTop: shown === 2 ? 210 : shown === 1 ? 120 : 15, serviceTop: hasRoom ? 85 : 0 }
+}
+
+/** The hero tag under which the service page animates the provider's avatar from a banner card. */
+export function serviceHeroTag(serviceId: number, index: number): string {
+  return `chat_companion_${serviceId}_${index}`
+}

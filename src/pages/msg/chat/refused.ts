@@ -1,0 +1,13 @@
+import { isJsonNumber, isJsonObject, numberValue } from '@/response/json_reader'
+import { failedReplyBody } from '@/utils/http'
+
+/**
+ * Whether a failed call is the server's refusal (an envelope with a code other than 0, already shown by the
+ * HTTP client), as opposed to no answer at all (no connection, a time-out, an HTTP error status).
+ */
+export function refusedByServer(error: unknown): boolean {
+  const body = failedReplyBody(error)
+  if (!isJsonObject(body)) return false
+  const code = body.code
+  return code !== undefined && isJsonNumber(code) && numberValue(code) !== 0
+}
