@@ -40,6 +40,8 @@ function startCache(options: { maxEntries?: number; memoryEntries?: number } = {
 
 const rows = () => db.db.exec('SELECT key FROM cache_object ORDER BY key') as { values: string[][] }[]
 const keys = () => rows()[0]?.values.map((r) => r[0]) ?? []
+const touched = () =>
+  (db.db.exec('SELECT touched FROM cache_object') as { values: number[][] }[])[0]?.values[0]?.[0]
 
 beforeEach(async () => {
   db = await memoryDatabase()
@@ -137,14 +139,13 @@ describe('ImageCache', () => {
       await expect(cache.drawable('http://cdn/a.png')).resolves.toBe('blob:a')
       expect(kept).not.toHaveBeenCalled()
       expect(cache.peek('http://cdn/a.png')).toBe('blob:a')
-      const touchedBefore = db.db.exec('SELECT touched FROM cache_object')[0]?.values[0]?.[0]
+      const touchedBefore = touched()
       now += 1000
       release()
       await vi.waitFor(() => expect(kept).toHaveBeenCalledWith('blob:a'))
       expect(keys()).toEqual(['http://cdn/a.png'])
       expect(download).toHaveBeenCalledTimes(1)
-      if (stored)
-        expect(db.db.exec('SELECT touched FROM cache_object')[0]?.values[0]?.[0]).not.toBe(touchedBefore)
+      if (stored) expect(touched()).not.toBe(touchedBefore)
     })
 
     it('fails with the download, keeping nothing', async () => {
