@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type Backend } from './fixtures'
+import { scrollToCard } from './catalogue'
 import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
 
 interface PlayerState {
@@ -28,6 +29,29 @@ async function pullDown(page: Page, target: Locator): Promise<void> {
   await cdp.detach()
 }
 
+/**
+ * Scrolls the list from the top half a screen at a time, as a finger would, and answers the service ids of the
+ * first `count` cards in the order they stand; only the cards near the view exist at any moment.
+ */
+async function cardsScrolledPast(scroller: Locator, count: number): Promise<string[]> {
+  return scroller.evaluate(async (el, wanted) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const byTop = new Map<number, string>()
+    el.scrollTop = 0
+    for (let step = 0; step < 200 && byTop.size < wanted; step++) {
+      await frame()
+      const origin = el.getBoundingClientRect().top - el.scrollTop
+      for (const card of Array.from(el.querySelectorAll<HTMLElement>('[data-testid="service-card"]')))
+        byTop.set(Math.round(card.getBoundingClientRect().top - origin), card.dataset['serviceId'] ?? '')
+      el.scrollTop += el.clientHeight / 2
+    }
+    return [...byTop.entries()]
+      .sort(([a], [b]) => a - b)
+      .slice(0, wanted)
+      .map(([, id]) => id)
+  }, count)
+}
+
 async function fontsReady(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await document.fonts.ready
@@ -52,24 +76,28 @@ test('the tab shows the grid, expands it, and pages the cards once near the end'
 
   await expect(cardOf(page, 105).getByTestId('service-name')).toHaveText('用户77')
   await expect(cardOf(page, 105).getByTestId('service-stats')).toHaveText('累计服务12单 · 评分 4.9')
+  await scrollToCard(page, 106)
   await expect(cardOf(page, 106).getByTestId('service-price')).toHaveText('30.0金币/小时')
+  await scrollToCard(page, 107)
   await expect(cardOf(page, 107).getByTestId('service-price')).toHaveText('99999999999999999999金币/局')
+  await scrollToCard(page, 105)
   await expect(cardOf(page, 105).getByTestId('voice-pill')).toHaveText('12"')
   await expect(catalogue(page).locator('[data-testid="banner"] img').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/play-catalogue.png' })
 
   const before = (await backend.requests('/companion/getServices')).length
-  await catalogue(page)
-    .getByTestId('play-scroller')
-    .evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  await expect(catalogue(page).getByTestId('service-card')).toHaveCount(40)
-  await catalogue(page)
-    .getByTestId('play-scroller')
-    .evaluate((el) => el.dispatchEvent(new Event('scroll')))
+  const scroller = catalogue(page).getByTestId('play-scroller')
+  const height = await scroller.evaluate((el) => el.scrollHeight)
+  await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  await expect.poll(() => scroller.evaluate((el) => el.scrollHeight)).toBeGreaterThan(height)
+  await scroller.evaluate((el) => el.dispatchEvent(new Event('scroll')))
   const asked = (await backend.requests('/companion/getServices'))
     .slice(before)
     .map((r) => JSON.parse(r.body))
   expect(asked).toEqual([{ sort: 'comprehensive', cursor: '20', pageSize: 20 }])
+  const listed = await cardsScrolledPast(scroller, 40)
+  expect(listed).toHaveLength(40)
+  expect(new Set(listed).size).toBe(40)
 })
 
 test('a sample plays, pauses, resumes where it stood, and stops when the card opens', async ({
@@ -77,6 +105,7 @@ test('a sample plays, pauses, resumes where it stood, and stops when the card op
   backend,
 }) => {
   await openCatalogue(page, backend)
+  await scrollToCard(page, 105)
   const pill = cardOf(page, 105).getByTestId('voice-pill')
   await pill.click()
   await expect(pill).toHaveAttribute('data-playing', '1')
@@ -92,7 +121,9 @@ test('a sample plays, pauses, resumes where it stood, and stops when the card op
   expect(resumed.currentTime).toBeLessThan(held.currentTime + 1)
 
   // A pill of blanks shows and takes no tap.
+  await scrollToCard(page, 108)
   await cardOf(page, 108).getByTestId('voice-pill').click()
+  await scrollToCard(page, 105)
   await expect(pill).toHaveAttribute('data-playing', '1')
 
   await cardOf(page, 105).getByTestId('service-name').click()
@@ -127,6 +158,7 @@ test('a card opens the companion page; its reviews page to the end and its chat 
   backend,
 }) => {
   await openCatalogue(page, backend)
+  await scrollToCard(page, 109)
   await cardOf(page, 109).getByTestId('service-name').click()
   const info = page.locator('[data-view="PlayInfoView"]')
   await expect(info.getByTestId('info-name')).toHaveText('鹿鸣')

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { scrollToCard } from './catalogue'
 import { expect, test, type Backend } from './fixtures'
 import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
 
@@ -62,10 +63,7 @@ test('1001 books 3 games; the companion accepts and delivers; 1001 confirms and 
 }) => {
   await signIn(page, backend, '13800000000')
   await page.getByTestId('home-tab-1').click()
-  await page
-    .locator('[data-testid="service-card"][data-service-id="109"]')
-    .getByTestId('service-name')
-    .click()
+  await (await scrollToCard(page, 109)).getByTestId('service-name').click()
   await page.locator('[data-view="PlayInfoView"]').getByTestId('info-book').click()
   const sheet = page.getByTestId('order-sheet')
   await expect(sheet.getByTestId('order-balance')).toHaveText('1280')
@@ -182,10 +180,7 @@ test('a booking whose reply was lost is retried with the same requestId: one ord
 }) => {
   await signIn(page, backend, '13800000000')
   await page.getByTestId('home-tab-1').click()
-  await page
-    .locator('[data-testid="service-card"][data-service-id="109"]')
-    .getByTestId('service-name')
-    .click()
+  await (await scrollToCard(page, 109)).getByTestId('service-name').click()
   await page.locator('[data-view="PlayInfoView"]').getByTestId('info-book').click()
   const sheet = page.getByTestId('order-sheet')
   await expect(sheet.getByTestId('order-balance')).toHaveText('1280')

@@ -6,13 +6,14 @@ import type { Browser } from '@playwright/test'
 import { fling, median, openAppSession, p95, round, WAIT_MS, type Figure } from './bench_kit'
 
 const PILL_TAPS = 9
+const FIRST_ID = 900_000
 
 /** `count` services made from one seeded service that has a voice sample, each with three tags. */
 function services(seed: Record<string, unknown>, count: number) {
   const tags = (seed['tags'] as unknown[] | undefined) ?? []
   return Array.from({ length: count }, (_, n) => ({
     ...seed,
-    serviceId: 900_000 + n,
+    serviceId: FIRST_ID + n,
     providerNickname: `陪玩${n}`,
     tags: [0, 1, 2].map((k) => tags[k % Math.max(1, tags.length)]).filter((t) => t !== undefined),
   }))
@@ -43,9 +44,11 @@ async function measureCatalogue(browser: Browser, appDir: string, count: number)
     const { page } = session
     await page.goto(`${session.url}/recommend`)
     await page.getByTestId('home-tab-1').click()
+    // The reply holds the whole list, so the first card shown means all of it is loaded; only the cards near
+    // the view are in the page.
     await page.waitForFunction(
-      (n) => document.querySelectorAll('[data-testid="service-card"]').length === n,
-      count,
+      (first) => document.querySelector(`[data-testid="service-card"][data-service-id="${first}"]`) !== null,
+      FIRST_ID,
       { timeout: WAIT_MS },
     )
     await session.throttle(4)
@@ -54,7 +57,8 @@ async function measureCatalogue(browser: Browser, appDir: string, count: number)
       const nth = 1 + ((i * 2) % Math.min(count, 12))
       taps.push(
         (await page.evaluate(`(async (nth) => {
-          const el = document.querySelectorAll('[data-testid="voice-pill"]')[nth]
+          const pills = document.querySelectorAll('[data-testid="voice-pill"]')
+          const el = pills[nth % pills.length]
           const start = performance.now()
           el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
           await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))

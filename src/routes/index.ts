@@ -6,6 +6,7 @@ import { hasInjectionContext, inject, type App } from 'vue'
 import {
   createRouter,
   createWebHistory,
+  loadRouteLocation,
   START_LOCATION,
   type NavigationFailure,
   type RouteLocationNormalizedLoaded,
@@ -73,6 +74,11 @@ export function currentRouteName(): string {
   return typeof name === 'string' ? name : ''
 }
 
+/** Loads the lazy code of the screens `location` resolves to, as the navigation to it would. */
+export async function prefetch(location: string): Promise<void> {
+  await loadRouteLocation(router.resolve(location))
+}
+
 /** The extra object handed to the page being set up (or, outside a page, to the page shown). */
 export function routeExtra<T = unknown>(): T | undefined {
   const entry = hasInjectionContext() ? inject(PAGE_ENTRY_KEY, undefined) : undefined
@@ -93,7 +99,7 @@ export function installRouter(app: App): void {
   app.use(router)
   if (refresh) return
   historyGuard.install()
-  registerNavigator({ go, push, back, backPast, currentRouteName })
+  registerNavigator({ go, push, back, backPast, currentRouteName, prefetch })
   // Unclaimed, a back press pops the page shown, or at the root of the stack closes the app, as a phone does.
   setUnclaimedBack(() => {
     if (pageStack.state.value.top > 0) back()

@@ -16,6 +16,8 @@ export interface Navigator {
   backPast(entriesAbove: number): void
   /** The name of the route shown ("" for an unnamed one). */
   currentRouteName?(): string
+  /** Loads the code of the screen at `location` without opening it. */
+  prefetch?(location: string): Promise<void>
 }
 
 let registered: Navigator | undefined
@@ -50,4 +52,13 @@ export function backPast(entriesAbove: number): void {
 /** The name of the route shown, "" when it has none (or no router names routes, as in some tests). */
 export function currentRouteName(): string {
   return navigator().currentRouteName?.() ?? ''
+}
+
+/**
+ * Starts loading the code of the screen at `location`, so that a navigation to it soon after (once a wait the
+ * user already sits through has ended) finds it ready instead of fetching it then. Nothing is shown, and a
+ * failure only means the navigation fetches the code itself.
+ */
+export function prefetch(location: string): void {
+  registered?.prefetch?.(location).catch(() => undefined)
 }

@@ -26,6 +26,7 @@ export function navigateForTest(parts: {
   back?: () => void
   backPast?: (entriesAbove: number) => void
   currentRouteName?: () => string
+  prefetch?: (location: string) => Promise<void>
 }): void {
   const navigator: Navigator = {
     go: async (location, extra) => (parts.go ?? (() => unexpected('go')))(location, extra),
@@ -33,6 +34,8 @@ export function navigateForTest(parts: {
     back: () => (parts.back ?? (() => unexpected('back')))(),
     backPast: (entriesAbove) => (parts.backPast ?? (() => unexpected('backPast')))(entriesAbove),
     currentRouteName: () => (parts.currentRouteName ?? (() => unexpected('currentRouteName')))(),
+    // Loading a screen's code ahead changes nothing a test sees; a test that cares passes its own.
+    prefetch: async (location) => parts.prefetch?.(location),
   }
   registerNavigator(navigator)
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FileStore } from '@/platform/file_store'
+import type { SqlConnection } from '@/platform/sqlite'
 import { memoryDatabase, type TestDatabase } from '@/test_support/sqlite'
 import { FRESH_MS, ImageCache, OPEN_TIMEOUT_MS } from '@/utils/image_cache'
 
@@ -39,6 +40,8 @@ function startCache(options: { maxEntries?: number; memoryEntries?: number } = {
 
 const rows = () => db.db.exec('SELECT key FROM cache_object ORDER BY key') as { values: string[][] }[]
 const keys = () => rows()[0]?.values.map((r) => r[0]) ?? []
+const touched = () =>
+  (db.db.exec('SELECT touched FROM cache_object') as { values: number[][] }[])[0]?.values[0]?.[0]
 
 beforeEach(async () => {
   db = await memoryDatabase()
@@ -105,6 +108,52 @@ describe('ImageCache', () => {
     await expect(cache.load('http://cdn/x.png')).rejects.toThrow('404')
     expect(keys()).toEqual([])
     await expect(cache.load('http://cdn/x.png')).resolves.toMatch(/^blob:/)
+  })
+
+  describe('drawable', () => {
+    /** The database with every write held until `release`, as when other pictures' writes queue ahead. */
+    function heldWrites() {
+      let release!: () => void
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      const held: SqlConnection = { ...db, run: async (sql, values) => gate.then(() => db.run(sql, values)) }
+      return { held, release }
+    }
+
+    it.each([
+      ['downloaded', false],
+      ['read from the file cache', true],
+    ])('answers a %s picture before its index write, which lands later', async (_how, stored) => {
+      if (stored) await startCache().load('http://cdn/a.png')
+      const { held, release } = heldWrites()
+      const cache = new ImageCache({
+        connection: async () => held,
+        files,
+        download: (url) => download(url),
+        now: () => now,
+        newFileName: () => `f${++fileCounter}`,
+        toObjectUrl: () => 'blob:a',
+        revokeObjectUrl: () => {},
+      })
+      const kept = vi.fn()
+      void cache.load('http://cdn/a.png').then(kept)
+      await expect(cache.drawable('http://cdn/a.png')).resolves.toBe('blob:a')
+      expect(kept).not.toHaveBeenCalled()
+      expect(cache.peek('http://cdn/a.png')).toBe('blob:a')
+      const touchedBefore = touched()
+      now += 1000
+      release()
+      await vi.waitFor(() => expect(kept).toHaveBeenCalledWith('blob:a'))
+      expect(keys()).toEqual(['http://cdn/a.png'])
+      expect(download).toHaveBeenCalledTimes(1)
+      if (stored) expect(touched()).not.toBe(touchedBefore)
+    })
+
+    it('fails with the download, keeping nothing', async () => {
+      download.mockRejectedValueOnce(new Error('404'))
+      const cache = startCache()
+      await expect(cache.drawable('http://cdn/x.png')).rejects.toThrow('404')
+      expect(keys()).toEqual([])
+    })
   })
 
   it('still shows the picture when the index cannot be opened', async () => {

@@ -62,9 +62,15 @@ export async function downloadImage(url: string, { onProgress }: LoadOptions = {
   return new Blob(parts, { type: res.headers.get('content-type') ?? '' })
 }
 
+/** A picture on its way: drawable once it is in memory, kept once the index and its file have it too. */
+interface Pending {
+  drawable: Promise<string>
+  kept: Promise<string>
+}
+
 export class ImageCache {
   private readonly memory = new Map<string, string>()
-  private readonly loading = new Map<string, Promise<string>>()
+  private readonly loading = new Map<string, Pending>()
   private index: Promise<SqlConnection> | undefined
   private lastTouch = 0
   private readonly maxEntries: number
@@ -77,6 +83,19 @@ export class ImageCache {
 
   /** An address the picture can be drawn from (an object URL); fails when it can be had from nowhere. */
   load(url: string, options: LoadOptions = {}): Promise<string> {
+    return this.pending(url, options, 'kept')
+  }
+
+  /**
+   * The same address as `load`, answered as soon as the picture is in memory, while its file and index row
+   * may still be on their way. A screen waiting to open with the picture must not wait behind the index
+   * writes of every other picture being stored (the lobby's covers, when a room is entered from it).
+   */
+  drawable(url: string, options: LoadOptions = {}): Promise<string> {
+    return this.pending(url, options, 'drawable')
+  }
+
+  private pending(url: string, options: LoadOptions, stage: keyof Pending): Promise<string> {
     const ready = this.memory.get(url)
     if (ready !== undefined) {
       this.memory.delete(url)
@@ -85,10 +104,16 @@ export class ImageCache {
     }
     let pending = this.loading.get(url)
     if (pending === undefined) {
-      pending = this.fetchOnce(url, options).finally(() => this.loading.delete(url))
+      const started = this.fetchOnce(url, options)
+      const done = () => {
+        if (this.loading.get(url) === pending) this.loading.delete(url)
+      }
+      pending = { drawable: started.drawable, kept: started.kept.finally(done) }
+      // A caller of `drawable` alone never listens to this one; its failure reached that caller already.
+      pending.kept.catch(() => {})
       this.loading.set(url, pending)
     }
-    return pending
+    return pending[stage]
   }
 
   /** Whether the picture is ready in memory, so a view can draw it without waiting a turn. */
@@ -119,16 +144,32 @@ export class ImageCache {
     }
   }
 
-  private async fetchOnce(url: string, options: LoadOptions): Promise<string> {
-    let db: SqlConnection | undefined
-    try {
-      db = await this.connection()
-    } catch (error) {
-      // Without the index the picture still shows; it is only not kept.
-      console.warn('image cache unavailable', error)
-    }
-    const blob = (db && (await this.fromFile(db, url))) ?? (await this.download(db, url, options))
-    return this.remember(url, blob)
+  private fetchOnce(url: string, options: LoadOptions): Pending {
+    const fetched = (async () => {
+      let db: SqlConnection | undefined
+      try {
+        db = await this.connection()
+      } catch (error) {
+        // Without the index the picture still shows; it is only not kept.
+        console.warn('image cache unavailable', error)
+      }
+      const file = db && (await this.fromFile(db, url))
+      if (file !== undefined) return { blob: file, keep: () => this.touch(db!, url) }
+      const blob = await this.deps.download(url, options)
+      return { blob, keep: () => (db === undefined ? Promise.resolve() : this.store(db, url, blob)) }
+    })()
+    const drawable = fetched.then(({ blob }) => this.remember(url, blob))
+    // Likewise for a caller of `load` alone, whom a failure reaches through `kept`.
+    drawable.catch(() => {})
+    const kept = fetched.then(async ({ keep }) => {
+      try {
+        await keep()
+      } catch (error) {
+        console.warn('image cache write failed', error)
+      }
+      return drawable
+    })
+    return { drawable, kept }
   }
 
   private connection(): Promise<SqlConnection> {
@@ -173,19 +214,11 @@ export class ImageCache {
       await db.run('DELETE FROM cache_object WHERE key = ?', [url])
       return undefined
     }
-    await db.run('UPDATE cache_object SET touched = ? WHERE key = ?', [this.touchStamp(), url])
     return blob
   }
 
-  private async download(db: SqlConnection | undefined, url: string, options: LoadOptions): Promise<Blob> {
-    const blob = await this.deps.download(url, options)
-    if (db === undefined) return blob
-    try {
-      await this.store(db, url, blob)
-    } catch (error) {
-      console.warn('image cache write failed', error)
-    }
-    return blob
+  private async touch(db: SqlConnection, url: string): Promise<void> {
+    await db.run('UPDATE cache_object SET touched = ? WHERE key = ?', [this.touchStamp(), url])
   }
 
   private async store(db: SqlConnection, url: string, blob: Blob): Promise<void> {

@@ -130,8 +130,24 @@ describe('LoadingUtil', () => {
     expect(LoadingUtil.pending).toBe(2)
   })
 
+  it('completes a preload once the picture is decoded, without waiting for it to be stored', async () => {
+    vi.spyOn(imageCache, 'load').mockReturnValue(new Promise(() => {}))
+    vi.spyOn(imageCache, 'drawable').mockResolvedValue('blob:bg')
+    let decoded!: () => void
+    const decode = vi
+      .spyOn(HTMLImageElement.prototype, 'decode')
+      .mockImplementation(() => new Promise<void>((resolve) => (decoded = resolve)))
+    const done = vi.fn()
+    void LoadingUtil.precacheBackgroundImage('room/bg.png').then(done)
+    await vi.waitFor(() => expect(decode).toHaveBeenCalledTimes(1))
+    expect((decode.mock.contexts[0] as HTMLImageElement).src).toBe('blob:bg')
+    expect(done).not.toHaveBeenCalled()
+    decoded()
+    await vi.waitFor(() => expect(done).toHaveBeenCalled())
+  })
+
   it('preloads a background through the image cache and ignores a failure', async () => {
-    const load = vi.spyOn(imageCache, 'load').mockRejectedValue(new Error('404'))
+    const load = vi.spyOn(imageCache, 'drawable').mockRejectedValue(new Error('404'))
     await expect(LoadingUtil.precacheBackgroundImage('room/bg.png')).resolves.toBeUndefined()
     expect(load).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/\/room\/bg\.png$/))
     await LoadingUtil.precacheBackgroundImage('')

@@ -12,6 +12,13 @@ export const ROOM_JOIN_BACKGROUND = 'assets/imgs/room/join-bg.png'
 /** Runs the callback at the next frame; the browser's, unless a test replaces it. */
 export type FrameScheduler = (callback: () => void) => void
 
+/** Decodes the picture now, so the screen that shows it next paints it in its first frame. */
+async function decodePicture(src: string): Promise<void> {
+  const image = new Image()
+  image.src = src
+  await image.decode()
+}
+
 const nextFrame: FrameScheduler = (callback) => void requestAnimationFrame(() => callback())
 
 export class LoadingUtil {
@@ -70,13 +77,17 @@ export class LoadingUtil {
     if (LoadingUtil.shown) await new Promise<void>((resolve) => LoadingUtil.scheduleFrame(resolve))
   }
 
-  /** Loads a picture into the image cache so that the screen opening next has it; a failure is ignored. */
+  /**
+   * Loads a picture into the image cache so that the screen opening next has it; a failure is ignored. It
+   * completes once the picture is fetched and decoded: keeping it on the device may finish later, since the
+   * room's entry waits here and the cache's writes for the lobby's covers may be queued ahead of it.
+   */
   static async precacheBackgroundImage(url: string): Promise<void> {
     if (url === '') return
     const store = CommonStore.instance
     if (store.overlayContext === undefined && store.context === undefined) return
     try {
-      await imageCache.load(Utils.getImgUrl(url))
+      await decodePicture(await imageCache.drawable(Utils.getImgUrl(url)))
     } catch {
       // The room opens without its picture ready; it loads it on its own then.
     }

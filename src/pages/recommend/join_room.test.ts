@@ -131,6 +131,20 @@ describe('RecommendController.joinRoom', () => {
     expect(pushes.map(([l]) => l)).toEqual(['/room/info/2001'])
   })
 
+  it('starts loading the room screen before the entry replies, and a failed load still opens the room', async () => {
+    const prefetch = vi.fn(async (_location: string) => Promise.reject(new Error('chunk failed')))
+    navigateForTest({ push: (location, extra) => void pushes.push([location, extra]), prefetch })
+    let reply!: (value: unknown) => void
+    enter.mockReturnValue(new Promise((resolve) => (reply = resolve)))
+    const flow = RecommendController.joinRoom(open)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(prefetch.mock.calls).toEqual([['/room/info/2001']])
+    reply({ code: 0 })
+    await vi.advanceTimersByTimeAsync(1000)
+    await flow
+    expect(pushes.map(([l]) => l)).toEqual(['/room/info/2001'])
+  })
+
   it('names the room it enters while the flow runs, so the entry seat map is kept for it', async () => {
     const note = vi.spyOn(RoomController.instance, 'noteEntering')
     enter.mockResolvedValue({ code: 0 })

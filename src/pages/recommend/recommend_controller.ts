@@ -10,7 +10,7 @@ import type { RoomListModel } from '@/models/room'
 import { RoomController } from '@/pages/room/room_controller'
 import { showRoomPasswordDialog } from '@/pages/recommend/room_password_dialog'
 import { isJsonObject, type JsonValue, type NotJson } from '@/response/json_reader'
-import { go, push } from '@/routes/navigation'
+import { go, prefetch, push } from '@/routes/navigation'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { LoadingUtil } from '@/utils/loading'
 import { appLog } from '@/utils/log'
@@ -230,6 +230,8 @@ export class RecommendController {
       // The audio engine loads beside the background; the flow never waits for it, and a failed load only
       // keeps the room screen from entering the audio room.
       void TxRtcStore.instance.preload()
+      // The room screen's code loads during the entry's wait too, rather than after it at the push.
+      prefetch(`/room/info/${room.id}`)
       // The entry's seat map may arrive before the room is held; the room controller keeps it for this room.
       roomController.noteEntering(room.id)
       try {
