@@ -37,8 +37,9 @@ function giftJson(g: GiftRecord, origin: string, recvCount = 0) {
     strikeSpinCount: 0,
     unlockLevel: 0,
     updatedAt: 1_767_196_800_000,
-    // A blind box's page (its rules and the activity), on this origin like the other local pages.
-    url: g.category === 'blind' ? `${origin}${BLIND_BOX_PAGE}?giftId=${g.id}` : '',
+    // A blind box's page (its rules and the activity), on this origin like the other local pages. Without a
+    // query of its own: the room appends the caller's query to the address as it stands.
+    url: g.category === 'blind' ? `${origin}${BLIND_BOX_PAGE}` : '',
     video: GIFT_VIDEOS.get(g.id) ?? '',
     fileType: '',
   }

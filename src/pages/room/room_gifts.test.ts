@@ -129,9 +129,7 @@ describe('opening', () => {
 
   it('loads the lists and the balance; the gift list only while it is empty', async () => {
     const r = await openPanel()
-    expect(
-      r.blindGifts.value.map((g) => [g.id, g.url.endsWith(`/activity/blind-box.html?giftId=${g.id}`)]),
-    ).toEqual([
+    expect(r.blindGifts.value.map((g) => [g.id, g.url.endsWith('/activity/blind-box.html')])).toEqual([
       [11, true],
       [12, true],
     ])
