@@ -5,7 +5,7 @@
 // `backendUrl()` wherever the app expects its local origin (settings.localOrigin); the REST API, the socket,
 // the CDN and the agreement pages all live under it.
 import axios from 'axios'
-import { inject } from 'vitest'
+import { inject, vi } from 'vitest'
 import { ApiFrame, LOSSLESS_REPLIES } from '@/apis/api_frame'
 import { asJsonObject, JsonReader, parseJson } from '@/response/json_reader'
 import type { RecordedRequest, ScriptedReply } from '../../dev-backend/src/control_types'
@@ -34,6 +34,14 @@ async function control(method: 'GET' | 'POST', path: string, body?: unknown): Pr
   })
   if (!res.ok) throw new Error(`${method} ${path} failed with ${res.status}: ${await res.text()}`)
   return res
+}
+
+/**
+ * `vi.waitFor` for what waits on the local backend: a round trip there can take well over `vi.waitFor`'s one
+ * second when the machine is busy with other test files.
+ */
+export function untilBackend<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 10_000, interval: 50 })
 }
 
 /** Puts back the seed and forgets tokens, scripts, recordings, SMS codes and sockets of this worker. */

@@ -11,6 +11,7 @@ import {
   recordedRequests,
   resetBackend,
   scriptReplies,
+  untilBackend,
 } from '@/test_support/backend'
 import { resetSingletons } from '@/test_support/singletons'
 import { navigateForTest } from '@/test_support/wiring'
@@ -27,7 +28,7 @@ async function open(targetType: string, targetId: string) {
   const args = reportArgs({ fullPath: '', params: { targetType, targetId }, query: {} }, undefined)
   ctl = new ReportController(args.targetType as string, args.targetId as number)
   ctl.init()
-  await vi.waitFor(() => expect(ctl.selectedType.value).not.toBeNull())
+  await untilBackend(() => expect(ctl.selectedType.value).not.toBeNull())
 }
 
 const submitted = async () =>
@@ -106,7 +107,7 @@ describe('the report form', () => {
     await scriptReplies('/report/getReportTypes', [{ body: { code: 1, msg: '服务繁忙', data: null } }])
     ctl = new ReportController('post', 3)
     ctl.init()
-    await vi.waitFor(() => expect(toasts).toEqual(['服务繁忙']))
+    await untilBackend(() => expect(toasts).toEqual(['服务繁忙']))
     ctl.reason.value = '广告'
     await ctl.submit()
     expect(toasts).toEqual(['服务繁忙', '请选择举报类型'])

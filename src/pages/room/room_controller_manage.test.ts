@@ -8,6 +8,7 @@ import {
   recordedRequests,
   resetBackend,
   scriptReplies,
+  untilBackend,
 } from '@/test_support/backend'
 import { RoomApi } from '@/apis/room'
 import { wireAppRoot } from '@/app_root'
@@ -76,7 +77,7 @@ describe('the mic switch', () => {
     await new RoomApi(backendFrame(UserStore.instance.token.value)).enter(2001, null, false)
     await new RoomApi(backendFrame(UserStore.instance.token.value)).upMic(2001, 0)
     room.setMicStatus()
-    await vi.waitFor(async () => expect(await bodies('/hall/changeMicState')).toEqual([{ micState: sent }]))
+    await untilBackend(async () => expect(await bodies('/hall/changeMicState')).toEqual([{ micState: sent }]))
     expect(room.micStatus.value).toBe(on)
   })
 
@@ -94,7 +95,7 @@ describe('favourites', () => {
     room.toggleFavorite()
     room.toggleFavorite()
     expect(room.isCollected.value).toBe(false)
-    await vi.waitFor(async () =>
+    await untilBackend(async () =>
       expect((await recordedRequests()).map((r) => r.path).filter((p) => p.includes('collect'))).toEqual([
         '/hall/collect',
         '/hall/uncollect',

@@ -14,6 +14,7 @@ import {
   recordedRequests,
   resetBackend,
   scriptReplies,
+  untilBackend,
 } from '@/test_support/backend'
 import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
 import { resetSingletons } from '@/test_support/singletons'
@@ -69,7 +70,7 @@ async function open(who: readonly [string, number], unionId = 2001) {
   await signIn(who)
   state = new UnionInfoViewState(unionId)
   await state.getUnionInfo()
-  await vi.waitFor(async () => {
+  await untilBackend(async () => {
     expect(state!.managerLoading.value).toBe(false)
     expect((await recordedRequests('/leaderboard/getLeaderboards')).length).toBe(state!.hall.value.id ? 1 : 0)
   })
@@ -190,7 +191,7 @@ describe('the member list', () => {
     const s = await open(LEADER)
     await s.kickOutMember(3002)
     expect(toasts).toEqual(['踢出成功'])
-    await vi.waitFor(() => expect(s.members.value.map((m) => m.id)).not.toContain(3002))
+    await untilBackend(() => expect(s.members.value.map((m) => m.id)).not.toContain(3002))
     expect(await bodies('/hall/kickout')).toEqual(['{"userId":3002}'])
     expect(s.managers.value.map((m) => m.userId)).toEqual([1006, 3002])
     expect((await recordedRequests('/hall/getManagerList')).length).toBe(1)
@@ -272,7 +273,7 @@ describe('the reviews', () => {
   ])('%s sends its body and reloads what it changed', async (_name, decide, expected) => {
     const s = await open(LEADER)
     await decide(s)
-    await vi.waitFor(async () => expect(await calls()).toEqual(expected))
+    await untilBackend(async () => expect(await calls()).toEqual(expected))
     expect(toasts).toEqual(['处理成功'])
   })
 
@@ -292,7 +293,7 @@ describe('the reviews', () => {
     ])
     s.onAuditTabChanged(1)
     s.reloadAudits()
-    await vi.waitFor(async () => expect((await recordedRequests('/hall/getJoinApplyList')).length).toBe(4))
+    await untilBackend(async () => expect((await recordedRequests('/hall/getJoinApplyList')).length).toBe(4))
     const pages = (await bodies('/hall/getJoinApplyList')).map(
       (b) => (JSON.parse(b) as { page: number }).page,
     )

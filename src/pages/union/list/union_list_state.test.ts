@@ -11,6 +11,7 @@ import {
   recordedRequests,
   resetBackend,
   scriptReplies,
+  untilBackend,
 } from '@/test_support/backend'
 import { resetSingletons } from '@/test_support/singletons'
 import { HttpManager } from '@/utils/http'
@@ -54,8 +55,8 @@ const page = (ids: number[], totalPage: number) => ok({ list: ids.map(hall), tot
 
 async function opened() {
   state.open()
-  await vi.waitFor(() => expect(state.loading.value).toBe(false))
-  await vi.waitFor(async () => expect(await recordedRequests('/hall/getSelfJoinApplyList')).toHaveLength(1))
+  await untilBackend(() => expect(state.loading.value).toBe(false))
+  await untilBackend(async () => expect(await recordedRequests('/hall/getSelfJoinApplyList')).toHaveLength(1))
 }
 
 describe('the directory', () => {
@@ -66,7 +67,7 @@ describe('the directory', () => {
     expect(state.unionList.value.map((u) => u.id)).toEqual([
       2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008, 2009, 2010,
     ])
-    await vi.waitFor(() => expect(state.appliedUnionIds.value).toEqual([2005]))
+    await untilBackend(() => expect(state.appliedUnionIds.value).toEqual([2005]))
   })
 
   it.each([
