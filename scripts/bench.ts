@@ -49,7 +49,7 @@ const out = join(root, 'dist-bench')
 const asJson = process.argv.includes('--json')
 const PAINT_ROUNDS = 11
 const WAIT_MS = 30_000
-const RUN_LIMIT_MS = 10 * 60_000
+const RUN_LIMIT_MS = 40 * 60_000
 const FIRST_SCREEN = '[elementtiming=first-screen]'
 
 const log = (line: string) => {
