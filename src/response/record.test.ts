@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { JsonDecimal, JsonReadError, parseJson } from '@/response/json_reader'
+import fc from 'fast-check'
+import {
+  JsonDecimal,
+  JsonReadError,
+  JsonReader,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from '@/response/json_reader'
 import { field, record } from '@/response/record'
 import { expectEachKeyRefused, refusedKeyCases } from '@/test_support/records'
 
@@ -160,5 +168,73 @@ describe('the list, object, optional and dropped rules', () => {
 
   it('refuses each key under its own name', () => {
     expectEachKeyRefused(Row)
+  })
+})
+
+// The record reader runs the plain rules in its own loop; each must keep JsonReader's value and read error for
+// any value, or a record would read differently from a hand-written reader of the same key.
+describe('the plain rules, against the accessors they stand for', () => {
+  const cdn = (key: string) => (key === '' ? '' : `cdn/${key}`)
+  const rules = [
+    ['int', field.int(7), (r: JsonReader, k: string) => r.int(k, 7)],
+    ['text', field.text('d'), (r: JsonReader, k: string) => r.text(k, 'd')],
+    ['bool', field.bool(true), (r: JsonReader, k: string) => r.bool(k, true)],
+    ['count', field.count(), (r: JsonReader, k: string) => r.count(k)],
+    ['flag', field.flag(), (r: JsonReader, k: string) => r.flag(k)],
+    ['record', field.record(Tag), (r: JsonReader, k: string) => r.record(k, (json) => Tag.fromJson(json))],
+    ['mapped text', field.text('x').map(cdn, ''), (r: JsonReader, k: string) => cdn(r.text(k, 'x'))],
+    [
+      'mapped twice',
+      field
+        .int()
+        .map((n) => n * 2, 0)
+        .map(String, ''),
+      (r: JsonReader, k: string) => String(r.int(k) * 2),
+    ],
+  ] as const
+
+  const outcome = (run: () => unknown): unknown => {
+    try {
+      return { value: run() }
+    } catch (error) {
+      return { error: error instanceof JsonReadError ? error.message : error }
+    }
+  }
+  const jsonValue = fc.oneof(
+    fc.constantFrom(null, true, false, 0, 1, -1, '1', '', 'a', 1.5, Infinity, NaN),
+    fc.double().map((n) => new JsonDecimal(n, String(n))),
+    fc.integer(),
+    fc.string(),
+    fc.constant(new JsonDecimal(Infinity, '1e400')),
+    fc.constant([1]),
+    fc.constant({ name: 'n' }),
+    fc.constant({ name: 5 }),
+  )
+
+  it.each(rules)('%s reads any value as the accessor does', (_name, rule, accessor) => {
+    class One extends record('One', { k: rule }) {}
+    fc.assert(
+      fc.property(jsonValue, (value) => {
+        const json = { k: value as JsonValue }
+        const read = outcome(() => (One.fromJson(json) as unknown as { k: unknown }).k)
+        expect(read).toEqual(outcome(() => accessor(new JsonReader(json, 'One'), 'k')))
+      }),
+    )
+  })
+
+  it.each(rules)('%s takes only own keys, also those Object.prototype has', (_name, rule, accessor) => {
+    class Odd extends record('Odd', { k: rule.from('constructor'), j: rule.from('toString') }) {}
+    const absent = outcome(() => accessor(new JsonReader({}, 'Odd'), 'constructor'))
+    const inherited = Object.create({ constructor: 1, toString: 1 }) as JsonObject
+    for (const json of [{}, Object.create(null) as JsonObject, inherited]) {
+      const odd = outcome(() => {
+        const read = Odd.fromJson(json) as unknown as { k: unknown; j: unknown }
+        return read.k
+      })
+      expect(odd).toEqual(absent)
+    }
+    expect(outcome(() => (Odd.fromJson({ constructor: 1 }) as unknown as { k: unknown }).k)).toEqual(
+      outcome(() => accessor(new JsonReader({ constructor: 1 }, 'Odd'), 'constructor')),
+    )
   })
 })

@@ -13,8 +13,12 @@
 import {
   asJsonObject,
   isJsonNumber,
+  isJsonObject,
+  JsonDecimal,
   JsonReader,
   JsonReadError,
+  numberToBool,
+  numberToString,
   numberValue,
   type JsonKind,
   type JsonNumber,
@@ -34,7 +38,7 @@ export interface Field<T, Kept extends boolean = true> {
   readonly refused: JsonValue | undefined
   readonly empty: T
   /** How the reader runs the rule: one of the plain rules inline, or `read`. */
-  readonly plan: { readonly op: number; readonly kind: JsonKind | undefined }
+  readonly plan: Plan
   read(reader: JsonReader, key: string): T
   write(value: T): JsonValue
   /** The same key read through `convert` (an image key completed to an address, say). */
@@ -60,14 +64,30 @@ export type Values<F extends Fields> = {
  * The plain rules the reader runs inline (a switch rather than a call through a closure per key, which keeps
  * reading a long list of records close to the cost of the parse); any other rule goes through its `read`.
  */
-const Op = { Custom: 0, Int: 1, Text: 2, Bool: 3, Count: 4, Flag: 5, Typed: 6 } as const
+const Op = { Custom: 0, Int: 1, Text: 2, Bool: 3, Count: 4, Flag: 5, Typed: 6, Record: 7 } as const
 type Op = (typeof Op)[keyof typeof Op]
+
+/**
+ * What the reader's loop needs of a plain rule: its op, the fallback for an absent key (the kind, for Typed;
+ * the nested class, for Record) and a conversion of the value read (a mapped rule), if any.
+ */
+export interface Plan {
+  readonly op: Op
+  readonly kind: JsonKind | undefined
+  readonly fallback: unknown
+  readonly model: RecordClass<unknown> | undefined
+  readonly convert: ((value: never) => unknown) | undefined
+}
 
 type FieldSpec<T> = {
   readonly read: (reader: JsonReader, key: string) => T
   /** One of the plain rules, with `empty` (or the kind, for Typed) as its argument. */
   readonly op?: Op
   readonly kind?: JsonKind
+  /** The fallback of a plain rule when it differs from `empty` (a mapped rule's is the unmapped one). */
+  readonly fallback?: unknown
+  readonly model?: RecordClass<unknown>
+  readonly convert?: (value: never) => unknown
   readonly write?: (value: T) => JsonValue
   readonly required?: boolean
   readonly refused?: JsonValue
@@ -88,8 +108,10 @@ class FieldRule<T, Kept extends boolean> implements Field<T, Kept> {
     return this.spec.refused
   }
 
-  get plan(): { readonly op: Op; readonly kind: JsonKind | undefined } {
-    return { op: this.spec.op ?? Op.Custom, kind: this.spec.kind }
+  get plan(): Plan {
+    const { op = Op.Custom, kind, model, convert } = this.spec
+    const fallback = 'fallback' in this.spec ? this.spec.fallback : op === Op.Custom ? undefined : this.empty
+    return { op, kind, fallback, model, convert }
   }
 
   get empty(): T {
@@ -106,8 +128,22 @@ class FieldRule<T, Kept extends boolean> implements Field<T, Kept> {
 
   map<U>(convert: (value: T) => U, empty: U, write?: (value: U) => JsonValue): Field<U, Kept> {
     const { read, required, refused } = this.spec
+    // A plain rule stays inline in the reader's loop, its value then converted, rather than a closure call
+    // per key through the unmapped rule.
+    const plan = this.plan
+    const inner = plan.convert as ((value: unknown) => T) | undefined
+    const inline =
+      plan.op === Op.Custom || plan.op === Op.Typed
+        ? {}
+        : {
+            op: plan.op,
+            kind: plan.kind,
+            fallback: plan.fallback,
+            model: plan.model,
+            convert: inner === undefined ? convert : (value: unknown) => convert(inner(value)),
+          }
     return new FieldRule<U, Kept>(
-      { read: (reader, key) => convert(read(reader, key)), empty, write, required, refused },
+      { read: (reader, key) => convert(read(reader, key)), empty, write, required, refused, ...inline },
       this.kept,
       this.key,
     )
@@ -163,6 +199,21 @@ function textItem(r: JsonReader, key: string, item: JsonValue): string {
   return item
 }
 
+const hasOwn = Object.prototype.hasOwnProperty
+
+/** JsonReader.int's rule and errors, for the reader's loop: any finite number, truncated toward zero. */
+function intOf(value: JsonValue, record: string, key: string): number {
+  if (typeof value === 'number') {
+    if (!Number.isFinite(value)) throw new JsonReadError(record, key, 'number')
+    return Math.trunc(value)
+  }
+  if (!(value instanceof JsonDecimal)) throw new JsonReadError(record, key, 'number')
+  // "1e400" reads as Infinity: no integer.
+  const n = Math.trunc(value.value)
+  if (!Number.isFinite(n)) throw new JsonReadError(record, key, 'integer')
+  return n
+}
+
 function emptyOf<T>(model: RecordClass<T>): T {
   return (model as unknown as { empty(): T }).empty()
 }
@@ -211,6 +262,8 @@ export const field = {
   record: <T>(model: RecordClass<T>) =>
     kept<T | null>({
       read: (r, k) => r.record(k, (json) => readNested(model, json)),
+      op: Op.Record,
+      model,
       empty: null,
       refused: REFUSED.object,
     }),
@@ -323,7 +376,117 @@ type Ctor<F extends Fields, T> = new (values: Values<F>) => T
 /** Handed to a record's constructor by its reader: leave the fields to the reader. */
 const BLANK: unique symbol = Symbol('blank record')
 
+/** Never passed: the branch it guards only sizes the record's instances (see RecordBase). */
+const SIZE_HINT: unique symbol = Symbol('size hint')
+
+// A record's fields are added one by one under names known only at run time, which the engine cannot foresee:
+// an instance is made with room for a handful of fields and the rest go to a separate store that grows as they
+// come (a third of the cost of reading a long list of users). The engine sizes instances by the assignments to
+// `this` written in the constructors, so these (never run) ask for room for as many fields as a long record
+// has; space that no record of a class uses is given back after its first few instances.
 abstract class RecordBase {
+  declare private r0: undefined
+  declare private r1: undefined
+  declare private r2: undefined
+  declare private r3: undefined
+  declare private r4: undefined
+  declare private r5: undefined
+  declare private r6: undefined
+  declare private r7: undefined
+  declare private r8: undefined
+  declare private r9: undefined
+  declare private r10: undefined
+  declare private r11: undefined
+  declare private r12: undefined
+  declare private r13: undefined
+  declare private r14: undefined
+  declare private r15: undefined
+  declare private r16: undefined
+  declare private r17: undefined
+  declare private r18: undefined
+  declare private r19: undefined
+  declare private r20: undefined
+  declare private r21: undefined
+  declare private r22: undefined
+  declare private r23: undefined
+  declare private r24: undefined
+  declare private r25: undefined
+  declare private r26: undefined
+  declare private r27: undefined
+  declare private r28: undefined
+  declare private r29: undefined
+  declare private r30: undefined
+  declare private r31: undefined
+  declare private r32: undefined
+  declare private r33: undefined
+  declare private r34: undefined
+  declare private r35: undefined
+  declare private r36: undefined
+  declare private r37: undefined
+  declare private r38: undefined
+  declare private r39: undefined
+  declare private r40: undefined
+  declare private r41: undefined
+  declare private r42: undefined
+  declare private r43: undefined
+  declare private r44: undefined
+  declare private r45: undefined
+  declare private r46: undefined
+  declare private r47: undefined
+
+  constructor(hint?: typeof SIZE_HINT) {
+    if (hint === SIZE_HINT) {
+      this.r0 = undefined
+      this.r1 = undefined
+      this.r2 = undefined
+      this.r3 = undefined
+      this.r4 = undefined
+      this.r5 = undefined
+      this.r6 = undefined
+      this.r7 = undefined
+      this.r8 = undefined
+      this.r9 = undefined
+      this.r10 = undefined
+      this.r11 = undefined
+      this.r12 = undefined
+      this.r13 = undefined
+      this.r14 = undefined
+      this.r15 = undefined
+      this.r16 = undefined
+      this.r17 = undefined
+      this.r18 = undefined
+      this.r19 = undefined
+      this.r20 = undefined
+      this.r21 = undefined
+      this.r22 = undefined
+      this.r23 = undefined
+      this.r24 = undefined
+      this.r25 = undefined
+      this.r26 = undefined
+      this.r27 = undefined
+      this.r28 = undefined
+      this.r29 = undefined
+      this.r30 = undefined
+      this.r31 = undefined
+      this.r32 = undefined
+      this.r33 = undefined
+      this.r34 = undefined
+      this.r35 = undefined
+      this.r36 = undefined
+      this.r37 = undefined
+      this.r38 = undefined
+      this.r39 = undefined
+      this.r40 = undefined
+      this.r41 = undefined
+      this.r42 = undefined
+      this.r43 = undefined
+      this.r44 = undefined
+      this.r45 = undefined
+      this.r46 = undefined
+      this.r47 = undefined
+    }
+  }
+
   abstract toJson(): JsonObject
 }
 
@@ -362,17 +525,26 @@ export function record<F extends Fields>(name: string, fields: F): RecordStatics
   const keptFields = all.filter((entry) => entry.rule.kept)
   const empties = new WeakMap<object, unknown>()
 
-  // The reader's hot loop walks flat arrays, calling each rule's read function directly.
-  const steps = all.map(({ prop, key, rule }) => ({
-    prop,
-    key,
-    kept: rule.kept,
-    op: rule.plan.op,
-    kind: rule.plan.kind ?? 'number',
-    required: rule.required,
-    empty: rule.plan.op === Op.Custom ? undefined : (rule.empty as unknown),
-    read: rule.read.bind(rule),
-  }))
+  // The reader's hot loop walks flat arrays, running the plain rules inline and calling any other rule's read
+  // function directly.
+  const steps = all.map(({ prop, key, rule }) => {
+    const plan = rule.plan
+    return {
+      prop,
+      key,
+      // Such a key would find Object.prototype's member on an object that lacks it, so it is looked up as an
+      // own key only.
+      inherited: key in Object.prototype,
+      kept: rule.kept,
+      op: plan.op,
+      kind: plan.kind ?? 'number',
+      required: rule.required,
+      fallback: plan.fallback,
+      model: plan.model,
+      convert: plan.convert as ((value: unknown) => unknown) | undefined,
+      read: rule.read.bind(rule),
+    }
+  })
 
   class Declared extends RecordBase {
     static readonly recordName = name
@@ -421,36 +593,57 @@ export function record<F extends Fields>(name: string, fields: F): RecordStatics
   const readerFor = (Self: new (values: Record<string, unknown>) => unknown) => {
     let read = readers.get(Self)
     if (read === undefined) {
-      read = (json) => {
-        const reader = new JsonReader(asJsonObject(json, name), name)
+      read = (given) => {
+        const json = asJsonObject(given, name)
+        // Keys are read the way JsonReader reads them (own keys only); on a plain object only the names
+        // Object.prototype has need that check.
+        const proto: unknown = Object.getPrototypeOf(json)
+        const plain = proto === Object.prototype || proto === null
+        let reader: JsonReader | undefined
         const target = new Self(BLANK as unknown as Record<string, unknown>) as Record<string, unknown>
         for (let i = 0; i < steps.length; i++) {
           const step = steps[i]!
           const key = step.key
+          const raw: JsonValue | undefined =
+            plain && !step.inherited ? json[key] : hasOwn.call(json, key) ? json[key] : undefined
+          let value: unknown
           switch (step.op) {
             case Op.Int:
-              target[step.prop] = reader.int(key, step.empty as number)
+              value = raw === undefined || raw === null ? step.fallback : intOf(raw, name, key)
               break
             case Op.Text:
-              target[step.prop] = reader.text(key, step.empty as string)
+              if (raw === undefined || raw === null) value = step.fallback
+              else if (typeof raw === 'string') value = raw
+              else throw new JsonReadError(name, key, 'text')
               break
             case Op.Bool:
-              target[step.prop] = reader.bool(key, step.empty as boolean)
+              if (raw === undefined || raw === null) value = step.fallback
+              else if (typeof raw === 'boolean') value = raw
+              else throw new JsonReadError(name, key, 'boolean')
               break
             case Op.Count:
-              target[step.prop] = reader.count(key)
+              value = numberToString(raw)
               break
             case Op.Flag:
-              target[step.prop] = reader.flag(key)
+              value = numberToBool(raw)
+              break
+            case Op.Record:
+              if (raw === undefined || raw === null) value = null
+              else if (isJsonObject(raw)) value = readNested(step.model!, raw)
+              else throw new JsonReadError(name, key, 'object')
               break
             case Op.Typed:
+              reader ??= new JsonReader(json, name)
               reader.typed(key, step.kind, step.required)
-              break
-            default: {
-              const value: unknown = step.read(reader, key)
-              if (step.kept) target[step.prop] = value
-            }
+              continue
+            default:
+              reader ??= new JsonReader(json, name)
+              value = step.read(reader, key)
+              if (!step.kept) continue
+              target[step.prop] = value
+              continue
           }
+          target[step.prop] = step.convert === undefined ? value : step.convert(value)
         }
         return target
       }
