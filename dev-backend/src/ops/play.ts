@@ -2,6 +2,7 @@
 // the provider centre. Order creation, order actions and the accepting-orders switch go through the request
 // ledger, so a retry with the same requestId gets the first answer back and takes effect once; an action the
 // order's state does not allow answers code 1 with data.errorCode "state_conflict".
+import { cursorArgs, cursorPage } from '../cursor_page'
 import { ArgError, fail, ok, type Args, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type Operation, type OperationTable } from '../operation'
 import { SEED_EPOCH } from '../seed'
@@ -18,7 +19,6 @@ import {
 import { allGames, catalogueBoard } from '../seed_play_catalogue'
 import { recordApplied, recordMove, type Decision, type OrderService } from '../play_orders'
 import type { BackendState } from '../state'
-import { cursorArgs, cursorPage } from './post'
 import { walletOf } from './wallet'
 
 const DAY = 86_400_000
