@@ -289,17 +289,20 @@ export interface OrderRecord {
   snapshotLost?: true
 }
 
-function order(
+/**
+ * An order as it stands the moment it is placed: waiting for acceptance for 15 minutes, the coins held, nothing
+ * after that yet. The seeds and the order-create operation both start from it, so a field added to the order
+ * has one default.
+ */
+export function placedOrder(
   fields: Partial<OrderRecord> &
-    Pick<OrderRecord, 'id' | 'buyerId' | 'providerId' | 'serviceId' | 'businessStatus'>,
+    Pick<OrderRecord, 'id' | 'orderNo' | 'buyerId' | 'providerId' | 'serviceId' | 'createdAt'>,
 ): OrderRecord {
-  const createdAt = fields.createdAt ?? SEED_EPOCH - DAY
   return {
-    orderNo: `PO${20251231}${String(fields.id).padStart(6, '0')}`,
     quantity: 1,
+    businessStatus: 'pending_acceptance',
     fundStatus: 'held',
-    createdAt,
-    acceptanceDeadlineAt: createdAt + 15 * 60_000,
+    acceptanceDeadlineAt: fields.createdAt + 15 * 60_000,
     acceptedAt: 0,
     deliveryDeadlineAt: 0,
     deliveredAt: 0,
@@ -315,6 +318,19 @@ function order(
     reviewId: 0,
     ...fields,
   }
+}
+
+const seedOrderNo = (id: number) => `PO20251231${String(id).padStart(6, '0')}`
+
+function order(
+  fields: Partial<OrderRecord> &
+    Pick<OrderRecord, 'id' | 'buyerId' | 'providerId' | 'serviceId' | 'businessStatus'>,
+): OrderRecord {
+  return placedOrder({
+    orderNo: seedOrderNo(fields.id),
+    ...fields,
+    createdAt: fields.createdAt ?? SEED_EPOCH - DAY,
+  })
 }
 
 const accepted = (at: number) => ({ acceptedAt: at, deliveryDeadlineAt: at + DAY })
@@ -660,33 +676,15 @@ const PROVIDER_ID = 1008
 const REVIEWED_SERVICE_ID = 109
 
 function providerOrder(id: number, hoursBefore: number, fields: Partial<OrderRecord>): OrderRecord {
-  const createdAt = before(hoursBefore)
-  return {
+  return placedOrder({
     id,
-    orderNo: `PO20251231${String(id).padStart(6, '0')}`,
+    orderNo: seedOrderNo(id),
     buyerId: BUYER,
     providerId: PROVIDER_ID,
     serviceId: REVIEWED_SERVICE_ID,
-    quantity: 1,
-    businessStatus: 'pending_acceptance',
-    fundStatus: 'held',
-    createdAt,
-    acceptanceDeadlineAt: createdAt + 15 * 60_000,
-    acceptedAt: 0,
-    deliveryDeadlineAt: 0,
-    deliveredAt: 0,
-    confirmationDeadlineAt: 0,
-    confirmedAt: 0,
-    settledAt: 0,
-    completionSource: '',
-    closedAt: 0,
-    closeReason: '',
-    version: 1,
-    delivery: null,
-    dispute: null,
-    reviewId: 0,
+    createdAt: before(hoursBefore),
     ...fields,
-  }
+  })
 }
 
 const acceptedAt = (h: number) => ({ acceptedAt: before(h), deliveryDeadlineAt: before(h) + DAY })

@@ -7,6 +7,7 @@ import { ArgError, fail, ok, type Args, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type Operation, type OperationTable } from '../operation'
 import { SEED_EPOCH } from '../seed'
 import {
+  placedOrder,
   seedLabels,
   seedReviewTags,
   type CertificationRecord,
@@ -610,31 +611,15 @@ export const playOps: OperationTable = {
       wallet.coins = coins - gross
       const now = Date.now()
       const id = 6000 + state.nextSeq('playOrder')
-      const o: OrderRecord = {
+      const o = placedOrder({
         id,
         orderNo: `PO${id}${String(now).slice(-6)}`,
         buyerId: me.id,
         providerId: s.providerId,
         serviceId,
         quantity,
-        businessStatus: 'pending_acceptance',
-        fundStatus: 'held',
         createdAt: now,
-        acceptanceDeadlineAt: now + 15 * 60_000,
-        acceptedAt: 0,
-        deliveryDeadlineAt: 0,
-        deliveredAt: 0,
-        confirmationDeadlineAt: 0,
-        confirmedAt: 0,
-        settledAt: 0,
-        completionSource: '',
-        closedAt: 0,
-        closeReason: '',
-        version: 1,
-        delivery: null,
-        dispute: null,
-        reviewId: 0,
-      }
+      })
       state.play.orders.push(o)
       recordMove(state, o.id, { kind: 'freeze', toBuyer: -gross, toProvider: 0 })
       recordApplied(state, o.id, String(args.raw('requestId')))
