@@ -4,6 +4,7 @@
 // from her. Money is decimal text, as the real server sends it.
 import type { StoredObject } from './assets'
 import { SEED_EPOCH } from './seed'
+import { monoWav } from './wav'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -636,28 +637,12 @@ export function seedPlayObjects(): [string, StoredObject][] {
 
 /** A soft two-note chime of `seconds`, as 8 kHz 8-bit mono WAV: the voice samples of the seeded companions. */
 function chime(seconds: number): StoredObject {
-  const rate = 8000
-  const samples = rate * seconds
-  const bytes = Buffer.alloc(44 + samples)
-  bytes.write('RIFF', 0, 'ascii')
-  bytes.writeUInt32LE(36 + samples, 4)
-  bytes.write('WAVEfmt ', 8, 'ascii')
-  bytes.writeUInt32LE(16, 16)
-  bytes.writeUInt16LE(1, 20)
-  bytes.writeUInt16LE(1, 22)
-  bytes.writeUInt32LE(rate, 24)
-  bytes.writeUInt32LE(rate, 28)
-  bytes.writeUInt16LE(1, 32)
-  bytes.writeUInt16LE(8, 34)
-  bytes.write('data', 36, 'ascii')
-  bytes.writeUInt32LE(samples, 40)
-  for (let i = 0; i < samples; i++) {
+  return monoWav(seconds, (i, rate) => {
     const t = i / rate
     const note = Math.floor(t * 2) % 2 === 0 ? 523.25 : 659.25
     const fade = 1 - ((t * 2) % 1)
-    bytes[44 + i] = 128 + Math.round(40 * fade * Math.sin(2 * Math.PI * note * t))
-  }
-  return { contentType: 'audio/wav', bytes }
+    return Math.round(40 * fade * Math.sin(2 * Math.PI * note * t))
+  })
 }
 
 export function seedPlayVoices(): [string, StoredObject][] {
