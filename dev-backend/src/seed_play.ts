@@ -4,6 +4,7 @@
 // from her. Money is decimal text, as the real server sends it.
 import type { StoredObject } from './assets'
 import { SEED_EPOCH } from './seed'
+import { monoWav } from './wav'
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
@@ -289,17 +290,20 @@ export interface OrderRecord {
   snapshotLost?: true
 }
 
-function order(
+/**
+ * An order as it stands the moment it is placed: waiting for acceptance for 15 minutes, the coins held, nothing
+ * after that yet. The seeds and the order-create operation both start from it, so a field added to the order
+ * has one default.
+ */
+export function placedOrder(
   fields: Partial<OrderRecord> &
-    Pick<OrderRecord, 'id' | 'buyerId' | 'providerId' | 'serviceId' | 'businessStatus'>,
+    Pick<OrderRecord, 'id' | 'orderNo' | 'buyerId' | 'providerId' | 'serviceId' | 'createdAt'>,
 ): OrderRecord {
-  const createdAt = fields.createdAt ?? SEED_EPOCH - DAY
   return {
-    orderNo: `PO${20251231}${String(fields.id).padStart(6, '0')}`,
     quantity: 1,
+    businessStatus: 'pending_acceptance',
     fundStatus: 'held',
-    createdAt,
-    acceptanceDeadlineAt: createdAt + 15 * 60_000,
+    acceptanceDeadlineAt: fields.createdAt + 15 * 60_000,
     acceptedAt: 0,
     deliveryDeadlineAt: 0,
     deliveredAt: 0,
@@ -315,6 +319,19 @@ function order(
     reviewId: 0,
     ...fields,
   }
+}
+
+const seedOrderNo = (id: number) => `PO20251231${String(id).padStart(6, '0')}`
+
+function order(
+  fields: Partial<OrderRecord> &
+    Pick<OrderRecord, 'id' | 'buyerId' | 'providerId' | 'serviceId' | 'businessStatus'>,
+): OrderRecord {
+  return placedOrder({
+    orderNo: seedOrderNo(fields.id),
+    ...fields,
+    createdAt: fields.createdAt ?? SEED_EPOCH - DAY,
+  })
 }
 
 const accepted = (at: number) => ({ acceptedAt: at, deliveryDeadlineAt: at + DAY })
@@ -620,28 +637,12 @@ export function seedPlayObjects(): [string, StoredObject][] {
 
 /** A soft two-note chime of `seconds`, as 8 kHz 8-bit mono WAV: the voice samples of the seeded companions. */
 function chime(seconds: number): StoredObject {
-  const rate = 8000
-  const samples = rate * seconds
-  const bytes = Buffer.alloc(44 + samples)
-  bytes.write('RIFF', 0, 'ascii')
-  bytes.writeUInt32LE(36 + samples, 4)
-  bytes.write('WAVEfmt ', 8, 'ascii')
-  bytes.writeUInt32LE(16, 16)
-  bytes.writeUInt16LE(1, 20)
-  bytes.writeUInt16LE(1, 22)
-  bytes.writeUInt32LE(rate, 24)
-  bytes.writeUInt32LE(rate, 28)
-  bytes.writeUInt16LE(1, 32)
-  bytes.writeUInt16LE(8, 34)
-  bytes.write('data', 36, 'ascii')
-  bytes.writeUInt32LE(samples, 40)
-  for (let i = 0; i < samples; i++) {
+  return monoWav(seconds, (i, rate) => {
     const t = i / rate
     const note = Math.floor(t * 2) % 2 === 0 ? 523.25 : 659.25
     const fade = 1 - ((t * 2) % 1)
-    bytes[44 + i] = 128 + Math.round(40 * fade * Math.sin(2 * Math.PI * note * t))
-  }
-  return { contentType: 'audio/wav', bytes }
+    return Math.round(40 * fade * Math.sin(2 * Math.PI * note * t))
+  })
 }
 
 export function seedPlayVoices(): [string, StoredObject][] {
@@ -660,33 +661,15 @@ const PROVIDER_ID = 1008
 const REVIEWED_SERVICE_ID = 109
 
 function providerOrder(id: number, hoursBefore: number, fields: Partial<OrderRecord>): OrderRecord {
-  const createdAt = before(hoursBefore)
-  return {
+  return placedOrder({
     id,
-    orderNo: `PO20251231${String(id).padStart(6, '0')}`,
+    orderNo: seedOrderNo(id),
     buyerId: BUYER,
     providerId: PROVIDER_ID,
     serviceId: REVIEWED_SERVICE_ID,
-    quantity: 1,
-    businessStatus: 'pending_acceptance',
-    fundStatus: 'held',
-    createdAt,
-    acceptanceDeadlineAt: createdAt + 15 * 60_000,
-    acceptedAt: 0,
-    deliveryDeadlineAt: 0,
-    deliveredAt: 0,
-    confirmationDeadlineAt: 0,
-    confirmedAt: 0,
-    settledAt: 0,
-    completionSource: '',
-    closedAt: 0,
-    closeReason: '',
-    version: 1,
-    delivery: null,
-    dispute: null,
-    reviewId: 0,
+    createdAt: before(hoursBefore),
     ...fields,
-  }
+  })
 }
 
 const acceptedAt = (h: number) => ({ acceptedAt: before(h), deliveryDeadlineAt: before(h) + DAY })

@@ -7,6 +7,7 @@ import { userPageCertifications } from './seed_user_certifications'
 import { LosslessNumber } from 'lossless-json'
 import type { StoredObject } from './assets'
 import { SEED_EPOCH, user, type UserRecord } from './seed'
+import { monoWav } from './wav'
 import { seedGames, seedPlay, type PlayState, type ReviewRecord, type ServiceRecord } from './seed_play'
 
 const HOUR = 3_600_000
@@ -366,29 +367,13 @@ function face(background: string, hair: string): string {
 
 /** A rising three-note phrase of `seconds`, as 8 kHz 8-bit mono WAV. */
 function phrase(seconds: number, base: number): StoredObject {
-  const rate = 8000
-  const samples = rate * seconds
-  const bytes = Buffer.alloc(44 + samples)
-  bytes.write('RIFF', 0, 'ascii')
-  bytes.writeUInt32LE(36 + samples, 4)
-  bytes.write('WAVEfmt ', 8, 'ascii')
-  bytes.writeUInt32LE(16, 16)
-  bytes.writeUInt16LE(1, 20)
-  bytes.writeUInt16LE(1, 22)
-  bytes.writeUInt32LE(rate, 24)
-  bytes.writeUInt32LE(rate, 28)
-  bytes.writeUInt16LE(1, 32)
-  bytes.writeUInt16LE(8, 34)
-  bytes.write('data', 36, 'ascii')
-  bytes.writeUInt32LE(samples, 40)
-  for (let i = 0; i < samples; i++) {
+  return monoWav(seconds, (i, rate) => {
     const t = i / rate
     const step = Math.floor(t * 3) % 3
     const note = base * [1, 1.25, 1.5][step]!
     const fade = 1 - ((t * 3) % 1)
-    bytes[44 + i] = 128 + Math.round(36 * fade * Math.sin(2 * Math.PI * note * t))
-  }
-  return { contentType: 'audio/wav', bytes }
+    return Math.round(36 * fade * Math.sin(2 * Math.PI * note * t))
+  })
 }
 
 export function catalogueObjects(): [string, StoredObject][] {

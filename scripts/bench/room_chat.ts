@@ -5,7 +5,7 @@
 // line is in view at the end. The built app (a local-backend build) runs on a local backend of its own; the
 // frames go to the demo account's socket through the control API.
 import type { Browser, Page } from '@playwright/test'
-import { startBackend } from '../../dev-backend/src/server'
+import { openAppSession, p95, pushTo, round, WAIT_MS } from './bench_kit'
 
 export interface RoomChatFigure {
   label: string
@@ -21,7 +21,6 @@ const BATCH = 10
 const FIRST = 50
 /** The list's rendering margin beyond its viewport (virtua's default), above and below. */
 const OVERSCAN_PX = 200
-const WAIT_MS = 30_000
 const USER = 1001
 
 const sleep = (ms: number) => new Promise<void>((done) => setTimeout(done, ms))
@@ -75,9 +74,6 @@ const ROWS = `(newest) => {
   return { dom: rows.length, visible, minHeight, inView }
 }`
 
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0
-const round = (n: number) => Math.round(n * 10) / 10
-
 async function pushAtRate(backendUrl: string, from: number, to: number): Promise<void> {
   const started = Date.now()
   for (let n = from, k = 0; n < to; n += BATCH, k++) {
@@ -102,53 +98,21 @@ export async function roomChatFigures(
   browser: Browser,
   appDir: string,
 ): Promise<Record<string, RoomChatFigure>> {
-  const backend = await startBackend({ port: 0, quiet: true, staticDir: appDir })
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  })
+  const session = await openAppSession(browser, appDir)
+  const { page } = session
   try {
-    const login = await fetch(`${backend.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        phone: '13800000000',
-        password: '123456',
-        deviceId: 'bench-device',
-        system: '1',
-      }),
-    })
-    const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken
-    await context.addInitScript(`
-      localStorage.setItem('isFirstIn', 'true')
-      localStorage.setItem('privacyConsentVersion', '1')
-      localStorage.setItem('deviceCode', 'bench-device')
-      localStorage.setItem('deviceCodeKind', 'installation-v1')
-      localStorage.setItem('deviceType', '1')
-      localStorage.setItem('token', ${JSON.stringify(token)})
-    `)
-    const page = await context.newPage()
-    await page.goto(`${backend.url}/start`)
+    await page.goto(`${session.url}/start`)
     await page.getByRole('button', { name: /跳过/ }).click({ timeout: WAIT_MS })
     await page.locator('[data-test="room-card"][data-room-id="2001"]').click({ timeout: WAIT_MS })
     await page.locator('[data-test="room-name"]').waitFor({ timeout: WAIT_MS })
     // The socket has signed in once a frame is delivered; the first frame is one of the 2,000.
     const started = Date.now()
-    for (;;) {
-      const res = await fetch(`${backend.url}/__dev/push`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify({ userId: USER, frame: chatFrame(0) }),
-      })
-      if (((await res.json()) as { delivered: number }).delivered > 0) break
+    while ((await pushTo(session.url, USER, chatFrame(0))) === 0) {
       if (Date.now() - started > WAIT_MS) throw new Error('the room socket never signed in')
       await sleep(100)
     }
 
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const cdp = await session.throttle(4)
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage')
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024
@@ -156,11 +120,11 @@ export async function roomChatFigures(
     const loadMs = ((FRAMES - FIRST) * 1000) / PER_SECOND
     const idle = await recordFor(page, () => sleep(loadMs))
 
-    await pushAtRate(backend.url, 1, FIRST)
+    await pushAtRate(session.url, 1, FIRST)
     await page.getByText(`第 ${FIRST - 1} 条消息`).waitFor({ timeout: WAIT_MS })
     const heapFirst = await heap()
     const busy = await recordFor(page, async () => {
-      await pushAtRate(backend.url, FIRST, FRAMES)
+      await pushAtRate(session.url, FIRST, FRAMES)
       await page.getByText(`第 ${FRAMES - 1} 条消息`).waitFor({ timeout: WAIT_MS })
       // The last glide to the newest line.
       await sleep(600)
@@ -212,7 +176,6 @@ export async function roomChatFigures(
       },
     }
   } finally {
-    await context.close()
-    await backend.close()
+    await session.close()
   }
 }

@@ -5,7 +5,7 @@
 // Then 50 one-second effects in a row: the JS heap after a forced collection and the video and canvas
 // elements alive, against the same after the first effect.
 import type { Browser, Page } from '@playwright/test'
-import { startBackend } from '../../dev-backend/src/server'
+import { openAppSession } from './bench_kit'
 
 export interface EffectFigure {
   label: string
@@ -49,10 +49,10 @@ export async function roomEffectFigures(
   browser: Browser,
   appDir: string,
 ): Promise<Record<string, EffectFigure>> {
-  const backend = await startBackend({ port: 0, quiet: true, staticDir: appDir })
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
+  const session = await openAppSession(browser, appDir)
+  const { page } = session
   const control = (path: string, body: unknown) =>
-    fetch(`${backend.url}${path}`, {
+    fetch(`${session.url}${path}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(body),
@@ -67,33 +67,7 @@ export async function roomEffectFigures(
       isPlay: true,
     })
   try {
-    const login = await fetch(`${backend.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        phone: '13800000000',
-        password: '123456',
-        deviceId: 'bench-device',
-        system: '1',
-      }),
-    })
-    const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken
-    const page = await context.newPage()
-    await page.addInitScript((t) => {
-      if (sessionStorage.getItem('bench-stored') === '1') return
-      localStorage.clear()
-      for (const [k, v] of Object.entries({
-        isFirstIn: 'true',
-        privacyConsentVersion: '1',
-        deviceCode: 'bench-device',
-        deviceCodeKind: 'installation-v1',
-        deviceType: '1',
-        token: t,
-      }))
-        localStorage.setItem(k, v)
-      sessionStorage.setItem('bench-stored', '1')
-    }, token)
-    await page.goto(`${backend.url}/start`)
+    await page.goto(`${session.url}/start`)
     await page.getByRole('button', { name: /^跳过 \d$/ }).click({ timeout: WAIT_MS })
     await page.locator('[data-test="room-card"][data-room-id="2001"]').click({ timeout: WAIT_MS })
     await page.locator('[data-testid="eva-view"]').waitFor({ timeout: WAIT_MS })
@@ -107,8 +81,7 @@ export async function roomEffectFigures(
     await page.waitForFunction(() => document.querySelector('[data-test="seat"] canvas') !== null, null, {
       timeout: WAIT_MS,
     })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const cdp = await session.throttle(4)
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage')
       return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024
@@ -175,7 +148,6 @@ export async function roomEffectFigures(
       },
     }
   } finally {
-    await context.close()
-    await backend.close()
+    await session.close()
   }
 }

@@ -1,9 +1,15 @@
 // The fixed kinds that several parts of the app share. Members are constants compared by identity; where one
 // travels on the wire it travels as its `value`, never as its position.
 import { JsonReadError, type JsonReader } from '@/response/json_reader'
+import { memberOf, WireEnum } from '@/enums/wire_enum'
 
-/** The kind of a private-chat message (`chatType` of a message body). */
-export class ChatMsgTypeEnum {
+/**
+ * The kind of a private-chat message: the value is the `chatType` of a message body; the label is shown in place
+ * of a message that is not plain text, e.g. as a conversation's last message.
+ */
+export class ChatMsgTypeEnum extends WireEnum<string> {
+  protected readonly kind = 'ChatMsgTypeEnum'
+
   static readonly text = new ChatMsgTypeEnum('text', 'text', '文本')
   static readonly image = new ChatMsgTypeEnum('image', 'image', '[图片]')
   static readonly video = new ChatMsgTypeEnum('video', 'video', '[视频]')
@@ -22,27 +28,15 @@ export class ChatMsgTypeEnum {
     ChatMsgTypeEnum.system,
   ]
 
-  private constructor(
-    readonly name: string,
-    /** Wire value of `chatType`. */
-    readonly value: string,
-    /** Shown in place of a message that is not plain text, e.g. as a conversation's last message. */
-    readonly label: string,
-  ) {}
-
   /**
    * The required `chatType` key of a record. A body of a kind this client does not know ("voice", say) is
    * unreadable rather than shown as something it is not.
    */
   static read(r: JsonReader, key: string): ChatMsgTypeEnum {
     const value = r.requiredText(key)
-    const member = ChatMsgTypeEnum.values.find((m) => m.value === value)
+    const member = memberOf(ChatMsgTypeEnum.values, value)
     if (member === undefined) throw new JsonReadError(r.recordName, key, 'a chat message kind')
     return member
-  }
-
-  toString(): string {
-    return `ChatMsgTypeEnum.${this.name}`
   }
 }
 
@@ -156,25 +150,19 @@ export class RoomMsgTypeEnum {
 }
 
 /** The platform of this installation; the value is sent as `system` and kept under "deviceType". */
-export class DeviceTypeEnum {
+export class DeviceTypeEnum extends WireEnum<string> {
+  protected readonly kind = 'DeviceTypeEnum'
+
   static readonly android = new DeviceTypeEnum('android', '1', '安卓')
   static readonly ios = new DeviceTypeEnum('ios', '2', '苹果')
 
   static readonly values: readonly DeviceTypeEnum[] = [DeviceTypeEnum.android, DeviceTypeEnum.ios]
-
-  private constructor(
-    readonly name: string,
-    readonly value: string,
-    readonly label: string,
-  ) {}
-
-  toString(): string {
-    return `DeviceTypeEnum.${this.name}`
-  }
 }
 
 /** A leaderboard type; the value is sent as `rankType`. There is no type 5. */
-export class RankTypeEnum {
+export class RankTypeEnum extends WireEnum<number> {
+  protected readonly kind = 'RankTypeEnum'
+
   static readonly getHotValue = new RankTypeEnum('getHotValue', 1, '魅力榜')
   static readonly sendHotValue = new RankTypeEnum('sendHotValue', 2, '荣耀榜')
   static readonly roomGetHotValue = new RankTypeEnum('roomGetHotValue', 3, '房间魅力榜')
@@ -188,20 +176,12 @@ export class RankTypeEnum {
     RankTypeEnum.roomSendHotValue,
     RankTypeEnum.roomRank,
   ]
-
-  private constructor(
-    readonly name: string,
-    readonly value: number,
-    readonly label: string,
-  ) {}
-
-  toString(): string {
-    return `RankTypeEnum.${this.name}`
-  }
 }
 
 /** A leaderboard period. */
-export class RankTimeTypeEnum {
+export class RankTimeTypeEnum extends WireEnum<string> {
+  protected readonly kind = 'RankTimeTypeEnum'
+
   static readonly today = new RankTimeTypeEnum('today', 'today', '日榜')
   static readonly week = new RankTimeTypeEnum('week', 'week', '周榜')
   static readonly month = new RankTimeTypeEnum('month', 'month', '月榜')
@@ -213,16 +193,6 @@ export class RankTimeTypeEnum {
     RankTimeTypeEnum.month,
     RankTimeTypeEnum.total,
   ]
-
-  private constructor(
-    readonly name: string,
-    readonly value: string,
-    readonly label: string,
-  ) {}
-
-  toString(): string {
-    return `RankTimeTypeEnum.${this.name}`
-  }
 }
 
 /** The state of the messaging connection. */

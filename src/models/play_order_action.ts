@@ -3,8 +3,15 @@
 // attempt key for key, so the exact body is kept in the preferences until the server has answered.
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '@/response/json_reader'
 import { field, record } from '@/response/record'
+import { memberOf, WireEnum } from '@/enums/wire_enum'
 
-export class PlayOrderAction {
+/**
+ * One of the eight actions: the value is its wire name, as `availableActions` lists it; the label is the button,
+ * the title of its dialog or form, and (with "操作成功") its success message.
+ */
+export class PlayOrderAction extends WireEnum<string> {
+  protected readonly kind = 'PlayOrderAction'
+
   static readonly cancel = new PlayOrderAction('cancel', 'cancel', '取消订单')
   static readonly accept = new PlayOrderAction('accept', 'accept', '接单')
   static readonly deliver = new PlayOrderAction('deliver', 'deliver', '已完单')
@@ -26,21 +33,9 @@ export class PlayOrderAction {
     PlayOrderAction.review,
   ]
 
-  private constructor(
-    readonly name: string,
-    /** Wire name, as `availableActions` lists it. */
-    readonly value: string,
-    /** The button, the title of its dialog or form, and (with "操作成功") its success message. */
-    readonly label: string,
-  ) {}
-
   /** The member of this exact wire name (case-sensitive), or undefined. */
   static get(value: string): PlayOrderAction | undefined {
-    return PlayOrderAction.values.find((member) => member.value === value)
-  }
-
-  toString(): string {
-    return `PlayOrderAction.${this.name}`
+    return memberOf(PlayOrderAction.values, value)
   }
 }
 

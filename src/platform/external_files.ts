@@ -3,6 +3,7 @@
 // body straight to the file: a ten-second video never crosses the bridge as base64. The web build keeps each
 // file as a Blob in IndexedDB under its path and plays it through an object URL it revokes on release.
 import { Capacitor } from '@capacitor/core'
+import { idbFiles } from '@/platform/idb_files'
 
 export interface DownloadOutcome {
   /** The HTTP status of the answer. */
@@ -45,26 +46,7 @@ function announcedLength(headers: Headers): number | null {
 
 /** The web build's files: Blobs in one IndexedDB store keyed by path, directories implied by the paths. */
 export function webExternalFiles(database = 'quorvi-external'): ExternalFiles {
-  const STORE = 'files'
-  let db: Promise<IDBDatabase> | undefined
-  const openDb = () =>
-    (db ??= new Promise((resolve, reject) => {
-      const request = indexedDB.open(database, 1)
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE)
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'))
-    }))
-  async function step<T>(
-    mode: IDBTransactionMode,
-    act: (store: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T> {
-    const store = (await openDb()).transaction(STORE, mode).objectStore(STORE)
-    return new Promise((resolve, reject) => {
-      const request = act(store)
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'))
-    })
-  }
+  const step = idbFiles(database)
   const read = async (path: string): Promise<Blob | undefined> => {
     const value: unknown = await step('readonly', (s) => s.get(path))
     return value instanceof Blob ? value : undefined

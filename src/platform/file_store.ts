@@ -1,6 +1,7 @@
 // Files the app keeps for itself in its cache directory (the downloaded pictures of the image cache). The
 // device keeps them through @capacitor/filesystem; the web build keeps them in IndexedDB.
 import { Capacitor } from '@capacitor/core'
+import { idbFiles } from '@/platform/idb_files'
 
 /** Names are made by the app (no path separators), so no caller text ever becomes a path. */
 export interface FileStore {
@@ -57,26 +58,7 @@ function nativeStore(folder: string): FileStore {
 }
 
 function webStore(database: string): FileStore {
-  const STORE = 'files'
-  let db: Promise<IDBDatabase> | undefined
-  const openDb = () =>
-    (db ??= new Promise((resolve, reject) => {
-      const request = indexedDB.open(database, 1)
-      request.onupgradeneeded = () => request.result.createObjectStore(STORE)
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'))
-    }))
-  async function step<T>(
-    mode: IDBTransactionMode,
-    act: (store: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T> {
-    const store = (await openDb()).transaction(STORE, mode).objectStore(STORE)
-    return new Promise((resolve, reject) => {
-      const request = act(store)
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'))
-    })
-  }
+  const step = idbFiles(database)
   return {
     async write(name, content) {
       await step('readwrite', (s) => s.put(content, checkName(name)))

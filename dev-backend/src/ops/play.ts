@@ -2,10 +2,12 @@
 // the provider centre. Order creation, order actions and the accepting-orders switch go through the request
 // ledger, so a retry with the same requestId gets the first answer back and takes effect once; an action the
 // order's state does not allow answers code 1 with data.errorCode "state_conflict".
+import { cursorArgs, cursorPage } from '../cursor_page'
 import { ArgError, fail, ok, type Args, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type Operation, type OperationTable } from '../operation'
 import { SEED_EPOCH } from '../seed'
 import {
+  placedOrder,
   seedReviewTags,
   type CertificationRecord,
   type CertificationVersionRecord,
@@ -19,7 +21,6 @@ import { certificationLabels } from '../seed_play_certification'
 import { recordApplied, recordMove, type Decision, type OrderService } from '../play_orders'
 import type { BackendState } from '../state'
 import type { UserRecord } from '../seed'
-import { cursorArgs, cursorPage } from './post'
 import { walletOf } from './wallet'
 
 const DAY = 86_400_000
@@ -622,31 +623,15 @@ export const playOps: OperationTable = {
       wallet.coins = coins - gross
       const now = Date.now()
       const id = 6000 + state.nextSeq('playOrder')
-      const o: OrderRecord = {
+      const o = placedOrder({
         id,
         orderNo: `PO${id}${String(now).slice(-6)}`,
         buyerId: me.id,
         providerId: s.providerId,
         serviceId,
         quantity,
-        businessStatus: 'pending_acceptance',
-        fundStatus: 'held',
         createdAt: now,
-        acceptanceDeadlineAt: now + 15 * 60_000,
-        acceptedAt: 0,
-        deliveryDeadlineAt: 0,
-        deliveredAt: 0,
-        confirmationDeadlineAt: 0,
-        confirmedAt: 0,
-        settledAt: 0,
-        completionSource: '',
-        closedAt: 0,
-        closeReason: '',
-        version: 1,
-        delivery: null,
-        dispute: null,
-        reviewId: 0,
-      }
+      })
       state.play.orders.push(o)
       recordMove(state, o.id, { kind: 'freeze', toBuyer: -gross, toProvider: 0 })
       recordApplied(state, o.id, String(args.raw('requestId')))

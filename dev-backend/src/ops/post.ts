@@ -1,4 +1,5 @@
 // The feed: posts, likes, favourites, comments and replies, each answered from the viewer's side.
+import { cursorArgs, cursorPage } from '../cursor_page'
 import { ArgError, fail, ok, pageOf, type Args } from '../envelope'
 import { authed, type OperationTable } from '../operation'
 import type { UserRecord } from '../seed'
@@ -8,22 +9,6 @@ import type { BackendState } from '../state'
 /** Embedded in each comment; the rest come page by page. */
 const EMBEDDED_REPLIES = 2
 const MAX_IMAGES = 6
-
-/** Cursors are the offset of the next item as text; "" is the first page. */
-export function cursorArgs(args: Args): { offset: number; pageSize: number } {
-  const cursor = args.text('cursor')
-  const pageSize = args.int('pageSize')
-  if (!/^\d{0,9}$/.test(cursor) || pageSize < 1 || pageSize > 100) throw new ArgError('参数错误：分页')
-  return { offset: cursor === '' ? 0 : Number(cursor), pageSize }
-}
-
-/** One cursor page in the ListModel shape. */
-export function cursorPage<T>(items: readonly T[], offset: number, pageSize: number) {
-  const list = items.slice(offset, offset + pageSize)
-  const next = offset + list.length
-  const hasNext = next < items.length
-  return { total: items.length, list, hasNext, nextCursor: hasNext ? String(next) : '' }
-}
 
 function author(state: BackendState, id: number): UserRecord | undefined {
   return state.users.get(id)

@@ -2,34 +2,10 @@
 // The room's management rights and the frames a seat change, an invitation, a kick and a removal send, as the
 // local backend serves them in room 2001: 1005 created it, 1006 manages its guild, 1007 is a plain member of
 // it and 1001 a visitor from no guild.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { WebSocket } from 'ws'
-import { startBackend, type RunningBackend } from '../server'
+import { describe, expect, it, vi } from 'vitest'
+import { useTestBackend, type Reply } from '../test_backend'
 
-let backend: RunningBackend
-
-beforeAll(async () => {
-  backend = await startBackend({ quiet: true, staticDir: '/nonexistent' })
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  await fetch(`${backend.url}/__dev/reset`, { method: 'POST' })
-})
-
-interface Reply {
-  code: number
-  msg: string
-  data: Record<string, unknown> | null
-}
-
-async function api(token: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(`${backend.url}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Reply
-}
+const { api, tokenOf: signIn, listen: listenFrames } = useTestBackend()
 
 const PHONES = {
   creator: '13800000004',
@@ -39,31 +15,14 @@ const PHONES = {
 } as const
 type Who = keyof typeof PHONES
 
-async function tokenOf(who: Who): Promise<string> {
-  const res = await api('', '/login', {
-    phone: PHONES[who],
-    password: '123456',
-    deviceId: 'dev-1',
-    system: '1',
-  })
-  return res.data?.accessToken as string
-}
+const tokenOf = (who: Who) => signIn(PHONES[who])
 
 interface Frame {
   type: string
   content: string
 }
 
-/** Signs a socket in and keeps every frame after the login frame. */
-async function listen(token: string): Promise<{ frames: Frame[]; close: () => void }> {
-  const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/ws`)
-  const frames: Frame[] = []
-  ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString()) as Frame))
-  await new Promise((done) => ws.on('open', done))
-  ws.send(JSON.stringify({ type: 'auth', content: token }))
-  await vi.waitFor(() => expect(frames.some((f) => f.type === 'login')).toBe(true))
-  return { frames, close: () => ws.close() }
-}
+const listen = (token: string) => listenFrames<Frame>(token)
 
 const framesOf = (frames: Frame[], type: string) => frames.filter((f) => f.type === type)
 

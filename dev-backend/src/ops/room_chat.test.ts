@@ -2,39 +2,17 @@
 // Room chat on the local backend in room 2001: a line reaches every member, its sender too, as a full
 // "roomChat" frame; only the room's creator (1005) and its guild's manager (1006) withdraw a line, which every
 // member then hears as "revertRoomChat". 1007 is a plain member, 1001 a visitor.
-import { afterAll, beforeAll, beforeEach, expect, it, vi } from 'vitest'
-import { WebSocket } from 'ws'
-import { startBackend, type RunningBackend } from '../server'
+import { expect, it, vi } from 'vitest'
+import { useTestBackend } from '../test_backend'
 
-let backend: RunningBackend
-beforeAll(async () => {
-  backend = await startBackend({ quiet: true, staticDir: '/nonexistent' })
-})
-afterAll(() => backend.close())
-beforeEach(async () => {
-  await fetch(`${backend.url}/__dev/reset`, { method: 'POST' })
-})
+const { api, tokenOf, listen } = useTestBackend()
 
-interface Reply {
-  code: number
-  msg: string
-  data: Record<string, unknown> | null
-}
 interface Frame {
   type: string
   uuid: string
   fromUid: number
   fromName: string
   content: string
-}
-
-async function api(token: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(`${backend.url}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Reply
 }
 
 const PHONES = {
@@ -46,22 +24,11 @@ const PHONES = {
 type Who = keyof typeof PHONES
 
 async function inRoom(who: Who) {
-  const login = await api('', '/login', {
-    phone: PHONES[who],
-    password: '123456',
-    deviceId: 'd',
-    system: '1',
-  })
-  const token = login.data?.accessToken as string
+  const token = await tokenOf(PHONES[who], 'd')
   expect((await api(token, '/hall/playerEnter', { hallId: 2001, isBroadcast: false })).code).toBe(0)
-  const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/ws`)
-  const frames: Frame[] = []
-  ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString()) as Frame))
-  await new Promise((done) => ws.on('open', done))
-  ws.send(JSON.stringify({ type: 'auth', content: token }))
-  await vi.waitFor(() => expect(frames.some((f) => f.type === 'login')).toBe(true))
+  const { frames, close } = await listen<Frame>(token)
   const of = (type: string) => frames.filter((f) => f.type === type)
-  return { token, of, close: () => ws.close() }
+  return { token, of, close }
 }
 
 it('a line reaches every member, the sender too, with its text, picture and the sender’s badges', async () => {

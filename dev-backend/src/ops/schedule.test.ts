@@ -1,45 +1,14 @@
 // @vitest-environment node
 // The schedules as the local backend serves them: who may do what, and each write error from a real state.
 // The accounts are looked up by their role in guild 2001, so the tests follow the guild's seed.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { seedUsers } from '../seed'
 import { seedRoomUsers, seedRoomWorld } from '../seed_rooms'
 import { seedGuilds, seedGuildUsers } from '../seed_union'
-import { startBackend, type RunningBackend } from '../server'
+import { useTestBackend, type Reply } from '../test_backend'
 import { roleIn } from './union'
 
-let backend: RunningBackend
-
-beforeAll(async () => {
-  backend = await startBackend({ quiet: true, staticDir: '/nonexistent' })
-})
-afterAll(() => backend.close())
-beforeEach(() => control('/__dev/reset'))
-
-interface Reply {
-  code: number
-  msg: string
-  data: Record<string, unknown> | null
-}
-
-async function control(path: string, body?: unknown): Promise<number> {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  await res.text()
-  return res.status
-}
-
-async function api(token: string, path: string, body?: unknown): Promise<Reply> {
-  const res = await fetch(`${backend.url}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Reply
-}
+const { control, api, tokenOf } = useTestBackend()
 
 const guilds = seedGuilds(seedRoomWorld().halls.values()).guilds
 const guild = guilds.get(2001)!
@@ -61,11 +30,6 @@ const otherLeader = accounts.find(
 const plainMember = accounts.find(
   (a) => a.id === guild.members.find((id) => roleIn(guild, id) === 1 && accounts.some((b) => b.id === id)),
 )!
-
-async function tokenOf(phone: string): Promise<string> {
-  const res = await api('', '/login', { phone, password: '123456', deviceId: 'dev-1', system: '1' })
-  return res.data?.accessToken as string
-}
 
 // Monday 5 January 2026, 10:00 at UTC+8: the host week is open, tomorrow is Tuesday the 6th.
 const MONDAY = '2026-01-05T02:00:00Z'
