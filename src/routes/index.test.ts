@@ -52,7 +52,9 @@ beforeAll(async () => {
   // Installed only now, as at start-up: the router's watcher binds to the stores opened above.
   routes.installRouter(createApp({ render: () => null }))
   await routes.router.push('/login')
-})
+  // The first entry compiles the router, the route table and the login screen: on a busy machine that alone
+  // can take most of the default half minute.
+}, 90_000)
 
 afterAll(() => localStorage.clear())
 
