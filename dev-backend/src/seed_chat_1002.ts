@@ -3,6 +3,7 @@
 // WAV under /cdn/. Only the messages: the conversation rows of the message centre are seeded with it.
 import type { StoredObject } from './stored_object'
 import { SEED_EPOCH } from './seed'
+import { monoWav } from './wav'
 import { messageUuid, type ChatMessage } from './seed_msg'
 
 const MINUTE = 60_000
@@ -13,26 +14,11 @@ export const CHAT_1002_VOICE_KEY = 'seed/chat/voice_1002.wav'
 
 /** A rising tone of `seconds`, 16 kHz 8-bit mono, the format the app records. */
 function tone(seconds: number): StoredObject {
-  const rate = 16_000
-  const samples = rate * seconds
-  const bytes = Buffer.alloc(44 + samples)
-  bytes.write('RIFF', 0, 'ascii')
-  bytes.writeUInt32LE(36 + samples, 4)
-  bytes.write('WAVEfmt ', 8, 'ascii')
-  bytes.writeUInt32LE(16, 16)
-  bytes.writeUInt16LE(1, 20)
-  bytes.writeUInt16LE(1, 22)
-  bytes.writeUInt32LE(rate, 24)
-  bytes.writeUInt32LE(rate, 28)
-  bytes.writeUInt16LE(1, 32)
-  bytes.writeUInt16LE(8, 34)
-  bytes.write('data', 36, 'ascii')
-  bytes.writeUInt32LE(samples, 40)
-  for (let i = 0; i < samples; i++) {
-    const t = i / rate
-    bytes[44 + i] = 128 + Math.round(35 * Math.sin(2 * Math.PI * (330 + 110 * t) * t))
-  }
-  return { contentType: 'audio/wav', bytes }
+  return monoWav(
+    seconds,
+    (i, rate) => Math.round(35 * Math.sin(2 * Math.PI * (330 + (110 * i) / rate) * (i / rate))),
+    16_000,
+  )
 }
 
 export function chat1002Objects(): [string, StoredObject][] {

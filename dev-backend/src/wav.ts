@@ -1,9 +1,12 @@
-// The seeded sounds (room music, companion voice samples) as 8 kHz 8-bit mono WAV files. `level(i, rate)` is
-// the whole-numbered offset of sample i from the 128 midpoint.
+// The seeded sounds (room music, companion voice samples, chat voice messages) as 8-bit mono WAV files, at
+// 8 kHz unless told otherwise. `level(i, rate)` is the whole-numbered offset of sample i from the 128 midpoint.
 import type { StoredObject } from './stored_object'
 
-export function monoWav(seconds: number, level: (i: number, rate: number) => number): StoredObject {
-  const rate = 8000
+export function monoWav(
+  seconds: number,
+  level: (i: number, rate: number) => number,
+  rate = 8000,
+): StoredObject {
   const samples = rate * seconds
   const bytes = Buffer.alloc(44 + samples)
   bytes.write('RIFF', 0, 'ascii')

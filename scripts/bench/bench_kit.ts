@@ -7,7 +7,8 @@ import { startBackend, type RunningBackend } from '../../dev-backend/src/server'
 export interface Figure {
   label: string
   value: number
-  unit: 'KiB' | 'ms' | 'frames' | 'players' | 'rows' | 'px' | 'cards' | 'requests' | '%'
+  unit:
+    'KiB' | 'ms' | 'frames' | 'players' | 'rows' | 'px' | 'cards' | 'requests' | '%' | 'samples' | 'elements'
   baseline: number
   /** The highest ratio to the baseline that meets the aim. */
   aim: number

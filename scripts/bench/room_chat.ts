@@ -5,15 +5,7 @@
 // line is in view at the end. The built app (a local-backend build) runs on a local backend of its own; the
 // frames go to the demo account's socket through the control API.
 import type { Browser, Page } from '@playwright/test'
-import { openAppSession, p95, pushTo, round, WAIT_MS } from './bench_kit'
-
-export interface RoomChatFigure {
-  label: string
-  value: number
-  unit: 'ms' | 'frames' | 'rows' | 'KiB'
-  baseline: number
-  aim: number
-}
+import { type Figure, WAIT_MS, openAppSession, p95, pushTo, round } from './bench_kit'
 
 const FRAMES = 2000
 const PER_SECOND = 200
@@ -94,10 +86,7 @@ async function recordFor(page: Page, work: () => Promise<void>): Promise<number[
   return (await page.evaluate('window.benchFramesStop()')) as number[]
 }
 
-export async function roomChatFigures(
-  browser: Browser,
-  appDir: string,
-): Promise<Record<string, RoomChatFigure>> {
+export async function roomChatFigures(browser: Browser, appDir: string): Promise<Record<string, Figure>> {
   const session = await openAppSession(browser, appDir)
   const { page } = session
   try {

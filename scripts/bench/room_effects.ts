@@ -5,15 +5,7 @@
 // Then 50 one-second effects in a row: the JS heap after a forced collection and the video and canvas
 // elements alive, against the same after the first effect.
 import type { Browser, Page } from '@playwright/test'
-import { openAppSession } from './bench_kit'
-
-export interface EffectFigure {
-  label: string
-  value: number
-  unit: '%' | 'KiB' | 'elements'
-  baseline: number
-  aim: number
-}
+import { type Figure, openAppSession } from './bench_kit'
 
 const WAIT_MS = 60_000
 const WINDOW_MS = 10_000
@@ -45,10 +37,7 @@ const live = (page: Page) =>
 const elements = (page: Page) =>
   page.evaluate(() => document.querySelectorAll('video').length + document.querySelectorAll('canvas').length)
 
-export async function roomEffectFigures(
-  browser: Browser,
-  appDir: string,
-): Promise<Record<string, EffectFigure>> {
+export async function roomEffectFigures(browser: Browser, appDir: string): Promise<Record<string, Figure>> {
   const session = await openAppSession(browser, appDir)
   const { page } = session
   const control = (path: string, body: unknown) =>

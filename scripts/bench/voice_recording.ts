@@ -6,16 +6,8 @@
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium'
 import { startBackend } from '../../dev-backend/src/server'
+import { type Figure, WAIT_MS, p95, signedInContext } from './bench_kit'
 
-export interface VoiceFigure {
-  label: string
-  value: number
-  unit: 'samples' | 'ms'
-  baseline: number
-  aim: number
-}
-
-const WAIT_MS = 30_000
 const SAMPLE_RATE = 16_000
 const RECORD_SECONDS = 30
 const FRAME_WINDOW_MS = 5_000
@@ -32,9 +24,8 @@ const FRAMES = `(ms) => new Promise((resolve) => {
   }
   requestAnimationFrame(tick)
 })`
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0
 
-export async function voiceRecordingFigures(appDir: string): Promise<Record<string, VoiceFigure>> {
+export async function voiceRecordingFigures(appDir: string): Promise<Record<string, Figure>> {
   const backend = await startBackend({ port: 0, quiet: true, staticDir: appDir })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -46,33 +37,8 @@ export async function voiceRecordingFigures(appDir: string): Promise<Record<stri
     ],
   })
   try {
-    const login = await fetch(`${backend.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        phone: '13800000000',
-        password: '123456',
-        deviceId: 'bench-device',
-        system: '1',
-      }),
-    })
-    const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, locale: 'zh-CN' })
+    const context = await signedInContext(browser, backend.url)
     const page = await context.newPage()
-    await page.addInitScript((t) => {
-      if (sessionStorage.getItem('bench-stored') === '1') return
-      localStorage.clear()
-      for (const [k, v] of Object.entries({
-        isFirstIn: 'true',
-        privacyConsentVersion: '1',
-        deviceCode: 'bench-device',
-        deviceCodeKind: 'installation-v1',
-        deviceType: '1',
-        token: t,
-      }))
-        localStorage.setItem(k, v)
-      sessionStorage.setItem('bench-stored', '1')
-    }, token)
     await page.goto(`${backend.url}/start`)
     await page.getByRole('button', { name: /^跳过 \d$/ }).click({ timeout: WAIT_MS })
     await page.evaluate(() =>
