@@ -107,8 +107,9 @@ describe('the navigation stack', () => {
   })
 
   it('keeps a popped page reachable by the browser forward press, with its extra', async () => {
-    const extra = { room: RoomListModel.empty() }
-    await routes.push('/room/info/5', extra)
+    // A light page with an extra: the room screen would open a room on every entry.
+    const extra = { url: '', title: '活动规则' }
+    await routes.push('/webview', extra)
     expect(routes.routeExtra()).toBe(extra)
 
     const popped = nextNavigation()
@@ -119,7 +120,7 @@ describe('the navigation stack', () => {
     const forward = nextNavigation()
     history.forward()
     await forward
-    expect(shownPath()).toBe('/room/info/5')
+    expect(shownPath()).toBe('/webview')
     expect(routes.routeExtra()).toBe(extra)
   })
 
