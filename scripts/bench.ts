@@ -49,7 +49,7 @@ const out = join(root, 'dist-bench')
 const asJson = process.argv.includes('--json')
 const PAINT_ROUNDS = 11
 const WAIT_MS = 30_000
-const RUN_LIMIT_MS = 40 * 60_000
+const RUN_LIMIT_MS = 60 * 60_000
 const FIRST_SCREEN = '[elementtiming=first-screen]'
 
 const log = (line: string) => {
@@ -274,65 +274,85 @@ async function main() {
   await buildInto(join(out, 'records'), 'records.html')
 
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] })
+  // Each benchmark adds its figures as it ends: one that fails, or a run cut by the time limit, still prints
+  // every figure measured before it.
+  const figures: Record<string, Figure> = {}
   const limit = setTimeout(() => {
     console.error(`bench: gave up after ${RUN_LIMIT_MS / 60_000} minutes`)
+    report(figures)
     const exit = () => process.exit(2)
     setTimeout(exit, 10_000).unref()
     browser.close().then(exit, exit)
   }, RUN_LIMIT_MS)
+  const app = join(out, 'app')
+  const benchmarks: [string, () => Promise<Record<string, Figure>>][] = [
+    ['first screen and readers', () => measure(browser)],
+    ['room frames', () => roomFrameFigures(browser, out)],
+    ['feed', () => feedScrollFigures(browser, app)],
+    ['mall', () => mallSelectionFigures(browser, app)],
+    ['catalogue', () => catalogueFigures(browser, app)],
+    ['orders', () => orderSwipeFigures(browser, app)],
+    ['hour editor', () => hourEditorFigures(browser, app)],
+    ['room effects', () => roomEffectFigures(browser, app)],
+    ['messaging dispatch', () => imDispatchFigures(browser, app)],
+    ['room entry', () => roomEntryFigures(browser, out, log)],
+    ['room chat', () => roomChatFigures(browser, app)],
+    ['voice recording', () => voiceRecordingFigures(app)],
+    ['chat history', () => chatHistoryFigures(browser, app)],
+  ]
+  let failed = 0
   try {
-    const figures = {
-      ...(await measure(browser)),
-      ...(await roomFrameFigures(browser, out)),
-      ...(await feedScrollFigures(browser, join(out, 'app'))),
-      ...(await mallSelectionFigures(browser, join(out, 'app'))),
-      ...(await catalogueFigures(browser, join(out, 'app'))),
-      ...(await orderSwipeFigures(browser, join(out, 'app'))),
-      ...(await hourEditorFigures(browser, join(out, 'app'))),
-      ...(await roomEffectFigures(browser, join(out, 'app'))),
-      ...(await imDispatchFigures(browser, join(out, 'app'))),
-      ...(await roomEntryFigures(browser, out, log)),
-      ...(await roomChatFigures(browser, join(out, 'app'))),
-      ...(await voiceRecordingFigures(join(out, 'app'))),
-      ...(await chatHistoryFigures(browser, join(out, 'app'))),
-    }
-    // Ratios from the figures as measured; the figures shown rounded.
-    const rows = Object.entries(figures).map(([name, { label, value, unit, baseline, aim }]) => {
-      const digits = value < 1 ? 3 : 1
-      return {
-        name,
-        label,
-        value: round(value, digits),
-        unit,
-        baseline: round(baseline, digits),
-        ratio: round(value / baseline, 2),
-        aim,
-        met: value / baseline <= aim,
-      }
-    })
-    if (asJson) {
-      console.log(
-        JSON.stringify(
-          Object.fromEntries(
-            rows.map(({ name, value, unit, baseline, ratio, aim }) => [
-              name,
-              { value, unit, baseline, ratio, aim },
-            ]),
-          ),
-        ),
-      )
-    } else {
-      console.log('')
-      for (const f of rows) {
-        console.log(
-          `${f.label}\n  ${f.value} ${f.unit}   baseline ${f.baseline} ${f.unit}   ratio ${f.ratio}   ` +
-            `aim at most ${f.aim}: ${f.met ? 'met' : 'MISSED'}`,
-        )
+    for (const [name, run] of benchmarks) {
+      log(`${name}...`)
+      try {
+        Object.assign(figures, await run())
+      } catch (error) {
+        failed++
+        console.error(`bench: ${name} failed:`, error)
       }
     }
+    report(figures)
   } finally {
     clearTimeout(limit)
     await browser.close()
+  }
+  if (failed > 0) process.exitCode = 1
+}
+
+function report(figures: Record<string, Figure>): void {
+  // Ratios from the figures as measured; the figures shown rounded.
+  const rows = Object.entries(figures).map(([name, { label, value, unit, baseline, aim }]) => {
+    const digits = value < 1 ? 3 : 1
+    return {
+      name,
+      label,
+      value: round(value, digits),
+      unit,
+      baseline: round(baseline, digits),
+      ratio: round(value / baseline, 2),
+      aim,
+      met: value / baseline <= aim,
+    }
+  })
+  if (asJson) {
+    console.log(
+      JSON.stringify(
+        Object.fromEntries(
+          rows.map(({ name, value, unit, baseline, ratio, aim }) => [
+            name,
+            { value, unit, baseline, ratio, aim },
+          ]),
+        ),
+      ),
+    )
+    return
+  }
+  console.log('')
+  for (const f of rows) {
+    console.log(
+      `${f.label}\n  ${f.value} ${f.unit}   baseline ${f.baseline} ${f.unit}   ratio ${f.ratio}   ` +
+        `aim at most ${f.aim}: ${f.met ? 'met' : 'MISSED'}`,
+    )
   }
 }
 
