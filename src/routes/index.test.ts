@@ -125,7 +125,7 @@ describe('the navigation stack', () => {
   })
 
   it('drops the extras of pages the stack lost', async () => {
-    await routes.push('/room/info/5', { room: RoomListModel.empty() })
+    await routes.push('/webview', { url: '', title: '活动规则' })
     const entry = routes.pageStack.current!.id
     await routes.go('/search')
     expect(routes.pageStack.extraOf(entry)).toBeUndefined()
