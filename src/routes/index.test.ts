@@ -40,6 +40,10 @@ function nextNavigation(): Promise<void> {
 const alivePaths = () => routes.pageStack.alive.map((entry) => entry.route.value.fullPath)
 const shownPath = () => routes.router.currentRoute.value.fullPath
 
+// Each test's first entry of a screen compiles that screen, and the route table's test compiles every one:
+// while the whole suite compiles in parallel that can pass the default quarter minute.
+vi.setConfig({ testTimeout: 60_000 })
+
 beforeAll(async () => {
   wireAppRoot()
   localStorage.clear()
