@@ -60,10 +60,14 @@ test('the lobby pages twenty rooms at a time and the password room opens with it
     .click()
   await page.getByLabel('房间密码').fill('1234')
   await page.getByRole('button', { name: '确定' }).click()
-  await expect.poll(async () => (await backend.requests('/hall/playerEnter')).length).toBe(1)
-  await page.clock.runFor(900)
+  // The page clock runs on in real time: the entry is seen at once (a short poll), so that the 1 s pause, which
+  // starts right after the entry's reply, has barely begun when the clock is moved on.
+  await expect
+    .poll(async () => (await backend.requests('/hall/playerEnter')).length, { intervals: [10] })
+    .toBe(1)
+  await page.clock.runFor(800)
   await expect(page.locator('[data-view="RoomInfoView"]')).toHaveCount(0)
-  await page.clock.runFor(200)
+  await page.clock.runFor(300)
   await expect(page.getByText('南城密语')).toBeVisible()
   // The entry's seat map: 3003 holds the host seat of room 2003.
   await expect(seat(page, 0)).toContainText('橘子汽水')
