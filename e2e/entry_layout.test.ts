@@ -2,7 +2,7 @@
 // service's voice control under its game name rather than beside it.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
 
 test.beforeEach(async ({ page, backend }) => {
   const token = await tokenFor(backend, '13800000000')
@@ -43,4 +43,16 @@ test('every entry of the two me-tab cards takes a quarter of its card, four to a
       expect(box.x).toBeCloseTo(card.left + column * quarter, 0)
     }
   }
+})
+
+test("a public service's voice control stands below its game name", async ({ page }) => {
+  await navigate(page, 'push', '/user/info/1002')
+  await page.getByText('陪玩信息').click()
+  const voice = page.getByTestId('service-voice').first()
+  const name = voice.locator('xpath=preceding-sibling::*[contains(@class, "game")][1]')
+  await expect(name).toBeVisible()
+  const nameBox = (await name.boundingBox())!
+  const voiceBox = (await voice.boundingBox())!
+  expect(voiceBox.y).toBeGreaterThanOrEqual(nameBox.y + nameBox.height)
+  expect(voiceBox.x).toBeCloseTo(nameBox.x, 0)
 })
