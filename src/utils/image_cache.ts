@@ -4,6 +4,7 @@
 // only place of the app that speaks SQL, always with bound parameters.
 import { openDatabase, type SqlConnection } from '@/platform/sqlite'
 import { cacheFiles, type FileStore } from '@/platform/file_store'
+import { appLog } from '@/utils/log'
 
 export const FRESH_MS = 30 * 24 * 60 * 60 * 1000
 export const MAX_ENTRIES = 300
@@ -151,7 +152,7 @@ export class ImageCache {
         db = await this.connection()
       } catch (error) {
         // Without the index the picture still shows; it is only not kept.
-        console.warn('image cache unavailable', error)
+        appLog.warn('image cache unavailable', error)
       }
       const file = db && (await this.fromFile(db, url))
       if (file !== undefined) return { blob: file, keep: () => this.touch(db!, url) }
@@ -165,7 +166,7 @@ export class ImageCache {
       try {
         await keep()
       } catch (error) {
-        console.warn('image cache write failed', error)
+        appLog.warn('image cache write failed', error)
       }
       return drawable
     })

@@ -4,6 +4,7 @@ import {
   PlayCertificationSummaryModel,
   PlayCertificationVersionSummaryModel,
 } from '@/models/play_certification'
+import { priceUnitWord } from '@/pages/play/play_format'
 
 const STATUS_LABELS: Readonly<Record<string, string>> = {
   pending: '审核中',
@@ -34,7 +35,7 @@ export class ApplyMyCardData {
   }
 
   get priceUnitLabel(): string {
-    return this.version.priceUnit === 'hour' ? '小时' : '局'
+    return priceUnitWord(this.version.priceUnit)
   }
 
   /** Settled orders and the rating, or "暂无评价" while nobody has reviewed the service. */

@@ -216,26 +216,58 @@ export class UserInfoViewState {
 
   async toggleCertificationVoice(card: ApplyMyCardData): Promise<void> {
     if (this.isClosed || card.version.voiceDuration <= 0) return
+    await this.toggleVoice(
+      card.summary.id,
+      this.playingVoiceUrl !== '',
+      async () => {
+        const res = await playApi().getMyCertification(card.summary.id)
+        const version =
+          res.data === undefined ? undefined : findCertificationVersion(res.data, card.version.versionId)
+        return version?.voiceObjectKey.trim() ?? ''
+      },
+      '[用户主页] 试音失败',
+    )
+  }
+
+  async togglePublicVoice(service: PlayServiceModel): Promise<void> {
+    const sample = service.voice?.url.trim() ?? ''
+    if (this.isClosed || sample === '' || service.serviceId <= 0) return
+    // Public services are keyed negative, so a service id never meets a certification id of the same number.
+    await this.toggleVoice(
+      -service.serviceId,
+      this.playingVoiceUrl === sample,
+      () => Promise.resolve(sample),
+      '[用户主页] 播放声音失败',
+    )
+  }
+
+  /**
+   * Pauses `key` while it plays, resumes it while it is paused and `resumable`, else stops the player and plays
+   * what `findSample` names. Each tap takes a new serial, so a slow lookup or start of an earlier tap never marks
+   * its card as playing over a later one.
+   */
+  private async toggleVoice(
+    key: number,
+    resumable: boolean,
+    findSample: () => Promise<string>,
+    failure: string,
+  ): Promise<void> {
     const serial = ++this.voiceRequestSerial
-    const key = card.summary.id
     try {
       if (this.playingVoiceId.value === key && this.isVoicePlaying.value) {
         await this.voicePlayer.pause()
         if (this.isLatest(serial)) this.isVoicePlaying.value = false
         return
       }
-      if (this.playingVoiceId.value === key && this.playingVoiceUrl !== '') {
+      if (this.playingVoiceId.value === key && resumable) {
         await this.voicePlayer.resume()
         if (this.isLatest(serial)) this.isVoicePlaying.value = true
         return
       }
       await this.voicePlayer.stop()
       if (!this.isLatest(serial)) return
-      const res = await playApi().getMyCertification(key)
+      const sample = await findSample()
       if (!this.isLatest(serial)) return
-      const version =
-        res.data === undefined ? undefined : findCertificationVersion(res.data, card.version.versionId)
-      const sample = version?.voiceObjectKey.trim() ?? ''
       if (sample === '') {
         // The player was stopped above: a card still marked as playing would lie.
         this.markIdle()
@@ -247,36 +279,7 @@ export class UserInfoViewState {
       this.playingVoiceId.value = key
       this.isVoicePlaying.value = true
     } catch (error) {
-      appLog.warn('[用户主页] 试音失败', error)
-      if (this.isLatest(serial)) this.markIdle()
-    }
-  }
-
-  async togglePublicVoice(service: PlayServiceModel): Promise<void> {
-    const sample = service.voice?.url.trim() ?? ''
-    if (this.isClosed || sample === '' || service.serviceId <= 0) return
-    const serial = ++this.voiceRequestSerial
-    const key = -service.serviceId
-    try {
-      if (this.playingVoiceId.value === key && this.isVoicePlaying.value) {
-        await this.voicePlayer.pause()
-        if (this.isLatest(serial)) this.isVoicePlaying.value = false
-        return
-      }
-      if (this.playingVoiceId.value === key && this.playingVoiceUrl === sample) {
-        await this.voicePlayer.resume()
-        if (this.isLatest(serial)) this.isVoicePlaying.value = true
-        return
-      }
-      await this.voicePlayer.stop()
-      if (!this.isLatest(serial)) return
-      await this.voicePlayer.play(Utils.getImgUrl(sample))
-      if (!this.isLatest(serial)) return
-      this.playingVoiceUrl = sample
-      this.playingVoiceId.value = key
-      this.isVoicePlaying.value = true
-    } catch (error) {
-      appLog.warn('[用户主页] 播放声音失败', error)
+      appLog.warn(failure, error)
       if (this.isLatest(serial)) this.markIdle()
     }
   }
