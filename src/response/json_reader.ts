@@ -115,9 +115,12 @@ function keysIn(value: object, depth: number): number {
   return count
 }
 
+// Most texts hold no colon, and a look for one costs far less than a count by the pattern.
+const colonsInText = (text: string): number => (text.indexOf(':') === -1 ? 0 : colonsIn(text))
+
 /** The colons within the texts of a JSON.parse tree, in its keys and its values. */
 function colonsInTexts(value: unknown): number {
-  if (typeof value === 'string') return colonsIn(value)
+  if (typeof value === 'string') return colonsInText(value)
   if (typeof value !== 'object' || value === null) return 0
   let count = 0
   if (Array.isArray(value)) {
@@ -125,7 +128,7 @@ function colonsInTexts(value: unknown): number {
     return count
   }
   const object = value as Record<string, unknown>
-  for (const key in object) count += colonsIn(key) + colonsInTexts(object[key])
+  for (const key in object) count += colonsInText(key) + colonsInTexts(object[key])
   return count
 }
 
