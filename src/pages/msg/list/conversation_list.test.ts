@@ -14,8 +14,7 @@ const { MsgListController } = await import('@/pages/msg/msg_list_controller')
 const { default: ConversationList } = await import('@/pages/msg/list/ConversationList.vue')
 const { default: ConversationRow } = await import('@/pages/msg/list/ConversationRow.vue')
 
-const body = (text: string) =>
-  JSON.stringify({ chatType: 'text', fromUser: {}, toUser: {}, gift: {}, text })
+const body = (text: string) => JSON.stringify({ chatType: 'text', fromUser: {}, toUser: {}, gift: {}, text })
 const conversation = (id: number, unreadNum: number, text = `第${id}条`) =>
   ConversationModel.fromJson({
     id,
@@ -47,18 +46,17 @@ beforeEach(() => {
 
 const mountList = () => mount(ConversationList, { props: { controller: new MsgListController() } })
 const rowTexts = (wrapper: ReturnType<typeof mountList>) =>
-  wrapper
-    .findAll('[data-testid^="conv-"]')
-    .map((row) => row.findAll('.name, .latest, .pill, .delete').map((part) => part.text()).join(' '))
+  wrapper.findAll('[data-testid^="conv-"]').map((row) =>
+    row
+      .findAll('.name, .latest, .pill, .delete')
+      .map((part) => part.text())
+      .join(' '),
+  )
 
 describe('ConversationList', () => {
   it('shows each conversation with its latest text and unread pill', () => {
     const wrapper = mountList()
-    expect(rowTexts(wrapper)).toEqual([
-      '用户1 第1条 删除',
-      '用户2 第2条 3 删除',
-      '用户3 第3条 99+ 删除',
-    ])
+    expect(rowTexts(wrapper)).toEqual(['用户1 第1条 删除', '用户2 第2条 3 删除', '用户3 第3条 99+ 删除'])
   })
 
   it('redraws only the row of the conversation a frame changed, which moves to the top', async () => {
