@@ -262,6 +262,8 @@ describe('the quick parse', () => {
     ['a key written twice, the first value holding a colon', '{"a":"x:y","b":2,"a":"x:y"}', false],
     ['a colon written as an escape, none plain', '{"a\\u003Ab":1}', true],
     ['colons in texts, one written as an escape', '{"a":"x:y","b":"\\u003a"}', false],
+    ['an escaped backslash before "u003a" (a false alarm)', '{"a":"x:y","b":"\\\\u003a"}', false],
+    ['JSON held as a text, no colon escaped', '{"c":"{\\"d\\":\\"\\\\u0030\\"}","e":1}', true],
     ['nesting deeper than the quick walk', deep(300), false],
     ['nesting the quick walk takes', deep(150), true],
   ])('%s %j: taken by JSON.parse is %s, with the lossless result', (_name, text, quick) => {
@@ -273,6 +275,10 @@ describe('the quick parse', () => {
     ['{"a":1,"a":2}', 'refuses a key written twice with two values'],
     ['{"a":[1],"b":0,"a":[2]}', 'refuses a key written twice with two lists'],
     ['{"a":1,"a":2,"b":"\\u003a:"}', 'refuses a key written twice beside an escaped colon'],
+    [
+      '{"c":"{\\"d\\":1}","a":1,"a":2,"b":"\\u003A"}',
+      'refuses a key written twice beside JSON held as a text and an escaped colon',
+    ],
     ['{"a":1', 'refuses a cut text'],
     ['[01]', 'refuses a leading zero'],
     ['', 'refuses an empty text'],

@@ -50,6 +50,9 @@ const MINUS = '-'.charCodeAt(0)
 const COLON = ':'.charCodeAt(0)
 const COMMA = ','.charCodeAt(0)
 const OPEN_BRACKET = '['.charCodeAt(0)
+const BACKSLASH = '\\'.charCodeAt(0)
+const LOWER_A = 'a'.charCodeAt(0)
+const UPPER_A = 'A'.charCodeAt(0)
 const isDigit = (code: number) => code >= 0x30 && code <= 0x39
 const isBlank = (code: number) => code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0d
 
@@ -112,9 +115,12 @@ function keysIn(value: object, depth: number): number {
   return count
 }
 
+// Most texts hold no colon, and a look for one costs far less than a count by the pattern.
+const colonsInText = (text: string): number => (text.indexOf(':') === -1 ? 0 : colonsIn(text))
+
 /** The colons within the texts of a JSON.parse tree, in its keys and its values. */
 function colonsInTexts(value: unknown): number {
-  if (typeof value === 'string') return colonsIn(value)
+  if (typeof value === 'string') return colonsInText(value)
   if (typeof value !== 'object' || value === null) return 0
   let count = 0
   if (Array.isArray(value)) {
@@ -122,8 +128,21 @@ function colonsInTexts(value: unknown): number {
     return count
   }
   const object = value as Record<string, unknown>
-  for (const key in object) count += colonsIn(key) + colonsInTexts(object[key])
+  for (const key in object) count += colonsInText(key) + colonsInTexts(object[key])
   return count
+}
+
+/**
+ * Whether a colon may be written as the escape "\u003a" (or "\u003A"). Searched for by its "u003": a text
+ * that holds JSON as a text is full of backslashes, and a search that starts at each of them costs more than the
+ * parse itself. A "u003" after an escaped backslash passes too, a false alarm that only costs the lossless parse.
+ */
+function mayHoldEscapedColon(text: string): boolean {
+  for (let at = text.indexOf('u003'); at !== -1; at = text.indexOf('u003', at + 4)) {
+    const after = text.charCodeAt(at + 4)
+    if (text.charCodeAt(at - 1) === BACKSLASH && (after === LOWER_A || after === UPPER_A)) return true
+  }
+  return false
 }
 
 /**
@@ -142,7 +161,7 @@ export function parsePlainJson(text: string): JsonValue | undefined {
   // holds only when no colon was written as an escape.
   const colons = colonsIn(text)
   if (colons === keys) return value as JsonValue
-  if (text.includes('\\u003a') || text.includes('\\u003A')) return undefined
+  if (mayHoldEscapedColon(text)) return undefined
   return colons === keys + colonsInTexts(value) ? (value as JsonValue) : undefined
 }
 
