@@ -23,7 +23,8 @@ import {
   providerOrderStatus,
 } from '@/pages/play/apply/apply_my_info_controller'
 import ApplyMyInfoView from '@/pages/play/apply/ApplyMyInfoView.vue'
-import { envelope, FakePlayer, held, type Held } from '@/pages/play/test_support/fakes'
+import { envelope, held, type Held } from '@/pages/play/test_support/fakes'
+import { FakePlayer } from '@/test_support/audio_player'
 import type { JsonValue } from '@/response/json_reader'
 import { ToastUtil } from '@/utils/toast'
 

@@ -6,7 +6,8 @@ import { PlayServiceModel, PlayServiceVoiceModel } from '@/models/play_service'
 import type { ResponseModel } from '@/models/response'
 import { JsonReadError } from '@/response/json_reader'
 import { PlayInfoController } from '@/pages/play/info/play_info_controller'
-import { envelope, FakePlayer, held, type Held } from '@/pages/play/test_support/fakes'
+import { envelope, held, type Held } from '@/pages/play/test_support/fakes'
+import { FakePlayer } from '@/test_support/audio_player'
 
 const summaries: Held<ResponseModel<PlayRatingSummaryModel>>[] = []
 const previews: [number, string, number][] = []

@@ -6,7 +6,8 @@ import { PlayGameListModel, PlayServiceListModel } from '@/models/play_service'
 import type { ResponseModel } from '@/models/response'
 import { JsonReadError, type JsonObject } from '@/response/json_reader'
 import { loadEnding, PlayListController } from '@/pages/play/list/play_list_controller'
-import { envelope, FakePlayer, held, type Held } from '@/pages/play/test_support/fakes'
+import { envelope, held, type Held } from '@/pages/play/test_support/fakes'
+import { FakePlayer } from '@/test_support/audio_player'
 
 type ServicesReply = ResponseModel<PlayServiceListModel>
 
