@@ -1,38 +1,17 @@
 // The room settings page fills from the server's hall: which values it takes and what a failed load leaves.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { roomApi } from '@/apis/index'
-import { wireAppRoot } from '@/app_root'
-import { settings } from '@/config/settings'
 import { RoomController } from '@/pages/room/room_controller'
 import { RoomUpdateViewState } from '@/pages/room/update/room_update_state'
-import { UserStore } from '@/store/user'
-import {
-  backendUrl,
-  loginTokenFor,
-  recordedRequests,
-  resetBackend,
-  scriptReplies,
-} from '@/test_support/backend'
-import { resetSingletons } from '@/test_support/singletons'
-import { HttpManager } from '@/utils/http'
+import { recordedRequests, resetBackend, scriptReplies } from '@/test_support/backend'
+import { signInOnBackend } from '@/test_support/signed_in'
 import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 
-beforeAll(() => {
-  settings.localOrigin = backendUrl()
-})
-
 beforeEach(async () => {
   await resetBackend()
-  resetSingletons()
-  HttpManager.instance.init()
-  wireAppRoot()
-  const user = UserStore.instance
-  user.isFirstIn.value = true
-  user.privacyConsentVersion.value = '1'
-  user.deviceCode.value = 'room-update-test-device'
-  user.token.value = await loginTokenFor('13800000004')
+  await signInOnBackend('13800000004', 'room-update-test-device')
   toasts = vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
 })
 
