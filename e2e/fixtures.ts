@@ -26,6 +26,8 @@ export interface Backend {
   cdnReads(key?: string): Promise<string[]>
   /** Fixes the schedules' now (an ISO instant; null for the real time) and seeds them afresh around it. */
   clock(now: string | null): Promise<void>
+  /** Any other call of the control API (a "/__dev/" path); answers its JSON and fails on a status other than 2xx. */
+  control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown>
 }
 
 function client(url: string): Backend {
@@ -56,6 +58,7 @@ function client(url: string): Backend {
         `/__dev/cdn${key === undefined ? '' : `?key=${encodeURIComponent(key)}`}`,
       )) as string[],
     clock: async (now) => void (await call('POST', '/__dev/clock', { now })),
+    control: call,
     sms: async (phone) =>
       ((await call('GET', `/__dev/sms?phone=${encodeURIComponent(phone)}`)) as { code: string }).code,
   }

@@ -2,18 +2,12 @@
 // gift wall, each against the local backend as a signed-in user.
 import type { Page } from '@playwright/test'
 import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor, pressBack } from './stored_state'
+import { navigate, pressBack, signIn, tokenFor } from './stored_state'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAwMDAxMDAwAAAG/ICA5g4P/0AAAAASUVORK5CYII=',
   'base64',
 )
-
-async function signIn(page: Page, backend: Backend, phone = '13800000000'): Promise<void> {
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, phone) })
-  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
-  await expect(page).not.toHaveURL(/\/start$/)
-}
 
 async function openMe(page: Page, backend: Backend, phone?: string): Promise<void> {
   await signIn(page, backend, phone)

@@ -1,9 +1,9 @@
 // Becoming a companion: the real-name gate of the rules page, a certification applied for with a voice held
 // on Chromium's fake microphone and approved by the review desk, and the provider's switch and edit.
 import type { Page } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
-import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+import { AUTOPLAY, fakeMediaBrowser } from './chromium'
+import { expect, test } from './fixtures'
+import { navigate, signIn } from './stored_state'
 
 // A 2 × 2 red PNG, drawn here.
 const PNG = Buffer.from(
@@ -19,22 +19,6 @@ const players = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __quorviTest: { audioPlayers(): PlayerState[] } }).__quorviTest.audioPlayers(),
   )
-
-async function control(baseURL: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${baseURL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`POST ${path}: ${res.status} ${await res.text()}`)
-}
-
-/** Restores the seeded account's session through the start page, which loads the signed-in user. */
-async function signIn(page: Page, backend: Backend, phone: string): Promise<void> {
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, phone) })
-  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
-  await expect(page).not.toHaveURL(/\/start$/)
-}
 
 /** A finger drag from the top of the list 200 pixels down. */
 async function pullDown(page: Page): Promise<void> {
@@ -56,17 +40,7 @@ const card = (page: Page, game: string) =>
   page.locator('[data-view="ApplyMyView"] [data-testid="apply-card"]').filter({ hasText: game })
 
 // Every page of this file runs on Chromium's fake camera and microphone, granted without a prompt.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-})
+test.use(fakeMediaBrowser(AUTOPLAY))
 
 test('a user without a verified real name is sent from the rules to the profile editor', async ({
   page,
@@ -170,7 +144,7 @@ test.describe('on the fake microphone', () => {
     expect(samples).toBeLessThan(16_000 * 7.5)
 
     const id = Number(await fresh.getAttribute('data-id'))
-    await control(baseURL!, '/__dev/play/review', { certificationId: id, action: 'approve' })
+    await backend.control('POST', '/__dev/play/review', { certificationId: id, action: 'approve' })
     await pullDown(page)
     await expect(fresh.getByTestId('apply-card-status')).toHaveText('已通过')
     await fresh.getByTestId('apply-card-detail').click()
@@ -186,8 +160,8 @@ test.describe('as the provider', () => {
     await expect(page.getByTestId('apply-days')).toHaveText('已成为陪玩 12 天')
   })
 
-  test('the switch does not move before the delayed reply', async ({ page, baseURL, backend }) => {
-    await control(baseURL!, '/__dev/hold-reply', {
+  test('the switch does not move before the delayed reply', async ({ page, backend }) => {
+    await backend.control('POST', '/__dev/hold-reply', {
       path: '/companion/provider/setAcceptingOrders',
       delayMs: 1500,
     })

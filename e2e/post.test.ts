@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor, pressBack } from './stored_state'
+import { navigate, pressBack, signInToLobby } from './stored_state'
 import { dragFinger } from './touch'
 
 const list = (page: Page, tab: number) => page.getByTestId(`post-list-${tab}`)
@@ -67,11 +67,8 @@ async function pullDown(page: Page, scope: Locator) {
 }
 
 test.beforeEach(async ({ page, backend }) => {
-  const token = await tokenFor(backend, '13800000000')
   // Through the start page, whose session refresh puts the signed-in user in place (own posts are told by it).
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
-  await page.getByText(/跳过/).click()
-  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+  await signInToLobby(page, backend)
 })
 
 test('the feed shows 10 posts and a pull-up brings the next 10', async ({ page, backend }) => {
