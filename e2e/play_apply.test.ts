@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { AUTOPLAY, fakeMediaBrowser } from './chromium'
 import { expect, test } from './fixtures'
 import { navigate, signIn } from './stored_state'
+import { pullDown } from './touch'
 
 // A 2 × 2 red PNG, drawn here.
 const PNG = Buffer.from(
@@ -19,18 +20,6 @@ const players = (page: Page) =>
   page.evaluate(() =>
     (window as unknown as { __quorviTest: { audioPlayers(): PlayerState[] } }).__quorviTest.audioPlayers(),
   )
-
-/** A finger drag from the top of the list 200 pixels down. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.locator('[data-view="ApplyMyView"] [data-testid="custom-refresh"]').boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: box.x + 100, y: box.y + y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) })
-  for (let y = 40; y <= 220; y += 20)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const form = (page: Page) => page.locator('[data-view="PlayApplyStep2View"]')
 const row = (page: Page, label: string) =>
@@ -145,7 +134,7 @@ test.describe('on the fake microphone', () => {
 
     const id = Number(await fresh.getAttribute('data-id'))
     await backend.control('POST', '/__dev/play/review', { certificationId: id, action: 'approve' })
-    await pullDown(page)
+    await pullDown(page, page.locator('[data-view="ApplyMyView"] [data-testid="custom-refresh"]'))
     await expect(fresh.getByTestId('apply-card-status')).toHaveText('已通过')
     await fresh.getByTestId('apply-card-detail').click()
     await expect(page.getByTestId('apply-info-game')).toHaveText('幻境冒险')

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { navigate, pressBack, signInToLobby } from './stored_state'
-import { dragFinger } from './touch'
+import { pullDown } from './touch'
 
 const list = (page: Page, tab: number) => page.getByTestId(`post-list-${tab}`)
 const cards = (scope: Locator) => scope.locator('[data-testid^="post_item_"]')
@@ -58,12 +58,6 @@ async function scrollToEnd(scope: Locator) {
     el.scrollTop = el.scrollHeight
     el.dispatchEvent(new Event('scroll'))
   })
-}
-
-/** A finger's pull from the top of `scope` down by 200 pixels. */
-async function pullDown(page: Page, scope: Locator) {
-  const box = (await scope.boundingBox())!
-  await dragFinger(page, { x: box.x + box.width / 2, fromY: box.y + 20, toY: box.y + 220 })
 }
 
 test.beforeEach(async ({ page, backend }) => {
