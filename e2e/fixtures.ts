@@ -95,3 +95,29 @@ export async function pauseTime(page: Page): Promise<void> {
   await page.clock.install({ time: start })
   await page.clock.pauseAt(start + 1_000)
 }
+
+/** A messaging frame to 1001 as the server writes it: `content` goes as JSON text, the other names stay empty. */
+export function frameTo1001(
+  type: string,
+  content: unknown,
+  { uuid, fromUid = 0 }: { uuid: string; fromUid?: number },
+): Json {
+  return {
+    id: 1,
+    uuid,
+    code: 0,
+    msg: '',
+    type,
+    from: fromUid === 0 ? '' : String(fromUid),
+    fromUid,
+    fromName: '',
+    fromAvatar: '',
+    to: '1001',
+    toUid: 1001,
+    toName: '',
+    toAvatar: '',
+    content: JSON.stringify(content),
+    timestamp: 1_767_196_800_000,
+    isRead: 0,
+  }
+}

@@ -3,7 +3,7 @@
 // the pushed frames.
 import type { Browser, Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
-import { expect, test, type Backend } from './fixtures'
+import { expect, frameTo1001, test, type Backend } from './fixtures'
 import { enterRoomFromLobby } from './room_visit'
 import { tokenFor } from './stored_state'
 
@@ -83,26 +83,12 @@ test('an invitation seats the second user on 接受; one naming another hall ope
   await expect(seat(page, 4)).toContainText('虚位以待')
 })
 
-function inviteFrame(hallId: number) {
-  return {
-    id: 1,
-    uuid: '00000000-0000-4000-9000-0000000000aa',
-    code: 0,
-    msg: '',
-    type: 'upMicroInvited',
-    from: '1005',
-    fromUid: 1005,
-    fromName: '',
-    fromAvatar: '',
-    to: '1001',
-    toUid: 1001,
-    toName: '',
-    toAvatar: '',
-    content: JSON.stringify({ index: 2, hallId }),
-    timestamp: 1_767_196_800_000,
-    isRead: 0,
-  }
-}
+const inviteFrame = (hallId: number) =>
+  frameTo1001(
+    'upMicroInvited',
+    { index: 2, hallId },
+    { uuid: '00000000-0000-4000-9000-0000000000aa', fromUid: 1005 },
+  )
 
 test('窗口 minimises to the bubble, which comes back without entering again', async ({ page, backend }) => {
   await enterRoomFromLobby(page, backend, '13800000004')
