@@ -31,6 +31,9 @@ const values = (s: RoomUpdateViewState) => ({
   isFreeMic: s.isFreeMic.value,
 })
 
+/** The form before any hall has filled it. */
+const UNFILLED = { id: 0, name: '', notice: '', avatar: '', backgroundImg: '', isFreeMic: false }
+
 describe('RoomUpdateViewState.init', () => {
   it.each([
     [1, true],
@@ -61,14 +64,7 @@ describe('RoomUpdateViewState.init', () => {
     await scriptReplies('/hall/findHall', [{ body: { code: 1, msg: '房间不存在', data: null } }])
     const state = new RoomUpdateViewState(2001)
     await expect(state.init()).rejects.toThrow()
-    expect(values(state)).toEqual({
-      id: 0,
-      name: '',
-      notice: '',
-      avatar: '',
-      backgroundImg: '',
-      isFreeMic: false,
-    })
+    expect(values(state)).toEqual(UNFILLED)
   })
 
   it('an answer after the page closed fills nothing', async () => {
@@ -76,14 +72,7 @@ describe('RoomUpdateViewState.init', () => {
     const loading = state.init()
     state.close()
     await loading
-    expect(values(state)).toEqual({
-      id: 0,
-      name: '',
-      notice: '',
-      avatar: '',
-      backgroundImg: '',
-      isFreeMic: false,
-    })
+    expect(values(state)).toEqual(UNFILLED)
   })
 })
 
