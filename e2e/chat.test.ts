@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { AUTOPLAY, fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+import { navigate, signInToLobby, tokenFor } from './stored_state'
 
 // Chromium's fake microphone (a steady beep) answers getUserMedia without a prompt.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-})
+test.use(fakeMediaBrowser(AUTOPLAY))
 
 const CHAT = `/msg/chat/1002/${encodeURIComponent('新用户1002')}/`
 
@@ -22,12 +12,6 @@ type Hook = Record<string, () => Promise<unknown>>
 const hook = <T>(page: Page, name: string) =>
   page.evaluate((n) => (window as unknown as { __quorviTest: Hook }).__quorviTest[n]!(), name) as Promise<T>
 const capture = (page: Page) => hook<{ samples: number; live: boolean }>(page, 'voiceCapture')
-
-async function signIn(page: Page, backend: Backend) {
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, '13800000000') })
-  await page.getByText(/跳过/).click()
-  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
-}
 
 async function openChat(page: Page) {
   await navigate(page, 'push', CHAT)
@@ -76,7 +60,7 @@ async function holdVoice(page: Page, samples: number) {
 
 test.beforeEach(async ({ page, backend }) => {
   await page.clock.install()
-  await signIn(page, backend)
+  await signInToLobby(page, backend)
 })
 
 test('the chat opens at the newest message with the partner online, banners over the list, older pages on scrolling up', async ({

@@ -1,6 +1,7 @@
 // Debian's Chromium, as the browser tests and the benchmarks launch it.
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
+import type { LaunchOptions } from '@playwright/test'
 
 /** CHROMIUM_PATH when set, else `chromium` on PATH; never a browser downloaded by a test tool. */
 export function chromiumPath(): string {
@@ -26,3 +27,24 @@ export const CHROMIUM_ARGS: readonly string[] = [
   '--disable-component-update',
   '--disable-sync',
 ]
+
+/** Lets media play without a tap first. */
+export const AUTOPLAY = '--autoplay-policy=no-user-gesture-required'
+
+/**
+ * The browser of a test file whose pages use the microphone or camera: Chromium's fake devices, granted without
+ * a prompt; `more` adds further switches.
+ */
+export function fakeMediaBrowser(...more: string[]): { launchOptions: LaunchOptions } {
+  return {
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        ...more,
+      ],
+    },
+  }
+}

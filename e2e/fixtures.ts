@@ -26,6 +26,8 @@ export interface Backend {
   cdnReads(key?: string): Promise<string[]>
   /** Fixes the schedules' now (an ISO instant; null for the real time) and seeds them afresh around it. */
   clock(now: string | null): Promise<void>
+  /** Any other call of the control API (a "/__dev/" path); answers its JSON and fails on a status other than 2xx. */
+  control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown>
 }
 
 function client(url: string): Backend {
@@ -56,6 +58,7 @@ function client(url: string): Backend {
         `/__dev/cdn${key === undefined ? '' : `?key=${encodeURIComponent(key)}`}`,
       )) as string[],
     clock: async (now) => void (await call('POST', '/__dev/clock', { now })),
+    control: call,
     sms: async (phone) =>
       ((await call('GET', `/__dev/sms?phone=${encodeURIComponent(phone)}`)) as { code: string }).code,
   }
@@ -91,4 +94,30 @@ export async function pauseTime(page: Page): Promise<void> {
   const start = new Date('2024-05-01T10:00:00+08:00').getTime()
   await page.clock.install({ time: start })
   await page.clock.pauseAt(start + 1_000)
+}
+
+/** A messaging frame to 1001 as the server writes it: `content` goes as JSON text, the other names stay empty. */
+export function frameTo1001(
+  type: string,
+  content: unknown,
+  { uuid, fromUid = 0 }: { uuid: string; fromUid?: number },
+): Json {
+  return {
+    id: 1,
+    uuid,
+    code: 0,
+    msg: '',
+    type,
+    from: fromUid === 0 ? '' : String(fromUid),
+    fromUid,
+    fromName: '',
+    fromAvatar: '',
+    to: '1001',
+    toUid: 1001,
+    toName: '',
+    toAvatar: '',
+    content: JSON.stringify(content),
+    timestamp: 1_767_196_800_000,
+    isRead: 0,
+  }
 }

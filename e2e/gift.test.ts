@@ -1,25 +1,11 @@
 // The gift panel in room 2001 as the demo user (1001, 1280 coins) with a member seated: a gift to that member,
 // and a lucky box opened for oneself with prizes fixed on the backend, then read in the box's records.
 import type { Page } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { enterRoomOnTestClock } from './room_visit'
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-})
-
-async function control(backend: Backend, path: string, body: unknown) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`POST ${path}: ${res.status} ${await res.text()}`)
-}
+test.use(fakeMediaBrowser())
 
 const panel = (page: Page) => page.locator('[data-test="gift-sheet"]')
 const bodies = async (backend: Backend, path: string) =>
@@ -27,20 +13,8 @@ const bodies = async (backend: Backend, path: string) =>
 
 /** Room 2001 entered and 3002 (a room member) seated on seat 1. */
 async function enterRoom(page: Page, backend: Backend) {
-  const token = await tokenFor(backend, '13800000000')
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
-  await page.getByRole('button', { name: /跳过/ }).click()
-  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
-  await page.clock.install()
-  await page
-    .locator('[data-test="room-card"]')
-    .filter({ has: page.getByText('ID: 2001') })
-    .first()
-    .click()
-  await expect.poll(async () => (await backend.requests('/hall/playerEnter')).length).toBe(1)
-  await page.clock.runFor(1200)
-  await expect(page.locator('[data-view="RoomInfoView"]')).toBeVisible()
-  await control(backend, '/__dev/room/seats', {
+  await enterRoomOnTestClock(page, backend, '13800000000')
+  await backend.control('POST', '/__dev/room/seats', {
     hallId: 2001,
     seats: [{ uid: 3002, idx: 1, micState: true }],
   })
@@ -81,7 +55,7 @@ test('a lucky box opened for oneself shows its fixed prizes, and the draw leads 
   page,
   backend,
 }) => {
-  await control(backend, '/__dev/spin', {
+  await backend.control('POST', '/__dev/spin', {
     prizes: [
       { giftId: 2, num: 2 },
       { giftId: 10, num: 1 },

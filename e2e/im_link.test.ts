@@ -3,8 +3,9 @@
 // on an open connection.
 import type { Page } from '@playwright/test'
 import { expect, pauseTime, test, type Backend } from './fixtures'
+import { runClockUntilRoomOpens } from './room_visit'
+import { signInToLobby, tokenFor } from './stored_state'
 import { posted, recordNotifications } from './notifications'
-import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
 
 interface ImSnapshot {
   status: string
@@ -20,16 +21,6 @@ type Frame = Record<string, unknown>
 
 const PONG = { type: 'pong', content: '' }
 
-async function control(backend: Backend, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`)
-  return res.json() as Promise<unknown>
-}
-
 async function api(backend: Backend, token: string, path: string, body: unknown) {
   const res = await fetch(`${backend.url}/api/v1${path}`, {
     method: 'POST',
@@ -41,7 +32,7 @@ async function api(backend: Backend, token: string, path: string, body: unknown)
 }
 
 const attempts = async (backend: Backend) =>
-  ((await control(backend, 'GET', '/__dev/ws')) as { attempts: number }).attempts
+  ((await backend.control('GET', '/__dev/ws')) as { attempts: number }).attempts
 
 const hook = <T>(page: Page, name: string, ...args: unknown[]) =>
   page.evaluate(
@@ -56,10 +47,7 @@ const snapshot = (page: Page) => hook<ImSnapshot>(page, 'imSnapshot')
 
 /** Signs 1001 in through the start screen and waits until the app's socket has signed in too. */
 async function signIn(page: Page, backend: Backend): Promise<string> {
-  const token = await tokenFor(backend, '13800000000')
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
-  await page.getByRole('button', { name: /跳过/ }).click()
-  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+  const token = await signInToLobby(page, backend)
   await expect.poll(() => backend.push(1001, PONG)).toBe(1)
   return token
 }
@@ -70,16 +58,7 @@ async function enterRoom(page: Page, roomId: number): Promise<void> {
     .locator('[data-test="room-card"]')
     .filter({ has: page.getByText(`ID: ${roomId}`) })
     .click()
-  const room = page.locator('[data-view="RoomInfoView"]')
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(250)
-        return room.count()
-      },
-      { timeout: 20_000, intervals: [100] },
-    )
-    .toBe(1)
+  await runClockUntilRoomOpens(page)
   await expect.poll(async () => (await snapshot(page)).roomId).toBe(roomId)
 }
 
@@ -228,7 +207,7 @@ test.describe('a flood of frames', () => {
     for (let at = 0; at < frames.length; at += 2_000) {
       const batch = frames.slice(at, at + 2_000)
       delivered += (
-        (await control(backend, 'POST', '/__dev/push-batch', { userId: 1001, frames: batch })) as {
+        (await backend.control('POST', '/__dev/push-batch', { userId: 1001, frames: batch })) as {
           delivered: number
         }
       ).delivered
@@ -267,8 +246,8 @@ test('reconnects 5, 10, 20, 40 and 60 s apart while refused, then every 30 s, an
   await pauseTime(page)
   await watchSockets(page)
   await signIn(page, backend)
-  await control(backend, 'POST', '/__dev/ws', { refuse: true })
-  expect(await control(backend, 'POST', '/__dev/close', { userId: 1001 })).toEqual({ closed: 1 })
+  await backend.control('POST', '/__dev/ws', { refuse: true })
+  expect(await backend.control('POST', '/__dev/close', { userId: 1001 })).toEqual({ closed: 1 })
   await expect.poll(async () => (await sockets(page)).map((s) => s.ended)).toEqual([true])
   const refusedFrom = await attempts(backend)
 
@@ -284,7 +263,7 @@ test('reconnects 5, 10, 20, 40 and 60 s apart while refused, then every 30 s, an
   expect(made.slice(2).map((s, i) => (s.at - made[i + 1]!.at) / 1_000)).toEqual(gaps.slice(1))
   expect(await attempts(backend)).toBe(refusedFrom + gaps.length)
 
-  await control(backend, 'POST', '/__dev/ws', { refuse: false })
+  await backend.control('POST', '/__dev/ws', { refuse: false })
   await page.clock.runFor(30_000)
   await expect.poll(() => backend.push(1001, PONG)).toBe(1)
 })
@@ -299,7 +278,7 @@ test('a connection the server closes comes back signed in and enters the held ro
   const entries = async () => (await backend.requests('/hall/playerEnter')).map((r) => r.body)
   expect(await entries()).toEqual([JSON.stringify({ hallId: 2001, isBroadcast: true })])
 
-  expect(await control(backend, 'POST', '/__dev/close', { userId: 1001 })).toEqual({ closed: 1 })
+  expect(await backend.control('POST', '/__dev/close', { userId: 1001 })).toEqual({ closed: 1 })
   await expect.poll(async () => (await snapshot(page)).status).toBe('connecting')
   expect(await backend.push(1001, PONG)).toBe(0)
   await page.clock.runFor(5_000)
@@ -312,7 +291,7 @@ test('a connection the server closes comes back signed in and enters the held ro
     ])
 
   // The room's frames reach the new connection.
-  await control(backend, 'POST', '/__dev/room/seats', {
+  await backend.control('POST', '/__dev/room/seats', {
     hallId: 2001,
     seats: [{ uid: 3004, idx: 4, micState: false }],
   })

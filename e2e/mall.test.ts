@@ -1,12 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
-
-async function signIn(page: Page, backend: Backend): Promise<void> {
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, '13800000000') })
-  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
-  await expect(page).not.toHaveURL(/\/start$/)
-}
+import { expect, test } from './fixtures'
+import { navigate, signIn } from './stored_state'
 
 const goods = (page: Page, id: number) => page.locator(`[data-testid="mall-goods"][data-goods-id="${id}"]`)
 

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
+import { signInToLobby, tokenFor } from './stored_state'
 import { posted, recordNotifications } from './notifications'
-import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
 
 const view = (page: Page, name: string) => page.locator(`[data-view="${name}"]`)
 
@@ -18,9 +18,7 @@ async function send(url: string, token: string, userId: number, text: string): P
 test.beforeEach(async ({ page, backend }) => {
   await recordNotifications(page)
   // Through the start screen, which restores the session and with it the messaging socket.
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, '13800000000') })
-  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
-  await expect(view(page, 'RecommendView')).toBeVisible()
+  await signInToLobby(page, backend)
 })
 
 test('a message from 1002 puts the conversation on top, raises the badge and a notification', async ({

@@ -1,19 +1,13 @@
 // The personal pages: search, the boards, the me tab, profile editing, the first-run wizard, levels and the
 // gift wall, each against the local backend as a signed-in user.
 import type { Page } from '@playwright/test'
-import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor, pressBack } from './stored_state'
+import { expect, frameTo1001, test, type Backend } from './fixtures'
+import { navigate, pressBack, signIn, tokenFor } from './stored_state'
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFElEQVR4nGP4z8DAwMDAxMDAwAAAG/ICA5g4P/0AAAAASUVORK5CYII=',
   'base64',
 )
-
-async function signIn(page: Page, backend: Backend, phone = '13800000000'): Promise<void> {
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, phone) })
-  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
-  await expect(page).not.toHaveURL(/\/start$/)
-}
 
 async function openMe(page: Page, backend: Backend, phone?: string): Promise<void> {
   await signIn(page, backend, phone)
@@ -248,24 +242,7 @@ test('a pushed "userInfoUpdated" of the signed-in user changes the me tab\'s nam
     likedUserNum: 9,
     visitedCount: 3,
   }
-  const frame = {
-    id: 1,
-    uuid: '00000000-0000-4000-9000-0000000000bb',
-    code: 0,
-    msg: '',
-    type: 'userInfoUpdated',
-    from: '',
-    fromUid: 0,
-    fromName: '',
-    fromAvatar: '',
-    to: '1001',
-    toUid: 1001,
-    toName: '',
-    toAvatar: '',
-    content: JSON.stringify(user),
-    timestamp: 1_767_196_800_000,
-    isRead: 0,
-  }
+  const frame = frameTo1001('userInfoUpdated', user, { uuid: '00000000-0000-4000-9000-0000000000bb' })
   await expect.poll(() => backend.push(1001, frame)).toBe(1)
   await expect(page.getByTestId('my-nickname')).toHaveText('推送后的名字')
   for (const [entry, count] of [

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test, type Backend } from './fixtures'
 import { scrollToCard } from './catalogue'
 import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+import { pullDown } from './touch'
 
 interface PlayerState {
   src: string
@@ -16,18 +17,6 @@ const players = (page: Page) =>
 const cardOf = (page: Page, serviceId: number) =>
   page.locator(`[data-testid="service-card"][data-service-id="${serviceId}"]`)
 const catalogue = (page: Page) => page.locator('[data-view="PlayListView"]')
-
-/** A finger drag from the top of `target` 200 pixels down. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  const box = (await target.boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: box.x + 100, y: box.y + y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) })
-  for (let y = 40; y <= 220; y += 20)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /**
  * Scrolls the list from the top half a screen at a time, as a finger would, and answers the service ids of the

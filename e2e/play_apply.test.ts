@@ -1,9 +1,10 @@
 // Becoming a companion: the real-name gate of the rules page, a certification applied for with a voice held
 // on Chromium's fake microphone and approved by the review desk, and the provider's switch and edit.
 import type { Page } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
-import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+import { AUTOPLAY, fakeMediaBrowser } from './chromium'
+import { expect, test } from './fixtures'
+import { navigate, signIn } from './stored_state'
+import { pullDown } from './touch'
 
 // A 2 × 2 red PNG, drawn here.
 const PNG = Buffer.from(
@@ -20,34 +21,6 @@ const players = (page: Page) =>
     (window as unknown as { __quorviTest: { audioPlayers(): PlayerState[] } }).__quorviTest.audioPlayers(),
   )
 
-async function control(baseURL: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${baseURL}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`POST ${path}: ${res.status} ${await res.text()}`)
-}
-
-/** Restores the seeded account's session through the start page, which loads the signed-in user. */
-async function signIn(page: Page, backend: Backend, phone: string): Promise<void> {
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, phone) })
-  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
-  await expect(page).not.toHaveURL(/\/start$/)
-}
-
-/** A finger drag from the top of the list 200 pixels down. */
-async function pullDown(page: Page): Promise<void> {
-  const box = (await page.locator('[data-view="ApplyMyView"] [data-testid="custom-refresh"]').boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x: box.x + 100, y: box.y + y }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) })
-  for (let y = 40; y <= 220; y += 20)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 const form = (page: Page) => page.locator('[data-view="PlayApplyStep2View"]')
 const row = (page: Page, label: string) =>
   form(page).locator(`[data-testid="apply-row"][data-label="${label}"]`)
@@ -56,17 +29,7 @@ const card = (page: Page, game: string) =>
   page.locator('[data-view="ApplyMyView"] [data-testid="apply-card"]').filter({ hasText: game })
 
 // Every page of this file runs on Chromium's fake camera and microphone, granted without a prompt.
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-})
+test.use(fakeMediaBrowser(AUTOPLAY))
 
 test('a user without a verified real name is sent from the rules to the profile editor', async ({
   page,
@@ -170,8 +133,8 @@ test.describe('on the fake microphone', () => {
     expect(samples).toBeLessThan(16_000 * 7.5)
 
     const id = Number(await fresh.getAttribute('data-id'))
-    await control(baseURL!, '/__dev/play/review', { certificationId: id, action: 'approve' })
-    await pullDown(page)
+    await backend.control('POST', '/__dev/play/review', { certificationId: id, action: 'approve' })
+    await pullDown(page, page.locator('[data-view="ApplyMyView"] [data-testid="custom-refresh"]'))
     await expect(fresh.getByTestId('apply-card-status')).toHaveText('已通过')
     await fresh.getByTestId('apply-card-detail').click()
     await expect(page.getByTestId('apply-info-game')).toHaveText('幻境冒险')
@@ -186,8 +149,8 @@ test.describe('as the provider', () => {
     await expect(page.getByTestId('apply-days')).toHaveText('已成为陪玩 12 天')
   })
 
-  test('the switch does not move before the delayed reply', async ({ page, baseURL, backend }) => {
-    await control(baseURL!, '/__dev/hold-reply', {
+  test('the switch does not move before the delayed reply', async ({ page, backend }) => {
+    await backend.control('POST', '/__dev/hold-reply', {
       path: '/companion/provider/setAcceptingOrders',
       delayMs: 1500,
     })

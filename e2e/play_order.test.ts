@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { scrollToCard } from './catalogue'
 import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+import { navigate, signIn, tokenFor } from './stored_state'
 
 interface CoinMove {
   kind: string
@@ -14,35 +14,25 @@ interface OrderLook {
   coinMoves: CoinMove[]
 }
 
-async function control(
-  baseURL: string,
-  method: 'GET' | 'POST',
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
-  const res = await fetch(`${baseURL}${path}`, {
-    method,
-    headers: { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`)
-  return res.json()
-}
-const look = (baseURL: string, id: number) =>
-  control(baseURL, 'GET', `/__dev/play/order?id=${id}`) as Promise<OrderLook>
-
-/** Restores the seeded account's session through the start page, which loads the signed-in user. */
-async function signIn(page: Page, backend: Backend, phone: string): Promise<void> {
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, phone) })
-  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
-  await expect(page).not.toHaveURL(/\/start$/)
-}
+const look = (backend: Backend, id: number) =>
+  backend.control('GET', `/__dev/play/order?id=${id}`) as Promise<OrderLook>
 
 /** A restart of the app: the stored preferences stay, the session is restored through the start page. */
 async function restart(page: Page): Promise<void> {
   await page.goto('/start')
   await page.getByRole('button', { name: /^跳过 \d$/ }).click()
   await expect(page).not.toHaveURL(/\/start$/)
+}
+
+/** 1001 (1280 coins) signed in, with the booking sheet of service 109 open from the companion tab. */
+async function openBooking(page: Page, backend: Backend): Promise<Locator> {
+  await signIn(page, backend, '13800000000')
+  await page.getByTestId('home-tab-1').click()
+  await (await scrollToCard(page, 109)).getByTestId('service-name').click()
+  await page.locator('[data-view="PlayInfoView"]').getByTestId('info-book').click()
+  const sheet = page.getByTestId('order-sheet')
+  await expect(sheet.getByTestId('order-balance')).toHaveText('1280')
+  return sheet
 }
 
 const detail = (page: Page) => page.locator('[data-view="PlayOrderDetailView"]')
@@ -59,14 +49,8 @@ test('1001 books 3 games; the companion accepts and delivers; 1001 confirms and 
   page,
   browser,
   backend,
-  baseURL,
 }) => {
-  await signIn(page, backend, '13800000000')
-  await page.getByTestId('home-tab-1').click()
-  await (await scrollToCard(page, 109)).getByTestId('service-name').click()
-  await page.locator('[data-view="PlayInfoView"]').getByTestId('info-book').click()
-  const sheet = page.getByTestId('order-sheet')
-  await expect(sheet.getByTestId('order-balance')).toHaveText('1280')
+  const sheet = await openBooking(page, backend)
   await sheet.getByTestId('order-plus').click()
   await sheet.getByTestId('order-plus').click()
   await expect(sheet.getByTestId('order-total')).toHaveText('90')
@@ -87,7 +71,7 @@ test('1001 books 3 games; the companion accepts and delivers; 1001 confirms and 
   await card.click()
   await expect(detail(page).getByTestId('order-status-title')).toHaveText('待接单')
   const id = Number(page.url().split('/').pop())
-  expect((await look(baseURL!, id)).coinMoves).toEqual([
+  expect((await look(backend, id)).coinMoves).toEqual([
     expect.objectContaining({ kind: 'freeze', toBuyer: -90 }),
   ])
 
@@ -111,7 +95,7 @@ test('1001 books 3 games; the companion accepts and delivers; 1001 confirms and 
   await dialog(page).getByRole('button', { name: '已完成' }).click()
   await expect(page.getByTestId('toast').filter({ hasText: '已完成操作成功' })).toBeVisible()
   await expect(detail(page).getByTestId('order-status-title')).toHaveText('已完成')
-  const moves = (await look(baseURL!, id)).coinMoves.map((m) => m.kind)
+  const moves = (await look(backend, id)).coinMoves.map((m) => m.kind)
   expect(moves).toEqual(['freeze', 'capture'])
   await page.screenshot({ path: 'test-results/play-order-detail.png' })
 })
@@ -119,16 +103,15 @@ test('1001 books 3 games; the companion accepts and delivers; 1001 confirms and 
 test('a confirm whose reply never came is kept across a reload and resent unchanged', async ({
   page,
   backend,
-  baseURL,
 }) => {
   await signIn(page, backend, '13800000000')
   await openDetail(page, 5203)
-  await control(baseURL!, 'POST', '/__dev/hold-reply', { path: '/companion/order/confirm', delayMs: 600_000 })
+  await backend.control('POST', '/__dev/hold-reply', { path: '/companion/order/confirm', delayMs: 600_000 })
   await actionButton(page, '已完成').click()
   await dialog(page).getByRole('button', { name: '已完成' }).click()
   const key = 'play_order_action_1001_5203'
   await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), key)).not.toBeNull()
-  await expect.poll(async () => (await look(baseURL!, 5203)).appliedRequestIds.length).toBe(1)
+  await expect.poll(async () => (await look(backend, 5203)).appliedRequestIds.length).toBe(1)
   const stored = (await page.evaluate((k) => localStorage.getItem(k), key))!
 
   await restart(page)
@@ -142,7 +125,7 @@ test('a confirm whose reply never came is kept across a reload and resent unchan
   await expect(page.getByTestId('toast').filter({ hasText: '已完成操作成功' })).toBeVisible()
   const sent = (await backend.requests('/companion/order/confirm')).slice(before)
   expect(sent.map((r) => r.body)).toEqual([JSON.stringify((JSON.parse(stored) as { body: unknown }).body)])
-  expect((await look(baseURL!, 5203)).coinMoves.filter((m) => m.kind === 'capture')).toHaveLength(1)
+  expect((await look(backend, 5203)).coinMoves.filter((m) => m.kind === 'capture')).toHaveLength(1)
   expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBeNull()
 })
 
@@ -150,7 +133,6 @@ test('the provider accepting after the buyer cancelled meets the changed order: 
   page,
   browser,
   backend,
-  baseURL,
 }) => {
   const providerContext = await browser.newContext({ viewport: { width: 375, height: 812 } })
   const provider = await providerContext.newPage()
@@ -169,7 +151,7 @@ test('the provider accepting after the buyer cancelled meets the changed order: 
   await expect(detail(provider).getByTestId('order-status-title')).toHaveText('已取消')
   await expect(provider.getByTestId('toast').filter({ hasText: '操作成功' })).toHaveCount(0)
   await expect(detail(provider).getByTestId('order-action-bar')).toHaveCount(0)
-  expect((await look(baseURL!, 5201)).coinMoves.map((m) => m.kind)).toEqual(['release'])
+  expect((await look(backend, 5201)).coinMoves.map((m) => m.kind)).toEqual(['release'])
   await providerContext.close()
 })
 
@@ -178,13 +160,8 @@ test('a booking whose reply was lost is retried with the same requestId: one ord
   backend,
   baseURL,
 }) => {
-  await signIn(page, backend, '13800000000')
-  await page.getByTestId('home-tab-1').click()
-  await (await scrollToCard(page, 109)).getByTestId('service-name').click()
-  await page.locator('[data-view="PlayInfoView"]').getByTestId('info-book').click()
-  const sheet = page.getByTestId('order-sheet')
-  await expect(sheet.getByTestId('order-balance')).toHaveText('1280')
-  await control(baseURL!, 'POST', '/__dev/hold-reply', { path: '/companion/order/create', drop: true })
+  const sheet = await openBooking(page, backend)
+  await backend.control('POST', '/__dev/hold-reply', { path: '/companion/order/create', drop: true })
   await sheet.getByTestId('order-submit').click()
   await expect(page.getByTestId('toast').filter({ hasText: '下单结果未确认，请重试' })).toBeVisible()
   await sheet.getByTestId('order-submit').click()
@@ -204,17 +181,16 @@ test('a booking whose reply was lost is retried with the same requestId: one ord
     }).then((r) => r.json())) as { data: { list: { id: number }[] } }
   ).data.list.filter((o) => o.id >= 6000)
   expect(created).toHaveLength(1)
-  expect((await look(baseURL!, created[0]!.id)).coinMoves.map((m) => m.kind)).toEqual(['freeze'])
+  expect((await look(backend, created[0]!.id)).coinMoves.map((m) => m.kind)).toEqual(['freeze'])
 })
 
 test('a confirm whose answer broke off is kept; the retry on the page settles it with one capture', async ({
   page,
   backend,
-  baseURL,
 }) => {
   await signIn(page, backend, '13800000000')
   await openDetail(page, 5203)
-  await control(baseURL!, 'POST', '/__dev/hold-reply', { path: '/companion/order/confirm', drop: true })
+  await backend.control('POST', '/__dev/hold-reply', { path: '/companion/order/confirm', drop: true })
   await actionButton(page, '已完成').click()
   await dialog(page).getByRole('button', { name: '已完成' }).click()
   await expect(detail(page).getByTestId('order-action-message')).toHaveText('操作结果未确认，请重试原请求')
@@ -224,12 +200,12 @@ test('a confirm whose answer broke off is kept; the retry on the page settles it
   const bodies = (await backend.requests('/companion/order/confirm')).map((r) => r.body)
   expect(bodies).toHaveLength(2)
   expect(bodies[1]).toBe(bodies[0])
-  const order = await look(baseURL!, 5203)
+  const order = await look(backend, 5203)
   expect(order.appliedRequestIds).toHaveLength(1)
   expect(order.coinMoves.filter((m) => m.kind === 'capture')).toHaveLength(1)
 })
 
-test('two taps on the confirm dialog in one task send one request', async ({ page, backend, baseURL }) => {
+test('two taps on the confirm dialog in one task send one request', async ({ page, backend }) => {
   await signIn(page, backend, '13800000000')
   await openDetail(page, 5203)
   await actionButton(page, '已完成').click()
@@ -241,5 +217,5 @@ test('two taps on the confirm dialog in one task send one request', async ({ pag
     })
   await expect(page.getByTestId('toast').filter({ hasText: '已完成操作成功' })).toBeVisible()
   expect(await backend.requests('/companion/order/confirm')).toHaveLength(1)
-  expect((await look(baseURL!, 5203)).coinMoves.filter((m) => m.kind === 'capture')).toHaveLength(1)
+  expect((await look(backend, 5203)).coinMoves.filter((m) => m.kind === 'capture')).toHaveLength(1)
 })

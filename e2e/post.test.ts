@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor, pressBack } from './stored_state'
-import { dragFinger } from './touch'
+import { navigate, pressBack, signInToLobby } from './stored_state'
+import { pullDown } from './touch'
 
 const list = (page: Page, tab: number) => page.getByTestId(`post-list-${tab}`)
 const cards = (scope: Locator) => scope.locator('[data-testid^="post_item_"]')
@@ -60,18 +60,9 @@ async function scrollToEnd(scope: Locator) {
   })
 }
 
-/** A finger's pull from the top of `scope` down by 200 pixels. */
-async function pullDown(page: Page, scope: Locator) {
-  const box = (await scope.boundingBox())!
-  await dragFinger(page, { x: box.x + box.width / 2, fromY: box.y + 20, toY: box.y + 220 })
-}
-
 test.beforeEach(async ({ page, backend }) => {
-  const token = await tokenFor(backend, '13800000000')
   // Through the start page, whose session refresh puts the signed-in user in place (own posts are told by it).
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
-  await page.getByText(/跳过/).click()
-  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+  await signInToLobby(page, backend)
 })
 
 test('the feed shows 10 posts and a pull-up brings the next 10', async ({ page, backend }) => {

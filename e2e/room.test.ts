@@ -2,48 +2,24 @@
 // (1001) sits in it from a second browser context. Seats follow the pushed seat maps, invitations and kicks
 // the pushed frames.
 import type { Browser, Page } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
-import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { fakeMediaBrowser } from './chromium'
+import { expect, frameTo1001, test, type Backend } from './fixtures'
+import { enterRoomFromLobby } from './room_visit'
+import { tokenFor } from './stored_state'
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-})
+test.use(fakeMediaBrowser())
 
 const seat = (page: Page, idx: number) => page.locator(`[data-test="seat"][data-idx="${idx}"]`)
-
-async function control(backend: Backend, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`)
-  return res.json() as Promise<unknown>
-}
-
-/** Signs in and enters room 2001 from the lobby. */
-async function enterRoom(page: Page, backend: Backend, phone: string) {
-  const token = await tokenFor(backend, phone)
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
-  await page.getByRole('button', { name: /跳过/ }).click()
-  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
-  await page.locator('[data-test="room-card"][data-room-id="2001"]').click()
-  await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈', { timeout: 10_000 })
-}
 
 async function secondUser(browser: Browser, backend: Backend): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
   const page = await context.newPage()
-  await enterRoom(page, backend, '13800000000')
+  await enterRoomFromLobby(page, backend, '13800000000')
   return page
 }
 
 async function publishing(backend: Backend): Promise<unknown> {
-  const rtc = (await control(backend, 'GET', '/__dev/rtc?roomId=2001')) as {
+  const rtc = (await backend.control('GET', '/__dev/rtc?roomId=2001')) as {
     members: { userId: string; publishing: boolean }[]
   }
   return rtc.members.find((m) => m.userId === '1005')?.publishing ?? null
@@ -53,7 +29,7 @@ test('the owner takes a seat, switches the mic by the next seat map and sees a s
   page,
   backend,
 }) => {
-  await enterRoom(page, backend, '13800000004')
+  await enterRoomFromLobby(page, backend, '13800000004')
   await expect(seat(page, 3)).toContainText('虚位以待')
   await seat(page, 3).click()
   await page.getByText('上麦', { exact: true }).click()
@@ -67,7 +43,7 @@ test('the owner takes a seat, switches the mic by the next seat map and sees a s
 
   await page.locator('[data-test="bar-mic"]').click()
   await expect(seat(page, 3).locator('[data-test="seat-muted"]')).toHaveCount(0)
-  await control(backend, 'POST', '/__dev/rtc/remote', {
+  await backend.control('POST', '/__dev/rtc/remote', {
     roomId: 2001,
     userId: 1005,
     volume: 40,
@@ -81,7 +57,7 @@ test('an invitation seats the second user on 接受; one naming another hall ope
   backend,
   browser,
 }) => {
-  await enterRoom(page, backend, '13800000004')
+  await enterRoomFromLobby(page, backend, '13800000004')
   const guest = await secondUser(browser, backend)
 
   await expect.poll(() => backend.push(1001, inviteFrame(2002))).toBe(1)
@@ -107,29 +83,15 @@ test('an invitation seats the second user on 接受; one naming another hall ope
   await expect(seat(page, 4)).toContainText('虚位以待')
 })
 
-function inviteFrame(hallId: number) {
-  return {
-    id: 1,
-    uuid: '00000000-0000-4000-9000-0000000000aa',
-    code: 0,
-    msg: '',
-    type: 'upMicroInvited',
-    from: '1005',
-    fromUid: 1005,
-    fromName: '',
-    fromAvatar: '',
-    to: '1001',
-    toUid: 1001,
-    toName: '',
-    toAvatar: '',
-    content: JSON.stringify({ index: 2, hallId }),
-    timestamp: 1_767_196_800_000,
-    isRead: 0,
-  }
-}
+const inviteFrame = (hallId: number) =>
+  frameTo1001(
+    'upMicroInvited',
+    { index: 2, hallId },
+    { uuid: '00000000-0000-4000-9000-0000000000aa', fromUid: 1005 },
+  )
 
 test('窗口 minimises to the bubble, which comes back without entering again', async ({ page, backend }) => {
-  await enterRoom(page, backend, '13800000004')
+  await enterRoomFromLobby(page, backend, '13800000004')
   await page.locator('[data-test="room-more"]').click()
   await page.locator('[data-test="side-window"]').click()
   const bubble = page.locator('[data-test="room-float"]')
@@ -152,7 +114,7 @@ test('窗口 minimises to the bubble, which comes back without entering again', 
 })
 
 test('房间信息 opens the settings page, which loads the hall from the server', async ({ page, backend }) => {
-  await enterRoom(page, backend, '13800000004')
+  await enterRoomFromLobby(page, backend, '13800000004')
   await page.locator('[data-test="bar-manage"]').click()
   await page.locator('[data-test="manage-entry"]', { hasText: '房间信息' }).click()
   await expect(page).toHaveURL(/\/room\/update\/2001$/)
@@ -164,7 +126,7 @@ test('kicked while minimised, the bubble goes through the entry, so the server d
   page,
   backend,
 }) => {
-  await enterRoom(page, backend, '13800000000')
+  await enterRoomFromLobby(page, backend, '13800000000')
   await page.locator('[data-test="room-more"]').click()
   await page.locator('[data-test="side-window"]').click()
   await expect(page.locator('[data-test="room-float"]')).toBeVisible()

@@ -2,27 +2,17 @@
 // refused line is offered again in the input, and the guild's manager 1006 (13800000005) withdraws a line of
 // the visitor 1001 (13800000000), who sees it go.
 import type { Browser, Page } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { enterRoomFromLobby } from './room_visit'
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-})
+test.use(fakeMediaBrowser())
 
 const roomRows = (page: Page) => page.locator('[data-test="msg-page-0"] [data-test="msg-row"]')
 const chatTexts = (page: Page) => page.locator('[data-test="msg-page-0"] [data-test="chat-text"]')
 
 async function enterRoom(page: Page, backend: Backend, phone: string) {
-  const token = await tokenFor(backend, phone)
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
-  await page.getByRole('button', { name: /跳过/ }).click()
-  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
-  await page.locator('[data-test="room-card"][data-room-id="2001"]').click()
-  await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈', { timeout: 10_000 })
+  await enterRoomFromLobby(page, backend, phone)
   // The rules notice is the first row of every entry.
   await expect(roomRows(page).first()).toHaveAttribute('data-look', 'notice')
 }

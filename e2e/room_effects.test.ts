@@ -3,41 +3,21 @@
 // drives the combo through the local build's hook. Videos play in real media time; the tests only wait for
 // what the page shows.
 import type { Page } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { AUTOPLAY, fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { enterRoomFromLobby } from './room_visit'
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-})
+test.use(fakeMediaBrowser(AUTOPLAY))
 
 const SHORT = 'seed/fx/short.mp4'
 const LONG = 'seed/fx/long.mp4'
 const BROKEN = 'seed/fx/broken.mp4'
 
-async function control(backend: Backend, method: 'GET' | 'POST', path: string, body?: unknown) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method,
-    headers: method === 'POST' ? { 'Content-Type': 'application/json' } : undefined,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`)
-  return res.json() as Promise<unknown>
-}
-
 const push = (backend: Backend, type: string, content: unknown) =>
-  control(backend, 'POST', '/__dev/roomPush', { hallId: 2001, type, content })
+  backend.control('POST', '/__dev/roomPush', { hallId: 2001, type, content })
 
 const cdnGets = async (backend: Backend, key: string) =>
-  ((await control(backend, 'GET', `/__dev/cdnRequests?key=${encodeURIComponent(key)}`)) as string[]).length
+  ((await backend.control('GET', `/__dev/cdnRequests?key=${encodeURIComponent(key)}`)) as string[]).length
 
 function sendGift(backend: Backend, video: string, { giftId = 4, num = 1, from = 3001, to = 3002 } = {}) {
   return push(backend, 'roomSendGift', {
@@ -50,12 +30,7 @@ function sendGift(backend: Backend, video: string, { giftId = 4, num = 1, from =
 }
 
 async function enterRoom(page: Page, backend: Backend) {
-  const token = await tokenFor(backend, '13800000000')
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
-  await page.getByRole('button', { name: /跳过/ }).click()
-  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
-  await page.locator('[data-test="room-card"][data-room-id="2001"]').click()
-  await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈', { timeout: 10_000 })
+  await enterRoomFromLobby(page, backend, '13800000000')
   // The effect layer hands its controller to the room 50 ms after it exists.
   await expect(page.locator('[data-testid="eva-view"]')).toHaveAttribute('data-eva-state', 'idle')
 }
@@ -109,7 +84,7 @@ test('a broken video is skipped and the good one after it plays; a cut download 
   backend,
 }) => {
   await enterRoom(page, backend)
-  await control(backend, 'POST', '/__dev/cdn', { key: SHORT, truncate: 500 })
+  await backend.control('POST', '/__dev/cdn', { key: SHORT, truncate: 500 })
   await sendGift(backend, SHORT)
   await expect.poll(() => cdnGets(backend, SHORT)).toBe(1)
   await sendGift(backend, BROKEN, { giftId: 5 })
@@ -162,7 +137,7 @@ test('a welcome plays its entrance once and its player goes when it ends; a big 
 
 test.describe('the combo', () => {
   async function seatTarget(page: Page, backend: Backend) {
-    await control(backend, 'POST', '/__dev/room/seats', {
+    await backend.control('POST', '/__dev/room/seats', {
       hallId: 2001,
       seats: [{ uid: 3001, idx: 2, micState: true }],
     })

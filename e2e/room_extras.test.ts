@@ -1,21 +1,14 @@
 // The room's side entries as the owner of room 2001 (13800000004): the companion sheet, the blind-box activity
 // page, the boards' and the task dialog's pictures and the side icons within the screen.
 import type { Page } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { signInToLobby } from './stored_state'
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-})
+test.use(fakeMediaBrowser())
 
 async function enterRoom(page: Page, backend: Backend, roomId = 2001) {
-  const token = await tokenFor(backend, '13800000004')
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
-  await page.getByRole('button', { name: /跳过/ }).click()
+  await signInToLobby(page, backend, '13800000004')
   await page.locator(`[data-test="room-card"][data-room-id="${roomId}"]`).click()
   await expect(page.locator('[data-test="room-id"]')).toContainText(String(roomId), { timeout: 10_000 })
 }

@@ -3,9 +3,9 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { AUTOPLAY, fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { enterRoomFromLobby } from './room_visit'
 
 /** One second of digital silence as 16 kHz 16-bit mono WAV, for the fake microphone. */
 function silentWav(): string {
@@ -30,27 +30,12 @@ function silentWav(): string {
   return path
 }
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-audio-capture=${silentWav()}`,
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  },
-})
+test.use(fakeMediaBrowser(`--use-file-for-fake-audio-capture=${silentWav()}`, AUTOPLAY))
 
 const hostSeat = (page: Page) => page.locator('[data-test="seat"][data-idx="0"]')
 
 async function onHostSeat(page: Page, backend: Backend) {
-  const token = await tokenFor(backend, '13800000004')
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
-  await page.getByRole('button', { name: /跳过/ }).click()
-  await page.locator('[data-test="room-card"][data-room-id="2001"]').click()
-  await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈', { timeout: 10_000 })
+  await enterRoomFromLobby(page, backend, '13800000004')
   await hostSeat(page).click()
   await page.getByText('上麦', { exact: true }).click()
   await expect(page.locator('[data-test="music-icon"]')).toBeVisible()

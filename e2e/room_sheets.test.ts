@@ -1,37 +1,15 @@
 // The room's boards and the host's task from the room screen, on the local audio engine.
-import type { Page } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
-import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { fakeMediaBrowser } from './chromium'
+import { expect, test } from './fixtures'
+import { enterRoomOnTestClock } from './room_visit'
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-})
-
-async function enterRoom(page: Page, backend: Backend) {
-  const token = await tokenFor(backend, '13800000004')
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
-  await page.getByRole('button', { name: /跳过/ }).click()
-  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
-  await page.clock.install()
-  await page
-    .locator('[data-test="room-card"]')
-    .filter({ has: page.getByText('ID: 2001') })
-    .first()
-    .click()
-  await expect.poll(async () => (await backend.requests('/hall/playerEnter')).length).toBe(1)
-  await page.clock.runFor(1200)
-  await expect(page.locator('[data-view="RoomInfoView"]')).toBeVisible()
-}
+test.use(fakeMediaBrowser())
 
 test('the boards load three at once and a period switch sends nothing; the task signs in once a day', async ({
   page,
   backend,
 }) => {
-  await enterRoom(page, backend)
+  await enterRoomOnTestClock(page, backend, '13800000004')
 
   await page.locator('[data-test="board-button"]').click()
   await expect(page.locator('[data-test="board-sheet"]')).toBeVisible()

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test'
 import { build } from 'vite'
 import { startBackend, type RunningBackend } from '../dev-backend/src/server'
 import { expect, pauseTime, test } from './fixtures'
+import { runClockUntilRoomOpens } from './room_visit'
 import { CONSENT, DEVICE, storeBeforeLoad } from './stored_state'
 
 const root = resolve(import.meta.dirname, '..')
@@ -101,16 +102,7 @@ test('the lobby loads no TRTC chunk; the tap on a room does, before the room ope
   expect(new URL(page.url()).pathname).toBe('/recommend')
   await expect(page.locator('[data-view="RoomInfoView"]')).toHaveCount(0)
 
-  const room = page.locator('[data-view="RoomInfoView"]')
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(250)
-        return room.count()
-      },
-      { timeout: 20_000, intervals: [100] },
-    )
-    .toBe(1)
+  await runClockUntilRoomOpens(page)
   await expect(page).toHaveURL(/\/room\/info\/2002$/)
   expect(chunkRequests).toHaveLength(1)
 })

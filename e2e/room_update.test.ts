@@ -1,23 +1,14 @@
 // The room settings page as the owner of room 2001 (13800000004): a saved name reaches the open room through
 // the server's pushed room change, and the free-mic switch saves on its own.
 import type { Page } from '@playwright/test'
-import { CHROMIUM_ARGS, chromiumPath } from './chromium'
+import { fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { enterRoomFromLobby } from './room_visit'
 
-test.use({
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
-  },
-})
+test.use(fakeMediaBrowser())
 
 async function openSettings(page: Page, backend: Backend) {
-  const token = await tokenFor(backend, '13800000004')
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
-  await page.getByRole('button', { name: /跳过/ }).click()
-  await page.locator('[data-test="room-card"][data-room-id="2001"]').click()
-  await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈', { timeout: 10_000 })
+  await enterRoomFromLobby(page, backend, '13800000004')
   await page.locator('[data-test="bar-manage"]').click()
   await page.locator('[data-test="manage-entry"]', { hasText: '房间信息' }).click()
   await expect(page.locator('[data-test="room-update-form"]')).toBeVisible()

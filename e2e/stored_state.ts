@@ -1,7 +1,7 @@
 // Sets up the app's stored state before it loads: the web preferences keep each key under exactly its own name
 // in localStorage, so a test writes the app's keys as they are.
 import type { Page } from '@playwright/test'
-import type { Backend } from './fixtures'
+import { expect, type Backend } from './fixtures'
 
 export const CONSENT = { isFirstIn: 'true', privacyConsentVersion: '1' } as const
 export const DEVICE = {
@@ -21,6 +21,25 @@ export async function tokenFor(backend: Backend, phone: string): Promise<string>
   if (body.code !== 0 || !body.data?.accessToken)
     throw new Error(`login of ${phone} failed: ${JSON.stringify(body)}`)
   return body.data.accessToken
+}
+
+/**
+ * Restores a seeded account's session through the start page, which loads the signed-in user and opens the
+ * messaging socket, and skips its countdown; answers the account's token.
+ */
+export async function signIn(page: Page, backend: Backend, phone = '13800000000'): Promise<string> {
+  const token = await tokenFor(backend, phone)
+  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token })
+  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
+  await expect(page).not.toHaveURL(/\/start$/)
+  return token
+}
+
+/** `signIn` of an account whose start page leads to the lobby, once the lobby shows. */
+export async function signInToLobby(page: Page, backend: Backend, phone?: string): Promise<string> {
+  const token = await signIn(page, backend, phone)
+  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+  return token
 }
 
 /** Writes `stored` into localStorage before the first load of the tab only, so a reload keeps what the app wrote. */

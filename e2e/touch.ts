@@ -1,5 +1,5 @@
 // A finger on the touch screen, through the browser's own touch input: put down, moved in even steps, lifted.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 
 export async function dragFinger(
   page: Page,
@@ -15,4 +15,10 @@ export async function dragFinger(
     })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** A finger's pull from the top of `target` down by 200 pixels, as a pull-to-refresh takes it. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!
+  await dragFinger(page, { x: box.x + box.width / 2, fromY: box.y + 20, toY: box.y + 220 })
 }

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type Backend } from './fixtures'
-import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+import { expect, test } from './fixtures'
+import { navigate, signIn } from './stored_state'
 
 type Hook = Record<string, (...args: unknown[]) => Promise<unknown>>
 const hook = (page: Page, name: string, ...args: unknown[]) =>
@@ -8,21 +8,6 @@ const hook = (page: Page, name: string, ...args: unknown[]) =>
     ([n, a]) => (window as unknown as { __quorviTest: Hook }).__quorviTest[n as string]!(...(a as unknown[])),
     [name, args] as const,
   )
-
-async function signIn(page: Page, backend: Backend, phone = '13800000000'): Promise<void> {
-  await openApp(page, '/start', { ...CONSENT, ...DEVICE, token: await tokenFor(backend, phone) })
-  await page.getByRole('button', { name: /^跳过 \d$/ }).click()
-  await expect(page).not.toHaveURL(/\/start$/)
-}
-
-async function control(backend: Backend, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  expect(res.ok).toBe(true)
-}
 
 const coins = (page: Page) => page.getByTestId('coin-balance')
 const diamonds = (page: Page) => page.getByTestId('diamond-balance')
@@ -41,7 +26,7 @@ for (const [outcome, balance] of [
   ['failed', '1280'],
 ] as const) {
   test(`a recharge by order string that the payment app ends as ${outcome}`, async ({ page, backend }) => {
-    await control(backend, '/__dev/pay', { outcome })
+    await backend.control('POST', '/__dev/pay', { outcome })
     await signIn(page, backend)
     await navigate(page, 'push', '/my/wallet/coins')
     await expect(coins(page)).toHaveText('1280')

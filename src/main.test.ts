@@ -98,9 +98,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-// The first start imports the whole app (every store, the router, the root view); on a loaded machine that
-// alone can take most of a minute while every other test file is compiling too.
-describe('start-up', { timeout: 90_000 }, () => {
+describe('start-up', () => {
   it('with consent writes the device identity, then starts the audio engine, both before the HTTP client exists', async () => {
     await (
       await runMain(CONSENT)

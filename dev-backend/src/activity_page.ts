@@ -3,6 +3,15 @@
 // message; the channel comes from the app when the page is framed on the app's own origin.
 export const BLIND_BOX_PAGE = '/activity/blind-box.html'
 
+/** One button a message, labelled; the page's click handler posts the button's `data-text`. */
+export function bridgeButtons(messages: readonly (readonly [label: string, text: string])[]): string {
+  return messages
+    .map(
+      ([label, text]) => `<button type="button" data-text='${text.replace(/'/g, '&#39;')}'>${label}</button>`,
+    )
+    .join('\n')
+}
+
 export function blindBoxPage(): string {
   const messages: [string, string][] = [
     ['提示消息', JSON.stringify({ key: 'msg', value: '盲盒活动未开始' })],
@@ -10,18 +19,13 @@ export function blindBoxPage(): string {
     ['未知消息', JSON.stringify({ key: 'open', value: 'x' })],
     ['非 JSON 消息', 'close'],
   ]
-  const buttons = messages
-    .map(
-      ([label, text]) => `<button type="button" data-text='${text.replace(/'/g, '&#39;')}'>${label}</button>`,
-    )
-    .join('\n')
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>盲盒活动</title>
 <style>body{font-family:sans-serif;margin:0;padding:16px;color:#333;background:#fff8ef}button{display:block;margin:8px 0;padding:8px 12px}</style>
 </head><body><h1>盲盒活动</h1>
 <p id="token"></p><p id="room"></p>
-${buttons}
+${bridgeButtons(messages)}
 <script>
 var params = new URLSearchParams(location.search)
 var token = params.get('token')

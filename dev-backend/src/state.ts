@@ -80,6 +80,32 @@ export interface WorldPart<T> {
   seed(state: BackendState): T
 }
 
+let seeded: ReadonlyMap<string, StoredObject> | undefined
+
+/**
+ * The seeded pictures and sounds. Each is drawn from constants and no request changes one in place (an upload adds
+ * or replaces an entry of the world's own map), so they are drawn once per process: drawing them at every reset
+ * took most of its time, and every unit test resets.
+ */
+function seededObjects(): ReadonlyMap<string, StoredObject> {
+  seeded ??= new Map([
+    ...seedObjects(),
+    ...seedRoomObjects(),
+    ...socialObjects(),
+    ...seedFeedObjects(),
+    ...postPictureObjects(),
+    ...seedPlayObjects(),
+    ...seedPlayVoices(),
+    ...seedGuildObjects(),
+    ...lobbyRoomObjects(),
+    ...catalogueObjects(),
+    ...seedEffectObjects(),
+    ...certificationObjects(),
+    ...chat1002Objects(),
+  ])
+  return seeded
+}
+
 export class BackendState {
   users = new Map<number, UserRecord>()
   sessions = new Map<string, Session>()
@@ -87,8 +113,8 @@ export class BackendState {
   objects = new Map<string, StoredObject>()
   announcements: Announcement[] = []
   rooms!: RoomWorld
-  feed: FeedState = seedFullFeed()
-  play: PlayState = withProviderCertifications(seedPlayCatalogue())
+  feed!: FeedState
+  play!: PlayState
   readonly requests = new RequestLedger()
   private counters = new Map<string, number>()
   private parts = new Map<WorldPart<unknown>, unknown>()
@@ -110,7 +136,7 @@ export class BackendState {
     }
     this.sessions = new Map()
     this.smsCodes = new Map()
-    this.objects = new Map([...seedObjects(), ...seedRoomObjects(), ...socialObjects()])
+    this.objects = new Map(seededObjects())
     this.rooms = seedRoomWorld()
     addLobbyRooms(this.rooms)
     for (const [userId, giftId, count] of WALL_RECEIVED) {
@@ -126,20 +152,6 @@ export class BackendState {
     this.feed.posts.push(...seedUserPosts())
     for (const follow of socialFollows()) this.feed.follows.add(follow)
     this.play = withProviderCertifications(seedPlayCatalogue())
-    for (const [key, object] of [
-      ...seedFeedObjects(),
-      ...postPictureObjects(),
-      ...seedPlayObjects(),
-      ...seedPlayVoices(),
-      ...seedGuildObjects(),
-      ...lobbyRoomObjects(),
-      ...catalogueObjects(),
-      ...seedEffectObjects(),
-      ...certificationObjects(),
-      ...chat1002Objects(),
-    ]) {
-      this.objects.set(key, object)
-    }
     this.requests.clear()
     this.counters = new Map()
     this.parts = new Map()

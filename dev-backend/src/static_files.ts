@@ -1,5 +1,5 @@
 // The built app (dist/) and the small local web pages that stand in for the agreement host.
-import { BLIND_BOX_PAGE, blindBoxPage } from './activity_page'
+import { BLIND_BOX_PAGE, blindBoxPage, bridgeButtons } from './activity_page'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 
@@ -49,11 +49,6 @@ function bridgePage(title: string, shim: boolean, next?: string): string {
     ['数字 key', JSON.stringify({ key: 1 })],
     ['未知 key', JSON.stringify({ key: 'open', value: 'x' })],
   ]
-  const buttons = messages
-    .map(
-      ([label, text]) => `<button type="button" data-text='${text.replace(/'/g, '&#39;')}'>${label}</button>`,
-    )
-    .join('\n')
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title>
@@ -68,7 +63,7 @@ window.AppBridge = window.AppBridge || {
     : ''
 }
 </head><body><h1>${title}</h1>
-${buttons}
+${bridgeButtons(messages)}
 ${next ? `<a href="${next}">下一页</a>` : ''}
 <script>
 document.addEventListener('click', function (event) {

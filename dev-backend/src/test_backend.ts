@@ -5,6 +5,15 @@ import { afterAll, beforeAll, beforeEach, expect, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { startBackend, type RunningBackend } from './server'
 
+/** The seeded accounts by their part in room 2001: its creator, its guild's manager and plain member, a visitor. */
+export const ROOM_2001_PHONES = {
+  creator: '13800000004',
+  manager: '13800000005',
+  member: '13800000006',
+  visitor: '13800000000',
+} as const
+export type Room2001Who = keyof typeof ROOM_2001_PHONES
+
 export interface Reply {
   code: number
   msg: string

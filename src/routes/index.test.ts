@@ -40,10 +40,6 @@ function nextNavigation(): Promise<void> {
 const alivePaths = () => routes.pageStack.alive.map((entry) => entry.route.value.fullPath)
 const shownPath = () => routes.router.currentRoute.value.fullPath
 
-// Each test's first entry of a screen compiles that screen, and the route table's test compiles every one:
-// while the whole suite compiles in parallel that can pass the default quarter minute.
-vi.setConfig({ testTimeout: 60_000 })
-
 beforeAll(async () => {
   wireAppRoot()
   localStorage.clear()
@@ -56,9 +52,7 @@ beforeAll(async () => {
   // Installed only now, as at start-up: the router's watcher binds to the stores opened above.
   routes.installRouter(createApp({ render: () => null }))
   await routes.router.push('/login')
-  // The first entry compiles the router, the route table and the login screen: on a busy machine that alone
-  // can take most of the default half minute.
-}, 90_000)
+})
 
 afterAll(() => localStorage.clear())
 

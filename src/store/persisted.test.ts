@@ -6,22 +6,7 @@ import {
   setDefaultStore,
   type KeyValueStore,
 } from '@/store/persisted'
-
-interface Deferred<T> {
-  promise: Promise<T>
-  resolve(value: T): void
-  reject(error: unknown): void
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
+import { deferred, type Deferred } from '@/test_support/deferred'
 
 /** A store whose reads and writes complete only when the test says so. */
 class ManualStore implements KeyValueStore {

@@ -1,10 +1,9 @@
 // Builders for the chat's tests: messages and services as the server writes them, replies as the clients read
-// them, and a player that records what it was told.
+// them.
 import { AxiosError, type AxiosResponse } from 'axios'
 import { ListModel } from '@/models/list'
 import { ChatContentModel } from '@/models/msg'
 import { PlayServiceListModel, PlayServiceModel } from '@/models/play_service'
-import type { AudioPlayer } from '@/platform/audio_player'
 import type { JsonObject } from '@/response/json_reader'
 import { readerOf } from '@/response/record'
 import { reply } from '@/test_support/posts'
@@ -53,44 +52,4 @@ export function servicePage(services: JsonObject[], nextCursor: string, hasMore:
 export function refusal(code = 1): AxiosError {
   const response = { status: 200, data: { code, msg: '失败' } } as AxiosResponse
   return new AxiosError('失败', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, response)
-}
-
-export class FakePlayer implements AudioPlayer {
-  readonly calls: string[] = []
-  failNext: string | undefined
-  private listeners = new Set<() => void>()
-
-  private step(call: string): Promise<void> {
-    this.calls.push(call)
-    if (this.failNext !== undefined && call.startsWith(this.failNext)) {
-      this.failNext = undefined
-      return Promise.reject(new Error(`${call} failed`))
-    }
-    return Promise.resolve()
-  }
-  play(url: string) {
-    return this.step(`play ${url}`)
-  }
-  pause() {
-    return this.step('pause')
-  }
-  resume() {
-    return this.step('resume')
-  }
-  stop() {
-    return this.step('stop')
-  }
-  release() {
-    return this.step('release')
-  }
-  onComplete(listener: () => void) {
-    this.listeners.add(listener)
-    return () => this.listeners.delete(listener)
-  }
-  complete() {
-    for (const listener of this.listeners) listener()
-  }
-  get subscribed(): number {
-    return this.listeners.size
-  }
 }

@@ -1,5 +1,4 @@
-// Small builders for the post screens' tests: replies as the API clients give them, and a deferred reply a
-// test settles when it wants.
+// Small builders for the post screens' tests: replies as the API clients give them.
 import { ListModel } from '@/models/list'
 import { CommentModel, PostModel, ReplyModel } from '@/models/post'
 import { ResponseModel } from '@/models/response'
@@ -29,22 +28,6 @@ export function commentPage(comments: JsonObject[], paging: JsonObject = {}) {
 
 export function replyPage(replies: JsonObject[], paging: JsonObject = {}) {
   return reply({ list: replies, ...paging }, 0, ListModel.reader(readerOf(ReplyModel)))
-}
-
-export interface Deferred<T> {
-  readonly promise: Promise<T>
-  resolve(value: T): void
-  reject(error: unknown): void
-}
-
-export function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
 }
 
 /** Lets every settled promise run its continuations. */

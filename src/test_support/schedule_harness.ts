@@ -7,12 +7,8 @@ import { seedUsers } from '../../dev-backend/src/seed'
 import { seedRoomUsers, seedRoomWorld } from '../../dev-backend/src/seed_rooms'
 import { seedGuilds, seedGuildUsers } from '../../dev-backend/src/seed_union'
 import { roleIn } from '../../dev-backend/src/ops/union'
-import { settings } from '@/config/settings'
-import { wireAppRoot } from '@/app_root'
-import { UserStore } from '@/store/user'
-import { backendUrl, loginTokenFor, resetBackend, setBackendClock } from '@/test_support/backend'
-import { resetSingletons } from '@/test_support/singletons'
-import { HttpManager } from '@/utils/http'
+import { resetBackend, setBackendClock } from '@/test_support/backend'
+import { signInOnBackend } from '@/test_support/signed_in'
 import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
 
@@ -40,18 +36,11 @@ export interface Feedback {
  * recorded as "text:", "success:" or "error:" followed by the message.
  */
 export async function openScheduleHarness(phone: string | null, instant: string): Promise<Feedback> {
-  settings.localOrigin = backendUrl()
   await resetBackend()
   await setBackendClock(instant)
   vi.useFakeTimers({ toFake: ['Date'] })
   vi.setSystemTime(new Date(instant))
-  resetSingletons()
-  HttpManager.instance.init()
-  wireAppRoot()
-  const user = UserStore.instance
-  user.isFirstIn.value = true
-  user.privacyConsentVersion.value = '1'
-  if (phone !== null) user.token.value = await loginTokenFor(phone)
+  await signInOnBackend(phone)
   const toasts: string[] = []
   vi.spyOn(ToastUtil, 'text').mockImplementation((m) => void toasts.push(`text:${m}`))
   vi.spyOn(ToastUtil, 'success').mockImplementation((m) => void toasts.push(`success:${m}`))

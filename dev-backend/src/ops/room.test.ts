@@ -3,17 +3,14 @@
 // local backend serves them in room 2001: 1005 created it, 1006 manages its guild, 1007 is a plain member of
 // it and 1001 a visitor from no guild.
 import { describe, expect, it, vi } from 'vitest'
-import { useTestBackend, type Reply } from '../test_backend'
+import {
+  ROOM_2001_PHONES as PHONES,
+  useTestBackend,
+  type Reply,
+  type Room2001Who as Who,
+} from '../test_backend'
 
 const { api, tokenOf: signIn, listen: listenFrames } = useTestBackend()
-
-const PHONES = {
-  creator: '13800000004',
-  manager: '13800000005',
-  member: '13800000006',
-  visitor: '13800000000',
-} as const
-type Who = keyof typeof PHONES
 
 const tokenOf = (who: Who) => signIn(PHONES[who])
 

@@ -3,7 +3,7 @@
 // "roomChat" frame; only the room's creator (1005) and its guild's manager (1006) withdraw a line, which every
 // member then hears as "revertRoomChat". 1007 is a plain member, 1001 a visitor.
 import { expect, it, vi } from 'vitest'
-import { useTestBackend } from '../test_backend'
+import { ROOM_2001_PHONES as PHONES, useTestBackend, type Room2001Who as Who } from '../test_backend'
 
 const { api, tokenOf, listen } = useTestBackend()
 
@@ -14,14 +14,6 @@ interface Frame {
   fromName: string
   content: string
 }
-
-const PHONES = {
-  creator: '13800000004',
-  manager: '13800000005',
-  member: '13800000006',
-  visitor: '13800000000',
-} as const
-type Who = keyof typeof PHONES
 
 async function inRoom(who: Who) {
   const token = await tokenOf(PHONES[who], 'd')

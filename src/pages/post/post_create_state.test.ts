@@ -6,7 +6,8 @@ import {
   type ImageFrames,
   type ImageSize,
 } from '@/pages/post/post_create_state'
-import { deferred, flush, reply, type Deferred } from '@/test_support/posts'
+import { deferred, type Deferred } from '@/test_support/deferred'
+import { flush, reply } from '@/test_support/posts'
 import { navigateForTest } from '@/test_support/wiring'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'

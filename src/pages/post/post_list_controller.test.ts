@@ -4,7 +4,8 @@ import { UserModel } from '@/models/user'
 import { PostListController } from '@/pages/post/post_list_controller'
 import { UserStore } from '@/store/user'
 import { openStores } from '@/test_support/stores'
-import { deferred, flush, postJson, postPage, reply, type Deferred } from '@/test_support/posts'
+import { deferred, type Deferred } from '@/test_support/deferred'
+import { flush, postJson, postPage, reply } from '@/test_support/posts'
 import { ToastUtil } from '@/utils/toast'
 
 const api = vi.hoisted(() => ({

@@ -1,21 +1,11 @@
 // @vitest-environment node
 // The form talks to the local backend through the app's HTTP client; the picture picker is stood in for.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '@/config/settings'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ReportController } from '@/pages/report/report_controller'
 import { reportArgs } from '@/routes/route_args'
-import { UserStore } from '@/store/user'
-import {
-  backendUrl,
-  loginTokenFor,
-  recordedRequests,
-  resetBackend,
-  scriptReplies,
-  untilBackend,
-} from '@/test_support/backend'
-import { resetSingletons } from '@/test_support/singletons'
+import { recordedRequests, resetBackend, scriptReplies, untilBackend } from '@/test_support/backend'
+import { signInOnBackend } from '@/test_support/signed_in'
 import { navigateForTest } from '@/test_support/wiring'
-import { HttpManager } from '@/utils/http'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 
@@ -34,18 +24,9 @@ async function open(targetType: string, targetId: string) {
 const submitted = async () =>
   (await recordedRequests('/report/submit')).map((r) => JSON.parse(r.body) as Record<string, unknown>)
 
-beforeAll(() => {
-  settings.localOrigin = backendUrl()
-})
-
 beforeEach(async () => {
   await resetBackend()
-  resetSingletons()
-  HttpManager.instance.init()
-  const user = UserStore.instance
-  user.isFirstIn.value = true
-  user.privacyConsentVersion.value = '1'
-  user.token.value = await loginTokenFor('13800000000')
+  await signInOnBackend('13800000000')
   back = vi.fn()
   navigateForTest({ back })
   toasts = []

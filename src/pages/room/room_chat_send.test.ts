@@ -2,18 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { RoomController } from '@/pages/room/room_controller'
 import { resetSingletons } from '@/test_support/singletons'
 import { ToastUtil } from '@/utils/toast'
+import { deferred } from '@/test_support/deferred'
 
 const sendMsg = vi.fn()
 const revertMsg = vi.fn()
 vi.mock('@/apis/index', () => ({ roomApi: () => ({ sendMsg, revertMsg }) }))
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-
-function deferred() {
-  let settle!: { resolve: (v: unknown) => void; reject: (e: unknown) => void }
-  const promise = new Promise((resolve, reject) => (settle = { resolve, reject }))
-  return { promise, ...settle }
-}
 
 let room: RoomController
 beforeEach(() => {
@@ -63,7 +58,7 @@ describe('sending', () => {
     ['nothing comes back into another room', 'refused', (r) => (r.roomId.value = 2002), ['', '']],
     ['an accepted line stays cleared', 'answered', () => {}, ['', '']],
   ])('%s', async (_, outcome, meanwhile, [input, img]) => {
-    const reply = deferred()
+    const reply = deferred<unknown>()
     sendMsg.mockReturnValue(reply.promise)
     room.setMsgInput('晚上好')
     room.setMsgImg('upload/img/1-a.png')

@@ -5,13 +5,10 @@ import { AnchorTaskCurrentWeekResponse } from '@/models/anchor_task'
 import { ResponseModel } from '@/models/response'
 import { GetGiftsRes } from '@/response/gift'
 import { RoomListModel, RoomMsgModel, ROOM_RULES_NOTICE } from '@/models/room'
-import { UserModel } from '@/models/user'
-import { EXIT_LOADING_TEXT, RoomController } from '@/pages/room/room_controller'
+import { EXIT_LOADING_TEXT } from '@/pages/room/room_controller'
 import { MemoryRtcEngine, rtcEngine } from '@/platform/rtc'
-import { PrefsStore } from '@/store/shared_preferences'
 import { TxRtcStore } from '@/store/tx_rtc'
-import { UserStore } from '@/store/user'
-import { resetSingletons } from '@/test_support/singletons'
+import { roomBeforeEntry } from '@/test_support/room'
 import { navigateForTest } from '@/test_support/wiring'
 import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
@@ -57,17 +54,7 @@ function never() {
 }
 
 async function start() {
-  localStorage.clear()
-  localStorage.setItem('isFirstIn', 'true')
-  localStorage.setItem('privacyConsentVersion', '1')
-  engine.reset()
-  resetSingletons()
-  await PrefsStore.instance.init()
-  await UserStore.instance.init()
-  UserStore.instance.user.value = UserModel.fromJson({ id: ME, joinedHallId: 2001 })
-  UserStore.instance.txRtcToken.value = 'sig-1'
-  await TxRtcStore.instance.init()
-  return RoomController.instance
+  return roomBeforeEntry({ id: ME, joinedHallId: 2001 })
 }
 
 beforeEach(() => {

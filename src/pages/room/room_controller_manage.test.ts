@@ -1,40 +1,28 @@
 // The room controller's seat and management operations against the local backend, as the creator of room
 // 2001 (1005) with visitors in the room: what each sends, and what it leaves when the server refuses.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   backendFrame,
-  backendUrl,
   loginTokenFor,
   recordedRequests,
   resetBackend,
   scriptReplies,
   untilBackend,
 } from '@/test_support/backend'
+import { signInOnBackend } from '@/test_support/signed_in'
 import { RoomApi } from '@/apis/room'
-import { wireAppRoot } from '@/app_root'
-import { settings } from '@/config/settings'
 import { UnionManagerModel } from '@/models/union'
 import { UserModel } from '@/models/user'
 import { RoomController } from '@/pages/room/room_controller'
 import { UserStore } from '@/store/user'
-import { resetSingletons } from '@/test_support/singletons'
-import { HttpManager } from '@/utils/http'
 import { ToastUtil } from '@/utils/toast'
 import type { JsonObject } from '@/response/json_reader'
 
 const CREATOR = 1005
 let toasts: string[]
 
-beforeAll(() => {
-  settings.localOrigin = backendUrl()
-})
-
 async function signIn(phone: string, id: number, joinedHallId: number): Promise<RoomController> {
-  const user = UserStore.instance
-  user.isFirstIn.value = true
-  user.privacyConsentVersion.value = '1'
-  user.deviceCode.value = 'room-manage-test-device'
-  user.token.value = await loginTokenFor(phone)
+  const user = await signInOnBackend(phone, 'room-manage-test-device')
   user.user.value = UserModel.fromJson({ id, joinedHallId })
   const room = RoomController.instance
   room.roomId.value = 2001
@@ -55,9 +43,6 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(async () => {
   await resetBackend()
-  resetSingletons()
-  HttpManager.instance.init()
-  wireAppRoot()
   toasts = []
   for (const kind of ['show', 'text', 'success', 'error'] as const)
     vi.spyOn(ToastUtil, kind).mockImplementation((m: string) => void toasts.push(m))

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { addToHistory, SearchViewState, splitHistory, USER_TAB } from '@/pages/search/search_state'
 import { PrefsStore } from '@/store/shared_preferences'
-import { deferred, flush } from '@/test_support/posts'
+import { deferred } from '@/test_support/deferred'
+import { flush } from '@/test_support/posts'
 import { openStores } from '@/test_support/stores'
 import { ToastUtil } from '@/utils/toast'
 

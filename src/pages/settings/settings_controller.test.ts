@@ -1,9 +1,7 @@
 // @vitest-environment node
 // The logout goes through the app root's sequence and the HTTP client to the local backend; the picture cache
 // and the package information are stood in for.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { wireAppRoot } from '@/app_root'
-import { settings } from '@/config/settings'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ToastType } from '@/enums/index'
 import { RoomController } from '@/pages/room/room_controller'
 import {
@@ -16,16 +14,9 @@ import { appShell } from '@/platform/app_shell'
 import { MyImStore } from '@/store/my_im'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
-import {
-  backendUrl,
-  loginTokenFor,
-  recordedRequests,
-  resetBackend,
-  scriptReplies,
-} from '@/test_support/backend'
-import { resetSingletons } from '@/test_support/singletons'
+import { recordedRequests, resetBackend, scriptReplies } from '@/test_support/backend'
+import { signInOnBackend } from '@/test_support/signed_in'
 import { navigateForTest } from '@/test_support/wiring'
-import { HttpManager } from '@/utils/http'
 import { imageCache } from '@/utils/image_cache'
 import { RoomFloatOverlay } from '@/utils/room_float_overlay'
 import { ToastUtil } from '@/utils/toast'
@@ -34,21 +25,11 @@ let toasts: [string, ToastType | undefined][]
 let gone: string[]
 let ctl: SettingsController
 
-beforeAll(() => {
-  settings.localOrigin = backendUrl()
-})
-
 beforeEach(async () => {
   await resetBackend()
-  resetSingletons()
-  HttpManager.instance.init()
-  wireAppRoot()
+  await signInOnBackend('13800000000')
   gone = []
   navigateForTest({ go: (location) => void gone.push(location) })
-  const user = UserStore.instance
-  user.isFirstIn.value = true
-  user.privacyConsentVersion.value = '1'
-  user.token.value = await loginTokenFor('13800000000')
   vi.spyOn(MyImStore.instance, 'dispose').mockReturnValue()
   vi.spyOn(RoomFloatOverlay, 'hide').mockReturnValue()
   vi.spyOn(TxRtcStore.instance, 'exitRoom').mockReturnValue()

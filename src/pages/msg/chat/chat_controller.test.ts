@@ -3,17 +3,10 @@ import { ChatMsgTypeEnum } from '@/enums'
 import { UserModel } from '@/models/user'
 import { GetUserInfoResponse } from '@/response/user'
 import { ChatController, insertAt, VOICE_PLAY_FAILED_TEXT } from '@/pages/msg/chat/chat_controller'
-import {
-  FakePlayer,
-  historyPage,
-  msg,
-  msgJson,
-  refusal,
-  service,
-  serviceJson,
-  servicePage,
-} from '@/test_support/chat'
-import { deferred, flush, reply } from '@/test_support/posts'
+import { FakePlayer } from '@/test_support/audio_player'
+import { historyPage, msg, msgJson, refusal, service, serviceJson, servicePage } from '@/test_support/chat'
+import { deferred } from '@/test_support/deferred'
+import { flush, reply } from '@/test_support/posts'
 import { openStores } from '@/test_support/stores'
 import { ToastUtil } from '@/utils/toast'
 import { ChatContentModel } from '@/models/msg'
@@ -266,7 +259,7 @@ describe('close', () => {
     expect(api.markAsRead.mock.calls).toEqual([[PARTNER], [1003]])
     await flush()
     expect(player.calls).toEqual(['release'])
-    expect(player.subscribed).toBe(0)
+    expect(player.subscribers).toBe(0)
   })
 })
 

@@ -10,7 +10,7 @@ import {
   resetBackend,
   scriptReplies,
 } from '@/test_support/backend'
-import { FakePlayer } from '@/test_support/chat'
+import { FakePlayer } from '@/test_support/audio_player'
 
 // One session for the file: a reset forgets the tokens, and the clients are made once.
 beforeAll(async () => {

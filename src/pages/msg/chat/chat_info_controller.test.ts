@@ -3,7 +3,8 @@ import { BLOCK_CHANGE_FAILED_TEXT, ChatInfoController } from '@/pages/msg/chat/c
 import { CheckBlockStatusResponse } from '@/response/user'
 import { recordData } from '@/apis/api_frame'
 import { refusal } from '@/test_support/chat'
-import { deferred, flush, reply } from '@/test_support/posts'
+import { deferred } from '@/test_support/deferred'
+import { flush, reply } from '@/test_support/posts'
 
 const api = vi.hoisted(() => ({
   checkBlockStatus: vi.fn(),

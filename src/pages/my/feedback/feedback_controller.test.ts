@@ -1,19 +1,10 @@
 // @vitest-environment node
 // The form talks to the local backend through the app's HTTP client; the picture picker is stood in for.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '@/config/settings'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FeedbackController } from '@/pages/my/feedback/feedback_controller'
-import { UserStore } from '@/store/user'
-import {
-  backendUrl,
-  loginTokenFor,
-  recordedRequests,
-  resetBackend,
-  scriptReplies,
-} from '@/test_support/backend'
-import { resetSingletons } from '@/test_support/singletons'
+import { recordedRequests, resetBackend, scriptReplies } from '@/test_support/backend'
+import { signInOnBackend } from '@/test_support/signed_in'
 import { navigateForTest } from '@/test_support/wiring'
-import { HttpManager } from '@/utils/http'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 
@@ -24,18 +15,9 @@ let ctl: FeedbackController
 const sent = async () =>
   (await recordedRequests('/feedback/submit')).map((r) => JSON.parse(r.body) as Record<string, unknown>)
 
-beforeAll(() => {
-  settings.localOrigin = backendUrl()
-})
-
 beforeEach(async () => {
   await resetBackend()
-  resetSingletons()
-  HttpManager.instance.init()
-  const user = UserStore.instance
-  user.isFirstIn.value = true
-  user.privacyConsentVersion.value = '1'
-  user.token.value = await loginTokenFor('13800000000')
+  await signInOnBackend('13800000000')
   back = vi.fn()
   navigateForTest({ back })
   toasts = []

@@ -3,7 +3,7 @@ import { GiftModel } from '@/models/gift'
 import { UserModel } from '@/models/user'
 import { GiftWallController } from '@/pages/my/gift_wall/gift_wall_controller'
 import { UserStore } from '@/store/user'
-import { deferred } from '@/test_support/posts'
+import { deferred } from '@/test_support/deferred'
 import { openStores } from '@/test_support/stores'
 
 const api = vi.hoisted(() => ({ walls: vi.fn() }))

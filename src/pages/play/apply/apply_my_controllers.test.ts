@@ -23,16 +23,18 @@ import {
   providerOrderStatus,
 } from '@/pages/play/apply/apply_my_info_controller'
 import ApplyMyInfoView from '@/pages/play/apply/ApplyMyInfoView.vue'
-import { envelope, FakePlayer, held, type Held } from '@/pages/play/test_support/fakes'
+import { envelope } from '@/pages/play/test_support/fakes'
+import { FakePlayer } from '@/test_support/audio_player'
 import type { JsonValue } from '@/response/json_reader'
 import { ToastUtil } from '@/utils/toast'
+import { deferred, type Deferred } from '@/test_support/deferred'
 
 type Reply = ReturnType<typeof envelope<unknown>>
-const calls: { op: string; args: unknown[]; reply: Held<Reply> }[] = []
+const calls: { op: string; args: unknown[]; reply: Deferred<Reply> }[] = []
 const call =
   (op: string) =>
   (...args: unknown[]) => {
-    const reply = held<Reply>()
+    const reply = deferred<Reply>()
     calls.push({ op, args, reply })
     return reply.promise
   }

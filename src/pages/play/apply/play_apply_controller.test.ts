@@ -11,12 +11,13 @@ import { PlayGameModel } from '@/models/play_service'
 import { PlayApplyController, priceCoinsOf } from '@/pages/play/apply/play_apply_controller'
 import PlayApplyVoiceCard from '@/pages/play/apply/PlayApplyVoiceCard.vue'
 import { PlayListController } from '@/pages/play/list/play_list_controller'
-import { FakePlayer, held, type Held } from '@/pages/play/test_support/fakes'
+import { FakePlayer } from '@/test_support/audio_player'
 import { readTempFile, tempFileSize, writeTempFile } from '@/platform/temp_files'
 import type { VoiceRecorder } from '@/platform/voice_recorder'
 import type { JsonValue } from '@/response/json_reader'
 import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
+import { deferred, type Deferred } from '@/test_support/deferred'
 
 // Every POST goes through here: a handler per path answers the envelope (or throws), and the raw bodies stay.
 type Handler = (body: string | undefined) => unknown
@@ -58,7 +59,7 @@ const game = (i: number) => PlayGameModel.fromJson(GAMES[i]!)
 
 class FakeRecorder implements VoiceRecorder {
   readonly calls: string[] = []
-  startGate: Held<void> | null = null
+  startGate: Deferred<void> | null = null
   /** Bytes the stopped clip holds; null answers no clip. */
   clipBytes: number | null = 1000
   private path = ''
@@ -255,7 +256,7 @@ describe('submission', () => {
   })
 
   it('two quick taps send one request', async () => {
-    const gate = held<unknown>()
+    const gate = deferred<unknown>()
     handlers.set('/skillCertification/create', () => gate.promise)
     const ctl = filled()
     const first = ctl.submitCertification()
@@ -393,7 +394,7 @@ describe('the voice introduction', () => {
   })
 
   it('a release during the prompt records nothing, silently', async () => {
-    const prompt = held<boolean>()
+    const prompt = deferred<boolean>()
     mic = () => prompt.promise
     const ctl = makeForm()
     const press = ctl.beginRecordPress()
@@ -404,7 +405,7 @@ describe('the voice introduction', () => {
   })
 
   it('a release while the recorder starts stops it at once', async () => {
-    recorder.startGate = held<void>()
+    recorder.startGate = deferred<void>()
     const ctl = makeForm()
     const press = ctl.beginRecordPress()
     await vi.advanceTimersByTimeAsync(0)
@@ -419,7 +420,7 @@ describe('the voice introduction', () => {
   })
 
   it('a press during the upload after a recording does nothing; during 重新上传 it is told to wait', async () => {
-    const gate = held<unknown>()
+    const gate = deferred<unknown>()
     uploadReply = () => gate.promise
     const ctl = makeForm()
     await ctl.beginRecordPress()
@@ -432,7 +433,7 @@ describe('the voice introduction', () => {
     await release
     expect(toasts).toEqual(['声音上传连接失败，请检查网络后重试'])
 
-    const retry = held<unknown>()
+    const retry = deferred<unknown>()
     uploadReply = () => retry.promise
     const again = ctl.uploadRecording()
     await ctl.beginRecordPress()
@@ -485,7 +486,7 @@ describe('the voice introduction', () => {
     const ctl = makeForm()
     await writeTempFile('temp:/clip.wav', new Blob([new Uint8Array(10)]))
     ctl.recordingPath.value = 'temp:/clip.wav'
-    const gate = held<unknown>()
+    const gate = deferred<unknown>()
     uploadReply = () => gate.promise
     const upload = ctl.uploadRecording()
     await vi.advanceTimersByTimeAsync(0)

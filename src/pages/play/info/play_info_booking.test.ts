@@ -7,7 +7,8 @@ import type { ResponseModel } from '@/models/response'
 import type { JsonValue } from '@/response/json_reader'
 import { WalletResponse } from '@/response/wallet'
 import { PlayInfoController } from '@/pages/play/info/play_info_controller'
-import { envelope, FakePlayer } from '@/pages/play/test_support/fakes'
+import { envelope } from '@/pages/play/test_support/fakes'
+import { FakePlayer } from '@/test_support/audio_player'
 import { ToastUtil } from '@/utils/toast'
 
 type Created = ResponseModel<PlayOrderCreateResultModel>

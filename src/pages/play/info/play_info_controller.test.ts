@@ -6,15 +6,17 @@ import { PlayServiceModel, PlayServiceVoiceModel } from '@/models/play_service'
 import type { ResponseModel } from '@/models/response'
 import { JsonReadError } from '@/response/json_reader'
 import { PlayInfoController } from '@/pages/play/info/play_info_controller'
-import { envelope, FakePlayer, held, type Held } from '@/pages/play/test_support/fakes'
+import { envelope } from '@/pages/play/test_support/fakes'
+import { FakePlayer } from '@/test_support/audio_player'
+import { deferred, type Deferred } from '@/test_support/deferred'
 
-const summaries: Held<ResponseModel<PlayRatingSummaryModel>>[] = []
+const summaries: Deferred<ResponseModel<PlayRatingSummaryModel>>[] = []
 const previews: [number, string, number][] = []
 
 vi.mock('@/apis/index', () => ({
   playApi: () => ({
     getCompanionRatingSummary: () => {
-      const reply = held<ResponseModel<PlayRatingSummaryModel>>()
+      const reply = deferred<ResponseModel<PlayRatingSummaryModel>>()
       summaries.push(reply)
       return reply.promise
     },

@@ -6,11 +6,13 @@ import { PlayGameListModel, PlayServiceListModel } from '@/models/play_service'
 import type { ResponseModel } from '@/models/response'
 import { JsonReadError, type JsonObject } from '@/response/json_reader'
 import { loadEnding, PlayListController } from '@/pages/play/list/play_list_controller'
-import { envelope, FakePlayer, held, type Held } from '@/pages/play/test_support/fakes'
+import { envelope } from '@/pages/play/test_support/fakes'
+import { FakePlayer } from '@/test_support/audio_player'
+import { deferred, type Deferred } from '@/test_support/deferred'
 
 type ServicesReply = ResponseModel<PlayServiceListModel>
 
-const services: Held<ServicesReply>[] = []
+const services: Deferred<ServicesReply>[] = []
 const queries: PlayServiceQuery[] = []
 const games = vi.fn<() => Promise<ResponseModel<PlayGameListModel>>>()
 
@@ -18,7 +20,7 @@ vi.mock('@/apis/index', () => ({
   playApi: () => ({
     getCompanionServices: (query: PlayServiceQuery) => {
       queries.push(query)
-      const reply = held<ServicesReply>()
+      const reply = deferred<ServicesReply>()
       services.push(reply)
       return reply.promise
     },

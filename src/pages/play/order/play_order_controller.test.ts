@@ -12,15 +12,16 @@ import {
   PlayOrderController,
   orderCardStatus,
 } from '@/pages/play/order/play_order_controller'
-import { envelope, held, type Held } from '@/pages/play/test_support/fakes'
+import { envelope } from '@/pages/play/test_support/fakes'
 import { dropNulls } from '@/apis/api_frame'
+import { deferred, type Deferred } from '@/test_support/deferred'
 
 type Page = ResponseModel<PlayOrderListModel>
-const calls: { query: PlayOrderListQuery; reply: Held<Page> }[] = []
+const calls: { query: PlayOrderListQuery; reply: Deferred<Page> }[] = []
 vi.mock('@/apis/index', () => ({
   playApi: () => ({
     getCompanionOrderList: (query: PlayOrderListQuery) => {
-      const reply = held<Page>()
+      const reply = deferred<Page>()
       calls.push({ query, reply })
       return reply.promise
     },

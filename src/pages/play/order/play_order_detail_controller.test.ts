@@ -11,13 +11,14 @@ import {
   RESTORED_TEXT,
   UNCONFIRMED_TEXT,
 } from '@/pages/play/order/play_order_detail_controller'
-import { envelope, held, type Held } from '@/pages/play/test_support/fakes'
+import { envelope } from '@/pages/play/test_support/fakes'
 import { PrefsStore } from '@/store/shared_preferences'
 import { UserStore } from '@/store/user'
 import { openStores } from '@/test_support/stores'
+import { deferred, type Deferred } from '@/test_support/deferred'
 
 type Detail = ResponseModel<PlayOrderDetailModel>
-const details: Held<Detail>[] = []
+const details: Deferred<Detail>[] = []
 const sent: { path: string; body: JsonObject }[] = []
 let actionReply: (path: string) => Promise<ResponseModel<JsonValue>>
 let disputeReply: () => Promise<ResponseModel<PlayOrderDisputeDetailModel>>
@@ -31,7 +32,7 @@ vi.mock('@/apis/index', () => ({
   playApi: () => ({
     getCompanionOrderDetail: () => {
       if (autoDetail !== null) return Promise.resolve(detailReply(autoDetail))
-      const reply = held<Detail>()
+      const reply = deferred<Detail>()
       details.push(reply)
       return reply.promise
     },
@@ -133,7 +134,7 @@ describe('the order page loads', () => {
     expect(ctl.actions.value.length).toBeGreaterThan(0)
     autoDetail = null
     const reload = ctl.loadDetail()
-    const pending = details[0] as Held<Detail>
+    const pending = details[0] as Deferred<Detail>
     reply().then(pending.resolve, pending.reject)
     await reload
     expect([ctl.order.value?.id, ctl.errorMessage.value, ctl.actions.value]).toEqual([ORDER, message, []])
@@ -295,7 +296,7 @@ describe('sending an action', () => {
 
   it('a reply after the page closed still removes the record and changes nothing else', async () => {
     const { ctl, toasts } = await opened()
-    const reply = held<ResponseModel<JsonValue>>()
+    const reply = deferred<ResponseModel<JsonValue>>()
     actionReply = () => reply.promise
     const run = ctl.performAction(PlayOrderAction.confirm)
     await flush()

@@ -6,23 +6,24 @@ import { RankTimeTypeEnum } from '@/enums/index'
 import { PlayLeaderboardItemModel, PlayLeaderboardListModel } from '@/models/play_review'
 import type { ResponseModel } from '@/models/response'
 import { boardLayout, PlayRankController } from '@/pages/play/rank/play_rank_controller'
-import { envelope, held, type Held } from '@/pages/play/test_support/fakes'
+import { envelope } from '@/pages/play/test_support/fakes'
+import { deferred, type Deferred } from '@/test_support/deferred'
 
-const lists: Held<ResponseModel<PlayLeaderboardListModel>>[] = []
-const mine: Held<ResponseModel<PlayLeaderboardItemModel>>[] = []
+const lists: Deferred<ResponseModel<PlayLeaderboardListModel>>[] = []
+const mine: Deferred<ResponseModel<PlayLeaderboardItemModel>>[] = []
 const asked: unknown[] = []
 
 vi.mock('@/apis/index', () => ({
   playApi: () => ({
     getCompanionLeaderboard: (query: PlayLeaderboardQuery) => {
       asked.push(query)
-      const reply = held<ResponseModel<PlayLeaderboardListModel>>()
+      const reply = deferred<ResponseModel<PlayLeaderboardListModel>>()
       lists.push(reply)
       return reply.promise
     },
     getMyCompanionRank: (period: string) => {
       asked.push({ period })
-      const reply = held<ResponseModel<PlayLeaderboardItemModel>>()
+      const reply = deferred<ResponseModel<PlayLeaderboardItemModel>>()
       mine.push(reply)
       return reply.promise
     },

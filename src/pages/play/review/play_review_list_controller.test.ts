@@ -5,17 +5,18 @@ import { PlayReviewListModel } from '@/models/play_review'
 import type { ResponseModel } from '@/models/response'
 import { JsonReadError } from '@/response/json_reader'
 import { PlayReviewListController } from '@/pages/play/review/play_review_list_controller'
-import { envelope, held, type Held } from '@/pages/play/test_support/fakes'
+import { envelope } from '@/pages/play/test_support/fakes'
+import { deferred, type Deferred } from '@/test_support/deferred'
 
 type Reply = ResponseModel<PlayReviewListModel>
-const replies: Held<Reply>[] = []
+const replies: Deferred<Reply>[] = []
 const asked: [number, string, number][] = []
 
 vi.mock('@/apis/index', () => ({
   playApi: () => ({
     getCompanionReviews: (serviceId: number, cursor: string, pageSize: number) => {
       asked.push([serviceId, cursor, pageSize])
-      const reply = held<Reply>()
+      const reply = deferred<Reply>()
       replies.push(reply)
       return reply.promise
     },

@@ -1,13 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { MusicModel, RoomListModel } from '@/models/room'
-import { UserModel } from '@/models/user'
-import { RoomController } from '@/pages/room/room_controller'
 import { formatMs, musicProgress } from '@/pages/room/sheets/music_rules'
 import { MemoryRtcEngine, rtcEngine } from '@/platform/rtc'
-import { PrefsStore } from '@/store/shared_preferences'
-import { TxRtcStore } from '@/store/tx_rtc'
-import { UserStore } from '@/store/user'
-import { resetSingletons } from '@/test_support/singletons'
+import { roomBeforeEntry } from '@/test_support/room'
 import { ToastUtil } from '@/utils/toast'
 
 const engine = rtcEngine as MemoryRtcEngine
@@ -24,17 +19,7 @@ const track = (id: number, audio = `https://cdn.test/m${id}.mp3`) =>
 const musicCalls = () => engine.calls.filter((c) => /Music/.test(c))
 
 async function enter() {
-  localStorage.clear()
-  localStorage.setItem('isFirstIn', 'true')
-  localStorage.setItem('privacyConsentVersion', '1')
-  engine.reset()
-  resetSingletons()
-  await PrefsStore.instance.init()
-  await UserStore.instance.init()
-  UserStore.instance.user.value = UserModel.fromJson({ id: 1005 })
-  UserStore.instance.txRtcToken.value = 'sig-1'
-  await TxRtcStore.instance.init()
-  const room = RoomController.instance
+  const room = await roomBeforeEntry({ id: 1005 })
   await room.init(RoomListModel.empty().copyWith({ id: 2001 }))
   room.musicList.value = [track(1), track(2), track(3)]
   engine.calls.length = 0

@@ -9,20 +9,13 @@ import { PlayServiceListModel, type PlayServiceModel } from '@/models/play_servi
 import { RankModel } from '@/models/rank'
 import { ResponseModel } from '@/models/response'
 import { RoomListModel } from '@/models/room'
-import { UserModel } from '@/models/user'
 import { RankListModel } from '@/response/rank'
-import { RoomController } from '@/pages/room/room_controller'
 import { boardRows, podiumPlaces, taskStatusLabel } from '@/pages/room/sheets/room_board_rules'
-import { MemoryRtcEngine, rtcEngine } from '@/platform/rtc'
-import { PrefsStore } from '@/store/shared_preferences'
-import { TxRtcStore } from '@/store/tx_rtc'
-import { UserStore } from '@/store/user'
-import { resetSingletons } from '@/test_support/singletons'
+import { roomBeforeEntry } from '@/test_support/room'
 import { ToastUtil } from '@/utils/toast'
 import type { JsonObject } from '@/response/json_reader'
 import { AxiosError } from 'axios'
 
-const engine = rtcEngine as MemoryRtcEngine
 const api = {
   list: vi.fn(),
   signIn: vi.fn(),
@@ -93,17 +86,7 @@ const boards = (today: number[], week: number[] = []) =>
 const ids = (list: readonly RankModel[]) => list.map((r) => r.id)
 
 async function enter(roomId = 2001) {
-  localStorage.clear()
-  localStorage.setItem('isFirstIn', 'true')
-  localStorage.setItem('privacyConsentVersion', '1')
-  engine.reset()
-  resetSingletons()
-  await PrefsStore.instance.init()
-  await UserStore.instance.init()
-  UserStore.instance.user.value = UserModel.fromJson({ id: 1005 })
-  UserStore.instance.txRtcToken.value = 'sig-1'
-  await TxRtcStore.instance.init()
-  const room = RoomController.instance
+  const room = await roomBeforeEntry({ id: 1005 })
   await room.init(RoomListModel.empty().copyWith({ id: roomId }))
   return room
 }

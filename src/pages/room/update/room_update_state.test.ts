@@ -1,38 +1,17 @@
 // The room settings page fills from the server's hall: which values it takes and what a failed load leaves.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { roomApi } from '@/apis/index'
-import { wireAppRoot } from '@/app_root'
-import { settings } from '@/config/settings'
 import { RoomController } from '@/pages/room/room_controller'
 import { RoomUpdateViewState } from '@/pages/room/update/room_update_state'
-import { UserStore } from '@/store/user'
-import {
-  backendUrl,
-  loginTokenFor,
-  recordedRequests,
-  resetBackend,
-  scriptReplies,
-} from '@/test_support/backend'
-import { resetSingletons } from '@/test_support/singletons'
-import { HttpManager } from '@/utils/http'
+import { recordedRequests, resetBackend, scriptReplies } from '@/test_support/backend'
+import { signInOnBackend } from '@/test_support/signed_in'
 import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 
-beforeAll(() => {
-  settings.localOrigin = backendUrl()
-})
-
 beforeEach(async () => {
   await resetBackend()
-  resetSingletons()
-  HttpManager.instance.init()
-  wireAppRoot()
-  const user = UserStore.instance
-  user.isFirstIn.value = true
-  user.privacyConsentVersion.value = '1'
-  user.deviceCode.value = 'room-update-test-device'
-  user.token.value = await loginTokenFor('13800000004')
+  await signInOnBackend('13800000004', 'room-update-test-device')
   toasts = vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
 })
 
@@ -51,6 +30,9 @@ const values = (s: RoomUpdateViewState) => ({
   backgroundImg: s.backgroundImg.value,
   isFreeMic: s.isFreeMic.value,
 })
+
+/** The form before any hall has filled it. */
+const UNFILLED = { id: 0, name: '', notice: '', avatar: '', backgroundImg: '', isFreeMic: false }
 
 describe('RoomUpdateViewState.init', () => {
   it.each([
@@ -82,14 +64,7 @@ describe('RoomUpdateViewState.init', () => {
     await scriptReplies('/hall/findHall', [{ body: { code: 1, msg: '房间不存在', data: null } }])
     const state = new RoomUpdateViewState(2001)
     await expect(state.init()).rejects.toThrow()
-    expect(values(state)).toEqual({
-      id: 0,
-      name: '',
-      notice: '',
-      avatar: '',
-      backgroundImg: '',
-      isFreeMic: false,
-    })
+    expect(values(state)).toEqual(UNFILLED)
   })
 
   it('an answer after the page closed fills nothing', async () => {
@@ -97,14 +72,7 @@ describe('RoomUpdateViewState.init', () => {
     const loading = state.init()
     state.close()
     await loading
-    expect(values(state)).toEqual({
-      id: 0,
-      name: '',
-      notice: '',
-      avatar: '',
-      backgroundImg: '',
-      isFreeMic: false,
-    })
+    expect(values(state)).toEqual(UNFILLED)
   })
 })
 

@@ -1,13 +1,9 @@
 // The guild creation form: what it refuses in which order, and the body it sends.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { wireAppRoot } from '@/app_root'
-import { settings } from '@/config/settings'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UnionCreateViewState } from '@/pages/union/create/union_create_state'
-import { UserStore } from '@/store/user'
-import { backendUrl, loginTokenFor, recordedRequests, resetBackend } from '@/test_support/backend'
-import { resetSingletons } from '@/test_support/singletons'
+import { signInOnBackend } from '@/test_support/signed_in'
+import { recordedRequests, resetBackend } from '@/test_support/backend'
 import { navigateForTest } from '@/test_support/wiring'
-import { HttpManager } from '@/utils/http'
 import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
 
@@ -15,20 +11,9 @@ let state: UnionCreateViewState
 let toasts: string[]
 let backs: number
 
-beforeAll(() => {
-  settings.localOrigin = backendUrl()
-})
-
 beforeEach(async () => {
   await resetBackend()
-  resetSingletons()
-  HttpManager.instance.init()
-  wireAppRoot()
-  const user = UserStore.instance
-  user.isFirstIn.value = true
-  user.privacyConsentVersion.value = '1'
-  user.deviceCode.value = 'union-create-test-device'
-  user.token.value = await loginTokenFor('13800000000')
+  await signInOnBackend('13800000000', 'union-create-test-device')
   toasts = []
   backs = 0
   navigateForTest({ back: () => void backs++ })

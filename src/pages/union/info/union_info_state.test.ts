@@ -1,25 +1,14 @@
 // The guild page's state against the local backend: what it loads for each role, how the lists page, and what
 // each decision sends and reloads. Scripted replies stand in for the answers the seed does not give.
 import { RecommendController } from '@/pages/recommend/recommend_controller'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { wireAppRoot } from '@/app_root'
-import { settings } from '@/config/settings'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserModel } from '@/models/user'
 import { APPROVE, REJECT, UnionInfoViewState } from '@/pages/union/info/union_info_state'
 import { showUnionActionSheet } from '@/pages/union/info/union_info_sheets'
-import { UserStore } from '@/store/user'
-import {
-  backendUrl,
-  loginTokenFor,
-  recordedRequests,
-  resetBackend,
-  scriptReplies,
-  untilBackend,
-} from '@/test_support/backend'
+import { recordedRequests, resetBackend, scriptReplies, untilBackend } from '@/test_support/backend'
+import { signInOnBackend } from '@/test_support/signed_in'
 import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
-import { resetSingletons } from '@/test_support/singletons'
 import { navigateForTest } from '@/test_support/wiring'
-import { HttpManager } from '@/utils/http'
 import { LoadingUtil } from '@/utils/loading'
 import { SheetUtil } from '@/utils/sheet'
 import { ToastUtil } from '@/utils/toast'
@@ -31,19 +20,8 @@ let pushed: string[]
 let toasts: string[]
 let state: UnionInfoViewState | undefined
 
-beforeAll(() => {
-  settings.localOrigin = backendUrl()
-})
-
 async function signIn([phone, id]: readonly [string, number]) {
-  resetSingletons()
-  HttpManager.instance.init()
-  wireAppRoot()
-  const user = UserStore.instance
-  user.isFirstIn.value = true
-  user.privacyConsentVersion.value = '1'
-  user.deviceCode.value = 'union-test-device'
-  user.token.value = await loginTokenFor(phone)
+  const user = await signInOnBackend(phone, 'union-test-device')
   user.user.value = UserModel.fromJson({ id })
 }
 

@@ -1,40 +1,18 @@
 // The guild directory's state against the local backend: paging, search, the applied guilds and applying.
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { wireAppRoot } from '@/app_root'
-import { settings } from '@/config/settings'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserModel } from '@/models/user'
 import { UnionListViewState } from '@/pages/union/list/union_list_state'
-import { UserStore } from '@/store/user'
-import {
-  backendUrl,
-  loginTokenFor,
-  recordedRequests,
-  resetBackend,
-  scriptReplies,
-  untilBackend,
-} from '@/test_support/backend'
-import { resetSingletons } from '@/test_support/singletons'
-import { HttpManager } from '@/utils/http'
+import { recordedRequests, resetBackend, scriptReplies, untilBackend } from '@/test_support/backend'
+import { signInOnBackend } from '@/test_support/signed_in'
 import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
 
 let state: UnionListViewState
 let toasts: string[]
 
-beforeAll(() => {
-  settings.localOrigin = backendUrl()
-})
-
 beforeEach(async () => {
   await resetBackend()
-  resetSingletons()
-  HttpManager.instance.init()
-  wireAppRoot()
-  const user = UserStore.instance
-  user.isFirstIn.value = true
-  user.privacyConsentVersion.value = '1'
-  user.deviceCode.value = 'union-list-test-device'
-  user.token.value = await loginTokenFor('13800000000')
+  const user = await signInOnBackend('13800000000', 'union-list-test-device')
   user.user.value = UserModel.fromJson({ id: 1001 })
   toasts = []
   vi.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message))

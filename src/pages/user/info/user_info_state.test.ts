@@ -9,13 +9,15 @@ import {
 import { PlayServiceListModel, PlayServiceModel } from '@/models/play_service'
 import { UserModel } from '@/models/user'
 import { ApplyMyCardData } from '@/pages/play/apply/apply_my_card_data'
-import { envelope, FakePlayer, held } from '@/pages/play/test_support/fakes'
+import { envelope } from '@/pages/play/test_support/fakes'
+import { FakePlayer } from '@/test_support/audio_player'
 import { findCertificationVersion, UserInfoViewState } from '@/pages/user/info/user_info_state'
 import type { JsonObject } from '@/response/json_reader'
 import { recordData } from '@/apis/api_frame'
 import { readerOf } from '@/response/record'
 import { GetUserInfoResponse } from '@/response/user'
 import { UserStore } from '@/store/user'
+import { deferred } from '@/test_support/deferred'
 import { flush, postPage } from '@/test_support/posts'
 import { openStores } from '@/test_support/stores'
 import { ToastUtil } from '@/utils/toast'
@@ -115,7 +117,7 @@ describe('opening', () => {
 
   it("another user's page asks the relationship after the record and keeps the spinner until the slowest load", async () => {
     mockOpening({ relationship: followReply(true) })
-    const walk = held<ReturnType<typeof servicePage>>()
+    const walk = deferred<ReturnType<typeof servicePage>>()
     api.getCompanionServices.mockReturnValueOnce(walk.promise)
     const state = new UserInfoViewState(OTHER, player)
     const opened = state.init()
@@ -141,8 +143,8 @@ describe('opening', () => {
 
   it('closing mid-load drops every late reply and releases the player', async () => {
     mockOpening()
-    const user = held<ReturnType<typeof userReply>>()
-    const posts = held<ReturnType<typeof postPage>>()
+    const user = deferred<ReturnType<typeof userReply>>()
+    const posts = deferred<ReturnType<typeof postPage>>()
     api.getUserInfo.mockReturnValueOnce(user.promise)
     api.list.mockReturnValueOnce(posts.promise)
     const state = new UserInfoViewState(OTHER, player)
@@ -176,7 +178,7 @@ describe('toggleFollow', () => {
     '%s: the label flips at once and stays; the toast waits for the acceptance',
     async (_n, was, outcome, label, shown) => {
       const state = await opened(was)
-      const request = held<ReturnType<typeof okReply>>()
+      const request = deferred<ReturnType<typeof okReply>>()
       api.follow.mockReturnValue(request.promise)
       api.unfollow.mockReturnValue(request.promise)
       state.toggleFollow()
@@ -191,7 +193,7 @@ describe('toggleFollow', () => {
 
   it('two quick taps send a follow and then an unfollow, each toasting only its own acceptance', async () => {
     const state = await opened(false)
-    const first = held<ReturnType<typeof okReply>>()
+    const first = deferred<ReturnType<typeof okReply>>()
     api.follow.mockReturnValueOnce(first.promise)
     api.unfollow.mockRejectedValueOnce(new Error('code 1'))
     state.toggleFollow()
@@ -281,7 +283,7 @@ describe('the catalogue walk', () => {
 
   it('closing mid-walk asks no further page and writes nothing', async () => {
     mockOpening()
-    const page = held<ReturnType<typeof servicePage>>()
+    const page = deferred<ReturnType<typeof servicePage>>()
     api.getCompanionServices.mockReset()
     api.getCompanionServices.mockReturnValueOnce(page.promise)
     const state = new UserInfoViewState(OTHER, player)
@@ -422,7 +424,7 @@ describe('voice samples', () => {
 
   it('two quick taps on two own cards: only the second plays and is marked', async () => {
     const state = await page()
-    const firstDetail = held<ReturnType<typeof detailReply>>()
+    const firstDetail = deferred<ReturnType<typeof detailReply>>()
     api.getMyCertification.mockImplementation((id: number) =>
       id === 1 ? firstDetail.promise : Promise.resolve(detailReply(2, 'b.wav')),
     )
@@ -465,7 +467,7 @@ describe('voice samples', () => {
     player.failNext = 'play'
     await state.togglePublicVoice(pub(7))
     expect(marks(state)).toEqual([0, false, ''])
-    const stop = held<void>()
+    const stop = deferred<void>()
     vi.spyOn(player, 'stop').mockReturnValueOnce(stop.promise)
     const tap = state.togglePublicVoice(pub(8))
     state.close()
