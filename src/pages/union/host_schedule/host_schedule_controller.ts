@@ -37,6 +37,18 @@ export const HostScheduleTexts = {
   submitted: '主持排档已发布并通知成员',
 } as const
 
+interface HourSlots {
+  /** The first host in draft order. */
+  host: HostScheduleDraftSlot | undefined
+  companions: HostScheduleDraftSlot[]
+  /** Role and member of every slot of the hour, as `chosenKey` writes them. */
+  chosen: Set<string>
+}
+
+const NO_SLOTS: readonly HostScheduleDraftSlot[] = Object.freeze([])
+
+const chosenKey = (role: string, userId: number) => `${role}:${userId}`
+
 export class HostScheduleController {
   private closed = false
   private readonly scope = effectScope(true)
@@ -57,6 +69,11 @@ export class HostScheduleController {
   readonly companionUsed: ComputedRef<number>
   /** Slots per member over the whole draft; the editor reads it for every member row. */
   private readonly slotCounts: ComputedRef<ReadonlyMap<number, number>>
+  /**
+   * The draft by hour, built once per change: the 24 hour cards and the member rows read it on every tap,
+   * and each scanning the whole draft instead would cost the tap its frame.
+   */
+  private readonly byHour: ComputedRef<ReadonlyMap<number, HourSlots>>
 
   constructor(readonly canManage: boolean) {
     const built = this.scope.run(() => ({
@@ -69,12 +86,27 @@ export class HostScheduleController {
         for (const s of this.draftSlots.value) counts.set(s.userId, (counts.get(s.userId) ?? 0) + 1)
         return counts
       }),
+      byHour: computed(() => {
+        const hours = new Map<number, HourSlots>()
+        for (const s of this.draftSlots.value) {
+          let hour = hours.get(s.hour)
+          if (hour === undefined) {
+            hour = { host: undefined, companions: [], chosen: new Set() }
+            hours.set(s.hour, hour)
+          }
+          if (s.role === 'host') hour.host ??= s
+          else if (s.role === 'companion') hour.companions.push(s)
+          hour.chosen.add(chosenKey(s.role, s.userId))
+        }
+        return hours
+      }),
     }))!
     this.canEdit = built.canEdit
     this.canSubmit = built.canSubmit
     this.hostUsed = built.hostUsed
     this.companionUsed = built.companionUsed
     this.slotCounts = built.slotCounts
+    this.byHour = built.byHour
   }
 
   get isClosed(): boolean {
@@ -83,11 +115,12 @@ export class HostScheduleController {
 
   /** The first host of the hour in list order; a received week may hold two. */
   hostForHour(hour: number): HostScheduleDraftSlot | undefined {
-    return this.draftSlots.value.find((s) => s.hour === hour && s.role === 'host')
+    return this.byHour.value.get(hour)?.host
   }
 
-  companionsForHour(hour: number): HostScheduleDraftSlot[] {
-    return this.draftSlots.value.filter((s) => s.hour === hour && s.role === 'companion')
+  /** In draft order. */
+  companionsForHour(hour: number): readonly HostScheduleDraftSlot[] {
+    return this.byHour.value.get(hour)?.companions ?? NO_SLOTS
   }
 
   memberSlotCount(userId: number): number {
@@ -95,7 +128,7 @@ export class HostScheduleController {
   }
 
   isMemberSelected(hour: number, role: string, userId: number): boolean {
-    return this.draftSlots.value.some((s) => s.hour === hour && s.role === role && s.userId === userId)
+    return this.byHour.value.get(hour)?.chosen.has(chosenKey(role, userId)) ?? false
   }
 
   async init(): Promise<void> {

@@ -2,7 +2,7 @@
 // member list come from a stand-in client; the hall schedule's hour choice runs without one.
 import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hostHoursContinuous } from '@/apis/host_schedule'
+import { HostScheduleDraftSlot, hostHoursContinuous } from '@/apis/host_schedule'
 import { ResponseModel } from '@/models/response'
 import { HostScheduleController } from '@/pages/union/host_schedule/host_schedule_controller'
 import { UnionScheduleController } from '@/pages/union/schedule/union_schedule_controller'
@@ -180,6 +180,40 @@ describe('the hour editor', () => {
         },
       ),
       { numRuns: 150 },
+    )
+  })
+})
+
+describe('the reads of one hour', () => {
+  const slotArb = fc.record({
+    userId: fc.integer({ min: 1, max: 4 }),
+    role: fc.constantFrom('host', 'companion', 'guest'),
+    hour: fc.integer({ min: -1, max: 24 }),
+  })
+  const draft = fc.array(slotArb, { maxLength: 30 })
+
+  it('answer what a scan of the draft answers, for any draft and after every change of it', () => {
+    fc.assert(
+      fc.property(fc.array(draft, { minLength: 1, maxLength: 4 }), (drafts) => {
+        const ctl = new HostScheduleController(true)
+        for (const raw of drafts) {
+          const slots = raw.map((s) => new HostScheduleDraftSlot(s.userId, `n${s.userId}`, s.role, s.hour))
+          ctl.draftSlots.value = slots
+          for (let hour = -1; hour <= 24; hour++) {
+            expect(ctl.hostForHour(hour)).toBe(slots.find((s) => s.hour === hour && s.role === 'host'))
+            expect(ctl.companionsForHour(hour)).toEqual(
+              slots.filter((s) => s.hour === hour && s.role === 'companion'),
+            )
+            for (const role of ['host', 'companion', 'guest'])
+              for (let userId = 1; userId <= 4; userId++)
+                expect(ctl.isMemberSelected(hour, role, userId)).toBe(
+                  slots.some((s) => s.hour === hour && s.role === role && s.userId === userId),
+                )
+          }
+        }
+        ctl.close()
+      }),
+      { numRuns: 100 },
     )
   })
 })
