@@ -38,6 +38,8 @@ export const HostScheduleTexts = {
 } as const
 
 interface HourSlots {
+  /** The hour's slots in draft order. */
+  slots: HostScheduleDraftSlot[]
   /** The first host in draft order. */
   host: HostScheduleDraftSlot | undefined
   companions: HostScheduleDraftSlot[]
@@ -45,9 +47,28 @@ interface HourSlots {
   chosen: Set<string>
 }
 
-const NO_SLOTS: readonly HostScheduleDraftSlot[] = Object.freeze([])
+const NO_HOUR: HourSlots = Object.freeze({
+  slots: [],
+  host: undefined,
+  companions: [],
+  chosen: new Set<string>(),
+})
 
 const chosenKey = (role: string, userId: number) => `${role}:${userId}`
+
+function sameSlots(a: readonly HostScheduleDraftSlot[], b: readonly HostScheduleDraftSlot[]): boolean {
+  return a.length === b.length && a.every((slot, i) => slot === b[i])
+}
+
+function hourOf(slots: HostScheduleDraftSlot[]): HourSlots {
+  const hour: HourSlots = { slots, host: undefined, companions: [], chosen: new Set() }
+  for (const s of slots) {
+    if (s.role === 'host') hour.host ??= s
+    else if (s.role === 'companion') hour.companions.push(s)
+    hour.chosen.add(chosenKey(s.role, s.userId))
+  }
+  return hour
+}
 
 export class HostScheduleController {
   private closed = false
@@ -74,6 +95,7 @@ export class HostScheduleController {
    * and each scanning the whole draft instead would cost the tap its frame.
    */
   private readonly byHour: ComputedRef<ReadonlyMap<number, HourSlots>>
+  private readonly hourReads = new Map<number, ComputedRef<HourSlots>>()
 
   constructor(readonly canManage: boolean) {
     const built = this.scope.run(() => ({
@@ -86,17 +108,19 @@ export class HostScheduleController {
         for (const s of this.draftSlots.value) counts.set(s.userId, (counts.get(s.userId) ?? 0) + 1)
         return counts
       }),
-      byHour: computed(() => {
-        const hours = new Map<number, HourSlots>()
+      // An hour whose slots are the same slot values as before keeps its entry, so that what reads one hour
+      // is not recomputed by a tap on another.
+      byHour: computed((previous?: ReadonlyMap<number, HourSlots>) => {
+        const grouped = new Map<number, HostScheduleDraftSlot[]>()
         for (const s of this.draftSlots.value) {
-          let hour = hours.get(s.hour)
-          if (hour === undefined) {
-            hour = { host: undefined, companions: [], chosen: new Set() }
-            hours.set(s.hour, hour)
-          }
-          if (s.role === 'host') hour.host ??= s
-          else if (s.role === 'companion') hour.companions.push(s)
-          hour.chosen.add(chosenKey(s.role, s.userId))
+          const at = grouped.get(s.hour)
+          if (at === undefined) grouped.set(s.hour, [s])
+          else at.push(s)
+        }
+        const hours = new Map<number, HourSlots>()
+        for (const [hour, slots] of grouped) {
+          const before = previous?.get(hour)
+          hours.set(hour, before !== undefined && sameSlots(before.slots, slots) ? before : hourOf(slots))
         }
         return hours
       }),
@@ -115,12 +139,12 @@ export class HostScheduleController {
 
   /** The first host of the hour in list order; a received week may hold two. */
   hostForHour(hour: number): HostScheduleDraftSlot | undefined {
-    return this.byHour.value.get(hour)?.host
+    return this.slotsOf(hour).host
   }
 
   /** In draft order. */
   companionsForHour(hour: number): readonly HostScheduleDraftSlot[] {
-    return this.byHour.value.get(hour)?.companions ?? NO_SLOTS
+    return this.slotsOf(hour).companions
   }
 
   memberSlotCount(userId: number): number {
@@ -128,7 +152,19 @@ export class HostScheduleController {
   }
 
   isMemberSelected(hour: number, role: string, userId: number): boolean {
-    return this.byHour.value.get(hour)?.chosen.has(chosenKey(role, userId)) ?? false
+    return this.slotsOf(hour).chosen.has(chosenKey(role, userId))
+  }
+
+  /** One hour of the draft, read through a value of its own that changes only when that hour changes. */
+  private slotsOf(hour: number): HourSlots {
+    let read = this.hourReads.get(hour)
+    if (read === undefined) {
+      read = this.scope.run(() => computed(() => this.byHour.value.get(hour) ?? NO_HOUR))
+      // A closed controller's scope builds nothing: its last draft is still read, without the cache.
+      if (read === undefined) return this.byHour.value.get(hour) ?? NO_HOUR
+      this.hourReads.set(hour, read)
+    }
+    return read.value
   }
 
   async init(): Promise<void> {

@@ -191,13 +191,21 @@ describe('the reads of one hour', () => {
     hour: fc.integer({ min: -1, max: 24 }),
   })
   const draft = fc.array(slotArb, { maxLength: 30 })
+  // Each later draft keeps some slots of the one before, as the same values, and adds some: as the edits do.
+  const edit = fc.record({ keep: fc.array(fc.boolean(), { maxLength: 30 }), added: draft })
+  const slotOf = (s: { userId: number; role: string; hour: number }) =>
+    new HostScheduleDraftSlot(s.userId, `n${s.userId}`, s.role, s.hour)
 
   it('answer what a scan of the draft answers, for any draft and after every change of it', () => {
     fc.assert(
-      fc.property(fc.array(draft, { minLength: 1, maxLength: 4 }), (drafts) => {
+      fc.property(draft, fc.array(edit, { maxLength: 4 }), (first, edits) => {
         const ctl = new HostScheduleController(true)
-        for (const raw of drafts) {
-          const slots = raw.map((s) => new HostScheduleDraftSlot(s.userId, `n${s.userId}`, s.role, s.hour))
+        let slots = first.map(slotOf)
+        for (let step = 0; step <= edits.length; step++) {
+          if (step > 0) {
+            const { keep, added } = edits[step - 1]!
+            slots = [...slots.filter((_, i) => keep[i] ?? true), ...added.map(slotOf)]
+          }
           ctl.draftSlots.value = slots
           for (let hour = -1; hour <= 24; hour++) {
             expect(ctl.hostForHour(hour)).toBe(slots.find((s) => s.hour === hour && s.role === 'host'))
