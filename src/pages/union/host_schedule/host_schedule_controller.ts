@@ -158,10 +158,10 @@ export class HostScheduleController {
   /** One hour of the draft, read through a value of its own that changes only when that hour changes. */
   private slotsOf(hour: number): HourSlots {
     let read = this.hourReads.get(hour)
+    // A closed controller's scope builds nothing more: its last draft is still read, only not through a cache.
+    if (read === undefined && this.closed) return this.byHour.value.get(hour) ?? NO_HOUR
     if (read === undefined) {
-      read = this.scope.run(() => computed(() => this.byHour.value.get(hour) ?? NO_HOUR))
-      // A closed controller's scope builds nothing: its last draft is still read, without the cache.
-      if (read === undefined) return this.byHour.value.get(hour) ?? NO_HOUR
+      read = this.scope.run(() => computed(() => this.byHour.value.get(hour) ?? NO_HOUR))!
       this.hourReads.set(hour, read)
     }
     return read.value
