@@ -1,7 +1,7 @@
 // The weekly host roster of the caller's hall: one shared, versioned draft of the 24 hours, edited hour by
 // hour within the roster rules, saved with the version last received and submitted. The rules are applied
 // here before the server sees the draft; the server still checks them and its refusals are read back.
-import { computed, effectScope, ref, shallowRef, type ComputedRef } from 'vue'
+import { computed, effectScope, ref, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue'
 import {
   HOST_SCHEDULE_ISSUES_CODE,
   HOST_SCHEDULE_RELOAD_CODES,
@@ -91,11 +91,15 @@ export class HostScheduleController {
   /** Slots per member over the whole draft; the editor reads it for every member row. */
   private readonly slotCounts: ComputedRef<ReadonlyMap<number, number>>
   /**
-   * The draft by hour, built once per change: the 24 hour cards and the member rows read it on every tap,
+   * The draft by hour, grouped once per change: the 24 hour cards and the member rows read it on every tap,
    * and each scanning the whole draft instead would cost the tap its frame.
    */
-  private readonly byHour: ComputedRef<ReadonlyMap<number, HourSlots>>
-  private readonly hourReads = new Map<number, ComputedRef<HourSlots>>()
+  private grouped: ReadonlyMap<number, HourSlots> = new Map()
+  /**
+   * Each hour read so far, in a value of its own that is set only when that hour's slots change: a tap redraws
+   * what shows its hour, not what shows the other 23.
+   */
+  private readonly hourReads = new Map<number, ShallowRef<HourSlots>>()
 
   constructor(readonly canManage: boolean) {
     const built = this.scope.run(() => ({
@@ -108,29 +112,16 @@ export class HostScheduleController {
         for (const s of this.draftSlots.value) counts.set(s.userId, (counts.get(s.userId) ?? 0) + 1)
         return counts
       }),
-      // An hour whose slots are the same slot values as before keeps its entry, so that what reads one hour
-      // is not recomputed by a tap on another.
-      byHour: computed((previous?: ReadonlyMap<number, HourSlots>) => {
-        const grouped = new Map<number, HostScheduleDraftSlot[]>()
-        for (const s of this.draftSlots.value) {
-          const at = grouped.get(s.hour)
-          if (at === undefined) grouped.set(s.hour, [s])
-          else at.push(s)
-        }
-        const hours = new Map<number, HourSlots>()
-        for (const [hour, slots] of grouped) {
-          const before = previous?.get(hour)
-          hours.set(hour, before !== undefined && sameSlots(before.slots, slots) ? before : hourOf(slots))
-        }
-        return hours
-      }),
     }))!
     this.canEdit = built.canEdit
     this.canSubmit = built.canSubmit
     this.hostUsed = built.hostUsed
     this.companionUsed = built.companionUsed
     this.slotCounts = built.slotCounts
-    this.byHour = built.byHour
+    // Regrouped as each draft is set, before anything reads it.
+    this.scope.run(() =>
+      watch(this.draftSlots, (slots) => this.regroup(slots), { flush: 'sync', immediate: true }),
+    )
   }
 
   get isClosed(): boolean {
@@ -157,14 +148,31 @@ export class HostScheduleController {
 
   /** One hour of the draft, read through a value of its own that changes only when that hour changes. */
   private slotsOf(hour: number): HourSlots {
+    // A closed controller no longer regroups: its last draft is still read, only by a scan.
+    if (this.closed) return hourOf(this.draftSlots.value.filter((s) => s.hour === hour))
     let read = this.hourReads.get(hour)
-    // A closed controller's scope builds nothing more: its last draft is still read, only not through a cache.
-    if (read === undefined && this.closed) return this.byHour.value.get(hour) ?? NO_HOUR
     if (read === undefined) {
-      read = this.scope.run(() => computed(() => this.byHour.value.get(hour) ?? NO_HOUR))!
+      read = shallowRef(this.grouped.get(hour) ?? NO_HOUR)
       this.hourReads.set(hour, read)
     }
     return read.value
+  }
+
+  /** An hour whose slots are the same slot values as before keeps its entry, and its read is left alone. */
+  private regroup(slots: readonly HostScheduleDraftSlot[]): void {
+    const lists = new Map<number, HostScheduleDraftSlot[]>()
+    for (const s of slots) {
+      const at = lists.get(s.hour)
+      if (at === undefined) lists.set(s.hour, [s])
+      else at.push(s)
+    }
+    const grouped = new Map<number, HourSlots>()
+    for (const [hour, list] of lists) {
+      const before = this.grouped.get(hour)
+      grouped.set(hour, before !== undefined && sameSlots(before.slots, list) ? before : hourOf(list))
+    }
+    this.grouped = grouped
+    for (const [hour, read] of this.hourReads) read.value = grouped.get(hour) ?? NO_HOUR
   }
 
   async init(): Promise<void> {
