@@ -1,7 +1,7 @@
 // The weekly host roster of the caller's hall: one shared, versioned draft of the 24 hours, edited hour by
 // hour within the roster rules, saved with the version last received and submitted. The rules are applied
 // here before the server sees the draft; the server still checks them and its refusals are read back.
-import { computed, effectScope, ref, shallowRef, type ComputedRef } from 'vue'
+import { computed, effectScope, ref, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue'
 import {
   HOST_SCHEDULE_ISSUES_CODE,
   HOST_SCHEDULE_RELOAD_CODES,
@@ -37,6 +37,39 @@ export const HostScheduleTexts = {
   submitted: '主持排档已发布并通知成员',
 } as const
 
+interface HourSlots {
+  /** The hour's slots in draft order. */
+  slots: HostScheduleDraftSlot[]
+  /** The first host in draft order. */
+  host: HostScheduleDraftSlot | undefined
+  companions: HostScheduleDraftSlot[]
+  /** Role and member of every slot of the hour, as `chosenKey` writes them. */
+  chosen: Set<string>
+}
+
+const NO_HOUR: HourSlots = Object.freeze({
+  slots: [],
+  host: undefined,
+  companions: [],
+  chosen: new Set<string>(),
+})
+
+const chosenKey = (role: string, userId: number) => `${role}:${userId}`
+
+function sameSlots(a: readonly HostScheduleDraftSlot[], b: readonly HostScheduleDraftSlot[]): boolean {
+  return a.length === b.length && a.every((slot, i) => slot === b[i])
+}
+
+function hourOf(slots: HostScheduleDraftSlot[]): HourSlots {
+  const hour: HourSlots = { slots, host: undefined, companions: [], chosen: new Set() }
+  for (const s of slots) {
+    if (s.role === 'host') hour.host ??= s
+    else if (s.role === 'companion') hour.companions.push(s)
+    hour.chosen.add(chosenKey(s.role, s.userId))
+  }
+  return hour
+}
+
 export class HostScheduleController {
   private closed = false
   private readonly scope = effectScope(true)
@@ -57,6 +90,16 @@ export class HostScheduleController {
   readonly companionUsed: ComputedRef<number>
   /** Slots per member over the whole draft; the editor reads it for every member row. */
   private readonly slotCounts: ComputedRef<ReadonlyMap<number, number>>
+  /**
+   * The draft by hour, grouped once per change: the 24 hour cards and the member rows read it on every tap,
+   * and each scanning the whole draft instead would cost the tap its frame.
+   */
+  private grouped: ReadonlyMap<number, HourSlots> = new Map()
+  /**
+   * Each hour read so far, in a value of its own that is set only when that hour's slots change: a tap redraws
+   * what shows its hour, not what shows the other 23.
+   */
+  private readonly hourReads = new Map<number, ShallowRef<HourSlots>>()
 
   constructor(readonly canManage: boolean) {
     const built = this.scope.run(() => ({
@@ -75,6 +118,10 @@ export class HostScheduleController {
     this.hostUsed = built.hostUsed
     this.companionUsed = built.companionUsed
     this.slotCounts = built.slotCounts
+    // Regrouped as each draft is set, before anything reads it.
+    this.scope.run(() =>
+      watch(this.draftSlots, (slots) => this.regroup(slots), { flush: 'sync', immediate: true }),
+    )
   }
 
   get isClosed(): boolean {
@@ -83,11 +130,12 @@ export class HostScheduleController {
 
   /** The first host of the hour in list order; a received week may hold two. */
   hostForHour(hour: number): HostScheduleDraftSlot | undefined {
-    return this.draftSlots.value.find((s) => s.hour === hour && s.role === 'host')
+    return this.slotsOf(hour).host
   }
 
-  companionsForHour(hour: number): HostScheduleDraftSlot[] {
-    return this.draftSlots.value.filter((s) => s.hour === hour && s.role === 'companion')
+  /** In draft order. */
+  companionsForHour(hour: number): readonly HostScheduleDraftSlot[] {
+    return this.slotsOf(hour).companions
   }
 
   memberSlotCount(userId: number): number {
@@ -95,7 +143,36 @@ export class HostScheduleController {
   }
 
   isMemberSelected(hour: number, role: string, userId: number): boolean {
-    return this.draftSlots.value.some((s) => s.hour === hour && s.role === role && s.userId === userId)
+    return this.slotsOf(hour).chosen.has(chosenKey(role, userId))
+  }
+
+  /** One hour of the draft, read through a value of its own that changes only when that hour changes. */
+  private slotsOf(hour: number): HourSlots {
+    // A closed controller no longer regroups: its last draft is still read, only by a scan.
+    if (this.closed) return hourOf(this.draftSlots.value.filter((s) => s.hour === hour))
+    let read = this.hourReads.get(hour)
+    if (read === undefined) {
+      read = shallowRef(this.grouped.get(hour) ?? NO_HOUR)
+      this.hourReads.set(hour, read)
+    }
+    return read.value
+  }
+
+  /** An hour whose slots are the same slot values as before keeps its entry, and its read is left alone. */
+  private regroup(slots: readonly HostScheduleDraftSlot[]): void {
+    const lists = new Map<number, HostScheduleDraftSlot[]>()
+    for (const s of slots) {
+      const at = lists.get(s.hour)
+      if (at === undefined) lists.set(s.hour, [s])
+      else at.push(s)
+    }
+    const grouped = new Map<number, HourSlots>()
+    for (const [hour, list] of lists) {
+      const before = this.grouped.get(hour)
+      grouped.set(hour, before !== undefined && sameSlots(before.slots, list) ? before : hourOf(list))
+    }
+    this.grouped = grouped
+    for (const [hour, read] of this.hourReads) read.value = grouped.get(hour) ?? NO_HOUR
   }
 
   async init(): Promise<void> {

@@ -2,7 +2,7 @@
 // member list come from a stand-in client; the hall schedule's hour choice runs without one.
 import fc from 'fast-check'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { hostHoursContinuous } from '@/apis/host_schedule'
+import { HostScheduleDraftSlot, hostHoursContinuous } from '@/apis/host_schedule'
 import { ResponseModel } from '@/models/response'
 import { HostScheduleController } from '@/pages/union/host_schedule/host_schedule_controller'
 import { UnionScheduleController } from '@/pages/union/schedule/union_schedule_controller'
@@ -180,6 +180,48 @@ describe('the hour editor', () => {
         },
       ),
       { numRuns: 150 },
+    )
+  })
+})
+
+describe('the reads of one hour', () => {
+  const slotArb = fc.record({
+    userId: fc.integer({ min: 1, max: 4 }),
+    role: fc.constantFrom('host', 'companion', 'guest'),
+    hour: fc.integer({ min: -1, max: 24 }),
+  })
+  const draft = fc.array(slotArb, { maxLength: 30 })
+  // Each later draft keeps some slots of the one before, as the same values, and adds some: as the edits do.
+  const edit = fc.record({ keep: fc.array(fc.boolean(), { maxLength: 30 }), added: draft })
+  const slotOf = (s: { userId: number; role: string; hour: number }) =>
+    new HostScheduleDraftSlot(s.userId, `n${s.userId}`, s.role, s.hour)
+
+  it('answer what a scan of the draft answers, for any draft and after every change of it', () => {
+    fc.assert(
+      fc.property(draft, fc.array(edit, { maxLength: 4 }), (first, edits) => {
+        const ctl = new HostScheduleController(true)
+        let slots = first.map(slotOf)
+        for (let step = 0; step <= edits.length; step++) {
+          if (step > 0) {
+            const { keep, added } = edits[step - 1]!
+            slots = [...slots.filter((_, i) => keep[i] ?? true), ...added.map(slotOf)]
+          }
+          ctl.draftSlots.value = slots
+          for (let hour = -1; hour <= 24; hour++) {
+            expect(ctl.hostForHour(hour)).toBe(slots.find((s) => s.hour === hour && s.role === 'host'))
+            expect(ctl.companionsForHour(hour)).toEqual(
+              slots.filter((s) => s.hour === hour && s.role === 'companion'),
+            )
+            for (const role of ['host', 'companion', 'guest'])
+              for (let userId = 1; userId <= 4; userId++)
+                expect(ctl.isMemberSelected(hour, role, userId)).toBe(
+                  slots.some((s) => s.hour === hour && s.role === role && s.userId === userId),
+                )
+          }
+        }
+        ctl.close()
+      }),
+      { numRuns: 100 },
     )
   })
 })

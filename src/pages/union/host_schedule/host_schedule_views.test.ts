@@ -53,6 +53,29 @@ describe('the hour editor', () => {
   })
 })
 
+describe('the tick of a member row', () => {
+  it('follows the draft both ways, by a tap and by a change made elsewhere', async () => {
+    const { ctl, wrapper } = editorOn([slot(2, 'companion', 9)], 9)
+    const check = (id: number) => wrapper.get(`[data-testid="member-${id}"] .check`)
+    expect(check(2).classes()).toContain('checked')
+    expect(check(3).classes()).not.toContain('checked')
+
+    await wrapper.get('[data-testid="member-3"]').trigger('click')
+    expect(check(3).classes()).toContain('checked')
+    await wrapper.get('[data-testid="member-2"]').trigger('click')
+    expect(check(2).classes()).not.toContain('checked')
+
+    ctl.clearSelectedHour()
+    await nextTick()
+    expect(check(3).classes()).not.toContain('checked')
+    ctl.selectHour(10)
+    ctl.selectEditorRole('companion')
+    ctl.toggleCompanion(ctl.eligibleMembers.value[1]!)
+    await nextTick()
+    expect(check(2).classes()).toContain('checked')
+  })
+})
+
 describe('the history sheet', () => {
   const week = (over: Record<string, unknown>) =>
     HostScheduleDetailModel.fromJson({
