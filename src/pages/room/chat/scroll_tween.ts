@@ -10,6 +10,8 @@ export interface ScrollTarget {
 }
 
 export const SCROLL_TWEEN_MS = 300
+/** Less than this between the offset written and the one read back is the browser's rounding. */
+const CORRECTION_PX = 1
 
 // The ease-out curve: the cubic Bézier through (0, 0), (0, 0), (0.58, 1), (1, 1).
 const X1 = 0
@@ -40,18 +42,31 @@ type FrameCancel = (handle: number) => void
 
 /**
  * Glides `target` to its end; answers a stop that leaves it where it is. The first frame fixes the start, so
- * the whole duration is animated however late that frame comes.
+ * the whole duration is animated however late that frame comes, unless `startAt` (a time on the frames' clock)
+ * says when the glide began: a glide that takes over from one still running starts from where the list is and
+ * counts its time from the takeover, so that a list restarted every frame still moves every frame instead of
+ * always drawing a first frame, which stays in place.
  */
 export function tweenToEnd(
   target: ScrollTarget,
   {
     durationMs = SCROLL_TWEEN_MS,
+    startAt: startedAt,
+    onEnd,
     request = (step) => requestAnimationFrame(step),
     cancel = (handle) => cancelAnimationFrame(handle),
-  }: { durationMs?: number; request?: FrameRequest; cancel?: FrameCancel } = {},
+  }: {
+    durationMs?: number
+    startAt?: number
+    /** Told once the end is reached, not when stopped. */
+    onEnd?: () => void
+    request?: FrameRequest
+    cancel?: FrameCancel
+  } = {},
 ): () => void {
-  let startAt: number | null = null
-  let from = 0
+  let startAt: number | null = startedAt ?? null
+  let from = target.offset
+  let written: number | null = null
   let handle = 0
   let stopped = false
   const step = (now: number) => {
@@ -60,10 +75,15 @@ export function tweenToEnd(
       startAt = now
       from = target.offset
     }
-    const progress = durationMs <= 0 ? 1 : Math.min(1, (now - startAt) / durationMs)
+    // Moved by someone else since the last frame (the list keeping its rows in place as lines leave the top):
+    // the start moves with it, or the next frame would undo the correction.
+    if (written !== null && Math.abs(target.offset - written) > CORRECTION_PX) from += target.offset - written
+    const progress = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, now - startAt) / durationMs)
     const goal = target.maxOffset
-    target.scrollTo(from + (goal - from) * easeOut(progress))
+    written = from + (goal - from) * easeOut(progress)
+    target.scrollTo(written)
     if (progress < 1) handle = request(step)
+    else onEnd?.()
   }
   handle = request(step)
   return () => {
