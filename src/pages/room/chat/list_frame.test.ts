@@ -62,3 +62,18 @@ it('a cancelled glide and a closed list run nothing more', async () => {
   expect(build).not.toHaveBeenCalled()
   expect(glide).not.toHaveBeenCalled()
 })
+
+it('tells a step run in a frame the time of the frame before it', async () => {
+  const frame = new ListFrame()
+  const times: number[] = []
+  const seen: (number | undefined)[] = []
+  const tick = (now: number) => {
+    times.push(now)
+    frame.whenLaidOut(() => seen.push(frame.previousFrameAt))
+    frame.requestGlide(tick)
+  }
+  frame.requestGlide(tick)
+  for (let i = 0; i < 3; i++) await nextFrame()
+  expect(seen).toEqual([times[0], times[1]])
+  expect(frame.previousFrameAt).toBe(times[2])
+})

@@ -14,6 +14,9 @@ export class ListFrame {
   private glides = new Map<number, (now: number) => void>()
   private nextId = 1
   private closed = false
+  private lastRun: number | undefined
+  private previousRun: number | undefined
+  private running = false
 
   constructor(
     private readonly request: FrameRequest = (step) => requestAnimationFrame(step),
@@ -44,6 +47,11 @@ export class ListFrame {
     this.glides.delete(id)
   }
 
+  /** The time of the frame before the one running now (or of the latest frame, between frames). */
+  get previousFrameAt(): number | undefined {
+    return this.running ? this.previousRun : this.lastRun
+  }
+
   close(): void {
     this.closed = true
     this.cancel(this.handle)
@@ -57,6 +65,17 @@ export class ListFrame {
 
   private async run(now: number): Promise<void> {
     this.handle = 0
+    this.previousRun = this.lastRun
+    this.lastRun = now
+    this.running = true
+    try {
+      await this.runFrame(now)
+    } finally {
+      this.running = false
+    }
+  }
+
+  private async runFrame(now: number): Promise<void> {
     const laidOut = this.afterLayout
     this.afterLayout = []
     for (const step of laidOut) step()

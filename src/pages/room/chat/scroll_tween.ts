@@ -43,9 +43,9 @@ type FrameCancel = (handle: number) => void
 /**
  * Glides `target` to its end; answers a stop that leaves it where it is. The first frame fixes the start, so
  * the whole duration is animated however late that frame comes, unless `startAt` (a time on the frames' clock)
- * says when the glide began: a glide that takes over from one still running starts from where the list is and
- * counts its time from the takeover, so that a list restarted every frame still moves every frame instead of
- * always drawing a first frame, which stays in place.
+ * says when the glide began. A glide that takes over from one still running starts from where the list is and
+ * counts its time from the last frame the old one drew: restarted every frame, a glide timed from its own
+ * first frame would draw only first frames, which stay in place.
  */
 export function tweenToEnd(
   target: ScrollTarget,
@@ -65,19 +65,20 @@ export function tweenToEnd(
   } = {},
 ): () => void {
   let startAt: number | null = startedAt ?? null
-  let from = target.offset
+  // Read at the first frame, after the list has been built for it: a new line's build moves the offset (the
+  // lines that left the top), and read earlier the offset would force a layout of a page about to change.
+  let from: number | null = null
   let written: number | null = null
   let handle = 0
   let stopped = false
   const step = (now: number) => {
     if (stopped) return
-    if (startAt === null) {
-      startAt = now
-      from = target.offset
-    }
+    startAt ??= now
+    const offset = target.offset
+    from ??= offset
     // Moved by someone else since the last frame (the list keeping its rows in place as lines leave the top):
     // the start moves with it, or the next frame would undo the correction.
-    if (written !== null && Math.abs(target.offset - written) > CORRECTION_PX) from += target.offset - written
+    if (written !== null && Math.abs(offset - written) > CORRECTION_PX) from += offset - written
     const progress = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, now - startAt) / durationMs)
     const goal = target.maxOffset
     written = from + (goal - from) * easeOut(progress)
