@@ -88,3 +88,41 @@ test('a manager’s 删除 withdraws the line for everyone in the room', async (
   expect((await backend.requests('/hall/revertMsg')).length).toBe(1)
   await visitor.context().close()
 })
+
+test('a full list taking lines fast keeps its last 50 in order and shows the newest', async ({
+  page,
+  backend,
+}) => {
+  await enterRoom(page, backend, '13800000000')
+  const line = (n: number) => ({
+    id: 800_000 + n,
+    uuid: `fast-${n}`,
+    code: 0,
+    msg: '',
+    type: 'roomChat',
+    from: '3001',
+    fromUid: 3001,
+    fromName: '晚安小熊',
+    fromAvatar: '',
+    to: '',
+    toUid: 0,
+    toName: '',
+    toAvatar: '',
+    content: JSON.stringify({
+      content: `第 ${n} 条` + '，大家晚上好'.repeat(n % 4),
+      contentImg: '',
+      user: { hotCodeImg: '', vipLevelImg: '', avatarFrameSvga: '' },
+    }),
+    timestamp: 1_767_196_800_000 + n,
+    isRead: 0,
+  })
+  for (let n = 0; n < 70; n++) await backend.push(1001, line(n))
+  // The rules notice and 70 lines: the last 50 are lines 20 to 69.
+  await expect(page.getByText('第 69 条', { exact: false })).toBeInViewport()
+  const scroller = page.locator('[data-test="msg-page-0"] [data-test="msg-scroll"]')
+  await scroller.evaluate((el) => (el.scrollTop = 0))
+  await expect(chatTexts(page).first()).toHaveText(/^第 20 条/)
+  await expect(roomRows(page).first()).toHaveAttribute('data-look', 'chat')
+  const shown = (await chatTexts(page).allTextContents()).map((t) => Number(/第 (\d+) 条/.exec(t)![1]))
+  expect(shown).toEqual(shown.map((_, i) => 20 + i))
+})

@@ -5,6 +5,7 @@ import {
   chatMsgActions,
   followsNewest,
   giftLineParts,
+  listSteps,
   markOf,
   MsgListFollower,
   roomMsgRow,
@@ -137,5 +138,50 @@ describe('following the newest message', () => {
       vi.advanceTimersToNextFrame()
       expect(scroll).not.toHaveBeenCalled()
     })
+  })
+})
+
+describe('the steps that take a drawn list to the next one', () => {
+  const msgs = Array.from({ length: 53 }, (_, i) => chat(`m${i}`))
+  const window = (first: number, last: number) => msgs.slice(first, last)
+  const uuids = (list: readonly RoomMsgModel[]) => list.map((m) => m.uuid)
+
+  it.each<[string, readonly RoomMsgModel[], readonly RoomMsgModel[], [number, number, boolean][]]>([
+    ['a line added to a list not yet full', window(0, 3), window(0, 4), [[0, 4, false]]],
+    [
+      'a full list dropping one and taking one',
+      window(0, 50),
+      window(1, 51),
+      [
+        [1, 50, true],
+        [1, 51, false],
+      ],
+    ],
+    [
+      'a frame that brought three lines',
+      window(0, 50),
+      window(3, 53),
+      [
+        [3, 50, true],
+        [3, 53, false],
+      ],
+    ],
+    ['lines leaving the top only', window(0, 50), window(2, 50), [[2, 50, true]]],
+    ['a cleared list', window(0, 50), [], [[0, 0, false]]],
+    ['the first build', [], window(0, 1), [[0, 1, false]]],
+    ['every line replaced', window(0, 3), window(10, 13), [[10, 13, false]]],
+  ])('%s', (_, previous, next, expected) => {
+    const steps = listSteps(previous, next)
+    expect(steps.map((s) => [uuids(s.list), s.fromStart])).toEqual(
+      expected.map(([first, last, fromStart]) => [uuids(window(first, last)), fromStart]),
+    )
+    expect(steps.at(-1)!.list).toBe(next)
+  })
+
+  it.each([
+    ['a line withdrawn from the middle', [msgs[0]!, msgs[1]!, msgs[3]!]],
+    ['a line withdrawn while others came', [msgs[1]!, msgs[3]!, msgs[4]!]],
+  ])('%s is one step', (_, next) => {
+    expect(listSteps(window(0, 4), next)).toEqual([{ list: next, fromStart: false }])
   })
 })

@@ -97,6 +97,34 @@ export function rowKeys(list: readonly RoomMsgModel[]): string[] {
   })
 }
 
+/** One change handed to the lazy list; `fromStart` when it only takes messages off the top. */
+export interface ListStep {
+  readonly list: readonly RoomMsgModel[]
+  readonly fromStart: boolean
+}
+
+/**
+ * The changes that take a drawn list to `next`. The lazy list keeps the heights it measured by position, so a
+ * full list that drops its oldest line while taking a new one would move every kept row onto a height measured
+ * for its neighbour, and measure them all again. Such a change goes in two steps: the lines that left the top,
+ * told as a change at the start (each kept row keeps its own height), then the lines added at the end. Any
+ * other change (a withdrawn line, a cleared list) is one step.
+ */
+export function listSteps(previous: readonly RoomMsgModel[], next: readonly RoomMsgModel[]): ListStep[] {
+  const dropped = next.length === 0 ? -1 : previous.indexOf(next[0]!)
+  const kept = previous.length - dropped
+  if (dropped <= 0 || next.length < kept) return [{ list: next, fromStart: false }]
+  for (let i = 0; i < kept; i++)
+    if (previous[dropped + i] !== next[i]) return [{ list: next, fromStart: false }]
+  const trimmed = previous.slice(dropped)
+  return next.length === kept
+    ? [{ list: next, fromStart: true }]
+    : [
+        { list: trimmed, fromStart: true },
+        { list: next, fromStart: false },
+      ]
+}
+
 /** The list as its previous build left it. */
 export interface ListMark {
   readonly length: number

@@ -60,3 +60,45 @@ it('stops where it is when stopped', () => {
   expect(target.offset).toBe(at)
   expect(at).toBeLessThan(1000)
 })
+
+it('taken over every frame, still moves every frame and reaches the end', () => {
+  const target = list(0, 1000)
+  let stop = tweenToEnd(target)
+  for (let frame = 0; frame < 10; frame++) {
+    const before = target.offset
+    vi.advanceTimersToNextFrame()
+    if (frame > 0) expect(target.offset).toBeGreaterThan(before)
+    stop()
+    stop = tweenToEnd(target, { startAt: performance.now() })
+  }
+  vi.advanceTimersByTime(SCROLL_TWEEN_MS + 50)
+  expect(target.offset).toBe(1000)
+})
+
+it('keeps a correction made to the list while it runs instead of undoing it', () => {
+  const target = list(0, 1000)
+  const twin = list(0, 1000)
+  tweenToEnd(target)
+  tweenToEnd(twin)
+  vi.advanceTimersByTime(100)
+  // Lines of 200 px left the top: the list moved its offset and its end up by as much.
+  target.offset -= 200
+  target.maxOffset = 800
+  vi.advanceTimersToNextFrame()
+  expect(target.offset).toBeCloseTo(twin.offset - 200, 6)
+  vi.advanceTimersByTime(SCROLL_TWEEN_MS)
+  expect(target.offset).toBe(800)
+})
+
+it('tells its end once, and not when stopped', () => {
+  const ended = vi.fn()
+  tweenToEnd(list(0, 1000), { onEnd: ended })
+  vi.advanceTimersByTime(SCROLL_TWEEN_MS * 3)
+  expect(ended).toHaveBeenCalledTimes(1)
+  const stoppedEnd = vi.fn()
+  const stop = tweenToEnd(list(0, 1000), { onEnd: stoppedEnd })
+  vi.advanceTimersByTime(100)
+  stop()
+  vi.advanceTimersByTime(SCROLL_TWEEN_MS)
+  expect(stoppedEnd).not.toHaveBeenCalled()
+})

@@ -10,6 +10,8 @@ export interface ScrollTarget {
 }
 
 export const SCROLL_TWEEN_MS = 300
+/** Less than this between the offset written and the one read back is the browser's rounding. */
+const CORRECTION_PX = 1
 
 // The ease-out curve: the cubic Bézier through (0, 0), (0, 0), (0.58, 1), (1, 1).
 const X1 = 0
@@ -40,30 +42,49 @@ type FrameCancel = (handle: number) => void
 
 /**
  * Glides `target` to its end; answers a stop that leaves it where it is. The first frame fixes the start, so
- * the whole duration is animated however late that frame comes.
+ * the whole duration is animated however late that frame comes, unless `startAt` (a time on the frames' clock)
+ * says when the glide began. A glide that takes over from one still running starts from where the list is and
+ * counts its time from the last frame the old one drew: restarted every frame, a glide timed from its own
+ * first frame would draw only first frames, which stay in place.
  */
 export function tweenToEnd(
   target: ScrollTarget,
   {
     durationMs = SCROLL_TWEEN_MS,
+    startAt: startedAt,
+    onEnd,
     request = (step) => requestAnimationFrame(step),
     cancel = (handle) => cancelAnimationFrame(handle),
-  }: { durationMs?: number; request?: FrameRequest; cancel?: FrameCancel } = {},
+  }: {
+    durationMs?: number
+    startAt?: number
+    /** Told once the end is reached, not when stopped. */
+    onEnd?: () => void
+    request?: FrameRequest
+    cancel?: FrameCancel
+  } = {},
 ): () => void {
-  let startAt: number | null = null
-  let from = 0
+  let startAt: number | null = startedAt ?? null
+  // Read at the first frame, after the list has been built for it: a new line's build moves the offset (the
+  // lines that left the top), and read earlier the offset would force a layout of a page about to change.
+  let from: number | null = null
+  let written: number | null = null
   let handle = 0
   let stopped = false
   const step = (now: number) => {
     if (stopped) return
-    if (startAt === null) {
-      startAt = now
-      from = target.offset
-    }
-    const progress = durationMs <= 0 ? 1 : Math.min(1, (now - startAt) / durationMs)
+    startAt ??= now
+    const offset = target.offset
+    from ??= offset
+    // Moved by someone else since the last frame (the list keeping its rows in place as lines leave the top):
+    // the start moves with it, or the next frame would undo the correction.
+    if (written !== null && Math.abs(offset - written) > CORRECTION_PX) from += offset - written
+    const progress = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, now - startAt) / durationMs)
     const goal = target.maxOffset
-    target.scrollTo(from + (goal - from) * easeOut(progress))
+    written = from + (goal - from) * easeOut(progress)
+    target.scrollTo(written)
     if (progress < 1) handle = request(step)
+    else onEnd?.()
   }
   handle = request(step)
   return () => {
