@@ -45,7 +45,10 @@ test('the lobby pages twenty rooms at a time and the password room opens with it
   const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-room-id')))
   expect(new Set(ids).size).toBe(40)
 
-  await page.clock.install()
+  // From here the page clock stands still until the test moves it, so no pause can end while the test looks.
+  const now = Date.now()
+  await page.clock.install({ time: now })
+  await page.clock.pauseAt(now + 1_000)
   await cards(page)
     .filter({ has: page.getByText('ID: 2003') })
     .click()
@@ -55,19 +58,23 @@ test('the lobby pages twenty rooms at a time and the password room opens with it
   await expect(page.getByText('正在进入房间...')).toHaveCount(0)
   expect(await backend.requests('/hall/playerEnter')).toEqual([])
 
+  // The room screen's code is fetched once the pause has begun (the reply and the background are in).
+  const pauseBegun = page.waitForRequest((request) => /\/assets\/RoomInfoView-[^/]+\.js$/.test(request.url()))
   await cards(page)
     .filter({ has: page.getByText('ID: 2003') })
     .click()
   await page.getByLabel('房间密码').fill('1234')
   await page.getByRole('button', { name: '确定' }).click()
-  // The page clock runs on in real time: the entry is seen at once (a short poll), so that the 1 s pause, which
-  // starts right after the entry's reply, has barely begun when the clock is moved on.
-  await expect
-    .poll(async () => (await backend.requests('/hall/playerEnter')).length, { intervals: [10] })
-    .toBe(1)
-  await page.clock.runFor(800)
+  // The loader waits for one frame before the request goes out: the clock moves by a frame, then stands still
+  // while the reply and the background come in and the pause begins.
+  await expect(page.getByText('正在进入房间...')).toBeVisible()
+  await page.clock.runFor(20)
+  await expect.poll(async () => (await backend.requests('/hall/playerEnter')).length).toBe(1)
+  await pauseBegun
+  await page.clock.runFor(999)
+  await expect(page.getByText('正在进入房间...')).toBeVisible()
   await expect(page.locator('[data-view="RoomInfoView"]')).toHaveCount(0)
-  await page.clock.runFor(300)
+  await page.clock.runFor(1)
   await expect(page.getByText('南城密语')).toBeVisible()
   // The entry's seat map: 3003 holds the host seat of room 2003.
   await expect(seat(page, 0)).toContainText('橘子汽水')

@@ -28,6 +28,35 @@ async function webReady(): Promise<void> {
 
 const opened = new Map<string, Promise<SqlConnection>>()
 
+/**
+ * Joins the saves asked for while one is running into the next one, which starts when the running one ends and
+ * so covers every write made until then. A save writes the whole database out, and a burst of writes (the
+ * lobby's pictures being kept) would otherwise write it out once per row, holding up the page meanwhile.
+ * Each caller's promise settles with the save that covers its write.
+ */
+export function coalescedSaves(save: () => Promise<void>): () => Promise<void> {
+  let running: Promise<void> | undefined
+  let queued: Promise<void> | undefined
+  const start = () => {
+    const current = save().finally(() => {
+      if (running === current) running = undefined
+    })
+    running = current
+    return current
+  }
+  return () => {
+    if (queued) return queued
+    if (!running) return start()
+    queued = running
+      .catch(() => undefined)
+      .then(() => {
+        queued = undefined
+        return start()
+      })
+    return queued
+  }
+}
+
 async function open(name: string): Promise<SqlConnection> {
   const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite')
   const web = !Capacitor.isNativePlatform()
@@ -40,7 +69,7 @@ async function open(name: string): Promise<SqlConnection> {
     : await sqlite.createConnection(name, false, 'no-encryption', 1, false)
   await db.open()
   // The web database lives in memory; each write is saved to IndexedDB so that a reload finds it.
-  const save = web ? () => sqlite.saveToStore(name) : async () => {}
+  const save = web ? coalescedSaves(() => sqlite.saveToStore(name)) : async () => {}
   return {
     async execute(statements) {
       await db.execute(statements, false)

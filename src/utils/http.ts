@@ -203,6 +203,9 @@ export class HttpManager {
     const client = axios.create({
       baseURL: apiBaseUrl(),
       ...LOSSLESS_REPLIES,
+      // Logins travel in the bearer header, never in a cookie, so there is no XSRF cookie to copy; looking for
+      // one makes every same-origin request wait for the browser's cookie store before it is sent.
+      withXSRFToken: false,
       adapter: withIdleTimeout(axios.getAdapter(axios.defaults.adapter), IDLE_TIMEOUT_MS),
     })
 

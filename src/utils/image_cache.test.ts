@@ -148,11 +148,56 @@ describe('ImageCache', () => {
       if (stored) expect(touched()).not.toBe(touchedBefore)
     })
 
-    it('fails with the download, keeping nothing', async () => {
+    it.each([
+      ['still opening: the picture is downloaded at once and kept once it opens', false],
+      ['open: a kept picture is read from its file', true],
+    ])('with the index %s', async (_how, openFirst) => {
+      await startCache().load('http://cdn/a.png')
+      download.mockClear()
+      let open!: (connection: SqlConnection) => void
+      const opened = new Promise<SqlConnection>((resolve) => (open = resolve))
+      const cache = new ImageCache({
+        connection: () => opened,
+        files,
+        download: (url) => download(url),
+        now: () => now,
+        newFileName: () => `f${++fileCounter}`,
+        toObjectUrl: () => 'blob:a',
+        revokeObjectUrl: () => {},
+      })
+      if (openFirst) {
+        open(db)
+        await cache.load('http://cdn/other.png')
+      }
+      const drawn = cache.drawable('http://cdn/a.png')
+      if (!openFirst) {
+        await expect(drawn).resolves.toBe('blob:a')
+        expect(files.names()).toEqual(['f1'])
+        now += 1000
+        open(db)
+      }
+      await expect(drawn).resolves.toBe('blob:a')
+      await expect(cache.load('http://cdn/a.png')).resolves.toBe('blob:a')
+      expect(download.mock.calls.map(([url]) => url)).toEqual(
+        openFirst ? ['http://cdn/other.png'] : ['http://cdn/a.png'],
+      )
+      // One row and one file per picture: a replaced file is removed with its old row.
+      await vi.waitFor(() =>
+        expect(keys()).toEqual(['http://cdn/a.png', ...(openFirst ? ['http://cdn/other.png'] : [])]),
+      )
+      expect(files.names()).toHaveLength(openFirst ? 2 : 1)
+    })
+
+    it.each([
+      ['open', true],
+      ['still closed', false],
+    ])('fails with the download, keeping nothing, with the index %s', async (_how, openFirst) => {
       download.mockRejectedValueOnce(new Error('404'))
       const cache = startCache()
+      if (openFirst) expect(await cache.size()).toBe(0)
       await expect(cache.drawable('http://cdn/x.png')).rejects.toThrow('404')
-      expect(keys()).toEqual([])
+      expect(await cache.size()).toBe(0)
+      expect([keys(), files.names()]).toEqual([[], []])
     })
   })
 

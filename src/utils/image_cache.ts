@@ -73,6 +73,7 @@ export class ImageCache {
   private readonly memory = new Map<string, string>()
   private readonly loading = new Map<string, Pending>()
   private index: Promise<SqlConnection> | undefined
+  private indexOpen = false
   private lastTouch = 0
   private readonly maxEntries: number
   private readonly memoryEntries: number
@@ -105,7 +106,7 @@ export class ImageCache {
     }
     let pending = this.loading.get(url)
     if (pending === undefined) {
-      const started = this.fetchOnce(url, options)
+      const started = this.fetchOnce(url, options, stage === 'drawable')
       const done = () => {
         if (this.loading.get(url) === pending) this.loading.delete(url)
       }
@@ -145,8 +146,16 @@ export class ImageCache {
     }
   }
 
-  private fetchOnce(url: string, options: LoadOptions): Pending {
+  private fetchOnce(url: string, options: LoadOptions, toDraw: boolean): Pending {
+    // A picture wanted for drawing does not wait for the index to open (the web SQLite takes a long while
+    // when the app starts): it comes from the network at once and is kept once the index is there, replacing
+    // any file it had.
+    const lookUp = !toDraw || this.indexOpen
     const fetched = (async () => {
+      if (!lookUp) {
+        const blob = await this.deps.download(url, options)
+        return { blob, keep: () => this.storeWhenOpen(url, blob) }
+      }
       let db: SqlConnection | undefined
       try {
         db = await this.connection()
@@ -173,6 +182,17 @@ export class ImageCache {
     return { drawable, kept }
   }
 
+  private async storeWhenOpen(url: string, blob: Blob): Promise<void> {
+    let db: SqlConnection
+    try {
+      db = await this.connection()
+    } catch {
+      // Reported by the opening; the picture was drawn all the same.
+      return
+    }
+    await this.store(db, url, blob)
+  }
+
   private connection(): Promise<SqlConnection> {
     if (this.index === undefined) {
       this.index = (async () => {
@@ -187,6 +207,7 @@ export class ImageCache {
           [],
         )
         this.lastTouch = Math.max(this.lastTouch, row?.last ?? 0)
+        this.indexOpen = true
         return db
       })()
       // An index that failed to open stays failed for this run: every picture then goes to the network at

@@ -131,16 +131,27 @@ describe('RecommendController.joinRoom', () => {
     expect(pushes.map(([l]) => l)).toEqual(['/room/info/2001'])
   })
 
-  it('starts loading the room screen before the entry replies, and a failed load still opens the room', async () => {
+  it('loads the room screen during the pause, once the reply and the background are in; a failed load still opens the room', async () => {
     const prefetch = vi.fn(async (_location: string) => Promise.reject(new Error('chunk failed')))
     navigateForTest({ push: (location, extra) => void pushes.push([location, extra]), prefetch })
     let reply!: (value: unknown) => void
     enter.mockReturnValue(new Promise((resolve) => (reply = resolve)))
+    let drawn!: () => void
+    vi.spyOn(LoadingUtil, 'precacheBackgroundImage').mockReturnValue(
+      new Promise<void>((resolve) => (drawn = resolve)),
+    )
     const flow = RecommendController.joinRoom(open)
     await vi.advanceTimersByTimeAsync(0)
-    expect(prefetch.mock.calls).toEqual([['/room/info/2001']])
+    expect([enter.mock.calls.length, prefetch.mock.calls.length]).toEqual([1, 0])
     reply({ code: 0 })
-    await vi.advanceTimersByTimeAsync(1000)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(prefetch).not.toHaveBeenCalled()
+    drawn()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(prefetch.mock.calls).toEqual([['/room/info/2001']])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(pushes).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
     await flow
     expect(pushes.map(([l]) => l)).toEqual(['/room/info/2001'])
   })

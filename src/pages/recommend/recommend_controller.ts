@@ -227,15 +227,14 @@ export class RecommendController {
       loaderUp = true
       // A background that fails to load must not keep the user out of the room.
       const background = LoadingUtil.precacheBackgroundImage(room.backgroundImg).catch(() => undefined)
-      // The audio engine loads beside the background; the flow never waits for it, and a failed load only
-      // keeps the room screen from entering the audio room.
-      void TxRtcStore.instance.preload()
-      // The room screen's code loads during the entry's wait too, rather than after it at the push.
-      prefetch(`/room/info/${room.id}`)
       // The entry's seat map may arrive before the room is held; the room controller keeps it for this room.
       roomController.noteEntering(room.id)
+      const entered = roomApi().enter(room.id, password, true)
+      // The audio engine loads beside the entry; the flow never waits for it, and a failed load only keeps the
+      // room screen from entering the audio room.
+      void TxRtcStore.instance.preload()
       try {
-        await roomApi().enter(room.id, password, true)
+        await entered
       } catch (error) {
         if (refusedEnvelope(error) === undefined) throw error
         // Refused: the HTTP client has shown why.
@@ -244,7 +243,12 @@ export class RecommendController {
         return
       }
       await background
-      await sleep(JOIN_PAUSE_MS)
+      // The room screen's code loads during the pause, which waits for nothing else: fetched earlier, its
+      // dozens of chunks would be compiled while the entry's reply and the background, which the pause waits
+      // for, queue behind them.
+      const pause = sleep(JOIN_PAUSE_MS)
+      prefetch(`/room/info/${room.id}`)
+      await pause
       LoadingUtil.hide({ immediately: true })
       loaderUp = false
       const location = `/room/info/${room.id}`

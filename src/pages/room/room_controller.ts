@@ -243,6 +243,8 @@ export class RoomController {
   private enteringRoomId = 0
   /** The entry's seat map that arrived during the flow, applied again once its room is held. */
   private entrySeats: { roomId: number; seats: ReadonlyMap<number, MicUserModel> } | undefined
+  /** The gift-list request on its way, shared by every caller until it settles. */
+  private giftListLoad: Promise<void> | undefined
   /** The engine refused the last start; only a change of the user's own seat tries again. */
   private micRefused = false
 
@@ -1007,9 +1009,17 @@ export class RoomController {
     giftLoad(this.checkRechargeOverThreshold())
   }
 
-  /** Loaded once and kept: a reply whose lists have the current lengths changes nothing. */
-  async getGiftList(): Promise<void> {
-    if (this.normalGifts.value.length > 0) return
+  /**
+   * Loaded once and kept: a reply whose lists have the current lengths changes nothing. A call while a load is
+   * on its way shares it (the room's entry starts one, and the panel opened right after would start another).
+   */
+  getGiftList(): Promise<void> {
+    if (this.normalGifts.value.length > 0) return Promise.resolve()
+    this.giftListLoad ??= this.loadGiftList().finally(() => (this.giftListLoad = undefined))
+    return this.giftListLoad
+  }
+
+  private async loadGiftList(): Promise<void> {
     const res = await giftApi().getGifts()
     if (res.code !== 0 || !res.data) return
     const { blindGifts, normalGifts } = res.data

@@ -139,6 +139,30 @@ describe('opening', () => {
     expect(await bodies('/gift/getGifts')).toHaveLength(1)
   })
 
+  it("shares the entry's gift-list request with a panel opened before its reply", async () => {
+    const r = room()
+    r.roomId.value = 2001
+    const entry = r.getGiftList()
+    r.resetGiftSheet(false, 0)
+    const again = r.getGiftList()
+    await Promise.all([entry, again])
+    expect(r.normalGifts.value).toHaveLength(12)
+    await until(async () => expect(await bodies('/gift/getBags')).toHaveLength(1))
+    expect(await bodies('/gift/getGifts')).toHaveLength(1)
+  })
+
+  it('asks again after a refused gift list, and every caller of the refused one hears of it', async () => {
+    const r = room()
+    r.roomId.value = 2001
+    await scriptReplies('/gift/getGifts', [{ body: { code: 1, msg: '礼物列表加载失败' } }])
+    const results = await Promise.allSettled([r.getGiftList(), r.getGiftList()])
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected'])
+    expect(toasts).toEqual(['礼物列表加载失败'])
+    await r.getGiftList()
+    expect(r.normalGifts.value).toHaveLength(12)
+    expect(await bodies('/gift/getGifts')).toHaveLength(2)
+  })
+
   it('loads the gift list only while it is empty; a list of the length held is kept', async () => {
     const r = await openPanel()
     const gift = r.normalGifts.value[0]!.toJson()
