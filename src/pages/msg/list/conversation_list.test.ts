@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ConversationModel } from '@/models/msg'
 import { resetSingletons } from '@/test_support/singletons'
+import { imageCache } from '@/utils/image_cache'
 
 const api = vi.hoisted(() => ({ deleteConversation: vi.fn(), conversationList: vi.fn(), push: vi.fn() }))
 vi.mock('@/apis/index', () => ({
@@ -38,6 +39,8 @@ const conversation = (id: number, unreadNum: number, text = `第${id}条`) =>
 
 beforeEach(() => {
   resetSingletons()
+  // The rows' avatars are not what these tests look at; the picture index is not opened for them.
+  vi.spyOn(imageCache, 'load').mockResolvedValue('blob:picture')
   api.deleteConversation.mockReset()
   api.conversationList.mockReset()
   api.push.mockReset()
