@@ -2,8 +2,7 @@
 // the local backend), at 4x CPU throttling in Debian's chromium, against 500 plain text rows flung alike in
 // the same page and run. Frame times come from requestAnimationFrame while the list scrolls 60 pixels a frame.
 import type { Browser } from '@playwright/test'
-import { startBackend } from '../../dev-backend/src/server'
-import type { Figure } from './bench_kit'
+import { fling, openAppSession, p95, round, WAIT_MS, type Figure } from './bench_kit'
 
 export const feedScrollLabels: Record<string, string> = {
   feedFlingP95: 'fling 最新 with 500 posts, frame time p95, 4x CPU (vs 500 plain rows)',
@@ -32,22 +31,6 @@ function posts() {
   }))
 }
 
-/** Runs in the page: flings the element found by `selector` to its end and answers the frame intervals. */
-const FLING = `async ([selector, step]) => {
-  const el = document.querySelector(selector)
-  const stamps = []
-  await new Promise((done) => {
-    const tick = (now) => {
-      stamps.push(now)
-      el.scrollTop += step
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || stamps.length > 5000) done()
-      else requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-  })
-  return stamps.slice(1).map((t, i) => t - stamps[i])
-}`
-
 const PLAIN_ROWS = `() => {
   const box = document.createElement('div')
   box.id = 'bench-plain'
@@ -61,62 +44,25 @@ const PLAIN_ROWS = `() => {
   document.body.appendChild(box)
 }`
 
-const p95 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.95)] ?? 0
-const round = (ms: number) => Math.round(ms * 10) / 10
-
 export async function feedScrollFigures(browser: Browser, appDir: string): Promise<Record<string, Figure>> {
-  const backend = await startBackend({ port: 0, staticDir: appDir, quiet: true })
+  const session = await openAppSession(browser, appDir)
   try {
-    const login = await fetch(`${backend.url}/api/v1/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        phone: '13800000000',
-        password: '123456',
-        deviceId: 'bench-device',
-        system: '1',
-      }),
-    })
-    const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken
-    await fetch(`${backend.url}/__dev/script`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        path: '/post/list',
-        replies: [
-          { body: { code: 0, msg: 'success', data: { list: posts(), hasNext: false, nextCursor: '' } } },
-        ],
-      }),
-    })
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      hasTouch: true,
-      isMobile: true,
-      locale: 'zh-CN',
-    })
-    await context.addInitScript(`
-      localStorage.setItem('isFirstIn', 'true')
-      localStorage.setItem('privacyConsentVersion', '1')
-      localStorage.setItem('deviceCode', 'bench-device')
-      localStorage.setItem('deviceCodeKind', 'installation-v1')
-      localStorage.setItem('deviceType', '1')
-      localStorage.setItem('token', ${JSON.stringify(token)})
-    `)
-    const page = await context.newPage()
-    await page.goto(`${backend.url}/recommend`)
+    await session.script('/post/list', [
+      { body: { code: 0, msg: 'success', data: { list: posts(), hasNext: false, nextCursor: '' } } },
+    ])
+    const { page } = session
+    await page.goto(`${session.url}/recommend`)
     await page.getByTestId('home-tab-2').click()
     await page.waitForFunction(
       // The list mounts only the cards near the viewport; each card tells how many the list holds.
       () => document.querySelector('[data-testid="post-list-0"] [aria-setsize="500"]') !== null,
       undefined,
-      { timeout: 60_000 },
+      { timeout: 2 * WAIT_MS },
     )
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    const feed = (await page.evaluate(`(${FLING})(['[data-testid="post-list-0"]', ${STEP_PX}])`)) as number[]
+    await session.throttle(4)
+    const feed = await fling(page, '[data-testid="post-list-0"]', STEP_PX)
     await page.evaluate(`(${PLAIN_ROWS})()`)
-    const plain = (await page.evaluate(`(${FLING})(['#bench-plain', ${STEP_PX}])`)) as number[]
-    await context.close()
+    const plain = await fling(page, '#bench-plain', STEP_PX)
     const long = (xs: number[]) => xs.filter((ms) => ms > 50).length
     return {
       feedFlingP95: {
@@ -135,6 +81,6 @@ export async function feedScrollFigures(browser: Browser, appDir: string): Promi
       },
     }
   } finally {
-    await backend.close()
+    await session.close()
   }
 }
