@@ -33,7 +33,7 @@ import { roomFrameFigures } from './bench/room_frames'
 import { appDefines } from '../vite.config'
 import { ENTRY_BUDGET_KIB, entryChunkKib, gzipKib } from './size_budget'
 import { feedScrollFigures } from './bench/feed_scroll'
-import { type Figure } from './bench/bench_kit'
+import { type Figure, WAIT_MS, median, round } from './bench/bench_kit'
 import { catalogueFigures } from './bench/catalogue_scroll'
 import { hourEditorFigures } from './bench/hour_editor'
 import { orderSwipeFigures } from './bench/order_swipe'
@@ -48,7 +48,6 @@ const root = resolve(import.meta.dirname, '..')
 const out = join(root, 'dist-bench')
 const asJson = process.argv.includes('--json')
 const PAINT_ROUNDS = 11
-const WAIT_MS = 30_000
 const RUN_LIMIT_MS = 60 * 60_000
 const FIRST_SCREEN = '[elementtiming=first-screen]'
 
@@ -153,9 +152,6 @@ async function firstScreenPainted(page: Page, url: string): Promise<number> {
   await page.context().close()
   return ms
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
-const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits
 
 async function measure(browser: Browser): Promise<Record<string, Figure>> {
   const app = await serve(join(out, 'app'), 'index.html')
