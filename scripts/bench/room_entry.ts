@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
 import { build } from 'vite'
 import type { Figure } from './bench_kit'
-import { median, openLobby, signedInContext, WAIT_MS, withBackend } from './bench_kit'
+import { median, openLobby, round, signedInContext, WAIT_MS, withBackend } from './bench_kit'
 
 export const roomEntryLabels: Record<string, string> = {
   roomEntrySeatsPainted:
@@ -203,27 +203,26 @@ export async function roomEntryFigures(
     `dummy TRTC app id, from the tap: SDK chunk requested at ${ms(t.chunkStart)}, loaded at ${ms(t.chunkEnd)}; ` +
       `entry reply at ${ms(t.reply)}, pause until about ${ms(t.reply + PAUSE_MS)}; room route open at ${ms(t.roomOpen)}`,
   )
-  const round1 = (n: number) => Math.round(n * 10) / 10
   return {
     roomEntrySeatsPainted: {
       label: roomEntryLabels['roomEntrySeatsPainted']!,
-      value: round1(median(entry)),
+      value: round(median(entry)),
       unit: 'ms',
-      baseline: round1(median(empty)),
+      baseline: round(median(empty)),
       aim: 2,
     },
     roomEntrySeatsPaintedSettled: {
       label: roomEntryLabels['roomEntrySeatsPaintedSettled']!,
-      value: round1(median(settledEntry)),
+      value: round(median(settledEntry)),
       unit: 'ms',
-      baseline: round1(median(settledEmpty)),
+      baseline: round(median(settledEmpty)),
       aim: 2,
     },
     trtcChunkDone: {
       label: roomEntryLabels['trtcChunkDone']!,
-      value: round1(t.chunkEnd),
+      value: round(t.chunkEnd),
       unit: 'ms',
-      baseline: round1(t.reply + PAUSE_MS),
+      baseline: round(t.reply + PAUSE_MS),
       aim: 1,
     },
   }
