@@ -87,17 +87,22 @@ const PREPEND = `async (wait) => {
     const top = list.getBoundingClientRect().top
     return [...list.querySelectorAll('[data-testid="chat-message"]')].find((r) => r.getBoundingClientRect().bottom > top)
   }
+  // The scroll asks for the older page at once, and its reply (400 ms later) can come before ten frames of a
+  // throttled page have passed: the top row is taken afresh each frame until the page is in front, so that it
+  // is the one the last frame before showed, wherever that was.
   list.scrollTop = 40
-  await frames(10)
-  const row = topRow()
-  const before = row.getBoundingClientRect().top
-  const height = list.scrollHeight
+  let row
+  let before = 0
+  let height = list.scrollHeight
   const asked = performance.now()
   await new Promise((done, fail) => {
     const tick = (now) => {
-      if (list.scrollHeight > height + 100) done()
-      else if (now - asked > wait) fail(new Error('no older messages came in front'))
-      else requestAnimationFrame(tick)
+      if (row && list.scrollHeight > height + 100) return done()
+      if (now - asked > wait) return fail(new Error('no older messages came in front'))
+      row = topRow()
+      before = row ? row.getBoundingClientRect().top : 0
+      height = list.scrollHeight
+      requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
   })

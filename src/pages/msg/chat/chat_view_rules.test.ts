@@ -69,6 +69,14 @@ it.each([
     [true, true, false],
   ],
   [
+    'the user leaves the newest end as rows are measured',
+    { height: 950, top: 40, fromEnd: 278 },
+    900,
+    true,
+    rules,
+    [false, false, true],
+  ],
+  [
     'rows measured while scrolled away',
     { height: 950, top: 300, fromEnd: 250 },
     900,
