@@ -97,6 +97,58 @@ test('the chat opens at the newest message with the partner online, banners over
   expect(await asked()).toBe(4)
 })
 
+/** A history message of the scripted pages: every third one two lines long, two minutes apart. */
+function historyMessage(id: number) {
+  return {
+    id,
+    uuid: `long-${id}`,
+    type: 'privateChat',
+    from: '',
+    fromUid: id % 2 === 0 ? 1002 : 1001,
+    fromName: '',
+    fromAvatar: 'seed/avatar/1003.svg',
+    timestamp: 1_767_196_800_000 - (10_000 - id) * 120_000,
+    content: JSON.stringify({
+      chatType: 'text',
+      fromUser: {},
+      toUser: {},
+      gift: {},
+      text: `第 ${id} 条`.repeat(id % 3 === 0 ? 12 : 1),
+    }),
+  }
+}
+const historyPage = (newest: number, count: number, hasNext: boolean) => ({
+  body: {
+    code: 0,
+    msg: 'success',
+    data: {
+      list: Array.from({ length: count }, (_, n) => historyMessage(newest - n)),
+      hasNext,
+      nextCursor: hasNext ? 'older' : '',
+    },
+  },
+})
+
+test('a first page of 500 messages opens at its newest, draws only rows near it, and takes an older page in front', async ({
+  page,
+  backend,
+}) => {
+  await backend.script('/privateChat/getMessageList', [
+    historyPage(10_000, 500, true),
+    historyPage(9_500, 20, false),
+  ])
+  await openChat(page)
+  await expect(page.getByTestId('chat-row-10000')).toBeInViewport()
+  expect(await page.locator('[data-testid^="chat-row-"]').count()).toBeLessThan(60)
+
+  const list = page.getByTestId('chat-list')
+  await list.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(page.getByTestId('chat-row-9501')).toBeAttached()
+  await expect.poll(async () => (await backend.requests('/privateChat/getMessageList')).length).toBe(2)
+  await list.evaluate((el) => el.scrollTo({ top: 0 }))
+  await expect(page.getByTestId('chat-row-9481')).toBeAttached()
+})
+
 test('text goes both ways with 1002; blanks offer no send', async ({ page, backend }) => {
   await openChat(page)
   const input = page.getByTestId('chat-input')

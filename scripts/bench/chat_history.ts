@@ -3,8 +3,7 @@
 // to the newest row painted, the message rows in the DOM, and how far the top visible row moves when 50 older
 // messages are put in front.
 import type { Browser, Page } from '@playwright/test'
-import { startBackend } from '../../dev-backend/src/server'
-import type { Figure } from './bench_kit'
+import { round, signedInContext, WAIT_MS, withBackend, type Figure } from './bench_kit'
 
 export const chatHistoryLabels: Record<string, string> = {
   chatOpenNewestPainted: 'open a chat of 10,000 messages, newest row painted, 4x CPU (vs an empty chat)',
@@ -44,8 +43,11 @@ const envelope = (list: unknown[], hasNext: boolean, nextCursor: string) => ({
   data: { list, hasNext, nextCursor },
 })
 
-/** Runs in the page: pushes the chat and answers the milliseconds until `ready` holds in a painted frame. */
-const OPEN = `async ([location, newest]) => {
+/**
+ * Runs in the page: pushes the chat and answers the milliseconds until the newest row (none for an empty chat)
+ * is in view in a painted frame; fails after `wait` ms.
+ */
+const OPEN = `async ([location, newest, wait]) => {
   const start = performance.now()
   window.__quorviTest.push(location)
   const answered = () =>
@@ -60,14 +62,21 @@ const OPEN = `async ([location, newest]) => {
     const b = list.getBoundingClientRect()
     return a.bottom > b.top && a.top < b.bottom
   }
-  return await new Promise((done) => {
-    const tick = (now) => (shown() ? requestAnimationFrame((painted) => done(painted - start)) : requestAnimationFrame(tick))
+  return await new Promise((done, fail) => {
+    const tick = (now) => {
+      if (shown()) requestAnimationFrame((painted) => done(painted - start))
+      else if (now - start > wait) fail(new Error('the newest row was not shown'))
+      else requestAnimationFrame(tick)
+    }
     requestAnimationFrame(tick)
   })
 }`
 
-/** Runs in the page: scrolls near the oldest end, waits for 50 rows in front, and answers the drift in px. */
-const PREPEND = `async () => {
+/**
+ * Runs in the page: scrolls near the oldest end, waits for 50 rows in front, and answers the drift in px; fails
+ * after `wait` ms.
+ */
+const PREPEND = `async (wait) => {
   const list = document.querySelector('[data-testid="chat-list"]')
   const frames = (n) => new Promise((done) => {
     const step = () => (--n <= 0 ? done() : requestAnimationFrame(step))
@@ -78,66 +87,62 @@ const PREPEND = `async () => {
     const top = list.getBoundingClientRect().top
     return [...list.querySelectorAll('[data-testid="chat-message"]')].find((r) => r.getBoundingClientRect().bottom > top)
   }
+  // The scroll asks for the older page at once, and its reply (400 ms later) can come before ten frames of a
+  // throttled page have passed: the top row is taken afresh each frame until the page is in front, so that it
+  // is the one the last frame before showed, wherever that was.
   list.scrollTop = 40
-  await frames(10)
-  const row = topRow()
-  const before = row.getBoundingClientRect().top
-  const height = list.scrollHeight
-  await new Promise((done) => {
-    const tick = () => (list.scrollHeight > height + 100 ? done() : requestAnimationFrame(tick))
+  let row
+  let before = 0
+  let height = list.scrollHeight
+  const asked = performance.now()
+  await new Promise((done, fail) => {
+    const tick = (now) => {
+      if (row && list.scrollHeight > height + 100) return done()
+      if (now - asked > wait) return fail(new Error('no older messages came in front'))
+      row = topRow()
+      before = row ? row.getBoundingClientRect().top : 0
+      height = list.scrollHeight
+      requestAnimationFrame(tick)
+    }
     requestAnimationFrame(tick)
   })
   await frames(10)
   return Math.abs(row.getBoundingClientRect().top - before)
 }`
 
-async function openedPage(browser: Browser, url: string, token: string) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    hasTouch: true,
-    isMobile: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(`
-    localStorage.setItem('isFirstIn', 'true')
-    localStorage.setItem('privacyConsentVersion', '1')
-    localStorage.setItem('deviceCode', 'bench-device')
-    localStorage.setItem('deviceCodeKind', 'installation-v1')
-    localStorage.setItem('deviceType', '1')
-    localStorage.setItem('token', ${JSON.stringify(token)})
-  `)
+async function openedPage(browser: Browser, url: string) {
+  const context = await signedInContext(browser, url)
   const tab: Page = await context.newPage()
   tab.on('crash', () => console.error('bench: the chat page crashed'))
   await tab.goto(`${url}/recommend`)
-  await tab.waitForFunction(() => (window as { __quorviTest?: unknown }).__quorviTest !== undefined)
+  await tab.waitForFunction(
+    () => (window as { __quorviTest?: unknown }).__quorviTest !== undefined,
+    undefined,
+    {
+      timeout: WAIT_MS,
+    },
+  )
   const cdp = await context.newCDPSession(tab)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   return { tab, close: () => context.close() }
 }
 
 export async function chatHistoryFigures(browser: Browser, appDir: string): Promise<Record<string, Figure>> {
-  const backend = await startBackend({ port: 0, staticDir: appDir, quiet: true })
-  const post = (path: string, body: unknown) =>
-    fetch(`${backend.url}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    })
-  try {
-    const login = await post('/api/v1/login', {
-      phone: '13800000000',
-      password: '123456',
-      deviceId: 'bench-device',
-      system: '1',
-    })
-    const token = ((await login.json()) as { data: { accessToken: string } }).data.accessToken
-
+  return withBackend(appDir, async (backend) => {
+    const post = (path: string, body: unknown) =>
+      fetch(`${backend.url}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
     await post('/__dev/script', {
       path: '/privateChat/getMessageList',
       replies: [{ body: envelope([], false, '') }],
     })
-    const empty = await openedPage(browser, backend.url, token)
-    const emptyMs = (await empty.tab.evaluate(`(${OPEN})([${JSON.stringify(CHAT)}, 0])`)) as number
+    const empty = await openedPage(browser, backend.url)
+    const emptyMs = (await empty.tab.evaluate(
+      `(${OPEN})([${JSON.stringify(CHAT)}, 0, ${WAIT_MS}])`,
+    )) as number
     await empty.close()
 
     await post('/__dev/script', {
@@ -147,12 +152,13 @@ export async function chatHistoryFigures(browser: Browser, appDir: string): Prom
         { body: envelope(page(NEWEST - 10_000, 50), false, ''), delayMs: 400 },
       ],
     })
-    const full = await openedPage(browser, backend.url, token)
-    const fullMs = (await full.tab.evaluate(`(${OPEN})([${JSON.stringify(CHAT)}, ${NEWEST}])`)) as number
+    const full = await openedPage(browser, backend.url)
+    const fullMs = (await full.tab.evaluate(
+      `(${OPEN})([${JSON.stringify(CHAT)}, ${NEWEST}, ${WAIT_MS}])`,
+    )) as number
     const rows = await full.tab.evaluate(() => document.querySelectorAll('[data-testid^="chat-row-"]').length)
-    const drift = (await full.tab.evaluate(`(${PREPEND})()`)) as number
+    const drift = (await full.tab.evaluate(`(${PREPEND})(${WAIT_MS})`)) as number
     await full.close()
-    const round = (n: number) => Math.round(n * 10) / 10
     return {
       chatOpenNewestPainted: {
         label: chatHistoryLabels['chatOpenNewestPainted']!,
@@ -176,7 +182,5 @@ export async function chatHistoryFigures(browser: Browser, appDir: string): Prom
         aim: 1,
       },
     }
-  } finally {
-    await backend.close()
-  }
+  })
 }

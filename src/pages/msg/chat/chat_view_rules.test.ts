@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest'
-import { bannerLayout, isPrepend, serviceHeroTag } from '@/pages/msg/chat/chat_view_rules'
+import { bannerLayout, isPrepend, onListScroll, serviceHeroTag } from '@/pages/msg/chat/chat_view_rules'
 import { msg } from '@/test_support/chat'
 
 it.each([
@@ -24,4 +24,78 @@ it.each([
   ['an emptied list', list(3, 4), list(), false],
 ])('%s shifts the list: %s', (_case, prev, next, shift) => {
   expect(isPrepend(prev, next)).toBe(shift)
+})
+
+const rules = { nearTop: 100, hasMore: true }
+it.each([
+  [
+    'the user scrolls away from the newest end',
+    { height: 900, top: 300, fromEnd: 200 },
+    900,
+    true,
+    rules,
+    [false, false, false],
+  ],
+  [
+    'the user comes back to the newest end',
+    { height: 900, top: 500, fromEnd: 0 },
+    900,
+    false,
+    rules,
+    [true, false, false],
+  ],
+  [
+    'the user reaches the oldest end',
+    { height: 900, top: 40, fromEnd: 460 },
+    900,
+    false,
+    rules,
+    [false, false, true],
+  ],
+  [
+    'the oldest end with no older page',
+    { height: 900, top: 40, fromEnd: 460 },
+    900,
+    false,
+    { nearTop: 100, hasMore: false },
+    [false, false, false],
+  ],
+  [
+    'rows measured at the newest end',
+    { height: 950, top: 500, fromEnd: 50 },
+    900,
+    true,
+    rules,
+    [true, true, false],
+  ],
+  [
+    'the user leaves the newest end as rows are measured',
+    { height: 950, top: 40, fromEnd: 278 },
+    900,
+    true,
+    rules,
+    [false, false, true],
+  ],
+  [
+    'rows measured while scrolled away',
+    { height: 950, top: 300, fromEnd: 250 },
+    900,
+    false,
+    rules,
+    [false, false, false],
+  ],
+  [
+    'rows measured as a fling reaches the oldest end',
+    { height: 950, top: 40, fromEnd: 510 },
+    900,
+    false,
+    rules,
+    [false, false, true],
+  ],
+])('%s', (_case, scroll, lastHeight, pinned, given, [nextPinned, jumpToEnd, loadOlder]) => {
+  expect(onListScroll(scroll, lastHeight, pinned, given)).toEqual({
+    pinned: nextPinned,
+    jumpToEnd,
+    loadOlder,
+  })
 })
