@@ -220,29 +220,36 @@ describe('the first frame', () => {
   it.each([
     ['the held room is named already', '星河夜谈'],
     ['the room is named after the screen opens', ''],
-  ])('holds the chat list and the effect layers back to the frame after the seats: %s', async (_, name) => {
-    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
-    try {
-      await open({ name })
-      if (name === '') {
+  ])(
+    'holds the chat list and the effect layers back past the first frame of the seats: %s',
+    async (_, name) => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+      try {
+        await open({ name })
+        if (name === '') {
+          vi.advanceTimersToNextFrame()
+          await flushPromises()
+          expect(drawn()).toEqual({ seats: 0, bar: false, chat: false, effects: false })
+          RoomController.instance.roomName.value = '星河夜谈'
+          await flushPromises()
+        }
+        expect(drawn()).toEqual({ seats: 9, bar: true, chat: false, effects: false })
         vi.advanceTimersToNextFrame()
         await flushPromises()
-        expect(drawn()).toEqual({ seats: 0, bar: false, chat: false, effects: false })
-        RoomController.instance.roomName.value = '星河夜谈'
-        await flushPromises()
+        expect(drawn()).toEqual({ seats: 9, bar: true, chat: false, effects: false })
+        vi.advanceTimersToNextFrame()
+        await vi.waitFor(() => expect(drawn()).toEqual({ seats: 9, bar: true, chat: true, effects: true }))
+      } finally {
+        vi.useRealTimers()
       }
-      expect(drawn()).toEqual({ seats: 9, bar: true, chat: false, effects: false })
-      vi.advanceTimersToNextFrame()
-      await vi.waitFor(() => expect(drawn()).toEqual({ seats: 9, bar: true, chat: true, effects: true }))
-    } finally {
-      vi.useRealTimers()
-    }
-  })
+    },
+  )
 
   it('schedules nothing past a screen closed before its first frame', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     try {
       const w = await open()
+      vi.advanceTimersToNextFrame()
       w.unmount()
       wrapper = undefined
       expect(vi.getTimerCount()).toBe(0)
