@@ -49,11 +49,16 @@ const seatJson = (uid: number, idx: number, micState: boolean, img = `seed/avata
  * The screen over a room the controller holds already, so opening it enters nothing. `admin` makes the
  * signed-in user a manager of the room, `creator` its creator.
  */
-async function open({ admin = false, creator = false, seats = {} as Record<string, string> } = {}) {
+async function open({
+  admin = false,
+  creator = false,
+  seats = {} as Record<string, string>,
+  name = '星河夜谈',
+} = {}) {
   UserStore.instance.user.value = UserModel.fromJson({ id: ME, joinedHallId: admin ? ROOM : 0 })
   const controller = RoomController.instance
   controller.roomId.value = ROOM
-  controller.roomName.value = '星河夜谈'
+  controller.roomName.value = name
   controller.isRoomAdmin = admin
   controller.setMicUsers(seats)
   const room = RoomListModel.empty().copyWith({ id: ROOM, name: '星河夜谈', creatorUid: creator ? ME : 1 })
@@ -201,5 +206,55 @@ describe('the invitation from a member card', () => {
     const { chips, toast } = await inviteFrom(seats)
     expect(chips).toEqual([])
     expect(toast).toHaveBeenCalledWith('当前没有空麦位')
+  })
+})
+
+describe('the first frame', () => {
+  const drawn = () => ({
+    seats: document.querySelectorAll('[data-test="seat"]').length,
+    bar: document.querySelector('[data-test="bar-gift"]') !== null,
+    chat: document.querySelector('[data-test="chat-area"]') !== null,
+    effects: document.querySelector('.effects') !== null,
+  })
+
+  it.each([
+    ['the held room is named already', '星河夜谈'],
+    ['the room is named after the screen opens', ''],
+  ])(
+    'holds the chat list and the effect layers back past the first frame of the seats: %s',
+    async (_, name) => {
+      vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+      try {
+        await open({ name })
+        if (name === '') {
+          vi.advanceTimersToNextFrame()
+          await flushPromises()
+          expect(drawn()).toEqual({ seats: 0, bar: false, chat: false, effects: false })
+          RoomController.instance.roomName.value = '星河夜谈'
+          await flushPromises()
+        }
+        expect(drawn()).toEqual({ seats: 9, bar: true, chat: false, effects: false })
+        vi.advanceTimersToNextFrame()
+        await flushPromises()
+        expect(drawn()).toEqual({ seats: 9, bar: true, chat: false, effects: false })
+        vi.advanceTimersToNextFrame()
+        await vi.waitFor(() => expect(drawn()).toEqual({ seats: 9, bar: true, chat: true, effects: true }))
+      } finally {
+        vi.useRealTimers()
+      }
+    },
+  )
+
+  it('schedules nothing past a screen closed before its first frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const w = await open()
+      vi.advanceTimersToNextFrame()
+      w.unmount()
+      wrapper = undefined
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
