@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ImRes } from '@/models/im'
 import { ChatContentModel, ConversationModel } from '@/models/msg'
 import type { RoomMsgModel } from '@/models/room'
+import { chatBody, conversationJson } from '@/test_support/conversations'
 import { resetSingletons } from '@/test_support/singletons'
 
 const session = vi.hoisted(() => ({ consent: true, token: 'tok', minorMode: false, me: 7, disposed: false }))
@@ -114,29 +115,6 @@ const added = () => room.added as RoomMsgModel[]
 
 const gift = { id: 3, name: '玫瑰', img: 'g/3.png', price: 52, video: null, fileType: 'svga' }
 const u = (id: number, nickname: string) => ({ id, nickname, avatar: `a/${id}.png` })
-const chatBody = (text: string, chatType = 'text') => ({ chatType, fromUser: {}, toUser: {}, gift: {}, text })
-const latestMsg = (text: string) =>
-  JSON.stringify({
-    type: 'text',
-    from: '',
-    fromUid: 42,
-    fromName: 'n',
-    fromAvatar: '',
-    content: JSON.stringify(chatBody(text)),
-  })
-const conversation = (id: number, unreadNum: number) => ({
-  id,
-  updatedAt: 0,
-  myUserId: 7,
-  otherUserId: 40 + id,
-  latestMsgTime: 0,
-  latestMsgId: 0,
-  latestMsgUuid: '',
-  latestMsg: latestMsg('hi'),
-  unreadNum,
-  otherUser: { id: 40 + id, nickname: `n${id}` },
-})
-
 beforeEach(() => {
   Object.assign(session, { consent: true, token: 'tok', minorMode: false, me: 7, disposed: false })
   user.value = UserModel.fromJson({ id: 7, nickname: '小七' })
@@ -214,7 +192,7 @@ describe.each<[string, unknown, () => unknown, unknown, string]>([
   ],
   [
     'conversationChanged',
-    conversation(1, 4),
+    conversationJson(1, 4),
     () => [MsgListController.conversationList.value.map((c) => c.id), MsgListController.unreadTotal.value],
     [[1], 4],
     '[IM] 解析会话列表失败: ',
@@ -401,9 +379,9 @@ describe('conversationChanged', () => {
     ['puts one not loaded at the top', 4, [4, 1, 2, 3], 9 + 1 + 2 + 3],
   ])('%s; the total is the sum', (_case, id, order, total) => {
     MsgListController.conversationList.value = [1, 2, 3].map((i) =>
-      ConversationModel.fromJson(conversation(i, i)),
+      ConversationModel.fromJson(conversationJson(i, i)),
     )
-    dispatchFrame(frame('conversationChanged', conversation(id, 9)))
+    dispatchFrame(frame('conversationChanged', conversationJson(id, 9)))
     expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual(order)
     expect(MsgListController.unreadTotal.value).toBe(total)
   })

@@ -7,6 +7,7 @@ import { ListModel } from '@/models/list'
 import { UnreadNumsRes } from '@/response/msg'
 import { readerOf } from '@/response/record'
 import type { JsonValue } from '@/response/json_reader'
+import { conversationJson } from '@/test_support/conversations'
 import { resetSingletons } from '@/test_support/singletons'
 
 const api = vi.hoisted(() => ({
@@ -26,26 +27,6 @@ const { MsgListController, unreadBadgeText } = await import('@/pages/msg/msg_lis
 const { NoticeViewState } = await import('@/pages/msg/notice/notice_view')
 const { SystemViewState, announceDateLine, isLinked } = await import('@/pages/msg/system/system_view')
 
-const latestMsg = JSON.stringify({
-  type: 'text',
-  from: '',
-  fromUid: 1,
-  fromName: '',
-  fromAvatar: '',
-  content: JSON.stringify({ chatType: 'text', fromUser: {}, toUser: {}, gift: {}, text: 'hi' }),
-})
-const conversation = (id: number, unreadNum = 1) => ({
-  id,
-  updatedAt: 0,
-  myUserId: 7,
-  otherUserId: 40 + id,
-  latestMsgTime: 0,
-  latestMsgId: 0,
-  latestMsgUuid: '',
-  latestMsg,
-  unreadNum,
-  otherUser: { id: 40 + id, nickname: `n${id}` },
-})
 function page<T>(read: (j: never) => T, list: unknown[], extra: Record<string, unknown> = {}) {
   return ResponseModel.fromJson(
     {
@@ -59,7 +40,7 @@ function page<T>(read: (j: never) => T, list: unknown[], extra: Record<string, u
 const conversations = (ids: number[], extra: Record<string, unknown> = {}) =>
   page(
     readerOf(ConversationModel),
-    ids.map((id) => conversation(id, id)),
+    ids.map((id) => conversationJson(id, id)),
     extra,
   )
 const nums = (officialNum: number, systemNum: number) =>
@@ -153,7 +134,7 @@ describe('MsgListController', () => {
     ['refused', refused],
     ['lost', lost],
   ])('a %s load changes nothing and ends the pull as failed', async (_case, error) => {
-    MsgListController.conversationList.value = [ConversationModel.fromJson(conversation(9, 4))]
+    MsgListController.conversationList.value = [ConversationModel.fromJson(conversationJson(9, 4))]
     MsgListController.unreadTotal.value = 4
     api.conversationList.mockRejectedValue(error())
     const ctl = new MsgListController()
@@ -166,7 +147,7 @@ describe('MsgListController', () => {
 
   it('a failed delete keeps the row', async () => {
     api.deleteConversation.mockRejectedValue(refused())
-    expect(await MsgListController.deleteConversation(ConversationModel.fromJson(conversation(1)))).toBe(
+    expect(await MsgListController.deleteConversation(ConversationModel.fromJson(conversationJson(1)))).toBe(
       false,
     )
   })

@@ -2,6 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { ConversationModel } from '@/models/msg'
+import { conversationJson } from '@/test_support/conversations'
 import { resetSingletons } from '@/test_support/singletons'
 import { imageCache } from '@/utils/image_cache'
 
@@ -15,27 +16,13 @@ const { MsgListController } = await import('@/pages/msg/msg_list_controller')
 const { default: ConversationList } = await import('@/pages/msg/list/ConversationList.vue')
 const { default: ConversationRow } = await import('@/pages/msg/list/ConversationRow.vue')
 
-const body = (text: string) => JSON.stringify({ chatType: 'text', fromUser: {}, toUser: {}, gift: {}, text })
 const conversation = (id: number, unreadNum: number, text = `第${id}条`) =>
-  ConversationModel.fromJson({
-    id,
-    updatedAt: 0,
-    myUserId: 7,
-    otherUserId: 40 + id,
-    latestMsgTime: 0,
-    latestMsgId: 0,
-    latestMsgUuid: '',
-    latestMsg: JSON.stringify({
-      type: 'text',
-      from: '',
-      fromUid: 40 + id,
-      fromName: '',
-      fromAvatar: '',
-      content: body(text),
+  ConversationModel.fromJson(
+    conversationJson(id, unreadNum, {
+      text,
+      otherUser: { id: 40 + id, nickname: `用户${id}`, avatar: `a/${id}.png` },
     }),
-    unreadNum,
-    otherUser: { id: 40 + id, nickname: `用户${id}`, avatar: `a/${id}.png` },
-  })
+  )
 
 beforeEach(() => {
   resetSingletons()
