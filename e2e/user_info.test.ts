@@ -134,6 +134,9 @@ test('"/user/info/0" is the own page with the own certification cards and their 
 
 test('the room pill of a user in a room enters that room in place of the user page', async ({ page }) => {
   await open(page, '/user/info/1002')
+  // The push lands in the history a moment after it is asked for: the depth counts once the page is there.
+  await expect(page).toHaveURL(/\/user\/info\/1002$/)
+  await expect(page.getByTestId('profile-room-pill')).toBeVisible()
   const depth = await page.evaluate(() => history.length)
   await page.getByTestId('profile-room-pill').click()
   await expect(page).toHaveURL(/\/room\/info\/2001$/)
