@@ -20,34 +20,6 @@ export class SystemMsgModel extends record('SystemMsgModel', {
   createdAt: field.requiredInt(),
 }) {}
 
-/** Whether a parsed object has no key at all: such an object reads the same every time. */
-function isKeyless(json: JsonObject): boolean {
-  for (const key in json) if (hasOwn.call(json, key)) return false
-  const proto: unknown = Object.getPrototypeOf(json)
-  return proto === Object.prototype || proto === null
-}
-const hasOwn = Object.prototype.hasOwnProperty
-
-/**
- * `field.requiredRecord` with the record read from an object without keys kept after its first reading. Every
- * message body carries the empty `{}` users and gift, and a history of thousands of messages read them again
- * and again to the same result. A reading that fails is not kept, so it fails the same way each time.
- */
-function requiredRecordOnceKeyless<T>(model: { fromJson(json: JsonObject): T; empty(): T }) {
-  let keyless: T | undefined
-  return field.custom<T>({
-    read: (r, k) =>
-      r.requiredRecord(k, (json) => {
-        if (!isKeyless(json)) return model.fromJson(json)
-        keyless ??= model.fromJson(json)
-        return keyless
-      }),
-    emptyOf: () => model.empty(),
-    required: true,
-    refused: 7,
-  })
-}
-
 /** The body of one private message. */
 export class ChatMsgModel extends record('ChatMsgModel', {
   /** A kind outside the seven wire names makes the body unreadable. */
@@ -58,10 +30,10 @@ export class ChatMsgModel extends record('ChatMsgModel', {
     required: true,
     refused: 7,
   }),
-  fromUser: field.unkept(requiredRecordOnceKeyless<UserModel>(UserModel)),
-  toUser: field.unkept(requiredRecordOnceKeyless<UserModel>(UserModel)),
+  fromUser: field.unkept(field.requiredRecord(UserModel)),
+  toUser: field.unkept(field.requiredRecord(UserModel)),
   /** The gift of a gift message; required for every kind of message, an empty object reads as defaults. */
-  gift: requiredRecordOnceKeyless<GiftModel>(GiftModel),
+  gift: field.requiredRecord(GiftModel),
   text: field.text(),
   /** Object key or address of the image of an image message. */
   img: field.text(),

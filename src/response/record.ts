@@ -184,8 +184,25 @@ export interface RecordClass<T> {
   readonly recordName: string
 }
 
+// A nested object without keys reads to the same record every time (a reader depends on its JSON alone, and
+// records are immutable), and long replies carry thousands of them: every body of a chat history holds the
+// empty "{}" users and gift. The first reading of one is kept per record; a reading that fails is not kept, so it
+// fails the same way each time.
+const keylessReads = new WeakMap<object, unknown>()
+
+function isKeyless(json: JsonObject): boolean {
+  for (const key in json) if (hasOwn.call(json, key)) return false
+  const proto: unknown = Object.getPrototypeOf(json)
+  return proto === Object.prototype || proto === null
+}
+
 function readNested<T>(model: RecordClass<T>, json: JsonObject): T {
-  return (model as unknown as { fromJson(json: JsonObject): T }).fromJson(json)
+  const read = (model as unknown as { fromJson(json: JsonObject): T }).fromJson
+  if (!isKeyless(json)) return read.call(model, json)
+  if (keylessReads.has(model)) return keylessReads.get(model) as T
+  const record = read.call(model, json)
+  keylessReads.set(model, record)
+  return record
 }
 
 function intItem(r: JsonReader, key: string, item: JsonValue): number {
