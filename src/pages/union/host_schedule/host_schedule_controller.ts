@@ -1,7 +1,7 @@
 // The weekly host roster of the caller's hall: one shared, versioned draft of the 24 hours, edited hour by
 // hour within the roster rules, saved with the version last received and submitted. The rules are applied
 // here before the server sees the draft; the server still checks them and its refusals are read back.
-import { computed, effectScope, ref, shallowRef, watch, type ComputedRef, type ShallowRef } from 'vue'
+import { computed, effectScope, ref, shallowRef, type ComputedRef } from 'vue'
 import {
   HOST_SCHEDULE_ISSUES_CODE,
   HOST_SCHEDULE_RELOAD_CODES,
@@ -70,6 +70,25 @@ function hourOf(slots: HostScheduleDraftSlot[]): HourSlots {
   return hour
 }
 
+/** The slots by hour; an hour whose slots are the same slot values as in `before` keeps that entry. */
+function regroup(
+  slots: readonly HostScheduleDraftSlot[],
+  before: ReadonlyMap<number, HourSlots> | undefined,
+): ReadonlyMap<number, HourSlots> {
+  const lists = new Map<number, HostScheduleDraftSlot[]>()
+  for (const s of slots) {
+    const at = lists.get(s.hour)
+    if (at === undefined) lists.set(s.hour, [s])
+    else at.push(s)
+  }
+  const grouped = new Map<number, HourSlots>()
+  for (const [hour, list] of lists) {
+    const kept = before?.get(hour)
+    grouped.set(hour, kept !== undefined && sameSlots(kept.slots, list) ? kept : hourOf(list))
+  }
+  return grouped
+}
+
 export class HostScheduleController {
   private closed = false
   private readonly scope = effectScope(true)
@@ -92,14 +111,15 @@ export class HostScheduleController {
   private readonly slotCounts: ComputedRef<ReadonlyMap<number, number>>
   /**
    * The draft by hour, grouped once per change: the 24 hour cards and the member rows read it on every tap,
-   * and each scanning the whole draft instead would cost the tap its frame.
+   * and each scanning the whole draft instead would cost the tap its frame. An hour whose slots are the same
+   * slot values as before keeps its entry.
    */
-  private grouped: ReadonlyMap<number, HourSlots> = new Map()
+  private readonly grouped: ComputedRef<ReadonlyMap<number, HourSlots>>
   /**
-   * Each hour read so far, in a value of its own that is set only when that hour's slots change: a tap redraws
+   * Each hour read so far, as a value of its own that changes only when that hour's entry does: a tap redraws
    * what shows its hour, not what shows the other 23.
    */
-  private readonly hourReads = new Map<number, ShallowRef<HourSlots>>()
+  private readonly hourReads = new Map<number, ComputedRef<HourSlots>>()
 
   constructor(readonly canManage: boolean) {
     const built = this.scope.run(() => ({
@@ -112,16 +132,14 @@ export class HostScheduleController {
         for (const s of this.draftSlots.value) counts.set(s.userId, (counts.get(s.userId) ?? 0) + 1)
         return counts
       }),
+      grouped: computed((before?: ReadonlyMap<number, HourSlots>) => regroup(this.draftSlots.value, before)),
     }))!
     this.canEdit = built.canEdit
     this.canSubmit = built.canSubmit
     this.hostUsed = built.hostUsed
     this.companionUsed = built.companionUsed
     this.slotCounts = built.slotCounts
-    // Regrouped as each draft is set, before anything reads it.
-    this.scope.run(() =>
-      watch(this.draftSlots, (slots) => this.regroup(slots), { flush: 'sync', immediate: true }),
-    )
+    this.grouped = built.grouped
   }
 
   get isClosed(): boolean {
@@ -152,27 +170,10 @@ export class HostScheduleController {
     if (this.closed) return hourOf(this.draftSlots.value.filter((s) => s.hour === hour))
     let read = this.hourReads.get(hour)
     if (read === undefined) {
-      read = shallowRef(this.grouped.get(hour) ?? NO_HOUR)
+      read = this.scope.run(() => computed(() => this.grouped.value.get(hour) ?? NO_HOUR))!
       this.hourReads.set(hour, read)
     }
     return read.value
-  }
-
-  /** An hour whose slots are the same slot values as before keeps its entry, and its read is left alone. */
-  private regroup(slots: readonly HostScheduleDraftSlot[]): void {
-    const lists = new Map<number, HostScheduleDraftSlot[]>()
-    for (const s of slots) {
-      const at = lists.get(s.hour)
-      if (at === undefined) lists.set(s.hour, [s])
-      else at.push(s)
-    }
-    const grouped = new Map<number, HourSlots>()
-    for (const [hour, list] of lists) {
-      const before = this.grouped.get(hour)
-      grouped.set(hour, before !== undefined && sameSlots(before.slots, list) ? before : hourOf(list))
-    }
-    this.grouped = grouped
-    for (const [hour, read] of this.hourReads) read.value = grouped.get(hour) ?? NO_HOUR
   }
 
   async init(): Promise<void> {
