@@ -71,6 +71,8 @@ function beginsNumber(text: string, last: number): boolean {
   return before === COLON || before === COMMA || before === OPEN_BRACKET
 }
 
+const EXPONENT = /(?<=\d)[eE]/g
+
 /**
  * Whether a number with a fraction or an exponent may stand in the text: its integer digits are followed by
  * "." or by "e"/"E". Looking from those characters back is far quicker than a pattern tried at every "[", ":"
@@ -79,9 +81,11 @@ function beginsNumber(text: string, last: number): boolean {
 function mayHoldDecimal(text: string): boolean {
   for (let at = text.indexOf('.'); at !== -1; at = text.indexOf('.', at + 1))
     if (at > 0 && isDigit(text.charCodeAt(at - 1)) && beginsNumber(text, at - 1)) return true
-  const exponent = /\d[eE]/g
-  for (let found = exponent.exec(text); found !== null; found = exponent.exec(text))
-    if (beginsNumber(text, found.index)) return true
+  // Found by its letter, the digit looked behind: the scan then stops at "e" and "E" only, not at every digit
+  // of a frame full of ids and times. One pattern for every call (nothing runs between its resets).
+  EXPONENT.lastIndex = 0
+  for (let found = EXPONENT.exec(text); found !== null; found = EXPONENT.exec(text))
+    if (beginsNumber(text, found.index - 1)) return true
   return false
 }
 
