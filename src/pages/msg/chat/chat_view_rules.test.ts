@@ -1,11 +1,5 @@
 import { expect, it } from 'vitest'
-import {
-  bannerLayout,
-  isPrepend,
-  keepsEnd,
-  onListScroll,
-  serviceHeroTag,
-} from '@/pages/msg/chat/chat_view_rules'
+import { bannerLayout, isPrepend, onListScroll, serviceHeroTag } from '@/pages/msg/chat/chat_view_rules'
 import { msg } from '@/test_support/chat'
 
 it.each([
@@ -30,18 +24,6 @@ it.each([
   ['an emptied list', list(3, 4), list(), false],
 ])('%s shifts the list: %s', (_case, prev, next, shift) => {
   expect(isPrepend(prev, next)).toBe(shift)
-})
-
-it.each([
-  ['older messages in front', list(3, 4), list(1, 2, 3, 4), true],
-  ['the first page', list(), list(1, 2), true],
-  ['a first message into an empty list', list(), list(1), true],
-  ['an appended message', list(3, 4), list(3, 4, 5), false],
-  ['both ends grown', list(3, 4), list(2, 3, 4, 5), false],
-  ['an emptied list', list(3, 4), list(), false],
-  ['an empty list again', list(), list(), false],
-])('%s is laid out from the end: %s', (_case, prev, next, fromEnd) => {
-  expect(keepsEnd(prev, next)).toBe(fromEnd)
 })
 
 const rules = { nearTop: 100, hasMore: true }

@@ -13,15 +13,6 @@ export function isPrepend(prev: readonly ChatContentModel[], next: readonly Chat
   return next[added]?.id === prev[0]?.id && next[next.length - 1]?.id === prev[prev.length - 1]?.id
 }
 
-/**
- * Whether the list lays `next` out counted from its end (the list's shift): for older messages put in front, and
- * for the first messages of an empty list, which then open at the newest end at once instead of being laid out
- * from the oldest first and scrolled down after.
- */
-export function keepsEnd(prev: readonly ChatContentModel[], next: readonly ChatContentModel[]): boolean {
-  return isPrepend(prev, next) || (prev.length === 0 && next.length > 0)
-}
-
 /** What the list's scroll position shows, in px: its height, its offset, its distance to the newest end. */
 export interface ListScroll {
   readonly height: number
