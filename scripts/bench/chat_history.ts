@@ -64,7 +64,9 @@ const OPEN = `async ([location, newest, wait]) => {
   }
   return await new Promise((done, fail) => {
     const tick = (now) => {
-      if (shown()) requestAnimationFrame((painted) => done(painted - start))
+      // The clock is read in the next frame's callback, not taken from its time stamp: Chromium stamps a frame
+      // when it was due, and after a long task that can be hundreds of ms before the row was painted.
+      if (shown()) requestAnimationFrame(() => done(performance.now() - start))
       else if (now - start > wait) fail(new Error('the newest row was not shown'))
       else requestAnimationFrame(tick)
     }

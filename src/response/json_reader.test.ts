@@ -264,6 +264,8 @@ describe('the quick parse', () => {
     ['colons in texts, one written as an escape', '{"a":"x:y","b":"\\u003a"}', false],
     ['an escaped backslash before "u003a" (a false alarm)', '{"a":"x:y","b":"\\\\u003a"}', false],
     ['JSON held as a text, no colon escaped', '{"c":"{\\"d\\":\\"\\\\u0030\\"}","e":1}', true],
+    ['texts of several colons each', '{"a":"1:2:3","b":["::",":"],"c:d":"e:"}', true],
+    ['a key written twice, its texts of several colons', '{"a":"1:2:3","b":"::","a":"1:2:3"}', false],
     ['nesting deeper than the quick walk', deep(300), false],
     ['nesting the quick walk takes', deep(150), true],
   ])('%s %j: taken by JSON.parse is %s, with the lossless result', (_name, text, quick) => {

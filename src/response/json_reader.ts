@@ -119,8 +119,13 @@ function keysIn(value: object, depth: number): number {
   return count
 }
 
-// Most texts hold no colon, and a look for one costs far less than a count by the pattern.
-const colonsInText = (text: string): number => (text.indexOf(':') === -1 ? 0 : colonsIn(text))
+// The texts of a tree are short and many (a history holds a JSON text in every message): a count by indexOf
+// makes no list of matches for each, and costs half of the count by the pattern.
+function colonsInText(text: string): number {
+  let count = 0
+  for (let at = text.indexOf(':'); at !== -1; at = text.indexOf(':', at + 1)) count++
+  return count
+}
 
 /** The colons within the texts of a JSON.parse tree, in its keys and its values. */
 function colonsInTexts(value: unknown): number {
