@@ -1,7 +1,17 @@
 // The view of one entry of the page stack: it builds its screen from the entry's own location and extra, and
 // keeps what the screen needs across the time it spends hidden under pages pushed over it.
-import { computed, defineComponent, h, markRaw, onActivated, provide, ref, type Component } from 'vue'
-import { RouterView } from 'vue-router'
+import {
+  computed,
+  defineComponent,
+  h,
+  markRaw,
+  onActivated,
+  onBeforeUnmount,
+  provide,
+  ref,
+  type Component,
+} from 'vue'
+import { RouterView, useRouter } from 'vue-router'
 import RouteErrorView from '@/pages/placeholder/RouteErrorView.vue'
 import { PAGE_ENTRY_KEY, type PageEntry } from '@/routes/page_entry'
 import { RouteBuildError, type ScreenArgs } from '@/routes/route_args'
@@ -34,11 +44,20 @@ export function createPageView(entry: PageEntry, extraOf: (entryId: string) => u
 
         // A hidden page is taken out of the document, and the browser forgets the scroll offsets of every
         // element in it; without this a user coming back from a pushed page would find each list at its top.
+        // A scroll only notes its element: reading the offset there would lay the page out in the middle of
+        // every scroll event, before the lists' own handlers change it and the frame lays it out again. The
+        // offsets are read once, before any navigation takes this page out of the document.
         const offsets = new Map<Element, { top: number; left: number }>()
+        const scrolled = new Set<Element>()
         const onScrollCapture = (event: Event) => {
-          const el = event.target
-          if (el instanceof Element) offsets.set(el, { top: el.scrollTop, left: el.scrollLeft })
+          if (event.target instanceof Element) scrolled.add(event.target)
         }
+        const stopKeeping = useRouter().beforeEach(() => {
+          for (const el of scrolled)
+            if (el.isConnected) offsets.set(el, { top: el.scrollTop, left: el.scrollLeft })
+          scrolled.clear()
+        })
+        onBeforeUnmount(stopKeeping)
         onActivated(() => {
           for (const [el, offset] of offsets) {
             if (!root.value?.contains(el)) {
