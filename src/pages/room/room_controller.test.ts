@@ -102,13 +102,13 @@ describe('entering and clearing', () => {
     expect(order).toEqual(['getOnlineMembers', 'getConfig', 'getMusicList', 'getGifts', 'getCurrentWeek'])
   })
 
-  it('starts the loads after 100 ms when no frame is painted (a page in the background)', async () => {
+  it('starts the loads after 500 ms when no frame is drawn (a page in the background)', async () => {
     const room = await start()
     vi.stubGlobal('requestAnimationFrame', () => 0)
     try {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
       const entered = room.init(hall(2001))
-      await vi.advanceTimersByTimeAsync(99)
+      await vi.advanceTimersByTimeAsync(499)
       expect(room.roomName.value).toBe('房间2001')
       expect(order).toEqual([])
       await vi.advanceTimersByTimeAsync(1)

@@ -83,18 +83,19 @@ export class RoomTaskItem {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** Longest wait for a painted frame: a page in the background paints none. */
-export const PAINT_WAIT_MS = 100
+/** Longest wait for a frame to begin: a page in the background draws none. */
+const PAINT_WAIT_MS = 500
 
-/** Settles in a task after the next frame has been painted, or after PAINT_WAIT_MS when none is. */
+/** Settles in a task after the next frame has been painted, or after PAINT_WAIT_MS when no frame begins. */
 function afterNextPaint(): Promise<void> {
   return new Promise<void>((resolve) => {
     const timer = setTimeout(resolve, PAINT_WAIT_MS)
     requestAnimationFrame(() => {
+      // The frame has begun; however long its layout and paint take, the wait is for their end.
+      clearTimeout(timer)
       const painted = new MessageChannel()
       painted.port1.onmessage = () => {
         painted.port1.close()
-        clearTimeout(timer)
         resolve()
       }
       painted.port2.postMessage(0)
