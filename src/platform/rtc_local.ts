@@ -65,7 +65,25 @@ function readFrame(text: unknown): ServerFrame | undefined {
 const SOCKET_ERROR = -1001
 
 export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementation {
+  const address = `${origin.replace(/^http/, 'ws')}/rtc`
   let socket: WebSocket | undefined
+  // A connection opened ahead of the next entry: the engine loads when a room card is tapped, and the room is
+  // entered after the entry's one-second pause, which would otherwise wait for a handshake on a busy phone then.
+  // Nothing is sent on it before `enterRoom`.
+  let spare: WebSocket | undefined
+  const openSpare = () => {
+    const ws = new WebSocket(address)
+    ws.onclose = () => {
+      if (spare === ws) spare = undefined
+    }
+    spare = ws
+  }
+  const takeSocket = (): WebSocket => {
+    const ws = spare
+    spare = undefined
+    if (ws && (ws.readyState === WebSocket.CONNECTING || ws.readyState === WebSocket.OPEN)) return ws
+    return new WebSocket(address)
+  }
   let capture: Capture | undefined
   let mix: Mix | undefined
   const mixGraph = (): Mix => {
@@ -102,16 +120,20 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
     current.source.disconnect()
   }
 
+  openSpare()
+
   return {
     enterRoom(p: RtcEnterParams) {
       socket?.close()
       remotes.clear()
-      const ws = new WebSocket(`${origin.replace(/^http/, 'ws')}/rtc`)
+      const ws = takeSocket()
       socket = ws
       return new Promise<void>((resolve, reject) => {
         let settled = false
-        ws.onopen = () =>
+        const enter = () =>
           ws.send(JSON.stringify({ type: 'enter', roomId: p.roomId, userId: p.userId, userSig: p.userSig }))
+        if (ws.readyState === WebSocket.OPEN) enter()
+        else ws.onopen = enter
         ws.onmessage = (event: MessageEvent<unknown>) => {
           const frame = readFrame(event.data)
           if (!frame || socket !== ws) return
@@ -142,6 +164,7 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
       if (ws) {
         ws.onclose = null
         ws.close()
+        openSpare()
       }
     },
 

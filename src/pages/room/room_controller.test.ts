@@ -90,6 +90,46 @@ describe('entering and clearing', () => {
     expect(order).toEqual(['getOnlineMembers', 'getConfig', 'getMusicList', 'getGifts', 'getCurrentWeek'])
   })
 
+  it("starts the loads in a task after the room's first frame is painted", async () => {
+    const room = await start()
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    const entered = room.init(hall(2001))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(room.roomName.value).toBe('房间2001')
+    vi.advanceTimersToNextFrame()
+    expect(order).toEqual([])
+    await entered
+    expect(order).toEqual(['getOnlineMembers', 'getConfig', 'getMusicList', 'getGifts', 'getCurrentWeek'])
+  })
+
+  it('starts the loads after 500 ms when no frame is drawn (a page in the background)', async () => {
+    const room = await start()
+    vi.stubGlobal('requestAnimationFrame', () => 0)
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      const entered = room.init(hall(2001))
+      await vi.advanceTimersByTimeAsync(499)
+      expect(room.roomName.value).toBe('房间2001')
+      expect(order).toEqual([])
+      await vi.advanceTimersByTimeAsync(1)
+      await entered
+      expect(order).toEqual(['getOnlineMembers', 'getConfig', 'getMusicList', 'getGifts', 'getCurrentWeek'])
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
+  it('a room left before its first frame is painted starts none of its loads', async () => {
+    const room = await start()
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout', 'clearTimeout'] })
+    const entered = room.init(hall(2001))
+    await vi.advanceTimersByTimeAsync(0)
+    room.clearRoomData()
+    vi.advanceTimersToNextFrame()
+    await entered
+    expect(order).toEqual([])
+  })
+
   it('init with the held room only stores the record', async () => {
     const room = await start()
     await room.init(hall(2001))

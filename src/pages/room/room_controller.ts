@@ -83,6 +83,26 @@ export class RoomTaskItem {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/** Longest wait for a frame to begin: a page in the background draws none. */
+const PAINT_WAIT_MS = 500
+
+/** Settles in a task after the next frame has been painted, or after PAINT_WAIT_MS when no frame begins. */
+function afterNextPaint(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, PAINT_WAIT_MS)
+    requestAnimationFrame(() => {
+      // The frame has begun; however long its layout and paint take, the wait is for their end.
+      clearTimeout(timer)
+      const painted = new MessageChannel()
+      painted.port1.onmessage = () => {
+        painted.port1.close()
+        resolve()
+      }
+      painted.port2.postMessage(0)
+    })
+  })
+}
+
 /** Where the seat map leaves the signed-in user: seat index and mic, or none. */
 function ownSeatKey(seats: ReadonlyMap<number, MicUserModel>, me: number): string {
   const seat = seats.get(me)
@@ -287,6 +307,10 @@ export class RoomController {
     this.addMsg(RoomMsgModel.systemNotice())
     // A microphone wanted before the audio room was entered could not start then.
     this.ensureMic()
+    // The loads start once the room's first frame is painted: started with it, sending them and reading their
+    // replies would run ahead of that paint and hold the seats back on a slow phone.
+    await afterNextPaint()
+    if (this.roomId.value !== roomId) return
     // Refusals have their toast from the HTTP client; the values stay as they were.
     const quietly = (task: Promise<unknown>) =>
       void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))

@@ -245,6 +245,22 @@ describe('the first frame', () => {
     },
   )
 
+  it("builds a seat's avatar-frame player with the rest, past the seats' first frame", async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    try {
+      const framed = JSON.stringify({ idx: 0, uid: 7, name: '用户7', img: 'a.png', txkSvga: 'frame.svga' })
+      const w = await open({ seats: { 7: framed } })
+      const players = () => seatEl(w, 0).findAll('.frame [data-test="ring-player"]').length
+      expect(seatEl(w, 0).find('[data-testid="cache-img"]').exists()).toBe(true)
+      expect(players()).toBe(0)
+      vi.advanceTimersToNextFrame()
+      vi.advanceTimersToNextFrame()
+      await vi.waitFor(() => expect(players()).toBe(1))
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('schedules nothing past a screen closed before its first frame', async () => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
     try {
