@@ -8,7 +8,6 @@ import type { SystemMsgModel } from '@/models/msg'
 import { PageModel } from '@/models/page'
 import type { RoomListModel } from '@/models/room'
 import { RoomController } from '@/pages/room/room_controller'
-import { prepareRoomTextStylesWhenIdle } from '@/pages/room/info/room_text_styles'
 import { showRoomPasswordDialog } from '@/pages/recommend/room_password_dialog'
 import { isJsonObject, type JsonValue, type NotJson } from '@/response/json_reader'
 import { go, prefetch, push } from '@/routes/navigation'
@@ -249,9 +248,7 @@ export class RecommendController {
       // for, queue behind them.
       const pause = sleep(JOIN_PAUSE_MS)
       prefetch(`/room/info/${room.id}`)
-      const stopPreparing = prepareRoomTextStylesWhenIdle()
       await pause
-      stopPreparing()
       LoadingUtil.hide({ immediately: true })
       loaderUp = false
       const location = `/room/info/${room.id}`
