@@ -10,6 +10,8 @@ import { openAppSession, round, WAIT_MS, type Figure } from './bench_kit'
 const TOGGLES = 20
 const MANAGER = '13800000005'
 const AVATAR = 'bench-avatar-'
+// The member rows, and not the list around them: its test id, "member-list", shares the rows' prefix.
+const ROWS = '[data-testid="hour-editor"] [data-testid^="member-"]:not([data-testid="member-list"])'
 
 function member(n: number) {
   const userId = 5001 + n
@@ -80,7 +82,7 @@ async function measureEditor(browser: Browser, appDir: string, members: number) 
       const start = performance.now()
       document.querySelector('[data-testid="hour-0"]').dispatchEvent(new MouseEvent('click', { bubbles: true }))
       await new Promise((done) => {
-        const poll = () => document.querySelector('[data-testid="hour-editor"] [data-testid^="member-"]')
+        const poll = () => document.querySelector('${ROWS}')
           ? requestAnimationFrame(() => requestAnimationFrame(done))
           : requestAnimationFrame(poll)
         poll()
@@ -110,8 +112,8 @@ async function measureEditor(browser: Browser, appDir: string, members: number) 
     })([${companion}, ${TOGGLES}])`)) as number[]
     await page.waitForLoadState('networkidle', { timeout: WAIT_MS }).catch(() => undefined)
     const nearRows = (await page.evaluate(`(() => {
-      const rows = [...document.querySelectorAll('[data-testid="hour-editor"] [data-testid^="member-"]')]
-      const list = rows[0]?.parentElement
+      const rows = [...document.querySelectorAll('${ROWS}')]
+      const list = document.querySelector('[data-testid="member-list"]')
       if (!list) return 0
       const box = list.getBoundingClientRect()
       const view = Math.min(box.height, window.innerHeight)
