@@ -31,6 +31,21 @@ function fullRoster() {
   return slots
 }
 
+/** Runs in the page: ends after a second with no long task, or after WAIT_MS. */
+const QUIET = `new Promise((done) => {
+  const begun = performance.now()
+  let last = begun
+  const watch = new PerformanceObserver(() => (last = performance.now()))
+  watch.observe({ type: 'longtask' })
+  const check = () => {
+    const now = performance.now()
+    if (now - last < 1000 && now - begun < ${WAIT_MS}) return void setTimeout(check, 100)
+    watch.disconnect()
+    done()
+  }
+  check()
+})`
+
 async function measureEditor(browser: Browser, appDir: string, members: number) {
   const session = await openAppSession(browser, appDir, { phone: MANAGER })
   try {
@@ -93,11 +108,17 @@ async function measureEditor(browser: Browser, appDir: string, members: number) 
     // The avatars of the rows shown load and enter the picture cache first: the toggles are timed alone.
     for (let i = 0; i < 100 && pending > 0; i++) await page.waitForTimeout(100)
     await page.waitForTimeout(1_000)
+    // So does the rest of the app's start-up: the picture index opening and the pictures kept from the lobby
+    // could still be running (tasks of 50–130 ms at 4x) when the first toggles were timed.
+    await page.evaluate(QUIET)
     // A companion of hour 0 taken off and put back, in turn.
     const companion = slots.find((s) => s.hour === 0 && s.role === 'companion')!.userId
     const toggles = (await page.evaluate(`(async ([id, times]) => {
       const out = []
       for (let i = 0; i < times; i++) {
+        // Every tap lands at the same point of a frame, just after its animation callbacks: the first one, made
+        // from a task at any moment, had also waited for the next frame to begin.
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
         const row = document.querySelector('[data-testid="member-' + id + '"]')
         const start = performance.now()
         row.dispatchEvent(new MouseEvent('click', { bubbles: true }))
@@ -106,7 +127,6 @@ async function measureEditor(browser: Browser, appDir: string, members: number) 
         await new Promise((r) => setTimeout(r, 0))
         void document.body.offsetHeight
         out.push(performance.now() - start)
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       }
       return out
     })([${companion}, ${TOGGLES}])`)) as number[]
