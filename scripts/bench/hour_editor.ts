@@ -10,6 +10,8 @@ import { openAppSession, round, WAIT_MS, type Figure } from './bench_kit'
 const TOGGLES = 20
 const MANAGER = '13800000005'
 const AVATAR = 'bench-avatar-'
+// The member rows, and not the list around them: its test id, "member-list", shares the rows' prefix.
+const ROWS = '[data-testid="hour-editor"] [data-testid^="member-"]:not([data-testid="member-list"])'
 
 function member(n: number) {
   const userId = 5001 + n
@@ -28,6 +30,21 @@ function fullRoster() {
   }
   return slots
 }
+
+/** Runs in the page: ends after a second with no long task, or after WAIT_MS. */
+const QUIET = `new Promise((done) => {
+  const begun = performance.now()
+  let last = begun
+  const watch = new PerformanceObserver(() => (last = performance.now()))
+  watch.observe({ type: 'longtask' })
+  const check = () => {
+    const now = performance.now()
+    if (now - last < 1000 && now - begun < ${WAIT_MS}) return void setTimeout(check, 100)
+    watch.disconnect()
+    done()
+  }
+  check()
+})`
 
 async function measureEditor(browser: Browser, appDir: string, members: number) {
   const session = await openAppSession(browser, appDir, { phone: MANAGER })
@@ -80,7 +97,7 @@ async function measureEditor(browser: Browser, appDir: string, members: number) 
       const start = performance.now()
       document.querySelector('[data-testid="hour-0"]').dispatchEvent(new MouseEvent('click', { bubbles: true }))
       await new Promise((done) => {
-        const poll = () => document.querySelector('[data-testid="hour-editor"] [data-testid^="member-"]')
+        const poll = () => document.querySelector('${ROWS}')
           ? requestAnimationFrame(() => requestAnimationFrame(done))
           : requestAnimationFrame(poll)
         poll()
@@ -91,11 +108,17 @@ async function measureEditor(browser: Browser, appDir: string, members: number) 
     // The avatars of the rows shown load and enter the picture cache first: the toggles are timed alone.
     for (let i = 0; i < 100 && pending > 0; i++) await page.waitForTimeout(100)
     await page.waitForTimeout(1_000)
+    // So does the rest of the app's start-up: the picture index opening and the pictures kept from the lobby
+    // could still be running (tasks of 50–130 ms at 4x) when the first toggles were timed.
+    await page.evaluate(QUIET)
     // A companion of hour 0 taken off and put back, in turn.
     const companion = slots.find((s) => s.hour === 0 && s.role === 'companion')!.userId
     const toggles = (await page.evaluate(`(async ([id, times]) => {
       const out = []
       for (let i = 0; i < times; i++) {
+        // Every tap lands at the same point of a frame, just after its animation callbacks: the first one, made
+        // from a task at any moment, had also waited for the next frame to begin.
+        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
         const row = document.querySelector('[data-testid="member-' + id + '"]')
         const start = performance.now()
         row.dispatchEvent(new MouseEvent('click', { bubbles: true }))
@@ -104,14 +127,13 @@ async function measureEditor(browser: Browser, appDir: string, members: number) 
         await new Promise((r) => setTimeout(r, 0))
         void document.body.offsetHeight
         out.push(performance.now() - start)
-        await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
       }
       return out
     })([${companion}, ${TOGGLES}])`)) as number[]
     await page.waitForLoadState('networkidle', { timeout: WAIT_MS }).catch(() => undefined)
     const nearRows = (await page.evaluate(`(() => {
-      const rows = [...document.querySelectorAll('[data-testid="hour-editor"] [data-testid^="member-"]')]
-      const list = rows[0]?.parentElement
+      const rows = [...document.querySelectorAll('${ROWS}')]
+      const list = document.querySelector('[data-testid="member-list"]')
       if (!list) return 0
       const box = list.getBoundingClientRect()
       const view = Math.min(box.height, window.innerHeight)

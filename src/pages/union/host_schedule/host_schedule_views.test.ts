@@ -76,6 +76,27 @@ describe('the tick of a member row', () => {
   })
 })
 
+describe('the counts a tap changes', () => {
+  // A count written as the whole text of its element gives the browser a new node to style and lay out on
+  // every tap; the row's count and the tab's are written into the text node they already have.
+  it('take the new value in the same text node, in the row and in the tab', async () => {
+    const { wrapper } = editorOn([slot(2, 'companion', 9)], 9)
+    const numberNode = (selector: string) =>
+      [...wrapper.get(selector).element.querySelectorAll('*'), wrapper.get(selector).element]
+        .flatMap((el) => [...el.childNodes])
+        .find((n) => n.nodeType === Node.TEXT_NODE && /^\d+$/.test(n.nodeValue ?? ''))!
+    const rowCount = numberNode('[data-testid="member-3"] .count')
+    const tabCount = numberNode('[data-testid="companion-tab"]')
+    expect([rowCount.nodeValue, tabCount.nodeValue]).toEqual(['0', '1'])
+
+    await wrapper.get('[data-testid="member-3"]').trigger('click')
+    expect(numberNode('[data-testid="member-3"] .count')).toBe(rowCount)
+    expect(numberNode('[data-testid="companion-tab"]')).toBe(tabCount)
+    expect([rowCount.nodeValue, tabCount.nodeValue]).toEqual(['1', '2'])
+    expect(wrapper.get('[data-testid="member-3"] .count').text()).toBe('已排1小时')
+  })
+})
+
 describe('the history sheet', () => {
   const week = (over: Record<string, unknown>) =>
     HostScheduleDetailModel.fromJson({
