@@ -237,6 +237,34 @@ describe('ImageCache', () => {
     }
   })
 
+  it('creates the schema in one batch on a new index and writes nothing when it is already there', async () => {
+    await startCache().load('http://cdn/a.png')
+    expect(db.statements.filter((s) => s.sql.includes('CREATE'))).toHaveLength(1)
+    db.statements.length = 0
+    await startCache().load('http://cdn/a.png')
+    expect(db.statements.filter((s) => !s.sql.trimStart().startsWith('SELECT'))).toEqual([
+      expect.objectContaining({ sql: expect.stringContaining('UPDATE cache_object SET touched') }),
+    ])
+  })
+
+  it('opens the index once when asked ahead of the first picture', async () => {
+    const connection = vi.fn(async () => db)
+    const cache = new ImageCache({
+      connection,
+      files,
+      download: (url) => download(url),
+      now: () => now,
+      newFileName: () => `f${++fileCounter}`,
+      toObjectUrl: () => 'blob:1',
+      revokeObjectUrl: () => {},
+    })
+    cache.openIndex()
+    expect(connection).toHaveBeenCalledTimes(1)
+    await cache.load('http://cdn/a.png')
+    expect(connection).toHaveBeenCalledTimes(1)
+    expect(keys()).toEqual(['http://cdn/a.png'])
+  })
+
   it('passes every address as a bound parameter, never inside the statement', async () => {
     const hostile = "http://cdn/a.png'); DROP TABLE cache_object; --"
     await startCache().load(hostile)

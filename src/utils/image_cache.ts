@@ -118,6 +118,15 @@ export class ImageCache {
     return pending[stage]
   }
 
+  /**
+   * Starts opening the index without waiting for it. The web SQLite needs seconds of loading, compiling and a
+   * first schema before the first lookup can run; begun at start-up, that lands before the first screen's
+   * pictures ask for it rather than in the middle of whatever the user taps first.
+   */
+  openIndex(): void {
+    this.connection().catch(() => {})
+  }
+
   /** Whether the picture is ready in memory, so a view can draw it without waiting a turn. */
   peek(url: string): string | undefined {
     return this.memory.get(url)
@@ -201,7 +210,13 @@ export class ImageCache {
           timer = setTimeout(() => reject(new Error('image cache index did not open')), OPEN_TIMEOUT_MS)
         })
         const db = await Promise.race([this.deps.connection(), gaveUp]).finally(() => clearTimeout(timer))
-        await db.execute(SCHEMA)
+        // Every statement the web SQLite runs is slow on its first use, and every execute writes the whole
+        // database out: an index that has its table and index already is only read.
+        const present = await db.query<{ name: string }>(
+          "SELECT name FROM sqlite_master WHERE name IN ('cache_object', 'cache_object_touched')",
+          [],
+        )
+        if (present.length < 2) await db.execute(SCHEMA)
         const [row] = await db.query<{ last: number | null }>(
           'SELECT MAX(touched) AS last FROM cache_object',
           [],
