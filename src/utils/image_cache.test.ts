@@ -188,6 +188,29 @@ describe('ImageCache', () => {
       expect(files.names()).toHaveLength(openFirst ? 2 : 1)
     })
 
+    it('does not queue a kept picture behind another picture being written: it downloads it and keeps it after', async () => {
+      await startCache().load('http://cdn/a.png')
+      download.mockClear()
+      const { held, release } = heldWrites()
+      const cache = new ImageCache({
+        connection: async () => held,
+        files,
+        download: (url) => download(url),
+        now: () => now,
+        newFileName: () => `f${++fileCounter}`,
+        toObjectUrl: (blob) => `blob:${blob.size}`,
+        revokeObjectUrl: () => {},
+      })
+      const other = cache.load('http://cdn/other.png')
+      await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(1))
+      await expect(cache.drawable('http://cdn/a.png')).resolves.toMatch(/^blob:/)
+      expect(download.mock.calls.map(([url]) => url)).toEqual(['http://cdn/other.png', 'http://cdn/a.png'])
+      release()
+      await other
+      await vi.waitFor(() => expect(keys()).toEqual(['http://cdn/a.png', 'http://cdn/other.png']))
+      await vi.waitFor(() => expect(files.names()).toHaveLength(2))
+    })
+
     it.each([
       ['open', true],
       ['still closed', false],

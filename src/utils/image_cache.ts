@@ -75,6 +75,8 @@ export class ImageCache {
   private index: Promise<SqlConnection> | undefined
   private indexOpen = false
   private lastTouch = 0
+  /** Index writes under way. */
+  private writes = 0
   private readonly maxEntries: number
   private readonly memoryEntries: number
 
@@ -157,9 +159,10 @@ export class ImageCache {
 
   private fetchOnce(url: string, options: LoadOptions, toDraw: boolean): Pending {
     // A picture wanted for drawing does not wait for the index to open (the web SQLite takes a long while
-    // when the app starts): it comes from the network at once and is kept once the index is there, replacing
-    // any file it had.
-    const lookUp = !toDraw || this.indexOpen
+    // when the app starts), nor behind the writes of other pictures being kept (the lobby's covers, which the
+    // web SQLite runs one after another, each writing the database out): it comes from the network at once
+    // and is kept once the index is free, replacing any file it had.
+    const lookUp = !toDraw || (this.indexOpen && this.writes === 0)
     const fetched = (async () => {
       if (!lookUp) {
         const blob = await this.deps.download(url, options)
@@ -259,6 +262,15 @@ export class ImageCache {
   }
 
   private async store(db: SqlConnection, url: string, blob: Blob): Promise<void> {
+    this.writes++
+    try {
+      await this.storeRow(db, url, blob)
+    } finally {
+      this.writes--
+    }
+  }
+
+  private async storeRow(db: SqlConnection, url: string, blob: Blob): Promise<void> {
     const [old] = await db.query<{ file: string }>('SELECT file FROM cache_object WHERE key = ?', [url])
     const file = this.deps.newFileName()
     await this.deps.files.write(file, blob)
