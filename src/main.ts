@@ -14,6 +14,7 @@ import MyApp from '@/App.vue'
 import { installRouter } from '@/routes/index'
 import { initStore } from '@/store/index'
 import { HttpManager } from '@/utils/http'
+import { imageCache } from '@/utils/image_cache'
 import { appLog } from '@/utils/log'
 
 function logFailure(step: string): (error: unknown) => void {
@@ -37,6 +38,9 @@ async function main(): Promise<void> {
   const app = createApp(MyApp)
   installRouter(app)
   app.mount('#app')
+  // The first screens show cached pictures at once, and each waits for the picture index; opened only when the
+  // first of them asks, the index's slow web start-up lands late and in the middle of the user's first taps.
+  imageCache.openIndex()
 }
 
 /** Settles when the root view is mounted, or with the failure that stopped the start-up. */

@@ -188,6 +188,29 @@ describe('ImageCache', () => {
       expect(files.names()).toHaveLength(openFirst ? 2 : 1)
     })
 
+    it('does not queue a kept picture behind another picture being written: it downloads it and keeps it after', async () => {
+      await startCache().load('http://cdn/a.png')
+      download.mockClear()
+      const { held, release } = heldWrites()
+      const cache = new ImageCache({
+        connection: async () => held,
+        files,
+        download: (url) => download(url),
+        now: () => now,
+        newFileName: () => `f${++fileCounter}`,
+        toObjectUrl: (blob) => `blob:${blob.size}`,
+        revokeObjectUrl: () => {},
+      })
+      const other = cache.load('http://cdn/other.png')
+      await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(1))
+      await expect(cache.drawable('http://cdn/a.png')).resolves.toMatch(/^blob:/)
+      expect(download.mock.calls.map(([url]) => url)).toEqual(['http://cdn/other.png', 'http://cdn/a.png'])
+      release()
+      await other
+      await vi.waitFor(() => expect(keys()).toEqual(['http://cdn/a.png', 'http://cdn/other.png']))
+      await vi.waitFor(() => expect(files.names()).toHaveLength(2))
+    })
+
     it.each([
       ['open', true],
       ['still closed', false],
@@ -235,6 +258,34 @@ describe('ImageCache', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('creates the schema in one batch on a new index and writes nothing when it is already there', async () => {
+    await startCache().load('http://cdn/a.png')
+    expect(db.statements.filter((s) => s.sql.includes('CREATE'))).toHaveLength(1)
+    db.statements.length = 0
+    await startCache().load('http://cdn/a.png')
+    expect(db.statements.filter((s) => !s.sql.trimStart().startsWith('SELECT'))).toEqual([
+      expect.objectContaining({ sql: expect.stringContaining('UPDATE cache_object SET touched') }),
+    ])
+  })
+
+  it('opens the index once when asked ahead of the first picture', async () => {
+    const connection = vi.fn(async () => db)
+    const cache = new ImageCache({
+      connection,
+      files,
+      download: (url) => download(url),
+      now: () => now,
+      newFileName: () => `f${++fileCounter}`,
+      toObjectUrl: () => 'blob:1',
+      revokeObjectUrl: () => {},
+    })
+    cache.openIndex()
+    expect(connection).toHaveBeenCalledTimes(1)
+    await cache.load('http://cdn/a.png')
+    expect(connection).toHaveBeenCalledTimes(1)
+    expect(keys()).toEqual(['http://cdn/a.png'])
   })
 
   it('passes every address as a bound parameter, never inside the statement', async () => {

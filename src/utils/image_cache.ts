@@ -75,6 +75,8 @@ export class ImageCache {
   private index: Promise<SqlConnection> | undefined
   private indexOpen = false
   private lastTouch = 0
+  /** Index writes under way. */
+  private writes = 0
   private readonly maxEntries: number
   private readonly memoryEntries: number
 
@@ -118,6 +120,15 @@ export class ImageCache {
     return pending[stage]
   }
 
+  /**
+   * Starts opening the index without waiting for it. The web SQLite needs seconds of loading, compiling and a
+   * first schema before the first lookup can run; begun at start-up, that lands before the first screen's
+   * pictures ask for it rather than in the middle of whatever the user taps first.
+   */
+  openIndex(): void {
+    this.connection().catch(() => {})
+  }
+
   /** Whether the picture is ready in memory, so a view can draw it without waiting a turn. */
   peek(url: string): string | undefined {
     return this.memory.get(url)
@@ -148,9 +159,10 @@ export class ImageCache {
 
   private fetchOnce(url: string, options: LoadOptions, toDraw: boolean): Pending {
     // A picture wanted for drawing does not wait for the index to open (the web SQLite takes a long while
-    // when the app starts): it comes from the network at once and is kept once the index is there, replacing
-    // any file it had.
-    const lookUp = !toDraw || this.indexOpen
+    // when the app starts), nor behind the writes of other pictures being kept (the lobby's covers, which the
+    // web SQLite runs one after another, each writing the database out): it comes from the network at once
+    // and is kept once the index is free, replacing any file it had.
+    const lookUp = !toDraw || (this.indexOpen && this.writes === 0)
     const fetched = (async () => {
       if (!lookUp) {
         const blob = await this.deps.download(url, options)
@@ -201,7 +213,13 @@ export class ImageCache {
           timer = setTimeout(() => reject(new Error('image cache index did not open')), OPEN_TIMEOUT_MS)
         })
         const db = await Promise.race([this.deps.connection(), gaveUp]).finally(() => clearTimeout(timer))
-        await db.execute(SCHEMA)
+        // Every statement the web SQLite runs is slow on its first use, and every execute writes the whole
+        // database out: an index that has its table and index already is only read.
+        const present = await db.query<{ name: string }>(
+          "SELECT name FROM sqlite_master WHERE name IN ('cache_object', 'cache_object_touched')",
+          [],
+        )
+        if (present.length < 2) await db.execute(SCHEMA)
         const [row] = await db.query<{ last: number | null }>(
           'SELECT MAX(touched) AS last FROM cache_object',
           [],
@@ -244,6 +262,15 @@ export class ImageCache {
   }
 
   private async store(db: SqlConnection, url: string, blob: Blob): Promise<void> {
+    this.writes++
+    try {
+      await this.storeRow(db, url, blob)
+    } finally {
+      this.writes--
+    }
+  }
+
+  private async storeRow(db: SqlConnection, url: string, blob: Blob): Promise<void> {
     const [old] = await db.query<{ file: string }>('SELECT file FROM cache_object WHERE key = ?', [url])
     const file = this.deps.newFileName()
     await this.deps.files.write(file, blob)
