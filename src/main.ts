@@ -17,6 +17,12 @@ import { HttpManager } from '@/utils/http'
 import { imageCache } from '@/utils/image_cache'
 import { appLog } from '@/utils/log'
 
+/** Runs `step` once the page is idle (two seconds at the latest). */
+function whenIdle(step: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 2_000 })
+  else setTimeout(step, 0)
+}
+
 function logFailure(step: string): (error: unknown) => void {
   return (error) => appLog.warn(`[start-up] ${step} failed`, error)
 }
@@ -38,9 +44,10 @@ async function main(): Promise<void> {
   const app = createApp(MyApp)
   installRouter(app)
   app.mount('#app')
-  // The first screens show cached pictures at once, and each waits for the picture index; opened only when the
-  // first of them asks, the index's slow web start-up lands late and in the middle of the user's first taps.
-  imageCache.openIndex()
+  // The screens after the start screen show cached pictures at once, and each waits for the picture index;
+  // opened only when the first of them asks, the index's slow web start-up lands late and in the middle of the
+  // user's first taps. It starts once the start screen has drawn, so as not to compete with its picture.
+  whenIdle(() => imageCache.openIndex())
 }
 
 /** Settles when the root view is mounted, or with the failure that stopped the start-up. */
