@@ -5,9 +5,6 @@
 import { ScreenUtil } from '@/utils/screen_util'
 
 export interface ChatRowSizes {
-  readonly avatar: number
-  readonly avatarRadius: number
-  readonly avatarDecode: number
   readonly badgeWidth: number
   readonly badgeHeight: number
   readonly picture: number
@@ -19,9 +16,6 @@ let sizes: ChatRowSizes | undefined
 
 export function chatRowSizes(): ChatRowSizes {
   sizes ??= Object.freeze({
-    avatar: ScreenUtil.w(30),
-    avatarRadius: ScreenUtil.w(15),
-    avatarDecode: ScreenUtil.w(60),
     badgeWidth: ScreenUtil.w(40),
     badgeHeight: ScreenUtil.w(15),
     picture: ScreenUtil.w(100),

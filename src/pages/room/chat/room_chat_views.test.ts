@@ -87,6 +87,37 @@ describe('a chat row', () => {
     expect(row.emitted('user')).toHaveLength(1)
   })
 
+  it.each([
+    ['ready in memory, in the first render', 'memory', 'blob:ready', false],
+    ['loaded through the cache', 'load', 'blob:picture', false],
+    ['that cannot be had, as the error icon', 'fail', null, true],
+  ] as const)('draws the sender’s avatar %s', async (_, source, src, failed) => {
+    vi.spyOn(imageCache, 'peek').mockReturnValue(source === 'memory' ? 'blob:ready' : undefined)
+    if (source === 'fail') vi.spyOn(imageCache, 'load').mockRejectedValue(new Error('offline'))
+    const row = mount(RoomMsgRow, { props: { msg: chat('你好') } })
+    if (source !== 'memory') await flushPromises()
+    const avatar = row.get('[data-test="chat-avatar"]')
+    expect(avatar.find('img').exists() ? avatar.get('img').attributes('src') : null).toBe(src)
+    expect(avatar.find('[data-testid="cache-img-error"]').exists()).toBe(failed)
+  })
+
+  it.each([
+    ['a frame', 'seed/frame/1.svga', 1],
+    ['no frame', '', 0],
+  ])('puts %s over the avatar', (_, frame, count) => {
+    const msg = RoomMsgModel.chat('c-2', from, {
+      content: '你好',
+      contentImg: '',
+      hotCodeImg: '',
+      vipLevelImg: '',
+      avatarFrameSvga: frame,
+    })
+    const row = mount(RoomMsgRow, { props: { msg }, global: { stubs: { SvgaView: true } } })
+    const frames = row.get('[data-test="chat-avatar"]').findAllComponents({ name: 'SvgaView' })
+    expect(frames).toHaveLength(count)
+    if (count > 0) expect(String(frames[0]!.props('url'))).toContain('seed/frame/1.svga')
+  })
+
   it('shows the text but no empty bubble text, and a picture-only line copies the empty text', async () => {
     const write = vi.spyOn(clipboard, 'write').mockResolvedValue()
     const success = vi.spyOn(ToastUtil, 'success').mockImplementation(() => {})
