@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FileStore } from '@/platform/file_store'
 import type { SqlConnection } from '@/platform/sqlite'
 import { memoryDatabase, type TestDatabase } from '@/test_support/sqlite'
-import { FRESH_MS, ImageCache, OPEN_TIMEOUT_MS } from '@/utils/image_cache'
+import { FRESH_MS, ImageCache, OPEN_TIMEOUT_MS, type ImageCacheDeps } from '@/utils/image_cache'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -24,7 +24,8 @@ let download: ReturnType<typeof vi.fn<(url: string) => Promise<Blob>>>
 let fileCounter: number
 
 /** A new process over the same database and files: nothing in memory. */
-function startCache(options: { maxEntries?: number; memoryEntries?: number } = {}) {
+/** A cache over the shared database and files; a test swaps any of its parts. */
+function startCache(options: Partial<ImageCacheDeps> = {}) {
   let objectUrls = 0
   return new ImageCache({
     connection: async () => db,
@@ -125,14 +126,9 @@ describe('ImageCache', () => {
     ])('answers a %s picture before its index write, which lands later', async (_how, stored) => {
       if (stored) await startCache().load('http://cdn/a.png')
       const { held, release } = heldWrites()
-      const cache = new ImageCache({
+      const cache = startCache({
         connection: async () => held,
-        files,
-        download: (url) => download(url),
-        now: () => now,
-        newFileName: () => `f${++fileCounter}`,
         toObjectUrl: () => 'blob:a',
-        revokeObjectUrl: () => {},
       })
       const kept = vi.fn()
       void cache.load('http://cdn/a.png').then(kept)
@@ -156,14 +152,9 @@ describe('ImageCache', () => {
       download.mockClear()
       let open!: (connection: SqlConnection) => void
       const opened = new Promise<SqlConnection>((resolve) => (open = resolve))
-      const cache = new ImageCache({
+      const cache = startCache({
         connection: () => opened,
-        files,
-        download: (url) => download(url),
-        now: () => now,
-        newFileName: () => `f${++fileCounter}`,
         toObjectUrl: () => 'blob:a',
-        revokeObjectUrl: () => {},
       })
       if (openFirst) {
         open(db)
@@ -192,14 +183,9 @@ describe('ImageCache', () => {
       await startCache().load('http://cdn/a.png')
       download.mockClear()
       const { held, release } = heldWrites()
-      const cache = new ImageCache({
+      const cache = startCache({
         connection: async () => held,
-        files,
-        download: (url) => download(url),
-        now: () => now,
-        newFileName: () => `f${++fileCounter}`,
         toObjectUrl: (blob) => `blob:${blob.size}`,
-        revokeObjectUrl: () => {},
       })
       const other = cache.load('http://cdn/other.png')
       await vi.waitFor(() => expect(download).toHaveBeenCalledTimes(1))
@@ -225,14 +211,10 @@ describe('ImageCache', () => {
   })
 
   it('still shows the picture when the index cannot be opened', async () => {
-    const cache = new ImageCache({
+    const cache = startCache({
       connection: async () => Promise.reject(new Error('no sqlite')),
-      files,
-      download: (url) => download(url),
-      now: () => now,
       newFileName: () => 'f',
       toObjectUrl: () => 'blob:x',
-      revokeObjectUrl: () => {},
     })
     await expect(cache.load('http://cdn/a.png')).resolves.toBe('blob:x')
     expect(files.names()).toEqual([])
@@ -241,14 +223,10 @@ describe('ImageCache', () => {
   it('shows pictures uncached when the index never opens', async () => {
     vi.useFakeTimers()
     try {
-      const cache = new ImageCache({
+      const cache = startCache({
         connection: () => new Promise(() => {}),
-        files,
-        download: (url) => download(url),
-        now: () => now,
         newFileName: () => 'f',
         toObjectUrl: () => 'blob:x',
-        revokeObjectUrl: () => {},
       })
       const shown = cache.load('http://cdn/a.png')
       await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS - 1)
@@ -272,14 +250,9 @@ describe('ImageCache', () => {
 
   it('opens the index once when asked ahead of the first picture', async () => {
     const connection = vi.fn(async () => db)
-    const cache = new ImageCache({
+    const cache = startCache({
       connection,
-      files,
-      download: (url) => download(url),
-      now: () => now,
-      newFileName: () => `f${++fileCounter}`,
       toObjectUrl: () => 'blob:1',
-      revokeObjectUrl: () => {},
     })
     cache.openIndex()
     expect(connection).toHaveBeenCalledTimes(1)
@@ -338,14 +311,10 @@ describe('ImageCache', () => {
     })
 
     it('fails both when the index cannot be opened', async () => {
-      const cache = new ImageCache({
+      const cache = startCache({
         connection: async () => Promise.reject(new Error('no sqlite')),
-        files,
-        download: (url) => download(url),
-        now: () => now,
         newFileName: () => 'f',
         toObjectUrl: () => 'blob:x',
-        revokeObjectUrl: () => {},
       })
       await expect(cache.size()).rejects.toThrow('no sqlite')
       await expect(cache.clear()).rejects.toThrow('no sqlite')
