@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 const calls = vi.hoisted(() => [] as string[])
 const gate = vi.hoisted(() => ({ orientation: () => Promise.resolve() }))
 const never = () => new Promise<void>(() => undefined)
+/** The page's idle callbacks, held: a test runs them itself, so none runs after its test has ended. */
+const idle: (() => void)[] = []
 
 vi.mock('@/platform/splash', () => ({
   splash: { hold: async () => void calls.push('splash.hold'), hide: async () => undefined },
@@ -29,6 +31,9 @@ vi.mock('@/platform/rtc', () => ({
       return { audioEffects: {} }
     },
   },
+}))
+vi.mock('@/utils/image_cache', () => ({
+  imageCache: { openIndex: () => void calls.push('imageCache.openIndex') },
 }))
 vi.mock('@/utils/http', () => ({ HttpManager: { instance: { init: () => void calls.push('http.init') } } }))
 vi.mock('@/App.vue', async () => {
@@ -89,10 +94,13 @@ const PLATFORM_STEPS = [
 
 beforeEach(() => {
   calls.length = 0
+  idle.length = 0
+  vi.stubGlobal('requestIdleCallback', (step: () => void) => idle.push(step))
   gate.orientation = () => Promise.resolve()
   document.body.innerHTML = '<div id="app"></div>'
 })
 afterEach(() => {
+  vi.unstubAllGlobals()
   localStorage.clear()
   vi.doUnmock('@/platform/secure_storage')
   vi.useRealTimers()
@@ -111,6 +119,16 @@ describe('start-up', () => {
     expect(calls.slice(-3)).toEqual(['http.init', 'router.install', 'mount'])
     expect(calls.indexOf('http.init')).toBeGreaterThan(calls.indexOf('rtc.setUp'))
     expect(localStorage.getItem('deviceCodeKind')).toBe('installation-v1')
+  })
+
+  it('starts opening the picture index only once the root view is mounted and the page is idle', async () => {
+    await (
+      await runMain({})
+    ).started
+    expect(calls.at(-1)).toBe('mount')
+    expect(idle).toHaveLength(1)
+    idle[0]!()
+    expect(calls.slice(-2)).toEqual(['mount', 'imageCache.openIndex'])
   })
 
   it('on a fresh installation sets up neither the identity nor the audio engine, and still starts the app', async () => {
