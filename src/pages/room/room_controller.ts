@@ -32,6 +32,7 @@ import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
 import { DialogUtil } from '@/utils/dialog'
 import { LoadingUtil } from '@/utils/loading'
+import { afterPaint } from '@/utils/after_paint'
 import { appLog } from '@/utils/log'
 import { singletonSlot } from '@/utils/singleton'
 import { ToastUtil } from '@/utils/toast'
@@ -85,23 +86,6 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** Longest wait for a frame to begin: a page in the background draws none. */
 const PAINT_WAIT_MS = 500
-
-/** Settles in a task after the next frame has been painted, or after PAINT_WAIT_MS when no frame begins. */
-function afterNextPaint(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, PAINT_WAIT_MS)
-    requestAnimationFrame(() => {
-      // The frame has begun; however long its layout and paint take, the wait is for their end.
-      clearTimeout(timer)
-      const painted = new MessageChannel()
-      painted.port1.onmessage = () => {
-        painted.port1.close()
-        resolve()
-      }
-      painted.port2.postMessage(0)
-    })
-  })
-}
 
 /** Where the seat map leaves the signed-in user: seat index and mic, or none. */
 function ownSeatKey(seats: ReadonlyMap<number, MicUserModel>, me: number): string {
@@ -309,7 +293,7 @@ export class RoomController {
     this.ensureMic()
     // The loads start once the room's first frame is painted: started with it, sending them and reading their
     // replies would run ahead of that paint and hold the seats back on a slow phone.
-    await afterNextPaint()
+    await new Promise<void>((resolve) => afterPaint(resolve, { noFrameMs: PAINT_WAIT_MS }))
     if (this.roomId.value !== roomId) return
     // Refusals have their toast from the HTTP client; the values stay as they were.
     const quietly = (task: Promise<unknown>) =>
