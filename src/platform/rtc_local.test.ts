@@ -1,21 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLocalEngine } from '@/platform/rtc_local'
-import type { RtcEnterParams } from '@/platform/rtc_types'
+import { anchorEntry, type RtcEnterParams } from '@/platform/rtc_types'
 import { FakeSocket } from '@/test_support/fake_socket'
 
-const params = (roomId: number): RtcEnterParams => ({
-  sdkAppId: 0,
-  userId: '1001',
-  userSig: 'sig-1001',
-  roomId,
-  strRoomId: '',
-  role: 'anchor',
-  scene: 'live',
-  streamId: '',
-  userDefineRecordId: '',
-  privateMapKey: '',
-  businessInfo: '',
-})
+const params = (roomId: number): RtcEnterParams =>
+  anchorEntry({
+    sdkAppId: 0,
+    userId: '1001',
+    userSig: 'sig-1001',
+    roomId,
+  })
 
 const enterFrame = (roomId: number) => ({ type: 'enter', roomId, userId: '1001', userSig: 'sig-1001' })
 const sink = { error: vi.fn(), volumes: vi.fn() }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTrtcEngine } from '@/platform/rtc_trtc'
 import { volumeOfSamples } from '@/platform/rtc_local'
+import { anchorEntry } from '@/platform/rtc_types'
 
 const handlers = new Map<string, (event: unknown) => void>()
 const trtc = {
@@ -36,19 +37,14 @@ beforeEach(() => {
 describe('the TRTC engine', () => {
   it('enters as anchor in the live scene, leaving out the empty texts', async () => {
     const engine = createTrtcEngine(sink)
-    await engine.enterRoom({
-      sdkAppId: 1400000001,
-      userId: '1001',
-      userSig: 'sig',
-      roomId: 2001,
-      strRoomId: '',
-      role: 'anchor',
-      scene: 'live',
-      streamId: '',
-      userDefineRecordId: '',
-      privateMapKey: '',
-      businessInfo: '',
-    })
+    await engine.enterRoom(
+      anchorEntry({
+        sdkAppId: 1400000001,
+        userId: '1001',
+        userSig: 'sig',
+        roomId: 2001,
+      }),
+    )
     expect(trtc.enterRoom).toHaveBeenCalledWith({
       sdkAppId: 1400000001,
       userId: '1001',

@@ -29,6 +29,22 @@ export interface RtcEnterParams {
   readonly businessInfo: string
 }
 
+/** The entry of the signed-in user into room `roomId` as an anchor of the live scene, the other fields empty. */
+export function anchorEntry(
+  entry: Pick<RtcEnterParams, 'sdkAppId' | 'userId' | 'userSig' | 'roomId'>,
+): RtcEnterParams {
+  return {
+    ...entry,
+    strRoomId: '',
+    role: 'anchor',
+    scene: 'live',
+    streamId: '',
+    userDefineRecordId: '',
+    privateMapKey: '',
+    businessInfo: '',
+  }
+}
+
 /** One track for the audio-effect manager; times in milliseconds, 0 and 0 for the whole track. */
 export interface RtcMusicParam {
   readonly id: number

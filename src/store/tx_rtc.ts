@@ -4,6 +4,7 @@ import { shallowRef, triggerRef } from 'vue'
 import { settings } from '@/config/settings'
 import { permissions } from '@/platform/permissions'
 import { rtcEngine, type RtcAudioEffects, type RtcCloud, type RtcListener } from '@/platform/rtc'
+import { anchorEntry } from '@/platform/rtc_types'
 import { UserStore } from '@/store/user'
 import { ToastUtil } from '@/utils/toast'
 import { appLog } from '@/utils/log'
@@ -113,19 +114,14 @@ export class TxRtcStore {
     const cloud = this.trtcCloud
     if (!this.isRtcReady || !cloud) throw new Error('the audio engine is not ready')
     const user = UserStore.instance
-    await cloud.enterRoom({
-      sdkAppId: settings.trtcAppId,
-      userId: String(user.user.value.id),
-      userSig: user.txRtcToken.value,
-      roomId,
-      strRoomId: '',
-      role: 'anchor',
-      scene: 'live',
-      streamId: '',
-      userDefineRecordId: '',
-      privateMapKey: '',
-      businessInfo: '',
-    })
+    await cloud.enterRoom(
+      anchorEntry({
+        sdkAppId: settings.trtcAppId,
+        userId: String(user.user.value.id),
+        userSig: user.txRtcToken.value,
+        roomId,
+      }),
+    )
     await cloud.enableAudioVolumeEvaluation(true, VOLUME_INTERVAL_MS)
     this.setRtcListener()
     this.addRtcListener()
