@@ -31,8 +31,9 @@ function sendGift(backend: Backend, video: string, { giftId = 4, num = 1, from =
 
 async function enterRoom(page: Page, backend: Backend) {
   await enterRoomFromLobby(page, backend, '13800000000')
-  // The effect layer hands its controller to the room 50 ms after it exists.
   await expect(page.locator('[data-testid="eva-view"]')).toHaveAttribute('data-eva-state', 'idle')
+  // The effect layer hands its player to the room a moment after it exists; a gift before that plays nothing.
+  await expect.poll(() => hook<boolean>(page, 'effectPlayerHeld')).toBe(true)
 }
 
 const effectView = (page: Page) => page.locator('[data-testid="eva-view"]')
