@@ -29,25 +29,46 @@ const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 const root = resolve(import.meta.dirname, '../..')
 
 /**
- * Runs in the page: keeps the time of the next tap and of the paint that follows the first moment `selector`
- * matches an element holding `text` (a frame, then one task after it).
+ * Runs in the page: keeps the time of the next tap and of the paint of the first element matching `selector`
+ * that holds `text`. The paint's time is the browser's own (Element Timing on the element whose text nodes hold
+ * `text`): a marker run after the frame would also count the tasks queued ahead of it, which the room's entry
+ * has (its loads, the lobby's pictures) and an empty page has not. With no `text` the element has no text of its
+ * own to time, and the marker is the frame then one task after it.
  */
 const WATCH = `([selector, text]) => {
   window.benchTap = undefined
   window.benchPainted = undefined
   document.addEventListener('click', () => { window.benchTap ??= performance.now() }, { capture: true })
-  const painted = () => {
+  const afterFrame = () => {
     requestAnimationFrame(() => {
       const after = new MessageChannel()
       after.port1.onmessage = () => { window.benchPainted = performance.now() }
       after.port2.postMessage(0)
     })
   }
-  const seen = () => [...document.querySelectorAll(selector)].some((el) => el.textContent.includes(text))
+  const timing = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'bench-watched') continue
+      timing.disconnect()
+      window.benchPainted = entry.renderTime || entry.loadTime
+    }
+  })
+  if (text !== '') timing.observe({ type: 'element' })
+  const ownsText = (el) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.data.includes(text))
+  const holder = () => {
+    for (const el of document.querySelectorAll(selector)) {
+      if (!el.textContent.includes(text)) continue
+      if (text === '') return el
+      return [el, ...el.querySelectorAll('*')].find(ownsText) ?? el
+    }
+    return undefined
+  }
   const observer = new MutationObserver(() => {
-    if (!seen()) return
+    const el = holder()
+    if (el === undefined) return
     observer.disconnect()
-    painted()
+    if (text === '') afterFrame()
+    else el.setAttribute('elementtiming', 'bench-watched')
   })
   observer.observe(document.body, { subtree: true, childList: true, characterData: true })
 }`
