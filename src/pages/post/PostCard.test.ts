@@ -9,13 +9,19 @@ vi.mock('@/utils/image_cache', () => ({
   imageCache: { peek: () => undefined, load: () => new Promise<string>(() => {}) },
 }))
 
-function card(post: Partial<Record<'isLiked' | 'isFollow', boolean>>, showMore = false, showFollow = true) {
+function card(
+  post: Partial<Record<'isLiked' | 'isFollow', boolean>>,
+  showMore = false,
+  showFollow = true,
+  followedFill: 'pill' | 'lavender' = 'pill',
+) {
   const calls = { open: vi.fn(), user: vi.fn(), follow: vi.fn(), like: vi.fn(), more: vi.fn() }
   const wrapper = mount(PostCard, {
     props: {
       post: PostModel.fromJson({ id: 7, userId: 3, publisherNickname: '小鱼', content: '你好', ...post }),
       showFollow,
       showMore,
+      followedFill,
       onOpen: calls.open,
       onUser: calls.user,
       onFollow: calls.follow,
@@ -48,6 +54,21 @@ describe('PostCard', () => {
     const counts = Object.fromEntries(Object.entries(calls).map(([k, fn]) => [k, fn.mock.calls.length]))
     expect(counts).toEqual({ open: 0, user: 0, follow: 0, like: 0, more: 0, [event]: 1 })
   })
+
+  it.each([
+    [false, 'pill', '关注', 'unfollowed'],
+    [false, 'lavender', '关注', 'unfollowed'],
+    [true, 'pill', '已关注', 'followed-pill'],
+    [true, 'lavender', '已关注', 'followed-lavender'],
+  ] as const)(
+    'a publisher followed %s, with the %s fill, shows "%s" in its %s look',
+    (isFollow, fill, text, look) => {
+      const pill = card({ isFollow }, false, true, fill).wrapper.get('[data-testid="post-follow"]')
+      expect(pill.text()).toBe(text)
+      const looks = ['unfollowed', 'followed-pill', 'followed-lavender']
+      expect(pill.classes().filter((name) => looks.includes(name))).toEqual([look])
+    },
+  )
 
   it.each([
     [false, true, { more: false, follow: true }],
