@@ -53,7 +53,7 @@ describe('the local engine connection', () => {
     await entered
   })
 
-  it('refuses the entry the server refuses, and reports a lost room only once entered', async () => {
+  it('refuses the entry the server refuses, without reporting it as a lost room', async () => {
     const engine = createLocalEngine(sink, 'http://127.0.0.1:9000')
     FakeSocket.all[0]!.accept()
     const refused = engine.enterRoom(params(2002))
