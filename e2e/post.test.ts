@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { navigate, pressBack, signInToLobby } from './stored_state'
-import { pullDown } from './touch'
+import { pullDown, scrollToEnd } from './touch'
 
 const list = (page: Page, tab: number) => page.getByTestId(`post-list-${tab}`)
 const cards = (scope: Locator) => scope.locator('[data-testid^="post_item_"]')
@@ -51,13 +51,6 @@ const picture = (name: string, width: number, height: number) => ({
 async function openFeed(page: Page) {
   await page.getByTestId('home-tab-2').click()
   await expectHolds(list(page, 0), 10)
-}
-
-async function scrollToEnd(scope: Locator) {
-  await scope.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
 }
 
 test.beforeEach(async ({ page, backend }) => {

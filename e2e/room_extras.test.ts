@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
 import { signInToLobby } from './stored_state'
+import { scrollToEnd } from './touch'
 
 test.use(fakeMediaBrowser())
 
@@ -19,10 +20,7 @@ test("the companion sheet pages from 20 to the room's 25, then has no more", asy
   const list = page.locator('[data-test="room-play-list"]')
   const cards = list.getByTestId('service-card')
   await expect(cards).toHaveCount(20)
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight
-    el.dispatchEvent(new Event('scroll'))
-  })
+  await scrollToEnd(list)
   await expect(cards).toHaveCount(25)
   await expect(list.getByText('没有更多了～')).toBeVisible()
   const bodies = (await backend.requests('/companion/getServices')).map((r) => JSON.parse(r.body) as unknown)

@@ -22,3 +22,18 @@ export async function pullDown(page: Page, target: Locator): Promise<void> {
   const box = (await target.boundingBox())!
   await dragFinger(page, { x: box.x + box.width / 2, fromY: box.y + 20, toY: box.y + 220 })
 }
+
+/**
+ * Scrolls `scroller` to its end as a fling would, handing the page exactly one scroll event: the browser's own
+ * when the offset moved, a dispatched one when it was already at the end. (Setting the offset and dispatching
+ * as well would hand two, and a list that retries on every scroll near its end would load twice.)
+ */
+export async function scrollToEnd(scroller: Locator): Promise<void> {
+  await scroller.evaluate(async (el) => {
+    const before = el.scrollTop
+    const scrolled = new Promise((done) => el.addEventListener('scroll', done, { once: true }))
+    el.scrollTop = el.scrollHeight
+    if (el.scrollTop === before) el.dispatchEvent(new Event('scroll'))
+    await scrolled
+  })
+}

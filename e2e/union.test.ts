@@ -1,6 +1,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test, type Backend } from './fixtures'
 import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { scrollToEnd } from './touch'
 
 const LEADER = '13800000004'
 const MANAGER = '13800000005'
@@ -31,14 +32,8 @@ async function secondPage(browser: Browser, backend: Backend, phone: string, pat
   return { page, close: () => context.close() }
 }
 
-const scrollToEnd = (page: Page) =>
-  page
-    .getByTestId('union-member-sheet')
-    .getByTestId('custom-refresh')
-    .evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
+const memberSheetToEnd = (page: Page) =>
+  scrollToEnd(page.getByTestId('union-member-sheet').getByTestId('custom-refresh'))
 
 test('the leader pages the members to the end, a failed page retried', async ({ page, backend }) => {
   await guildPage(page, backend, LEADER)
@@ -47,11 +42,11 @@ test('the leader pages the members to the end, a failed page retried', async ({ 
   const rows = page.getByTestId('union-member-row')
   await expect(rows).toHaveCount(20)
   await backend.script('/hall/getMemberList', [{ body: { code: 1, msg: '网络繁忙' } }])
-  await scrollToEnd(page)
+  await memberSheetToEnd(page)
   await expect(page.getByText('加载失败')).toBeVisible()
-  await scrollToEnd(page)
+  await memberSheetToEnd(page)
   await expect(rows).toHaveCount(40)
-  await scrollToEnd(page)
+  await memberSheetToEnd(page)
   await expect(rows).toHaveCount(57)
   await expect(page.getByText('没有更多了～')).toBeVisible()
   const pages = (await backend.requests('/hall/getMemberList')).map(

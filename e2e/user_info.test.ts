@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
+import { scrollToEnd } from './touch'
 
 test.beforeEach(async ({ page, backend }) => {
   const token = await tokenFor(backend, '13800000000')
@@ -57,10 +58,7 @@ test('fans scroll to the end of 45; follows unfollow with "取关"', async ({ pa
   await expect(list.locator('img').first()).toBeVisible()
   await page.screenshot({ path: 'test-results/fans.png' })
   for (const count of [40, 45]) {
-    await list.evaluate((el) => {
-      el.scrollTop = el.scrollHeight
-      el.dispatchEvent(new Event('scroll'))
-    })
+    await scrollToEnd(list)
     await expect(list.locator('[data-testid^="user-row-"]')).toHaveCount(count)
   }
   await expect(page.getByText('没有更多了～')).toBeVisible()
