@@ -16,7 +16,10 @@ async function expectHolds(scope: Locator, count: number) {
   await expect(scope.locator('[role="article"]').first()).toHaveAttribute('aria-setsize', String(count))
 }
 
-/** Scrolls the list from the top until the card of `id` is mounted, and brings it to the middle of the view. */
+/**
+ * Scrolls the list from the top until the card of `id` is mounted, and brings it to the middle of the view;
+ * a page that the scroll asked for is waited for.
+ */
 async function reveal(scope: Locator, id: number): Promise<Locator> {
   const found = await scope.evaluate(async (el, testId) => {
     const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
@@ -29,8 +32,10 @@ async function reveal(scope: Locator, id: number): Promise<Locator> {
         await frames()
         return true
       }
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return false
-      el.scrollTop += el.clientHeight / 2
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      // At the end with the next page on its way, the card may still come with it.
+      if (atEnd && !el.textContent?.includes('正在加载...')) return false
+      if (!atEnd) el.scrollTop += el.clientHeight / 2
     }
     return false
   }, `post_item_${id}`)
