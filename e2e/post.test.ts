@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { navigate, pressBack, signInToLobby } from './stored_state'
-import { pullDown, scrollToEnd } from './touch'
+import { pullDown, revealInList, scrollToEnd } from './touch'
 
 const list = (page: Page, tab: number) => page.getByTestId(`post-list-${tab}`)
 const cards = (scope: Locator) => scope.locator('[data-testid^="post_item_"]')
@@ -16,30 +16,9 @@ async function expectHolds(scope: Locator, count: number) {
   await expect(scope.locator('[role="article"]').first()).toHaveAttribute('aria-setsize', String(count))
 }
 
-/**
- * Scrolls the list from the top until the card of `id` is mounted, and brings it to the middle of the view;
- * a page that the scroll asked for is waited for.
- */
+/** The card of `id`, scrolled to from the top of the list and brought to the middle of the view. */
 async function reveal(scope: Locator, id: number): Promise<Locator> {
-  const found = await scope.evaluate(async (el, testId) => {
-    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-    el.scrollTop = 0
-    for (let step = 0; step < 50; step++) {
-      await frames()
-      const target = el.querySelector(`[data-testid="${testId}"]`)
-      if (target) {
-        target.scrollIntoView({ block: 'center' })
-        await frames()
-        return true
-      }
-      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
-      // At the end with the next page on its way, the card may still come with it.
-      if (atEnd && !el.textContent?.includes('正在加载...')) return false
-      if (!atEnd) el.scrollTop += el.clientHeight / 2
-    }
-    return false
-  }, `post_item_${id}`)
-  expect(found, `post ${id} is in the list`).toBe(true)
+  expect(await revealInList(scope, `[data-testid="post_item_${id}"]`), `post ${id} is in the list`).toBe(true)
   return card(scope, id)
 }
 

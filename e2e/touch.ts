@@ -37,3 +37,30 @@ export async function scrollToEnd(scroller: Locator): Promise<void> {
     await scrolled
   })
 }
+
+/**
+ * Scrolls `scroller` from its top half a view at a time, as a finger would through a list that builds only
+ * the items near the view, until an element matching `selector` is built; brings it to the middle of the view
+ * in the same task, before the list can drop it again. Every step waits two frames, so the list has taken the
+ * scroll before it is searched. At the end with the next page on its way, the item may still come with it.
+ * Answers whether the item was found.
+ */
+export async function revealInList(scroller: Locator, selector: string): Promise<boolean> {
+  return scroller.evaluate(async (el, wanted) => {
+    const frames = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    el.scrollTop = 0
+    for (let step = 0; step < 50; step++) {
+      await frames()
+      const target = el.querySelector(wanted)
+      if (target) {
+        target.scrollIntoView({ block: 'center' })
+        await frames()
+        return true
+      }
+      const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 1
+      if (atEnd && !el.textContent?.includes('正在加载...')) return false
+      if (!atEnd) el.scrollTop += el.clientHeight / 2
+    }
+    return false
+  }, selector)
+}
