@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 import { expect, test, type Backend } from './fixtures'
 import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { scrollToEnd } from './touch'
 
 test.use({
   launchOptions: {
@@ -39,8 +40,7 @@ test('the lobby pages twenty rooms at a time and the password room opens with it
   await expect(cards(page)).toHaveCount(20)
 
   // Pull up: the next page is appended, no room twice.
-  await page.locator('.list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-  await page.locator('.list').dispatchEvent('scroll')
+  await scrollToEnd(page.locator('.list'))
   await expect(cards(page)).toHaveCount(40)
   const ids = await cards(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-room-id')))
   expect(new Set(ids).size).toBe(40)

@@ -7,7 +7,7 @@ import { seedGuilds, seedGuildUsers } from '../dev-backend/src/seed_union'
 import { roleIn } from '../dev-backend/src/ops/union'
 import { expect, test, type Backend } from './fixtures'
 import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
-import { dragFinger } from './touch'
+import { dragFinger, revealInList } from './touch'
 
 test.use({ timezoneId: 'America/New_York' })
 
@@ -35,13 +35,12 @@ async function openAs(page: Page, backend: Backend, phone: string, path: string,
   await openApp(page, path, { ...CONSENT, ...DEVICE, token: await tokenFor(backend, phone) })
 }
 
-/** The editor lists only the members near its view: scrolls down, as a finger would, until `userId` is built. */
+/** The editor lists only the members near its view: the row of `userId`, scrolled to from the top. */
 async function memberRow(page: Page, userId: number): Promise<Locator> {
   const editor = page.getByTestId('hour-editor')
-  const row = editor.getByTestId(`member-${userId}`)
-  for (let i = 0; i < 40 && (await row.count()) === 0; i++)
-    await editor.getByTestId('member-list').evaluate((list) => list.scrollBy(0, list.clientHeight / 2))
-  return row
+  const found = await revealInList(editor.getByTestId('member-list'), `[data-testid="member-${userId}"]`)
+  expect(found, `member ${userId} is listed`).toBe(true)
+  return editor.getByTestId(`member-${userId}`)
 }
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true })
 const dialog = (page: Page) => page.getByTestId('base-dialog')
