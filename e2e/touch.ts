@@ -1,4 +1,5 @@
-// A finger on the touch screen, through the browser's own touch input: put down, moved in even steps, lifted.
+// What a finger does to the page: a touch through the browser's own input (put down, moved in even steps,
+// lifted), and the scrolls of a list that a fling would make, handed to the page as the browser would.
 import type { Locator, Page } from '@playwright/test'
 
 export async function dragFinger(
