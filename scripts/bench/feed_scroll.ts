@@ -44,6 +44,30 @@ const PLAIN_ROWS = `() => {
   document.body.appendChild(box)
 }`
 
+/**
+ * Runs in the page: ends once a second has passed in which no picture was given an address and no resource
+ * arrived, or after WAIT_MS. The lobby under the feed and the app's picture cache hand out their pictures for
+ * seconds after start; flung at once, the feed paid for those pictures' parse and layout in its first frames
+ * (about ten frames over 50 ms with no picture in the feed at all), while the plain rows, flung later, did not.
+ */
+const PICTURES_SETTLED = `new Promise((done) => {
+  const begun = performance.now()
+  let last = begun
+  const seen = () => (last = performance.now())
+  const pictures = new MutationObserver(seen)
+  pictures.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] })
+  const resources = new PerformanceObserver(seen)
+  resources.observe({ type: 'resource' })
+  const check = () => {
+    const now = performance.now()
+    if (now - last < 1000 && now - begun < ${WAIT_MS}) return void setTimeout(check, 100)
+    pictures.disconnect()
+    resources.disconnect()
+    done()
+  }
+  check()
+})`
+
 export async function feedScrollFigures(browser: Browser, appDir: string): Promise<Record<string, Figure>> {
   const session = await openAppSession(browser, appDir)
   try {
@@ -59,6 +83,7 @@ export async function feedScrollFigures(browser: Browser, appDir: string): Promi
       undefined,
       { timeout: 2 * WAIT_MS },
     )
+    await page.evaluate(PICTURES_SETTLED)
     await session.throttle(4)
     const feed = await fling(page, '[data-testid="post-list-0"]', STEP_PX)
     await page.evaluate(`(${PLAIN_ROWS})()`)
