@@ -213,3 +213,38 @@ export async function tapToPaint(page: Page, selector: string): Promise<number> 
     return performance.now() - start
   })(${JSON.stringify(selector)})`)) as number
 }
+
+/**
+ * Runs in the page: ends once a second has passed with none of what `watch` names, or after WAIT_MS. "long
+ * tasks": no task of 50 ms or more. "pictures": no picture given an address, no element added and no resource
+ * arrived (the lobby under a screen and the picture cache hand out their pictures for seconds after start).
+ */
+const QUIET = `(watch) => new Promise((done) => {
+  const begun = performance.now()
+  let last = begun
+  const seen = () => (last = performance.now())
+  const observers = []
+  const timings = new PerformanceObserver(seen)
+  timings.observe({ type: watch === 'long tasks' ? 'longtask' : 'resource' })
+  observers.push(timings)
+  if (watch === 'pictures') {
+    const changes = new MutationObserver(seen)
+    changes.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] })
+    observers.push(changes)
+  }
+  const check = () => {
+    const now = performance.now()
+    if (now - last < 1000 && now - begun < ${WAIT_MS}) return void setTimeout(check, 100)
+    for (const observer of observers) observer.disconnect()
+    done()
+  }
+  check()
+})`
+
+/**
+ * Waits until the app's start-up work has settled, so that a measurement neither pays for it nor leaves it to
+ * its baseline, which runs later.
+ */
+export async function untilQuiet(page: Page, watch: 'long tasks' | 'pictures'): Promise<void> {
+  await page.evaluate(`(${QUIET})(${JSON.stringify(watch)})`)
+}

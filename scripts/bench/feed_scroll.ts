@@ -2,7 +2,7 @@
 // the local backend), at 4x CPU throttling in Debian's chromium, against 500 plain text rows flung alike in
 // the same page and run. Frame times come from requestAnimationFrame while the list scrolls 60 pixels a frame.
 import type { Browser } from '@playwright/test'
-import { fling, openAppSession, p95, round, WAIT_MS, type Figure } from './bench_kit'
+import { fling, openAppSession, p95, round, untilQuiet, WAIT_MS, type Figure } from './bench_kit'
 
 export const feedScrollLabels: Record<string, string> = {
   feedFlingP95: 'fling 最新 with 500 posts, frame time p95, 4x CPU (vs 500 plain rows)',
@@ -44,30 +44,6 @@ const PLAIN_ROWS = `() => {
   document.body.appendChild(box)
 }`
 
-/**
- * Runs in the page: ends once a second has passed in which no picture was given an address and no resource
- * arrived, or after WAIT_MS. The lobby under the feed and the app's picture cache hand out their pictures for
- * seconds after start; flung at once, the feed paid for those pictures' parse and layout in its first frames
- * (about ten frames over 50 ms with no picture in the feed at all), while the plain rows, flung later, did not.
- */
-const PICTURES_SETTLED = `new Promise((done) => {
-  const begun = performance.now()
-  let last = begun
-  const seen = () => (last = performance.now())
-  const pictures = new MutationObserver(seen)
-  pictures.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] })
-  const resources = new PerformanceObserver(seen)
-  resources.observe({ type: 'resource' })
-  const check = () => {
-    const now = performance.now()
-    if (now - last < 1000 && now - begun < ${WAIT_MS}) return void setTimeout(check, 100)
-    pictures.disconnect()
-    resources.disconnect()
-    done()
-  }
-  check()
-})`
-
 export async function feedScrollFigures(browser: Browser, appDir: string): Promise<Record<string, Figure>> {
   const session = await openAppSession(browser, appDir)
   try {
@@ -83,7 +59,9 @@ export async function feedScrollFigures(browser: Browser, appDir: string): Promi
       undefined,
       { timeout: 2 * WAIT_MS },
     )
-    await page.evaluate(PICTURES_SETTLED)
+    // Flung at once, the feed paid for the lobby's start-up pictures in its first frames (about ten frames over
+    // 50 ms with no picture in the feed at all), while the plain rows, flung later, did not.
+    await untilQuiet(page, 'pictures')
     await session.throttle(4)
     const feed = await fling(page, '[data-testid="post-list-0"]', STEP_PX)
     await page.evaluate(`(${PLAIN_ROWS})()`)

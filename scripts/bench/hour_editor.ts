@@ -5,7 +5,7 @@
 // against one 16 ms frame; the members' avatar requests after the editor opened, against the rows that lie
 // within two heights of the list's view.
 import type { Browser } from '@playwright/test'
-import { openAppSession, round, WAIT_MS, type Figure } from './bench_kit'
+import { openAppSession, round, untilQuiet, WAIT_MS, type Figure } from './bench_kit'
 
 const TOGGLES = 20
 const MANAGER = '13800000005'
@@ -30,21 +30,6 @@ function fullRoster() {
   }
   return slots
 }
-
-/** Runs in the page: ends after a second with no long task, or after WAIT_MS. */
-const QUIET = `new Promise((done) => {
-  const begun = performance.now()
-  let last = begun
-  const watch = new PerformanceObserver(() => (last = performance.now()))
-  watch.observe({ type: 'longtask' })
-  const check = () => {
-    const now = performance.now()
-    if (now - last < 1000 && now - begun < ${WAIT_MS}) return void setTimeout(check, 100)
-    watch.disconnect()
-    done()
-  }
-  check()
-})`
 
 async function measureEditor(browser: Browser, appDir: string, members: number) {
   const session = await openAppSession(browser, appDir, { phone: MANAGER })
@@ -110,7 +95,7 @@ async function measureEditor(browser: Browser, appDir: string, members: number) 
     await page.waitForTimeout(1_000)
     // So does the rest of the app's start-up: the picture index opening and the pictures kept from the lobby
     // could still be running (tasks of 50–130 ms at 4x) when the first toggles were timed.
-    await page.evaluate(QUIET)
+    await untilQuiet(page, 'long tasks')
     // A companion of hour 0 taken off and put back, in turn.
     const companion = slots.find((s) => s.hour === 0 && s.role === 'companion')!.userId
     const toggles = (await page.evaluate(`(async ([id, times]) => {
