@@ -85,6 +85,24 @@ describe('UploadUtil.img', () => {
     expect(error).toHaveBeenCalledExactlyOnceWith('上传失败')
   })
 
+  it('a failed upload writes only its message outside a debug build, never the request with its token', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    vi.stubEnv('DEV', false)
+    try {
+      pick.mockResolvedValue(picture(10))
+      const failed = new AxiosError('Network Error', AxiosError.ERR_NETWORK, {
+        headers: new AxiosHeaders({ Authorization: 'Bearer secret-token' }),
+      })
+      ossUpload.mockRejectedValue(failed)
+      await expect(UploadUtil.img()).resolves.toBeNull()
+      expect(warn).toHaveBeenCalledWith('image upload failed', 'AxiosError: Network Error')
+      expect(JSON.stringify(warn.mock.calls)).not.toContain('secret-token')
+    } finally {
+      vi.unstubAllEnvs()
+      warn.mockRestore()
+    }
+  })
+
   it('a reply without a path answers null without a toast', async () => {
     pick.mockResolvedValue(picture(10))
     ossUpload.mockResolvedValue(reply('{"code":0,"msg":"success","data":{}}'))

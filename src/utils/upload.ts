@@ -6,6 +6,7 @@ import { commonApi } from '@/apis/index'
 import { imagePicker, type ImagePicker, type ImageSource, type PickedImage } from '@/platform/image_picker'
 import { isJsonObject, JsonReader } from '@/response/json_reader'
 import { cropSquare } from '@/utils/image_cropper'
+import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 
 export const CROP_TITLE = '裁剪图片'
@@ -90,7 +91,7 @@ export class UploadUtil {
       if (res.code !== 0) throw new Error(`upload answered code ${res.code}`)
       data = res.data
     } catch (error) {
-      console.warn('image upload failed', error)
+      appLog.warn('image upload failed', error)
       ToastUtil.error(UPLOAD_FAILED_TEXT)
       return null
     }
