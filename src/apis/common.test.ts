@@ -6,6 +6,7 @@ import { CommonApi } from '@/apis/common'
 import { settings } from '@/config/settings'
 import { isJsonObject } from '@/response/json_reader'
 import { backendFrame, backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
+import { lastBody } from '@/test_support/fixtures'
 
 settings.localOrigin = backendUrl()
 
@@ -49,5 +50,35 @@ describe('reading the local backend', () => {
     expect(isJsonObject(data) && typeof data['path'] === 'string' && data['path'].endsWith('photo.png')).toBe(
       true,
     )
+  })
+})
+
+describe('request bodies as the backend receives them', () => {
+  it.each<[string, (api: CommonApi) => Promise<unknown>, string, string]>([
+    ['getConfig without a type sends the empty object', (a) => a.getConfig(), '/base/sysConfig', '{}'],
+    ['getConfig with a type', (a) => a.getConfig({ type: 1 }), '/base/sysConfig', '{"type":1}'],
+    ['getBannerList sends no body', (a) => a.getBannerList(), '/base/getBannerList', ''],
+    [
+      'getAnnounceList without msgType',
+      (a) => a.getAnnounceList(1, 20),
+      '/base/getAnnounceList',
+      '{"page":1,"pageSize":20}',
+    ],
+    [
+      'getAnnounceList with msgType',
+      (a) => a.getAnnounceList(2, 20, { msgType: 2 }),
+      '/base/getAnnounceList',
+      '{"page":2,"pageSize":20,"msgType":2}',
+    ],
+    ['sendSmsCode', (a) => a.sendSmsCode('13800000000'), '/sendSmsCode', '{"phone":"13800000000"}'],
+    [
+      'refreshToken',
+      (a) => a.refreshToken('dev-1', '1'),
+      '/refreshToken',
+      '{"deviceId":"dev-1","system":"1"}',
+    ],
+  ])('%s', async (_name, call, path, body) => {
+    await call(clientWith(await loginTokenFor('13800000000')))
+    expect(await lastBody(path)).toBe(body)
   })
 })
