@@ -4,9 +4,9 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { CommonApi } from '@/apis/common'
 import { settings } from '@/config/settings'
-import { isJsonObject } from '@/response/json_reader'
+import { isJsonObject, JsonReadError, type JsonValue } from '@/response/json_reader'
 import { backendFrame, backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
-import { lastBody } from '@/test_support/fixtures'
+import { lastBody, scriptData } from '@/test_support/fixtures'
 
 settings.localOrigin = backendUrl()
 
@@ -80,5 +80,58 @@ describe('request bodies as the backend receives them', () => {
   ])('%s', async (_name, call, path, body) => {
     await call(clientWith(await loginTokenFor('13800000000')))
     expect(await lastBody(path)).toBe(body)
+  })
+})
+
+describe('replies read by each operation', () => {
+  const config = {
+    cdnDomain: 'cdn',
+    isShowSpin: false,
+    minRecharge: 1.5,
+    version: '2.0.1',
+    versionDesc: '新版本',
+    versionUrl: 'https://x/app',
+    wxPayAppId: 'wx',
+  }
+  const announcement = { id: 1, url: '', title: '公告', coverImg: '', content: '', createdAt: 1 }
+
+  it.each<[string, (api: CommonApi) => Promise<unknown>, string, JsonValue]>([
+    [
+      'a configuration without wxPayAppId',
+      (a) => a.getConfig(),
+      '/base/sysConfig',
+      { ...config, wxPayAppId: null },
+    ],
+    ['a configuration that is a list', (a) => a.getConfig(), '/base/sysConfig', [config]],
+    ['a banner list without bannerList', (a) => a.getBannerList(), '/base/getBannerList', {}],
+    [
+      'a refreshed session without imSig',
+      (a) => a.refreshToken('d', '1'),
+      '/refreshToken',
+      {
+        user: { id: 1001 },
+        accessToken: 'a',
+        rtcSig: 'c',
+      },
+    ],
+    [
+      'an announcement without coverImg',
+      (a) => a.getAnnounceList(1, 20),
+      '/base/getAnnounceList',
+      {
+        list: [{ ...announcement, coverImg: null }],
+      },
+    ],
+  ])('%s is unreadable', async (_name, call, path, data) => {
+    await scriptData(path, data)
+    await expect(call(clientWith(await loginTokenFor('13800000000')))).rejects.toThrow(JsonReadError)
+  })
+
+  it('reads a configuration and an announcement page as the server writes them', async () => {
+    const api = clientWith(await loginTokenFor('13800000000'))
+    await scriptData('/base/sysConfig', config)
+    expect((await api.getConfig()).data).toMatchObject({ isShowSpin: false, version: '2.0.1' })
+    await scriptData('/base/getAnnounceList', { total: 1, list: [announcement] })
+    expect((await api.getAnnounceList(1, 20)).data?.list.map((m) => m.title)).toEqual(['公告'])
   })
 })

@@ -3,9 +3,11 @@
 // the app's own readers, or a screen built on them would fail against the data it is developed with.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { UserApi } from '@/apis/user'
+import { UserModel } from '@/models/user'
+import { JsonReadError, type JsonValue } from '@/response/json_reader'
 import { settings } from '@/config/settings'
 import { backendFrame, backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
-import { lastBody } from '@/test_support/fixtures'
+import { lastBody, scriptData } from '@/test_support/fixtures'
 
 settings.localOrigin = backendUrl()
 
@@ -146,5 +148,57 @@ describe('request bodies as the backend receives them', () => {
     // A refusal answers an envelope like any reply; the body is what counts here.
     await call(clientWith(await loginTokenFor('13800000000')))
     expect(await lastBody(path)).toBe(body)
+  })
+})
+
+describe('replies read by each operation', () => {
+  it('getSelfInfo reads `data` itself as the user, every other field at its default', async () => {
+    const api = clientWith(await loginTokenFor('13800000000'))
+    await scriptData('/user/getSelfInfo', { id: 7 })
+    const user = (await api.getSelfInfo()).data!
+    expect(user.id).toBe(7)
+    expect(user.toJson()).toEqual({ ...UserModel.empty().toJson(), id: 7 })
+  })
+
+  it.each<[string, (api: UserApi) => Promise<unknown>, string, JsonValue]>([
+    ['getUserInfo without `user`', (a) => a.getUserInfo(7), '/user/getUserInfo', { id: 7 }],
+    [
+      'a login without rtcSig',
+      (a) => a.login('13800000000', '123456', 'd', '1'),
+      '/login',
+      {
+        user: { id: 1001 },
+        accessToken: 'a',
+        imSig: 'b',
+      },
+    ],
+    ['a block status of 1', (a) => a.checkBlockStatus(1002), '/userBlock/checkBlockStatus', { isBlocked: 1 }],
+    [
+      'a removal status whose canRestore is 1',
+      (a) => a.getAccountRemovalStatus(),
+      '/user/getAccountRemovalStatus',
+      {
+        canRestore: 1,
+      },
+    ],
+    [
+      'a fans page whose user id is a text',
+      (a) => a.getFansList(1, 20),
+      '/user/getFansList',
+      {
+        list: [{ id: '1001' }],
+      },
+    ],
+  ])('%s is unreadable', async (_name, call, path, data) => {
+    const api = clientWith(await loginTokenFor('13800000000'))
+    await scriptData(path, data)
+    await expect(call(api)).rejects.toThrow(JsonReadError)
+  })
+
+  it('an envelope without data leaves the record absent', async () => {
+    const api = clientWith(await loginTokenFor('13800000000'))
+    await scriptData('/user/getSelfInfo', undefined)
+    const res = await api.getSelfInfo()
+    expect([res.code, res.data]).toEqual([0, undefined])
   })
 })
