@@ -64,10 +64,29 @@ describe('request bodies', () => {
     ['resign', (a) => a.resign(), '/hall/applyResign', undefined],
     ['myRole', (a) => a.myRole(2001), '/hall/myRole', '{"hallId":2001}'],
     ['detail', (a) => a.detail(0), '/hall/findHall', '{"id":0}'],
+    [
+      'listByCursor sends the empty cursor of the first page',
+      (a) => a.listByCursor('', 20),
+      '/hall/getHallListByCursor',
+      '{"pageSize":20,"hallCategoryId":0,"isTop":0,"unionId":0,"keywords":"","withMembers":true,"cursor":""}',
+    ],
+    [
+      'listByCursor with the cursor of a further page',
+      (a) => a.listByCursor('c-20', 20),
+      '/hall/getHallListByCursor',
+      '{"pageSize":20,"hallCategoryId":0,"isTop":0,"unionId":0,"keywords":"","withMembers":true,"cursor":"c-20"}',
+    ],
   ])('%s', async (_name, call, path, body) => {
     await call(api).catch(() => undefined)
     expect(await lastBody(path)).toBe(body ?? '')
   })
+})
+
+it('listByCursor fails with a cancel failure once its caller aborts it', async () => {
+  const token = new AbortController()
+  const call = api.listByCursor('', 20, token.signal)
+  token.abort()
+  await expect(call).rejects.toMatchObject({ code: 'ERR_CANCELED' })
 })
 
 describe('replies', () => {
