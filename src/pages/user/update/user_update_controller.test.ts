@@ -79,6 +79,8 @@ describe('the single-field editor', () => {
   it.each([
     ['name', '  新名字 ', { nickname: '新名字', avatar: 'a/1.png', gender: 2, description: '你好' }],
     ['introduce', '\t新简介\n', { nickname: '小七', avatar: 'a/1.png', gender: 2, description: '新简介' }],
+    // Neither field is named by another type: the record stays and the save sends it as it is.
+    ['sign', ' 新签名 ', { nickname: '小七', avatar: 'a/1.png', gender: 2, description: '你好' }],
   ])('a %s save trims, shows at once, sends all four, then toasts and pops', async (type, text, body) => {
     const reply = deferred<unknown>()
     api.update.mockReturnValueOnce(reply.promise)

@@ -118,7 +118,8 @@ export class UserCommonState {
       ToastUtil.error(isName ? '请输入昵称' : '请输入个人简介')
       return
     }
-    await UserStore.instance.updateUserInfo(isName ? { nickname: value } : { description: value })
+    const changes = isName ? { nickname: value } : this.type === 'introduce' ? { description: value } : {}
+    await UserStore.instance.updateUserInfo(changes)
     ToastUtil.success('修改成功')
     // A second tap's save also succeeds; popping again would close the screen under the editor.
     if (this.popped || !this.isShown()) return
