@@ -55,4 +55,16 @@ describe('the custom amount field', () => {
     expect(wrapper.find('[data-testid="recharge-custom-input"]').exists()).toBe(false)
     expect(ctl!.isCustomAmount.value).toBe(false)
   })
+
+  it.each(['.title', '.heading', '.desc'])(
+    'a tap on the sheet beside its controls (%s) takes the focus away',
+    async (part) => {
+      const wrapper = open(true)
+      await flushPromises()
+      const field = customField(wrapper)
+      expect(document.activeElement).toBe(field)
+      await wrapper.get(part).trigger('click')
+      expect(document.activeElement).not.toBe(field)
+    },
+  )
 })
