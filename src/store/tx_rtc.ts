@@ -230,11 +230,13 @@ export class TxRtcStore {
   ): void {
     const manager = this.audioManager
     if (!this.isRtcReady || !manager) return
+    appLog.debug(`[音乐] TxRtcStore.startPlayMusic: key=${id}, path=${path}`)
     manager.setMusicObserver(id, {
-      onStart: () => undefined,
+      onStart: (musicId, errCode) => appLog.debug(`[音乐] onStart: id=${musicId}, errorCode=${errCode}`),
       onPlayProgress: (_musicId, positionMs, durationMs) => onProgress(positionMs, durationMs),
       // A track that failed ends like one that played out: the room goes on to the next.
       onComplete: (musicId, errCode) => {
+        appLog.debug(`[音乐] onComplete: id=${musicId}, errorCode=${errCode}`)
         if (errCode !== 0) appLog.warn(`[音乐] onComplete: id=${musicId}, errorCode=${errCode}`, errCode)
         onComplete()
       },

@@ -563,6 +563,7 @@ export class RoomController {
 
   /** Starts `music` in place of the loaded track; a track without a sound file leaves the playing one alone. */
   playMusic(music: MusicModel): void {
+    appLog.debug(`[音乐] playMusic 被调用: id=${music.id}, song=${music.songName}, audio=${music.audio}`)
     if (music.audio === '') {
       appLog.warn('[音乐] ❌ audio 字段为空，无法播放', music.id)
       ToastUtil.text('音乐地址为空')
@@ -574,6 +575,7 @@ export class RoomController {
     this.musicPlaying.value = true
     this.musicPositionMs.value = 0
     this.musicDurationMs.value = 0
+    appLog.debug(`[音乐] 调用 TxRtcStore.startPlayMusic(key=${music.id}, path=${music.audio})`)
     TxRtcStore.instance.startPlayMusic(
       music.id,
       Utils.getImgUrl(music.audio),

@@ -167,6 +167,21 @@ describe('the manage sheet', () => {
   })
 })
 
+describe('the online members sheet', () => {
+  it('shows the empty picture until members are loaded, then one row per member', async () => {
+    const w = await open()
+    RoomController.instance.onlineUsers.value = []
+    await w.get('[data-test="room-online"]').trigger('click')
+    await overlay.flush()
+    const sheet = () => document.querySelector('[data-test="online-sheet"]')!
+    expect(sheet().querySelector('[data-testid="app-empty"]')).not.toBeNull()
+    RoomController.instance.onlineUsers.value = [UserModel.fromJson({ id: 3001, nickname: '晚安' })]
+    await overlay.flush()
+    expect(sheet().querySelector('[data-testid="app-empty"]')).toBeNull()
+    expect(texts('[data-test="online-row"]')).toEqual(['晚安'])
+  })
+})
+
 describe('the invitation from a member card', () => {
   async function inviteFrom(seats: Record<string, string>) {
     const toast = vi.spyOn(ToastUtil, 'text').mockImplementation(() => undefined)

@@ -3,6 +3,7 @@ import { MusicModel, RoomListModel } from '@/models/room'
 import { formatMs, musicProgress } from '@/pages/room/sheets/music_rules'
 import { MemoryRtcEngine, rtcEngine } from '@/platform/rtc'
 import { roomBeforeEntry } from '@/test_support/room'
+import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 
 const engine = rtcEngine as MemoryRtcEngine
@@ -84,6 +85,26 @@ describe('room music', () => {
       1, 0, 0,
     ])
     expect(musicCalls()).toContain('stopPlayMusic 3')
+  })
+
+  it('traces a start, its engine start and its end in the music log', async () => {
+    const room = await enter()
+    const debug = vi.spyOn(appLog, 'debug').mockImplementation(() => undefined)
+    room.playMusic(track(2, 'music/m2.mp3'))
+    engine.musicObservers.get(2)!.onStart(2, 0)
+    engine.musicObservers.get(2)!.onComplete(2, 0)
+    expect(
+      debug.mock.calls
+        .map((c) => c[0])
+        .filter((l) => String(l).startsWith('[音乐] '))
+        .slice(0, 5),
+    ).toEqual([
+      '[音乐] playMusic 被调用: id=2, song=s2, audio=music/m2.mp3',
+      '[音乐] 调用 TxRtcStore.startPlayMusic(key=2, path=music/m2.mp3)',
+      expect.stringMatching(/^\[音乐\] TxRtcStore\.startPlayMusic: key=2, path=\S*music\/m2\.mp3$/),
+      '[音乐] onStart: id=2, errorCode=0',
+      '[音乐] onComplete: id=2, errorCode=0',
+    ])
   })
 
   it('a track without a sound file toasts and the playing one goes on', async () => {
