@@ -15,8 +15,10 @@ import { imageCache } from '@/utils/image_cache'
 import { ToastUtil } from '@/utils/toast'
 
 const getUserInfo = vi.fn()
+const managerList = vi.fn()
 vi.mock('@/apis/index', () => ({
   userApi: () => ({ getUserInfo }),
+  unionApi: () => ({ managerList }),
   roomApi: () => ({ getOnlineMembers: () => new Promise(() => {}) }),
 }))
 
@@ -30,6 +32,7 @@ beforeEach(async () => {
   await openStores({ isFirstIn: 'true', privacyConsentVersion: '1' })
   overlay = mountOverlay()
   getUserInfo.mockReset()
+  managerList.mockReset()
   vi.spyOn(imageCache, 'load').mockResolvedValue('blob:picture')
 })
 
@@ -164,6 +167,32 @@ describe('the manage sheet', () => {
     await w.get('[data-test="bar-manage"]').trigger('click')
     await overlay.flush()
     expect(texts('[data-test="manage-entry"]')).toEqual(labels)
+  })
+})
+
+describe('the manager sheet', () => {
+  async function openManagers(reply: Promise<unknown>) {
+    managerList.mockReturnValue(reply)
+    const w = await open({ admin: true })
+    await w.get('[data-test="bar-manage"]').trigger('click')
+    await overlay.flush()
+    const entry = Array.from(document.querySelectorAll<HTMLElement>('[data-test="manage-entry"]')).find(
+      (el) => el.textContent?.trim() === '管理员设置',
+    )
+    entry!.click()
+    await overlay.flush()
+    return document.querySelector('[data-test="manager-sheet"]')!
+  }
+
+  it('shows a spinner while the list loads', async () => {
+    const sheet = await openManagers(new Promise(() => {}))
+    expect(sheet.querySelector('.van-loading')).not.toBeNull()
+  })
+
+  it('shows the empty picture for a room without managers', async () => {
+    const sheet = await openManagers(Promise.resolve({ code: 0, msg: '', data: [] }))
+    await flushPromises()
+    expect(sheet.querySelector('[data-testid="app-empty"]')).not.toBeNull()
   })
 })
 
