@@ -157,6 +157,15 @@ describe('the message badge', () => {
   })
 })
 
+describe('the chat pill', () => {
+  it('reads "聊一聊~" beside its icon', async () => {
+    const w = await open()
+    const pill = w.get('[data-test="chat-pill"]')
+    expect(pill.text()).toBe('聊一聊~')
+    expect(pill.get('img').attributes('src')).toMatch(/assets\/imgs\/room\/icon3\.png$/)
+  })
+})
+
 describe('the manage sheet', () => {
   it.each([
     ['neither creator nor manager', false, false, ['房间声音', '特效设置']],
