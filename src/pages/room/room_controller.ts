@@ -41,7 +41,7 @@ import { uuidV1 } from '@/utils/uuid'
 import GiftDrawResult from '@/widgets/GiftDrawResult.vue'
 import { cryptoService } from '@/platform/crypto'
 import { comboResultLines } from '@/pages/room/room_combo'
-import { failedReplyBody } from '@/utils/http'
+import { failedReplyBody, isFailedCall } from '@/utils/http'
 import { isJsonObject as isReplyObject } from '@/response/json_reader'
 
 /** Each message tab keeps this many; the effect queues accept while fewer wait. */
@@ -926,26 +926,31 @@ export class RoomController {
 
   async approveMic(index: number, userId: number): Promise<void> {
     await roomApi().reviewApplyMic(this.roomId.value, userId, true, index)
-    ToastUtil.success('审批成功')
-    await this.getApplyMicUsers()
+    ToastUtil.text('审批成功')
+    void this.getApplyMicUsers().catch((error: unknown) => appLog.warn('[房间] 申请列表加载失败', error))
   }
 
   /** Nothing while a removal is in flight: its reply would be dropped by the new generation anyway. */
   async getRoomManagers(): Promise<void> {
-    if (this.removingManagerIds.value.size > 0) return
     const roomId = this.roomId.value
+    if (roomId === 0 || this.removingManagerIds.value.size > 0) return
     const generation = ++this.managersGeneration
+    const current = () => this.roomId.value === roomId && this.managersGeneration === generation
+    this.roomManagers.value = []
     this.managersLoading.value = true
     this.managersLoadFailed.value = false
     try {
       const res = await unionApi().managerList(roomId)
-      if (generation !== this.managersGeneration) return
-      this.roomManagers.value = res.data ?? []
+      if (!current()) return
+      if (res.code !== 0 || res.data === undefined) this.managersLoadFailed.value = true
+      else this.roomManagers.value = [...this.roomManagers.value, ...res.data]
     } catch (error) {
-      if (generation === this.managersGeneration) this.managersLoadFailed.value = true
+      // Only a failed call is a failed load; a reply that cannot be read is a fault the caller hears of.
+      if (!isFailedCall(error)) throw error
+      if (current()) this.managersLoadFailed.value = true
       appLog.warn('[房间] 管理员列表加载失败', error)
     } finally {
-      if (generation === this.managersGeneration) this.managersLoading.value = false
+      if (current()) this.managersLoading.value = false
     }
   }
 

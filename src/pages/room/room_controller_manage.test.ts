@@ -106,9 +106,19 @@ describe('managing', () => {
     expect((await guest.upMic(2001)).code).toBe(0)
     await room.getApplyMicUsers()
     expect(room.applyMicUsers.value.map((u) => u.id)).toEqual([1001])
+    const text = vi.mocked(ToastUtil.text)
     await room.approveMic(5, 1001)
-    expect(room.applyMicUsers.value).toEqual([])
-    expect(toasts).toContain('审批成功')
+    expect(text).toHaveBeenCalledWith('审批成功')
+    await untilBackend(() => expect(room.applyMicUsers.value).toEqual([]))
+  })
+
+  it('an approval does not wait for the applicant list it reloads, nor fail with it', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await new RoomApi(backendFrame(UserStore.instance.token.value)).changeFreeMic(2001, 2)
+    expect((await (await visitor('13800000000')).upMic(2001)).code).toBe(0)
+    await scriptReplies('/hall/getApplyMicroList', [{ body: { code: 1, msg: '繁忙', data: null } }])
+    await room.approveMic(5, 1001)
+    await untilBackend(() => expect(toasts).toEqual(['审批成功', '繁忙']))
   })
 
   it.each([
@@ -140,6 +150,38 @@ describe('managing', () => {
     expect(room.roomManagers.value.some((m) => m.userId === 1006)).toBe(false)
     expect(room.removingManagerIds.value.size).toBe(0)
     expect(await bodies('/hall/removeManager')).toEqual([{ hallId: 2001, userId: 1006 }])
+  })
+
+  it('no manager list is asked for without a room', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    room.roomId.value = 0
+    await room.getRoomManagers()
+    expect([room.managersLoading.value, await bodies('/hall/getManagerList')]).toEqual([false, []])
+  })
+
+  it.each([
+    ['a reply without data', { code: 0, msg: '', data: null }, true],
+    ['a refused reply', { code: 1, msg: '无权限操作', data: null }, true],
+  ])('%s empties the list and marks the load failed', async (_, body, failed) => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await room.getRoomManagers()
+    expect(room.roomManagers.value.length).toBeGreaterThan(0)
+    await scriptReplies('/hall/getManagerList', [{ body }])
+    const loading = room.getRoomManagers()
+    expect(room.roomManagers.value).toEqual([])
+    await loading
+    expect([room.roomManagers.value, room.managersLoadFailed.value, room.managersLoading.value]).toEqual([
+      [],
+      failed,
+      false,
+    ])
+  })
+
+  it('a reply that cannot be read fails the call and is not a failed load', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await scriptReplies('/hall/getManagerList', [{ body: { code: 0, msg: '', data: [1] } }])
+    await expect(room.getRoomManagers()).rejects.toThrow()
+    expect([room.managersLoadFailed.value, room.managersLoading.value]).toEqual([false, false])
   })
 
   it('a refused removal keeps the manager listed', async () => {

@@ -15,8 +15,10 @@ import { imageCache } from '@/utils/image_cache'
 import { ToastUtil } from '@/utils/toast'
 
 const getUserInfo = vi.fn()
+const managerList = vi.fn()
 vi.mock('@/apis/index', () => ({
   userApi: () => ({ getUserInfo }),
+  unionApi: () => ({ managerList }),
   roomApi: () => ({ getOnlineMembers: () => new Promise(() => {}) }),
 }))
 
@@ -30,6 +32,7 @@ beforeEach(async () => {
   await openStores({ isFirstIn: 'true', privacyConsentVersion: '1' })
   overlay = mountOverlay()
   getUserInfo.mockReset()
+  managerList.mockReset()
   vi.spyOn(imageCache, 'load').mockResolvedValue('blob:picture')
 })
 
@@ -154,6 +157,15 @@ describe('the message badge', () => {
   })
 })
 
+describe('the chat pill', () => {
+  it('reads "聊一聊~" beside its icon', async () => {
+    const w = await open()
+    const pill = w.get('[data-test="chat-pill"]')
+    expect(pill.text()).toBe('聊一聊~')
+    expect(pill.get('img').attributes('src')).toMatch(/assets\/imgs\/room\/icon3\.png$/)
+  })
+})
+
 describe('the manage sheet', () => {
   it.each([
     ['neither creator nor manager', false, false, ['房间声音', '特效设置']],
@@ -179,6 +191,32 @@ describe('the online members sheet', () => {
     await overlay.flush()
     expect(sheet().querySelector('[data-testid="app-empty"]')).toBeNull()
     expect(texts('[data-test="online-row"]')).toEqual(['晚安'])
+  })
+})
+
+describe('the manager sheet', () => {
+  async function openManagers(reply: Promise<unknown>) {
+    managerList.mockReturnValue(reply)
+    const w = await open({ admin: true })
+    await w.get('[data-test="bar-manage"]').trigger('click')
+    await overlay.flush()
+    const entry = Array.from(document.querySelectorAll<HTMLElement>('[data-test="manage-entry"]')).find(
+      (el) => el.textContent?.trim() === '管理员设置',
+    )
+    entry!.click()
+    await overlay.flush()
+    return document.querySelector('[data-test="manager-sheet"]')!
+  }
+
+  it('shows a spinner while the list loads', async () => {
+    const sheet = await openManagers(new Promise(() => {}))
+    expect(sheet.querySelector('.van-loading')).not.toBeNull()
+  })
+
+  it('shows the empty picture for a room without managers', async () => {
+    const sheet = await openManagers(Promise.resolve({ code: 0, msg: '', data: [] }))
+    await flushPromises()
+    expect(sheet.querySelector('[data-testid="app-empty"]')).not.toBeNull()
   })
 })
 
