@@ -84,10 +84,22 @@ describe('history', () => {
     expect(ctl.pageModel.cursor).toBe('')
   })
 
-  it('a refused page leaves the list and lets the next request go', async () => {
+  it('a refused page completes with the list unchanged and lets the next request go', async () => {
     ChatController.messageList.value = [msg(1)]
+    ctl.pageModel.cursor = 'c'
+    ctl.pageModel.hasMore = true
     api.chatList.mockRejectedValueOnce(refusal())
-    await expect(ctl.getChatList({ isLoadMore: true })).rejects.toThrow()
+    await expect(ctl.getChatList({ isLoadMore: true })).resolves.toBeUndefined()
+    expect([listed(), ctl.pageModel.cursor, ctl.pageModel.hasMore]).toEqual([[1], 'c', true])
+    api.chatList.mockResolvedValueOnce(historyPage([0]))
+    await ctl.getChatList({ isLoadMore: true })
+    expect(listed()).toEqual([0, 1])
+  })
+
+  it('a page that never arrives fails to the caller and lets the next request go', async () => {
+    ChatController.messageList.value = [msg(1)]
+    api.chatList.mockRejectedValueOnce(new Error('offline'))
+    await expect(ctl.getChatList({ isLoadMore: true })).rejects.toThrow('offline')
     expect(listed()).toEqual([1])
     api.chatList.mockResolvedValueOnce(historyPage([0]))
     await ctl.getChatList({ isLoadMore: true })
