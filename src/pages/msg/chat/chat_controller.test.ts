@@ -41,6 +41,19 @@ beforeEach(async () => {
 })
 
 describe('history', () => {
+  it('starts on page 1 of ten with no counts, no cursor and no further page, and loads nothing', () => {
+    const { page, pageSize, totalPage, total, hasMore, cursor } = ctl.pageModel
+    expect({ page, pageSize, totalPage, total, hasMore, cursor }).toEqual({
+      page: 1,
+      pageSize: 10,
+      totalPage: 0,
+      total: 0,
+      hasMore: false,
+      cursor: '',
+    })
+    expect([ctl.loading, api.chatList.mock.calls.length]).toEqual([false, 0])
+  })
+
   it('shows a first page oldest first, then puts an older page in front, asking with the cursor', async () => {
     api.chatList.mockResolvedValueOnce(
       historyPage([10, 9, 8, 7, 6, 5, 4, 3, 2, 1], { nextCursor: 'c1', hasNext: true }),

@@ -67,7 +67,7 @@ export class ChatController {
   readonly input = ref('')
   readonly selection = shallowRef<InputSelection>({ start: -1, end: -1 })
   readonly hasInput = this.scope.run(() => computed(() => this.input.value.trim() !== ''))!
-  readonly pageModel = new PageModel(1, HISTORY_PAGE_SIZE)
+  readonly pageModel = new PageModel(1, HISTORY_PAGE_SIZE, 0, 0)
   loading = false
   readonly emojis = CHAT_EMOJIS
 
