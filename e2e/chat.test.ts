@@ -169,6 +169,21 @@ test('a send from far up the history glides to the newest end in 300 ms', async 
   await page.clock.runFor(600)
   await expect.poll(fromEnd).toBeLessThanOrEqual(2)
   await expect(page.locator('[data-testid^="chat-row-"]').getByText('走起')).toBeInViewport()
+
+  // A wheel on the list in the middle of a glide takes the list over.
+  await page.clock.resume()
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+  await expect.poll(fromEnd).toBeGreaterThan(1_000)
+  await page.clock.pauseAt(Date.now() + 10_000)
+  await page.getByTestId('chat-input').fill('再来')
+  await page.getByTestId('chat-send').click()
+  await page.clock.runFor(200)
+  const box = (await list.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, -50)
+  const held = await fromEnd()
+  await page.clock.runFor(600)
+  expect(await fromEnd()).toBeGreaterThanOrEqual(held)
 })
 
 test('text goes both ways with 1002; blanks offer no send', async ({ page, backend }) => {
