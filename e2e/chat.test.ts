@@ -149,6 +149,43 @@ test('a first page of 500 messages opens at its newest, draws only rows near it,
   await expect(page.getByTestId('chat-row-9481')).toBeAttached()
 })
 
+test('a send from far up the history glides to the newest end in 300 ms', async ({ page, backend }) => {
+  await backend.script('/privateChat/getMessageList', [historyPage(10_000, 500, true)])
+  await openChat(page)
+  await expect(page.getByTestId('chat-row-10000')).toBeInViewport()
+  const list = page.getByTestId('chat-list')
+  const fromEnd = () => list.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+  await expect.poll(fromEnd).toBeGreaterThan(1_000)
+  const start = await fromEnd()
+
+  await page.clock.pauseAt(Date.now() + 5_000)
+  await page.getByTestId('chat-input').fill('走起')
+  await page.getByTestId('chat-send').click()
+  await page.clock.runFor(100)
+  const midway = await fromEnd()
+  expect(midway).toBeGreaterThan(0)
+  expect(midway).toBeLessThan(start * 0.8)
+  await page.clock.runFor(600)
+  await expect.poll(fromEnd).toBeLessThanOrEqual(2)
+  await expect(page.locator('[data-testid^="chat-row-"]').getByText('走起')).toBeInViewport()
+
+  // A wheel on the list in the middle of a glide takes the list over.
+  await page.clock.resume()
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight / 2 }))
+  await expect.poll(fromEnd).toBeGreaterThan(1_000)
+  await page.clock.pauseAt(Date.now() + 10_000)
+  await page.getByTestId('chat-input').fill('再来')
+  await page.getByTestId('chat-send').click()
+  await page.clock.runFor(200)
+  const box = (await list.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, -50)
+  const held = await fromEnd()
+  await page.clock.runFor(600)
+  expect(await fromEnd()).toBeGreaterThanOrEqual(held)
+})
+
 test('text goes both ways with 1002; blanks offer no send', async ({ page, backend }) => {
   await openChat(page)
   const input = page.getByTestId('chat-input')

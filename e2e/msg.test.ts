@@ -63,3 +63,16 @@ test("a conversation's delete action removes it and reloads the list", async ({ 
   await expect(rows).toHaveCount(count - 1)
   expect(await backend.requests('/privateChat/deleteConversation')).toHaveLength(1)
 })
+
+test('系统公告 opens the announcements, whose text unfolds and folds again', async ({ page, backend }) => {
+  await page.getByTestId('home-tab-3').click()
+  await page.getByTestId('msg-official').click()
+  await expect(view(page, 'SystemView')).toBeVisible()
+  const toggle = page.getByTestId('announce-item').first().getByTestId('announce-toggle')
+  await expect(toggle.getByText('展开全文', { exact: true })).toBeVisible()
+  await toggle.click()
+  await expect(toggle.getByText('收起全文', { exact: true })).toBeVisible()
+  expect((await backend.requests('/message/markAllAsRead')).map((r) => r.body)).toEqual([
+    JSON.stringify({ msgType: 2 }),
+  ])
+})

@@ -297,6 +297,21 @@ describe('room kinds', () => {
     expect(debugLines()).toContain('[IM] 解析爆金币全服中奖失败: ')
   })
 
+  it.each([
+    ['no JSON', 'nope'],
+    ['no object', '[1]'],
+    ['a seat that is no whole number', '{"index":"x"}'],
+    ['a fractional seat', '{"index":1.5}'],
+  ])('an invitation with %s fails as an unread frame and opens no dialog', (_case, content) => {
+    expect(() => dispatchFrame(frame('upMicroInvited', content))).toThrow()
+    expect(calls.frames).toEqual([])
+  })
+
+  it.each(['{"index":2}', '{"index":null}', '{}'])('an invitation %s reaches the room screen', (content) => {
+    dispatchFrame(frame('upMicroInvited', content))
+    expect(calls.frames).toEqual([`upMicroInvited:${content}`])
+  })
+
   it.each(['roomPrivateNotice', 'roomKickOuted', 'upMicroInvited', 'hallInfoChanged'])(
     'hands %s with its content to the room screen',
     (type) => {

@@ -3,7 +3,13 @@
 // heartbeat, read the frame and dropped a back-to-back repeat; what throws here it logs as a frame that did not
 // read, while the kinds with a failure line of their own catch their failures themselves.
 import { ImMsgTypeEnum } from '@/enums/index'
-import { ImNewUserJoinRoomPayload, ImRevertRoomChatPayload, type ImPayload, type ImRes } from '@/models/im'
+import {
+  ImNewUserJoinRoomPayload,
+  ImRevertRoomChatPayload,
+  ImUpMicroInvitedPayload,
+  type ImPayload,
+  type ImRes,
+} from '@/models/im'
 import { ChatContentModel, ChatMsgModel } from '@/models/msg'
 import { RoomMsgModel } from '@/models/room'
 import { ChatController } from '@/pages/msg/chat/chat_controller'
@@ -148,6 +154,13 @@ function handleRevertRoomChat(frame: ImRes): void {
   ToastUtil.text('管理删除了一条消息')
 }
 
+// Read before the room screen sees it: an invitation whose seat does not read is a frame that did not read, and
+// must not open a dialog that would take the user to no seat or a wrong one.
+function handleUpMicroInvited(frame: ImRes): void {
+  ImUpMicroInvitedPayload.fromJson(decodedContent(frame))
+  onUpMicroInvited(frame.content)
+}
+
 function handlePrivateChat(frame: ImRes): void {
   const user = UserStore.instance
   const me = user.user.value.id
@@ -193,7 +206,7 @@ const ROOM_HANDLERS: Readonly<Partial<Record<string, (frame: ImRes) => void>>> =
   coinBurstGlobalWins: handleCoinBurstGlobalWins,
   // Acted on only with a room held: a kick or an invitation without one would act on no room at all.
   roomKickOuted: (f) => onRoomKickOuted(f.content),
-  upMicroInvited: (f) => onUpMicroInvited(f.content),
+  upMicroInvited: handleUpMicroInvited,
 }
 
 const HANDLERS: Readonly<Partial<Record<string, (frame: ImRes) => void>>> = {

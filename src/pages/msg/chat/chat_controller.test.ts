@@ -41,6 +41,19 @@ beforeEach(async () => {
 })
 
 describe('history', () => {
+  it('starts on page 1 of ten with no counts, no cursor and no further page, and loads nothing', () => {
+    const { page, pageSize, totalPage, total, hasMore, cursor } = ctl.pageModel
+    expect({ page, pageSize, totalPage, total, hasMore, cursor }).toEqual({
+      page: 1,
+      pageSize: 10,
+      totalPage: 0,
+      total: 0,
+      hasMore: false,
+      cursor: '',
+    })
+    expect([ctl.loading, api.chatList.mock.calls.length]).toEqual([false, 0])
+  })
+
   it('shows a first page oldest first, then puts an older page in front, asking with the cursor', async () => {
     api.chatList.mockResolvedValueOnce(
       historyPage([10, 9, 8, 7, 6, 5, 4, 3, 2, 1], { nextCursor: 'c1', hasNext: true }),
@@ -84,10 +97,22 @@ describe('history', () => {
     expect(ctl.pageModel.cursor).toBe('')
   })
 
-  it('a refused page leaves the list and lets the next request go', async () => {
+  it('a refused page completes with the list unchanged and lets the next request go', async () => {
     ChatController.messageList.value = [msg(1)]
+    ctl.pageModel.cursor = 'c'
+    ctl.pageModel.hasMore = true
     api.chatList.mockRejectedValueOnce(refusal())
-    await expect(ctl.getChatList({ isLoadMore: true })).rejects.toThrow()
+    await expect(ctl.getChatList({ isLoadMore: true })).resolves.toBeUndefined()
+    expect([listed(), ctl.pageModel.cursor, ctl.pageModel.hasMore]).toEqual([[1], 'c', true])
+    api.chatList.mockResolvedValueOnce(historyPage([0]))
+    await ctl.getChatList({ isLoadMore: true })
+    expect(listed()).toEqual([0, 1])
+  })
+
+  it('a page that never arrives fails to the caller and lets the next request go', async () => {
+    ChatController.messageList.value = [msg(1)]
+    api.chatList.mockRejectedValueOnce(new Error('offline'))
+    await expect(ctl.getChatList({ isLoadMore: true })).rejects.toThrow('offline')
     expect(listed()).toEqual([1])
     api.chatList.mockResolvedValueOnce(historyPage([0]))
     await ctl.getChatList({ isLoadMore: true })

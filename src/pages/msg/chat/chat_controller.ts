@@ -67,7 +67,7 @@ export class ChatController {
   readonly input = ref('')
   readonly selection = shallowRef<InputSelection>({ start: -1, end: -1 })
   readonly hasInput = this.scope.run(() => computed(() => this.input.value.trim() !== ''))!
-  readonly pageModel = new PageModel(1, HISTORY_PAGE_SIZE)
+  readonly pageModel = new PageModel(1, HISTORY_PAGE_SIZE, 0, 0)
   loading = false
   readonly emojis = CHAT_EMOJIS
 
@@ -103,7 +103,14 @@ export class ChatController {
     if (this.loading) return
     this.loading = true
     try {
-      const reply = await msgApi().chatList(this.toUserId, this.pageModel.cursor, HISTORY_PAGE_SIZE)
+      let reply
+      try {
+        reply = await msgApi().chatList(this.toUserId, this.pageModel.cursor, HISTORY_PAGE_SIZE)
+      } catch (error) {
+        // A refusal leaves the history as it was, like any code but 0; no answer at all is the caller's.
+        if (refusedByServer(error)) return
+        throw error
+      }
       if (this.closed || reply.code !== 0) return
       const items = [...(reply.data?.list ?? [])].reverse()
       const list = ChatController.messageList
