@@ -72,6 +72,8 @@ test('the tab shows the grid, expands it, and pages the cards once near the end'
   await scrollToCard(page, 105)
   await expect(cardOf(page, 105).getByTestId('voice-pill')).toHaveText('12"')
   await expect(catalogue(page).locator('[data-testid="banner"] img').first()).toBeVisible()
+  // The carousel is the lobby's list: the catalogue asks for no banners of its own.
+  expect(await backend.requests('/base/getBannerList')).toHaveLength(1)
   await page.screenshot({ path: 'test-results/play-catalogue.png' })
 
   const before = (await backend.requests('/companion/getServices')).length

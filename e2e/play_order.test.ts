@@ -86,6 +86,8 @@ test('1001 books 3 games; the companion accepts and delivers; 1001 confirms and 
   await provider.getByTestId('order-form-note').fill('三局都赢了')
   await provider.getByTestId('order-form-submit').click()
   await expect(detail(provider).getByTestId('order-status-title')).toHaveText('待确认')
+  // The delivery the server took closes its form.
+  await expect(provider.getByTestId('order-form')).toHaveCount(0)
   await providerContext.close()
 
   await restart(page)

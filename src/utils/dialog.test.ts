@@ -80,6 +80,27 @@ describe('DialogUtil.showBase', () => {
     expect(q('[data-testid="base-dialog"]')).not.toBeNull()
   })
 
+  it('content of its own closes the dialog, without a callback', async () => {
+    const Content = defineComponent(() => {
+      const close = useOverlayClose()
+      return () => h('button', { 'data-testid': 'own-close', onClick: () => close() }, '关')
+    })
+    const onCancel = vi.fn()
+    const onConfirm = vi.fn()
+    const done = DialogUtil.showBase(Content, {
+      isShowCancel: false,
+      isShowConfirm: false,
+      onCancel,
+      onConfirm,
+    })
+    await overlay.flush()
+    q('[data-testid="own-close"]')!.click()
+    await done
+    await overlay.flush()
+    expect(q('[data-testid="base-dialog"]')).toBeNull()
+    expect([onCancel.mock.calls.length, onConfirm.mock.calls.length]).toEqual([0, 0])
+  })
+
   it('without any context shows nothing and completes', async () => {
     overlay.unmount()
     const onConfirm = vi.fn()

@@ -128,7 +128,16 @@ describe('the order page loads', () => {
       '订单详情加载失败，请重试',
     ],
     ['an unreadable reply', () => Promise.reject(new TypeError('bad')), '订单数据异常'],
-    ['a success without order', () => Promise.resolve(detailReply({})), '订单详情加载失败'],
+    [
+      'a success without order and without message',
+      () => Promise.resolve(envelope({}, recordData(PlayOrderDetailModel), 0, '')),
+      '订单详情加载失败',
+    ],
+    [
+      "a success without order, with the server's message",
+      () => Promise.resolve(envelope({}, recordData(PlayOrderDetailModel), 0, '订单已关闭')),
+      '订单已关闭',
+    ],
   ])('a reload ending in %s keeps the order and offers no action', async (_, reply, message) => {
     const { ctl } = await opened()
     expect(ctl.actions.value.length).toBeGreaterThan(0)
@@ -138,6 +147,19 @@ describe('the order page loads', () => {
     reply().then(pending.resolve, pending.reject)
     await reload
     expect([ctl.order.value?.id, ctl.errorMessage.value, ctl.actions.value]).toEqual([ORDER, message, []])
+  })
+
+  it.each([
+    ['no message', '', '申诉详情加载失败'],
+    ["the server's message", '申诉不存在', '申诉不存在'],
+  ])('a dispute reply without data and with %s words the dispute card', async (_, msg, expected) => {
+    disputeReply = () => Promise.resolve(envelope(undefined, recordData(PlayOrderDisputeDetailModel), 0, msg))
+    const { ctl } = await opened(BUYER, orderJson({ businessStatus: 'disputed' }))
+    expect([ctl.disputeError.value, ctl.disputeDetail.value, ctl.loading.value]).toEqual([
+      expected,
+      null,
+      false,
+    ])
   })
 })
 

@@ -227,7 +227,7 @@ export class PlayOrderDetailController {
       const reply = await playApi().getCompanionOrderDetail(this.orderId)
       if (!current()) return false
       if (!reply.isSuccess || reply.data === undefined || reply.data.order === null) {
-        this.errorMessage.value = reply.msg !== '' && !reply.isSuccess ? reply.msg : '订单详情加载失败'
+        this.errorMessage.value = reply.msg !== '' ? reply.msg : '订单详情加载失败'
         this.loading.value = false
         return false
       }
@@ -261,7 +261,7 @@ export class PlayOrderDetailController {
       const reply = await playApi().getCompanionOrderDisputeDetail(this.orderId)
       if (!current()) return
       if (!reply.isSuccess || reply.data === undefined) {
-        this.disputeError.value = reply.msg !== '' && !reply.isSuccess ? reply.msg : '申诉详情加载失败'
+        this.disputeError.value = reply.msg !== '' ? reply.msg : '申诉详情加载失败'
       } else {
         this.disputeDetail.value = reply.data
       }

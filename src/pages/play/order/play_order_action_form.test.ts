@@ -1,0 +1,86 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
+import { PlayOrderAction } from '@/models/play_order_action'
+import { UserModel } from '@/models/user'
+import PlayOrderActionForm from '@/pages/play/order/PlayOrderActionForm.vue'
+import { PlayOrderDetailController } from '@/pages/play/order/play_order_detail_controller'
+import { dispatchSystemBack } from '@/routes/system_back'
+import { UserStore } from '@/store/user'
+import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
+import { openStores } from '@/test_support/stores'
+import { DialogUtil } from '@/utils/dialog'
+
+vi.mock('@/apis/index', () => ({ playApi: () => ({}) }))
+
+let overlay: OverlayFixture
+let ctl: PlayOrderDetailController
+beforeEach(async () => {
+  await openStores({})
+  UserStore.instance.user.value = UserModel.fromJson({ id: 1001 })
+  overlay = mountOverlay()
+  ctl = new PlayOrderDetailController(88)
+})
+afterEach(() => {
+  ctl.close()
+  overlay.unmount()
+})
+
+// As the order page opens it: the form is the whole dialog, which a tap outside does not close.
+function openForm(action: PlayOrderAction): Promise<void> {
+  ctl.prepareForm(action)
+  return DialogUtil.showBase(() => h(PlayOrderActionForm, { ctl, action }), {
+    title: action.label,
+    isShowCancel: false,
+    isShowConfirm: false,
+    padding: false,
+    barrierDismissible: false,
+  })
+}
+
+const formShown = () => document.querySelector('[data-testid="order-form"]') !== null
+
+describe('the order action form and the back gesture', () => {
+  it.each([
+    ['a picture uploads', () => (ctl.uploading.value = true), () => (ctl.uploading.value = false)],
+    ['the action is sent', () => (ctl.submitting.value = true), () => (ctl.submitting.value = false)],
+  ])('while %s the back gesture leaves the form open; afterwards it closes it', async (_, busy, idle) => {
+    let closed = false
+    void openForm(PlayOrderAction.deliver).then(() => (closed = true))
+    await overlay.flush()
+    busy()
+    dispatchSystemBack(() => {})
+    await overlay.flush()
+    expect([formShown(), closed]).toEqual([true, false])
+    idle()
+    dispatchSystemBack(() => {})
+    await overlay.flush()
+    expect([formShown(), closed]).toEqual([false, true])
+  })
+
+  it('the back gesture reaches the page again once the form has closed', async () => {
+    void openForm(PlayOrderAction.dispute)
+    await overlay.flush()
+    dispatchSystemBack(() => {})
+    await overlay.flush()
+    const unclaimed = vi.fn()
+    dispatchSystemBack(unclaimed)
+    expect(unclaimed).toHaveBeenCalledOnce()
+  })
+
+  it('"关闭" closes the form, and does nothing while a picture uploads', async () => {
+    let closed = false
+    void openForm(PlayOrderAction.evidence).then(() => (closed = true))
+    await overlay.flush()
+    const closeButton = () => document.querySelector<HTMLButtonElement>('[data-testid="order-form"] .close')!
+    ctl.uploading.value = true
+    await overlay.flush()
+    closeButton().click()
+    await overlay.flush()
+    expect([formShown(), closed]).toEqual([true, false])
+    ctl.uploading.value = false
+    await overlay.flush()
+    closeButton().click()
+    await overlay.flush()
+    expect([formShown(), closed]).toEqual([false, true])
+  })
+})
