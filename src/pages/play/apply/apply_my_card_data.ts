@@ -53,6 +53,8 @@ export class ApplyMyCardData {
 
   get statusLabel(): string {
     if (this.summary.current !== null && this.summary.pending !== null) return '新版本审核中'
-    return STATUS_LABELS[this.summary.status] ?? '未知状态'
+    const status = this.summary.status
+    // Only the listed statuses have a label: a status such as "toString" must not find a member every object inherits.
+    return Object.hasOwn(STATUS_LABELS, status) ? STATUS_LABELS[status]! : '未知状态'
   }
 }
