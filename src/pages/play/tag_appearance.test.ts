@@ -50,6 +50,8 @@ describe('tag numbers', () => {
     ['"1e2"', 100],
     ['"-10"', -10],
     ['"abc"', 0],
+    ['"toString"', 0],
+    ['"constructor"', 0],
     ['""', 0],
     ['null', 0],
     ['true', 0],

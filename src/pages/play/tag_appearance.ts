@@ -83,7 +83,8 @@ const SPECIAL: Readonly<Record<string, number>> = {
 /** A decimal real number from a text with blanks allowed around it, or null when it does not read. */
 export function parseDecimalText(text: string): number | null {
   const trimmed = text.trim()
-  if (trimmed in SPECIAL) return SPECIAL[trimmed]!
+  // Own keys only: "toString" or "constructor" is no number, not a member every object inherits.
+  if (Object.hasOwn(SPECIAL, trimmed)) return SPECIAL[trimmed]!
   return DECIMAL.test(trimmed) ? Number(trimmed) : null
 }
 

@@ -77,6 +77,7 @@ describe('a certification card', () => {
     ['cancelled', { status: 'cancelled' }, '已取消'],
     ['an empty status', { status: '' }, '未知状态'],
     ['a status named like a built-in member', { status: 'constructor' }, '未知状态'],
+    ['a status named like the prototype', { status: '__proto__' }, '未知状态'],
   ])('%s: "%s"', (_, fields, label) => {
     expect(card(fields).statusLabel).toBe(label)
   })
