@@ -1,11 +1,5 @@
 import { expect, it } from 'vitest'
-import {
-  bannerLayout,
-  glideProgress,
-  isPrepend,
-  onListScroll,
-  serviceHeroTag,
-} from '@/pages/msg/chat/chat_view_rules'
+import { bannerLayout, isPrepend, onListScroll, serviceHeroTag } from '@/pages/msg/chat/chat_view_rules'
 import { msg } from '@/test_support/chat'
 
 it.each([
@@ -19,16 +13,6 @@ it.each([
 
 it('names the hero tag by service and card index', () => {
   expect(serviceHeroTag(42, 0)).toBe('chat_companion_42_0')
-})
-
-it.each([
-  [0, 0],
-  [75, 0.578125],
-  [150, 0.875],
-  [300, 1],
-  [1_000, 1],
-])('the glide to the newest end has covered, %i ms in, %f of the way', (ms, share) => {
-  expect(glideProgress(ms)).toBeCloseTo(share, 6)
 })
 
 const list = (...ids: number[]) => ids.map((id) => msg(id))

@@ -54,10 +54,3 @@ export function bannerLayout(hasRoom: boolean, hasServices: boolean) {
 export function serviceHeroTag(serviceId: number, index: number): string {
   return `chat_companion_${serviceId}_${index}`
 }
-
-/** The glide to the newest end: 300 ms, easing out in a cubic; the share of the way covered after `elapsedMs`. */
-export const GLIDE_MS = 300
-export function glideProgress(elapsedMs: number): number {
-  const t = Math.min(1, Math.max(0, elapsedMs / GLIDE_MS))
-  return 1 - (1 - t) ** 3
-}

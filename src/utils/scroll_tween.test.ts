@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest'
-import { easeOut, SCROLL_TWEEN_MS, tweenToEnd, type ScrollTarget } from '@/pages/room/chat/scroll_tween'
+import { easeOut, easeOutCubic, SCROLL_TWEEN_MS, tweenToEnd, type ScrollTarget } from '@/utils/scroll_tween'
 
 beforeEach(() =>
   vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }),
@@ -101,4 +101,14 @@ it('tells its end once, and not when stopped', () => {
   stop()
   vi.advanceTimersByTime(SCROLL_TWEEN_MS)
   expect(stoppedEnd).not.toHaveBeenCalled()
+})
+
+it.each([
+  [0, 0],
+  [0.25, 0.578125],
+  [0.5, 0.875],
+  [1, 1],
+  [3, 1],
+])("the private chat's cubic ease-out has covered, %f of the time in, %f of the way", (x, share) => {
+  expect(easeOutCubic(x)).toBeCloseTo(share, 6)
 })

@@ -1,4 +1,4 @@
-// The message lists' glide to their newest row: 300 ms under an ease-out curve, driven frame by frame so that
+// The message lists' glide to their newest row (the room's lists and the private chat): 300 ms under an ease-out curve, driven frame by frame so that
 // rows measured while it runs (a picture that loaded, an estimated height corrected) move the goal with them.
 
 /** What the tween needs of a list. */
@@ -23,6 +23,9 @@ const bezier = (t: number, p1: number, p2: number) =>
   3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t
 
 /** The curve's progress at the fraction `x` of the time, 0 at 0 and 1 at 1. */
+export type Easing = (x: number) => number
+
+/** The ease-out curve of the room's message lists. */
 export function easeOut(x: number): number {
   if (x <= 0) return 0
   if (x >= 1) return 1
@@ -35,6 +38,12 @@ export function easeOut(x: number): number {
     else hi = mid
   }
   return bezier((lo + hi) / 2, Y1, Y2)
+}
+
+/** The private chat's curve: the cubic ease-out, 1 − (1 − x)³. */
+export function easeOutCubic(x: number): number {
+  const t = Math.min(1, Math.max(0, x))
+  return 1 - (1 - t) ** 3
 }
 
 type FrameRequest = (step: (now: number) => void) => number
@@ -51,12 +60,14 @@ export function tweenToEnd(
   target: ScrollTarget,
   {
     durationMs = SCROLL_TWEEN_MS,
+    ease = easeOut,
     startAt: startedAt,
     onEnd,
     request = (step) => requestAnimationFrame(step),
     cancel = (handle) => cancelAnimationFrame(handle),
   }: {
     durationMs?: number
+    ease?: Easing
     startAt?: number
     /** Told once the end is reached, not when stopped. */
     onEnd?: () => void
@@ -81,7 +92,7 @@ export function tweenToEnd(
     if (written !== null && Math.abs(offset - written) > CORRECTION_PX) from += offset - written
     const progress = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, now - startAt) / durationMs)
     const goal = target.maxOffset
-    written = from + (goal - from) * easeOut(progress)
+    written = from + (goal - from) * ease(progress)
     target.scrollTo(written)
     if (progress < 1) handle = request(step)
     else onEnd?.()
