@@ -160,9 +160,9 @@ describe('the history', () => {
   })
 
   it.each([
-    ['answered', () => Promise.resolve(reply(HostScheduleDetailModel.fromJson(week({})))), 1],
-    ['failed', () => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK)), 0],
-  ])('a week whose detail is %s opens %d sheet', async (_name, answer, sheets) => {
+    ['answered', 1, () => Promise.resolve(reply(HostScheduleDetailModel.fromJson(week({}))))],
+    ['failed', 0, () => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK))],
+  ])('a week whose detail is %s opens %d sheet', async (_name, sheets, answer) => {
     api.getHistoryDetail.mockImplementation(answer)
     const wrapper = await openHistory([week({})])
     await wrapper.get('[data-testid="history-week-2025-12-29"]').trigger('click')
