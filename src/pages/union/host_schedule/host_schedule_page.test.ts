@@ -107,6 +107,19 @@ describe('the current week', () => {
     expect(card(3)).toEqual(['empty', '03:00-04:00', '主持：未安排', '陪档：未安排'])
   })
 
+  it('without a week shows the crossed-out calendar, the text and the way to the history', async () => {
+    api.getCurrentWeek.mockRejectedValue(new AxiosError('Network Error', AxiosError.ERR_NETWORK))
+    const wrapper = mount(HostScheduleView, { props: { canManage: true } })
+    await flushPromises()
+    const icon = wrapper.get('[data-testid="no-week-icon"]')
+    // A calendar (its body, its header rule and two rings) with one stroke across it.
+    expect(icon.find('rect').exists()).toBe(true)
+    expect(icon.get('path').attributes('d')).toMatch(/M4 21 20 4$/)
+    expect(wrapper.text()).toContain('本周暂无已发布主持排档')
+    await wrapper.get('.link').trigger('click')
+    expect(push).toHaveBeenCalledExactlyOnceWith('/union/host-schedule/history')
+  })
+
   it.each([
     ['2025-12-29', '12月29日 — 1月4日'],
     ['week 52', 'week 52'],
