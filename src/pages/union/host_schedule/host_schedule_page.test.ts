@@ -2,7 +2,8 @@
 // cards' states, the history cards and the week sheet. The replies are records made here.
 import { AxiosError } from 'axios'
 import { enableAutoUnmount, flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import type { JsonObject } from '@/response/json_reader'
 import {
   HostScheduleDetailModel,
   HostScheduleEligibleMemberListModel,
@@ -25,7 +26,7 @@ vi.mock('@/routes/navigation', () => ({ push, back: vi.fn(), go: vi.fn() }))
 enableAutoUnmount(afterEach)
 
 const reply = (data: unknown) => ({ data })
-let bottom: ReturnType<typeof vi.spyOn<typeof SheetUtil, 'bottom'>>
+let bottom: MockInstance<typeof SheetUtil.bottom>
 
 beforeEach(() => {
   push.mockReset()
@@ -33,7 +34,7 @@ beforeEach(() => {
   api.getEligibleMembers.mockResolvedValue(reply(HostScheduleEligibleMemberListModel.fromJson({ list: [] })))
 })
 
-async function openWeek(canManage: boolean, week: Record<string, unknown>): Promise<VueWrapper> {
+async function openWeek(canManage: boolean, week: JsonObject): Promise<VueWrapper> {
   api.getCurrentWeek.mockResolvedValue(
     reply(HostScheduleDetailModel.fromJson({ weekStart: '2025-12-29', ...week })),
   )
@@ -130,14 +131,14 @@ describe('the current week', () => {
 })
 
 describe('the history', () => {
-  const week = (over: Record<string, unknown>) => ({
+  const week = (over: JsonObject) => ({
     weekStart: '2025-12-29',
     quota: { hostLimit: 6, companionLimit: 40 },
     usage: { hostUsed: 2, companionUsed: 5 },
     ...over,
   })
 
-  async function openHistory(list: Record<string, unknown>[]): Promise<VueWrapper> {
+  async function openHistory(list: JsonObject[]): Promise<VueWrapper> {
     api.getHistory.mockResolvedValue(reply(HostScheduleHistoryListModel.fromJson({ list })))
     const wrapper = mount(HostScheduleHistoryView)
     await flushPromises()

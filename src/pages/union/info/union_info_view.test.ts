@@ -2,6 +2,7 @@
 // rows of a member and of a manager, and the menu's one entry. The replies are records made here.
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { JsonObject } from '@/response/json_reader'
 import { UserModel } from '@/models/user'
 import UnionInfoView from '@/pages/union/info/UnionInfoView.vue'
 import { RankListModel } from '@/response/rank'
@@ -40,7 +41,7 @@ beforeEach(async () => {
   api.list.mockResolvedValue(reply(RankListModel.fromJson({ leaderboards: {} })))
 })
 
-async function open(hall: Record<string, unknown>, role: number, stream: Record<string, unknown> = {}) {
+async function open(hall: JsonObject, role: number, stream: JsonObject = {}) {
   api.detail.mockResolvedValue(
     reply(UnionDetailResponse.fromJson({ hall: { id: 2001, creatorUid: 1005, ...hall }, stream })),
   )

@@ -2,6 +2,7 @@
 // The replies are records made here; the rules behind them are the controller's and tested beside it.
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest'
+import type { JsonObject } from '@/response/json_reader'
 import { defineComponent, type VNodeChild } from 'vue'
 import { UserModel } from '@/models/user'
 import {
@@ -29,7 +30,7 @@ beforeEach(() => setNow(() => Date.UTC(2025, 2, 6, 4)))
 afterEach(() => setNow(null))
 
 const reply = (data: unknown) => ({ data })
-const slot = (hour: number, over: Record<string, unknown> = {}) => ({
+const slot = (hour: number, over: JsonObject = {}) => ({
   hour,
   startTime: `${String(hour).padStart(2, '0')}:00`,
   endTime: `${String(hour + 1).padStart(2, '0')}:00`,
@@ -98,7 +99,7 @@ describe('a member', () => {
 describe('a manager', () => {
   const member = UserModel.fromJson({ id: 7, nickname: '七', hotCode: '' })
 
-  function memberDay(hours: number[], slots: Record<string, unknown>[]) {
+  function memberDay(hours: number[], slots: JsonObject[]) {
     api.memberList.mockResolvedValue(reply({ list: [member], totalPage: 1 }))
     api.getMemberSchedule.mockResolvedValue(
       reply(HallMemberScheduleModel.fromJson({ serverTime: '2025-03-06 12:00:00', hours, slots })),
@@ -156,7 +157,7 @@ describe('the batch preview', () => {
     )
   })
 
-  async function preview(answer: Record<string, unknown>) {
+  async function preview(answer: JsonObject) {
     api.previewBatch.mockResolvedValue(reply(HallScheduleBatchPreviewModel.fromJson(answer)))
     const wrapper = await open(true)
     await wrapper.get('[data-testid="chip-2025-03-08"]').trigger('click')
