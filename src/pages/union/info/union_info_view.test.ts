@@ -2,6 +2,7 @@
 // rows of a member and of a manager, and the menu's one entry. The replies are records made here.
 import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, type VNodeChild } from 'vue'
 import type { JsonObject } from '@/response/json_reader'
 import { UserModel } from '@/models/user'
 import UnionInfoView from '@/pages/union/info/UnionInfoView.vue'
@@ -115,5 +116,52 @@ describe('the menu', () => {
     expect(select).toHaveBeenCalledOnce()
     expect(select.mock.calls[0]![1]).toEqual([entry])
     expect(select.mock.calls[0]![2]).toBeUndefined()
+  })
+})
+
+describe('the heat sheet', () => {
+  const entry = {
+    ...{ typ: 0, hotCode: '', vipLevel: 0, avatarFrameId: 0, avatarFrameGoodsId: 0, avatarFrameSvga: '' },
+    ...{ vipLevelSvga: '', hotCodeImg: '', vipLevelImg: '' },
+    ...{ id: 3001, name: '甲', avatar: '', totalAmount: 98765432100 },
+  }
+  const board = { weekRanks: [entry] }
+
+  async function openSheet(label: string, boards: Promise<unknown>) {
+    api.list.mockReturnValue(boards)
+    const bottom = vi.spyOn(SheetUtil, 'bottom').mockResolvedValue(null)
+    const wrapper = await open({}, 1)
+    const row = wrapper.findAll('.row').find((r) => r.get('.row-label').text() === label)!
+    await row.trigger('click')
+    expect(bottom).toHaveBeenCalledOnce()
+    const [child, options] = bottom.mock.calls[0]!
+    expect(options).toMatchObject({ title: label })
+    return () => mount(defineComponent({ render: child as () => VNodeChild }))
+  }
+
+  it('lists the period’s board with each amount in full', async () => {
+    const sheet = await openSheet(
+      '周热力值',
+      Promise.resolve(reply(RankListModel.fromJson({ leaderboards: board }))),
+    )
+    const rows = sheet().findAll('[data-testid="union-hot-row"]')
+    expect(rows.map((r) => r.text())).toEqual(['甲ID 300198765432100'])
+  })
+
+  it('shows the empty picture for a period without entries', async () => {
+    const sheet = await openSheet(
+      '日热力值',
+      Promise.resolve(reply(RankListModel.fromJson({ leaderboards: board }))),
+    )
+    expect(sheet().find('[data-testid="app-empty"]').exists()).toBe(true)
+  })
+
+  it('opened before the boards arrived, stays empty after they do', async () => {
+    let arrive: (value: unknown) => void = () => undefined
+    const sheet = await openSheet('周热力值', new Promise((resolve) => (arrive = resolve)))
+    arrive(reply(RankListModel.fromJson({ leaderboards: board })))
+    await flushPromises()
+    expect(sheet().find('[data-testid="app-empty"]').exists()).toBe(true)
+    expect(sheet().findAll('[data-testid="union-hot-row"]')).toHaveLength(0)
   })
 })
