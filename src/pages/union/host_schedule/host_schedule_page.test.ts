@@ -3,6 +3,7 @@
 import { AxiosError } from 'axios'
 import { enableAutoUnmount, flushPromises, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { defineComponent, type VNodeChild } from 'vue'
 import type { JsonObject } from '@/response/json_reader'
 import {
   HostScheduleDetailModel,
@@ -86,6 +87,11 @@ describe('the current week', () => {
     await flushPromises()
     expect(api.getEligibleMembers).toHaveBeenCalledTimes(2)
     expect(bottom).toHaveBeenCalledOnce()
+    const [child, options] = bottom.mock.calls[0]!
+    expect(options).toMatchObject({ isPading: false })
+    const editor = mount(defineComponent({ render: child as () => VNodeChild }))
+    expect(editor.get('[data-testid="editor-hour"]').text()).toBe('05:00-06:00')
+    expect(editor.text()).toContain('暂无候选成员')
   })
 
   it('colours each hour by who holds it', async () => {
