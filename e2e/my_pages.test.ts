@@ -218,6 +218,12 @@ test('the gift wall counts 5 lit of 12', async ({ page, backend }) => {
   await navigate(page, 'push', '/giftWall')
   await expect(page.getByTestId('gift-wall-count')).toHaveText('5 / 12')
   await expect(page.getByTestId('gift-wall-times')).toHaveCount(5)
+  // A dark navy ground: blue above red and green, all of it dark.
+  const ground = await page
+    .locator('[data-view="GiftWallView"]')
+    .evaluate((el) => getComputedStyle(el).backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number))
+  expect(ground[2]!).toBeGreaterThan(Math.max(ground[0]!, ground[1]!))
+  expect(Math.max(...ground)).toBeLessThan(90)
   const [req] = await backend.requests('/gift/getGiftWalls')
   expect(JSON.parse(req!.body)).toEqual({ userId: 1001 })
 })
