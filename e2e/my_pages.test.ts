@@ -205,6 +205,25 @@ test('the level page opens on level 3 with 已达到 up to it and the bar above'
   await expect(page.getByTestId('level-page-3').getByTestId('level-bar')).toContainText('1200 / 3000')
 })
 
+test('the favourites open on their two tabs, each 70 × 30 and bold, the selected one set apart by its colour', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/favorite')
+  const tabs = page.getByRole('tab')
+  await expect(tabs).toHaveText(['房间', '帖子'])
+  for (const tab of await tabs.all()) {
+    const box = (await tab.boundingBox())!
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([70, 30])
+    await expect(tab).toHaveCSS('font-weight', '700')
+  }
+  const [room, post] = await tabs.all()
+  expect(await room!.evaluate((el) => getComputedStyle(el).color)).not.toBe(
+    await post!.evaluate((el) => getComputedStyle(el).color),
+  )
+})
+
 test('the gift wall counts 5 lit of 12', async ({ page, backend }) => {
   const list = Array.from({ length: 12 }, (_, i) => ({
     id: i + 1,
