@@ -205,6 +205,24 @@ test('the level page opens on level 3 with 已达到 up to it and the bar above'
   await expect(page.getByTestId('level-page-3').getByTestId('level-bar')).toContainText('1200 / 3000')
 })
 
+test('the level tabs and the favourites tabs keep their design sizes on a screen twice as wide', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await page.setViewportSize({ width: 750, height: 1624 })
+  const widths = async () =>
+    Promise.all(
+      (await page.getByRole('tab').all()).map(async (tab) => Math.round((await tab.boundingBox())!.width)),
+    )
+  await navigate(page, 'push', '/level')
+  await expect(page.getByRole('tab').first()).toBeVisible()
+  expect(new Set(await widths())).toEqual(new Set([120]))
+  await navigate(page, 'push', '/my/favorite')
+  await expect(page.getByRole('tab')).toHaveText(['房间', '帖子'])
+  expect(await widths()).toEqual([140, 140])
+})
+
 test('the favourites open on their two tabs, each 70 × 30 and bold, the selected one set apart by its colour', async ({
   page,
   backend,
