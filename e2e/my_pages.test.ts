@@ -265,6 +265,31 @@ test('the gift wall counts 5 lit of 12', async ({ page, backend }) => {
   expect(JSON.parse(req!.body)).toEqual({ userId: 1001 })
 })
 
+test('an empty gift wall shows 0 / 0 and the empty picture centred under the header, and still scrolls', async ({
+  page,
+  backend,
+}) => {
+  await backend.script('/gift/getGiftWalls', [{ body: { code: 0, msg: 'success', data: { list: [] } } }])
+  await signIn(page, backend)
+  await navigate(page, 'push', '/giftWall')
+  await expect(page.getByTestId('gift-wall-count')).toHaveText('0 / 0')
+  const empty = page.locator('[data-view="GiftWallView"]').getByTestId('app-empty')
+  await expect(empty).toBeVisible()
+  const scroll = page.getByTestId('gift-wall-scroll')
+  const { scrollable, above, below } = await scroll.evaluate((el) => {
+    const picture = el.querySelector('[data-testid="app-empty"]')!.getBoundingClientRect()
+    const header = el.querySelector('[data-testid="gift-wall-header"]')!.getBoundingClientRect()
+    const view = el.getBoundingClientRect()
+    return {
+      scrollable: el.scrollHeight > el.clientHeight,
+      above: picture.top - header.bottom,
+      below: view.bottom - picture.bottom,
+    }
+  })
+  expect(scrollable).toBe(true)
+  expect(Math.abs(above - below)).toBeLessThan(3)
+})
+
 test('a pushed "userInfoUpdated" of the signed-in user changes the me tab\'s name and counters', async ({
   page,
   backend,
