@@ -18,6 +18,7 @@ import { openStores } from '@/test_support/stores'
 import { resetSingletons } from '@/test_support/singletons'
 import { imageCache } from '@/utils/image_cache'
 import { OVERLAY_CLOSE } from '@/utils/overlay'
+import { cssUnits } from '@/utils/screen_util'
 
 const api = vi.hoisted(() => ({ getGiftWalls: vi.fn() }))
 vi.mock('@/apis/index', () => ({
@@ -89,6 +90,20 @@ describe('the user page draws its pictures in design units', () => {
     const wrapper = mount(component, { props: { onEdit: () => {}, onMore: () => {}, ...props } })
     await flushPromises()
     expect(boxes(wrapper)).toEqual(expected)
+  })
+
+  it.each([
+    ['edit', true],
+    ['more', false],
+  ])('the %s action is an icon 24 text units large, the back chevron 28', async (action, isSelf) => {
+    const wrapper = mount(ProfileHeader, {
+      props: { user: user({}), isSelf, shrinkOffset: 0, onEdit: () => {}, onMore: () => {} },
+    })
+    const size = (id: string) => (wrapper.get(`[data-testid="${id}"]`).element as HTMLElement).style.fontSize
+    expect([size(`profile-${action}`), size('profile-back')]).toEqual([
+      cssUnits(24, 'text'),
+      cssUnits(28, 'text'),
+    ])
   })
 
   it('the gift detail card draws its gift 100 units square', async () => {
