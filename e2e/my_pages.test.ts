@@ -205,6 +205,43 @@ test('the level page opens on level 3 with 已达到 up to it and the bar above'
   await expect(page.getByTestId('level-page-3').getByTestId('level-bar')).toContainText('1200 / 3000')
 })
 
+test('the level tabs and the favourites tabs keep their design sizes on a screen twice as wide', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await page.setViewportSize({ width: 750, height: 1624 })
+  const widths = async () =>
+    Promise.all(
+      (await page.getByRole('tab').all()).map(async (tab) => Math.round((await tab.boundingBox())!.width)),
+    )
+  await navigate(page, 'push', '/level')
+  await expect(page.getByRole('tab').first()).toBeVisible()
+  expect(new Set(await widths())).toEqual(new Set([120]))
+  await navigate(page, 'push', '/my/favorite')
+  await expect(page.getByRole('tab')).toHaveText(['房间', '帖子'])
+  expect(await widths()).toEqual([140, 140])
+})
+
+test('the favourites open on their two tabs, each 70 × 30 and bold, the selected one set apart by its colour', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/favorite')
+  const tabs = page.getByRole('tab')
+  await expect(tabs).toHaveText(['房间', '帖子'])
+  for (const tab of await tabs.all()) {
+    const box = (await tab.boundingBox())!
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([70, 30])
+    await expect(tab).toHaveCSS('font-weight', '700')
+  }
+  const [room, post] = await tabs.all()
+  expect(await room!.evaluate((el) => getComputedStyle(el).color)).not.toBe(
+    await post!.evaluate((el) => getComputedStyle(el).color),
+  )
+})
+
 test('the gift wall counts 5 lit of 12', async ({ page, backend }) => {
   const list = Array.from({ length: 12 }, (_, i) => ({
     id: i + 1,
@@ -218,8 +255,39 @@ test('the gift wall counts 5 lit of 12', async ({ page, backend }) => {
   await navigate(page, 'push', '/giftWall')
   await expect(page.getByTestId('gift-wall-count')).toHaveText('5 / 12')
   await expect(page.getByTestId('gift-wall-times')).toHaveCount(5)
+  // A dark navy ground: blue above red and green, all of it dark.
+  const ground = await page
+    .locator('[data-view="GiftWallView"]')
+    .evaluate((el) => getComputedStyle(el).backgroundColor.match(/\d+/g)!.slice(0, 3).map(Number))
+  expect(ground[2]!).toBeGreaterThan(Math.max(ground[0]!, ground[1]!))
+  expect(Math.max(...ground)).toBeLessThan(90)
   const [req] = await backend.requests('/gift/getGiftWalls')
   expect(JSON.parse(req!.body)).toEqual({ userId: 1001 })
+})
+
+test('an empty gift wall shows 0 / 0 and the empty picture centred under the header, and still scrolls', async ({
+  page,
+  backend,
+}) => {
+  await backend.script('/gift/getGiftWalls', [{ body: { code: 0, msg: 'success', data: { list: [] } } }])
+  await signIn(page, backend)
+  await navigate(page, 'push', '/giftWall')
+  await expect(page.getByTestId('gift-wall-count')).toHaveText('0 / 0')
+  const empty = page.locator('[data-view="GiftWallView"]').getByTestId('app-empty')
+  await expect(empty).toBeVisible()
+  const scroll = page.getByTestId('gift-wall-scroll')
+  const { scrollable, above, below } = await scroll.evaluate((el) => {
+    const picture = el.querySelector('[data-testid="app-empty"]')!.getBoundingClientRect()
+    const header = el.querySelector('[data-testid="gift-wall-header"]')!.getBoundingClientRect()
+    const view = el.getBoundingClientRect()
+    return {
+      scrollable: el.scrollHeight > el.clientHeight,
+      above: picture.top - header.bottom,
+      below: view.bottom - picture.bottom,
+    }
+  })
+  expect(scrollable).toBe(true)
+  expect(Math.abs(above - below)).toBeLessThan(3)
 })
 
 test('a pushed "userInfoUpdated" of the signed-in user changes the me tab\'s name and counters', async ({

@@ -80,6 +80,9 @@ test('a showcase tile opens the pager on its gift: the first reads 1/n, paging m
   await tiles.first().click()
   await expect(page.getByTestId('gift-detail-counter')).toHaveText(`1/${n}`)
   await expect(page.getByTestId('gift-detail-pager')).toHaveAttribute('data-shift', '0')
+  // One veil of black at 62% over the page, the pager's own surface clear.
+  await expect(page.locator('.custom-dialog-barrier')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0.62)')
+  await expect(page.getByTestId('gift-detail')).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
   await page.screenshot({ path: 'test-results/gift_detail.png' })
   await page.getByTestId('gift-detail-close').click()
   await expect(page.getByTestId('gift-detail')).toHaveCount(0)

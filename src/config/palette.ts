@@ -171,6 +171,8 @@ export const Palette = {
   giftVeil: 'rgba(0, 0, 0, 0.62)',
   /** The gift dialog's counter: white at 92 %. */
   giftCounter: 'rgba(255, 255, 255, 0.92)',
+  /** The gift wall's dark navy ground under its picture. */
+  giftWallGround: '#0F1634',
   // The gift panel: the stock badge, the unselected tab, the half-white hints and the count menu's ground.
   giftBadge: '#FF4757',
   giftTabOff: 'rgba(255, 255, 255, 0.54)',

@@ -127,6 +127,15 @@ describe('DialogUtil.showCustom', () => {
     await overlay.flush()
     expect(q('[data-testid="custom-dialog"]')).toBeNull()
   })
+
+  it.each([
+    ['its own veil', 'rgba(0, 0, 0, 0.62)', 'rgba(0, 0, 0, 0.62)'],
+    ['the shared veil', undefined, ''],
+  ])('a dialog asking for %s gets it over the page', async (_name, barrierColor, drawn) => {
+    void DialogUtil.showCustom('内容', { barrierColor })
+    await overlay.flush()
+    expect(q('.custom-dialog-barrier')!.style.background).toBe(drawn)
+  })
 })
 
 describe('SheetUtil.select', () => {

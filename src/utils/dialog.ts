@@ -31,6 +31,8 @@ export interface ShowCustomOptions {
   barrierDismissible?: boolean
   /** false: the back press cannot close the dialog either. */
   backDismissible?: boolean
+  /** A CSS colour for the veil over the page in place of the shared one. */
+  barrierColor?: string
   context?: HTMLElement
 }
 
@@ -86,6 +88,7 @@ export class DialogUtil {
       insetPadding,
       barrierDismissible = true,
       backDismissible = true,
+      barrierColor,
       context,
     }: ShowCustomOptions = {},
   ): Promise<void> {
@@ -98,6 +101,7 @@ export class DialogUtil {
         inset: insetPadding ?? ScreenUtil.w(12),
         barrierDismissible,
         backDismissible,
+        barrierColor,
         onClose: () => {
           if (!handle?.inserted) return
           handle.remove()
