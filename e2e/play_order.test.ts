@@ -221,3 +221,25 @@ test('two taps on the confirm dialog in one task send one request', async ({ pag
   expect(await backend.requests('/companion/order/confirm')).toHaveLength(1)
   expect((await look(backend, 5203)).coinMoves.filter((m) => m.kind === 'capture')).toHaveLength(1)
 })
+
+test('a booking answered after its sheet was dismissed and a new one opened shows no dialog over the new one', async ({
+  page,
+  backend,
+}) => {
+  const sheet = await openBooking(page, backend)
+  const now = Date.now()
+  await page.clock.install({ time: now })
+  await page.clock.pauseAt(now + 1_000)
+  await backend.control('POST', '/__dev/hold-reply', { path: '/companion/order/create', delayMs: 1500 })
+  await sheet.getByTestId('order-submit').click()
+  await page.mouse.click(187, 60)
+  await expect(sheet).toHaveCount(0)
+  await page.locator('[data-view="PlayInfoView"]').getByTestId('info-book').click()
+  const again = page.getByTestId('order-sheet')
+  await expect(again.getByAltText('立即下单')).toBeVisible({ timeout: 5000 })
+  await expect(again.getByTestId('order-balance')).toHaveText('1250')
+  // Past the delay after which a success shows its dialog.
+  await page.clock.runFor(1_000)
+  await expect(again).toBeVisible()
+  await expect(page.getByTestId('order-success')).toHaveCount(0)
+})

@@ -251,6 +251,16 @@ describe('the certification detail', () => {
     expect(ids(ctl)).toEqual([8])
   })
 
+  it('a game icon answered after the page closed is not taken', async () => {
+    const ctl = new ApplyMyInfoController(7, new FakePlayer())
+    const init = ctl.init()
+    await answer('detail', detail({ currentVersionId: 71 }, [{ id: 71 }]))
+    ctl.close()
+    await answer('games', envelope({ list: [{ id: 3, image: 'g/3.png' }] }, recordData(PlayGameListModel)))
+    await init
+    expect([ctl.gameIcon.value, pendingOf('orders'), pendingOf('list')]).toEqual(['', [], []])
+  })
+
   it('no service: no rating request, nothing to open', async () => {
     const ctl = await opened([{ id: 71 }], null)
     expect([pendingOf('rating'), ctl.serviceId.value, ctl.reviewCount.value]).toEqual([[], 0, 0])

@@ -123,7 +123,9 @@ export class ApplyMyInfoController {
         const detail = reply.data
         this.certification.value = detail.certification
         this.version.value = chooseCertificationVersion(detail)
-        this.gameIcon.value = await this.lookUpGameIcon(detail.certification.gameId)
+        const icon = await this.lookUpGameIcon(detail.certification.gameId)
+        if (this.closed) return
+        this.gameIcon.value = icon
       }
     } catch (error) {
       if (this.closed) return
