@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosResponse } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserModel } from '@/models/user'
 import { AccountCancelCodeController, resendText } from '@/pages/user/cancel/account_cancel_code_controller'
@@ -167,6 +168,7 @@ describe('the pending page', () => {
   it.each([
     [{ avatar: 'a.png' }, '/recommend'],
     [{ avatar: '' }, '/user/update2'],
+    [{ avatar: 'a.png', isRealName: 1, isAdult: 2 }, '/teenager/home'],
   ])('a restore of %o resumes messaging and ends on %s', async (user, route) => {
     api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 5, canRestore: true }))
     api.restoreAccount.mockResolvedValue({ code: 0 })
@@ -191,6 +193,52 @@ describe('the pending page', () => {
     expect(ctl.errorMessage.value).toBe('账号仍在注销中，请重新查询后重试')
     expect(api.getAccountRemovalStatus).toHaveBeenCalledTimes(2)
     ctl.close()
+  })
+
+  const refusal = new AxiosError('账号异常', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, {
+    status: 200,
+  } as AxiosResponse)
+  it.each([
+    ['refused', () => Promise.reject(refusal), 1, ''],
+    ['answered without a user', () => Promise.resolve({ code: 0 }), 1, ''],
+    [
+      'lost',
+      () => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK)),
+      0,
+      '取消注销失败，请重试',
+    ],
+  ])('the own user %s after a restore: %i logout(s), %j', async (_case, reply, logouts, message) => {
+    api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 5, canRestore: true }))
+    api.restoreAccount.mockResolvedValue({ code: 0 })
+    api.getSelfInfo.mockImplementation(reply)
+    const navigate = vi.fn()
+    const ctl = new AccountCancelPendingController(navigate, vi.fn())
+    await ctl.init()
+    await ctl.restore()
+    expect([logout.mock.calls.length, ctl.errorMessage.value, navigate.mock.calls]).toEqual([
+      logouts,
+      message,
+      [],
+    ])
+    ctl.close()
+  })
+
+  it('a restore answered after the page closed leaves its busy mark and goes nowhere', async () => {
+    api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 5, canRestore: true }))
+    let answer: (value: { code: number }) => void = () => {}
+    api.restoreAccount.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const navigate = vi.fn()
+    const ctl = new AccountCancelPendingController(navigate, vi.fn())
+    await ctl.init()
+    const restoring = ctl.restore()
+    ctl.close()
+    answer({ code: 0 })
+    await restoring
+    expect([api.getSelfInfo.mock.calls.length, navigate.mock.calls, ctl.isRestoring.value]).toEqual([
+      0,
+      [],
+      true,
+    ])
   })
 
   it('a refused restore reads "取消注销失败，请重试"', async () => {
