@@ -8,6 +8,7 @@ import type { JsonObject } from '@/response/json_reader'
 import { AccountRemovalStatusResponse } from '@/response/user'
 import { UserStore } from '@/store/user'
 import { openStores } from '@/test_support/stores'
+import { ToastUtil } from '@/utils/toast'
 
 const api = vi.hoisted(() => ({
   getAccountRemovalStatus: vi.fn(),
@@ -123,6 +124,51 @@ describe('the removal request', () => {
     expect(logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0)
     expect(ctl.currentStatus?.removeAt).toBe(reply.removeAt)
     if (loggedOut) expect(UserStore.instance.user.value.removeAt).toBe(9)
+    ctl.close()
+  })
+
+  it.each(['', ' 1380000000 ', '+8613800000000', '138 0000 0000'])(
+    'the bound phone %j gets no code, on opening and on every tap',
+    async (phone) => {
+      UserStore.instance.user.value = UserModel.fromJson({ id: 1001, phone })
+      const toast = vi.spyOn(ToastUtil, 'error').mockImplementation(() => {})
+      const ctl = await opened()
+      await ctl.sendCaptcha()
+      await ctl.sendCaptcha()
+      expect(toast.mock.calls).toEqual([
+        ['请先绑定有效的手机号'],
+        ['请先绑定有效的手机号'],
+        ['请先绑定有效的手机号'],
+      ])
+      expect([api.sendSmsCode.mock.calls.length, ctl.canSend]).toEqual([0, true])
+      ctl.close()
+    },
+  )
+
+  it('a failed code request starts no countdown and frees the control; a tap while sending asks nothing more', async () => {
+    let fail: (error: Error) => void = () => {}
+    api.sendSmsCode.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
+    const ctl = await opened()
+    expect([ctl.isSending.value, ctl.canSend]).toEqual([true, false])
+    await ctl.sendCaptcha()
+    fail(new Error('offline'))
+    await vi.waitFor(() => expect(ctl.isSending.value).toBe(false))
+    expect([
+      api.sendSmsCode.mock.calls.length,
+      ctl.countdown.value,
+      ctl.isCodeSent.value,
+      ctl.canSend,
+    ]).toEqual([1, 0, false, true])
+    ctl.close()
+  })
+
+  it('without a loaded status the request names it and sends nothing', async () => {
+    api.getAccountRemovalStatus.mockRejectedValue(new Error('offline'))
+    const ctl = new AccountCancelCodeController()
+    await ctl.init()
+    ctl.codeController.value = '1234'
+    await ctl.submit()
+    expect([ctl.errorMessage.value, api.giveUpAccount.mock.calls.length]).toEqual(['请先成功查询注销状态', 0])
     ctl.close()
   })
 
