@@ -2,11 +2,15 @@
 // The form talks to the local backend through the app's HTTP client; the picture picker is stood in for.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FeedbackController } from '@/pages/my/feedback/feedback_controller'
+import { popWithResult } from '@/pages/play/apply/page_result'
 import { recordedRequests, resetBackend, scriptReplies } from '@/test_support/backend'
 import { signInOnBackend } from '@/test_support/signed_in'
 import { navigateForTest } from '@/test_support/wiring'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
+
+// The opener reads what the form closed with; the spy keeps the real hand-over.
+vi.mock('@/pages/play/apply/page_result', { spy: true })
 
 let toasts: string[]
 let back: ReturnType<typeof vi.fn<() => void>>
@@ -20,6 +24,7 @@ beforeEach(async () => {
   await signInOnBackend('13800000000')
   back = vi.fn()
   navigateForTest({ back })
+  vi.mocked(popWithResult).mockClear()
   toasts = []
   vi.spyOn(ToastUtil, 'show').mockImplementation((message) => void toasts.push(message))
   ctl = new FeedbackController()
@@ -40,7 +45,7 @@ describe('the feedback form', () => {
   it.each([
     ['without a picture', null, ''],
     ['with a picture', 'upload/img/1-a.png', 'upload/img/1-a.png'],
-  ])('%s sends the trimmed content and closes', async (_case, key, img) => {
+  ])('%s sends the trimmed content and closes, handing true to the opener', async (_case, key, img) => {
     vi.spyOn(UploadUtil, 'img').mockResolvedValue(key)
     await ctl.addImage()
     ctl.content.value = '  希望增加夜间模式  '
@@ -48,6 +53,7 @@ describe('the feedback form', () => {
     expect(await sent()).toEqual([{ img, content: '希望增加夜间模式' }])
     expect(toasts).toEqual(['反馈提交成功'])
     expect(back).toHaveBeenCalledOnce()
+    expect(popWithResult).toHaveBeenCalledExactlyOnceWith(true)
   })
 
   it('blank content gives "请输入反馈内容" and sends nothing', async () => {
@@ -63,6 +69,7 @@ describe('the feedback form', () => {
     await ctl.submit()
     expect(toasts).toEqual(['提交太频繁'])
     expect(back).not.toHaveBeenCalled()
+    expect(popWithResult).not.toHaveBeenCalled()
     expect([ctl.content.value, ctl.isSubmitting.value]).toEqual(['建议', false])
   })
 

@@ -2,8 +2,8 @@
 // screen: replies that come back after the screen closed change nothing.
 import { computed, ref, shallowRef } from 'vue'
 import { feedbackApi } from '@/apis/index'
+import { popWithResult } from '@/pages/play/apply/page_result'
 import { MAX_IMAGES_TEXT, withImage, withoutImageAt } from '@/pages/report/report_controller'
-import { back } from '@/routes/navigation'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
@@ -48,7 +48,7 @@ export class FeedbackController {
       const res = await feedbackApi().create(this.images.value[0] ?? '', content)
       if (res.code === 0 && !this.closed) {
         ToastUtil.success('反馈提交成功')
-        back()
+        popWithResult(true)
       }
     } catch (error) {
       // A refusal was toasted by the client; the form stays as filled in.

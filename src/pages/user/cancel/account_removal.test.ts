@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosResponse } from 'axios'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserModel } from '@/models/user'
 import { AccountCancelCodeController, resendText } from '@/pages/user/cancel/account_cancel_code_controller'
@@ -7,6 +8,7 @@ import type { JsonObject } from '@/response/json_reader'
 import { AccountRemovalStatusResponse } from '@/response/user'
 import { UserStore } from '@/store/user'
 import { openStores } from '@/test_support/stores'
+import { ToastUtil } from '@/utils/toast'
 
 const api = vi.hoisted(() => ({
   getAccountRemovalStatus: vi.fn(),
@@ -125,6 +127,51 @@ describe('the removal request', () => {
     ctl.close()
   })
 
+  it.each(['', ' 1380000000 ', '+8613800000000', '138 0000 0000'])(
+    'the bound phone %j gets no code, on opening and on every tap',
+    async (phone) => {
+      UserStore.instance.user.value = UserModel.fromJson({ id: 1001, phone })
+      const toast = vi.spyOn(ToastUtil, 'error').mockImplementation(() => {})
+      const ctl = await opened()
+      await ctl.sendCaptcha()
+      await ctl.sendCaptcha()
+      expect(toast.mock.calls).toEqual([
+        ['请先绑定有效的手机号'],
+        ['请先绑定有效的手机号'],
+        ['请先绑定有效的手机号'],
+      ])
+      expect([api.sendSmsCode.mock.calls.length, ctl.canSend]).toEqual([0, true])
+      ctl.close()
+    },
+  )
+
+  it('a failed code request starts no countdown and frees the control; a tap while sending asks nothing more', async () => {
+    let fail: (error: Error) => void = () => {}
+    api.sendSmsCode.mockReturnValueOnce(new Promise((_resolve, reject) => (fail = reject)))
+    const ctl = await opened()
+    expect([ctl.isSending.value, ctl.canSend]).toEqual([true, false])
+    await ctl.sendCaptcha()
+    fail(new Error('offline'))
+    await vi.waitFor(() => expect(ctl.isSending.value).toBe(false))
+    expect([
+      api.sendSmsCode.mock.calls.length,
+      ctl.countdown.value,
+      ctl.isCodeSent.value,
+      ctl.canSend,
+    ]).toEqual([1, 0, false, true])
+    ctl.close()
+  })
+
+  it('without a loaded status the request names it and sends nothing', async () => {
+    api.getAccountRemovalStatus.mockRejectedValue(new Error('offline'))
+    const ctl = new AccountCancelCodeController()
+    await ctl.init()
+    ctl.codeController.value = '1234'
+    await ctl.submit()
+    expect([ctl.errorMessage.value, api.giveUpAccount.mock.calls.length]).toEqual(['请先成功查询注销状态', 0])
+    ctl.close()
+  })
+
   it('a failed request reads "注销申请失败，请重试" and frees the button', async () => {
     const ctl = await opened()
     api.giveUpAccount.mockRejectedValue(new Error('offline'))
@@ -167,6 +214,7 @@ describe('the pending page', () => {
   it.each([
     [{ avatar: 'a.png' }, '/recommend'],
     [{ avatar: '' }, '/user/update2'],
+    [{ avatar: 'a.png', isRealName: 1, isAdult: 2 }, '/teenager/home'],
   ])('a restore of %o resumes messaging and ends on %s', async (user, route) => {
     api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 5, canRestore: true }))
     api.restoreAccount.mockResolvedValue({ code: 0 })
@@ -191,6 +239,52 @@ describe('the pending page', () => {
     expect(ctl.errorMessage.value).toBe('账号仍在注销中，请重新查询后重试')
     expect(api.getAccountRemovalStatus).toHaveBeenCalledTimes(2)
     ctl.close()
+  })
+
+  const refusal = new AxiosError('账号异常', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, {
+    status: 200,
+  } as AxiosResponse)
+  it.each([
+    ['refused', () => Promise.reject(refusal), 1, ''],
+    ['answered without a user', () => Promise.resolve({ code: 0 }), 1, ''],
+    [
+      'lost',
+      () => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK)),
+      0,
+      '取消注销失败，请重试',
+    ],
+  ])('the own user %s after a restore: %i logout(s), %j', async (_case, reply, logouts, message) => {
+    api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 5, canRestore: true }))
+    api.restoreAccount.mockResolvedValue({ code: 0 })
+    api.getSelfInfo.mockImplementation(reply)
+    const navigate = vi.fn()
+    const ctl = new AccountCancelPendingController(navigate, vi.fn())
+    await ctl.init()
+    await ctl.restore()
+    expect([logout.mock.calls.length, ctl.errorMessage.value, navigate.mock.calls]).toEqual([
+      logouts,
+      message,
+      [],
+    ])
+    ctl.close()
+  })
+
+  it('a restore answered after the page closed leaves its busy mark and goes nowhere', async () => {
+    api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 5, canRestore: true }))
+    let answer: (value: { code: number }) => void = () => {}
+    api.restoreAccount.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const navigate = vi.fn()
+    const ctl = new AccountCancelPendingController(navigate, vi.fn())
+    await ctl.init()
+    const restoring = ctl.restore()
+    ctl.close()
+    answer({ code: 0 })
+    await restoring
+    expect([api.getSelfInfo.mock.calls.length, navigate.mock.calls, ctl.isRestoring.value]).toEqual([
+      0,
+      [],
+      true,
+    ])
   })
 
   it('a refused restore reads "取消注销失败，请重试"', async () => {

@@ -116,7 +116,7 @@ export class RealNameController {
         return
       }
       // The answer itself stays out of the log: it describes the user's face check.
-      if (import.meta.env.DEV) console.debug('2121-------')
+      appLog.debug('2121-------')
       if (answer.raw('success') !== '1') return ToastUtil.error(faceFailureMessage(answer))
       const confirmed = await userApi().queryfacerecord(order.orderNo)
       if (confirmed.code === 0 && !this.isClosed && isMounted(context))

@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TencentWbQim, type FaceVerifyPlugin } from '@/face_verify/tencent_wb_qim'
+import { UserModel } from '@/models/user'
+import { RealNameController } from '@/pages/user/realName/real_name_controller'
+import { webPermissions } from '@/platform/permissions'
+import { RealNameResponse } from '@/response/user'
+import { UserStore } from '@/store/user'
+import { openStores } from '@/test_support/stores'
+import { ToastUtil } from '@/utils/toast'
+
+const api = vi.hoisted(() => ({
+  realName: vi.fn(),
+  queryfacerecord: vi.fn(),
+  getSelfInfo: vi.fn(),
+  getUserRealname: vi.fn(),
+}))
+vi.mock('@/apis/index', () => ({ userApi: () => api }))
+
+const ORDER = new RealNameResponse({ faceId: 'f1', nonce: 'n1', orderNo: 'o1', sign: 's1' })
+let toasts: string[]
+let auth: ReturnType<typeof vi.fn<FaceVerifyPlugin['startFaceService']>>
+
+beforeEach(async () => {
+  await openStores({ isFirstIn: 'true', privacyConsentVersion: '1' })
+  UserStore.instance.user.value = UserModel.fromJson({ id: 1001, avatar: 'a' })
+  webPermissions.reset()
+  toasts = []
+  for (const kind of ['error', 'success', 'text'] as const)
+    vi.spyOn(ToastUtil, kind).mockImplementation((m: string) => void toasts.push(`${kind}:${m}`))
+  for (const fn of Object.values(api)) fn.mockReset()
+  api.realName.mockResolvedValue({ code: 0, data: ORDER })
+  api.queryfacerecord.mockResolvedValue({ code: 0 })
+  api.getSelfInfo.mockResolvedValue({
+    code: 0,
+    data: UserModel.fromJson({ id: 1001, isRealName: 1, isAdult: 1 }),
+  })
+  auth = vi.fn<FaceVerifyPlugin['startFaceService']>(() => Promise.resolve({ success: '1' }))
+  TencentWbQim.setPlugin({ startFaceService: auth })
+})
+afterEach(() => {
+  TencentWbQim.setPlugin(undefined)
+  vi.restoreAllMocks()
+})
+
+function atFaceStep() {
+  const navigate = vi.fn()
+  const leave = vi.fn()
+  const ctl = new RealNameController(navigate, leave)
+  ctl.nameController.value = ' 林星河 '
+  ctl.idCardController.value = ' 110101199805200021 '
+  ctl.nextStep()
+  return { ctl, navigate, leave }
+}
+
+describe('the face check', () => {
+  it('passes the trimmed identity, the order and the user id, then reloads the user and leaves', async () => {
+    const { ctl, navigate, leave } = atFaceStep()
+    await ctl.startTencentVerify({ mounted: true })
+    expect(api.realName).toHaveBeenCalledWith('110101199805200021', '林星河')
+    expect(auth.mock.calls[0]![0]).toMatchObject({
+      faceId: 'f1',
+      order: 'o1',
+      nonce: 'n1',
+      sign: 's1',
+      userId: '1001',
+    })
+    expect(api.queryfacerecord).toHaveBeenCalledWith('o1')
+    expect([toasts, ctl.hasCaptured, leave.mock.calls.length, navigate.mock.calls]).toEqual([
+      ['success:实名认证成功'],
+      true,
+      1,
+      [],
+    ])
+  })
+
+  it.each([
+    ['camera', 'denied', 'granted'],
+    ['microphone', 'granted', 'permanentlyDenied'],
+  ])('a refused %s ends the run before anything is sent', async (_kind, camera, microphone) => {
+    webPermissions.answerNext('camera', camera as 'denied')
+    webPermissions.answerNext('microphone', microphone as 'denied')
+    const { ctl } = atFaceStep()
+    await ctl.startTencentVerify({ mounted: true })
+    expect(toasts).toEqual(['error:请开启相机和麦克风权限以进行人脸核身'])
+    expect(webPermissions.asked).toEqual(['camera', 'microphone'])
+    expect(api.realName).not.toHaveBeenCalled()
+  })
+
+  it('a reloaded verified minor lands on the minor-mode home after the success toast', async () => {
+    api.getSelfInfo.mockResolvedValue({
+      code: 0,
+      data: UserModel.fromJson({ id: 1001, isRealName: 1, isAdult: 2 }),
+    })
+    const { ctl, navigate, leave } = atFaceStep()
+    await ctl.startTencentVerify({ mounted: true })
+    expect([toasts, navigate.mock.calls, leave.mock.calls.length]).toEqual([
+      ['success:实名认证成功'],
+      [['/teenager/home']],
+      0,
+    ])
+  })
+
+  it('a failed reload after a confirmed check keeps the face step with the passed mark and no success', async () => {
+    api.getSelfInfo.mockRejectedValue(new Error('offline'))
+    const { ctl, leave } = atFaceStep()
+    await ctl.startTencentVerify({ mounted: true })
+    expect([toasts, ctl.hasCaptured, ctl.step.value, leave.mock.calls.length]).toEqual([[], true, 1, 0])
+  })
+
+  it.each([
+    ['closed', true, true],
+    ['unmounted', false, false],
+  ])('a check that passes after the page was %s completes nothing', async (_case, close, mounted) => {
+    const { ctl, leave } = atFaceStep()
+    const context = { mounted: true }
+    auth.mockImplementation(() => {
+      if (close) ctl.close()
+      context.mounted = mounted
+      return Promise.resolve({ success: '1' })
+    })
+    await ctl.startTencentVerify(context)
+    expect([api.getSelfInfo.mock.calls.length, ctl.hasCaptured, toasts, leave.mock.calls.length]).toEqual([
+      0,
+      false,
+      [],
+      0,
+    ])
+  })
+
+  it('an empty field stops the run at once', async () => {
+    const ctl = new RealNameController(vi.fn(), vi.fn())
+    ctl.nameController.value = '林星河'
+    ctl.idCardController.value = '   '
+    await ctl.startTencentVerify({ mounted: true })
+    expect([toasts, webPermissions.asked]).toEqual([['error:请先完善身份信息'], []])
+  })
+})
