@@ -2,7 +2,7 @@
 // The form talks to the local backend through the app's HTTP client; the picture picker is stood in for.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { FeedbackController } from '@/pages/my/feedback/feedback_controller'
-import { popWithResult } from '@/pages/play/apply/page_result'
+import { popWithResult } from '@/routes/page_result'
 import { recordedRequests, resetBackend, scriptReplies } from '@/test_support/backend'
 import { signInOnBackend } from '@/test_support/signed_in'
 import { navigateForTest } from '@/test_support/wiring'
@@ -10,7 +10,7 @@ import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 
 // The opener reads what the form closed with; the spy keeps the real hand-over.
-vi.mock('@/pages/play/apply/page_result', { spy: true })
+vi.mock('@/routes/page_result', { spy: true })
 
 let toasts: string[]
 let back: ReturnType<typeof vi.fn<() => void>>

@@ -2,7 +2,7 @@
 // screen: replies that come back after the screen closed change nothing.
 import { computed, ref, shallowRef } from 'vue'
 import { feedbackApi } from '@/apis/index'
-import { popWithResult } from '@/pages/play/apply/page_result'
+import { popWithResult } from '@/routes/page_result'
 import { MAX_IMAGES_TEXT, withImage, withoutImageAt } from '@/pages/report/report_controller'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'

@@ -1,6 +1,7 @@
 // A page opened for an answer: the opener waits until it is shown again and reads what the page it opened
-// closed with (undefined when that page was left by its back arrow). The certification pages pass a submitted
-// form's `true` back this way: form → rules page → provider centre, and form → certification detail.
+// closed with (undefined when that page was left by its back arrow). A submitted form passes its `true` back this
+// way: the certification form to the rules page and the provider centre or the certification detail, and the
+// feedback form to the page that opened it.
 import { onActivated } from 'vue'
 import { back, push } from '@/routes/navigation'
 
