@@ -5,6 +5,7 @@ import { UserModel } from '@/models/user'
 import UserUpdate2View from '@/pages/user/update/UserUpdate2View.vue'
 import { UserStore } from '@/store/user'
 import { openStores } from '@/test_support/stores'
+import { ScreenUtil } from '@/utils/screen_util'
 
 vi.mock('@/apis/index', () => ({ userApi: () => ({ updateUserInfo: vi.fn() }) }))
 enableAutoUnmount(afterEach)
@@ -29,4 +30,12 @@ describe('the profile step', () => {
       expect(document.activeElement).not.toBe(field.element)
     },
   )
+
+  it('the signature field is 100 design units high', async () => {
+    const wrapper = mount(UserUpdate2View, { attachTo: document.body })
+    await wrapper.get('[data-testid="wizard-next"]').trigger('click')
+    await flushPromises()
+    const box = wrapper.get('[data-testid="wizard-signature"]').element as HTMLElement
+    expect(parseFloat(box.style.height)).toBeCloseTo(ScreenUtil.w(100), 3)
+  })
 })
