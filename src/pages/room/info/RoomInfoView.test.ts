@@ -11,6 +11,7 @@ import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
 import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
 import { openStores } from '@/test_support/stores'
+import { pressBack, setUnclaimedBack } from '@/routes/system_back'
 import { imageCache } from '@/utils/image_cache'
 import { ToastUtil } from '@/utils/toast'
 
@@ -176,6 +177,29 @@ describe('the manage sheet', () => {
     await w.get('[data-test="bar-manage"]').trigger('click')
     await overlay.flush()
     expect(texts('[data-test="manage-entry"]')).toEqual(labels)
+  })
+})
+
+describe('the back key and the sidebar', () => {
+  it('a back press opens the sidebar, the next closes it, and the screen stays; 分享 does nothing', async () => {
+    const w = await open()
+    const unclaimed = vi.fn()
+    setUnclaimedBack(unclaimed)
+    const shown = () => w.find('[data-test="sidebar"]').exists()
+    pressBack()
+    await flushPromises()
+    expect([shown(), RoomController.instance.sidebarOpen.value]).toEqual([true, true])
+    await w.get('[data-test="side-share"]').trigger('click')
+    expect(shown()).toBe(true)
+    pressBack()
+    await flushPromises()
+    expect([shown(), RoomController.instance.sidebarOpen.value, unclaimed.mock.calls.length]).toEqual([
+      false,
+      false,
+      0,
+    ])
+    expect(RoomController.instance.roomId.value).toBe(ROOM)
+    setUnclaimedBack(() => {})
   })
 })
 
