@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { RoomController } from '@/pages/room/room_controller'
 import { MemoryRtcEngine, rtcEngine } from '@/platform/rtc'
+import { webPermissions } from '@/platform/permissions'
 import { PrefsStore } from '@/store/shared_preferences'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
@@ -26,6 +27,7 @@ async function start(consent: boolean) {
 
 beforeEach(() => {
   engine.reset()
+  webPermissions.reset()
 })
 
 describe('TxRtcStore', () => {
@@ -82,6 +84,19 @@ describe('TxRtcStore', () => {
     await Promise.resolve()
     expect(engine.calls).toEqual(['enableAudioVolumeEvaluation false 300', 'exitRoom'])
     expect(store.speakingVolumes.value.size).toBe(0)
+  })
+
+  it('a microphone refused on Android opens the app settings and starts local audio anyway; closing twice stops once', async () => {
+    const store = await start(true)
+    await store.preload()
+    webPermissions.answerNext('microphone', 'denied')
+    engine.calls.length = 0
+    await store.openMic()
+    expect([engine.calls, webPermissions.settingsOpened]).toEqual([['startLocalAudio'], 1])
+    store.closeMic()
+    store.closeMic()
+    await Promise.resolve()
+    expect(engine.calls).toEqual(['startLocalAudio', 'stopLocalAudio'])
   })
 
   it('leaving before any set-up does nothing', async () => {

@@ -20,11 +20,14 @@ const listByCursor = vi.fn(
     new Promise((resolve, reject) => calls.push({ cursor, signal, resolve, reject })),
 )
 
+const offline = () => Promise.reject(new Error('offline'))
+const getBannerList = vi.fn<() => Promise<unknown>>(offline)
+
 vi.mock('@/apis/index', () => ({
   unionApi: () => ({ listByCursor }),
   commonApi: () => ({
-    getBannerList: () => Promise.reject(new Error('offline')),
-    getAnnounceList: () => Promise.reject(new Error('offline')),
+    getBannerList: () => getBannerList(),
+    getAnnounceList: offline,
   }),
 }))
 
@@ -56,6 +59,8 @@ let c: RecommendController
 beforeEach(() => {
   calls.length = 0
   listByCursor.mockClear()
+  getBannerList.mockReset()
+  getBannerList.mockImplementation(offline)
   c = new RecommendController()
 })
 
@@ -195,6 +200,33 @@ describe('RecommendController.getRoomList', () => {
     expect(c.loading.value).toBe(true)
     await expect(c.getRoomList()).resolves.toBe(false)
     expect(listByCursor).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('RecommendController.init', () => {
+  const lobby = { mounted: false }
+
+  it('a room list that failed otherwise still waits for the banners before the first loading ends', async () => {
+    let answerBanners!: (reply: unknown) => void
+    getBannerList.mockImplementationOnce(() => new Promise((resolve) => (answerBanners = resolve)))
+    const started = c.init(lobby)
+    const outcome = started.catch((error: unknown) => error)
+    calls[0]!.reject(new TypeError('unreadable'))
+    await settle()
+    expect(c.firstLoading.value).toBe(true)
+    answerBanners({ code: 0, msg: '', data: { bannerList: [] } })
+    expect(await outcome).toBeInstanceOf(TypeError)
+    expect(c.firstLoading.value).toBe(false)
+  })
+
+  it.each([
+    ['a refused reply keeps them', () => Promise.reject(new AxiosError('refused')), ['kept']],
+    ['a reply without data empties them', () => Promise.resolve({ code: 0, msg: '', data: undefined }), []],
+  ])('banners: %s', async (_name, reply, expected) => {
+    RecommendController.bannerList.value = ['kept' as never]
+    getBannerList.mockImplementationOnce(reply)
+    await c.getBannerList()
+    expect(RecommendController.bannerList.value).toEqual(expected)
   })
 })
 

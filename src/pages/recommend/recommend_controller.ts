@@ -83,14 +83,15 @@ export class RecommendController {
         appLog.warn('[推荐页] 通知权限申请失败: ', error),
       )
     })
-    let passOn: unknown
-    try {
-      await Promise.all([this.getRoomList(), this.getBannerList(), this.getAnnounceList()])
-    } catch (error) {
-      if (!isHttpClientError(error)) passOn = error
-    }
+    // All three end before the spinner goes, a room list that failed included.
+    const settled = await Promise.allSettled([
+      this.getRoomList(),
+      this.getBannerList(),
+      this.getAnnounceList(),
+    ])
     if (!this.closed) this.firstLoading.value = false
-    if (passOn !== undefined) throw passOn
+    for (const outcome of settled)
+      if (outcome.status === 'rejected' && !isHttpClientError(outcome.reason)) throw outcome.reason
   }
 
   /** The first page, or with `isLoadMore` the next; true only when a page was applied. */

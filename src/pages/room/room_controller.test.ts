@@ -12,6 +12,9 @@ import { roomBeforeEntry } from '@/test_support/room'
 import { navigateForTest } from '@/test_support/wiring'
 import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
+import { appLog } from '@/utils/log'
+import { UserStore } from '@/store/user'
+import type { RoomEffectPlayer } from '@/pages/room/room_controller'
 import type { JsonObject } from '@/response/json_reader'
 
 const engine = rtcEngine as MemoryRtcEngine
@@ -26,6 +29,7 @@ const api = {
   getSpinRecords: vi.fn(),
   getGifts: vi.fn(),
   getCurrentWeek: vi.fn(),
+  managerList: vi.fn(),
 }
 
 vi.mock('@/apis/index', () => ({
@@ -39,6 +43,7 @@ vi.mock('@/apis/index', () => ({
   commonApi: () => ({ getConfig: api.getConfig }),
   giftApi: () => ({ getSpinRecords: api.getSpinRecords, getGifts: api.getGifts }),
   anchorTaskApi: () => ({ getCurrentWeek: api.getCurrentWeek }),
+  unionApi: () => ({ managerList: api.managerList }),
 }))
 
 const ME = 1001
@@ -346,6 +351,66 @@ describe('messages', () => {
     room.addMsg(gift(52))
     expect(room.giftBannerQueue.value).toHaveLength(51)
     expect(room.giftBannerQueue.value[0]!.uid).toBe(2)
+  })
+})
+
+describe('gift effects', () => {
+  const effectGift = () =>
+    RoomMsgModel.gift('g1', {
+      fromUser: { id: 3001, nickname: 'a', avatar: '' },
+      toUser: { id: ME, nickname: 'b' },
+      gift: { id: 1, name: 'g', img: '', price: 1, video: 'fx/rocket.mp4', fileType: '' },
+      giftNum: 1,
+      isPlay: true,
+    })
+
+  function player() {
+    const played: string[] = []
+    const effects: RoomEffectPlayer = {
+      setRegionMode: () => undefined,
+      play: (url) => Promise.resolve(void played.push(url)),
+      stop: () => Promise.resolve(true),
+      dispose: () => undefined,
+    }
+    return { effects, played }
+  }
+
+  it('with the effects switched off the banner still queues and no video plays', async () => {
+    const room = await start()
+    const { effects, played } = player()
+    room.yyevaCtr = effects
+    UserStore.instance.isShowGiftVfx.value = false
+    room.addMsg(effectGift())
+    expect(room.giftBannerQueue.value.map((b) => b.name)).toEqual(['g'])
+    expect(played).toEqual([])
+  })
+
+  it('before the effect layer hands over its player the banner queues and the failure is only logged', async () => {
+    const room = await start()
+    const warn = vi.spyOn(appLog, 'warn').mockImplementation(() => undefined)
+    room.addMsg(effectGift())
+    expect(room.giftBannerQueue.value).toHaveLength(1)
+    expect(room.roomMsgList.value.at(-1)!.uuid).toBe('g1')
+    expect(warn.mock.calls[0]![0]).toBe('播放礼物特效失败 (可能组件未就绪): ')
+  })
+})
+
+describe('managers', () => {
+  it('a manager list answered after the room was left is dropped', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    let answer: (reply: unknown) => void = () => {}
+    api.managerList.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const loading = room.getRoomManagers()
+    expect(room.managersLoading.value).toBe(true)
+    room.clearRoomData()
+    answer({ code: 0, data: [{ userId: 1006, nickname: 'm', avatar: '' }] })
+    await loading
+    expect([room.roomManagers.value, room.managersLoading.value, room.managersLoadFailed.value]).toEqual([
+      [],
+      false,
+      false,
+    ])
   })
 })
 

@@ -132,6 +132,14 @@ describe('managing', () => {
     expect(await bodies('/hall/setPassword')).toEqual([{ id: 2001, password }])
   })
 
+  it('two passwords set one after the other flip the flag twice, as the server accepts each', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    room.isPasswordRoom.value = false
+    await room.setPassword('1234')
+    await room.setPassword('5678')
+    expect([room.isPasswordRoom.value, toasts]).toEqual([false, ['开启密码房', '开启自由房']])
+  })
+
   it('a refused password leaves the flag', async () => {
     const room = await signIn('13800000000', 1001, 0)
     await expect(room.setPassword('1234')).rejects.toThrow()

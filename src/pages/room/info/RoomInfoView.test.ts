@@ -11,6 +11,7 @@ import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
 import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
 import { openStores } from '@/test_support/stores'
+import { pressBack, setUnclaimedBack } from '@/routes/system_back'
 import { imageCache } from '@/utils/image_cache'
 import { ToastUtil } from '@/utils/toast'
 
@@ -176,6 +177,73 @@ describe('the manage sheet', () => {
     await w.get('[data-test="bar-manage"]').trigger('click')
     await overlay.flush()
     expect(texts('[data-test="manage-entry"]')).toEqual(labels)
+  })
+})
+
+describe('the back key and the sidebar', () => {
+  it('a back press opens the sidebar, the next closes it, and the screen stays; 分享 does nothing', async () => {
+    const w = await open()
+    const unclaimed = vi.fn()
+    setUnclaimedBack(unclaimed)
+    const shown = () => w.find('[data-test="sidebar"]').exists()
+    pressBack()
+    await flushPromises()
+    expect([shown(), RoomController.instance.sidebarOpen.value]).toEqual([true, true])
+    await w.get('[data-test="side-share"]').trigger('click')
+    expect(shown()).toBe(true)
+    pressBack()
+    await flushPromises()
+    expect([shown(), RoomController.instance.sidebarOpen.value, unclaimed.mock.calls.length]).toEqual([
+      false,
+      false,
+      0,
+    ])
+    expect(RoomController.instance.roomId.value).toBe(ROOM)
+    setUnclaimedBack(() => {})
+  })
+})
+
+describe('the manage sheet switches', () => {
+  async function tapEntry(w: VueWrapper, label: string) {
+    await w.get('[data-test="bar-manage"]').trigger('click')
+    await overlay.flush()
+    const entry = Array.from(document.querySelectorAll<HTMLElement>('[data-test="manage-entry"]')).find(
+      (el) => el.textContent?.trim() === label,
+    )!
+    entry.click()
+    await overlay.flush()
+    await flushPromises()
+  }
+
+  it('房间声音 mutes the room and unmutes it again, saying so each time', async () => {
+    const w = await open()
+    const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
+    const mute = vi.spyOn(TxRtcStore.instance, 'setRoomAudio').mockImplementation(() => undefined)
+    await tapEntry(w, '房间声音')
+    expect(RoomController.instance.roomAudioMuted.value).toBe(true)
+    await tapEntry(w, '房间声音')
+    expect(RoomController.instance.roomAudioMuted.value).toBe(false)
+    expect(mute.mock.calls).toEqual([[true], [false]])
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['关闭房间声音', '开启房间声音'])
+  })
+
+  it('特效设置 off stops and retires the effect player; on again only changes the setting', async () => {
+    const w = await open()
+    const toast = vi.spyOn(ToastUtil, 'show').mockImplementation(() => undefined)
+    const player = {
+      setRegionMode: vi.fn(),
+      play: vi.fn(() => Promise.resolve(true)),
+      stop: vi.fn(() => Promise.resolve(true)),
+      dispose: vi.fn(),
+    }
+    RoomController.instance.yyevaCtr = player
+    UserStore.instance.isShowGiftVfx.value = true
+    await tapEntry(w, '特效设置')
+    expect(UserStore.instance.isShowGiftVfx.value).toBe(false)
+    await tapEntry(w, '特效设置')
+    expect(UserStore.instance.isShowGiftVfx.value).toBe(true)
+    expect([player.stop.mock.calls.length, player.dispose.mock.calls.length]).toEqual([1, 1])
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(['关闭特效', '开启特效'])
   })
 })
 
