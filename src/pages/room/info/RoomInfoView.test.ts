@@ -226,14 +226,17 @@ describe("a manager's card", () => {
   const member = UserModel.fromJson({ id: 3001, nickname: '晚安' })
   afterEach(() => (RoomController.instance.boardData[0]!.value = LeaderboardsModel.empty()))
 
+  /** The menu button the card shows: none, the round dots button, or the seat's dark "more" icon. */
   async function cardFrom(reach: (w: VueWrapper) => Promise<void>) {
     getUserInfo.mockResolvedValue({ code: 0, data: { user: member } })
-    const w = await open({ admin: true })
+    const w = await open({ admin: true, seats: { '3001': seatJson(3001, 4, true) } })
     await reach(w)
     await flushPromises()
     await overlay.flush()
     expect(document.querySelector('[data-test="user-card"]')).not.toBeNull()
-    return document.querySelector('[data-test="card-menu"]') !== null
+    const button = document.querySelector('[data-test="card-menu"]')
+    if (button === null) return 'none'
+    return button.querySelector('img[src$="/room/more.png"]') !== null ? 'more' : 'dots'
   }
 
   const fromOnlineSheet = async (w: VueWrapper) => {
@@ -251,10 +254,15 @@ describe("a manager's card", () => {
     document.querySelector<HTMLElement>('[data-test="board-place"][data-place="1"] .frame')!.click()
   }
 
+  const fromSeat = async (w: VueWrapper) => {
+    await seatEl(w, 4).trigger('click')
+  }
+
   it.each([
-    ['the online members sheet', true, fromOnlineSheet],
-    ['the leaderboard', false, fromLeaderboard],
-  ])("opened from %s offers the managers' menu: %s", async (_, menu, reach) => {
+    ['the online members sheet', 'dots', fromOnlineSheet],
+    ['a seat', 'more', fromSeat],
+    ['the leaderboard', 'none', fromLeaderboard],
+  ])("opened from %s has the managers' menu button %s", async (_, menu, reach) => {
     expect(await cardFrom(reach)).toBe(menu)
   })
 })
