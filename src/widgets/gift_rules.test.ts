@@ -27,6 +27,9 @@ describe('the custom count', () => {
     [' 7 ', 7],
     ['+7', 7],
     ['100000', 100000],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740993', null],
+    ['100000000000000000000', null],
     ['1', 1],
   ])('%j reads as %j', (text, count) => {
     expect(readGiftCount(text)).toBe(count)

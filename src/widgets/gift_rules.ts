@@ -6,10 +6,13 @@ import { readAmount } from '@/utils/amount'
 
 export const GIFT_COUNT_PRESETS: readonly number[] = [1, 5, 10, 30, 50, 100]
 
-/** The custom count typed into "自定义数量": a whole number of at least 1, or null. There is no upper bound. */
+/**
+ * The custom count typed into "自定义数量": a whole number of at least 1, or null. There is no upper bound of
+ * our own, but a count past the largest exact integer would be sent rounded, as another count than the one typed.
+ */
 export function readGiftCount(text: string): number | null {
   const value = readAmount(text)
-  return value !== null && value >= 1 ? value : null
+  return value !== null && value >= 1 && Number.isSafeInteger(value) ? value : null
 }
 
 /** Who "全部赠送" gives the backpack to: shown only on the backpack tab with exactly one receiver; else 0. */

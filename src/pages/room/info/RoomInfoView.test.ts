@@ -2,6 +2,7 @@
 // messaging store and the audio store, and the sheets its taps open.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { LeaderboardsModel, RankModel } from '@/models/rank'
 import { RoomListModel } from '@/models/room'
 import { UserModel } from '@/models/user'
 import { MsgListController } from '@/pages/msg/msg_list_controller'
@@ -21,6 +22,7 @@ vi.mock('@/apis/index', () => ({
   userApi: () => ({ getUserInfo }),
   unionApi: () => ({ managerList }),
   roomApi: () => ({ getOnlineMembers: () => new Promise(() => {}) }),
+  rankApi: () => ({ list: () => new Promise(() => {}) }),
 }))
 
 const ME = 1005
@@ -285,6 +287,51 @@ describe('the manager sheet', () => {
     const sheet = await openManagers(Promise.resolve({ code: 0, msg: '', data: [] }))
     await flushPromises()
     expect(sheet.querySelector('[data-testid="app-empty"]')).not.toBeNull()
+  })
+})
+
+describe("a manager's card", () => {
+  const member = UserModel.fromJson({ id: 3001, nickname: '晚安' })
+  afterEach(() => (RoomController.instance.boardData[0]!.value = LeaderboardsModel.empty()))
+
+  /** The menu button the card shows: none, the round dots button, or the seat's dark "more" icon. */
+  async function cardFrom(reach: (w: VueWrapper) => Promise<void>) {
+    getUserInfo.mockResolvedValue({ code: 0, data: { user: member } })
+    const w = await open({ admin: true, seats: { '3001': seatJson(3001, 4, true) } })
+    await reach(w)
+    await flushPromises()
+    await overlay.flush()
+    expect(document.querySelector('[data-test="user-card"]')).not.toBeNull()
+    const button = document.querySelector('[data-test="card-menu"]')
+    if (button === null) return 'none'
+    return button.querySelector('img[src$="/room/more.png"]') !== null ? 'more' : 'dots'
+  }
+
+  const fromOnlineSheet = async (w: VueWrapper) => {
+    RoomController.instance.onlineUsers.value = [member]
+    await w.get('[data-test="room-online"]').trigger('click')
+    await overlay.flush()
+    document.querySelector<HTMLElement>('[data-test="online-row"]')!.click()
+  }
+  const fromLeaderboard = async (w: VueWrapper) => {
+    RoomController.instance.boardData[0]!.value = LeaderboardsModel.empty().copyWith({
+      todayRanks: [RankModel.empty().copyWith({ id: 3001, name: '晚安' })],
+    })
+    await w.get('[data-test="board-button"]').trigger('click')
+    await overlay.flush()
+    document.querySelector<HTMLElement>('[data-test="board-place"][data-place="1"] .frame')!.click()
+  }
+
+  const fromSeat = async (w: VueWrapper) => {
+    await seatEl(w, 4).trigger('click')
+  }
+
+  it.each([
+    ['the online members sheet', 'dots', fromOnlineSheet],
+    ['a seat', 'more', fromSeat],
+    ['the leaderboard', 'none', fromLeaderboard],
+  ])("opened from %s has the managers' menu button %s", async (_, menu, reach) => {
+    expect(await cardFrom(reach)).toBe(menu)
   })
 })
 
