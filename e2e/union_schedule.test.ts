@@ -219,4 +219,26 @@ test.describe('a bottom sheet under a finger', () => {
     await dragFinger(page, { x: 187, fromY: y, toY: y + 200 })
     await expect(editor).toHaveCount(0)
   })
+
+  test('a drag down on the member list scrolled away from its top scrolls it back and keeps the editor', async ({
+    page,
+    backend,
+  }) => {
+    await openAs(page, backend, withRole(2).phone, '/union/host-schedule/1', MONDAY)
+    await page.getByTestId('hour-5').click()
+    const editor = page.getByTestId('hour-editor')
+    const list = editor.getByTestId('member-list')
+    await expect(list).toBeVisible()
+    const scrolled = await list.evaluate((el) => {
+      el.scrollTop = 120
+      return el.scrollTop
+    })
+    expect(scrolled, 'the member list is long enough to scroll').toBeGreaterThan(60)
+    const box = (await list.boundingBox())!
+    const y = box.y + 20
+
+    await dragFinger(page, { x: 187, fromY: y, toY: y + Math.min(scrolled, 100) })
+    await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeLessThan(scrolled)
+    await expect(editor).toBeVisible()
+  })
 })

@@ -166,6 +166,71 @@ describe('SheetUtil.select', () => {
     expect(q('[data-testid="sheet"]')).toBeNull()
     expect(onSelect).not.toHaveBeenCalled()
   })
+  /** Drags a finger from y 300 through `moves`, each [y, how far the rows are scrolled then], and lifts it. */
+  function dragRow(rows: HTMLElement, moves: readonly (readonly [number, number])[]) {
+    let scrolled = 0
+    Object.defineProperty(rows, 'scrollTop', { configurable: true, get: () => scrolled })
+    const row = rows.querySelectorAll('[data-testid="sheet-row"]')[10]!
+    const touch = (type: string, y?: number) => {
+      const event = new Event(type, { bubbles: true, cancelable: true })
+      Object.assign(event, { touches: y === undefined ? [] : [{ clientX: 0, clientY: y }] })
+      row.dispatchEvent(event)
+    }
+    touch('touchstart', 300)
+    for (const [y, scrolledThen] of moves) {
+      scrolled = scrolledThen
+      touch('touchmove', y)
+    }
+    touch('touchend')
+  }
+
+  it.each<[string, boolean, (readonly [number, number])[]]>([
+    [
+      'a drag down of 150 on rows at their top',
+      true,
+      [
+        [380, 0],
+        [450, 0],
+      ],
+    ],
+    [
+      'a drag down of 150 that scrolls the rows back up',
+      false,
+      [
+        [380, 200],
+        [450, 130],
+      ],
+    ],
+    [
+      'a drag that scrolls the rows to their top, then 40 more',
+      false,
+      [
+        [380, 80],
+        [400, 0],
+        [440, 0],
+      ],
+    ],
+    [
+      'a drag that scrolls the rows to their top, then 120 more',
+      true,
+      [
+        [380, 80],
+        [400, 0],
+        [520, 0],
+      ],
+    ],
+  ])('%s closes the sheet: %s', async (_case, closes, moves) => {
+    const onSelect = vi.fn()
+    SheetUtil.select(
+      onSelect,
+      Array.from({ length: 40 }, (_, i) => `第${i + 1}项`),
+    )
+    await overlay.flush()
+    dragRow(q('.select-rows')!, moves)
+    await overlay.flush()
+    expect(q('[data-testid="sheet"]') === null).toBe(closes)
+    expect(onSelect).not.toHaveBeenCalled()
+  })
 })
 
 describe('SheetUtil.bottom', () => {

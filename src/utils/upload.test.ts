@@ -85,6 +85,22 @@ describe('UploadUtil.img', () => {
     expect(error).toHaveBeenCalledExactlyOnceWith('上传失败')
   })
 
+  it.each([
+    ['the picker', () => pick.mockRejectedValue(new Error('refused'))],
+    [
+      'the cropper',
+      () => {
+        pick.mockResolvedValue(picture(10))
+        vi.mocked(UploadUtil.crop).mockRejectedValue(new Error('refused'))
+      },
+    ],
+  ])('a refusal by %s reaches the caller, without a toast or an upload', async (_case, refuse) => {
+    refuse()
+    await expect(UploadUtil.img({ isCrop: true })).rejects.toThrow('refused')
+    expect(error).not.toHaveBeenCalled()
+    expect(ossUpload).not.toHaveBeenCalled()
+  })
+
   it('a failed upload writes only its message outside a debug build, never the request with its token', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.stubEnv('DEV', false)

@@ -50,6 +50,28 @@ describe('PhotoViewWidget', () => {
     }
   })
 
+  it('a picture that cannot be had shows its notice on its own page while the others load', async () => {
+    vi.mocked(imageCache.load).mockImplementation((url: string) =>
+      url.endsWith('/post/1.jpg') ? Promise.reject(new Error('404')) : Promise.resolve(`blob:${url}`),
+    )
+    // Opened on the middle one, so that both its neighbours are drawn.
+    void PhotoViewWidget.open(undefined, pictures(3), { initialIndex: 1 })
+    const pages = () => [...document.querySelectorAll('.van-image-preview__swipe-item')]
+    await vi.waitFor(() =>
+      expect(pages().map((page) => page.querySelector('img.gallery-image')?.getAttribute('src'))).toEqual([
+        expect.stringMatching(/post\/0\.jpg$/),
+        undefined,
+        expect.stringMatching(/post\/2\.jpg$/),
+      ]),
+    )
+    expect(pages().map((page) => page.querySelector('[data-testid="gallery-failed"]') !== null)).toEqual([
+      false,
+      true,
+      false,
+    ])
+    expect(pages()[1]!.textContent).toContain('图片加载失败')
+  })
+
   it('an empty list draws no gallery, only the close button', async () => {
     void PhotoViewWidget.open(undefined, [])
     await overlay.flush()

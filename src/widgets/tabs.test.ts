@@ -200,6 +200,24 @@ describe('CustomSwiper', () => {
     expect(dots.map((s) => s.background)).toEqual(['blue', 'red', 'red'])
     expect(dots.every((s) => s.width === '6px' && s.height === '6px')).toBe(true)
   })
+  it('moves on every 3 s, and marks the last dot when the slides grow fewer under the one shown', async () => {
+    const wrapper = mount(CustomSwiper, {
+      props: { height: 150, itemCount: 3, dotColor: 'red', activeDotColor: 'blue' },
+      slots: { item: ({ index }: { index: number }) => h('p', `第${index}张`) },
+      attachTo: document.body,
+    })
+    const dots = () => wrapper.findAll('.dot').map((d) => (d.element as HTMLElement).style.background)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(2900)
+    expect(dots()).toEqual(['blue', 'red', 'red'])
+    await vi.advanceTimersByTimeAsync(400)
+    expect(dots()).toEqual(['red', 'blue', 'red'])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(dots()).toEqual(['red', 'red', 'blue'])
+    await wrapper.setProps({ itemCount: 2 })
+    await flushPromises()
+    expect(dots()).toEqual(['red', 'blue'])
+  })
 })
 
 describe('SlideUpReveal', () => {
