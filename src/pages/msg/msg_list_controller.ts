@@ -120,6 +120,13 @@ export class MsgListController {
     }
   }
 
+  /** A deleted conversation leaves the list at once, whether or not the reload after it gets an answer. */
+  static removeConversation(id: number): void {
+    const list = MsgListController.conversationList.value.filter((c) => c.id !== id)
+    MsgListController.conversationList.value = list
+    MsgListController.unreadTotal.value = sumUnread(list)
+  }
+
   /** A conversation changed: it replaces its entry and moves to the top, or is put at the top. */
   static applyConversation(conversation: ConversationModel): void {
     const rest = MsgListController.conversationList.value.filter((c) => c.id !== conversation.id)
