@@ -271,6 +271,27 @@ test('a 61 s hold sends the full minute before the release', async ({ page, back
   expect(await hook<string[]>(page, 'tempFiles')).toEqual([])
 })
 
+test('the app leaving the foreground mid-recording discards the clip: nothing is uploaded, nothing shown', async ({
+  page,
+  backend,
+}) => {
+  await openChat(page)
+  await holdVoice(page, 32_000)
+  await page.clock.runFor(2_000)
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await expect(page.getByTestId('chat-recording')).toHaveCount(0)
+  await page.mouse.up()
+  await page.clock.runFor(1_000)
+  expect(await capture(page)).toEqual({ samples: 0, live: false })
+  expect(await hook<string[]>(page, 'tempFiles')).toEqual([])
+  expect(await backend.requests('/oss/upload')).toEqual([])
+  expect(await sends(backend)).toEqual([])
+  await expect(page.getByTestId('toast')).toHaveCount(0)
+})
+
 test('the chat settings block and unblock 1002 and lead to the report form', async ({ page, backend }) => {
   await openChat(page)
   await page.getByTestId('chat-more').click()

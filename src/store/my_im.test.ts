@@ -302,6 +302,32 @@ describe('MyImStore', () => {
     expect(im.status.value).toBe(ImConnectStatus.disconnected)
   })
 
+  it('dispose and init keep the back-off count; init while a retry waits replaces that retry', async () => {
+    const im = MyImStore.instance
+    void im.init()
+    await settle()
+    latest().refuse()
+    await vi.advanceTimersByTimeAsync(5_000)
+    latest().refuse()
+    await settle()
+    im.dispose()
+    await settle()
+    void im.init()
+    await settle()
+    expect(FakeSocket.all).toHaveLength(3)
+    // Third failure: the retry waits 20 s. An init one second into that wait connects at once.
+    latest().refuse()
+    await vi.advanceTimersByTimeAsync(1_000)
+    void im.init()
+    await settle()
+    expect(FakeSocket.all).toHaveLength(4)
+    latest().refuse()
+    const refusedAt = Date.now()
+    await vi.advanceTimersByTimeAsync(45_000)
+    // The fourth failure waits 40 s; the replaced 20 s retry never fires.
+    expect(FakeSocket.all.slice(4).map((s) => s.createdAt - refusedAt)).toEqual([40_000])
+  })
+
   it('init after dispose connects again', async () => {
     const { im } = await connected()
     im.dispose()

@@ -15,6 +15,15 @@ export function unreadBadgeText(total: number): string | null {
   return total >= 100 ? '99+' : String(total)
 }
 
+/**
+ * A further page after the loaded ones. A conversation a frame has put on top meanwhile may come again on a later
+ * page: listed twice it would be drawn twice under one key and its unread messages counted twice.
+ */
+function appendPage(loaded: readonly ConversationModel[], page: readonly ConversationModel[]) {
+  const listed = new Set(loaded.map((c) => c.id))
+  return [...loaded, ...page.filter((c) => !listed.has(c.id))]
+}
+
 const sumUnread = (list: readonly ConversationModel[]) => list.reduce((sum, c) => sum + c.unreadNum, 0)
 
 export class MsgListController {
@@ -58,7 +67,7 @@ export class MsgListController {
     }
     // A reply that comes after the tab closed would refill the list that closing emptied.
     if (page == null || this.closed) return false
-    const list = isLoadMore ? [...MsgListController.conversationList.value, ...page.list] : page.list
+    const list = isLoadMore ? appendPage(MsgListController.conversationList.value, page.list) : page.list
     MsgListController.conversationList.value = list
     this.hasNext = page.hasNext
     this.nextCursor = page.nextCursor
@@ -118,6 +127,13 @@ export class MsgListController {
     } catch {
       return false
     }
+  }
+
+  /** A deleted conversation leaves the list at once, whether or not the reload after it gets an answer. */
+  static removeConversation(id: number): void {
+    const list = MsgListController.conversationList.value.filter((c) => c.id !== id)
+    MsgListController.conversationList.value = list
+    MsgListController.unreadTotal.value = sumUnread(list)
   }
 
   /** A conversation changed: it replaces its entry and moves to the top, or is put at the top. */

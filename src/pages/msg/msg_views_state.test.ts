@@ -130,6 +130,18 @@ describe('MsgListController', () => {
     expect(MsgListController.unreadTotal.value).toBe(2)
   })
 
+  it('a further page lists once a conversation a frame put on top already, and counts it once', async () => {
+    api.conversationList
+      .mockResolvedValueOnce(conversations([1, 2], { hasNext: true, nextCursor: 'c1' }))
+      .mockResolvedValueOnce(conversations([3, 4]))
+    const ctl = new MsgListController()
+    await ctl.onRefresh()
+    MsgListController.applyConversation(ConversationModel.fromJson(conversationJson(4, 5)))
+    await ctl.onLoad()
+    expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual([4, 1, 2, 3])
+    expect(MsgListController.unreadTotal.value).toBe(5 + 1 + 2 + 3)
+  })
+
   it.each([
     ['refused', refused],
     ['lost', lost],

@@ -328,6 +328,13 @@ describe('playback', () => {
         return ctl.toggleMessageVoice(voice(1))
       },
     ],
+    [
+      'a sample while the recorder uploads',
+      () => {
+        ctl.voiceRecorder.isUploading.value = true
+        return ctl.toggleCompanionVoice(service(42))
+      },
+    ],
   ])('%s plays nothing', async (_case, tap) => {
     await tap()
     expect(player.calls).toEqual([])
@@ -341,6 +348,18 @@ describe('playback', () => {
     expect([ctl.playingVoiceMessageId.value, ctl.lastVoiceMessageId]).toEqual([null, null])
     await ctl.toggleMessageVoice(voice(1))
     expect(ctl.playingVoiceMessageId.value).toBe(1)
+  })
+
+  it('a sample that fails to play shows nothing and leaves nothing loaded', async () => {
+    const toast = vi.spyOn(ToastUtil, 'text')
+    player.failNext = 'play'
+    await ctl.toggleCompanionVoice(service(42))
+    expect(toast).not.toHaveBeenCalled()
+    expect([ctl.playingVoiceServiceId.value, ctl.lastVoiceServiceId]).toEqual([0, 0])
+    // The next tap plays it from the start rather than resuming what never loaded.
+    await ctl.toggleCompanionVoice(service(42))
+    expect(player.calls.slice(-2)).toEqual(['stop', url('voice/42.wav')])
+    expect(ctl.playingVoiceServiceId.value).toBe(42)
   })
 
   it('rapid taps apply in order', async () => {

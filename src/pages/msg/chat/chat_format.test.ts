@@ -114,6 +114,23 @@ describe('tag look', () => {
     expect(tagColor(value)).toBe(css)
   })
 
+  it.each<[unknown, number]>([
+    [90, 90],
+    [' 12.5 ', 12.5],
+    ['+5', 5],
+    ['1e1', 10],
+    ['.5', 0.5],
+    ['0x1A', 0],
+    ['0b11', 0],
+    ['0o7', 0],
+    ['Infinity', 0],
+    ['', 0],
+    [true, 0],
+    [null, 0],
+  ])('the angle %j reads as %s degrees', (angleDeg, degrees) => {
+    expect(tagLook({ angleDeg }).angleDeg).toBe(degrees)
+  })
+
   it('offsets are clamped and stops sorted', () => {
     const look = tagLook({
       stops: [{ color: '#000000', offset: 250 }, { color: '#FFFFFF', offset: -5 }, 'x'],

@@ -1,5 +1,6 @@
 // Pure rules of the chat screen: the time dividers, the gift line and the companion tag's look.
 import type { ChatContentModel } from '@/models/msg'
+import { parseDecimalText } from '@/pages/play/tag_appearance'
 
 const DIVIDER_GAP_MS = 300_000
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
@@ -78,14 +79,15 @@ export function tagColor(value: unknown): string | undefined {
   return `rgba(${n(2)}, ${n(4)}, ${n(6)}, ${+(n(0) / 255).toFixed(3)})`
 }
 
-/** A number, or a text read as a decimal number; 0 otherwise. */
+/**
+ * A number, or a text read as a decimal number; 0 otherwise. Read as the catalogue reads the same format, so
+ * that "0x1A" is no number here either; an endless one would leave the pill without a gradient.
+ */
 export function tagNumber(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value.trim())
-    if (Number.isFinite(n)) return n
-  }
-  return 0
+  if (typeof value !== 'string') return 0
+  const n = parseDecimalText(value)
+  return n !== null && Number.isFinite(n) ? n : 0
 }
 
 function isMap(value: unknown): value is Record<string, unknown> {

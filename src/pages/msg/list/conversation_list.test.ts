@@ -71,15 +71,23 @@ describe('ConversationList', () => {
     expect(api.push).toHaveBeenCalledWith('/msg/chat/42/%E7%94%A8%E6%88%B72/a%2F2.png')
   })
 
-  it.each([
-    ['a refused delete keeps every row', false, [1, 2, 3]],
-    ['a delete reloads the first page', true, [1, 3]],
-  ])('%s', async (_name, deleted, ids) => {
-    let answer: (reply: { code: number }) => void = () => {}
-    api.deleteConversation.mockReturnValue(new Promise((resolve) => (answer = resolve)))
-    api.conversationList.mockResolvedValue({
+  const firstPage = () =>
+    Promise.resolve({
       data: { list: [conversation(1, 0), conversation(3, 150)], hasNext: false, nextCursor: '' },
     })
+  it.each<[string, boolean, () => Promise<unknown>, number[]]>([
+    ['a refused delete keeps every row', false, firstPage, [1, 2, 3]],
+    ['a delete reloads the first page', true, firstPage, [1, 3]],
+    [
+      'a delete whose reload gets no answer still removes the row',
+      true,
+      () => Promise.reject(new Error('offline')),
+      [1, 3],
+    ],
+  ])('%s', async (_name, deleted, reload, ids) => {
+    let answer: (reply: { code: number }) => void = () => {}
+    api.deleteConversation.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    api.conversationList.mockImplementation(reload)
     const wrapper = mountList()
     const action = wrapper.find('[data-testid="conv-2"] [data-testid="conversation-delete"]')
     await action.trigger('click')
@@ -90,6 +98,7 @@ describe('ConversationList', () => {
     expect(api.deleteConversation).toHaveBeenCalledWith(2)
     expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual(ids)
     expect(api.conversationList).toHaveBeenCalledTimes(deleted ? 1 : 0)
+    expect(MsgListController.unreadTotal.value).toBe(deleted ? 150 : 0)
     if (!deleted) expect(action.text()).toBe('删除')
   })
 })
