@@ -79,6 +79,13 @@ test('the chat opens at the newest message with the partner online, banners over
   const banner = (await page.getByTestId('chat-service-banner').boundingBox())!
   const dots = (await page.getByTestId('chat-service-dots').boundingBox())!
   expect(banner.y + banner.height - (dots.y + dots.height)).toBeCloseTo(5, 0)
+  // A message with a time divider: the divider opens the item, 10 units above the message's avatar.
+  const divider = page.getByTestId('chat-divider').first()
+  const item = (await divider.locator('..').boundingBox())!
+  const line = (await divider.boundingBox())!
+  const avatar = (await divider.locator('..').getByTestId('chat-avatar').boundingBox())!
+  expect(line.y - item.y).toBeCloseTo(0, 0)
+  expect(avatar.y - (line.y + line.height)).toBeCloseTo(10, 0)
   await expect(page.getByTestId('chat-row-5040')).toBeInViewport()
   await expect(page.getByTestId('chat-input')).toHaveAttribute('placeholder', '说点什么把～')
   await page.screenshot({ path: 'test-results/chat_open.png' })
