@@ -75,6 +75,17 @@ test('the chat opens at the newest message with the partner online, banners over
   ).toBeVisible()
   await expect(page.getByTestId('chat-room-banner')).toBeVisible()
   await expect(page.getByTestId('chat-service-banner')).toBeVisible()
+  // The companion pager fills the banner down to its dots, which keep 5 units below them.
+  const banner = (await page.getByTestId('chat-service-banner').boundingBox())!
+  const dots = (await page.getByTestId('chat-service-dots').boundingBox())!
+  expect(banner.y + banner.height - (dots.y + dots.height)).toBeCloseTo(5, 0)
+  // A message with a time divider: the divider opens the item, 10 units above the message's avatar.
+  const divider = page.getByTestId('chat-divider').first()
+  const item = (await divider.locator('..').boundingBox())!
+  const line = (await divider.boundingBox())!
+  const avatar = (await divider.locator('..').getByTestId('chat-avatar').boundingBox())!
+  expect(line.y - item.y).toBeCloseTo(0, 0)
+  expect(avatar.y - (line.y + line.height)).toBeCloseTo(10, 0)
   await expect(page.getByTestId('chat-row-5040')).toBeInViewport()
   await expect(page.getByTestId('chat-input')).toHaveAttribute('placeholder', '说点什么把～')
   await page.screenshot({ path: 'test-results/chat_open.png' })
