@@ -76,3 +76,33 @@ test('a second "立即购买" while the purchase is in flight buys nothing more'
   await expect(page.getByTestId('toast').filter({ hasText: '购买成功' })).toBeVisible()
   expect(await backend.requests('/goods/purchase')).toHaveLength(1)
 })
+
+test('at twice the design width the goods cell, the bottom bar and the stepper keep their design gaps', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/mall')
+  await goods(page, 2).click()
+  await expect(page.getByTestId('mall-bar')).toBeVisible()
+  await page.screenshot({ path: '/tmp/shot-mall-bar.png' })
+  await page.setViewportSize({ width: 750, height: 1624 })
+  const cell = goods(page, 2)
+  const name = (await cell.locator('.goods-name').boundingBox())!
+  const row = (await cell.locator('.price-row').boundingBox())!
+  const icon = (await cell.locator('.price-icon').boundingBox())!
+  const price = (await cell.getByTestId('unit-price').boundingBox())!
+  const bar = (await page.getByTestId('mall-bar').boundingBox())!
+  const text = (await page.locator('.bar-text').boundingBox())!
+  const button = (await page.getByTestId('mall-buy').boundingBox())!
+  const px = (n: number) => Math.round(n)
+  expect({
+    nameToPrice: px(row.y - (name.y + name.height)),
+    iconToPrice: px(price.x - (icon.x + icon.width)),
+    barToName: px(text.x - bar.x),
+    buttonToBar: px(bar.x + bar.width - (button.x + button.width)),
+    barHeight: px(bar.height),
+  }).toEqual({ nameToPrice: 4, iconToPrice: 4, barToName: 50, buttonToBar: 50, barHeight: 200 })
+  await page.getByTestId('mall-buy').click()
+  await expect(page.getByTestId('days-minus')).toHaveCSS('font-size', '32px')
+})
