@@ -196,7 +196,7 @@ describe('CustomInput', () => {
     expect(control.attributes('rows')).toBe(rows)
   })
 
-  it.each([
+  it.each<[string, { fontSize?: number }, () => number]>([
     ['the default size', {}, () => AppText.fs14],
     ['a size of its own', { fontSize: 20 }, () => 20],
   ])('with %s for the typed text keeps its hint at 14 text units', (_case, props, typed) => {
