@@ -1,7 +1,7 @@
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { AppGap, AppRadius } from '@/config/style'
+import { AppGap, AppRadius, AppText } from '@/config/style'
 import AppPage from '@/widgets/AppPage.vue'
 import CustomAppBar from '@/widgets/CustomAppBar.vue'
 import CustomButton from '@/widgets/CustomButton.vue'
@@ -194,6 +194,19 @@ describe('CustomInput', () => {
     const control = mount(CustomInput, { props }).get('.van-field__control')
     expect(control.element.tagName.toLowerCase()).toBe(tag)
     expect(control.attributes('rows')).toBe(rows)
+  })
+
+  it.each<[string, { fontSize?: number }, () => number]>([
+    ['the default size', {}, () => AppText.fs14],
+    ['a size of its own', { fontSize: 20 }, () => 20],
+  ])('with %s for the typed text keeps its hint at 14 text units', (_case, props, typed) => {
+    const box = styleOf(
+      mount(CustomInput, { props: { hintText: '请输入', ...props } }).get('.custom-input').element,
+    )
+    expect([
+      px(box.getPropertyValue('--van-cell-font-size')),
+      px(box.getPropertyValue('--custom-input-hint-size')),
+    ]).toEqual([typed(), AppText.fs14])
   })
 
   it('reports the text on the keyboard action key of a one-line field', async () => {
