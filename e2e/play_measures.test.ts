@@ -112,3 +112,28 @@ test('the certification detail: labels at 12, outlined stars, the tab bar', asyn
   })
   expect(bar).toEqual([`${20 * UNIT}px`, `${3 * UNIT}px`])
 })
+
+test('the board: a row is 66 high, its number 10 from the avatar, its edges 30 in', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend, '13800000000')
+  await navigate(page, 'push', '/play/rank')
+  const board = page.locator('[data-view="PlayRankView"]')
+  await board.getByRole('tab', { name: '总榜' }).click()
+  const row = board.getByTestId('rank-row').first()
+  await expect(row).toBeVisible()
+  const edges = await row.evaluate((el) => {
+    const of = (node: Element) => node.getBoundingClientRect()
+    const box = of(el)
+    const rank = of(el.querySelector('[data-testid="rank-row-rank"]')!)
+    const avatar = of(el.querySelector('[data-testid="cache-img"]')!)
+    return {
+      height: box.height,
+      lead: rank.left - box.left,
+      gap: avatar.left - rank.right,
+      avatar: avatar.width,
+    }
+  })
+  expect(edges).toEqual({ height: 66 * UNIT, lead: 30 * UNIT, gap: 10 * UNIT, avatar: 40 * UNIT })
+})
