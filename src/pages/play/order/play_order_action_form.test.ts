@@ -9,8 +9,19 @@ import { UserStore } from '@/store/user'
 import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
 import { openStores } from '@/test_support/stores'
 import { DialogUtil } from '@/utils/dialog'
+import { ScreenUtil } from '@/utils/screen_util'
 
 vi.mock('@/apis/index', () => ({ playApi: () => ({}) }))
+// The keyboard as the device reports it: the test raises and lowers it.
+const keyboardListeners = vi.hoisted(() => new Set<(height: number) => void>())
+vi.mock('@/platform/keyboard', () => ({
+  keyboard: {
+    onHeightChange(listener: (height: number) => void) {
+      keyboardListeners.add(listener)
+      return () => keyboardListeners.delete(listener)
+    },
+  },
+}))
 
 let overlay: OverlayFixture
 let ctl: PlayOrderDetailController
@@ -82,5 +93,31 @@ describe('the order action form and the back gesture', () => {
     closeButton().click()
     await overlay.flush()
     expect([formShown(), closed]).toEqual([false, true])
+  })
+})
+
+describe('the order action form box', () => {
+  const scrollBox = () => document.querySelector<HTMLElement>('[data-testid="order-form"] .scroll')!
+
+  // Screen less keyboard less 180, never below 80 nor above 65 % of the screen.
+  it.each<[string, (screen: number) => number, (screen: number) => number]>([
+    ['no keyboard: 65 % of the screen', () => 0, (screen) => screen * 0.65],
+    ['a keyboard over half the screen: what is left above it', (s) => s / 2, (s) => s / 2 - 180],
+    ['a keyboard over nearly all: never below 80', (s) => s - 100, () => 80],
+  ])('%s', async (_name, keyboardOf, expected) => {
+    void openForm(PlayOrderAction.dispute)
+    await overlay.flush()
+    const screen = ScreenUtil.screenHeight
+    for (const listener of keyboardListeners) listener(keyboardOf(screen))
+    await overlay.flush()
+    expect(parseFloat(scrollBox().style.maxHeight)).toBeCloseTo(expected(screen), 3)
+  })
+
+  it('stops following the keyboard once it has closed', async () => {
+    void openForm(PlayOrderAction.dispute)
+    await overlay.flush()
+    dispatchSystemBack(() => {})
+    await overlay.flush()
+    expect(keyboardListeners.size).toBe(0)
   })
 })
