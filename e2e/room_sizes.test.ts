@@ -80,3 +80,24 @@ test('the board rows and the task dialog draw their borders and corners in desig
   const [d, r] = [(await dialog.boundingBox())!, (await row.boundingBox())!]
   expect([d.width, d.height, r.height].map(Math.round)).toEqual([670, 1100, 100])
 })
+
+test('the activity carousel is a 70-unit square 10 units from the right, its pages no taller than it', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await enterRoomFromLobby(page, backend, '13800000004')
+  await expect(page.locator('[data-test="activity-page"]').first()).toBeVisible()
+  const entry = await box(page, '[data-test="activity-entry"]')
+  const first = await box(page, '[data-test="activity-page"]')
+  // [what, measured, design units × 2]; the test browser has no bottom inset.
+  const cases: [string, number, number][] = [
+    ['entry width', entry.width, 140],
+    ['entry height', entry.height, 140],
+    ['gap to the right edge', 750 - (entry.x + entry.width), 20],
+    ['bottom above the screen bottom', 1624 - (entry.y + entry.height), 560],
+    ['page width', first.width, 140],
+    ['page height', first.height, 140],
+  ]
+  for (const [what, measured, expected] of cases) expect(measured, what).toBeCloseTo(expected, 0)
+})
