@@ -19,7 +19,7 @@ export function chatRowSizes(): ChatRowSizes {
     badgeWidth: ScreenUtil.w(40),
     badgeHeight: ScreenUtil.w(15),
     picture: ScreenUtil.w(100),
-    pictureRadius: ScreenUtil.w(6),
+    pictureRadius: ScreenUtil.r(6),
     pictureDecode: ScreenUtil.w(200),
   })
   return sizes

@@ -43,7 +43,7 @@ export function showRoomPlaySheet(): Promise<unknown> {
     void push('/play/info', { service, heroTag })
   return SheetUtil.bottom(
     defineComponent(() => () => h(RoomPlayListSheet, { onServiceTap })),
-    { title: '房间陪玩', height: ScreenUtil.w(600), borderRadius: ScreenUtil.w(15), isPading: false },
+    { title: '房间陪玩', height: ScreenUtil.w(600), borderRadius: ScreenUtil.r(15), isPading: false },
   )
 }
 

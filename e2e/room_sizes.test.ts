@@ -1,0 +1,103 @@
+// The room's chat and sheets on a screen twice the design width, as the owner of room 2001 (13800000004): every
+// size is in design units, so each box, border and corner drawn here is twice its design size.
+import type { Page } from '@playwright/test'
+import { fakeMediaBrowser } from './chromium'
+import { expect, test } from './fixtures'
+import { enterRoomFromLobby } from './room_visit'
+
+test.use(fakeMediaBrowser())
+
+const PICTURE = {
+  name: 'pic.svg',
+  mimeType: 'image/svg+xml',
+  buffer: Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="40"><rect width="40" height="40" fill="#7ab8ff"/></svg>',
+  ),
+}
+
+async function box(page: Page, selector: string) {
+  const found = await page.locator(selector).first().boundingBox()
+  if (found === null) throw new Error(`${selector} is not drawn`)
+  return found
+}
+
+test('the chat input preview, its remove button and a sent picture keep their design sizes', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await enterRoomFromLobby(page, backend, '13800000004')
+  await page.locator('[data-test="chat-pill"]').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('[data-test="chat-input-picture"]').click()
+  await (await chooser).setFiles(PICTURE)
+  await expect(page.locator('[data-test="chat-input-preview"]')).toBeVisible()
+
+  const preview = await box(page, '[data-test="chat-input-preview"]')
+  const remove = await box(page, '[data-test="chat-input-remove"]')
+  const picture = await box(page, '[data-test="chat-input-picture"]')
+  // [what, measured, design units × 2]
+  const cases: [string, number, number][] = [
+    ['preview width', preview.width, 120],
+    ['preview height', preview.height, 120],
+    ['remove button width', remove.width, 36],
+    ['remove button reaching above the preview', preview.y - remove.y, 12],
+    ['remove button reaching past its right edge', remove.x + remove.width - (preview.x + preview.width), 12],
+    ['picture button', picture.width, 80],
+  ]
+  for (const [what, measured, expected] of cases) expect(measured, what).toBeCloseTo(expected, 0)
+
+  await page.locator('[data-test="chat-input-send"]').click()
+  const row = page.locator('[data-test="msg-page-0"] [data-test="chat-row"]').last()
+  await expect(row.locator('[data-test="chat-img"] img')).toBeVisible()
+  const avatar = (await row.locator('[data-test="chat-avatar"]').boundingBox())!
+  const sent = (await row.locator('[data-test="chat-img"]').boundingBox())!
+  expect([avatar.width, avatar.height, sent.width, sent.height].map(Math.round)).toEqual([60, 60, 200, 200])
+})
+
+test('the board rows and the task dialog draw their borders and corners in design units', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await enterRoomFromLobby(page, backend, '13800000004')
+
+  await page.locator('[data-test="board-button"]').click()
+  const ring = page.locator('[data-test="board-row"] .ring').first()
+  // One design unit of the board's colour around each list avatar.
+  await expect(ring).toHaveCSS('border-top-width', '2px')
+  await expect(ring).toHaveCSS('border-top-color', 'rgb(255, 249, 213)')
+  await page.mouse.click(375, 60)
+  await expect(page.locator('[data-test="board-sheet"]')).toHaveCount(0)
+
+  await page.locator('[data-test="task-icon"]').click()
+  const dialog = page.locator('[data-test="task-dialog"]')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toHaveCSS('border-top-left-radius', '24px')
+  const row = page.locator('[data-test="task-row"]').first()
+  await expect(row).toHaveCSS('border-top-left-radius', '20px')
+  await expect(row.locator('[data-test="task-pill"][data-done="false"]')).toHaveCSS('border-top-width', '2px')
+  const [d, r] = [(await dialog.boundingBox())!, (await row.boundingBox())!]
+  expect([d.width, d.height, r.height].map(Math.round)).toEqual([670, 1100, 100])
+})
+
+test('the activity carousel is a 70-unit square 10 units from the right, its pages no taller than it', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await enterRoomFromLobby(page, backend, '13800000004')
+  await expect(page.locator('[data-test="activity-page"]').first()).toBeVisible()
+  const entry = await box(page, '[data-test="activity-entry"]')
+  const first = await box(page, '[data-test="activity-page"]')
+  // [what, measured, design units × 2]; the test browser has no bottom inset.
+  const cases: [string, number, number][] = [
+    ['entry width', entry.width, 140],
+    ['entry height', entry.height, 140],
+    ['gap to the right edge', 750 - (entry.x + entry.width), 20],
+    ['bottom above the screen bottom', 1624 - (entry.y + entry.height), 560],
+    ['page width', first.width, 140],
+    ['page height', first.height, 140],
+  ]
+  for (const [what, measured, expected] of cases) expect(measured, what).toBeCloseTo(expected, 0)
+})
