@@ -389,3 +389,14 @@ for (const [name, path, locate, property, value] of doubled) {
     await expect(locate(page)).toHaveCSS(property, value)
   })
 }
+
+test('the me tab ID chip lies on its own orange at alpha 30, the card showing through', async ({
+  page,
+  backend,
+}) => {
+  await openMe(page, backend)
+  const chip = page.getByTestId('my-id').locator('.id-chip')
+  await expect(chip).toHaveCSS('color', 'rgb(251, 124, 99)')
+  const ground = await chip.evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(ground).toMatch(/^color\(srgb 0\.98\d* 0\.48\d* 0\.38\d* \/ 0\.118\)$/)
+})
