@@ -191,3 +191,11 @@ test('the review sheet opens on its two tabs, each 70 × 30 units, on a screen o
     expect([Math.round(box.width), Math.round(box.height)]).toEqual([140, 60])
   }
 })
+
+test('the guild profile card is half-transparent white over the page picture', async ({ page, backend }) => {
+  await guildPage(page, backend, MEMBER)
+  const ground = await page
+    .getByTestId('union-profile')
+    .evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(ground).toMatch(/^color\(srgb 1 1 1 \/ 0\.5\)$/)
+})
