@@ -322,3 +322,81 @@ test('a pushed "userInfoUpdated" of the signed-in user changes the me tab\'s nam
     await expect(page.getByTestId(`my-counter-${entry}`).locator('b')).toHaveText(count)
   }
 })
+
+// On a screen twice the design width every text and gap of these pages is twice its design size; a size written
+// in pixels would stay at its design value and shrink against the scaled pictures around it.
+const doubled: [string, string, (page: Page) => ReturnType<Page['getByTestId']>, string, string][] = [
+  ['the me tab nickname', '/my', (p) => p.getByTestId('my-nickname'), 'font-size', '32px'],
+  ['the me tab counter', '/my', (p) => p.getByTestId('my-counter-fans').locator('b'), 'font-size', '34px'],
+  ['the me tab ID chip', '/my', (p) => p.getByTestId('my-id').locator('.id-chip'), 'padding-left', '8px'],
+  ['the me tab balance', '/my', (p) => p.getByTestId('my-coins-amount'), 'font-size', '36px'],
+  ['the me tab entry label', '/my', (p) => p.getByTestId('my-entry-mall'), 'font-size', '24px'],
+  ['the me tab entry gap', '/my', (p) => p.getByTestId('my-entry-mall'), 'row-gap', '12px'],
+  ['a search history chip', '/search', (p) => p.getByTestId('search-chip').first(), 'font-size', '24px'],
+  ['a search chip corner', '/search', (p) => p.getByTestId('search-chip').first(), 'border-radius', '24px'],
+  [
+    'a board pill',
+    '/rank',
+    (p) => p.getByTestId('rank-board-0').getByTestId('rank-pill-week'),
+    'font-size',
+    '26px',
+  ],
+  [
+    'a board row',
+    '/rank',
+    (p) => p.getByTestId('rank-board-0').getByTestId('rank-row').first(),
+    'padding-top',
+    '16px',
+  ],
+  [
+    'a board row end',
+    '/rank',
+    (p) => p.getByTestId('rank-board-0').getByTestId('rank-row-end').nth(1),
+    'font-size',
+    '24px',
+  ],
+]
+for (const [name, path, locate, property, value] of doubled) {
+  test(`at twice the design width ${name} draws its ${property} in design units`, async ({
+    page,
+    backend,
+  }) => {
+    if (path === '/rank') {
+      const list = [rankEntry(3001, 500), rankEntry(3002, 300)]
+      const leaderboards = {
+        todayRanks: list,
+        weekRanks: [],
+        monthRanks: [],
+        totalRanks: [],
+        lastWeekRanks: [],
+      }
+      await backend.script('/leaderboard/getLeaderboards', [
+        { body: { code: 0, msg: 'success', data: { leaderboards } } },
+      ])
+    }
+    if (path === '/my') await openMe(page, backend)
+    else await signIn(page, backend)
+    await page.setViewportSize({ width: 750, height: 1624 })
+    if (path === '/search') {
+      // The history shows only before the first search of a page: one search, then the page afresh.
+      await navigate(page, 'push', '/search')
+      await page.getByTestId('search-input').locator('input').fill('星')
+      await page.getByTestId('search-go').click()
+      await expect(page.getByTestId('search-room').first()).toBeVisible()
+      await page.reload()
+      await navigate(page, 'push', '/search')
+    } else if (path !== '/my') await navigate(page, 'push', path)
+    await expect(locate(page)).toHaveCSS(property, value)
+  })
+}
+
+test('the me tab ID chip lies on its own orange at alpha 30, the card showing through', async ({
+  page,
+  backend,
+}) => {
+  await openMe(page, backend)
+  const chip = page.getByTestId('my-id').locator('.id-chip')
+  await expect(chip).toHaveCSS('color', 'rgb(251, 124, 99)')
+  const ground = await chip.evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(ground).toMatch(/^color\(srgb 0\.98\d* 0\.48\d* 0\.38\d* \/ 0\.118\)$/)
+})

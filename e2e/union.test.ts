@@ -175,3 +175,27 @@ test('a new guild is submitted with two pictures and the directory is not reload
   })
   expect(await backend.requests('/hall/getHallList')).toHaveLength(1)
 })
+
+test('the review sheet opens on its two tabs, each 70 × 30 units, on a screen of any width', async ({
+  page,
+  backend,
+}) => {
+  await guildPage(page, backend, LEADER)
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await page.getByTestId('union-more').click()
+  await page.getByTestId('sheet-row').filter({ hasText: '申请列表' }).click()
+  const tabs = page.getByTestId('union-audit-sheet').getByRole('tab')
+  await expect(tabs).toHaveText(['加入', '退出'])
+  for (const tab of await tabs.all()) {
+    const box = (await tab.boundingBox())!
+    expect([Math.round(box.width), Math.round(box.height)]).toEqual([140, 60])
+  }
+})
+
+test('the guild profile card is half-transparent white over the page picture', async ({ page, backend }) => {
+  await guildPage(page, backend, MEMBER)
+  const ground = await page
+    .getByTestId('union-profile')
+    .evaluate((el) => getComputedStyle(el).backgroundColor)
+  expect(ground).toMatch(/^color\(srgb 1 1 1 \/ 0\.5\)$/)
+})

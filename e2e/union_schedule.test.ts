@@ -242,3 +242,21 @@ test.describe('a bottom sheet under a finger', () => {
     await expect(editor).toBeVisible()
   })
 })
+
+test.describe('the host pages keep their 15-unit margins', () => {
+  for (const [name, path, first] of [
+    ['the week', '/union/host-schedule/1', 'week-summary'],
+    ['the history', '/union/host-schedule/history', 'history-week-2025-12-29'],
+  ] as const) {
+    test(`${name} starts 15 units below the title bar and 15 from the side, on a screen twice the design width`, async ({
+      page,
+      backend,
+    }) => {
+      await page.setViewportSize({ width: 750, height: 1624 })
+      await openAs(page, backend, withRole(2).phone, path, MONDAY)
+      const card = (await page.getByTestId(first).boundingBox())!
+      const scroller = (await page.getByTestId('custom-refresh').boundingBox())!
+      expect([Math.round(card.y - scroller.y), Math.round(card.x - scroller.x)]).toEqual([30, 30])
+    })
+  }
+})

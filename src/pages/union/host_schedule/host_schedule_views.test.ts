@@ -8,6 +8,7 @@ import HostHistoryDetail from '@/pages/union/host_schedule/HostHistoryDetail.vue
 import HostHourEditor from '@/pages/union/host_schedule/HostHourEditor.vue'
 import { hourRange, lastHostOf } from '@/pages/union/host_schedule/hour_texts'
 import { HostScheduleDetailModel, HostScheduleEligibleMemberModel } from '@/response/host_schedule'
+import { ScreenUtil } from '@/utils/screen_util'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -73,6 +74,18 @@ describe('the tick of a member row', () => {
     ctl.toggleCompanion(ctl.eligibleMembers.value[1]!)
     await nextTick()
     expect(check(2).classes()).toContain('checked')
+  })
+})
+
+describe('a member row of the hour editor', () => {
+  it.each<[string, string, (el: HTMLElement) => string, number]>([
+    ['the avatar width', '[data-testid="cache-img"]', (el) => el.style.width, 45],
+    ['the avatar height', '[data-testid="cache-img"]', (el) => el.style.height, 45],
+    ['the tick', '.tick', (el) => el.style.fontSize, 16],
+  ])('draws %s in design units', (_name, selector, read, units) => {
+    const { wrapper } = editorOn([slot(2, 'companion', 9)], 9)
+    const el = wrapper.get(`[data-testid="member-2"] ${selector}`).element as HTMLElement
+    expect(parseFloat(read(el))).toBeCloseTo(ScreenUtil.w(units), 3)
   })
 })
 
