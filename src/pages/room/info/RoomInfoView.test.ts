@@ -519,4 +519,14 @@ describe('the look of the header, the seats and the sheets', () => {
     expect((img.element as HTMLElement).style.width).toBe('calc(10 * var(--app-w))')
     expect(chip.text()).toBe(text)
   })
+
+  it("a seat's charm pill shows the flame picture before the value, the online pill a white figure", async () => {
+    const w = await open({ seats: seated })
+    const charm = w.get('[data-test="seat-charm"]')
+    expect(charm.get('img').attributes('src')).toMatch(/assets\/imgs\/room\/huo\.png$/)
+    expect(charm.text()).toBe('12')
+    const online = w.get('[data-test="room-online"]')
+    expect(online.findAll('svg [fill]').map((p) => p.attributes('fill'))).toEqual(['#FFFFFF', '#FFFFFF'])
+    expect(online.text()).toBe(String(RoomController.instance.onlineCount.value))
+  })
 })
