@@ -280,7 +280,7 @@ describe('the panel', () => {
       ])
       room.giftTargetUids.value = new Set([3002])
       await flushPromises()
-      const el = wrapper.element.querySelector<HTMLElement>(selector)
+      const el = (wrapper.element as HTMLElement).querySelector<HTMLElement>(selector)
       expect(el && read(el)).toBe(expected)
     } finally {
       viewport(1024)
