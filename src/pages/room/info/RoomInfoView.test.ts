@@ -501,6 +501,13 @@ describe('the look of the header, the seats and the sheets', () => {
       (s) => `${s.borderTopLeftRadius} ${s.borderTopRightRadius} ${s.borderBottomLeftRadius || '0'}`,
       'calc(20 * var(--app-r)) calc(20 * var(--app-r)) 0',
     ],
+    [
+      'the applicant list: 10 units under its title',
+      '[data-test="bar-apply"]',
+      '[data-test="apply-sheet"] [data-test="sheet-title"]',
+      (s) => s.paddingBottom,
+      'calc(10 * var(--app-w))',
+    ],
   ])('%s', async (_, opener, selector, read, expected) => {
     const w = await open({ seats: seated })
     if (opener) await tap(w, opener)
