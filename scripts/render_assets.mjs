@@ -22,8 +22,8 @@ const ROOM_ICONS = [
   ...['more', 'msg', 'manage', 'gift', 'mic-open', 'mic-off', 'mic-item', 'mic-close'],
   ...['exit', 'window', 'shear', 'report', 'play-icon', 'task-icon', 'yy'],
   ...['m1', 'm2-1', 'm2-2', 'm3', 'm5-1', 'm5-2', 'm6'],
-  // The chat pill's face.
-  'icon3',
+  // The chat pill's face, the announcement and leaderboard chips' icons, and the seats' charm flame.
+  ...['icon3', 'icon4', 'rank', 'huo'],
   // The room boards' backgrounds and podium frames, and the host task dialog's background.
   ...['rank1-bg', 'rank2-bg', 'rank3-bg', 'rank1', 'rank2', 'rank3', 'task-bg'],
 ]

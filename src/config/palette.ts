@@ -188,6 +188,13 @@ export const Palette = {
   roomBoxCard: 'rgba(255, 0, 0, 0.196)',
   roomWinCard: 'rgba(255, 154, 60, 0.784)',
   roomTabIdle: 'rgba(255, 255, 255, 0.5)',
+  // The room screen's header and seats: the room number, the online pill, the charm pill, the leave-seat pill
+  // (the coral at 20 %) and the announcement panel.
+  roomHalfWhite: 'rgba(255, 255, 255, 0.5)',
+  roomOnlinePill: 'rgba(0, 0, 0, 0.15)',
+  roomCharmPill: 'rgba(255, 255, 255, 0.15)',
+  roomDownPill: 'rgba(251, 124, 99, 0.2)',
+  roomNotice: 'rgba(0, 0, 0, 0.7)',
   // The certification pages: the form's page, labels and hairlines, the order statuses of a certification's
   // orders, the rules note's border, and the detail page's label pills (five gradient pairs by position).
   applyPage: '#F5F6F8',

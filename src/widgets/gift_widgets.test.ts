@@ -11,6 +11,7 @@ import { UserStore } from '@/store/user'
 import { resetSingletons } from '@/test_support/singletons'
 import { DialogUtil, type ShowBaseOptions } from '@/utils/dialog'
 import { OVERLAY_CLOSE, type ViewContent } from '@/utils/overlay'
+import { imageCache } from '@/utils/image_cache'
 import { ToastUtil } from '@/utils/toast'
 import type { JsonObject } from '@/response/json_reader'
 import spinRecordText from '@/apis/fixtures/spin_record.json?raw'
@@ -25,6 +26,12 @@ vi.mock('@/apis/index', () => ({
   commonApi: () => ({ getConfig: idle }),
   walletApi: () => ({ getWallet: idle }),
 }))
+
+interface HappyWindow {
+  happyDOM: { setViewport(viewport: { width: number; height: number }): void }
+}
+const viewport = (width: number, height = 1624) =>
+  (window as unknown as HappyWindow).happyDOM.setViewport({ width, height })
 
 let toasts: string[]
 beforeEach(() => {
@@ -225,6 +232,59 @@ describe('the panel', () => {
     room.giftTargetUids.value = new Set([3002, 3003])
     await nextTick()
     expect(sendAll().exists()).toBe(false)
+  })
+
+  it.each<[string, string, (el: HTMLElement) => string, string]>([
+    [
+      "a gift's picture: 40 across, corners of 10 scaled as radii",
+      '[data-test="gift-bag-1"] [data-testid="cache-img"]',
+      (el) => `${el.style.width} ${parseFloat(el.style.borderRadius).toFixed(2)}px`,
+      '80px 17.24px',
+    ],
+    [
+      'the gap under the name: 2 units',
+      '[data-test="gift-bag-1"] .name + span',
+      (el) => el.style.height,
+      'calc(2 * var(--app-w))',
+    ],
+    [
+      "the stock badge's padding: 4 by 1 units",
+      '[data-test="gift-bag-1"] .badge',
+      (el) => `${el.style.paddingTop} ${el.style.paddingLeft}`,
+      'calc(1 * var(--app-w)) calc(4 * var(--app-w))',
+    ],
+    [
+      "an unchosen receiver's seat number: 1 unit above the bottom",
+      '[data-test="gift-mic-3003"] .mic-tag',
+      (el) => el.style.bottom,
+      'calc(1 * var(--app-w))',
+    ],
+    [
+      "a chosen receiver's tick: size 10",
+      '[data-test="gift-mic-3002"] .tick .van-icon',
+      (el) => el.style.fontSize,
+      '20px',
+    ],
+    ["the balance's arrow: size 14", '.bottom .van-icon-arrow', (el) => el.style.fontSize, '28px'],
+  ])('at twice the design width draws %s', async (_, selector, read, expected) => {
+    // Twice the design width on a screen less than twice its height: radii scale by the height's 1.72.
+    viewport(750, 1400)
+    vi.spyOn(imageCache, 'load').mockResolvedValue('blob:picture')
+    // The backpack page is drawn once its tab is the one shown.
+    RoomController.instance.giftTabIndex.value = 1
+    try {
+      const { room, wrapper } = mountPanel()
+      room.micUsers.value = new Map([
+        [3002, MicUserModel.fromJson({ uid: 3002, idx: 1 })],
+        [3003, MicUserModel.fromJson({ uid: 3003, idx: 2 })],
+      ])
+      room.giftTargetUids.value = new Set([3002])
+      await flushPromises()
+      const el = (wrapper.element as HTMLElement).querySelector<HTMLElement>(selector)
+      expect(el && read(el)).toBe(expected)
+    } finally {
+      viewport(1024)
+    }
   })
 
   it('from a private chat there is no receivers row', () => {

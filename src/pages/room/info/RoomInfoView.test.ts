@@ -442,3 +442,98 @@ describe('the first frame', () => {
     }
   })
 })
+
+describe('the look of the header, the seats and the sheets', () => {
+  const seated = { [ME]: seatJson(ME, 1, true) }
+  const styleOf = (selector: string) => (document.querySelector(selector) as HTMLElement | null)?.style
+  const tap = async (w: VueWrapper, selector: string) => {
+    await w.get(selector).trigger('click')
+    await overlay.flush()
+  }
+
+  it.each<[string, string | null, string, (s: CSSStyleDeclaration) => string, string]>([
+    [
+      'the room number: white at half',
+      null,
+      '[data-test="room-id"]',
+      (s) => s.color,
+      'rgba(255, 255, 255, 0.5)',
+    ],
+    [
+      'the online pill: black at 15 %',
+      null,
+      '[data-test="room-online"]',
+      (s) => s.background,
+      'rgba(0, 0, 0, 0.15)',
+    ],
+    [
+      'the charm pill: white at 15 %',
+      null,
+      '[data-test="seat-charm"]',
+      (s) => s.background,
+      'rgba(255, 255, 255, 0.15)',
+    ],
+    [
+      'the leave-seat pill: the coral at 20 %',
+      null,
+      '[data-test="down-mic"]',
+      (s) => s.background,
+      'rgba(251, 124, 99, 0.2)',
+    ],
+    [
+      'the announcement panel: black at 70 %',
+      '[data-test="notice-button"]',
+      '[data-test="notice-panel"]',
+      (s) => s.background,
+      'rgba(0, 0, 0, 0.7)',
+    ],
+    [
+      'a manage entry: a quarter of the page less its gaps',
+      '[data-test="bar-manage"]',
+      '[data-test="manage-entry"]',
+      (s) => s.width,
+      'calc(78.75 * var(--app-w))',
+    ],
+    [
+      "a sheet's top corners: 20, scaled as radii",
+      '[data-test="room-online"]',
+      '[data-test="online-sheet"]',
+      (s) => `${s.borderTopLeftRadius} ${s.borderTopRightRadius} ${s.borderBottomLeftRadius || '0'}`,
+      'calc(20 * var(--app-r)) calc(20 * var(--app-r)) 0',
+    ],
+    [
+      'the applicant list: 10 units under its title',
+      '[data-test="bar-apply"]',
+      '[data-test="apply-sheet"] [data-test="sheet-title"]',
+      (s) => s.paddingBottom,
+      'calc(10 * var(--app-w))',
+    ],
+  ])('%s', async (_, opener, selector, read, expected) => {
+    const w = await open({ seats: seated })
+    if (opener) await tap(w, opener)
+    const style = styleOf(selector)
+    expect(style && read(style)).toBe(expected)
+  })
+
+  it.each([
+    ['notice-button', 'icon4', '房间公告'],
+    ['board-button', 'rank', '排行榜'],
+  ])('the %s chip holds its 10-unit icon before its text', async (test, icon, text) => {
+    const w = await open()
+    const chip = w.get(`[data-test="${test}"]`)
+    const img = chip.get('img')
+    expect(img.attributes('src')).toMatch(new RegExp(`assets/imgs/room/${icon}\\.png$`))
+    expect((img.element as HTMLElement).style.width).toBe('calc(10 * var(--app-w))')
+    expect(chip.text()).toBe(text)
+  })
+
+  it("a seat's charm pill shows the flame picture before the value, the online pill a white figure", async () => {
+    const w = await open({ seats: seated })
+    const charm = w.get('[data-test="seat-charm"]')
+    expect(charm.get('img').attributes('src')).toMatch(/assets\/imgs\/room\/huo\.png$/)
+    expect(charm.text()).toBe('12')
+    const online = w.get('[data-test="room-online"]')
+    expect(online.findAll('svg [fill]').map((p) => p.attributes('fill'))).toEqual(['#FFFFFF', '#FFFFFF'])
+    expect(online.text()).toBe(String(RoomController.instance.onlineCount.value))
+  })
+})
