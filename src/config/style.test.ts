@@ -1,13 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { scaleFactors } from '@/utils/screen_util'
-
-interface HappyWindow {
-  happyDOM: { setViewport(viewport: { width: number; height: number }): void }
-}
-
-function setScreen(width: number, height: number) {
-  ;(window as unknown as HappyWindow).happyDOM.setViewport({ width, height })
-}
+import { setViewport } from '@/test_support/viewport'
 
 /** A fresh copy of the style module, so that its members are computed again on first read. */
 async function freshStyle() {
@@ -33,13 +26,13 @@ describe('scaleFactors', () => {
 })
 
 describe('style members', () => {
-  beforeEach(() => setScreen(375, 812))
+  beforeEach(() => setViewport(375, 812))
 
   it.each([
     [375, 812, { w10: 10, wh15: '15px', v10: 10, fs14: 14, all15: '15px 15px 15px 15px' }],
     [750, 1624, { w10: 20, wh15: '30px', v10: 20, fs14: 28, all15: '30px 30px 30px 30px' }],
   ])('on a %i × %i screen', async (width, height, want) => {
-    setScreen(width, height)
+    setViewport(width, height)
     const { AppGap, AppRadius, AppText, AppEdge } = await freshStyle()
     expect(AppGap.w10).toBe(want.w10)
     expect(AppGap.wh15.height).toBe(want.wh15)
@@ -50,7 +43,7 @@ describe('style members', () => {
   })
 
   it('scales radii by the height counted as 700 on a 600-high screen, gaps still by width', async () => {
-    setScreen(375, 600)
+    setViewport(375, 600)
     const { AppGap, AppRadius } = await freshStyle()
     expect(AppRadius.v10).toBeCloseTo(8.62, 2)
     expect(AppRadius.r10).toBe(`${AppRadius.v10}px`)
@@ -64,7 +57,7 @@ describe('style members', () => {
     expect(AppScreen.page).toBe(375)
     expect(AppRadius.r15).toBe('15px')
 
-    setScreen(750, 1624)
+    setViewport(750, 1624)
     expect(AppGap.w10).toBe(10)
     expect(AppScreen.page).toBe(375)
     expect(AppRadius.r15).toBe('15px')
@@ -85,14 +78,14 @@ describe('style members', () => {
     const root = document.documentElement.style
     expect(root.getPropertyValue('--app-w')).toBe('1px')
 
-    setScreen(750, 812)
+    setViewport(750, 812)
     window.dispatchEvent(new Event('resize'))
     expect(root.getPropertyValue('--app-w')).toBe('2px')
     expect(root.getPropertyValue('--app-sp')).toBe('2px')
     expect(root.getPropertyValue('--app-r')).toBe('1px')
 
     stop()
-    setScreen(375, 812)
+    setViewport(375, 812)
     window.dispatchEvent(new Event('resize'))
     expect(root.getPropertyValue('--app-w')).toBe('2px')
   })

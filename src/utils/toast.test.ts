@@ -3,16 +3,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { ToastUtil } from '@/utils/toast'
 import ToastHost from '@/widgets/ToastHost.vue'
-
-interface HappyWindow {
-  happyDOM: { setViewport(viewport: { width: number; height: number }): void }
-}
+import { setViewport } from '@/test_support/viewport'
 
 let host: VueWrapper | undefined
 
 beforeEach(() => {
   // At 375 wide a slot is exactly 50 logical pixels.
-  ;(window as unknown as HappyWindow).happyDOM.setViewport({ width: 375, height: 812 })
+  setViewport(375, 812)
   vi.useFakeTimers()
   host = mount(ToastHost, { attachTo: document.body })
 })
@@ -156,7 +153,7 @@ describe('on a screen of another width', () => {
     [300, ['0px', '40px', '80px']],
     [750, ['0px', '100px', '200px']],
   ])('at %i wide a slot is 50 design units, the first still 75 px from the top', async (width, offsets) => {
-    ;(window as unknown as HappyWindow).happyDOM.setViewport({ width, height: 812 })
+    setViewport(width, 812)
     // Sizes are fixed at their first read, so the toast and its host come from a module graph of their own.
     vi.resetModules()
     const { ToastUtil: FreshToastUtil } = await import('@/utils/toast')

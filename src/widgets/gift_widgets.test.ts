@@ -18,6 +18,7 @@ import spinRecordText from '@/apis/fixtures/spin_record.json?raw'
 import GiftNumSelector from '@/widgets/GiftNumSelector.vue'
 import GiftSheet from '@/widgets/GiftSheet.vue'
 import GiftSpinRecordSheet from '@/widgets/GiftSpinRecordSheet.vue'
+import { setViewport } from '@/test_support/viewport'
 
 const getSpinRecords = vi.fn()
 const idle = () => new Promise<never>(() => {})
@@ -26,12 +27,6 @@ vi.mock('@/apis/index', () => ({
   commonApi: () => ({ getConfig: idle }),
   walletApi: () => ({ getWallet: idle }),
 }))
-
-interface HappyWindow {
-  happyDOM: { setViewport(viewport: { width: number; height: number }): void }
-}
-const viewport = (width: number, height = 1624) =>
-  (window as unknown as HappyWindow).happyDOM.setViewport({ width, height })
 
 let toasts: string[]
 beforeEach(() => {
@@ -268,7 +263,7 @@ describe('the panel', () => {
     ["the balance's arrow: size 14", '.bottom .van-icon-arrow', (el) => el.style.fontSize, '28px'],
   ])('at twice the design width draws %s', async (_, selector, read, expected) => {
     // Twice the design width on a screen less than twice its height: radii scale by the height's 1.72.
-    viewport(750, 1400)
+    setViewport(750, 1400)
     vi.spyOn(imageCache, 'load').mockResolvedValue('blob:picture')
     // The backpack page is drawn once its tab is the one shown.
     RoomController.instance.giftTabIndex.value = 1
@@ -283,7 +278,7 @@ describe('the panel', () => {
       const el = (wrapper.element as HTMLElement).querySelector<HTMLElement>(selector)
       expect(el && read(el)).toBe(expected)
     } finally {
-      viewport(1024)
+      setViewport(1024)
     }
   })
 

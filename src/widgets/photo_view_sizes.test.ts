@@ -3,16 +3,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
 import { imageCache } from '@/utils/image_cache'
 import { PhotoViewWidget } from '@/widgets/photo_view'
-
-interface HappyWindow {
-  happyDOM: { setViewport(viewport: { width: number; height: number }): void }
-}
-const viewport = (width: number, height: number) =>
-  (window as unknown as HappyWindow).happyDOM.setViewport({ width, height })
+import { setViewport } from '@/test_support/viewport'
 
 // Twice the design: every design unit is two pixels, radii too (the height factor is also 2).
-beforeAll(() => viewport(750, 1624))
-afterAll(() => viewport(1024, 768))
+beforeAll(() => setViewport(750, 1624))
+afterAll(() => setViewport(1024, 768))
 
 let overlay: OverlayFixture
 beforeEach(() => {

@@ -10,6 +10,7 @@ import { RecommendController } from '@/pages/recommend/recommend_controller'
 import { HallListCursorResponse } from '@/response/room'
 import { readerOf } from '@/response/record'
 import { imageCache } from '@/utils/image_cache'
+import { setViewport } from '@/test_support/viewport'
 
 const listByCursor = vi.fn()
 const getAnnounceList = vi.fn()
@@ -20,12 +21,6 @@ vi.mock('@/apis/index', () => ({
     getAnnounceList: () => getAnnounceList(),
   }),
 }))
-
-interface HappyWindow {
-  happyDOM: { setViewport(viewport: { width: number; height: number }): void }
-}
-const viewport = (width: number) =>
-  (window as unknown as HappyWindow).happyDOM.setViewport({ width, height: 1624 })
 
 let wrapper: VueWrapper | undefined
 
@@ -77,7 +72,7 @@ describe('a room card', () => {
 describe('the lobby at twice the design width', () => {
   beforeEach(() => {
     // Every design unit is two pixels.
-    viewport(750)
+    setViewport(750)
     listByCursor.mockResolvedValue(
       ResponseModel.fromJson(
         {
@@ -111,7 +106,7 @@ describe('the lobby at twice the design width', () => {
       ),
     )
   })
-  afterEach(() => viewport(1024))
+  afterEach(() => setViewport(1024))
 
   const box = (el: Element) => {
     const style = (el as HTMLElement).style

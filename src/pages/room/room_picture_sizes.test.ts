@@ -15,6 +15,7 @@ import { resetSingletons } from '@/test_support/singletons'
 import { imageCache } from '@/utils/image_cache'
 import { OVERLAY_CLOSE } from '@/utils/overlay'
 import GiftSpinRecordSheet from '@/widgets/GiftSpinRecordSheet.vue'
+import { setViewport } from '@/test_support/viewport'
 
 const getSpinRecords = vi.fn()
 const idle = () => new Promise<never>(() => {})
@@ -23,23 +24,17 @@ vi.mock('@/apis/index', () => ({
   giftApi: () => ({ getSpinRecords }),
 }))
 
-interface HappyWindow {
-  happyDOM: { setViewport(viewport: { width: number; height: number }): void }
-}
-const viewport = (width: number, height: number) =>
-  (window as unknown as HappyWindow).happyDOM.setViewport({ width, height })
-
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   resetSingletons()
   vi.spyOn(imageCache, 'load').mockResolvedValue('blob:picture')
   // Twice the design width at the design height: a size unit is two pixels, a corner unit stays one.
-  viewport(750, 812)
+  setViewport(750, 812)
 })
 afterEach(() => {
   vi.restoreAllMocks()
-  viewport(1024, 768)
+  setViewport(1024, 768)
 })
 
 /** The drawn pictures in document order as [width, height, corner radius] in pixels. */

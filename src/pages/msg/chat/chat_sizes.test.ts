@@ -8,24 +8,19 @@ import ChatInfoView from '@/pages/msg/chat/ChatInfoView.vue'
 import ChatMessageRow from '@/pages/msg/chat/ChatMessageRow.vue'
 import { msg, service } from '@/test_support/chat'
 import { imageCache } from '@/utils/image_cache'
+import { setViewport } from '@/test_support/viewport'
 
 vi.mock('@/apis/index', () => ({
   userApi: () => ({ checkBlockStatus: () => new Promise(() => {}) }),
 }))
 
-interface HappyWindow {
-  happyDOM: { setViewport(viewport: { width: number; height: number }): void }
-}
-const viewport = (width: number) =>
-  (window as unknown as HappyWindow).happyDOM.setViewport({ width, height: 1624 })
-
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   vi.spyOn(imageCache, 'load').mockResolvedValue('blob:picture')
-  viewport(750)
+  setViewport(750)
 })
-afterEach(() => viewport(1024))
+afterEach(() => setViewport(1024))
 
 /** The drawn boxes of the pictures, in document order, as [width, height, corner radius]. */
 function boxes(wrapper: ReturnType<typeof mount>): [string, string, string][] {

@@ -12,6 +12,7 @@ import { UnionRoleModel } from '@/models/union'
 import { UserStore } from '@/store/user'
 import { openStores } from '@/test_support/stores'
 import { SheetUtil } from '@/utils/sheet'
+import { setViewport } from '@/test_support/viewport'
 
 const api = vi.hoisted(() => ({
   detail: vi.fn(),
@@ -166,23 +167,17 @@ describe('the heat sheet', () => {
   })
 })
 
-interface HappyWindow {
-  happyDOM: { setViewport(viewport: { width: number; height: number }): void }
-}
-const viewport = (width: number, height: number) =>
-  (window as unknown as HappyWindow).happyDOM.setViewport({ width, height })
-
 describe('the pictures on a window twice the design width but not twice its height', () => {
   // Sizes follow the width (2 px a unit), corners the smaller height factor (1000 / 812 px a unit), so a
   // corner scaled by the width would round the pictures more than the cards around them.
-  afterEach(() => viewport(1024, 768))
+  afterEach(() => setViewport(1024, 768))
   it.each([
     ['the guild avatar', 0, 160, 15],
     ['the room avatar', 1, 120, 10],
   ])(
     'draws %s at its size by the width and its corner by the radius scale',
     async (_n, index, size, corner) => {
-      viewport(750, 1000)
+      setViewport(750, 1000)
       const wrapper = await open({}, 1)
       const style = (wrapper.findAll('[data-testid="cache-img"]')[index]!.element as HTMLElement).style
       expect([parseFloat(style.width), parseFloat(style.height)]).toEqual([size, size])

@@ -9,6 +9,7 @@ import { AccountRemovalStatusResponse } from '@/response/user'
 import { UserStore } from '@/store/user'
 import { openStores } from '@/test_support/stores'
 import { imageCache } from '@/utils/image_cache'
+import { setViewport } from '@/test_support/viewport'
 
 const api = vi.hoisted(() => ({
   getAccountRemovalStatus: vi.fn(),
@@ -17,17 +18,11 @@ const api = vi.hoisted(() => ({
 vi.mock('@/apis/index', () => ({ userApi: () => api, commonApi: () => api }))
 vi.mock('@/routes/navigation', () => ({ push: vi.fn(), back: vi.fn(), go: vi.fn() }))
 
-interface HappyWindow {
-  happyDOM: { setViewport(viewport: { width: number; height: number }): void }
-}
-const viewport = (width: number) =>
-  (window as unknown as HappyWindow).happyDOM.setViewport({ width, height: 1624 })
-
 enableAutoUnmount(afterEach)
 
 beforeEach(async () => {
   // Twice the design width: every design unit is two pixels.
-  viewport(750)
+  setViewport(750)
   await openStores()
   vi.spyOn(imageCache, 'load').mockResolvedValue('blob:picture')
   api.getAccountRemovalStatus.mockResolvedValue({ code: 0, data: AccountRemovalStatusResponse.fromJson({}) })
@@ -41,7 +36,7 @@ beforeEach(async () => {
   })
 })
 afterEach(() => {
-  viewport(1024)
+  setViewport(1024)
   vi.restoreAllMocks()
 })
 

@@ -19,6 +19,7 @@ import { resetSingletons } from '@/test_support/singletons'
 import { imageCache } from '@/utils/image_cache'
 import { OVERLAY_CLOSE } from '@/utils/overlay'
 import { cssUnits } from '@/utils/screen_util'
+import { setViewport } from '@/test_support/viewport'
 
 const api = vi.hoisted(() => ({ getGiftWalls: vi.fn() }))
 vi.mock('@/apis/index', () => ({
@@ -33,21 +34,15 @@ vi.mock('@/apis/index', () => ({
   }),
 }))
 
-interface HappyWindow {
-  happyDOM: { setViewport(viewport: { width: number; height: number }): void }
-}
-const viewport = (width: number) =>
-  (window as unknown as HappyWindow).happyDOM.setViewport({ width, height: 1624 })
-
 enableAutoUnmount(afterEach)
 
 beforeEach(() => {
   resetSingletons()
   vi.spyOn(imageCache, 'load').mockResolvedValue('blob:picture')
   // Twice the design width: every design unit is two pixels.
-  viewport(750)
+  setViewport(750)
 })
-afterEach(() => viewport(1024))
+afterEach(() => setViewport(1024))
 
 const user = (json: object) =>
   UserModel.fromJson({ id: 7, avatar: 'a.png', nickname: '小七', loginAddr: '上海', ...json })

@@ -4,12 +4,7 @@ import { UserModel } from '@/models/user'
 import GiftCoinSheet from '@/pages/wallet/info/GiftCoinSheet.vue'
 import { WalletController } from '@/pages/wallet/info/wallet_controller'
 import { imageCache } from '@/utils/image_cache'
-
-interface HappyWindow {
-  happyDOM: { setViewport(viewport: { width: number; height: number }): void }
-}
-const viewport = (width: number) =>
-  (window as unknown as HappyWindow).happyDOM.setViewport({ width, height: 1624 })
+import { setViewport } from '@/test_support/viewport'
 
 enableAutoUnmount(afterEach)
 
@@ -19,14 +14,14 @@ beforeEach(() => {
 })
 afterEach(() => {
   ctl?.close()
-  viewport(1024)
+  setViewport(1024)
   vi.restoreAllMocks()
 })
 
 describe('the transfer sheet draws its result avatars 40 design units square', () => {
   // Twice the design width: every design unit is two pixels. Sizes are measured once per run, so one width.
   it('at 750 pixels wide each avatar is 80 pixels square', async () => {
-    viewport(750)
+    setViewport(750)
     ctl = new WalletController(1)
     ctl.hasSearchedGiftUsers.value = true
     ctl.giftUsers.value = [
