@@ -251,6 +251,14 @@ export function paletteVar(name: PaletteColor): string {
   return `--app-c-${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`
 }
 
+/**
+ * A colour as a style value: `var(--app-c-text)`. The property's name alone (`paletteVar`) is no colour, and a
+ * style given it draws nothing.
+ */
+export function paletteColor(name: PaletteColor): string {
+  return `var(${paletteVar(name)})`
+}
+
 /** Publishes the palette as custom properties on `root` (the document's root element). */
 export function applyPalette(root: HTMLElement = document.documentElement): void {
   for (const name of Object.keys(Palette) as PaletteColor[]) {
