@@ -42,6 +42,12 @@ async function memberRow(page: Page, userId: number): Promise<Locator> {
   expect(found, `member ${userId} is listed`).toBe(true)
   return editor.getByTestId(`member-${userId}`)
 }
+/** A manager's hour editor over 05:00 of this Monday's week. */
+async function managerEditsHour5(page: Page, backend: Backend): Promise<Locator> {
+  await openAs(page, backend, withRole(2).phone, '/union/host-schedule/1', MONDAY)
+  await page.getByTestId('hour-5').click()
+  return page.getByTestId('hour-editor')
+}
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true })
 const dialog = (page: Page) => page.getByTestId('base-dialog')
 const savedBodies = async (backend: Backend, path: string) =>
@@ -205,9 +211,7 @@ test.describe('a bottom sheet under a finger', () => {
     page,
     backend,
   }) => {
-    await openAs(page, backend, withRole(2).phone, '/union/host-schedule/1', MONDAY)
-    await page.getByTestId('hour-5').click()
-    const editor = page.getByTestId('hour-editor')
+    const editor = await managerEditsHour5(page, backend)
     await expect(editor).toBeVisible()
     const head = (await editor.getByTestId('editor-hour').boundingBox())!
     const y = head.y + head.height / 2
@@ -224,9 +228,7 @@ test.describe('a bottom sheet under a finger', () => {
     page,
     backend,
   }) => {
-    await openAs(page, backend, withRole(2).phone, '/union/host-schedule/1', MONDAY)
-    await page.getByTestId('hour-5').click()
-    const editor = page.getByTestId('hour-editor')
+    const editor = await managerEditsHour5(page, backend)
     const list = editor.getByTestId('member-list')
     await expect(list).toBeVisible()
     const scrolled = await list.evaluate((el) => {
