@@ -89,4 +89,19 @@ describe('style members', () => {
     window.dispatchEvent(new Event('resize'))
     expect(root.getPropertyValue('--app-w')).toBe('2px')
   })
+
+  it('reads the window size once between resizes and again after one', async () => {
+    const { ScreenUtil } = await import('@/utils/screen_util')
+    setViewport(375, 812)
+    expect(ScreenUtil.w(10)).toBe(10)
+    // A read where the page has a viewport lays the page out first: views building must not cause one each.
+    const reads = vi.spyOn(window, 'innerWidth', 'get')
+    for (let i = 0; i < 5; i++) ScreenUtil.w(10)
+    expect(reads).not.toHaveBeenCalled()
+
+    setViewport(750, 812)
+    expect(ScreenUtil.w(10)).toBe(20)
+    expect(ScreenUtil.screenHeight).toBe(812)
+    reads.mockRestore()
+  })
 })

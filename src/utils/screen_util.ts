@@ -69,14 +69,41 @@ function measureInsets(): SafeAreaInsets {
   return insets
 }
 
+interface WindowSize {
+  readonly width: number
+  readonly height: number
+}
+
+let windowSize: WindowSize | undefined
+let followingResizes = false
+
+/**
+ * The window's size, read once and again only after a resize. Where the page has a viewport (a phone's web view,
+ * a touch browser) the browser brings the layout up to date before it answers `innerWidth`, and views read sizes
+ * while they build: each read after a change to the page would lay the whole page out again.
+ */
+function readWindowSize(): WindowSize {
+  if (typeof window === 'undefined') return { width: DESIGN_WIDTH, height: DESIGN_HEIGHT }
+  if (!followingResizes) {
+    window.addEventListener('resize', forgetWindowSize)
+    followingResizes = true
+  }
+  windowSize ??= { width: window.innerWidth, height: window.innerHeight }
+  return windowSize
+}
+
+function forgetWindowSize(): void {
+  windowSize = undefined
+}
+
 export class ScreenUtil {
   /** The window's width in logical pixels. */
   static get screenWidth(): number {
-    return typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth
+    return readWindowSize().width
   }
 
   static get screenHeight(): number {
-    return typeof window === 'undefined' ? DESIGN_HEIGHT : window.innerHeight
+    return readWindowSize().height
   }
 
   /** The factors for the window as it is now. */
@@ -110,6 +137,8 @@ export class ScreenUtil {
    */
   static init(): () => void {
     const apply = () => {
+      // This listener may run before the one that forgets the old size.
+      forgetWindowSize()
       const f = ScreenUtil.factors
       const root = document.documentElement.style
       root.setProperty(SCALE_VARS.width, `${f.width}px`)
