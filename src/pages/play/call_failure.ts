@@ -1,8 +1,3 @@
-// Lists word a failed load by its kind: a call that failed on the way (network, time-out, or an envelope the
-// HTTP client refused with its own toast) asks the user to retry, while a reply that arrived but cannot be
-// read is a data fault a retry will not mend.
-import { AxiosError } from 'axios'
-
-export function isCallFailure(error: unknown): boolean {
-  return error instanceof AxiosError
-}
+// The companion list inside the room still reads a failed load under this name; the rule itself is the HTTP
+// client's, so a change to what counts as a failed call is made there once.
+export { isFailedCall as isCallFailure } from '@/utils/http'

@@ -4,7 +4,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { playApi } from '@/apis/index'
 import { PlayGameModel, PlayServiceModel } from '@/models/play_service'
-import { isCallFailure } from '@/pages/play/call_failure'
+import { isFailedCall } from '@/utils/http'
 import { voiceUrl } from '@/pages/play/play_format'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
 import { Utils } from '@/utils/common'
@@ -119,7 +119,7 @@ export class PlayListController {
     } catch (error) {
       if (!current()) return
       this.serviceList.value = []
-      this.errorText.value = isCallFailure(error) ? SERVICES_FAILED_TEXT : SERVICES_UNREADABLE_TEXT
+      this.errorText.value = isFailedCall(error) ? SERVICES_FAILED_TEXT : SERVICES_UNREADABLE_TEXT
     } finally {
       if (current()) this.loading.value = false
     }
