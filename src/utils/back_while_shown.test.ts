@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the test builds the page, a page over it and the stack holding both */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
