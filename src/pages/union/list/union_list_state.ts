@@ -23,7 +23,6 @@ export class UnionListViewState {
   readonly refresh = new RefreshController()
 
   private closed = false
-  private readonly isClosed = () => this.closed
 
   open(): void {
     void this.getUnionList()
@@ -66,7 +65,12 @@ export class UnionListViewState {
   }
 
   onUnionRefresh(): Promise<void> {
-    return refreshFirstPage(this.listPage, this.refresh, () => this.getUnionList(), this.isClosed)
+    return refreshFirstPage(
+      this.listPage,
+      this.refresh,
+      () => this.getUnionList(),
+      () => this.closed,
+    )
   }
 
   onUnionLoad(): Promise<void> {
@@ -74,7 +78,7 @@ export class UnionListViewState {
       this.listPage,
       this.refresh,
       () => this.getUnionList({ isLoadMore: true }),
-      this.isClosed,
+      () => this.closed,
     )
   }
 
