@@ -227,17 +227,12 @@ export class UnionInfoViewState {
   }
 
   async kickOutMember(userId: number): Promise<void> {
-    LoadingUtil.show()
-    try {
+    await this.underOverlay(async () => {
       await unionApi().kickOut(userId)
       if (this.closed) return
       ToastUtil.text('踢出成功')
       void this.onMemberRefresh()
-    } catch {
-      // The HTTP client has shown the server's message.
-    } finally {
-      LoadingUtil.hide()
-    }
+    })
   }
 
   showAddManagerConfirm(member: UserModel): Promise<void> {
@@ -344,33 +339,23 @@ export class UnionInfoViewState {
   }
 
   async handleAudit(applyId: number, status: number, refuseReason: string | null = null): Promise<void> {
-    LoadingUtil.show()
-    try {
+    await this.underOverlay(async () => {
       await unionApi().audit(applyId, status, refuseReason)
       if (this.closed) return
       ToastUtil.text('处理成功')
       void this.applyList()
-    } catch {
-      // The HTTP client has shown the server's message.
-    } finally {
-      LoadingUtil.hide()
-    }
+    })
   }
 
   async handleResignAudit(id: number, status: number): Promise<void> {
-    LoadingUtil.show()
-    try {
+    await this.underOverlay(async () => {
       await unionApi().auditResign(id, status)
       if (this.closed) return
       ToastUtil.text('处理成功')
       void this.getResignList()
       this.memberPage.page = 1
       void this.getMemberList()
-    } catch {
-      // The HTTP client has shown the server's message.
-    } finally {
-      LoadingUtil.hide()
-    }
+    })
   }
 
   async onRejectAudit(applyId: number): Promise<void> {
