@@ -10,6 +10,7 @@ import type { RoomListModel } from '@/models/room'
 import { TabModel } from '@/models/tab'
 import { UserStore } from '@/store/user'
 import { ToastUtil } from '@/utils/toast'
+import { loadNextPage, refreshFirstPage } from '@/widgets/numbered_paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const FAVORITE_PAGE_SIZE = 20
@@ -28,6 +29,7 @@ export class FavoriteState {
   readonly posts = shallowRef<readonly PostModel[]>([])
   readonly postLoading = ref(false)
   private closed = false
+  private readonly isClosed = () => this.closed
 
   init(): Promise<boolean> {
     return this.getRoomList()
@@ -93,32 +95,22 @@ export class FavoriteState {
     return index === ROOM_TAB ? this.getRoomList({ isLoadMore }) : this.getPostList({ isLoadMore })
   }
 
-  async onRefresh(index: number): Promise<void> {
-    const page = this.pages[index]!
-    const refresh = this.refreshControllers[index]!
-    page.page = 1
-    const ok = await this.load(index, false)
-    if (this.closed) return
-    refresh.finishRefresh(ok ? 'success' : 'fail')
-    if (page.page < page.totalPage) refresh.resetFooter()
-    else refresh.finishLoad('noMore')
+  onRefresh(index: number): Promise<void> {
+    return refreshFirstPage(
+      this.pages[index]!,
+      this.refreshControllers[index]!,
+      () => this.load(index, false),
+      this.isClosed,
+    )
   }
 
-  async onLoad(index: number): Promise<void> {
-    const page = this.pages[index]!
-    const refresh = this.refreshControllers[index]!
-    if (page.page >= page.totalPage) {
-      refresh.finishLoad('noMore')
-      return
-    }
-    page.page++
-    const ok = await this.load(index, true)
-    if (this.closed) return
-    if (ok) refresh.finishLoad(page.page < page.totalPage ? 'success' : 'noMore')
-    else {
-      page.page--
-      refresh.finishLoad('fail')
-    }
+  onLoad(index: number): Promise<void> {
+    return loadNextPage(
+      this.pages[index]!,
+      this.refreshControllers[index]!,
+      () => this.load(index, true),
+      this.isClosed,
+    )
   }
 
   isSelf(post: PostModel): boolean {

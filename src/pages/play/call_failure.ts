@@ -1,8 +1,21 @@
-// Lists word a failed load by its kind: a call that failed on the way (network, time-out, or an envelope the
-// HTTP client refused with its own toast) asks the user to retry, while a reply that arrived but cannot be
-// read is a data fault a retry will not mend.
-import { AxiosError } from 'axios'
+// The companion pages word a failed load by its kind: a call that failed on the way (network, time-out, or an
+// envelope the HTTP client refused with its own toast) asks the user to retry, while a reply that arrived but
+// cannot be read is a data fault a retry will not mend, and is logged for that reason.
+import { isFailedCall } from '@/utils/http'
+import { appLog } from '@/utils/log'
 
-export function isCallFailure(error: unknown): boolean {
-  return error instanceof AxiosError
+// The companion list inside the room reads the HTTP client's rule under this name.
+export { isFailedCall as isCallFailure } from '@/utils/http'
+
+/** The two texts of a load: for a call that failed on the way, and for a reply that cannot be read. */
+export interface LoadFailureTexts {
+  readonly failed: string
+  readonly unreadable: string
+}
+
+/** The text a failed load shows; an unreadable reply is logged under `logLine`. */
+export function loadFailureText(error: unknown, texts: LoadFailureTexts, logLine: string): string {
+  if (isFailedCall(error)) return texts.failed
+  appLog.warn(logLine, error)
+  return texts.unreadable
 }

@@ -12,9 +12,9 @@ import type { PlayRatingSummaryModel } from '@/models/play_review'
 import type { ResponseModel } from '@/models/response'
 import { TabModel } from '@/models/tab'
 import { chooseCertificationVersion } from '@/pages/play/apply/certification_version'
+import { loadFailureText } from '@/pages/play/call_failure'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
 import { Utils } from '@/utils/common'
-import { isFailedCall } from '@/utils/http'
 import { appLog } from '@/utils/log'
 
 export const ORDER_PAGE_SIZE = 20
@@ -129,12 +129,11 @@ export class ApplyMyInfoController {
       }
     } catch (error) {
       if (this.closed) return
-      if (isFailedCall(error)) {
-        this.errorText.value = '认证详情加载失败'
-      } else {
-        appLog.warn('[认证详情] unreadable certification', error)
-        this.errorText.value = '认证详情数据异常'
-      }
+      this.errorText.value = loadFailureText(
+        error,
+        { failed: '认证详情加载失败', unreadable: '认证详情数据异常' },
+        '[认证详情] unreadable certification',
+      )
     }
     if (!this.closed) this.loading.value = false
   }

@@ -5,6 +5,7 @@ import { playApi, walletApi } from '@/apis/index'
 import type { PlayRatingSummaryModel, PlayReviewModel } from '@/models/play_review'
 import type { PlayServiceModel } from '@/models/play_service'
 import { roundedRatingStars, voiceUrl } from '@/pages/play/play_format'
+import { loadFailureText } from '@/pages/play/call_failure'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
 import { cryptoService } from '@/platform/crypto'
 import { isJsonObject, isJsonNumber, numberValue } from '@/response/json_reader'
@@ -178,12 +179,13 @@ export class PlayInfoController {
     } catch (error) {
       if (this.closed) return
       this.walletLoaded.value = false
-      if (isFailedCall(error)) {
-        ToastUtil.text('金币余额加载失败，请稍后重试')
-      } else {
-        appLog.warn('[陪玩详情] unreadable wallet', error)
-        ToastUtil.text('金币余额数据异常')
-      }
+      ToastUtil.text(
+        loadFailureText(
+          error,
+          { failed: '金币余额加载失败，请稍后重试', unreadable: '金币余额数据异常' },
+          '[陪玩详情] unreadable wallet',
+        ),
+      )
     }
     this.walletLoading.value = false
   }

@@ -4,8 +4,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { playApi } from '@/apis/index'
 import { PlayGameModel, PlayServiceModel } from '@/models/play_service'
-import { isCallFailure } from '@/pages/play/call_failure'
 import { voiceUrl } from '@/pages/play/play_format'
+import { loadFailureText } from '@/pages/play/call_failure'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
 import { Utils } from '@/utils/common'
 import { appLog } from '@/utils/log'
@@ -119,7 +119,11 @@ export class PlayListController {
     } catch (error) {
       if (!current()) return
       this.serviceList.value = []
-      this.errorText.value = isCallFailure(error) ? SERVICES_FAILED_TEXT : SERVICES_UNREADABLE_TEXT
+      this.errorText.value = loadFailureText(
+        error,
+        { failed: SERVICES_FAILED_TEXT, unreadable: SERVICES_UNREADABLE_TEXT },
+        '[陪玩] unreadable list',
+      )
     } finally {
       if (current()) this.loading.value = false
     }

@@ -5,7 +5,7 @@ import { playApi } from '@/apis/index'
 import type { PlayOrderListModel, PlayOrderModel } from '@/models/play_order'
 import type { PaletteColor } from '@/config/palette'
 import { TabModel } from '@/models/tab'
-import { isFailedCall } from '@/utils/http'
+import { loadFailureText } from '@/pages/play/call_failure'
 import { appLog } from '@/utils/log'
 
 export const ORDER_PAGE_SIZE = 20
@@ -91,12 +91,11 @@ export class PlayOrderController {
       if (!current()) return false
       if (!(error instanceof Unanswered)) {
         this.orders.value = []
-        if (isFailedCall(error)) {
-          this.errorMessage.value = ORDER_LOAD_FAILED_TEXT
-        } else {
-          appLog.warn('[陪玩订单] unreadable list', error)
-          this.errorMessage.value = ORDER_DATA_BAD_TEXT
-        }
+        this.errorMessage.value = loadFailureText(
+          error,
+          { failed: ORDER_LOAD_FAILED_TEXT, unreadable: ORDER_DATA_BAD_TEXT },
+          '[陪玩订单] unreadable list',
+        )
       }
       this.loading.value = false
       return false

@@ -6,6 +6,7 @@ import { playApi } from '@/apis/index'
 import type { PlayOrderDetailModel, PlayOrderDisputeDetailModel, PlayOrderModel } from '@/models/play_order'
 import { PlayOrderAction, PlayOrderPendingRequest } from '@/models/play_order_action'
 import type { PlayReviewTagModel } from '@/models/play_review'
+import { loadFailureText } from '@/pages/play/call_failure'
 import {
   isJsonNumber,
   isJsonObject,
@@ -31,7 +32,7 @@ import { cryptoService } from '@/platform/crypto'
 import type { Persisted } from '@/store/persisted'
 import { persistedPlayOrderAction } from '@/store/play_order_pending'
 import { UserStore } from '@/store/user'
-import { failedReplyBody, isFailedCall } from '@/utils/http'
+import { failedReplyBody } from '@/utils/http'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
@@ -243,12 +244,11 @@ export class PlayOrderDetailController {
       return true
     } catch (error) {
       if (!current()) return false
-      if (isFailedCall(error)) {
-        this.errorMessage.value = '订单详情加载失败，请重试'
-      } else {
-        appLog.warn('[订单详情] unreadable order', error)
-        this.errorMessage.value = '订单数据异常'
-      }
+      this.errorMessage.value = loadFailureText(
+        error,
+        { failed: '订单详情加载失败，请重试', unreadable: '订单数据异常' },
+        '[订单详情] unreadable order',
+      )
       this.loading.value = false
       return false
     }
@@ -267,12 +267,11 @@ export class PlayOrderDetailController {
       }
     } catch (error) {
       if (!current()) return
-      if (isFailedCall(error)) {
-        this.disputeError.value = '申诉详情加载失败，请重试'
-      } else {
-        appLog.warn('[订单详情] unreadable dispute', error)
-        this.disputeError.value = '申诉数据异常'
-      }
+      this.disputeError.value = loadFailureText(
+        error,
+        { failed: '申诉详情加载失败，请重试', unreadable: '申诉数据异常' },
+        '[订单详情] unreadable dispute',
+      )
     }
     this.disputeLoading.value = false
   }

@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import { playApi } from '@/apis/index'
 import type { PlayReviewModel } from '@/models/play_review'
-import { isCallFailure } from '@/pages/play/call_failure'
+import { loadFailureText } from '@/pages/play/call_failure'
 import { appLog } from '@/utils/log'
 import { RefreshController } from '@/widgets/refresh_controller'
 
@@ -53,7 +53,11 @@ export class PlayReviewListController {
       return false
     } catch (error) {
       if (this.current(generation)) {
-        this.errorText.value = isCallFailure(error) ? REVIEWS_FAILED_TEXT : REVIEWS_UNREADABLE_TEXT
+        this.errorText.value = loadFailureText(
+          error,
+          { failed: REVIEWS_FAILED_TEXT, unreadable: REVIEWS_UNREADABLE_TEXT },
+          '[评价] unreadable list',
+        )
         this.loading.value = false
       }
       return false

@@ -18,6 +18,7 @@ import { DialogUtil } from '@/utils/dialog'
 import { LoadingUtil } from '@/utils/loading'
 import { SheetUtil } from '@/utils/sheet'
 import { ToastUtil } from '@/utils/toast'
+import { loadNextPage } from '@/widgets/numbered_paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 import { RecommendController } from '@/pages/recommend/recommend_controller'
 import RejectReasonField from '@/pages/union/info/RejectReasonField.vue'
@@ -181,22 +182,13 @@ export class UnionInfoViewState {
     this.memberRefresh.resetFooter()
   }
 
-  async onMemberLoad(): Promise<void> {
-    const page = this.memberPage
-    if (page.page >= page.totalPage) {
-      this.memberRefresh.finishLoad('noMore')
-      return
-    }
-    page.page++
-    const loaded = await this.getMemberList()
-    if (this.closed) return
-    if (!loaded) {
-      // Kept advanced, the next pull-up would skip this page and its members would never show.
-      page.page--
-      this.memberRefresh.finishLoad('fail')
-      return
-    }
-    this.memberRefresh.finishLoad(page.page < page.totalPage ? 'success' : 'noMore')
+  onMemberLoad(): Promise<void> {
+    return loadNextPage(
+      this.memberPage,
+      this.memberRefresh,
+      () => this.getMemberList(),
+      () => this.closed,
+    )
   }
 
   async getManagerList(): Promise<void> {
@@ -235,17 +227,12 @@ export class UnionInfoViewState {
   }
 
   async kickOutMember(userId: number): Promise<void> {
-    LoadingUtil.show()
-    try {
+    await this.underOverlay(async () => {
       await unionApi().kickOut(userId)
       if (this.closed) return
       ToastUtil.text('踢出成功')
       void this.onMemberRefresh()
-    } catch {
-      // The HTTP client has shown the server's message.
-    } finally {
-      LoadingUtil.hide()
-    }
+    })
   }
 
   showAddManagerConfirm(member: UserModel): Promise<void> {
@@ -324,19 +311,12 @@ export class UnionInfoViewState {
     const page = this.auditPages[index]
     const refresh = this.auditRefresh[index]
     if (page === undefined || refresh === undefined) return
-    if (page.page >= page.totalPage) {
-      refresh.finishLoad('noMore')
-      return
-    }
-    page.page++
-    const loaded = await this.loadAudit(index)
-    if (this.closed) return
-    if (!loaded) {
-      page.page--
-      refresh.finishLoad('fail')
-      return
-    }
-    refresh.finishLoad(page.page < page.totalPage ? 'success' : 'noMore')
+    await loadNextPage(
+      page,
+      refresh,
+      () => this.loadAudit(index),
+      () => this.closed,
+    )
   }
 
   private async loadAudit(index: number): Promise<boolean> {
@@ -359,33 +339,23 @@ export class UnionInfoViewState {
   }
 
   async handleAudit(applyId: number, status: number, refuseReason: string | null = null): Promise<void> {
-    LoadingUtil.show()
-    try {
+    await this.underOverlay(async () => {
       await unionApi().audit(applyId, status, refuseReason)
       if (this.closed) return
       ToastUtil.text('处理成功')
       void this.applyList()
-    } catch {
-      // The HTTP client has shown the server's message.
-    } finally {
-      LoadingUtil.hide()
-    }
+    })
   }
 
   async handleResignAudit(id: number, status: number): Promise<void> {
-    LoadingUtil.show()
-    try {
+    await this.underOverlay(async () => {
       await unionApi().auditResign(id, status)
       if (this.closed) return
       ToastUtil.text('处理成功')
       void this.getResignList()
       this.memberPage.page = 1
       void this.getMemberList()
-    } catch {
-      // The HTTP client has shown the server's message.
-    } finally {
-      LoadingUtil.hide()
-    }
+    })
   }
 
   async onRejectAudit(applyId: number): Promise<void> {

@@ -7,6 +7,7 @@ import type { RoomListModel } from '@/models/room'
 import { push } from '@/routes/navigation'
 import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
+import { loadNextPage, refreshFirstPage } from '@/widgets/numbered_paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const DIRECTORY_PAGE_SIZE = 10
@@ -63,30 +64,22 @@ export class UnionListViewState {
     }
   }
 
-  async onUnionRefresh(): Promise<void> {
-    this.listPage.page = 1
-    const loaded = await this.getUnionList()
-    if (this.closed) return
-    this.refresh.finishRefresh(loaded ? 'success' : 'fail')
-    if (this.listPage.page < this.listPage.totalPage) this.refresh.resetFooter()
-    else this.refresh.finishLoad('noMore')
+  onUnionRefresh(): Promise<void> {
+    return refreshFirstPage(
+      this.listPage,
+      this.refresh,
+      () => this.getUnionList(),
+      () => this.closed,
+    )
   }
 
-  async onUnionLoad(): Promise<void> {
-    const page = this.listPage
-    if (page.page >= page.totalPage) {
-      this.refresh.finishLoad('noMore')
-      return
-    }
-    page.page++
-    const loaded = await this.getUnionList({ isLoadMore: true })
-    if (this.closed) return
-    if (!loaded) {
-      page.page--
-      this.refresh.finishLoad('fail')
-      return
-    }
-    this.refresh.finishLoad(page.page < page.totalPage ? 'success' : 'noMore')
+  onUnionLoad(): Promise<void> {
+    return loadNextPage(
+      this.listPage,
+      this.refresh,
+      () => this.getUnionList({ isLoadMore: true }),
+      () => this.closed,
+    )
   }
 
   async search(): Promise<void> {

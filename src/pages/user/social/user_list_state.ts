@@ -10,6 +10,7 @@ import { recordsAt } from '@/response/raw_data'
 import type { JsonValue } from '@/response/json_reader'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
+import { loadNextPage, refreshFirstPage } from '@/widgets/numbered_paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const USER_PAGE_SIZE = 20
@@ -23,6 +24,7 @@ export class PagedUserListState {
   readonly loading = ref(false)
   readonly pageModel = new PageModel(1, USER_PAGE_SIZE, 1, 0)
   private closed = false
+  private readonly isClosed = () => this.closed
 
   constructor(private readonly request: PageRequest) {}
 
@@ -54,29 +56,17 @@ export class PagedUserListState {
     return true
   }
 
-  async onRefresh(): Promise<void> {
-    this.pageModel.page = 1
-    const ok = await this.getList()
-    if (this.closed) return
-    this.refreshController.finishRefresh(ok ? 'success' : 'fail')
-    if (this.pageModel.page < this.pageModel.totalPage) this.refreshController.resetFooter()
-    else this.refreshController.finishLoad('noMore')
+  onRefresh(): Promise<void> {
+    return refreshFirstPage(this.pageModel, this.refreshController, () => this.getList(), this.isClosed)
   }
 
-  async onLoad(): Promise<void> {
-    const page = this.pageModel
-    if (page.page >= page.totalPage) {
-      this.refreshController.finishLoad('noMore')
-      return
-    }
-    page.page++
-    const ok = await this.getList({ isLoadMore: true })
-    if (this.closed) return
-    if (ok) this.refreshController.finishLoad(page.page < page.totalPage ? 'success' : 'noMore')
-    else {
-      page.page--
-      this.refreshController.finishLoad('fail')
-    }
+  onLoad(): Promise<void> {
+    return loadNextPage(
+      this.pageModel,
+      this.refreshController,
+      () => this.getList({ isLoadMore: true }),
+      this.isClosed,
+    )
   }
 
   /** No confirmation; the paging stays as it is and nothing reloads. */

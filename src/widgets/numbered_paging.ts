@@ -1,0 +1,48 @@
+// Lists paged by number (page 1, 2, … of `totalPage`) behind a pull-to-refresh list. `load` asks for the page
+// `page.page` names and answers whether a reply was taken; the list's owner may have closed while it ran, and
+// then the list is left alone.
+import type { PageModel } from '@/models/page'
+import type { RefreshController } from '@/widgets/refresh_controller'
+
+/**
+ * A pull-down: page 1 again; the footer offers loading only while further pages exist, so a list that fits on
+ * one page does not offer a pull-up that can only end in "没有更多了～".
+ */
+export async function refreshFirstPage(
+  page: PageModel,
+  refresh: RefreshController,
+  load: () => Promise<boolean>,
+  isClosed: () => boolean,
+): Promise<void> {
+  page.page = 1
+  const loaded = await load()
+  if (isClosed()) return
+  refresh.finishRefresh(loaded ? 'success' : 'fail')
+  if (page.page < page.totalPage) refresh.resetFooter()
+  else refresh.finishLoad('noMore')
+}
+
+/**
+ * A pull-up: the page after the last one loaded. A failed page is not counted as loaded: kept advanced, the next
+ * pull-up would skip it and its rows would never show.
+ */
+export async function loadNextPage(
+  page: PageModel,
+  refresh: RefreshController,
+  load: () => Promise<boolean>,
+  isClosed: () => boolean,
+): Promise<void> {
+  if (page.page >= page.totalPage) {
+    refresh.finishLoad('noMore')
+    return
+  }
+  page.page++
+  const loaded = await load()
+  if (isClosed()) return
+  if (!loaded) {
+    page.page--
+    refresh.finishLoad('fail')
+    return
+  }
+  refresh.finishLoad(page.page < page.totalPage ? 'success' : 'noMore')
+}
