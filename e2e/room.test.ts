@@ -5,7 +5,7 @@ import type { Browser, Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
 import { expect, frameTo1001, test, type Backend } from './fixtures'
 import { enterRoomFromLobby } from './room_visit'
-import { tokenFor } from './stored_state'
+import { pressBack, tokenFor } from './stored_state'
 
 test.use(fakeMediaBrowser())
 
@@ -112,6 +112,41 @@ test('窗口 minimises to the bubble, which comes back without entering again', 
   await expect(bubble).toHaveCount(0)
   expect((await backend.requests('/hall/playerEnter')).length).toBe(enters)
 })
+
+const pagesOverTheRoom: { name: string; open: (page: Page) => Promise<void>; url: RegExp }[] = [
+  {
+    name: 'the report form from the sidebar',
+    open: async (page) => {
+      await pressBack(page)
+      await page.locator('[data-test="side-report"]').click()
+    },
+    url: /\/report\/hall\/2001$/,
+  },
+  {
+    name: 'the settings page from the manage sheet',
+    open: async (page) => {
+      await page.locator('[data-test="bar-manage"]').click()
+      await page.locator('[data-test="manage-entry"]', { hasText: '房间信息' }).click()
+    },
+    url: /\/room\/update\/2001$/,
+  },
+]
+
+for (const c of pagesOverTheRoom) {
+  test(`the back press leaves ${c.name} for the room, whose own back press opens the sidebar again`, async ({
+    page,
+    backend,
+  }) => {
+    await enterRoomFromLobby(page, backend, '13800000004')
+    await c.open(page)
+    await expect(page).toHaveURL(c.url)
+    await pressBack(page)
+    await expect(page).toHaveURL(/\/room\/info\/2001$/)
+    await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈')
+    await pressBack(page)
+    await expect(page.locator('[data-test="sidebar"]')).toBeVisible()
+  })
+}
 
 test('房间信息 opens the settings page, which loads the hall from the server', async ({ page, backend }) => {
   await enterRoomFromLobby(page, backend, '13800000004')

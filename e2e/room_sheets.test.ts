@@ -1,7 +1,10 @@
 // The room's boards and the host's task from the room screen, on the local audio engine.
 import { fakeMediaBrowser } from './chromium'
+import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { enterRoomOnTestClock } from './room_visit'
+import { enterRoomFromLobby, enterRoomOnTestClock } from './room_visit'
+import { pressBack } from './stored_state'
+import { isUnderFinger } from './touch'
 
 test.use(fakeMediaBrowser())
 
@@ -40,3 +43,68 @@ test('the boards load three at once and a period switch sends nothing; the task 
   await expect(page.getByText('今日已签到')).toBeVisible()
   expect(await backend.requests('/anchorTask/signIn')).toHaveLength(1)
 })
+
+const openBoardCard = async (page: Page) => {
+  await page.locator('[data-test="board-button"]').click()
+  await page.locator('[data-test="board-row"]').first().click()
+  await expect(page.locator('[data-test="user-card"]')).toBeVisible()
+}
+
+const pagesFromRoomSheets: {
+  name: string
+  /** 13800000000 (1001) has conversations; the owner 13800000004 is the default. */
+  phone?: string
+  open: (page: Page) => Promise<void>
+  shown: string
+}[] = [
+  {
+    name: 'a row of the conversation sheet',
+    phone: '13800000000',
+    open: async (page) => {
+      await page.locator('[data-test="bar-msg"]').click()
+      await page.locator('[data-test="conversation-row"]').first().click()
+    },
+    shown: '[data-testid="chat-title"]',
+  },
+  {
+    name: 'a companion card of 房间陪玩',
+    open: async (page) => {
+      await page.locator('[data-test="play-icon"]').dispatchEvent('click')
+      await page.locator('[data-test="room-play-list"] [data-testid="service-card"]').first().click()
+    },
+    shown: '[data-view="PlayInfoView"]',
+  },
+  {
+    name: "主页 on the card of a board's entry",
+    open: async (page) => {
+      await openBoardCard(page)
+      await page.locator('[data-test="card-home"]').click()
+    },
+    shown: '[data-testid="user-info-scroll"]',
+  },
+  {
+    name: "私信 on the card of a board's entry",
+    open: async (page) => {
+      await openBoardCard(page)
+      await page.locator('[data-test="card-chat"]').click()
+    },
+    shown: '[data-testid="chat-title"]',
+  },
+]
+
+for (const c of pagesFromRoomSheets) {
+  test(`${c.name} opens its page on top, and the back press returns to the room`, async ({
+    page,
+    backend,
+  }) => {
+    await enterRoomFromLobby(page, backend, c.phone ?? '13800000004')
+    await c.open(page)
+    await expect(page.locator(c.shown).first()).toBeAttached()
+    // No sheet or card is left over the page, and the room is under it.
+    await expect.poll(() => isUnderFinger(page, '.app-overlay')).toBe(false)
+    await expect.poll(() => isUnderFinger(page, '[data-view="RoomInfoView"]')).toBe(false)
+    await pressBack(page)
+    await expect(page).toHaveURL(/\/room\/info\/2001$/)
+    await expect.poll(() => isUnderFinger(page, '[data-view="RoomInfoView"]')).toBe(true)
+  })
+}

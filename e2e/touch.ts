@@ -65,3 +65,12 @@ export async function revealInList(scroller: Locator, selector: string): Promise
     return false
   }, selector)
 }
+
+/** Whether a finger put down at (x, y) lands on `selector`: what is drawn over it there takes the touch instead. */
+export function isUnderFinger(page: Page, selector: string, { x = 187, y = 500 } = {}): Promise<boolean> {
+  return page.evaluate(({ selector, x, y }) => document.elementFromPoint(x, y)?.closest(selector) != null, {
+    selector,
+    x,
+    y,
+  })
+}

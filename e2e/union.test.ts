@@ -1,7 +1,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { expect, test, type Backend } from './fixtures'
 import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
-import { scrollToEnd } from './touch'
+import { isUnderFinger, scrollToEnd } from './touch'
 
 const LEADER = '13800000004'
 const MANAGER = '13800000005'
@@ -53,6 +53,21 @@ test('the leader pages the members to the end, a failed page retried', async ({ 
     (r) => (JSON.parse(r.body) as { page: number }).page,
   )
   expect(pages).toEqual([1, 2, 2, 3])
+})
+
+test("a member row opens the member's user page on top of the guild page, and back returns to it", async ({
+  page,
+  backend,
+}) => {
+  await guildPage(page, backend, MEMBER)
+  await page.getByTestId('union-members-row').click()
+  await page.getByTestId('union-member-row').filter({ hasText: '小林同学' }).click()
+  await expect(page).toHaveURL(/\/user\/info\/\d+$/)
+  await expect(page.getByTestId('user-info-scroll')).toBeAttached()
+  await expect.poll(() => isUnderFinger(page, '[data-testid="user-info-scroll"]')).toBe(true)
+  await page.goBack()
+  await expect(page).toHaveURL(/\/union\/info\/2001$/)
+  await expect(page.getByTestId('union-member-sheet')).toHaveCount(0)
 })
 
 test('the leader appoints a manager and kicks a member', async ({ page, backend }) => {

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { navigate, signIn } from './stored_state'
+import { isUnderFinger } from './touch'
 
 type Hook = Record<string, (...args: unknown[]) => Promise<unknown>>
 const hook = (page: Page, name: string, ...args: unknown[]) =>
@@ -174,4 +175,23 @@ test('another account never sees the last one’s coins, also from a reply held 
   await expect(coins(page)).toHaveText('0')
   await held
   await expect(coins(page)).toHaveText('0')
+})
+
+test('《充值协议》 opens the recharge agreement on top of the coin page, and back returns to it', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/wallet/coins')
+  await page.getByTestId('recharge-open').click()
+  await page.getByTestId('recharge-tier').nth(1).click()
+  await page.getByTestId('recharge-agreement').click()
+  await expect(page.getByTestId('webview-page')).toBeAttached()
+  await expect(page.getByTestId('webview-page')).toContainText('用户充值协议')
+  await expect.poll(() => isUnderFinger(page, '[data-testid="webview-page"]')).toBe(true)
+  await page.goBack()
+  await expect(coins(page)).toBeVisible()
+  await expect(page.getByTestId('recharge-sheet')).toHaveCount(0)
+  await page.getByTestId('recharge-open').click()
+  await expect(page.getByTestId('recharge-tier').nth(1)).toHaveClass(/chosen/)
 })

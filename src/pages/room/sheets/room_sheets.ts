@@ -21,11 +21,19 @@ import { SheetUtil } from '@/utils/sheet'
 const quietly = (task: Promise<unknown>) =>
   void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
 
-/** The three boards; a tapped entry opens `onUser` with its user id (the sheet stays). */
-export function openRoomBoardSheet(onUser: (userId: number) => void): Promise<unknown> {
+/**
+ * The three boards; a tapped entry opens `onUser` with its user id and the sheet's close (the sheet stays, unless
+ * what `onUser` opens leaves for another page).
+ */
+export function openRoomBoardSheet(
+  onUser: (userId: number, closeBoard: () => void) => void,
+): Promise<unknown> {
   quietly(RoomController.instance.loadRoomBoardData())
   return SheetUtil.bottom(
-    defineComponent(() => () => h(RoomBoardSheet, { onUser })),
+    defineComponent(() => {
+      const close = useOverlayClose()
+      return () => h(RoomBoardSheet, { onUser: (userId: number) => onUser(userId, () => close()) })
+    }),
     { height: ScreenUtil.w(600), backgroundColor: 'var(--app-c-room-panel)', isPading: false },
   )
 }
@@ -36,13 +44,21 @@ export function showRoomTaskDialog(): Promise<void> {
   return DialogUtil.showCustom(RoomTaskDialog)
 }
 
-/** The room's companions; a card opens the service page over the sheet, which stays open underneath. */
+/**
+ * The room's companions; a card opens the service page. The sheet closes first: sheets are drawn above every
+ * page, so left open it would cover the page it opened.
+ */
 export function showRoomPlaySheet(): Promise<unknown> {
   quietly(RoomController.instance.getRoomCompanionServices())
-  const onServiceTap = (service: PlayServiceModel, heroTag: string) =>
-    void push('/play/info', { service, heroTag })
   return SheetUtil.bottom(
-    defineComponent(() => () => h(RoomPlayListSheet, { onServiceTap })),
+    defineComponent(() => {
+      const close = useOverlayClose()
+      const onServiceTap = (service: PlayServiceModel, heroTag: string) => {
+        close()
+        void push('/play/info', { service, heroTag })
+      }
+      return () => h(RoomPlayListSheet, { onServiceTap })
+    }),
     { title: '房间陪玩', height: ScreenUtil.w(600), borderRadius: ScreenUtil.r(15), isPading: false },
   )
 }
