@@ -239,11 +239,39 @@ function ownOrder(state: BackendState, orderId: number, me: number): OrderRecord
   return o && (o.buyerId === me || o.providerId === me) ? o : undefined
 }
 
-function imageKeys(args: Args, max: number): string[] {
+const NOTE_MAX = 2000
+const REASON_MAX = 500
+const TEXT_TOO_LONG = '说明最多2000字，申诉理由最多500字'
+const KEY_INVALID = '图片路径无效或重复，请重新选择'
+
+/**
+ * A stored object's key as an upload hands it out: a relative path of plain segments. Anything else (a way up
+ * with "..", a scheme's colon, a line break) would let an order point at a file that is not an upload.
+ */
+function validObjectKey(key: string): boolean {
+  if (key === '' || key.trim() !== key || Buffer.byteLength(key, 'utf8') > 1024) return false
+  if (/[:\\\0\r\n]/.test(key)) return false
+  return key.split('/').every((part) => part !== '' && part !== '.' && part !== '..')
+}
+
+/** The keys of one form: each valid and none twice. */
+function objectKeys(args: Args): string[] {
   const keys = args.texts('imageObjectKeys')
-  if (keys.length > max) throw new ArgError(`最多上传${max}张图片`)
-  if (keys.some((k) => k.trim() === '')) throw new ArgError('参数错误：imageObjectKeys')
+  if (!keys.every(validObjectKey) || new Set(keys).size !== keys.length) throw new ArgError(KEY_INVALID)
   return keys
+}
+
+function imageKeys(args: Args, max: number): string[] {
+  const keys = objectKeys(args)
+  if (keys.length > max) throw new ArgError(`最多上传${max}张图片`)
+  return keys
+}
+
+/** A form's trimmed text, its limit counted in code points as the form counts them. */
+function formText(args: Args, key: string, max: number): string {
+  const text = args.text(key).trim()
+  if ([...text].length > max) throw new ArgError(TEXT_TOO_LONG)
+  return text
 }
 
 type ActionRole = 'buyer' | 'provider' | 'either'
@@ -676,7 +704,7 @@ export const playOps: OperationTable = {
     'provider',
     ['accepted'],
     ({ args }, o) => {
-      const text = args.text('text').trim()
+      const text = formText(args, 'text', NOTE_MAX)
       const imageObjectKeys = imageKeys(args, 5)
       const now = Date.now()
       o.businessStatus = 'delivered'
@@ -721,9 +749,9 @@ export const playOps: OperationTable = {
     'buyer',
     ['delivered'],
     ({ state, args, me }, o) => {
-      const text = args.text('text').trim()
+      const text = formText(args, 'text', NOTE_MAX)
       const imageObjectKeys = imageKeys(args, EVIDENCE_IMAGES_PER_PARTY)
-      const reason = args.text('reason').trim()
+      const reason = formText(args, 'reason', REASON_MAX)
       if (reason === '') return fail(1, '请选择申诉原因')
       const now = Date.now()
       const id = 900 + state.nextSeq('dispute')
@@ -751,12 +779,12 @@ export const playOps: OperationTable = {
     ({ state, args, me }, o) => {
       const d = o.dispute
       if (!d || d.status === 'decided') return conflict()
-      const text = args.text('text').trim()
+      const text = formText(args, 'text', NOTE_MAX)
       const imageObjectKeys = imageKeys(args, EVIDENCE_IMAGES_PER_PARTY)
       if (text === '' && imageObjectKeys.length === 0) return fail(1, '请填写说明或上传图片')
-      const used = d.evidence
-        .filter((e) => e.userId === me.id)
-        .reduce((n, e) => n + e.imageObjectKeys.length, 0)
+      const given = d.evidence.filter((e) => e.userId === me.id).flatMap((e) => e.imageObjectKeys)
+      if (imageObjectKeys.some((k) => given.includes(k))) return fail(1, KEY_INVALID)
+      const used = given.length
       if (used + imageObjectKeys.length > EVIDENCE_IMAGES_PER_PARTY)
         return fail(1, `每方最多上传${EVIDENCE_IMAGES_PER_PARTY}张证据图片`)
       d.evidence.push({
@@ -777,8 +805,8 @@ export const playOps: OperationTable = {
     ({ state, args, me }, o) => {
       // The review window closes with time and with the first review, neither of which is a state change.
       if (!canReview(o)) return conflict()
-      const text = args.text('text').trim()
-      const imageObjectKeys = args.texts('imageObjectKeys')
+      const text = formText(args, 'text', NOTE_MAX)
+      const imageObjectKeys = objectKeys(args)
       const scores = ['technical', 'attitude', 'accuracy'].map((k) => args.int(k))
       const tagIds = args.intList('tagIds')
       const isAnonymous = args.bool('isAnonymous')
