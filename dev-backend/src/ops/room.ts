@@ -11,6 +11,9 @@ import { guildsOf, memberCountOf } from '../guild_state'
 import type { BackendState } from '../state'
 
 const SEAT_COUNT = 9
+/** A hall's name and notice as its forms count them, in characters; creating a guild holds to them too. */
+export const HALL_NAME_MAX = 12
+export const HALL_NOTICE_MAX = 100
 
 /** One full event frame; every key is always present, as the app's reader requires. */
 export function roomFrame(
@@ -290,7 +293,9 @@ export const roomOps: OperationTable = {
     const { args, me, state } = ctx
     const hallId = args.int('hallId')
     const userId = args.int('userId')
-    if (!canManage(state, hallOf(state, hallId), me) || userId === me.id) return NO_RIGHT()
+    const hall = hallOf(state, hallId)
+    // A manager's right is lent by the room's owner, so it never reaches the owner.
+    if (!canManage(state, hall, me) || userId === me.id || userId === hall.creatorUid) return NO_RIGHT()
     const user = state.users.get(userId)
     if (!user || user.currentRoomId !== hallId) return fail(1, '该用户不在房间内')
     ctx.push(userId, roomFrame(state, 'roomKickOuted', me, user, { hallId }))
@@ -375,6 +380,8 @@ export const roomOps: OperationTable = {
     if (autoMicro !== undefined && autoMicro !== 1 && autoMicro !== 2)
       throw new ArgError('参数错误：autoMicro')
     if (name !== undefined && name.trim() === '') return fail(1, '房间名称不能为空')
+    if ([...(name ?? '')].length > HALL_NAME_MAX || [...(description ?? '')].length > HALL_NOTICE_MAX)
+      return fail(1, '参数错误：内容过长')
     if (name !== undefined) hall.name = name
     if (avatar !== undefined) hall.avatar = avatar
     if (description !== undefined) hall.description = description

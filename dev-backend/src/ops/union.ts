@@ -9,7 +9,7 @@ import { userJson, type UserRecord } from '../seed'
 import { guildsOf } from '../guild_state'
 import { generatedMember, type GuildRecord } from '../seed_union'
 import type { BackendState } from '../state'
-import { hallJson } from './room'
+import { HALL_NAME_MAX, HALL_NOTICE_MAX, hallJson } from './room'
 
 const NO_RIGHT = () => fail(1, '无权限操作')
 
@@ -104,7 +104,9 @@ export const unionOps: OperationTable = {
     if (name === '' || description === '' || avatar === '' || backgroundImg === '') {
       return fail(1, '参数错误：工会信息不完整')
     }
-    if ([...name].length > 12 || [...description].length > 100) return fail(1, '参数错误：内容过长')
+    if ([...name].length > HALL_NAME_MAX || [...description].length > HALL_NOTICE_MAX) {
+      return fail(1, '参数错误：内容过长')
+    }
     // Creation waits for the operators' review; nothing is listed until then.
     guildsOf(state).pendingCreations.push({ userId: me.id, name, avatar, backgroundImg })
     return ok()
