@@ -108,6 +108,25 @@ describe('user record', () => {
     const me = (await api('/user/getSelfInfo', undefined, token)).data
     expect(me).toMatchObject({ ...update, id: 1001, phone: '13800000000' })
   })
+
+  it.each([
+    ['a blank nickname', { nickname: '  ' }, '请输入昵称'],
+    ['a nickname of 17 characters', { nickname: '名'.repeat(17) }, '昵称最多16个字'],
+    ['a description of 81 characters', { description: '介'.repeat(81) }, '个人简介最多80个字'],
+  ])('refuses %s and keeps the profile', async (_, update, msg) => {
+    const token = await tokenOf()
+    const before = (await api('/user/getSelfInfo', undefined, token)).data
+    const body = { nickname: '晚风', avatar: 'upload/img/1-a.png', gender: 1, description: '你好', ...update }
+    expect(await api('/user/updateUserInfo', body, token)).toMatchObject({ code: 1, msg })
+    expect((await api('/user/getSelfInfo', undefined, token)).data).toEqual(before)
+  })
+
+  it('keeps a nickname of 16 and a description of 80 characters, counted in code points', async () => {
+    const token = await tokenOf()
+    const update = { nickname: '𝄞'.repeat(16), description: '𝄞'.repeat(80) }
+    expect((await api('/user/updateUserInfo', update, token)).code).toBe(0)
+    expect((await api('/user/getSelfInfo', undefined, token)).data).toMatchObject(update)
+  })
 })
 
 describe('scripts', () => {
