@@ -129,6 +129,24 @@ describe('user record', () => {
   })
 })
 
+describe('registration', () => {
+  it('opens an account of its own and leaves every seeded user as it was', async () => {
+    const viewer = await tokenOf()
+    const seeded = async () =>
+      Promise.all([1101, 1102].map(async (id) => (await api('/user/getUserInfo', { id }, viewer)).data))
+    const before = await seeded()
+    const ids: number[] = []
+    for (const phone of ['13700000001', '13700000002']) {
+      await api('/sendSmsCode', { phone })
+      const { code } = (await control('GET', `/__dev/sms?phone=${phone}`)).json as { code: string }
+      expect((await api('/register', { phone, password: 'abc123', smsCode: code })).code).toBe(0)
+      ids.push(((await login(phone, 'abc123')).data?.user as { id: number }).id)
+    }
+    expect(await seeded()).toEqual(before)
+    expect(new Set([...ids, 1001, 1101, 1102]).size).toBe(5)
+  })
+})
+
 describe('scripts', () => {
   it('answers scripted replies in turn, then the real operation', async () => {
     await control('POST', '/__dev/script', {
