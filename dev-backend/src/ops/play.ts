@@ -401,15 +401,7 @@ function summaryJson(state: BackendState, c: CertificationRecord) {
   const service = state.play.services.find((s) => s.providerId === c.userId && s.gameId === c.gameId)
   const card = service ? serviceJson(state, service) : undefined
   return {
-    id: c.id,
-    userId: c.userId,
-    gameId: c.gameId,
-    status: c.status,
-    currentVersionId: c.currentVersionId,
-    pendingVersionId: c.pendingVersionId,
-    createdAt: c.createdAt,
-    updatedAt: c.updatedAt,
-    deletedAt: 0,
+    ...certificationJson(c),
     gameName: game(c.gameId)?.name ?? '',
     current: versionSummary(byId(c.currentVersionId)),
     pending: versionSummary(byId(c.pendingVersionId)),

@@ -10,6 +10,7 @@ import {
   seedWalletLog,
   seedWallets,
   seedWithdrawAccounts,
+  wallet as emptyWallet,
   type WalletLogEntry,
   type WalletRecord,
   type WithdrawAccount,
@@ -51,20 +52,7 @@ export function walletOf(state: BackendState, userId: number): WalletRecord {
   const world = state.part(walletWorld)
   let wallet = world.wallets.get(userId)
   if (wallet === undefined) {
-    wallet = {
-      id: userId,
-      userId,
-      coins: 0,
-      diamonds: 0,
-      rechargeSum: 0,
-      appRechargeSum: 0,
-      withdrawSum: 0,
-      withdrawingAmount: 0,
-      zfbAccount: '',
-      spinConsumeCoins: 0,
-      spinWinCoins: 0,
-      winEggCoins: 0,
-    }
+    wallet = emptyWallet(userId, { id: userId })
     world.wallets.set(userId, wallet)
   }
   return wallet
