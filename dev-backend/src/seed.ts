@@ -153,6 +153,14 @@ export function seedUsers(): UserRecord[] {
 }
 
 /** The UserModel wire form of a stored user, with all of its keys. */
+/**
+ * Another user's record as anyone else is shown it: everything but the phone number, which only its owner is
+ * given (their own record, the sign-in). The screens never show another user's phone.
+ */
+export function otherUserJson(u: UserRecord) {
+  return { ...userJson(u), phone: '' }
+}
+
 export function userJson(u: UserRecord) {
   return {
     id: u.id,

@@ -129,6 +129,33 @@ describe('user record', () => {
   })
 })
 
+describe("other users' records", () => {
+  // 1001 signs in; every list holds others: 1003 on its page, the search, its fans, the chats, the guild's
+  // members and the room's people.
+  it.each<[string, unknown]>([
+    ['/user/getUserInfo', { id: 1003 }],
+    ['/user/getUserList', { page: 1, pageSize: 50, keywords: '' }],
+    ['/user/getFansList', { page: 1, pageSize: 50 }],
+    ['/user/getFollowingList', { page: 1, pageSize: 50 }],
+    ['/user/getVisitRecords', undefined],
+    ['/privateChat/getConversationList', { pageSize: 20 }],
+    ['/privateChat/getMessageList', { userId: 1002, pageSize: 20 }],
+    ['/hall/getMemberList', { page: 1, pageSize: 50, hallId: 2001 }],
+    ['/hall/getOnlineMembers', { hallId: 2001 }],
+  ])("%s carries no phone number but the viewer's own", async (path, body) => {
+    const token = await tokenOf()
+    const other = await tokenOf('13800000004')
+    await api('/hall/playerEnter', { hallId: 2001, isBroadcast: false }, other)
+    const reply = await api(path, body, token)
+    expect(reply.code).toBe(0)
+    // Chat messages nest their body as JSON text, so the quotes inside it arrive escaped.
+    const text = JSON.stringify(reply.data).replaceAll('\\"', '"')
+    const phones = [...text.matchAll(/"phone":"([^"]*)"/g)].map((m) => m[1])
+    expect(phones.length).toBeGreaterThan(0)
+    expect(phones.filter((p) => p !== '' && p !== '13800000000')).toEqual([])
+  })
+})
+
 describe('registration', () => {
   it('opens an account of its own and leaves every seeded user as it was', async () => {
     const viewer = await tokenOf()

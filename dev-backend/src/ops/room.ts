@@ -5,7 +5,7 @@ import { EFFECT_USERS } from '../seed_effects'
 import { lobbyCreator } from '../seed_lobby'
 import { ArgError, fail, ok, pageOf, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
-import { userJson, type UserRecord } from '../seed'
+import { otherUserJson, type UserRecord } from '../seed'
 import type { HallRecord, SeatRecord } from '../seed_rooms'
 import { guildsOf, memberCountOf } from '../guild_state'
 import type { BackendState } from '../state'
@@ -241,7 +241,7 @@ export const roomOps: OperationTable = {
     if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
     const users = (state.rooms.micApplies.get(hallId) ?? []).flatMap((id) => {
       const u = state.users.get(id)
-      return u ? [userJson(u)] : []
+      return u ? [otherUserJson(u)] : []
     })
     return ok({ users })
   }),
@@ -430,7 +430,7 @@ export const roomOps: OperationTable = {
     const hallId = hallOf(state, args.int('hallId')).id
     const userList = (state.rooms.online.get(hallId) ?? []).flatMap((id) => {
       const u = state.users.get(id)
-      return u ? [userJson(u)] : []
+      return u ? [otherUserJson(u)] : []
     })
     return ok({ onlineMemberNum: userList.length, userList })
   }),

@@ -5,7 +5,7 @@
 // code 1 "无权限操作" and changes nothing.
 import { fail, ok, pageOf } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
-import { userJson, type UserRecord } from '../seed'
+import { otherUserJson, type UserRecord } from '../seed'
 import { guildsOf } from '../guild_state'
 import { generatedMember, type GuildRecord } from '../seed_union'
 import type { BackendState } from '../state'
@@ -17,7 +17,7 @@ export { guildsOf }
 
 function memberJson(state: BackendState, id: number) {
   const account = state.users.get(id)
-  if (account !== undefined) return userJson(account)
+  if (account !== undefined) return otherUserJson(account)
   const m = generatedMember(id)
   return { id: m.id, nickname: m.nickname, avatar: m.avatar, hotCode: m.hotCode }
 }
