@@ -120,6 +120,18 @@ describe('transfers and the receiver search', () => {
     })
   })
 
+  it('the log shows the other side by name and avatar, never by phone number', async () => {
+    const [giver, receiver] = await Promise.all([tokenOf('13800000009'), tokenOf('13800000001')])
+    expect((await api('/user/account/transfer', { toUserId: 1002, coins: 10 }, giver)).code).toBe(0)
+    const log = async (token: string, typ: number) =>
+      (
+        (await api('/user/transactionLog', { cursor: '', pageSize: 20, typ, walletType: 1 }, token)).data
+          .list as Record<string, unknown>[]
+      )[0]
+    expect(await log(giver, 2)).toMatchObject({ phone: '13800000009', toUserId: 1002, toPhone: '' })
+    expect(await log(receiver, 1)).toMatchObject({ phone: '13800000001', fromUserId: 1009, fromPhone: '' })
+  })
+
   it.each([
     ['星河漫步', [1001]],
     ['1002', [1002]],
