@@ -106,6 +106,15 @@ describe('the stand-in payment app', () => {
     expect(payurl).toMatch(/\/pay\.html\?orderNo=QV\d+$/)
     expect(await (await fetch(payurl)).text()).toContain('收银台')
   })
+
+  it('refuses a verified minor a payment, and opens none that could later be paid', async () => {
+    const token = await tokenOf('13800000003')
+    const created = await api('/payment/create', { payMethod: 'alipay_app', channelId: 1, amount: 6 }, token)
+    expect(created).toMatchObject({ code: 1, msg: '未成年人禁止充值', data: null })
+    const orderString = 'out_trade_no=QV00000001'
+    expect((await control('/__dev/pay/order', { orderString })).json).toMatchObject({ resultStatus: '4000' })
+    expect(await coinsOf(token)).toBe(60)
+  })
 })
 
 describe('transfers and the receiver search', () => {

@@ -5,7 +5,7 @@
 import { cursorArgs, cursorPage } from '../cursor_page'
 import { ArgError, fail, ok, type Args, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type Operation, type OperationTable } from '../operation'
-import { SEED_EPOCH } from '../seed'
+import { isMinor, SEED_EPOCH } from '../seed'
 import {
   placedOrder,
   seedReviewTags,
@@ -433,7 +433,7 @@ function summaryJson(state: BackendState, c: CertificationRecord) {
 /** The platform certifies only adults who passed the real-name check, whatever the app let through. */
 function realNameRefusal(me: UserRecord): Envelope | undefined {
   if (me.isRealName !== 1) return fail(1, '请先完成实名认证')
-  if (me.isAdult === 2) return fail(1, '未成年人不能申请陪玩认证')
+  if (isMinor(me)) return fail(1, '未成年人不能申请陪玩认证')
   return undefined
 }
 

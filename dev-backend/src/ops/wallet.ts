@@ -4,6 +4,7 @@
 import { cursorPageOf } from '../cursor_page'
 import { fail, ok } from '../envelope'
 import { authed, type OperationTable } from '../operation'
+import { isMinor } from '../seed'
 import {
   PAY_CHANNELS,
   RECHARGE_TIERS,
@@ -236,6 +237,8 @@ export const walletOps: OperationTable = {
     const payMethod = args.text('payMethod')
     const channelId = args.int('channelId')
     const amount = args.int('amount')
+    // The app keeps minors away from the recharge page; the server refuses them whatever the app let through.
+    if (isMinor(me)) return fail(1, '未成年人禁止充值')
     const channel = PAY_CHANNELS.find((c) => c.id === channelId)
     if (channel === undefined || channel.payMethod !== payMethod) return fail(1, '支付方式不可用')
     if (!positiveInt(amount) || amount > MAX_RECHARGE_YUAN) return fail(1, '充值金额不正确')
