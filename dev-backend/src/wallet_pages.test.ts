@@ -117,6 +117,20 @@ describe('the stand-in payment app', () => {
   })
 })
 
+describe('the transaction log', () => {
+  it.each([
+    ['typ', { typ: 0, walletType: 1 }],
+    ['typ', { typ: 6, walletType: 2 }],
+    ['walletType', { typ: 1, walletType: 3 }],
+  ])('refuses a %s outside its tabs: %j', async (key, tab) => {
+    const token = await tokenOf('13800000000')
+    expect(await api('/user/transactionLog', { cursor: '', pageSize: 20, ...tab }, token)).toMatchObject({
+      code: 1,
+      msg: `参数错误：${key}`,
+    })
+  })
+})
+
 describe('transfers and the receiver search', () => {
   it.each([
     ['13800000000', 1, '暂无转赠权限'],

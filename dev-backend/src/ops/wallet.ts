@@ -128,6 +128,8 @@ export const walletOps: OperationTable = {
     const typ = args.int('typ')
     const walletType = args.int('walletType')
     if (walletType !== 1 && walletType !== 2) return fail(1, '参数错误：walletType')
+    // The record tabs: 1 income, 2 spending, 3 recharge, 4 withdrawal, 5 wages.
+    if (typ < 1 || typ > 5) return fail(1, '参数错误：typ')
     const entries = state
       .part(walletWorld)
       .log.filter((e) => e.userId === me.id && e.walletType === walletType && e.typ === typ)
