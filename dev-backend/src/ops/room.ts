@@ -148,16 +148,21 @@ function seatIndex(value: number): number {
   return value
 }
 
+/** The user's seat application in the room is gone: taken, turned down, or the user left. */
+function dropMicApply(state: BackendState, hallId: number, userId: number): void {
+  state.rooms.micApplies.set(
+    hallId,
+    (state.rooms.micApplies.get(hallId) ?? []).filter((id) => id !== userId),
+  )
+}
+
 function leaveRoom(ctx: AuthedContext, user: UserRecord, hallId: number): void {
   const { rooms } = ctx.state
   rooms.online.set(
     hallId,
     (rooms.online.get(hallId) ?? []).filter((id) => id !== user.id),
   )
-  rooms.micApplies.set(
-    hallId,
-    (rooms.micApplies.get(hallId) ?? []).filter((id) => id !== user.id),
-  )
+  dropMicApply(ctx.state, hallId, user.id)
   if (user.currentRoomId === hallId) user.currentRoomId = 0
   if (seatsOf(ctx.state, hallId).delete(user.id)) pushSeats(ctx, hallId)
 }
@@ -166,10 +171,7 @@ function seat(ctx: AuthedContext, hallId: number, user: UserRecord, idx: number)
   const seats = seatsOf(ctx.state, hallId)
   if ([...seats.values()].some((s) => s.idx === idx)) return fail(1, '该麦位已有人')
   seats.set(user.id, { idx, uid: user.id, micState: true, giftVal: 0 })
-  ctx.state.rooms.micApplies.set(
-    hallId,
-    (ctx.state.rooms.micApplies.get(hallId) ?? []).filter((id) => id !== user.id),
-  )
+  dropMicApply(ctx.state, hallId, user.id)
   pushSeats(ctx, hallId)
   return ok()
 }
@@ -257,10 +259,7 @@ export const roomOps: OperationTable = {
     const user = state.users.get(userId)
     if (!applies.includes(userId) || !user) return fail(1, '该用户没有申请上麦')
     if (!isAgree) {
-      state.rooms.micApplies.set(
-        hallId,
-        applies.filter((id) => id !== userId),
-      )
+      dropMicApply(state, hallId, userId)
       return ok()
     }
     return seat(ctx, hallId, user, index)
