@@ -158,6 +158,11 @@ export function isMinor(u: UserRecord): boolean {
   return u.isRealName === 1 && u.isAdult === 2
 }
 
+/** A user's phone number as `viewerId` is shown it: only its owner sees it, anyone else an empty text. */
+export function phoneSeenBy(u: UserRecord | undefined, viewerId: number): string {
+  return u !== undefined && u.id === viewerId ? u.phone : ''
+}
+
 /**
  * Another user's record as anyone else is shown it: everything but the phone number, which only its owner is
  * given (their own record, the sign-in). The screens never show another user's phone.

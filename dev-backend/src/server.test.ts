@@ -142,6 +142,9 @@ describe("other users' records", () => {
     ['/privateChat/getMessageList', { userId: 1002, pageSize: 20 }],
     ['/hall/getMemberList', { page: 1, pageSize: 50, hallId: 2001 }],
     ['/hall/getOnlineMembers', { hallId: 2001 }],
+    ['/post/list', { cursor: '', pageSize: 50, orderBy: 'new' }],
+    ['/post/getComments', { cursor: '', pageSize: 50, postId: 5 }],
+    ['/post/getCommentReplys', { cursor: '', pageSize: 50, commentId: 501 }],
   ])("%s carries no phone number but the viewer's own", async (path, body) => {
     const token = await tokenOf()
     const other = await tokenOf('13800000004')
@@ -150,7 +153,7 @@ describe("other users' records", () => {
     expect(reply.code).toBe(0)
     // Chat messages nest their body as JSON text, so the quotes inside it arrive escaped.
     const text = JSON.stringify(reply.data).replaceAll('\\"', '"')
-    const phones = [...text.matchAll(/"phone":"([^"]*)"/g)].map((m) => m[1])
+    const phones = [...text.matchAll(/"\w*(?:phone|Phone)":"([^"]*)"/g)].map((m) => m[1])
     expect(phones.length).toBeGreaterThan(0)
     expect(phones.filter((p) => p !== '' && p !== '13800000000')).toEqual([])
   })

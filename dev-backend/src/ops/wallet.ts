@@ -4,7 +4,7 @@
 import { cursorPageOf } from '../cursor_page'
 import { fail, ok } from '../envelope'
 import { authed, type OperationTable } from '../operation'
-import { isMinor } from '../seed'
+import { isMinor, phoneSeenBy } from '../seed'
 import {
   PAY_CHANNELS,
   RECHARGE_TIERS,
@@ -100,11 +100,11 @@ function logEntryJson(state: BackendState, e: WalletLogEntry) {
     nickname: user?.nickname ?? '',
     fromUserId: e.fromUserId,
     // The other side's number is theirs alone; the entry names them by nickname and avatar.
-    fromPhone: from?.id === e.userId ? from.phone : '',
+    fromPhone: phoneSeenBy(from, e.userId),
     fromNickname: e.fromNickname,
     fromAvatar: from?.avatar ?? '',
     toUserId: e.toUserId,
-    toPhone: to?.id === e.userId ? to.phone : '',
+    toPhone: phoneSeenBy(to, e.userId),
     toNickname: e.toNickname,
     toAvatar: to?.avatar ?? '',
     changeAmount: e.changeAmount,
