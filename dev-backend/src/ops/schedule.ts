@@ -2,7 +2,7 @@
 // are days at UTC+8 whatever the machine's zone; "now" is the real time unless POST /__dev/clock fixed it.
 // Member days, saves, previews and batches are served only to the leader and managers of the caller's own
 // guild and only for its members, whatever guild id the client's address named.
-import { fail, ok, type Envelope } from '../envelope'
+import { ArgError, fail, ok, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { generatedMember, type GuildRecord } from '../seed_union'
 import {
@@ -27,6 +27,13 @@ function dayOfText(text: string): number | undefined {
   return Number.isNaN(ms) || dateText(ms / DAY_MS) !== text ? undefined : ms / DAY_MS
 }
 const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A day's date as the schedules name it ("2026-01-05"); anything that is no calendar date is refused. */
+function dateArg(ctx: AuthedContext): string {
+  const date = ctx.args.text('scheduleDate')
+  if (dayOfText(date) === undefined) throw new ArgError('参数错误：scheduleDate')
+  return date
+}
 const serverTimeText = (ms: number) => new Date(ms + SHANGHAI_MS).toISOString().slice(0, 19).replace('T', ' ')
 
 const CAPACITY = 3
@@ -308,7 +315,7 @@ function pastWeekJson(state: BackendState, guild: GuildRecord) {
 
 export const scheduleOps: OperationTable = {
   '/hallSchedule/getMySchedule': authed((ctx) => {
-    const date = ctx.args.text('scheduleDate')
+    const date = dateArg(ctx)
     const own = guildOf(ctx)
     if (own === undefined) return fail(1, '您还没有加入公会')
     const hours = world(ctx.state).hours.get(`${ctx.me.id}|${date}`) ?? []
@@ -339,7 +346,7 @@ export const scheduleOps: OperationTable = {
     const userId = ctx.args.int('userId')
     const own = managerFor(ctx, userId)
     if (own === undefined) return NO_RIGHT()
-    return ok(memberSchedule(ctx.state, own.guild.id, userId, ctx.args.text('scheduleDate')))
+    return ok(memberSchedule(ctx.state, own.guild.id, userId, dateArg(ctx)))
   }),
 
   '/hallSchedule/saveMemberSchedule': authed((ctx) => {
