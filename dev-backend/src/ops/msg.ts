@@ -278,6 +278,8 @@ export const msgOps: OperationTable = {
     const cursor = args.optText('cursor')
     const size = args.int('size')
     const msgType = args.int('msgType')
+    // Kind 1 are the system notices kept here; kind 2, the announcements, are listed by /base/getAnnounceList.
+    if (msgType !== 1 && msgType !== 2) return fail(1, '参数错误：msgType')
     const notices = msgType === 1 ? state.part(msgWorld).notices.filter((n) => n.userId === me.id) : []
     const page = cursorPageOf(notices, cursor, size)
     return ok({ ...page, list: page.list.map(noticeJson) })
