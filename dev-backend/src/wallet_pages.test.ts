@@ -117,6 +117,14 @@ describe('the stand-in payment app', () => {
   })
 })
 
+describe('withdrawals', () => {
+  it('are refused to an account without real-name verification, before anything else is read', async () => {
+    const token = await tokenOf('13800000001')
+    const body = { withdrawalAccountId: 1, amount: 100 }
+    expect(await api('/withdraw/create', body, token)).toMatchObject({ code: 1, msg: '请先完成实名认证' })
+  })
+})
+
 describe('the transaction log', () => {
   it.each([
     ['typ', { typ: 0, walletType: 1 }],

@@ -221,6 +221,8 @@ export const walletOps: OperationTable = {
   '/withdraw/create': authed(({ state, args, me }) => {
     const accountId = args.int('withdrawalAccountId')
     const amount = args.int('amount')
+    // Earnings are paid out only to a verified identity; the app hides the page from others, the server decides.
+    if (me.isRealName !== 1) return fail(1, '请先完成实名认证')
     // Someone else's account id is answered like an unknown one, so ids of other users' accounts stay unknown.
     const account = state.part(walletWorld).accounts.find((a) => a.id === accountId && a.userId === me.id)
     if (account === undefined) return fail(1, '提现账户不存在')
