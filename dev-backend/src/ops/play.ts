@@ -636,6 +636,8 @@ export const playOps: OperationTable = {
       if (s.providerId === me.id) return fail(1, '不能给自己下单')
       if (quantity < 1 || quantity > 5000) return fail(1, '数量无效')
       if (!providerAccepting(state, s.providerId)) return fail(1, '陪玩师暂停接单')
+      // A service the catalogue answers as not orderable is not orderable here either.
+      if (s.wire?.['canOrder'] === false) return fail(1, '当前陪玩服务暂不可下单')
       const gross = s.priceCoins * quantity
       const wallet = walletOf(state, me.id)
       const coins = wallet.coins

@@ -1,6 +1,7 @@
 // @vitest-environment node
-// The forms of the companion order actions as the server checks them: the note and reason limits in code
-// points, the picture keys, and that a refused form leaves the order as it was. 1001 serves 1002 in 5102
+// Companion orders as the server checks them: a service must be orderable to be booked, and the forms of the
+// order actions hold their note and reason limits in code points and their picture keys; a refused form leaves
+// the order as it was. 1001 serves 1002 in 5102
 // (accepted), buys 5003 (delivered) and is in the dispute of 5005, where she gave "seed/review/record.svg".
 import { describe, expect, it } from 'vitest'
 import { useTestBackend } from '../test_backend'
@@ -100,5 +101,26 @@ describe('order forms', () => {
       msg: BAD_KEY,
     })
     expect((await api(buyer, '/companion/order/review', review(['upload/img/9-r.png']))).code).toBe(0)
+  })
+})
+
+describe('/companion/order/create', () => {
+  it('refuses a service the catalogue shows as not orderable and takes no coins', async () => {
+    const token = await tokenOf(DEMO)
+    const listed = await api(token, '/companion/getServices', {
+      gameId: 5,
+      sort: 'comprehensive',
+      cursor: '',
+      pageSize: 100,
+    })
+    const card = (listed.data?.['list'] as { serviceId: number }[]).find((s) => s.serviceId === 107)
+    expect(card).toMatchObject({ canOrder: false })
+    const before = await api(token, '/user/getWallet')
+    const body = { serviceId: 107, quantity: 1, requestId: requestId() }
+    expect(await api(token, '/companion/order/create', body)).toMatchObject({
+      code: 1,
+      msg: '当前陪玩服务暂不可下单',
+    })
+    expect(await api(token, '/user/getWallet')).toEqual(before)
   })
 })
