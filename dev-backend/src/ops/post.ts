@@ -1,6 +1,6 @@
 // The feed: posts, likes, favourites, comments and replies, each answered from the viewer's side.
 import { cursorArgs, cursorPage } from '../cursor_page'
-import { ArgError, fail, ok, pageOf, type Args } from '../envelope'
+import { ArgError, fail, noRight, ok, pageOf, type Args } from '../envelope'
 import { authed, type OperationTable } from '../operation'
 import { phoneSeenBy, type UserRecord } from '../seed'
 import type { CommentRecord, FeedState, PostRecord, ReplyRecord } from '../seed_feed'
@@ -167,7 +167,7 @@ export const postOps: OperationTable = {
   '/post/deletePost': authed(({ state, args, me }) => {
     const post = findPost(state.feed, args.int('id'))
     if (!post) return fail(1, '动态不存在')
-    if (post.userId !== me.id) return fail(1, '无权限操作')
+    if (post.userId !== me.id) return noRight()
     const feed = state.feed
     feed.posts = feed.posts.filter((p) => p !== post)
     const gone = new Set(feed.comments.filter((c) => c.postId === post.id).map((c) => c.id))

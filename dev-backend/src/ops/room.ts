@@ -3,7 +3,7 @@
 // messaging frames a real server sends, so a room screen stays live against this backend.
 import { EFFECT_USERS } from '../seed_effects'
 import { lobbyCreator } from '../seed_lobby'
-import { ArgError, fail, ok, pageOf, type Envelope } from '../envelope'
+import { ArgError, fail, noRight, ok, pageOf, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { otherUserJson, type UserRecord } from '../seed'
 import type { HallRecord, SeatRecord } from '../seed_rooms'
@@ -90,8 +90,6 @@ function canManage(state: BackendState, hall: HallRecord, me: UserRecord): boole
   if (hall.creatorUid === me.id) return true
   return guildsOf(state).guilds.get(hall.id)?.managers.includes(me.id) ?? false
 }
-
-const NO_RIGHT = () => fail(1, '无权限操作')
 
 function seatsOf(state: BackendState, hallId: number): Map<number, SeatRecord> {
   let seats = state.rooms.seats.get(hallId)
@@ -230,7 +228,7 @@ export const roomOps: OperationTable = {
     const hallId = args.int('hallId')
     const userId = args.optInt('userId') ?? me.id
     const hall = hallOf(state, hallId)
-    if (userId !== me.id && !canManage(state, hall, me)) return NO_RIGHT()
+    if (userId !== me.id && !canManage(state, hall, me)) return noRight()
     if (!seatsOf(state, hallId).delete(userId)) return fail(1, '该用户不在麦上')
     if (userId !== me.id)
       ctx.push(userId, roomFrame(state, 'roomPrivateNotice', me, state.users.get(userId), ''))
@@ -240,7 +238,7 @@ export const roomOps: OperationTable = {
 
   '/hall/getApplyMicroList': authed(({ args, me, state }) => {
     const hallId = args.int('hallId')
-    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
+    if (!canManage(state, hallOf(state, hallId), me)) return noRight()
     const users = (state.rooms.micApplies.get(hallId) ?? []).flatMap((id) => {
       const u = state.users.get(id)
       return u ? [otherUserJson(u)] : []
@@ -254,7 +252,7 @@ export const roomOps: OperationTable = {
     const userId = args.int('userId')
     const isAgree = args.bool('isAgree')
     const index = seatIndex(args.int('index'))
-    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
+    if (!canManage(state, hallOf(state, hallId), me)) return noRight()
     const applies = state.rooms.micApplies.get(hallId) ?? []
     const user = state.users.get(userId)
     if (!applies.includes(userId) || !user) return fail(1, '该用户没有申请上麦')
@@ -270,7 +268,7 @@ export const roomOps: OperationTable = {
     const hallId = args.int('hallId')
     const userId = args.int('userId')
     const index = seatIndex(args.int('index'))
-    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
+    if (!canManage(state, hallOf(state, hallId), me)) return noRight()
     const user = state.users.get(userId)
     if (!user || user.currentRoomId !== hallId) return fail(1, '该用户不在房间内')
     ctx.push(userId, roomFrame(state, 'upMicroInvited', me, user, { index, hallId }))
@@ -294,7 +292,7 @@ export const roomOps: OperationTable = {
     const userId = args.int('userId')
     const hall = hallOf(state, hallId)
     // A manager's right is lent by the room's owner, so it never reaches the owner.
-    if (!canManage(state, hall, me) || userId === me.id || userId === hall.creatorUid) return NO_RIGHT()
+    if (!canManage(state, hall, me) || userId === me.id || userId === hall.creatorUid) return noRight()
     const user = state.users.get(userId)
     if (!user || user.currentRoomId !== hallId) return fail(1, '该用户不在房间内')
     ctx.push(userId, roomFrame(state, 'roomKickOuted', me, user, { hallId }))
@@ -306,7 +304,7 @@ export const roomOps: OperationTable = {
     const { args, me, state } = ctx
     const hallId = args.int('hallId')
     const userId = args.int('userId')
-    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
+    if (!canManage(state, hallOf(state, hallId), me)) return noRight()
     const target = seatsOf(state, hallId).get(userId)
     if (!target) return fail(1, '该用户不在麦上')
     target.giftVal = 0
@@ -339,7 +337,7 @@ export const roomOps: OperationTable = {
     const hallId = args.int('hallId')
     const uuid = args.text('uuid')
     // Withdrawing is a management right only, also for one's own lines.
-    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
+    if (!canManage(state, hallOf(state, hallId), me)) return noRight()
     const line = state.rooms.roomMsgs.get(uuid)
     if (!line || line.hallId !== hallId) return fail(1, '消息不存在')
     state.rooms.roomMsgs.delete(uuid)
@@ -350,7 +348,7 @@ export const roomOps: OperationTable = {
   '/hall/setPassword': authed(({ args, me, state }) => {
     const hall = hallOf(state, args.int('id'))
     const password = args.text('password')
-    if (!canManage(state, hall, me)) return NO_RIGHT()
+    if (!canManage(state, hall, me)) return noRight()
     if (password !== '' && !/^[0-9]{4}$/.test(password)) return fail(1, '请输入4位数字密码')
     hall.password = password
     return ok()
@@ -359,7 +357,7 @@ export const roomOps: OperationTable = {
   '/hall/changeAutoMicro': authed(({ args, me, state }) => {
     const hall = hallOf(state, args.int('id'))
     const autoMicro = args.int('autoMicro')
-    if (!canManage(state, hall, me)) return NO_RIGHT()
+    if (!canManage(state, hall, me)) return noRight()
     if (autoMicro !== 1 && autoMicro !== 2) throw new ArgError('参数错误：autoMicro')
     hall.autoMicro = autoMicro
     return ok()
@@ -375,7 +373,7 @@ export const roomOps: OperationTable = {
     const backgroundImg = args.optText('backgroundImg')
     const autoMicro = args.optInt('autoMicro')
     if (args.int('hallCategoryId') !== 3 || args.int('autoJoinAgree') !== 2) throw new ArgError('参数错误')
-    if (!canManage(state, hall, me)) return NO_RIGHT()
+    if (!canManage(state, hall, me)) return noRight()
     if (autoMicro !== undefined && autoMicro !== 1 && autoMicro !== 2)
       throw new ArgError('参数错误：autoMicro')
     if (name !== undefined && name.trim() === '') return fail(1, '房间名称不能为空')

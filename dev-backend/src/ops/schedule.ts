@@ -2,7 +2,7 @@
 // are days at UTC+8 whatever the machine's zone; "now" is the real time unless POST /__dev/clock fixed it.
 // Member days, saves, previews and batches are served only to the leader and managers of the caller's own
 // guild and only for its members, whatever guild id the client's address named.
-import { ArgError, fail, ok, type Envelope } from '../envelope'
+import { ArgError, fail, noRight, ok, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { generatedMember, type GuildRecord } from '../seed_union'
 import {
@@ -39,7 +39,6 @@ const serverTimeText = (ms: number) => new Date(ms + SHANGHAI_MS).toISOString().
 const CAPACITY = 3
 const HOST_LIMIT = 6
 const COMPANION_LIMIT = 40
-const NO_RIGHT = () => fail(1, '无权限操作')
 
 const schedulePart = { name: 'schedules', seed: (state: BackendState) => seedSchedules(state, null) }
 const world = (state: BackendState): ScheduleWorld => state.part(schedulePart)
@@ -169,7 +168,7 @@ function setHours(state: BackendState, userId: number, date: string, hours: numb
 function batch(ctx: AuthedContext, save: boolean) {
   const userId = ctx.args.int('userId')
   const own = managerFor(ctx, userId)
-  if (own === undefined) return NO_RIGHT()
+  if (own === undefined) return noRight()
   const hours = readHours(ctx)
   if (!Array.isArray(hours)) return hours
   if (hours.length !== 5) return fail(1, '每天需排满5小时')
@@ -282,7 +281,7 @@ function rosterIssues(guild: GuildRecord, slots: readonly RosterSlot[]): string[
 
 /** The write checks in the real server's order: rights, submitted, outside the window, stale version. */
 function writeCheck(ctx: AuthedContext, week: HostWeek, role: number): Envelope | undefined {
-  if (!isManager(role)) return NO_RIGHT()
+  if (!isManager(role)) return noRight()
   if (week.status === 'submitted') return fail(22010, '本周排档已发布')
   const outside =
     ctx.args.text('weekStart') !== week.weekStart || dayOfText(week.weekStart) !== dayOf(nowOf(ctx.state))
@@ -345,7 +344,7 @@ export const scheduleOps: OperationTable = {
   '/hallSchedule/getMemberSchedule': authed((ctx) => {
     const userId = ctx.args.int('userId')
     const own = managerFor(ctx, userId)
-    if (own === undefined) return NO_RIGHT()
+    if (own === undefined) return noRight()
     return ok(memberSchedule(ctx.state, own.guild.id, userId, dateArg(ctx)))
   }),
 
@@ -353,7 +352,7 @@ export const scheduleOps: OperationTable = {
     const userId = ctx.args.int('userId')
     const date = ctx.args.text('scheduleDate')
     const own = managerFor(ctx, userId)
-    if (own === undefined) return NO_RIGHT()
+    if (own === undefined) return noRight()
     const hours = readHours(ctx)
     if (!Array.isArray(hours)) return hours
     // A removal needs a day after today in range too, but no free places.
