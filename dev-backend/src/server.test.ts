@@ -402,6 +402,23 @@ describe('socket', () => {
     expect((await control('POST', '/__dev/close', { userId: 1001 })).json).toEqual({ closed: 1 })
   })
 
+  it('stops serving a connection once its login is logged out; one of another login of the user stays', async () => {
+    const [gone, kept] = await Promise.all([connect(), connect()])
+    const goneToken = await tokenOf()
+    gone.ws.send(JSON.stringify({ type: 'auth', content: goneToken }))
+    kept.ws.send(JSON.stringify({ type: 'auth', content: await tokenOf() }))
+    await until(() => gone.frames.length === 1 && kept.frames.length === 1)
+    expect((await api('/logout', undefined, goneToken)).code).toBe(0)
+    const sender = await tokenOf('13800000002')
+    expect(
+      (await api('/privateChat/send', { userId: 1001, chatType: 'text', text: '在吗' }, sender)).code,
+    ).toBe(0)
+    await until(() => kept.frames.some((f) => f.includes('在吗')))
+    expect(gone.frames.some((f) => f.includes('在吗'))).toBe(false)
+    expect(await gone.closed).toBe(4001)
+    kept.ws.close()
+  })
+
   it.each([
     ['an unknown token', { type: 'auth', content: 'qv-at-1-1' }, 4001],
     ['a ping before auth', { type: 'ping', content: '' }, 4000],
