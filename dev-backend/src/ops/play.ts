@@ -319,6 +319,34 @@ function capture(state: BackendState, o: OrderRecord, amount: number, kind: 'cap
   if (kind === 'capture') recordMove(state, o.id, { kind, toBuyer: 0, toProvider: amount })
 }
 
+/**
+ * Ends an order before it was served, giving the buyer the frozen coins back: released when no one had
+ * accepted it, refunded when the provider backed out.
+ */
+function closeWithRefund(
+  state: BackendState,
+  o: OrderRecord,
+  businessStatus: string,
+  kind: 'release' | 'refund',
+  reason: string,
+): void {
+  o.businessStatus = businessStatus
+  o.fundStatus = kind === 'release' ? 'released' : 'refunded'
+  o.closedAt = Date.now()
+  o.closeReason = reason
+  refund(state, o, kind)
+}
+
+/** Completes a delivered order, by the buyer's confirmation or its deadline: the provider is paid in full. */
+function settleByCapture(state: BackendState, o: OrderRecord): void {
+  const now = Date.now()
+  o.businessStatus = 'completed'
+  o.fundStatus = 'captured'
+  o.confirmedAt = now
+  o.settledAt = now
+  capture(state, o, grossOf(state, o), 'capture')
+}
+
 function certificationJson(c: CertificationRecord) {
   return {
     id: c.id,
@@ -671,11 +699,7 @@ export const playOps: OperationTable = {
     ['pending_acceptance'],
     ({ state, args }, o) => {
       const reason = args.optText('reason')?.trim()
-      o.businessStatus = 'cancelled'
-      o.fundStatus = 'released'
-      o.closedAt = Date.now()
-      o.closeReason = reason || '买家取消订单'
-      refund(state, o, 'release')
+      closeWithRefund(state, o, 'cancelled', 'release', reason || '买家取消订单')
       return ok({ orderId: o.id, businessStatus: o.businessStatus })
     },
   ),
@@ -714,12 +738,7 @@ export const playOps: OperationTable = {
     'buyer',
     ['delivered'],
     ({ state }, o) => {
-      const now = Date.now()
-      o.businessStatus = 'completed'
-      o.fundStatus = 'captured'
-      o.confirmedAt = now
-      o.settledAt = now
-      capture(state, o, grossOf(state, o), 'capture')
+      settleByCapture(state, o)
       return ok({ orderId: o.id, businessStatus: o.businessStatus })
     },
   ),
@@ -729,11 +748,7 @@ export const playOps: OperationTable = {
     'provider',
     ['accepted'],
     ({ state }, o) => {
-      o.businessStatus = 'provider_cancelled'
-      o.fundStatus = 'refunded'
-      o.closedAt = Date.now()
-      o.closeReason = '陪玩师取消服务'
-      refund(state, o, 'refund')
+      closeWithRefund(state, o, 'provider_cancelled', 'refund', '陪玩师取消服务')
       return ok({ orderId: o.id, businessStatus: o.businessStatus })
     },
   ),
@@ -946,19 +961,10 @@ export const playOrderService: OrderService = {
   order: (state, id) => state.play.orders.find((o) => o.id === id),
   json: orderJson,
   runDeadline(state, o) {
-    const now = Date.now()
     if (o.businessStatus === 'pending_acceptance') {
-      o.businessStatus = 'expired'
-      o.fundStatus = 'released'
-      o.closedAt = now
-      o.closeReason = '超时未接单'
-      refund(state, o, 'release')
+      closeWithRefund(state, o, 'expired', 'release', '超时未接单')
     } else if (o.businessStatus === 'delivered') {
-      o.businessStatus = 'completed'
-      o.fundStatus = 'captured'
-      o.confirmedAt = now
-      o.settledAt = now
-      capture(state, o, grossOf(state, o), 'capture')
+      settleByCapture(state, o)
     } else {
       return `order ${o.id} has no deadline due in ${o.businessStatus}`
     }
