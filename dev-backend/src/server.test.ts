@@ -429,6 +429,40 @@ describe('socket', () => {
   })
 })
 
+describe('audio rooms', () => {
+  it('drop a member whose login was logged out; the member of a live login stays', async () => {
+    const enter = async (phone: string) => {
+      const reply = await login(phone)
+      const { user, rtcSig, accessToken } = reply.data as {
+        user: { id: number }
+        rtcSig: string
+        accessToken: string
+      }
+      const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/rtc`)
+      const frames: { type: string }[] = []
+      ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString()) as { type: string }))
+      const closed = new Promise<void>((done) => ws.on('close', () => done()))
+      await new Promise((done) => ws.on('open', done))
+      ws.send(JSON.stringify({ type: 'enter', roomId: 2001, userId: String(user.id), userSig: rtcSig }))
+      await vi.waitFor(() => expect(frames.map((f) => f.type)).toContain('entered'))
+      return { ws, frames, closed, accessToken }
+    }
+    const [gone, kept] = [await enter('13800000000'), await enter('13800000004')]
+    try {
+      expect((await api('/logout', undefined, gone.accessToken)).code).toBe(0)
+      await control('POST', '/__dev/rtc/remote', { roomId: 2001, userId: 3001, volume: 40, present: true })
+      await vi.waitFor(() => expect(kept.frames.map((f) => f.type)).toEqual(['entered', 'remote']))
+      expect(gone.frames.map((f) => f.type)).toEqual(['entered', 'refused'])
+      await gone.closed
+      const room = (await control('GET', '/__dev/rtc?roomId=2001')).json as { members: { userId: string }[] }
+      expect(room.members.map((m) => m.userId)).toEqual(['1005'])
+    } finally {
+      gone.ws.close()
+      kept.ws.close()
+    }
+  })
+})
+
 describe('RequestLedger', () => {
   it('applies a request once and answers a retry with the first answer', async () => {
     const ledger = new RequestLedger()
