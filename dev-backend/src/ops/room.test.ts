@@ -114,6 +114,53 @@ describe('frames', () => {
   })
 })
 
+describe('seat invitations', () => {
+  const hostOf = async (token: string) =>
+    ((await api(token, '/hall/findHall', { id: 2001 })).data?.['hall'] as { hostUser: { id: number } | null })
+      .hostUser
+
+  it('an accepted invitation takes the offered seat, the host seat and a room without free mic included', async () => {
+    const [manager, visitor, member] = await Promise.all([
+      tokenOf('manager'),
+      tokenOf('visitor'),
+      tokenOf('member'),
+    ])
+    for (const t of [manager, visitor, member]) await enter(t)
+    expect((await api(manager, '/hall/changeAutoMicro', { id: 2001, autoMicro: 2 })).code).toBe(0)
+    expect((await api(manager, '/hall/inviteUpMicro', { hallId: 2001, userId: 1001, index: 0 })).code).toBe(0)
+    // Only the one invited may take the seat by the invitation.
+    expect(await api(member, '/hall/applyMicro', { hallId: 2001, index: 0 })).toMatchObject({
+      code: 1,
+      msg: '主持麦仅房主可上',
+    })
+    expect(await api(visitor, '/hall/applyMicro', { hallId: 2001, index: 0 })).toMatchObject({
+      code: 0,
+      data: null,
+    })
+    expect(await hostOf(visitor)).toMatchObject({ id: 1001 })
+    // An invitation serves once.
+    expect((await api(visitor, '/hall/downMicro', { hallId: 2001 })).code).toBe(0)
+    expect(await api(visitor, '/hall/applyMicro', { hallId: 2001, index: 0 })).toMatchObject({ code: 1 })
+    expect(await hostOf(visitor)).toBeNull()
+  })
+
+  it('an invitation to another seat than the one asked for, or one left behind with the room, seats no one', async () => {
+    const [manager, visitor] = await Promise.all([tokenOf('manager'), tokenOf('visitor')])
+    await enter(manager)
+    await enter(visitor)
+    expect((await api(manager, '/hall/changeAutoMicro', { id: 2001, autoMicro: 2 })).code).toBe(0)
+    expect((await api(manager, '/hall/inviteUpMicro', { hallId: 2001, userId: 1001, index: 3 })).code).toBe(0)
+    expect((await api(visitor, '/hall/applyMicro', { hallId: 2001, index: 4 })).data).toEqual({
+      applied: true,
+    })
+    expect((await api(visitor, '/hall/playerLeave', { hallId: 2001 })).code).toBe(0)
+    await enter(visitor)
+    expect((await api(visitor, '/hall/applyMicro', { hallId: 2001, index: 3 })).data).toEqual({
+      applied: true,
+    })
+  })
+})
+
 describe('/hall/kickoutPlayer', () => {
   it('a guild manager cannot put the room creator out; the creator stays in the room', async () => {
     const [creator, manager] = await Promise.all([tokenOf('creator'), tokenOf('manager')])

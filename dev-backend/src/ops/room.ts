@@ -8,7 +8,7 @@ import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { otherUserJson, type UserRecord } from '../seed'
 import type { HallRecord, SeatRecord } from '../seed_rooms'
 import { guildsOf, memberCountOf } from '../guild_state'
-import type { BackendState } from '../state'
+import type { BackendState, WorldPart } from '../state'
 
 const SEAT_COUNT = 9
 /** A hall's name and notice as its forms count them, in characters; creating a guild holds to them too. */
@@ -146,6 +146,11 @@ function seatIndex(value: number): number {
   return value
 }
 
+/** Seat invitations not yet taken up: "hallId:userId" to the seat offered. */
+const micInvites: WorldPart<Map<string, number>> = { name: 'micInvites', seed: () => new Map() }
+
+const inviteKey = (hallId: number, userId: number) => `${hallId}:${userId}`
+
 /** The user's seat application in the room is gone: taken, turned down, or the user left. */
 function dropMicApply(state: BackendState, hallId: number, userId: number): void {
   state.rooms.micApplies.set(
@@ -161,6 +166,7 @@ function leaveRoom(ctx: AuthedContext, user: UserRecord, hallId: number): void {
     (rooms.online.get(hallId) ?? []).filter((id) => id !== user.id),
   )
   dropMicApply(ctx.state, hallId, user.id)
+  ctx.state.part(micInvites).delete(inviteKey(hallId, user.id))
   if (user.currentRoomId === hallId) user.currentRoomId = 0
   if (seatsOf(ctx.state, hallId).delete(user.id)) pushSeats(ctx, hallId)
 }
@@ -211,6 +217,13 @@ export const roomOps: OperationTable = {
     const hall = hallOf(state, hallId)
     const seats = seatsOf(state, hallId)
     if (seats.has(me.id)) return fail(1, '你已在麦上')
+    // Taking up a manager's invitation seats the user on the offered seat, whatever free mic and the host
+    // seat's rule say: a manager chose the seat and the user. It serves once.
+    const invites = state.part(micInvites)
+    if (index !== undefined && invites.get(inviteKey(hallId, me.id)) === index) {
+      invites.delete(inviteKey(hallId, me.id))
+      return seat(ctx, hallId, me, index)
+    }
     if (index !== undefined && seatIndex(index) === 0 && !canManage(state, hall, me))
       return fail(1, '主持麦仅房主可上')
     if (hall.autoMicro !== 1 && !canManage(state, hall, me)) {
@@ -271,6 +284,7 @@ export const roomOps: OperationTable = {
     if (!canManage(state, hallOf(state, hallId), me)) return noRight()
     const user = state.users.get(userId)
     if (!user || user.currentRoomId !== hallId) return fail(1, '该用户不在房间内')
+    state.part(micInvites).set(inviteKey(hallId, userId), index)
     ctx.push(userId, roomFrame(state, 'upMicroInvited', me, user, { index, hallId }))
     return ok()
   }),
