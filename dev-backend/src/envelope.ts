@@ -10,6 +10,9 @@ export interface Envelope {
 export const ok = (data: unknown = null): Envelope => ({ code: 0, msg: 'success', data })
 export const fail = (code: number, msg: string, data: unknown = null): Envelope => ({ code, msg, data })
 
+/** The answer to a caller without the right to what it asked: not the owner, creator, leader or manager. */
+export const noRight = (): Envelope => fail(1, '无权限操作')
+
 /** The answer to a missing, unknown or revoked token; the app logs out on it. */
 export const expired = (): Envelope => fail(2, '登录已过期')
 

@@ -1,43 +1,12 @@
 // @vitest-environment node
 // Certification as the server checks it: who may apply, the form's limits, the review desk and the centre.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startBackend, type RunningBackend } from './server'
+import { describe, expect, it } from 'vitest'
+import { useTestBackend, type Reply } from './test_backend'
 
-let backend: RunningBackend
-beforeAll(async () => {
-  backend = await startBackend({ quiet: true, staticDir: '/nonexistent' })
-})
-afterAll(() => backend.close())
-beforeEach(() => control('/__dev/reset', {}))
+const { api: call, control, tokenOf } = useTestBackend()
 
-interface Reply {
-  code: number
-  msg: string
-  data: Record<string, unknown> | null
-}
-
-async function api(path: string, body: unknown, token: string): Promise<Reply> {
-  const res = await fetch(`${backend.url}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await res.json()) as Reply
-}
-
-async function control(path: string, body: unknown) {
-  const res = await fetch(`${backend.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  return res.status
-}
-
-async function tokenOf(phone: string): Promise<string> {
-  const reply = await api('/login', { phone, password: '123456', deviceId: 'dev-1', system: '1' }, '')
-  return reply.data?.accessToken as string
-}
+/** The path first: these tests read as the operation, its body, then who asks. */
+const api = (path: string, body: unknown, token: string): Promise<Reply> => call(token, path, body)
 
 // A game the demo account holds no certification in.
 const form = (fields: Record<string, unknown> = {}) => ({

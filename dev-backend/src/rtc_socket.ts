@@ -10,6 +10,7 @@ import type { BackendState } from './state'
 interface Member {
   roomId: number
   userId: string
+  userSig: string
   publishing: boolean
   muted: boolean
 }
@@ -63,13 +64,13 @@ export class RtcHub {
         ws.close()
         return
       }
-      this.members.set(ws, { roomId, userId, publishing: false, muted: false })
+      this.members.set(ws, { roomId, userId, userSig, publishing: false, muted: false })
       ws.send(JSON.stringify({ type: 'entered' }))
       for (const [id, volume] of this.remotes.get(roomId) ?? [])
         ws.send(JSON.stringify({ type: 'remote', userId: id, present: true, volume }))
       return
     }
-    if (!member) return
+    if (!member || !this.stillSignedIn(ws, member)) return
     if (frame.type === 'publish' && typeof frame.publishing === 'boolean')
       member.publishing = frame.publishing
     if (frame.type === 'mute' && typeof frame.muted === 'boolean') member.muted = frame.muted
@@ -83,7 +84,19 @@ export class RtcHub {
     else room.delete(userId)
     const text = JSON.stringify({ type: 'remote', userId, present, volume })
     for (const [ws, m] of this.members)
-      if (m.roomId === roomId && ws.readyState === WebSocket.OPEN) ws.send(text)
+      if (m.roomId === roomId && ws.readyState === WebSocket.OPEN && this.stillSignedIn(ws, m)) ws.send(text)
+  }
+
+  /**
+   * A member stays only while the session its signature came from lives: after a logout it would go on
+   * publishing and hearing the room. One that outlived its session is refused and dropped.
+   */
+  private stillSignedIn(ws: WebSocket, m: Member): boolean {
+    if (this.validSignature(m.userId, m.userSig)) return true
+    this.members.delete(ws)
+    ws.send(JSON.stringify({ type: 'refused', reason: 'session ended' }))
+    ws.close()
+    return false
   }
 
   /** Who is in the audio room, and the simulated remote users. */

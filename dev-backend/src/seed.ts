@@ -153,6 +153,24 @@ export function seedUsers(): UserRecord[] {
 }
 
 /** The UserModel wire form of a stored user, with all of its keys. */
+/** A verified minor: the real-name check passed and found the user under 18. */
+export function isMinor(u: UserRecord): boolean {
+  return u.isRealName === 1 && u.isAdult === 2
+}
+
+/** A user's phone number as `viewerId` is shown it: only its owner sees it, anyone else an empty text. */
+export function phoneSeenBy(u: UserRecord | undefined, viewerId: number): string {
+  return u !== undefined && u.id === viewerId ? u.phone : ''
+}
+
+/**
+ * Another user's record as anyone else is shown it: everything but the phone number, which only its owner is
+ * given (their own record, the sign-in). The screens never show another user's phone.
+ */
+export function otherUserJson(u: UserRecord) {
+  return { ...userJson(u), phone: '' }
+}
+
 export function userJson(u: UserRecord) {
   return {
     id: u.id,

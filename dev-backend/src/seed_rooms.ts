@@ -4,7 +4,7 @@
 // tried with that account.
 import type { StoredObject } from './assets'
 import { musicKey, seedMusicObjects } from './seed_music'
-import { passwordHash, SEED_EPOCH, SEED_PASSWORD, type UserRecord } from './seed'
+import { SEED_EPOCH, user, type UserRecord } from './seed'
 
 export interface HallRecord {
   id: number
@@ -113,42 +113,20 @@ export function seedRoomUsers(): UserRecord[] {
   const names = ['晚安小熊', '月下听风', '橘子汽水', '南城旧梦', '清风徐来', '小鹿乱撞', '夏日微光', '北极星']
   return names.map((nickname, i) => {
     const id = 3001 + i
-    const phone = `139000030${String(i + 1).padStart(2, '0')}`
-    return {
+    return user({
       id,
-      phone,
-      removeAt: 0,
-      hotCode: String(id + 879000),
-      hotCodeImg: '',
-      vipLevelImg: '',
-      vipLevelSvga: '',
+      phone: `139000030${String(i + 1).padStart(2, '0')}`,
       nickname,
       avatar: `seed/avatar/${id}.svg`,
       vipLevel: 1 + (i % 4),
       exp: 100 * (i + 1),
       gender: 1 + (i % 2),
-      birthday: '',
       description: '来房间一起聊天吧',
-      isRealName: 1,
-      isTeen: 0,
-      isAdult: 1,
       // The creator of a hall belongs to that hall's guild, everyone else to guild 2001 (seed_union.ts).
       joinedHallId: HALLS.find((hall) => hall[3] === id)?.[0] ?? 2001,
       followNum: i,
       fansNum: 10 + i,
-      likedNum: 0,
-      likedUserNum: 0,
-      visitedCount: 0,
-      avatarFrameSvga: '',
-      avatarFrameGoodsId: 0,
-      avatarFrameId: 0,
-      allowTransfer: 0,
-      currentRoomId: 0,
-      onlineName: '在线',
-      onlineStatus: 1,
-      loginAddr: '上海',
-      passwordHash: passwordHash(phone, SEED_PASSWORD),
-    }
+    })
   })
 }
 

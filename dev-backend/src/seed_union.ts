@@ -4,7 +4,7 @@
 // up to 57 in all (three pages of 20), 23 join applications and 3 leave requests awaiting review. The other
 // halls have their creator alone and no managers. 1001 (13800000000) is in no guild and has applied to 2005.
 // Generated members (ids from 3009) have no account.
-import { passwordHash, SEED_EPOCH, SEED_PASSWORD, type UserRecord } from './seed'
+import { SEED_EPOCH, user, type UserRecord } from './seed'
 import type { StoredObject } from './stored_object'
 
 export interface GuildRecord {
@@ -106,40 +106,18 @@ export function seedGuilds(halls: Iterable<{ id: number; creatorUid: number }>):
 }
 
 function account(id: number, phone: string, nickname: string, description: string): UserRecord {
-  return {
+  return user({
     id,
     phone,
-    removeAt: 0,
-    hotCode: String(id + 879000),
-    hotCodeImg: '',
-    vipLevelImg: '',
-    vipLevelSvga: '',
     nickname,
     avatar: `seed/avatar/${id}.svg`,
     vipLevel: 2,
     exp: 300,
     gender: 1,
-    birthday: '',
     description,
-    isRealName: 1,
-    isTeen: 0,
-    isAdult: 1,
     joinedHallId: 2001,
-    followNum: 0,
-    fansNum: 0,
-    likedNum: 0,
-    likedUserNum: 0,
-    visitedCount: 0,
-    avatarFrameSvga: '',
-    avatarFrameGoodsId: 0,
-    avatarFrameId: 0,
-    allowTransfer: 0,
-    currentRoomId: 0,
-    onlineName: '在线',
-    onlineStatus: 1,
     loginAddr: '成都',
-    passwordHash: passwordHash(phone, SEED_PASSWORD),
-  }
+  })
 }
 
 /** The leader, a manager and an ordinary member of guild 2001 (password 123456). */

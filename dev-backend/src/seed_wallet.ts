@@ -59,7 +59,8 @@ export interface PayChannel {
 
 const DAY = 86_400_000
 
-function wallet(userId: number, fields: Partial<WalletRecord> = {}): WalletRecord {
+/** A wallet with every key, empty unless `fields` says otherwise. */
+export function wallet(userId: number, fields: Partial<WalletRecord> = {}): WalletRecord {
   return {
     id: userId - 1000,
     userId,

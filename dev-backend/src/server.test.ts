@@ -108,6 +108,73 @@ describe('user record', () => {
     const me = (await api('/user/getSelfInfo', undefined, token)).data
     expect(me).toMatchObject({ ...update, id: 1001, phone: '13800000000' })
   })
+
+  it.each([
+    ['a blank nickname', { nickname: '  ' }, '请输入昵称'],
+    ['a nickname of 17 characters', { nickname: '名'.repeat(17) }, '昵称最多16个字'],
+    ['a description of 81 characters', { description: '介'.repeat(81) }, '个人简介最多80个字'],
+  ])('refuses %s and keeps the profile', async (_, update, msg) => {
+    const token = await tokenOf()
+    const before = (await api('/user/getSelfInfo', undefined, token)).data
+    const body = { nickname: '晚风', avatar: 'upload/img/1-a.png', gender: 1, description: '你好', ...update }
+    expect(await api('/user/updateUserInfo', body, token)).toMatchObject({ code: 1, msg })
+    expect((await api('/user/getSelfInfo', undefined, token)).data).toEqual(before)
+  })
+
+  it('keeps a nickname of 16 and a description of 80 characters, counted in code points', async () => {
+    const token = await tokenOf()
+    const update = { nickname: '𝄞'.repeat(16), description: '𝄞'.repeat(80) }
+    expect((await api('/user/updateUserInfo', update, token)).code).toBe(0)
+    expect((await api('/user/getSelfInfo', undefined, token)).data).toMatchObject(update)
+  })
+})
+
+describe("other users' records", () => {
+  // 1001 signs in; every list holds others: 1003 on its page, the search, its fans, the chats, the guild's
+  // members and the room's people.
+  it.each<[string, unknown]>([
+    ['/user/getUserInfo', { id: 1003 }],
+    ['/user/getUserList', { page: 1, pageSize: 50, keywords: '' }],
+    ['/user/getFansList', { page: 1, pageSize: 50 }],
+    ['/user/getFollowingList', { page: 1, pageSize: 50 }],
+    ['/user/getVisitRecords', undefined],
+    ['/privateChat/getConversationList', { pageSize: 20 }],
+    ['/privateChat/getMessageList', { userId: 1002, pageSize: 20 }],
+    ['/hall/getMemberList', { page: 1, pageSize: 50, hallId: 2001 }],
+    ['/hall/getOnlineMembers', { hallId: 2001 }],
+    ['/post/list', { cursor: '', pageSize: 50, orderBy: 'new' }],
+    ['/post/getComments', { cursor: '', pageSize: 50, postId: 5 }],
+    ['/post/getCommentReplys', { cursor: '', pageSize: 50, commentId: 501 }],
+  ])("%s carries no phone number but the viewer's own", async (path, body) => {
+    const token = await tokenOf()
+    const other = await tokenOf('13800000004')
+    await api('/hall/playerEnter', { hallId: 2001, isBroadcast: false }, other)
+    const reply = await api(path, body, token)
+    expect(reply.code).toBe(0)
+    // Chat messages nest their body as JSON text, so the quotes inside it arrive escaped.
+    const text = JSON.stringify(reply.data).replaceAll('\\"', '"')
+    const phones = [...text.matchAll(/"\w*(?:phone|Phone)":"([^"]*)"/g)].map((m) => m[1])
+    expect(phones.length).toBeGreaterThan(0)
+    expect(phones.filter((p) => p !== '' && p !== '13800000000')).toEqual([])
+  })
+})
+
+describe('registration', () => {
+  it('opens an account of its own and leaves every seeded user as it was', async () => {
+    const viewer = await tokenOf()
+    const seeded = async () =>
+      Promise.all([1101, 1102].map(async (id) => (await api('/user/getUserInfo', { id }, viewer)).data))
+    const before = await seeded()
+    const ids: number[] = []
+    for (const phone of ['13700000001', '13700000002']) {
+      await api('/sendSmsCode', { phone })
+      const { code } = (await control('GET', `/__dev/sms?phone=${phone}`)).json as { code: string }
+      expect((await api('/register', { phone, password: 'abc123', smsCode: code })).code).toBe(0)
+      ids.push(((await login(phone, 'abc123')).data?.user as { id: number }).id)
+    }
+    expect(await seeded()).toEqual(before)
+    expect(new Set([...ids, 1001, 1101, 1102]).size).toBe(5)
+  })
 })
 
 describe('scripts', () => {
@@ -335,6 +402,23 @@ describe('socket', () => {
     expect((await control('POST', '/__dev/close', { userId: 1001 })).json).toEqual({ closed: 1 })
   })
 
+  it('stops serving a connection once its login is logged out; one of another login of the user stays', async () => {
+    const [gone, kept] = await Promise.all([connect(), connect()])
+    const goneToken = await tokenOf()
+    gone.ws.send(JSON.stringify({ type: 'auth', content: goneToken }))
+    kept.ws.send(JSON.stringify({ type: 'auth', content: await tokenOf() }))
+    await until(() => gone.frames.length === 1 && kept.frames.length === 1)
+    expect((await api('/logout', undefined, goneToken)).code).toBe(0)
+    const sender = await tokenOf('13800000002')
+    expect(
+      (await api('/privateChat/send', { userId: 1001, chatType: 'text', text: '在吗' }, sender)).code,
+    ).toBe(0)
+    await until(() => kept.frames.some((f) => f.includes('在吗')))
+    expect(gone.frames.some((f) => f.includes('在吗'))).toBe(false)
+    expect(await gone.closed).toBe(4001)
+    kept.ws.close()
+  })
+
   it.each([
     ['an unknown token', { type: 'auth', content: 'qv-at-1-1' }, 4001],
     ['a ping before auth', { type: 'ping', content: '' }, 4000],
@@ -342,6 +426,40 @@ describe('socket', () => {
     const { ws, closed } = await connect()
     ws.send(JSON.stringify(frame))
     expect(await closed).toBe(code)
+  })
+})
+
+describe('audio rooms', () => {
+  it('drop a member whose login was logged out; the member of a live login stays', async () => {
+    const enter = async (phone: string) => {
+      const reply = await login(phone)
+      const { user, rtcSig, accessToken } = reply.data as {
+        user: { id: number }
+        rtcSig: string
+        accessToken: string
+      }
+      const ws = new WebSocket(`${backend.url.replace('http', 'ws')}/rtc`)
+      const frames: { type: string }[] = []
+      ws.on('message', (data: Buffer) => frames.push(JSON.parse(data.toString()) as { type: string }))
+      const closed = new Promise<void>((done) => ws.on('close', () => done()))
+      await new Promise((done) => ws.on('open', done))
+      ws.send(JSON.stringify({ type: 'enter', roomId: 2001, userId: String(user.id), userSig: rtcSig }))
+      await vi.waitFor(() => expect(frames.map((f) => f.type)).toContain('entered'))
+      return { ws, frames, closed, accessToken }
+    }
+    const [gone, kept] = [await enter('13800000000'), await enter('13800000004')]
+    try {
+      expect((await api('/logout', undefined, gone.accessToken)).code).toBe(0)
+      await control('POST', '/__dev/rtc/remote', { roomId: 2001, userId: 3001, volume: 40, present: true })
+      await vi.waitFor(() => expect(kept.frames.map((f) => f.type)).toEqual(['entered', 'remote']))
+      expect(gone.frames.map((f) => f.type)).toEqual(['entered', 'refused'])
+      await gone.closed
+      const room = (await control('GET', '/__dev/rtc?roomId=2001')).json as { members: { userId: string }[] }
+      expect(room.members.map((m) => m.userId)).toEqual(['1005'])
+    } finally {
+      gone.ws.close()
+      kept.ws.close()
+    }
   })
 })
 

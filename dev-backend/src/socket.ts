@@ -18,7 +18,8 @@ function frameUuid(n: number): string {
 
 export class SocketHub {
   private readonly wss = new WebSocketServer({ noServer: true })
-  private readonly users = new Map<WebSocket, number>()
+  /** Each signed-in connection's user and the token it signed in with. */
+  private readonly users = new Map<WebSocket, { userId: number; token: string }>()
 
   constructor(
     private readonly state: BackendState,
@@ -86,12 +87,13 @@ export class SocketHub {
     const content =
       typeof frame === 'object' && frame !== null ? (frame as { content?: unknown }).content : undefined
     if (type === 'auth') {
-      const user = typeof content === 'string' ? this.state.userForToken(content) : undefined
+      const token = typeof content === 'string' ? content : ''
+      const user = this.state.userForToken(token)
       if (!user) {
         ws.close(CLOSE_AUTH_FAILED, 'login expired')
         return
       }
-      this.users.set(ws, user.id)
+      this.users.set(ws, { userId: user.id, token })
       this.log(`ws auth user ${user.id}`)
       ws.send(JSON.stringify(this.systemFrame(user, 'login')))
       return
@@ -108,19 +110,23 @@ export class SocketHub {
   push(userId: number, frame: unknown): number {
     const text = typeof frame === 'string' ? frame : JSON.stringify(frame)
     let delivered = 0
-    for (const [ws, id] of this.users) {
-      if (id === userId && ws.readyState === WebSocket.OPEN) {
-        ws.send(text)
-        delivered++
+    for (const [ws, signedIn] of this.users) {
+      if (signedIn.userId !== userId || ws.readyState !== WebSocket.OPEN) continue
+      // A connection lives no longer than its login: after a logout it would go on hearing the user's frames.
+      if (this.state.userForToken(signedIn.token) === undefined) {
+        ws.close(CLOSE_AUTH_FAILED, 'login expired')
+        continue
       }
+      ws.send(text)
+      delivered++
     }
     return delivered
   }
 
   closeUser(userId: number): number {
     let closed = 0
-    for (const [ws, id] of this.users) {
-      if (id === userId) {
+    for (const [ws, signedIn] of this.users) {
+      if (signedIn.userId === userId) {
         ws.close(CLOSE_BY_TEST, 'closed by test')
         closed++
       }

@@ -106,6 +106,37 @@ describe('the stand-in payment app', () => {
     expect(payurl).toMatch(/\/pay\.html\?orderNo=QV\d+$/)
     expect(await (await fetch(payurl)).text()).toContain('收银台')
   })
+
+  it('refuses a verified minor a payment, and opens none that could later be paid', async () => {
+    const token = await tokenOf('13800000003')
+    const created = await api('/payment/create', { payMethod: 'alipay_app', channelId: 1, amount: 6 }, token)
+    expect(created).toMatchObject({ code: 1, msg: '未成年人禁止充值', data: null })
+    const orderString = 'out_trade_no=QV00000001'
+    expect((await control('/__dev/pay/order', { orderString })).json).toMatchObject({ resultStatus: '4000' })
+    expect(await coinsOf(token)).toBe(60)
+  })
+})
+
+describe('withdrawals', () => {
+  it('are refused to an account without real-name verification, before anything else is read', async () => {
+    const token = await tokenOf('13800000001')
+    const body = { withdrawalAccountId: 1, amount: 100 }
+    expect(await api('/withdraw/create', body, token)).toMatchObject({ code: 1, msg: '请先完成实名认证' })
+  })
+})
+
+describe('the transaction log', () => {
+  it.each([
+    ['typ', { typ: 0, walletType: 1 }],
+    ['typ', { typ: 6, walletType: 2 }],
+    ['walletType', { typ: 1, walletType: 3 }],
+  ])('refuses a %s outside its tabs: %j', async (key, tab) => {
+    const token = await tokenOf('13800000000')
+    expect(await api('/user/transactionLog', { cursor: '', pageSize: 20, ...tab }, token)).toMatchObject({
+      code: 1,
+      msg: `参数错误：${key}`,
+    })
+  })
 })
 
 describe('transfers and the receiver search', () => {
@@ -118,6 +149,18 @@ describe('transfers and the receiver search', () => {
       code,
       msg,
     })
+  })
+
+  it('the log shows the other side by name and avatar, never by phone number', async () => {
+    const [giver, receiver] = await Promise.all([tokenOf('13800000009'), tokenOf('13800000001')])
+    expect((await api('/user/account/transfer', { toUserId: 1002, coins: 10 }, giver)).code).toBe(0)
+    const log = async (token: string, typ: number) =>
+      (
+        (await api('/user/transactionLog', { cursor: '', pageSize: 20, typ, walletType: 1 }, token)).data
+          .list as Record<string, unknown>[]
+      )[0]
+    expect(await log(giver, 2)).toMatchObject({ phone: '13800000009', toUserId: 1002, toPhone: '' })
+    expect(await log(receiver, 1)).toMatchObject({ phone: '13800000001', fromUserId: 1009, fromPhone: '' })
   })
 
   it.each([

@@ -3,13 +3,15 @@
 import { randomBytes } from 'node:crypto'
 import { ArgError, fail, ok } from '../envelope'
 import { authed, open, type OperationTable } from '../operation'
-import { passwordHash, seedUsers, type UserRecord } from '../seed'
+import { passwordHash, user, type UserRecord } from '../seed'
 import type { BackendState, WorldPart } from '../state'
 
 const PHONE = /^1\d{10}$/
 const DAY = 86_400_000
 /** The cooling-off period the server keeps; the client only reads `removeAt` and `canRestore`. */
 const COOLING_OFF_MS = 7 * DAY
+/** The first id a registration opens; the seeded users sit below it. */
+const REGISTERED_FIRST = 9001
 
 export interface Identity {
   idCard: string
@@ -86,22 +88,21 @@ export const accountOps: OperationTable = {
     checkPassword(password)
     if (state.userByPhone(phone)) return fail(1, '该手机号已注册')
     if (!takeSmsCode(state, phone, smsCode)) return fail(1, '验证码错误')
-    const id = 1100 + state.nextSeq('registered')
-    // The seeded fresh account is the template of every new one: no profile, not verified.
-    const template = seedUsers().find((u) => u.id === 1002)!
-    state.users.set(id, {
-      ...template,
+    // Ids of their own, past every seeded one: an id taken by a seeded user would overwrite that user.
+    let id = REGISTERED_FIRST - 1 + state.nextSeq('registered')
+    while (state.users.has(id)) id = REGISTERED_FIRST - 1 + state.nextSeq('registered')
+    // A new account has no profile, is not verified and belongs to no guild and no room.
+    state.users.set(
       id,
-      phone,
-      nickname: `新用户${id}`,
-      hotCode: String(id + 879000),
-      avatar: '',
-      isRealName: 0,
-      isAdult: 0,
-      isTeen: 0,
-      removeAt: 0,
-      passwordHash: passwordHash(phone, password),
-    })
+      user({
+        id,
+        phone,
+        nickname: `新用户${id}`,
+        isRealName: 0,
+        isAdult: 0,
+        passwordHash: passwordHash(phone, password),
+      }),
+    )
     log(`registered ${phone} -> user ${id}`)
     return ok()
   }),

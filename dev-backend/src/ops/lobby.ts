@@ -16,13 +16,16 @@ export const lobbyOps: OperationTable = {
     args.text('keywords')
     const withMembers = args.bool('withMembers')
     if (pageSize < 1 || pageSize > 50) throw new ArgError('参数错误：pageSize')
+    const halls = [...state.rooms.halls.values()].sort((a, b) => a.id - b.id)
     let from = 0
     if (cursor !== '') {
       const match = CURSOR.exec(cursor)
-      if (!match) return fail(1, '列表已更新，请刷新', { errorCode: 'HALL_LIST_CURSOR_INVALID' })
+      // Every cursor handed out names a hall that follows; one at or past the end was never handed out.
+      if (!match || Number(match[1]) >= halls.length) {
+        return fail(1, '列表已更新，请刷新', { errorCode: 'HALL_LIST_CURSOR_INVALID' })
+      }
       from = Number(match[1])
     }
-    const halls = [...state.rooms.halls.values()].sort((a, b) => a.id - b.id)
     const page = halls.slice(from, from + pageSize).map((hall) => {
       const json = hallJson(state, hall, me)
       return withMembers ? json : { ...json, onlineUsers: [] }

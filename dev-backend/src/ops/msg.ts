@@ -4,7 +4,7 @@ import { cursorPageOf } from '../cursor_page'
 import { chat1002Messages } from '../seed_chat_1002'
 import { fail, ok } from '../envelope'
 import { authed, type OperationTable } from '../operation'
-import { userJson, type UserRecord } from '../seed'
+import { otherUserJson, type UserRecord } from '../seed'
 import {
   messageUuid,
   seedConversations,
@@ -42,8 +42,8 @@ function bodyJson(state: BackendState, m: ChatMessage) {
   const to = state.users.get(m.toUid)
   return {
     chatType: m.chatType,
-    fromUser: from ? userJson(from) : {},
-    toUser: to ? userJson(to) : {},
+    fromUser: from ? otherUserJson(from) : {},
+    toUser: to ? otherUserJson(to) : {},
     gift: m.gift ?? {},
     text: m.text,
     img: m.img,
@@ -97,7 +97,7 @@ function conversationJson(state: BackendState, c: Conversation) {
     latestMsgUuid: latest?.uuid ?? '',
     latestMsg: latest ? JSON.stringify(envelopeJson(state, latest)) : '',
     unreadNum: c.unreadNum,
-    otherUser: other ? userJson(other) : {},
+    otherUser: other ? otherUserJson(other) : {},
   }
 }
 
@@ -278,6 +278,8 @@ export const msgOps: OperationTable = {
     const cursor = args.optText('cursor')
     const size = args.int('size')
     const msgType = args.int('msgType')
+    // Kind 1 are the system notices kept here; kind 2, the announcements, are listed by /base/getAnnounceList.
+    if (msgType !== 1 && msgType !== 2) return fail(1, '参数错误：msgType')
     const notices = msgType === 1 ? state.part(msgWorld).notices.filter((n) => n.userId === me.id) : []
     const page = cursorPageOf(notices, cursor, size)
     return ok({ ...page, list: page.list.map(noticeJson) })

@@ -5,7 +5,7 @@
 import { cursorArgs, cursorPage } from '../cursor_page'
 import { ArgError, fail, ok, type Args, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type Operation, type OperationTable } from '../operation'
-import { SEED_EPOCH } from '../seed'
+import { isMinor, SEED_EPOCH } from '../seed'
 import {
   placedOrder,
   seedReviewTags,
@@ -239,11 +239,39 @@ function ownOrder(state: BackendState, orderId: number, me: number): OrderRecord
   return o && (o.buyerId === me || o.providerId === me) ? o : undefined
 }
 
-function imageKeys(args: Args, max: number): string[] {
+const NOTE_MAX = 2000
+const REASON_MAX = 500
+const TEXT_TOO_LONG = '说明最多2000字，申诉理由最多500字'
+const KEY_INVALID = '图片路径无效或重复，请重新选择'
+
+/**
+ * A stored object's key as an upload hands it out: a relative path of plain segments. Anything else (a way up
+ * with "..", a scheme's colon, a line break) would let an order point at a file that is not an upload.
+ */
+function validObjectKey(key: string): boolean {
+  if (key === '' || key.trim() !== key || Buffer.byteLength(key, 'utf8') > 1024) return false
+  if (/[:\\\0\r\n]/.test(key)) return false
+  return key.split('/').every((part) => part !== '' && part !== '.' && part !== '..')
+}
+
+/** The keys of one form: each valid and none twice. */
+function objectKeys(args: Args): string[] {
   const keys = args.texts('imageObjectKeys')
-  if (keys.length > max) throw new ArgError(`最多上传${max}张图片`)
-  if (keys.some((k) => k.trim() === '')) throw new ArgError('参数错误：imageObjectKeys')
+  if (!keys.every(validObjectKey) || new Set(keys).size !== keys.length) throw new ArgError(KEY_INVALID)
   return keys
+}
+
+function imageKeys(args: Args, max: number): string[] {
+  const keys = objectKeys(args)
+  if (keys.length > max) throw new ArgError(`最多上传${max}张图片`)
+  return keys
+}
+
+/** A form's trimmed text, its limit counted in code points as the form counts them. */
+function formText(args: Args, key: string, max: number): string {
+  const text = args.text(key).trim()
+  if ([...text].length > max) throw new ArgError(TEXT_TOO_LONG)
+  return text
 }
 
 type ActionRole = 'buyer' | 'provider' | 'either'
@@ -289,6 +317,34 @@ function capture(state: BackendState, o: OrderRecord, amount: number, kind: 'cap
   if (provider)
     provider.incomeCoins = String(Number(provider.incomeCoins) + Math.floor(amount * (1 - FEE_RATE)))
   if (kind === 'capture') recordMove(state, o.id, { kind, toBuyer: 0, toProvider: amount })
+}
+
+/**
+ * Ends an order before it was served, giving the buyer the frozen coins back: released when no one had
+ * accepted it, refunded when the provider backed out.
+ */
+function closeWithRefund(
+  state: BackendState,
+  o: OrderRecord,
+  businessStatus: string,
+  kind: 'release' | 'refund',
+  reason: string,
+): void {
+  o.businessStatus = businessStatus
+  o.fundStatus = kind === 'release' ? 'released' : 'refunded'
+  o.closedAt = Date.now()
+  o.closeReason = reason
+  refund(state, o, kind)
+}
+
+/** Completes a delivered order, by the buyer's confirmation or its deadline: the provider is paid in full. */
+function settleByCapture(state: BackendState, o: OrderRecord): void {
+  const now = Date.now()
+  o.businessStatus = 'completed'
+  o.fundStatus = 'captured'
+  o.confirmedAt = now
+  o.settledAt = now
+  capture(state, o, grossOf(state, o), 'capture')
 }
 
 function certificationJson(c: CertificationRecord) {
@@ -373,15 +429,7 @@ function summaryJson(state: BackendState, c: CertificationRecord) {
   const service = state.play.services.find((s) => s.providerId === c.userId && s.gameId === c.gameId)
   const card = service ? serviceJson(state, service) : undefined
   return {
-    id: c.id,
-    userId: c.userId,
-    gameId: c.gameId,
-    status: c.status,
-    currentVersionId: c.currentVersionId,
-    pendingVersionId: c.pendingVersionId,
-    createdAt: c.createdAt,
-    updatedAt: c.updatedAt,
-    deletedAt: 0,
+    ...certificationJson(c),
     gameName: game(c.gameId)?.name ?? '',
     current: versionSummary(byId(c.currentVersionId)),
     pending: versionSummary(byId(c.pendingVersionId)),
@@ -413,7 +461,7 @@ function summaryJson(state: BackendState, c: CertificationRecord) {
 /** The platform certifies only adults who passed the real-name check, whatever the app let through. */
 function realNameRefusal(me: UserRecord): Envelope | undefined {
   if (me.isRealName !== 1) return fail(1, '请先完成实名认证')
-  if (me.isAdult === 2) return fail(1, '未成年人不能申请陪玩认证')
+  if (isMinor(me)) return fail(1, '未成年人不能申请陪玩认证')
   return undefined
 }
 
@@ -616,6 +664,8 @@ export const playOps: OperationTable = {
       if (s.providerId === me.id) return fail(1, '不能给自己下单')
       if (quantity < 1 || quantity > 5000) return fail(1, '数量无效')
       if (!providerAccepting(state, s.providerId)) return fail(1, '陪玩师暂停接单')
+      // A service the catalogue answers as not orderable is not orderable here either.
+      if (s.wire?.['canOrder'] === false) return fail(1, '当前陪玩服务暂不可下单')
       const gross = s.priceCoins * quantity
       const wallet = walletOf(state, me.id)
       const coins = wallet.coins
@@ -649,11 +699,7 @@ export const playOps: OperationTable = {
     ['pending_acceptance'],
     ({ state, args }, o) => {
       const reason = args.optText('reason')?.trim()
-      o.businessStatus = 'cancelled'
-      o.fundStatus = 'released'
-      o.closedAt = Date.now()
-      o.closeReason = reason || '买家取消订单'
-      refund(state, o, 'release')
+      closeWithRefund(state, o, 'cancelled', 'release', reason || '买家取消订单')
       return ok({ orderId: o.id, businessStatus: o.businessStatus })
     },
   ),
@@ -676,7 +722,7 @@ export const playOps: OperationTable = {
     'provider',
     ['accepted'],
     ({ args }, o) => {
-      const text = args.text('text').trim()
+      const text = formText(args, 'text', NOTE_MAX)
       const imageObjectKeys = imageKeys(args, 5)
       const now = Date.now()
       o.businessStatus = 'delivered'
@@ -692,12 +738,7 @@ export const playOps: OperationTable = {
     'buyer',
     ['delivered'],
     ({ state }, o) => {
-      const now = Date.now()
-      o.businessStatus = 'completed'
-      o.fundStatus = 'captured'
-      o.confirmedAt = now
-      o.settledAt = now
-      capture(state, o, grossOf(state, o), 'capture')
+      settleByCapture(state, o)
       return ok({ orderId: o.id, businessStatus: o.businessStatus })
     },
   ),
@@ -707,11 +748,7 @@ export const playOps: OperationTable = {
     'provider',
     ['accepted'],
     ({ state }, o) => {
-      o.businessStatus = 'provider_cancelled'
-      o.fundStatus = 'refunded'
-      o.closedAt = Date.now()
-      o.closeReason = '陪玩师取消服务'
-      refund(state, o, 'refund')
+      closeWithRefund(state, o, 'provider_cancelled', 'refund', '陪玩师取消服务')
       return ok({ orderId: o.id, businessStatus: o.businessStatus })
     },
   ),
@@ -721,9 +758,9 @@ export const playOps: OperationTable = {
     'buyer',
     ['delivered'],
     ({ state, args, me }, o) => {
-      const text = args.text('text').trim()
+      const text = formText(args, 'text', NOTE_MAX)
       const imageObjectKeys = imageKeys(args, EVIDENCE_IMAGES_PER_PARTY)
-      const reason = args.text('reason').trim()
+      const reason = formText(args, 'reason', REASON_MAX)
       if (reason === '') return fail(1, '请选择申诉原因')
       const now = Date.now()
       const id = 900 + state.nextSeq('dispute')
@@ -751,12 +788,12 @@ export const playOps: OperationTable = {
     ({ state, args, me }, o) => {
       const d = o.dispute
       if (!d || d.status === 'decided') return conflict()
-      const text = args.text('text').trim()
+      const text = formText(args, 'text', NOTE_MAX)
       const imageObjectKeys = imageKeys(args, EVIDENCE_IMAGES_PER_PARTY)
       if (text === '' && imageObjectKeys.length === 0) return fail(1, '请填写说明或上传图片')
-      const used = d.evidence
-        .filter((e) => e.userId === me.id)
-        .reduce((n, e) => n + e.imageObjectKeys.length, 0)
+      const given = d.evidence.filter((e) => e.userId === me.id).flatMap((e) => e.imageObjectKeys)
+      if (imageObjectKeys.some((k) => given.includes(k))) return fail(1, KEY_INVALID)
+      const used = given.length
       if (used + imageObjectKeys.length > EVIDENCE_IMAGES_PER_PARTY)
         return fail(1, `每方最多上传${EVIDENCE_IMAGES_PER_PARTY}张证据图片`)
       d.evidence.push({
@@ -777,8 +814,8 @@ export const playOps: OperationTable = {
     ({ state, args, me }, o) => {
       // The review window closes with time and with the first review, neither of which is a state change.
       if (!canReview(o)) return conflict()
-      const text = args.text('text').trim()
-      const imageObjectKeys = args.texts('imageObjectKeys')
+      const text = formText(args, 'text', NOTE_MAX)
+      const imageObjectKeys = objectKeys(args)
       const scores = ['technical', 'attitude', 'accuracy'].map((k) => args.int(k))
       const tagIds = args.intList('tagIds')
       const isAnonymous = args.bool('isAnonymous')
@@ -924,19 +961,10 @@ export const playOrderService: OrderService = {
   order: (state, id) => state.play.orders.find((o) => o.id === id),
   json: orderJson,
   runDeadline(state, o) {
-    const now = Date.now()
     if (o.businessStatus === 'pending_acceptance') {
-      o.businessStatus = 'expired'
-      o.fundStatus = 'released'
-      o.closedAt = now
-      o.closeReason = '超时未接单'
-      refund(state, o, 'release')
+      closeWithRefund(state, o, 'expired', 'release', '超时未接单')
     } else if (o.businessStatus === 'delivered') {
-      o.businessStatus = 'completed'
-      o.fundStatus = 'captured'
-      o.confirmedAt = now
-      o.settledAt = now
-      capture(state, o, grossOf(state, o), 'capture')
+      settleByCapture(state, o)
     } else {
       return `order ${o.id} has no deadline due in ${o.businessStatus}`
     }

@@ -1,8 +1,8 @@
 // The feed: posts, likes, favourites, comments and replies, each answered from the viewer's side.
 import { cursorArgs, cursorPage } from '../cursor_page'
-import { ArgError, fail, ok, pageOf, type Args } from '../envelope'
+import { ArgError, fail, noRight, ok, pageOf, type Args } from '../envelope'
 import { authed, type OperationTable } from '../operation'
-import type { UserRecord } from '../seed'
+import { phoneSeenBy, type UserRecord } from '../seed'
 import type { CommentRecord, FeedState, PostRecord, ReplyRecord } from '../seed_feed'
 import type { BackendState } from '../state'
 
@@ -34,7 +34,7 @@ function postJson(state: BackendState, feed: FeedState, post: PostRecord, viewer
     refuseReason: '',
     publisherNickname: user?.nickname ?? '',
     viewCount: post.viewCount,
-    publisherPhone: user?.phone ?? '',
+    publisherPhone: phoneSeenBy(user, viewer),
     publisherAvatar: user?.avatar ?? '',
     isCollect: feed.collects.has(key),
     isLiked: feed.likes.has(key),
@@ -43,7 +43,7 @@ function postJson(state: BackendState, feed: FeedState, post: PostRecord, viewer
   }
 }
 
-function replyJson(state: BackendState, reply: ReplyRecord) {
+function replyJson(state: BackendState, reply: ReplyRecord, viewer: number) {
   const user = author(state, reply.userId)
   const to = author(state, reply.replyToUserId)
   return {
@@ -51,14 +51,14 @@ function replyJson(state: BackendState, reply: ReplyRecord) {
     commentId: reply.commentId,
     userId: reply.userId,
     userNickname: user?.nickname ?? '',
-    userPhone: user?.phone ?? '',
+    userPhone: phoneSeenBy(user, viewer),
     userAvatar: user?.avatar ?? '',
     content: reply.content,
     status: 1,
     replyToId: reply.replyToId,
     replyToUserId: reply.replyToUserId,
     replyToUserNickname: to?.nickname ?? '',
-    replyToUserPhone: to?.phone ?? '',
+    replyToUserPhone: phoneSeenBy(to, viewer),
     replyToUserAvatar: to?.avatar ?? '',
     // Replies have no like operation.
     isLiked: false,
@@ -77,12 +77,14 @@ function commentJson(state: BackendState, feed: FeedState, comment: CommentRecor
     postUserId: post?.userId ?? 0,
     userId: comment.userId,
     userNickname: user?.nickname ?? '',
-    userPhone: user?.phone ?? '',
+    userPhone: phoneSeenBy(user, viewer),
     userAvatar: user?.avatar ?? '',
     content: comment.content,
     status: 1,
     replyCount: replies.length,
-    replys: comment.noPreview ? [] : replies.slice(0, EMBEDDED_REPLIES).map((r) => replyJson(state, r)),
+    replys: comment.noPreview
+      ? []
+      : replies.slice(0, EMBEDDED_REPLIES).map((r) => replyJson(state, r, viewer)),
     isLiked: feed.commentLikes.has(`${viewer}:${comment.id}`),
     likeCount: [...feed.commentLikes].filter((k) => k.endsWith(`:${comment.id}`)).length,
     createdAt: comment.createdAt,
@@ -165,7 +167,7 @@ export const postOps: OperationTable = {
   '/post/deletePost': authed(({ state, args, me }) => {
     const post = findPost(state.feed, args.int('id'))
     if (!post) return fail(1, '动态不存在')
-    if (post.userId !== me.id) return fail(1, '无权限操作')
+    if (post.userId !== me.id) return noRight()
     const feed = state.feed
     feed.posts = feed.posts.filter((p) => p !== post)
     const gone = new Set(feed.comments.filter((c) => c.postId === post.id).map((c) => c.id))
@@ -196,13 +198,13 @@ export const postOps: OperationTable = {
     return ok({ ...page, list: page.list.map((c) => commentJson(state, state.feed, c, me.id)) })
   }),
 
-  '/post/getCommentReplys': authed(({ state, args }) => {
+  '/post/getCommentReplys': authed(({ state, args, me }) => {
     const commentId = args.int('commentId')
     const { offset, pageSize } = cursorArgs(args)
     if (!state.feed.comments.some((c) => c.id === commentId)) return fail(1, '评论不存在')
     const replies = state.feed.replies.filter((r) => r.commentId === commentId)
     const page = cursorPage(replies, offset, pageSize)
-    return ok({ ...page, list: page.list.map((r) => replyJson(state, r)) })
+    return ok({ ...page, list: page.list.map((r) => replyJson(state, r, me.id)) })
   }),
 
   '/post/publishComment': authed(({ state, args, me }) => {

@@ -12,6 +12,13 @@ const MAX_TEXT = 500
 const MAX_IMAGES = 9
 const TARGET_TYPES = new Set(['hall', 'user', 'post'])
 
+/** Whether the reported room, user or post is one the server knows. */
+function targetExists(state: BackendState, targetType: string, targetId: number): boolean {
+  if (targetType === 'hall') return state.rooms.halls.has(targetId)
+  if (targetType === 'post') return state.feed.posts.some((p) => p.id === targetId)
+  return state.users.has(targetId)
+}
+
 interface Report {
   userId: number
   reportTypeId: number
@@ -157,8 +164,9 @@ export const rankOps: OperationTable = {
     const imgs = args.texts('imgs')
     const content = args.text('content').trim()
     if (!REPORT_TYPES.some((t) => t.id === reportTypeId)) return fail(1, '请选择举报类型')
-    if (!TARGET_TYPES.has(targetType) || targetId < 1) return fail(1, '举报对象不存在')
-    if (targetType === 'user' && !state.users.has(targetId)) return fail(1, '举报对象不存在')
+    if (!TARGET_TYPES.has(targetType) || !targetExists(state, targetType, targetId)) {
+      return fail(1, '举报对象不存在')
+    }
     if (targetType === 'user' && targetId === me.id) return fail(1, '不能举报自己')
     if (imgs.length > MAX_IMAGES) return fail(1, `最多上传${MAX_IMAGES}张图片`)
     if (content === '') return fail(1, '请填写举报内容')

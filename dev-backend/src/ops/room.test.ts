@@ -114,6 +114,67 @@ describe('frames', () => {
   })
 })
 
+describe('seat invitations', () => {
+  const hostOf = async (token: string) =>
+    ((await api(token, '/hall/findHall', { id: 2001 })).data?.['hall'] as { hostUser: { id: number } | null })
+      .hostUser
+
+  it('an accepted invitation takes the offered seat, the host seat and a room without free mic included', async () => {
+    const [manager, visitor, member] = await Promise.all([
+      tokenOf('manager'),
+      tokenOf('visitor'),
+      tokenOf('member'),
+    ])
+    for (const t of [manager, visitor, member]) await enter(t)
+    expect((await api(manager, '/hall/changeAutoMicro', { id: 2001, autoMicro: 2 })).code).toBe(0)
+    expect((await api(manager, '/hall/inviteUpMicro', { hallId: 2001, userId: 1001, index: 0 })).code).toBe(0)
+    // Only the one invited may take the seat by the invitation.
+    expect(await api(member, '/hall/applyMicro', { hallId: 2001, index: 0 })).toMatchObject({
+      code: 1,
+      msg: '主持麦仅房主可上',
+    })
+    expect(await api(visitor, '/hall/applyMicro', { hallId: 2001, index: 0 })).toMatchObject({
+      code: 0,
+      data: null,
+    })
+    expect(await hostOf(visitor)).toMatchObject({ id: 1001 })
+    // An invitation serves once.
+    expect((await api(visitor, '/hall/downMicro', { hallId: 2001 })).code).toBe(0)
+    expect(await api(visitor, '/hall/applyMicro', { hallId: 2001, index: 0 })).toMatchObject({ code: 1 })
+    expect(await hostOf(visitor)).toBeNull()
+  })
+
+  it('an invitation to another seat than the one asked for, or one left behind with the room, seats no one', async () => {
+    const [manager, visitor] = await Promise.all([tokenOf('manager'), tokenOf('visitor')])
+    await enter(manager)
+    await enter(visitor)
+    expect((await api(manager, '/hall/changeAutoMicro', { id: 2001, autoMicro: 2 })).code).toBe(0)
+    expect((await api(manager, '/hall/inviteUpMicro', { hallId: 2001, userId: 1001, index: 3 })).code).toBe(0)
+    expect((await api(visitor, '/hall/applyMicro', { hallId: 2001, index: 4 })).data).toEqual({
+      applied: true,
+    })
+    expect((await api(visitor, '/hall/playerLeave', { hallId: 2001 })).code).toBe(0)
+    await enter(visitor)
+    expect((await api(visitor, '/hall/applyMicro', { hallId: 2001, index: 3 })).data).toEqual({
+      applied: true,
+    })
+  })
+})
+
+describe('/hall/kickoutPlayer', () => {
+  it('a guild manager cannot put the room creator out; the creator stays in the room', async () => {
+    const [creator, manager] = await Promise.all([tokenOf('creator'), tokenOf('manager')])
+    await enter(creator)
+    await enter(manager)
+    expect(await api(manager, '/hall/kickoutPlayer', { hallId: 2001, userId: 1005 })).toMatchObject({
+      code: 1,
+      msg: '无权限操作',
+    })
+    const online = await api(manager, '/hall/getOnlineMembers', { hallId: 2001 })
+    expect((online.data?.['userList'] as { id: number }[]).map((u) => u.id)).toContain(1005)
+  })
+})
+
 describe('/hall/updateHall', () => {
   it('keeps the change and tells every member the whole new hall', async () => {
     const [creator, visitor] = await Promise.all([tokenOf('creator'), tokenOf('visitor')])
@@ -138,6 +199,25 @@ describe('/hall/updateHall', () => {
     expect(pushed.hall).toMatchObject(wanted)
     expect((await api(visitor, '/hall/findHall', { id: 2001 })).data?.['hall']).toMatchObject(wanted)
     heard.close()
+  })
+
+  it.each([
+    ['a name of 13 characters', { name: '一二三四五六七八九十一二三' }],
+    ['a notice of 101 characters', { description: '告'.repeat(101) }],
+  ])('%s is refused and the hall keeps its texts', async (_, texts) => {
+    const creator = await tokenOf('creator')
+    const before = (await api(creator, '/hall/findHall', { id: 2001 })).data?.['hall']
+    const body = { id: 2001, hallCategoryId: 3, autoJoinAgree: 2, ...texts }
+    expect(await api(creator, '/hall/updateHall', body)).toMatchObject({ code: 1, msg: '参数错误：内容过长' })
+    expect((await api(creator, '/hall/findHall', { id: 2001 })).data?.['hall']).toEqual(before)
+  })
+
+  it('a name of 12 characters and a notice of 100 are kept', async () => {
+    const creator = await tokenOf('creator')
+    const texts = { name: '𝄞'.repeat(12), description: '告'.repeat(100) }
+    const body = { id: 2001, hallCategoryId: 3, autoJoinAgree: 2, ...texts }
+    expect((await api(creator, '/hall/updateHall', body)).code).toBe(0)
+    expect((await api(creator, '/hall/findHall', { id: 2001 })).data?.['hall']).toMatchObject(texts)
   })
 })
 

@@ -3,14 +3,17 @@
 // messaging frames a real server sends, so a room screen stays live against this backend.
 import { EFFECT_USERS } from '../seed_effects'
 import { lobbyCreator } from '../seed_lobby'
-import { ArgError, fail, ok, pageOf, type Envelope } from '../envelope'
+import { ArgError, fail, noRight, ok, pageOf, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
-import { userJson, type UserRecord } from '../seed'
+import { otherUserJson, type UserRecord } from '../seed'
 import type { HallRecord, SeatRecord } from '../seed_rooms'
 import { guildsOf, memberCountOf } from '../guild_state'
-import type { BackendState } from '../state'
+import type { BackendState, WorldPart } from '../state'
 
 const SEAT_COUNT = 9
+/** A hall's name and notice as its forms count them, in characters; creating a guild holds to them too. */
+export const HALL_NAME_MAX = 12
+export const HALL_NOTICE_MAX = 100
 
 /** One full event frame; every key is always present, as the app's reader requires. */
 export function roomFrame(
@@ -88,8 +91,6 @@ function canManage(state: BackendState, hall: HallRecord, me: UserRecord): boole
   return guildsOf(state).guilds.get(hall.id)?.managers.includes(me.id) ?? false
 }
 
-const NO_RIGHT = () => fail(1, '无权限操作')
-
 function seatsOf(state: BackendState, hallId: number): Map<number, SeatRecord> {
   let seats = state.rooms.seats.get(hallId)
   if (!seats) state.rooms.seats.set(hallId, (seats = new Map()))
@@ -145,16 +146,27 @@ function seatIndex(value: number): number {
   return value
 }
 
+/** Seat invitations not yet taken up: "hallId:userId" to the seat offered. */
+const micInvites: WorldPart<Map<string, number>> = { name: 'micInvites', seed: () => new Map() }
+
+const inviteKey = (hallId: number, userId: number) => `${hallId}:${userId}`
+
+/** The user's seat application in the room is gone: taken, turned down, or the user left. */
+function dropMicApply(state: BackendState, hallId: number, userId: number): void {
+  state.rooms.micApplies.set(
+    hallId,
+    (state.rooms.micApplies.get(hallId) ?? []).filter((id) => id !== userId),
+  )
+}
+
 function leaveRoom(ctx: AuthedContext, user: UserRecord, hallId: number): void {
   const { rooms } = ctx.state
   rooms.online.set(
     hallId,
     (rooms.online.get(hallId) ?? []).filter((id) => id !== user.id),
   )
-  rooms.micApplies.set(
-    hallId,
-    (rooms.micApplies.get(hallId) ?? []).filter((id) => id !== user.id),
-  )
+  dropMicApply(ctx.state, hallId, user.id)
+  ctx.state.part(micInvites).delete(inviteKey(hallId, user.id))
   if (user.currentRoomId === hallId) user.currentRoomId = 0
   if (seatsOf(ctx.state, hallId).delete(user.id)) pushSeats(ctx, hallId)
 }
@@ -163,10 +175,7 @@ function seat(ctx: AuthedContext, hallId: number, user: UserRecord, idx: number)
   const seats = seatsOf(ctx.state, hallId)
   if ([...seats.values()].some((s) => s.idx === idx)) return fail(1, '该麦位已有人')
   seats.set(user.id, { idx, uid: user.id, micState: true, giftVal: 0 })
-  ctx.state.rooms.micApplies.set(
-    hallId,
-    (ctx.state.rooms.micApplies.get(hallId) ?? []).filter((id) => id !== user.id),
-  )
+  dropMicApply(ctx.state, hallId, user.id)
   pushSeats(ctx, hallId)
   return ok()
 }
@@ -208,6 +217,13 @@ export const roomOps: OperationTable = {
     const hall = hallOf(state, hallId)
     const seats = seatsOf(state, hallId)
     if (seats.has(me.id)) return fail(1, '你已在麦上')
+    // Taking up a manager's invitation seats the user on the offered seat, whatever free mic and the host
+    // seat's rule say: a manager chose the seat and the user. It serves once.
+    const invites = state.part(micInvites)
+    if (index !== undefined && invites.get(inviteKey(hallId, me.id)) === index) {
+      invites.delete(inviteKey(hallId, me.id))
+      return seat(ctx, hallId, me, index)
+    }
     if (index !== undefined && seatIndex(index) === 0 && !canManage(state, hall, me))
       return fail(1, '主持麦仅房主可上')
     if (hall.autoMicro !== 1 && !canManage(state, hall, me)) {
@@ -225,7 +241,7 @@ export const roomOps: OperationTable = {
     const hallId = args.int('hallId')
     const userId = args.optInt('userId') ?? me.id
     const hall = hallOf(state, hallId)
-    if (userId !== me.id && !canManage(state, hall, me)) return NO_RIGHT()
+    if (userId !== me.id && !canManage(state, hall, me)) return noRight()
     if (!seatsOf(state, hallId).delete(userId)) return fail(1, '该用户不在麦上')
     if (userId !== me.id)
       ctx.push(userId, roomFrame(state, 'roomPrivateNotice', me, state.users.get(userId), ''))
@@ -235,10 +251,10 @@ export const roomOps: OperationTable = {
 
   '/hall/getApplyMicroList': authed(({ args, me, state }) => {
     const hallId = args.int('hallId')
-    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
+    if (!canManage(state, hallOf(state, hallId), me)) return noRight()
     const users = (state.rooms.micApplies.get(hallId) ?? []).flatMap((id) => {
       const u = state.users.get(id)
-      return u ? [userJson(u)] : []
+      return u ? [otherUserJson(u)] : []
     })
     return ok({ users })
   }),
@@ -249,15 +265,12 @@ export const roomOps: OperationTable = {
     const userId = args.int('userId')
     const isAgree = args.bool('isAgree')
     const index = seatIndex(args.int('index'))
-    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
+    if (!canManage(state, hallOf(state, hallId), me)) return noRight()
     const applies = state.rooms.micApplies.get(hallId) ?? []
     const user = state.users.get(userId)
     if (!applies.includes(userId) || !user) return fail(1, '该用户没有申请上麦')
     if (!isAgree) {
-      state.rooms.micApplies.set(
-        hallId,
-        applies.filter((id) => id !== userId),
-      )
+      dropMicApply(state, hallId, userId)
       return ok()
     }
     return seat(ctx, hallId, user, index)
@@ -268,9 +281,10 @@ export const roomOps: OperationTable = {
     const hallId = args.int('hallId')
     const userId = args.int('userId')
     const index = seatIndex(args.int('index'))
-    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
+    if (!canManage(state, hallOf(state, hallId), me)) return noRight()
     const user = state.users.get(userId)
     if (!user || user.currentRoomId !== hallId) return fail(1, '该用户不在房间内')
+    state.part(micInvites).set(inviteKey(hallId, userId), index)
     ctx.push(userId, roomFrame(state, 'upMicroInvited', me, user, { index, hallId }))
     return ok()
   }),
@@ -290,7 +304,9 @@ export const roomOps: OperationTable = {
     const { args, me, state } = ctx
     const hallId = args.int('hallId')
     const userId = args.int('userId')
-    if (!canManage(state, hallOf(state, hallId), me) || userId === me.id) return NO_RIGHT()
+    const hall = hallOf(state, hallId)
+    // A manager's right is lent by the room's owner, so it never reaches the owner.
+    if (!canManage(state, hall, me) || userId === me.id || userId === hall.creatorUid) return noRight()
     const user = state.users.get(userId)
     if (!user || user.currentRoomId !== hallId) return fail(1, '该用户不在房间内')
     ctx.push(userId, roomFrame(state, 'roomKickOuted', me, user, { hallId }))
@@ -302,7 +318,7 @@ export const roomOps: OperationTable = {
     const { args, me, state } = ctx
     const hallId = args.int('hallId')
     const userId = args.int('userId')
-    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
+    if (!canManage(state, hallOf(state, hallId), me)) return noRight()
     const target = seatsOf(state, hallId).get(userId)
     if (!target) return fail(1, '该用户不在麦上')
     target.giftVal = 0
@@ -335,7 +351,7 @@ export const roomOps: OperationTable = {
     const hallId = args.int('hallId')
     const uuid = args.text('uuid')
     // Withdrawing is a management right only, also for one's own lines.
-    if (!canManage(state, hallOf(state, hallId), me)) return NO_RIGHT()
+    if (!canManage(state, hallOf(state, hallId), me)) return noRight()
     const line = state.rooms.roomMsgs.get(uuid)
     if (!line || line.hallId !== hallId) return fail(1, '消息不存在')
     state.rooms.roomMsgs.delete(uuid)
@@ -346,7 +362,7 @@ export const roomOps: OperationTable = {
   '/hall/setPassword': authed(({ args, me, state }) => {
     const hall = hallOf(state, args.int('id'))
     const password = args.text('password')
-    if (!canManage(state, hall, me)) return NO_RIGHT()
+    if (!canManage(state, hall, me)) return noRight()
     if (password !== '' && !/^[0-9]{4}$/.test(password)) return fail(1, '请输入4位数字密码')
     hall.password = password
     return ok()
@@ -355,7 +371,7 @@ export const roomOps: OperationTable = {
   '/hall/changeAutoMicro': authed(({ args, me, state }) => {
     const hall = hallOf(state, args.int('id'))
     const autoMicro = args.int('autoMicro')
-    if (!canManage(state, hall, me)) return NO_RIGHT()
+    if (!canManage(state, hall, me)) return noRight()
     if (autoMicro !== 1 && autoMicro !== 2) throw new ArgError('参数错误：autoMicro')
     hall.autoMicro = autoMicro
     return ok()
@@ -371,10 +387,12 @@ export const roomOps: OperationTable = {
     const backgroundImg = args.optText('backgroundImg')
     const autoMicro = args.optInt('autoMicro')
     if (args.int('hallCategoryId') !== 3 || args.int('autoJoinAgree') !== 2) throw new ArgError('参数错误')
-    if (!canManage(state, hall, me)) return NO_RIGHT()
+    if (!canManage(state, hall, me)) return noRight()
     if (autoMicro !== undefined && autoMicro !== 1 && autoMicro !== 2)
       throw new ArgError('参数错误：autoMicro')
     if (name !== undefined && name.trim() === '') return fail(1, '房间名称不能为空')
+    if ([...(name ?? '')].length > HALL_NAME_MAX || [...(description ?? '')].length > HALL_NOTICE_MAX)
+      return fail(1, '参数错误：内容过长')
     if (name !== undefined) hall.name = name
     if (avatar !== undefined) hall.avatar = avatar
     if (description !== undefined) hall.description = description
@@ -423,7 +441,7 @@ export const roomOps: OperationTable = {
     const hallId = hallOf(state, args.int('hallId')).id
     const userList = (state.rooms.online.get(hallId) ?? []).flatMap((id) => {
       const u = state.users.get(id)
-      return u ? [userJson(u)] : []
+      return u ? [otherUserJson(u)] : []
     })
     return ok({ onlineMemberNum: userList.length, userList })
   }),

@@ -207,6 +207,17 @@ describe('the hall schedule', () => {
     expect(day.data?.hours).toEqual([9, 10, 11, 12, 13])
   })
 
+  it.each([
+    ['getMySchedule', 'a time', '2026-01-07T00:00'],
+    ['getMySchedule', 'a day past the month', '2026-02-30'],
+    ['getMemberSchedule', 'no date', ''],
+    ['getMemberSchedule', 'a date without padding', '2026-1-7'],
+  ])('%s refuses %s as the day', async (op, _, scheduleDate) => {
+    const token = await tokenOf(accountWith(3).phone)
+    const reply = await api(token, `/hallSchedule/${op}`, { userId: plainMember.id, scheduleDate })
+    expect(reply).toMatchObject({ code: 1, msg: '参数错误：scheduleDate', data: null })
+  })
+
   it('answers the own day with each hour by the backend clock', async () => {
     // 00:30 at UTC+8 on Wednesday 7 January: the member's seeded hours 0–4 of today.
     await control('/__dev/clock', { now: '2026-01-06T16:30:00Z' })

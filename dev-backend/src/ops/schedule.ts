@@ -2,7 +2,7 @@
 // are days at UTC+8 whatever the machine's zone; "now" is the real time unless POST /__dev/clock fixed it.
 // Member days, saves, previews and batches are served only to the leader and managers of the caller's own
 // guild and only for its members, whatever guild id the client's address named.
-import { fail, ok, type Envelope } from '../envelope'
+import { ArgError, fail, noRight, ok, type Envelope } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { generatedMember, type GuildRecord } from '../seed_union'
 import {
@@ -27,12 +27,18 @@ function dayOfText(text: string): number | undefined {
   return Number.isNaN(ms) || dateText(ms / DAY_MS) !== text ? undefined : ms / DAY_MS
 }
 const pad = (n: number) => String(n).padStart(2, '0')
+
+/** A day's date as the schedules name it ("2026-01-05"); anything that is no calendar date is refused. */
+function dateArg(ctx: AuthedContext): string {
+  const date = ctx.args.text('scheduleDate')
+  if (dayOfText(date) === undefined) throw new ArgError('参数错误：scheduleDate')
+  return date
+}
 const serverTimeText = (ms: number) => new Date(ms + SHANGHAI_MS).toISOString().slice(0, 19).replace('T', ' ')
 
 const CAPACITY = 3
 const HOST_LIMIT = 6
 const COMPANION_LIMIT = 40
-const NO_RIGHT = () => fail(1, '无权限操作')
 
 const schedulePart = { name: 'schedules', seed: (state: BackendState) => seedSchedules(state, null) }
 const world = (state: BackendState): ScheduleWorld => state.part(schedulePart)
@@ -162,7 +168,7 @@ function setHours(state: BackendState, userId: number, date: string, hours: numb
 function batch(ctx: AuthedContext, save: boolean) {
   const userId = ctx.args.int('userId')
   const own = managerFor(ctx, userId)
-  if (own === undefined) return NO_RIGHT()
+  if (own === undefined) return noRight()
   const hours = readHours(ctx)
   if (!Array.isArray(hours)) return hours
   if (hours.length !== 5) return fail(1, '每天需排满5小时')
@@ -275,7 +281,7 @@ function rosterIssues(guild: GuildRecord, slots: readonly RosterSlot[]): string[
 
 /** The write checks in the real server's order: rights, submitted, outside the window, stale version. */
 function writeCheck(ctx: AuthedContext, week: HostWeek, role: number): Envelope | undefined {
-  if (!isManager(role)) return NO_RIGHT()
+  if (!isManager(role)) return noRight()
   if (week.status === 'submitted') return fail(22010, '本周排档已发布')
   const outside =
     ctx.args.text('weekStart') !== week.weekStart || dayOfText(week.weekStart) !== dayOf(nowOf(ctx.state))
@@ -308,7 +314,7 @@ function pastWeekJson(state: BackendState, guild: GuildRecord) {
 
 export const scheduleOps: OperationTable = {
   '/hallSchedule/getMySchedule': authed((ctx) => {
-    const date = ctx.args.text('scheduleDate')
+    const date = dateArg(ctx)
     const own = guildOf(ctx)
     if (own === undefined) return fail(1, '您还没有加入公会')
     const hours = world(ctx.state).hours.get(`${ctx.me.id}|${date}`) ?? []
@@ -338,15 +344,15 @@ export const scheduleOps: OperationTable = {
   '/hallSchedule/getMemberSchedule': authed((ctx) => {
     const userId = ctx.args.int('userId')
     const own = managerFor(ctx, userId)
-    if (own === undefined) return NO_RIGHT()
-    return ok(memberSchedule(ctx.state, own.guild.id, userId, ctx.args.text('scheduleDate')))
+    if (own === undefined) return noRight()
+    return ok(memberSchedule(ctx.state, own.guild.id, userId, dateArg(ctx)))
   }),
 
   '/hallSchedule/saveMemberSchedule': authed((ctx) => {
     const userId = ctx.args.int('userId')
     const date = ctx.args.text('scheduleDate')
     const own = managerFor(ctx, userId)
-    if (own === undefined) return NO_RIGHT()
+    if (own === undefined) return noRight()
     const hours = readHours(ctx)
     if (!Array.isArray(hours)) return hours
     // A removal needs a day after today in range too, but no free places.

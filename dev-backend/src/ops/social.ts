@@ -2,7 +2,7 @@
 // is a visit), fans and follows by page, visitors and likers whole.
 import { fail, ok, pageOf } from '../envelope'
 import { authed, type OperationTable } from '../operation'
-import { userJson, type UserRecord } from '../seed'
+import { otherUserJson, userJson, type UserRecord } from '../seed'
 import { range, SOCIAL_FIRST } from '../seed_social'
 import type { BackendState, WorldPart } from '../state'
 import { hallJson } from './room'
@@ -38,7 +38,7 @@ function profileJson(state: BackendState, u: UserRecord, me: UserRecord) {
   const guild = state.rooms.halls.get(u.joinedHallId)
   const room = state.rooms.halls.get(u.currentRoomId)
   return {
-    ...userJson(u),
+    ...(u.id === me.id ? userJson(u) : otherUserJson(u)),
     followNum: followsOf(state, u.id).length,
     fansNum: fansOf(state, u.id).length,
     visitedCount: (world.visitors.get(u.id) ?? []).length,
@@ -79,20 +79,20 @@ export const socialOps: OperationTable = {
   '/user/getFansList': authed(({ state, args, me }) => {
     const { page, pageSize } = args.page()
     const p = pageOf(usersOf(state, fansOf(state, me.id)), page, pageSize)
-    return ok({ ...p, list: p.list.map(userJson) })
+    return ok({ ...p, list: p.list.map(otherUserJson) })
   }),
 
   '/user/getFollowingList': authed(({ state, args, me }) => {
     const { page, pageSize } = args.page()
     const p = pageOf(usersOf(state, followsOf(state, me.id)), page, pageSize)
-    return ok({ ...p, list: p.list.map(userJson) })
+    return ok({ ...p, list: p.list.map(otherUserJson) })
   }),
 
   '/user/getVisitRecords': authed(({ state, me }) =>
-    ok({ list: usersOf(state, state.part(socialWorld).visitors.get(me.id) ?? []).map(userJson) }),
+    ok({ list: usersOf(state, state.part(socialWorld).visitors.get(me.id) ?? []).map(otherUserJson) }),
   ),
 
   '/user/getLikedUsers': authed(({ state, me }) =>
-    ok({ list: usersOf(state, state.part(socialWorld).likers.get(me.id) ?? []).map(userJson) }),
+    ok({ list: usersOf(state, state.part(socialWorld).likers.get(me.id) ?? []).map(otherUserJson) }),
   ),
 }

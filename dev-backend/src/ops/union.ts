@@ -3,21 +3,19 @@
 // real server does, whatever the app shows: member management and the reviews belong to the guild's leader
 // alone; a call that names no guild acts on the caller's own one (`joinedHallId`). A refused call answers
 // code 1 "无权限操作" and changes nothing.
-import { fail, ok, pageOf } from '../envelope'
+import { fail, noRight, ok, pageOf } from '../envelope'
 import { authed, type AuthedContext, type OperationTable } from '../operation'
-import { userJson, type UserRecord } from '../seed'
+import { otherUserJson, type UserRecord } from '../seed'
 import { guildsOf } from '../guild_state'
 import { generatedMember, type GuildRecord } from '../seed_union'
 import type { BackendState } from '../state'
-import { hallJson } from './room'
-
-const NO_RIGHT = () => fail(1, '无权限操作')
+import { HALL_NAME_MAX, HALL_NOTICE_MAX, hallJson } from './room'
 
 export { guildsOf }
 
 function memberJson(state: BackendState, id: number) {
   const account = state.users.get(id)
-  if (account !== undefined) return userJson(account)
+  if (account !== undefined) return otherUserJson(account)
   const m = generatedMember(id)
   return { id: m.id, nickname: m.nickname, avatar: m.avatar, hotCode: m.hotCode }
 }
@@ -104,7 +102,9 @@ export const unionOps: OperationTable = {
     if (name === '' || description === '' || avatar === '' || backgroundImg === '') {
       return fail(1, '参数错误：工会信息不完整')
     }
-    if ([...name].length > 12 || [...description].length > 100) return fail(1, '参数错误：内容过长')
+    if ([...name].length > HALL_NAME_MAX || [...description].length > HALL_NOTICE_MAX) {
+      return fail(1, '参数错误：内容过长')
+    }
     // Creation waits for the operators' review; nothing is listed until then.
     guildsOf(state).pendingCreations.push({ userId: me.id, name, avatar, backgroundImg })
     return ok()
@@ -149,7 +149,7 @@ export const unionOps: OperationTable = {
 
   '/hall/joinApplyReview': authed((ctx) => {
     const guild = ledGuild(ctx)
-    if (guild === undefined) return NO_RIGHT()
+    if (guild === undefined) return noRight()
     const applyId = ctx.args.int('applyId')
     const status = statusArg(ctx)
     if (status === undefined) return fail(1, '参数错误：status')
@@ -157,7 +157,7 @@ export const unionOps: OperationTable = {
       (a) => a.id === applyId && a.kind === 'join' && a.status === 1,
     )
     if (apply === undefined) return fail(1, '申请不存在')
-    if (apply.hallId !== guild.id) return NO_RIGHT()
+    if (apply.hallId !== guild.id) return noRight()
     if (status === 3) {
       const reason = ctx.args.text('refuseReason').trim()
       if (reason === '' || [...reason].length > 100) return fail(1, '参数错误：refuseReason')
@@ -173,7 +173,7 @@ export const unionOps: OperationTable = {
 
   '/hall/reviewApplyResign': authed((ctx) => {
     const guild = ledGuild(ctx)
-    if (guild === undefined) return NO_RIGHT()
+    if (guild === undefined) return noRight()
     const id = ctx.args.int('id')
     const status = statusArg(ctx)
     if (status === undefined) return fail(1, '参数错误：status')
@@ -181,7 +181,7 @@ export const unionOps: OperationTable = {
       (a) => a.id === id && a.kind === 'resign' && a.status === 1,
     )
     if (apply === undefined) return fail(1, '申请不存在')
-    if (apply.hallId !== guild.id) return NO_RIGHT()
+    if (apply.hallId !== guild.id) return noRight()
     apply.status = status
     if (status === 2) leave(guild, ctx.state, apply.userId)
     return ok()
@@ -214,8 +214,8 @@ export const unionOps: OperationTable = {
   '/hall/addManager': authed(({ state, args, me }) => {
     const g = guildsOf(state).guilds.get(args.int('hallId'))
     const userId = args.int('userId')
-    if (g === undefined || g.creatorUid !== me.id) return NO_RIGHT()
-    if (!g.members.includes(userId) || userId === g.creatorUid) return NO_RIGHT()
+    if (g === undefined || g.creatorUid !== me.id) return noRight()
+    if (!g.members.includes(userId) || userId === g.creatorUid) return noRight()
     if (!g.managers.includes(userId)) g.managers.push(userId)
     return ok()
   }),
@@ -225,8 +225,8 @@ export const unionOps: OperationTable = {
   '/hall/removeManager': authed(({ state, args, me }) => {
     const g = guildsOf(state).guilds.get(args.int('hallId'))
     const userId = args.int('userId')
-    if (g === undefined || (g.creatorUid !== me.id && !g.managers.includes(me.id))) return NO_RIGHT()
-    if (!g.managers.includes(userId)) return NO_RIGHT()
+    if (g === undefined || (g.creatorUid !== me.id && !g.managers.includes(me.id))) return noRight()
+    if (!g.managers.includes(userId)) return noRight()
     g.managers = g.managers.filter((id) => id !== userId)
     return ok()
   }),
@@ -234,8 +234,8 @@ export const unionOps: OperationTable = {
   '/hall/kickout': authed((ctx) => {
     const guild = ledGuild(ctx)
     const userId = ctx.args.int('userId')
-    if (guild === undefined) return NO_RIGHT()
-    if (userId === guild.creatorUid || !guild.members.includes(userId)) return NO_RIGHT()
+    if (guild === undefined) return noRight()
+    if (userId === guild.creatorUid || !guild.members.includes(userId)) return noRight()
     leave(guild, ctx.state, userId)
     return ok()
   }),
@@ -268,7 +268,7 @@ export const unionOps: OperationTable = {
 function reviewList(ctx: AuthedContext, kind: 'join' | 'resign') {
   const { page, pageSize } = ctx.args.page()
   const guild = ledGuild(ctx)
-  if (guild === undefined) return NO_RIGHT()
+  if (guild === undefined) return noRight()
   const list = guildsOf(ctx.state).applies.filter(
     (a) => a.kind === kind && a.hallId === guild.id && a.status === 1,
   )

@@ -1,7 +1,11 @@
 // The signed-in user's own record: "/user/getSelfInfo" and "/user/updateUserInfo".
-import { ArgError, ok } from '../envelope'
+import { ArgError, fail, ok } from '../envelope'
 import { authed, type OperationTable } from '../operation'
 import { userJson } from '../seed'
+
+/** The profile editors' limits, in characters as they count them. */
+const NICKNAME_MAX = 16
+const DESCRIPTION_MAX = 80
 
 export const userOps: OperationTable = {
   '/user/getSelfInfo': authed(({ me }) => ok(userJson(me))),
@@ -14,6 +18,10 @@ export const userOps: OperationTable = {
     const birthday = args.optText('birthday')
     const description = args.optText('description')
     if (gender !== undefined && ![0, 1, 2].includes(gender)) throw new ArgError('参数错误：gender')
+    if (nickname !== undefined && nickname.trim() === '') return fail(1, '请输入昵称')
+    if (nickname !== undefined && [...nickname].length > NICKNAME_MAX) return fail(1, '昵称最多16个字')
+    if (description !== undefined && [...description].length > DESCRIPTION_MAX)
+      return fail(1, '个人简介最多80个字')
     if (nickname !== undefined) me.nickname = nickname
     if (avatar !== undefined) me.avatar = avatar
     if (gender !== undefined) me.gender = gender

@@ -2,7 +2,7 @@
 // it, an id only whole. The keyword is compared as text, never compiled into a pattern.
 import { ok, pageOf } from '../envelope'
 import { authed, type OperationTable } from '../operation'
-import { userJson } from '../seed'
+import { otherUserJson } from '../seed'
 
 export const userSearchOps: OperationTable = {
   '/user/getUserList': authed(({ state, args }) => {
@@ -11,6 +11,6 @@ export const userSearchOps: OperationTable = {
     const found = [...state.users.values()].filter(
       (u) => keywords === '' || u.nickname.includes(keywords) || String(u.id) === keywords,
     )
-    return ok(pageOf(found.map(userJson), page, pageSize))
+    return ok(pageOf(found.map(otherUserJson), page, pageSize))
   }),
 }

@@ -4,12 +4,14 @@
 import { cursorPageOf } from '../cursor_page'
 import { fail, ok } from '../envelope'
 import { authed, type OperationTable } from '../operation'
+import { isMinor, phoneSeenBy } from '../seed'
 import {
   PAY_CHANNELS,
   RECHARGE_TIERS,
   seedWalletLog,
   seedWallets,
   seedWithdrawAccounts,
+  wallet as emptyWallet,
   type WalletLogEntry,
   type WalletRecord,
   type WithdrawAccount,
@@ -51,20 +53,7 @@ export function walletOf(state: BackendState, userId: number): WalletRecord {
   const world = state.part(walletWorld)
   let wallet = world.wallets.get(userId)
   if (wallet === undefined) {
-    wallet = {
-      id: userId,
-      userId,
-      coins: 0,
-      diamonds: 0,
-      rechargeSum: 0,
-      appRechargeSum: 0,
-      withdrawSum: 0,
-      withdrawingAmount: 0,
-      zfbAccount: '',
-      spinConsumeCoins: 0,
-      spinWinCoins: 0,
-      winEggCoins: 0,
-    }
+    wallet = emptyWallet(userId, { id: userId })
     world.wallets.set(userId, wallet)
   }
   return wallet
@@ -110,11 +99,12 @@ function logEntryJson(state: BackendState, e: WalletLogEntry) {
     phone: user?.phone ?? '',
     nickname: user?.nickname ?? '',
     fromUserId: e.fromUserId,
-    fromPhone: from?.phone ?? '',
+    // The other side's number is theirs alone; the entry names them by nickname and avatar.
+    fromPhone: phoneSeenBy(from, e.userId),
     fromNickname: e.fromNickname,
     fromAvatar: from?.avatar ?? '',
     toUserId: e.toUserId,
-    toPhone: to?.phone ?? '',
+    toPhone: phoneSeenBy(to, e.userId),
     toNickname: e.toNickname,
     toAvatar: to?.avatar ?? '',
     changeAmount: e.changeAmount,
@@ -138,6 +128,8 @@ export const walletOps: OperationTable = {
     const typ = args.int('typ')
     const walletType = args.int('walletType')
     if (walletType !== 1 && walletType !== 2) return fail(1, '参数错误：walletType')
+    // The record tabs: 1 income, 2 spending, 3 recharge, 4 withdrawal, 5 wages.
+    if (typ < 1 || typ > 5) return fail(1, '参数错误：typ')
     const entries = state
       .part(walletWorld)
       .log.filter((e) => e.userId === me.id && e.walletType === walletType && e.typ === typ)
@@ -229,6 +221,8 @@ export const walletOps: OperationTable = {
   '/withdraw/create': authed(({ state, args, me }) => {
     const accountId = args.int('withdrawalAccountId')
     const amount = args.int('amount')
+    // Earnings are paid out only to a verified identity; the app hides the page from others, the server decides.
+    if (me.isRealName !== 1) return fail(1, '请先完成实名认证')
     // Someone else's account id is answered like an unknown one, so ids of other users' accounts stay unknown.
     const account = state.part(walletWorld).accounts.find((a) => a.id === accountId && a.userId === me.id)
     if (account === undefined) return fail(1, '提现账户不存在')
@@ -247,6 +241,8 @@ export const walletOps: OperationTable = {
     const payMethod = args.text('payMethod')
     const channelId = args.int('channelId')
     const amount = args.int('amount')
+    // The app keeps minors away from the recharge page; the server refuses them whatever the app let through.
+    if (isMinor(me)) return fail(1, '未成年人禁止充值')
     const channel = PAY_CHANNELS.find((c) => c.id === channelId)
     if (channel === undefined || channel.payMethod !== payMethod) return fail(1, '支付方式不可用')
     if (!positiveInt(amount) || amount > MAX_RECHARGE_YUAN) return fail(1, '充值金额不正确')
