@@ -55,6 +55,12 @@ export const EXIT_PAUSE_MS = 1000
 
 export const EXIT_LOADING_TEXT = '正在退出房间...'
 
+/** The hall's keys the room's header shows; the entered hall and a hall-changed frame's guild both carry them. */
+type RoomHeaderFields = Pick<
+  UnionModel,
+  'name' | 'avatar' | 'hotCode' | 'backgroundImg' | 'description' | 'isSetPassword' | 'autoMicro'
+>
+
 /** The effect-video player of the room's effect layer, as the controller drives it. */
 export interface RoomEffectPlayer {
   setRegionMode(mode: number): void
@@ -280,13 +286,7 @@ export class RoomController {
     await TxRtcStore.instance.joinRoom(roomId)
     if (this.roomId.value !== roomId) return
     this.isRoomAdmin = UserStore.instance.user.value.joinedHallId === roomId
-    this.roomName.value = room.name
-    this.roomAvatar.value = room.avatar
-    this.roomHotCode.value = room.hotCode
-    this.roomBackground.value = room.backgroundImg
-    this.roomNotice.value = room.description
-    this.isPasswordRoom.value = room.isSetPassword
-    this.isFreeMic.value = room.autoMicro === 1
+    this.applyHallInfo(room)
     this.isCollected.value = room.isCollect
     this.addMsg(RoomMsgModel.systemNotice())
     // A microphone wanted before the audio room was entered could not start then.
@@ -979,8 +979,8 @@ export class RoomController {
     }
   }
 
-  /** A hall's new fields, as its change frame carries them. */
-  applyHallInfo(hall: UnionModel): void {
+  /** The header of the room: from the hall entered, and again from each change frame of that hall. */
+  applyHallInfo(hall: RoomHeaderFields): void {
     this.roomName.value = hall.name
     this.roomAvatar.value = hall.avatar
     this.roomHotCode.value = hall.hotCode
