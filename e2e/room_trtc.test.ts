@@ -4,41 +4,20 @@
 // its own, and served by a local backend of its own.
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { build } from 'vite'
 import { startBackend, type RunningBackend } from '../dev-backend/src/server'
+import { buildWithDummyTrtc, keepOffTheNetwork } from './dummy_trtc'
 import { expect, pauseTime, test } from './fixtures'
 import { runClockUntilRoomOpens } from './room_visit'
 import { CONSENT, DEVICE, storeBeforeLoad } from './stored_state'
 
-const root = resolve(import.meta.dirname, '..')
-const DIST = resolve(root, 'dist-trtc')
-const DUMMY_APP_ID = '1400000001'
+const DIST = resolve(import.meta.dirname, '..', 'dist-trtc')
 const SDK_CHUNK = /\/assets\/rtc_trtc-[^/]+\.js$/
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
 let trtcBackend: RunningBackend
 
 test.beforeAll(async () => {
   test.setTimeout(240_000)
-  const saved = { local: process.env.VITE_LOCAL_BACKEND, appId: process.env.VITE_TRTC_APP_ID }
-  process.env.VITE_LOCAL_BACKEND = '1'
-  process.env.VITE_TRTC_APP_ID = DUMMY_APP_ID
-  try {
-    await build({
-      root,
-      configFile: resolve(root, 'vite.config.ts'),
-      logLevel: 'silent',
-      build: { outDir: DIST, emptyOutDir: true },
-    })
-  } finally {
-    for (const [key, value] of [
-      ['VITE_LOCAL_BACKEND', saved.local],
-      ['VITE_TRTC_APP_ID', saved.appId],
-    ] as const) {
-      if (value === undefined) delete process.env[key]
-      else process.env[key] = value
-    }
-  }
+  await buildWithDummyTrtc(DIST)
   trtcBackend = await startBackend({ port: 0, quiet: true, staticDir: DIST })
 })
 
@@ -62,9 +41,7 @@ async function login(url: string): Promise<string> {
 
 /** Aborts every request and socket to another host; answers the app's requests of the SDK chunk. */
 async function offline(page: Page): Promise<string[]> {
-  const away = (url: URL) => !LOOPBACK.has(url.hostname)
-  await page.route(away, (route) => route.abort())
-  await page.routeWebSocket(away, (ws) => ws.close())
+  await keepOffTheNetwork(page)
   const chunkRequests: string[] = []
   page.on('request', (request) => {
     if (SDK_CHUNK.test(new URL(request.url()).pathname)) chunkRequests.push(request.url())

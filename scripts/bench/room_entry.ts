@@ -5,9 +5,9 @@
 // shows, once after it has stood for SETTLE_MS. Then, on a build with a dummy TRTC
 // application id (every request to another host aborted), when the SDK chunk's request starts and ends against
 // the tap, the entry's reply (where the pause starts) and the room's route opening (where it has ended).
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { build } from 'vite'
+import { buildWithDummyTrtc, keepOffTheNetwork } from '../../e2e/dummy_trtc'
 import type { Figure } from './bench_kit'
 import { median, openLobby, round, signedInContext, WAIT_MS, withBackend } from './bench_kit'
 
@@ -24,9 +24,6 @@ const ROUNDS = 5
 const PAUSE_MS = 1_000
 /** Long enough for the lobby's pictures to be stored by the image cache, whose writes the entry's background waits behind. */
 const SETTLE_MS = 5_000
-const DUMMY_APP_ID = '1400000001'
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
-const root = resolve(import.meta.dirname, '../..')
 
 /**
  * Runs in the page: keeps the time of the next tap and of the paint of the first element matching `selector`
@@ -134,20 +131,7 @@ async function emptyOnce(browser: Browser, url: string, settle: boolean): Promis
 
 async function buildDummyTrtc(outDir: string): Promise<string> {
   const dir = join(outDir, 'app-trtc')
-  const saved = process.env.VITE_TRTC_APP_ID
-  process.env.VITE_LOCAL_BACKEND = '1'
-  process.env.VITE_TRTC_APP_ID = DUMMY_APP_ID
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'silent',
-      build: { outDir: dir, emptyOutDir: true },
-    })
-  } finally {
-    if (saved === undefined) delete process.env.VITE_TRTC_APP_ID
-    else process.env.VITE_TRTC_APP_ID = saved
-  }
+  await buildWithDummyTrtc(dir)
   return dir
 }
 
@@ -162,9 +146,7 @@ interface ChunkTimes {
 async function trtcChunkTimes(browser: Browser, url: string): Promise<ChunkTimes> {
   const context = await signedInContext(browser, url)
   try {
-    const away = (u: URL) => !LOOPBACK.has(u.hostname)
-    await context.route(away, (route) => route.abort())
-    await context.routeWebSocket(away, (ws) => ws.close())
+    await keepOffTheNetwork(context)
     const page = await context.newPage()
     await openLobby(page, url)
     await throttled(context, page)
