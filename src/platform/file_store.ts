@@ -1,6 +1,7 @@
 // Files the app keeps for itself in its cache directory (the downloaded pictures of the image cache). The
 // device keeps them through @capacitor/filesystem; the web build keeps them in IndexedDB.
 import { Capacitor } from '@capacitor/core'
+import { base64FileData } from '@/platform/base64_file_data'
 import { idbFiles } from '@/platform/idb_files'
 
 /** Names are made by the app (no path separators), so no caller text ever becomes a path. */
@@ -24,12 +25,7 @@ function nativeStore(folder: string): FileStore {
   return {
     async write(name, content) {
       const { Filesystem, Directory } = await fs()
-      const data = await new Promise<string>((resolve, reject) => {
-        const reader = new FileReader()
-        reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-        reader.onerror = () => reject(reader.error ?? new Error('read failed'))
-        reader.readAsDataURL(content)
-      })
+      const data = await base64FileData(content)
       await Filesystem.writeFile({ path: path(name), data, directory: Directory.Cache, recursive: true })
     },
     async read(name) {

@@ -3,6 +3,7 @@
 // web view when it runs without the plugin) keeps them in memory, which is enough for a clip that lives for the
 // seconds between recording and upload.
 import { Capacitor } from '@capacitor/core'
+import { base64FileData } from '@/platform/base64_file_data'
 
 /** The web directory's name; paths under it are "temp:/<name>". */
 export const WEB_TEMP_DIRECTORY = 'temp:'
@@ -85,12 +86,7 @@ function nativeTempFiles(): TempFiles {
     async write(path, content) {
       const file = await name(path)
       const { Filesystem, Directory } = await fs()
-      const data = await new Promise<string>((resolve, reject) => {
-        const reader = new FileReader()
-        reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-        reader.onerror = () => reject(reader.error ?? new Error('read failed'))
-        reader.readAsDataURL(content)
-      })
+      const data = await base64FileData(content)
       await Filesystem.writeFile({ path: file, data, directory: Directory.Cache })
     },
     async size(path) {
