@@ -1,12 +1,13 @@
 // The room screen's decisions that do not need a screen: what a badge reads, which manage entries a role
 // sees, which seats an invitation offers, how a seat and a conversation row are drawn.
+import { imgAsset } from '@/config/assets'
 import { ChatMsgTypeEnum } from '@/enums'
 import type { MicUserModel } from '@/models/room'
 import type { ConversationModel } from '@/models/msg'
 
 export const SEAT_COUNT = 9
 
-export const ROOM_ASSET = (name: string): string => `${import.meta.env.BASE_URL}assets/imgs/room/${name}.png`
+export const ROOM_ASSET = (name: string): string => imgAsset(`room/${name}.png`)
 export const SPEAKING_RING = 'assets/imgs/common/1.svga'
 
 /** A badge's text; null when no badge shows. */
