@@ -1133,12 +1133,17 @@ export class RoomController {
     return this.privateGiftMode ? null : this.roomId.value
   }
 
+  /** The receivers chosen on the panel; with none chosen the user is asked to choose, and it is null. */
+  private chosenReceivers(): number[] | null {
+    const uids = [...this.giftTargetUids.value]
+    if (uids.length > 0) return uids
+    ToastUtil.text('请选择赠送对象')
+    return null
+  }
+
   private async sendNormalGift(count: number): Promise<void> {
-    const receiverUids = [...this.giftTargetUids.value]
-    if (receiverUids.length === 0) {
-      ToastUtil.text('请选择赠送对象')
-      return
-    }
+    const receiverUids = this.chosenReceivers()
+    if (receiverUids === null) return
     try {
       const res = await giftApi().sendGift({
         receiverUids,
@@ -1174,11 +1179,8 @@ export class RoomController {
   }
 
   private async sendBagItem(item: BagModel, count: number): Promise<void> {
-    const receiverUids = [...this.giftTargetUids.value]
-    if (receiverUids.length === 0) {
-      ToastUtil.text('请选择赠送对象')
-      return
-    }
+    const receiverUids = this.chosenReceivers()
+    if (receiverUids === null) return
     const res = await giftApi().sendBagGift({
       receiverUids,
       hallId: this.giftHallId,
