@@ -295,14 +295,11 @@ export class RoomController {
     // replies would run ahead of that paint and hold the seats back on a slow phone.
     await new Promise<void>((resolve) => afterPaint(resolve, { noFrameMs: PAINT_WAIT_MS }))
     if (this.roomId.value !== roomId) return
-    // Refusals have their toast from the HTTP client; the values stay as they were.
-    const quietly = (task: Promise<unknown>) =>
-      void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
-    quietly(this.getOnlineUser())
-    quietly(this.checkRechargeOverThreshold({ isShow: true }))
-    quietly(this.getMusicList())
-    quietly(this.getGiftList())
-    quietly(this.loadAnchorTask())
+    roomLoad(this.getOnlineUser())
+    roomLoad(this.checkRechargeOverThreshold({ isShow: true }))
+    roomLoad(this.getMusicList())
+    roomLoad(this.getGiftList())
+    roomLoad(this.loadAnchorTask())
   }
 
   /** Forgets the held room and leaves the audio room, without telling the server. Nothing when none is held. */
@@ -1353,6 +1350,14 @@ export class RoomController {
 /** What a draw needs of the open private chat: sending its result line as a text message. */
 
 /** The panel's loads: a refusal has its toast from the HTTP client, and the values stay as they were. */
+/**
+ * Starts one of the room's loads without waiting for it. A refusal has its toast from the HTTP client and the
+ * values stay as they were, so a failure is only logged.
+ */
+export function roomLoad(task: Promise<unknown>): void {
+  void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
+}
+
 function giftLoad(task: Promise<unknown>): void {
   void task.catch((error: unknown) => appLog.warn('[礼物] 加载失败', error))
 }

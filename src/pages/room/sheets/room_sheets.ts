@@ -1,7 +1,7 @@
 // Opens the room's sheets over the room page. Each load starts before its sheet shows, so the sheet draws the
 // held values at once and the reply replaces them.
 import { defineComponent, h } from 'vue'
-import { RoomController } from '@/pages/room/room_controller'
+import { RoomController, roomLoad } from '@/pages/room/room_controller'
 import type { PlayServiceModel } from '@/models/play_service'
 import { settings } from '@/config/settings'
 import RoomMusicSheet from '@/pages/room/sheets/RoomMusicSheet.vue'
@@ -18,12 +18,9 @@ import { useOverlayClose } from '@/utils/overlay'
 import { ScreenUtil } from '@/utils/screen_util'
 import { SheetUtil } from '@/utils/sheet'
 
-const quietly = (task: Promise<unknown>) =>
-  void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
-
 /** The three boards; a tapped entry opens `onUser` with its user id (the sheet stays). */
 export function openRoomBoardSheet(onUser: (userId: number) => void): Promise<unknown> {
-  quietly(RoomController.instance.loadRoomBoardData())
+  roomLoad(RoomController.instance.loadRoomBoardData())
   return SheetUtil.bottom(
     defineComponent(() => () => h(RoomBoardSheet, { onUser })),
     { height: ScreenUtil.w(600), backgroundColor: 'var(--app-c-room-panel)', isPading: false },
@@ -32,13 +29,13 @@ export function openRoomBoardSheet(onUser: (userId: number) => void): Promise<un
 
 /** The host's weekly task, closed by a tap outside or the back key. */
 export function showRoomTaskDialog(): Promise<void> {
-  quietly(RoomController.instance.loadAnchorTask())
+  roomLoad(RoomController.instance.loadAnchorTask())
   return DialogUtil.showCustom(RoomTaskDialog)
 }
 
 /** The room's companions; a card opens the service page over the sheet, which stays open underneath. */
 export function showRoomPlaySheet(): Promise<unknown> {
-  quietly(RoomController.instance.getRoomCompanionServices())
+  roomLoad(RoomController.instance.getRoomCompanionServices())
   const onServiceTap = (service: PlayServiceModel, heroTag: string) =>
     void push('/play/info', { service, heroTag })
   return SheetUtil.bottom(
@@ -79,6 +76,6 @@ export function openActivity(url: string): Promise<unknown> {
 
 /** The room's background music; it reloads the room's tracks and keeps playing after the sheet closes. */
 export function showMusicSheet(): Promise<unknown> {
-  quietly(RoomController.instance.getMusicList())
+  roomLoad(RoomController.instance.getMusicList())
   return SheetUtil.bottom(RoomMusicSheet, { height: window.innerHeight * 0.75, isPading: false })
 }
