@@ -200,18 +200,19 @@ export async function fling(page: Page, selector: string, step = 60): Promise<nu
 }
 
 /**
- * Milliseconds from a tap on `selector` to the next frame painted after it handled the tap: the click is
- * dispatched in the page, then two animation frames are awaited (the first runs before the paint that shows
- * the change, the second after it).
+ * Milliseconds from a tap on the `nth` element matching `selector` (counted round the matches) to the next
+ * frame painted after it handled the tap: the click is dispatched in the page, then two animation frames are
+ * awaited (the first runs before the paint that shows the change, the second after it).
  */
-export async function tapToPaint(page: Page, selector: string): Promise<number> {
-  return (await page.evaluate(`(async (selector) => {
-    const el = document.querySelector(selector)
+export async function tapToPaint(page: Page, selector: string, nth = 0): Promise<number> {
+  return (await page.evaluate(`(async ([selector, nth]) => {
+    const matches = document.querySelectorAll(selector)
+    const el = matches[nth % matches.length]
     const start = performance.now()
     el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
     return performance.now() - start
-  })(${JSON.stringify(selector)})`)) as number
+  })([${JSON.stringify(selector)}, ${nth}])`)) as number
 }
 
 /**
