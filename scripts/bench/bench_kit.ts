@@ -215,6 +215,12 @@ export async function tapToPaint(page: Page, selector: string, nth = 0): Promise
   })([${JSON.stringify(selector)}, ${nth}])`)) as number
 }
 
+/** The page's JS heap in KiB after a forced collection, through the session `throttle` answered. */
+export async function heapKiB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024
+}
+
 /**
  * Runs in the page: ends once a second has passed with none of what `watch` names, or after WAIT_MS. "long
  * tasks": no task of 50 ms or more. "pictures": no picture given an address, no element added and no resource
