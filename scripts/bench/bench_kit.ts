@@ -88,13 +88,18 @@ export async function signedInContext(
   return contextWithToken(browser, await loginToken(url, phone))
 }
 
-async function contextWithToken(browser: Browser, token: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
+/** A browser context as the phone the app is laid out for: 375x812, touch, Chinese. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
   })
+}
+
+async function contextWithToken(browser: Browser, token: string): Promise<BrowserContext> {
+  const context = await phoneContext(browser)
   // Stored once per tab, so that a reload keeps what the app has written since.
   await context.addInitScript((t) => {
     if (sessionStorage.getItem('bench-stored') === '1') return
