@@ -8,7 +8,7 @@ import { startBackend, type RunningBackend } from '../dev-backend/src/server'
 import { buildWithDummyTrtc, keepOffTheNetwork } from './dummy_trtc'
 import { expect, pauseTime, test } from './fixtures'
 import { runClockUntilRoomOpens } from './room_visit'
-import { CONSENT, DEVICE, storeBeforeLoad } from './stored_state'
+import { CONSENT, DEVICE, storeBeforeLoad, tokenFor } from './stored_state'
 
 const DIST = resolve(import.meta.dirname, '..', 'dist-trtc')
 const SDK_CHUNK = /\/assets\/rtc_trtc-[^/]+\.js$/
@@ -25,20 +25,6 @@ test.afterAll(async () => {
   await trtcBackend?.close()
 })
 
-async function login(url: string): Promise<string> {
-  const res = await fetch(`${url}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      phone: '13800000000',
-      password: '123456',
-      deviceId: DEVICE.deviceCode,
-      system: '1',
-    }),
-  })
-  return ((await res.json()) as { data: { accessToken: string } }).data.accessToken
-}
-
 /** Aborts every request and socket to another host; answers the app's requests of the SDK chunk. */
 async function offline(page: Page): Promise<string[]> {
   await keepOffTheNetwork(page)
@@ -53,7 +39,7 @@ test('the lobby loads no TRTC chunk; the tap on a room does, before the room ope
   const chunkRequests = await offline(page)
   // The page clock stands still, so the entry's one-second pause cannot end while the test looks.
   await pauseTime(page)
-  await storeBeforeLoad(page, { ...CONSENT, ...DEVICE, token: await login(trtcBackend.url) })
+  await storeBeforeLoad(page, { ...CONSENT, ...DEVICE, token: await tokenFor(trtcBackend, '13800000000') })
   await page.goto(`${trtcBackend.url}/start`)
   await page.getByRole('button', { name: /跳过/ }).click()
   const cards = page.locator('[data-test="room-card"]')
