@@ -88,6 +88,7 @@ it.each([
   [99, '99'],
   [100, '99+'],
   [150, '99+'],
+  [250, '99+'],
 ])('a count of %i shows %s', (count, text) => {
   expect(unreadBadgeText(count)).toBe(text)
 })

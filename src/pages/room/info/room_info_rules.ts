@@ -10,12 +10,6 @@ export const SEAT_COUNT = 9
 export const ROOM_ASSET = (name: string): string => imgAsset(`room/${name}.png`)
 export const SPEAKING_RING = 'assets/imgs/common/1.svga'
 
-/** A badge's text; null when no badge shows. */
-export function badgeText(count: number): string | null {
-  if (count <= 0) return null
-  return count >= 100 ? '99+' : String(count)
-}
-
 export type ManageEntry = 'info' | 'managers' | 'sound' | 'password' | 'vfx'
 
 export interface ManageRole {
