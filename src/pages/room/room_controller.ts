@@ -716,12 +716,7 @@ export class RoomController {
     this.companionsCursor.value = ''
     this.companionsHasNext.value = false
     try {
-      const res = await playApi().getCompanionServices({
-        hallId: roomId,
-        sort: 'comprehensive',
-        cursor: '',
-        pageSize: 20,
-      })
+      const res = await this.companionPage(roomId, '')
       if (!current()) return
       if (res.code !== 0 || !res.data) {
         this.roomCompanions.value = []
@@ -749,12 +744,7 @@ export class RoomController {
     const current = () => this.roomId.value === roomId && this.companionsGeneration === generation
     this.companionsLoadingMore.value = true
     try {
-      const res = await playApi().getCompanionServices({
-        hallId: roomId,
-        sort: 'comprehensive',
-        cursor: this.companionsCursor.value,
-        pageSize: 20,
-      })
+      const res = await this.companionPage(roomId, this.companionsCursor.value)
       if (!current() || res.code !== 0 || !res.data) return
       this.roomCompanions.value = [...this.roomCompanions.value, ...res.data.list]
       this.companionsCursor.value = res.data.nextCursor
@@ -764,6 +754,11 @@ export class RoomController {
     } finally {
       if (current()) this.companionsLoadingMore.value = false
     }
+  }
+
+  /** One page of the room's companion services, in the catalogue's default order. */
+  private companionPage(roomId: number, cursor: string) {
+    return playApi().getCompanionServices({ hallId: roomId, sort: 'comprehensive', cursor, pageSize: 20 })
   }
 
   private ensureRoomPlayVoicePlayer(): AudioPlayer {
