@@ -540,7 +540,7 @@ export class RoomController {
     const res = await commonApi().getConfig()
     if (this.roomId.value !== roomId || !res.data) return
     this.showActivity.value = res.data.isShowSpin
-    if (isShow) void this.getBigGiftList().catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
+    if (isShow) roomLoad(this.getBigGiftList())
   }
 
   /** The latest draws, listed as big wins without banners and without the cap. */
