@@ -1,21 +1,7 @@
-import { AxiosError, AxiosHeaders } from 'axios'
+import { AxiosError } from 'axios'
 import { describe, expect, it } from 'vitest'
 import { unlessRefused } from '@/pages/msg/chat/refused'
-import type { JsonValue } from '@/response/json_reader'
-
-/** A call the HTTP client failed: with the envelope the server answered, or with no reply at all. */
-function failure(body?: JsonValue): AxiosError {
-  const error = new AxiosError('failed', body === undefined ? 'ERR_NETWORK' : undefined)
-  if (body !== undefined)
-    error.response = {
-      data: body,
-      status: 200,
-      statusText: 'OK',
-      headers: {},
-      config: { headers: new AxiosHeaders() },
-    }
-  return error
-}
+import { refusal } from '@/test_support/chat'
 
 describe('unlessRefused', () => {
   it('answers the reply of a call that went through', async () => {
@@ -23,12 +9,12 @@ describe('unlessRefused', () => {
   })
 
   it('answers null for the server refusing the call', async () => {
-    expect(await unlessRefused(Promise.reject(failure({ code: 500, msg: '失败' })))).toBeNull()
+    expect(await unlessRefused(Promise.reject(refusal(500)))).toBeNull()
   })
 
   it.each([
-    ['no reply at all', failure()],
-    ['an envelope with code 0', failure({ code: 0 })],
+    ['no reply at all', new AxiosError('Network Error', AxiosError.ERR_NETWORK)],
+    ['an envelope with code 0', refusal(0)],
     ['a fault of the caller', new TypeError('unreadable')],
   ])('rejects on %s', async (_, error) => {
     await expect(unlessRefused(Promise.reject(error))).rejects.toBe(error)
