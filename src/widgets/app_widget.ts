@@ -1,9 +1,9 @@
 // Two ready-made placeholders: the empty-list picture of the list screens and the small spinner shown while a
 // pending value loads. Both are plain functions, so they can be handed on as a render callback.
-import { imgAsset } from '@/config/assets'
 import { h, type VNode } from 'vue'
 import { Loading } from 'vant'
 import 'vant/es/loading/style/index'
+import { imgAsset } from '@/config/assets'
 import { ScreenUtil } from '@/utils/screen_util'
 
 const EMPTY_PICTURE = imgAsset('common/kong.png')
