@@ -1,9 +1,7 @@
 // The room screen's decisions that do not need a screen: what a badge reads, which manage entries a role
 // sees, which seats an invitation offers, how a seat and a conversation row are drawn.
 import { imgAsset } from '@/config/assets'
-import { ChatMsgTypeEnum } from '@/enums'
 import type { MicUserModel } from '@/models/room'
-import type { ConversationModel } from '@/models/msg'
 
 export const SEAT_COUNT = 9
 
@@ -107,11 +105,6 @@ export function seatView(idx: number, seat: MicUserModel, speaking: ReadonlyMap<
 /** What an empty seat's tap offers: "上麦" to a manager or in a free-mic room, else nothing. */
 export function emptySeatOffers(isFreeMic: boolean, isRoomAdmin: boolean): string[] {
   return isFreeMic || isRoomAdmin ? ['上麦'] : []
-}
-
-export function conversationPreview(conversation: ConversationModel): string {
-  const body = conversation.latestMsg.content
-  return body.chatType === ChatMsgTypeEnum.text ? body.text : body.chatType.label
 }
 
 export function chatPath(userId: number, nickname: string, avatar: string): string {
