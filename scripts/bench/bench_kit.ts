@@ -118,10 +118,15 @@ async function contextWithToken(browser: Browser, token: string): Promise<Browse
   return context
 }
 
-/** Opens the start screen, skips it and waits for the lobby's first page of rooms. */
-export async function openLobby(page: Page, url: string): Promise<void> {
+/** Opens the start screen and skips its countdown, which leads a signed-in account to the lobby. */
+export async function skipStart(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/start`)
   await page.getByRole('button', { name: /^跳过 \d$/ }).click({ timeout: WAIT_MS })
+}
+
+/** Opens the start screen, skips it and waits for the lobby's first page of rooms. */
+export async function openLobby(page: Page, url: string): Promise<void> {
+  await skipStart(page, url)
   await page.locator('[data-test="room-card"]').nth(19).waitFor({ timeout: WAIT_MS })
 }
 

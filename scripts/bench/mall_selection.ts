@@ -3,7 +3,7 @@
 // end against the one the preview may hold. `mallSelectionFigures` runs the built app (a local-backend build)
 // on a local backend of its own and signs in the demo account through the stored token, as the browser tests do.
 import type { Browser } from '@playwright/test'
-import { heapKiB, openAppSession, WAIT_MS, type Figure } from './bench_kit'
+import { heapKiB, openAppSession, skipStart, WAIT_MS, type Figure } from './bench_kit'
 
 const SELECTIONS = Number(process.env.MALL_SELECTIONS ?? 20)
 
@@ -14,8 +14,7 @@ export async function mallSelectionFigures(
   const session = await openAppSession(browser, appDir)
   const { page } = session
   try {
-    await page.goto(`${session.url}/start`)
-    await page.getByRole('button', { name: /^跳过 \d$/ }).click({ timeout: WAIT_MS })
+    await skipStart(page, session.url)
     await session.push('/mall')
     const cells = page.getByTestId('mall-page-0').getByTestId('mall-goods')
     await cells.first().waitFor({ timeout: WAIT_MS })

@@ -5,7 +5,7 @@
 // line is in view at the end. The built app (a local-backend build) runs on a local backend of its own; the
 // frames go to the demo account's socket through the control API.
 import type { Browser, Page } from '@playwright/test'
-import { type Figure, WAIT_MS, heapKiB, openAppSession, p95, pushTo, round } from './bench_kit'
+import { type Figure, WAIT_MS, heapKiB, openAppSession, p95, pushTo, round, skipStart } from './bench_kit'
 
 const FRAMES = 2000
 const PER_SECOND = 200
@@ -90,8 +90,7 @@ export async function roomChatFigures(browser: Browser, appDir: string): Promise
   const session = await openAppSession(browser, appDir)
   const { page } = session
   try {
-    await page.goto(`${session.url}/start`)
-    await page.getByRole('button', { name: /跳过/ }).click({ timeout: WAIT_MS })
+    await skipStart(page, session.url)
     await page.locator('[data-test="room-card"][data-room-id="2001"]').click({ timeout: WAIT_MS })
     await page.locator('[data-test="room-name"]').waitFor({ timeout: WAIT_MS })
     // The socket has signed in once a frame is delivered; the first frame is one of the 2,000.

@@ -5,7 +5,7 @@
 // Then 50 one-second effects in a row: the JS heap after a forced collection and the video and canvas
 // elements alive, against the same after the first effect.
 import type { Browser, Page } from '@playwright/test'
-import { type Figure, heapKiB, openAppSession } from './bench_kit'
+import { type Figure, heapKiB, openAppSession, skipStart } from './bench_kit'
 
 const WAIT_MS = 60_000
 const WINDOW_MS = 10_000
@@ -56,8 +56,7 @@ export async function roomEffectFigures(browser: Browser, appDir: string): Promi
       isPlay: true,
     })
   try {
-    await page.goto(`${session.url}/start`)
-    await page.getByRole('button', { name: /^跳过 \d$/ }).click({ timeout: WAIT_MS })
+    await skipStart(page, session.url)
     await page.locator('[data-test="room-card"][data-room-id="2001"]').click({ timeout: WAIT_MS })
     await page.locator('[data-testid="eva-view"]').waitFor({ timeout: WAIT_MS })
     await control('/__dev/room/seats', { hallId: 2001, seats: [{ uid: 3001, idx: 1, micState: true }] })

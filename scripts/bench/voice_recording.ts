@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium'
 import { startBackend } from '../../dev-backend/src/server'
-import { type Figure, WAIT_MS, p95, signedInContext } from './bench_kit'
+import { type Figure, WAIT_MS, p95, signedInContext, skipStart } from './bench_kit'
 
 const SAMPLE_RATE = 16_000
 const RECORD_SECONDS = 30
@@ -39,8 +39,7 @@ export async function voiceRecordingFigures(appDir: string): Promise<Record<stri
   try {
     const context = await signedInContext(browser, backend.url)
     const page = await context.newPage()
-    await page.goto(`${backend.url}/start`)
-    await page.getByRole('button', { name: /^跳过 \d$/ }).click({ timeout: WAIT_MS })
+    await skipStart(page, backend.url)
     await page.evaluate(() =>
       (window as unknown as { __quorviTest: { push(l: string): void } }).__quorviTest.push(
         '/play/apply/step2',
