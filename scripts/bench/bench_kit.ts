@@ -118,6 +118,13 @@ async function contextWithToken(browser: Browser, token: string): Promise<Browse
   return context
 }
 
+/** Slows the page's CPU by `rate` (1 = full speed); the session answered sets it again or detaches. */
+export async function throttleCpu(context: BrowserContext, page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
 /** Opens the start screen and skips its countdown, which leads a signed-in account to the lobby. */
 export async function skipStart(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/start`)
@@ -171,11 +178,7 @@ export async function openAppSession(
         [location, extra] as const,
       )
     },
-    async throttle(rate) {
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-      return cdp
-    },
+    throttle: (rate) => throttleCpu(context, page, rate),
     async close() {
       await context.close()
       await backend.close()

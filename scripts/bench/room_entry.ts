@@ -6,10 +6,10 @@
 // application id (every request to another host aborted), when the SDK chunk's request starts and ends against
 // the tap, the entry's reply (where the pause starts) and the room's route opening (where it has ended).
 import { join } from 'node:path'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
+import type { Browser, Page } from '@playwright/test'
 import { buildWithDummyTrtc, keepOffTheNetwork } from '../../e2e/dummy_trtc'
 import type { Figure } from './bench_kit'
-import { median, openLobby, round, signedInContext, WAIT_MS, withBackend } from './bench_kit'
+import { median, openLobby, round, signedInContext, throttleCpu, WAIT_MS, withBackend } from './bench_kit'
 
 export const roomEntryLabels: Record<string, string> = {
   roomEntrySeatsPainted:
@@ -79,11 +79,6 @@ const EMPTY_PAGE_BUTTON = `() => {
   document.body.appendChild(button)
 }`
 
-async function throttled(context: BrowserContext, page: Page) {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-}
-
 async function tapTime(page: Page): Promise<number> {
   await page.waitForFunction(
     () => (window as unknown as { benchPainted?: number }).benchPainted !== undefined,
@@ -100,7 +95,7 @@ async function enterOnce(browser: Browser, url: string, settle: boolean): Promis
     const page = await context.newPage()
     await openLobby(page, url)
     if (settle) await page.waitForTimeout(SETTLE_MS)
-    await throttled(context, page)
+    await throttleCpu(context, page, 4)
     await page.evaluate(`(${WATCH})(['[data-test="seat"][data-idx="0"]', '晚安小熊'])`)
     await page
       .locator('[data-test="room-card"]')
@@ -120,7 +115,7 @@ async function emptyOnce(browser: Browser, url: string, settle: boolean): Promis
     await openLobby(page, url)
     if (settle) await page.waitForTimeout(SETTLE_MS)
     await page.evaluate(`(${EMPTY_PAGE_BUTTON})()`)
-    await throttled(context, page)
+    await throttleCpu(context, page, 4)
     await page.evaluate(`(${WATCH})(['[data-testid="route-error-detail"]', '/bench-empty-page'])`)
     await page.locator('#bench-empty').click()
     return await tapTime(page)
@@ -149,7 +144,7 @@ async function trtcChunkTimes(browser: Browser, url: string): Promise<ChunkTimes
     await keepOffTheNetwork(context)
     const page = await context.newPage()
     await openLobby(page, url)
-    await throttled(context, page)
+    await throttleCpu(context, page, 4)
     await page.evaluate(`(${WATCH})(['[data-view="RoomInfoView"]', ''])`)
     await page
       .locator('[data-test="room-card"]')
