@@ -118,6 +118,18 @@ async function contextWithToken(browser: Browser, token: string): Promise<Browse
   return context
 }
 
+/** Pushes a location through the app's test hook, as a tap on a link would. */
+export async function pushInApp(page: Page, location: string, extra?: unknown): Promise<void> {
+  await page.evaluate(
+    ([l, e]) =>
+      (window as unknown as { __quorviTest: { push(l: string, e?: unknown): void } }).__quorviTest.push(
+        l as string,
+        e,
+      ),
+    [location, extra] as const,
+  )
+}
+
 /** Slows the page's CPU by `rate` (1 = full speed); the session answered sets it again or detaches. */
 export async function throttleCpu(context: BrowserContext, page: Page, rate: number): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page)
@@ -168,16 +180,7 @@ export async function openAppSession(
       })
       return (await res.json()) as { code: number; data: unknown }
     },
-    async push(location, extra) {
-      await page.evaluate(
-        ([l, e]) =>
-          (window as unknown as { __quorviTest: { push(l: string, e?: unknown): void } }).__quorviTest.push(
-            l as string,
-            e,
-          ),
-        [location, extra] as const,
-      )
-    },
+    push: (location, extra) => pushInApp(page, location, extra),
     throttle: (rate) => throttleCpu(context, page, rate),
     async close() {
       await context.close()

@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium'
 import { startBackend } from '../../dev-backend/src/server'
-import { type Figure, WAIT_MS, p95, signedInContext, skipStart, throttleCpu } from './bench_kit'
+import { type Figure, WAIT_MS, p95, pushInApp, signedInContext, skipStart, throttleCpu } from './bench_kit'
 
 const SAMPLE_RATE = 16_000
 const RECORD_SECONDS = 30
@@ -40,11 +40,7 @@ export async function voiceRecordingFigures(appDir: string): Promise<Record<stri
     const context = await signedInContext(browser, backend.url)
     const page = await context.newPage()
     await skipStart(page, backend.url)
-    await page.evaluate(() =>
-      (window as unknown as { __quorviTest: { push(l: string): void } }).__quorviTest.push(
-        '/play/apply/step2',
-      ),
-    )
+    await pushInApp(page, '/play/apply/step2')
     const button = page.getByTestId('apply-record')
     await button.scrollIntoViewIfNeeded({ timeout: WAIT_MS })
     await throttleCpu(context, page, 4)
