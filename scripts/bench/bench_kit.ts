@@ -46,14 +46,24 @@ export async function loginToken(url: string, phone: string): Promise<string> {
   return ((await login.json()) as { data: { accessToken: string } }).data.accessToken
 }
 
-/** One API call as `token`; fails on any code but 0. */
-export async function callApi(url: string, token: string, path: string, body: unknown): Promise<void> {
+/** One API call as `token`, answering the envelope whatever its code. */
+export async function apiReply(
+  url: string,
+  token: string,
+  path: string,
+  body: unknown = {},
+): Promise<{ code: number; data: unknown }> {
   const res = await fetch(`${url}/api/v1${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
   })
-  const reply = (await res.json()) as { code: number }
+  return (await res.json()) as { code: number; data: unknown }
+}
+
+/** One API call as `token`; fails on any code but 0. */
+export async function callApi(url: string, token: string, path: string, body: unknown): Promise<void> {
+  const reply = await apiReply(url, token, path, body)
   if (reply.code !== 0) throw new Error(`${path} failed: ${JSON.stringify(reply)}`)
 }
 
@@ -172,14 +182,7 @@ export async function openAppSession(
       })
       if (!res.ok) throw new Error(`script ${path}: HTTP ${res.status}`)
     },
-    async api(path, body = {}) {
-      const res = await fetch(`${backend.url}/api/v1${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify(body),
-      })
-      return (await res.json()) as { code: number; data: unknown }
-    },
+    api: (path, body) => apiReply(backend.url, token, path, body),
     push: (location, extra) => pushInApp(page, location, extra),
     throttle: (rate) => throttleCpu(context, page, rate),
     async close() {
