@@ -4,41 +4,20 @@
 // its own, and served by a local backend of its own.
 import { resolve } from 'node:path'
 import type { Page } from '@playwright/test'
-import { build } from 'vite'
 import { startBackend, type RunningBackend } from '../dev-backend/src/server'
+import { buildWithDummyTrtc, keepOffTheNetwork } from './dummy_trtc'
 import { expect, pauseTime, test } from './fixtures'
 import { runClockUntilRoomOpens } from './room_visit'
-import { CONSENT, DEVICE, storeBeforeLoad } from './stored_state'
+import { CONSENT, DEVICE, storeBeforeLoad, tokenFor } from './stored_state'
 
-const root = resolve(import.meta.dirname, '..')
-const DIST = resolve(root, 'dist-trtc')
-const DUMMY_APP_ID = '1400000001'
+const DIST = resolve(import.meta.dirname, '..', 'dist-trtc')
 const SDK_CHUNK = /\/assets\/rtc_trtc-[^/]+\.js$/
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 
 let trtcBackend: RunningBackend
 
 test.beforeAll(async () => {
   test.setTimeout(240_000)
-  const saved = { local: process.env.VITE_LOCAL_BACKEND, appId: process.env.VITE_TRTC_APP_ID }
-  process.env.VITE_LOCAL_BACKEND = '1'
-  process.env.VITE_TRTC_APP_ID = DUMMY_APP_ID
-  try {
-    await build({
-      root,
-      configFile: resolve(root, 'vite.config.ts'),
-      logLevel: 'silent',
-      build: { outDir: DIST, emptyOutDir: true },
-    })
-  } finally {
-    for (const [key, value] of [
-      ['VITE_LOCAL_BACKEND', saved.local],
-      ['VITE_TRTC_APP_ID', saved.appId],
-    ] as const) {
-      if (value === undefined) delete process.env[key]
-      else process.env[key] = value
-    }
-  }
+  await buildWithDummyTrtc(DIST)
   trtcBackend = await startBackend({ port: 0, quiet: true, staticDir: DIST })
 })
 
@@ -46,25 +25,9 @@ test.afterAll(async () => {
   await trtcBackend?.close()
 })
 
-async function login(url: string): Promise<string> {
-  const res = await fetch(`${url}/api/v1/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({
-      phone: '13800000000',
-      password: '123456',
-      deviceId: DEVICE.deviceCode,
-      system: '1',
-    }),
-  })
-  return ((await res.json()) as { data: { accessToken: string } }).data.accessToken
-}
-
 /** Aborts every request and socket to another host; answers the app's requests of the SDK chunk. */
 async function offline(page: Page): Promise<string[]> {
-  const away = (url: URL) => !LOOPBACK.has(url.hostname)
-  await page.route(away, (route) => route.abort())
-  await page.routeWebSocket(away, (ws) => ws.close())
+  await keepOffTheNetwork(page)
   const chunkRequests: string[] = []
   page.on('request', (request) => {
     if (SDK_CHUNK.test(new URL(request.url()).pathname)) chunkRequests.push(request.url())
@@ -76,7 +39,7 @@ test('the lobby loads no TRTC chunk; the tap on a room does, before the room ope
   const chunkRequests = await offline(page)
   // The page clock stands still, so the entry's one-second pause cannot end while the test looks.
   await pauseTime(page)
-  await storeBeforeLoad(page, { ...CONSENT, ...DEVICE, token: await login(trtcBackend.url) })
+  await storeBeforeLoad(page, { ...CONSENT, ...DEVICE, token: await tokenFor(trtcBackend, '13800000000') })
   await page.goto(`${trtcBackend.url}/start`)
   await page.getByRole('button', { name: /跳过/ }).click()
   const cards = page.locator('[data-test="room-card"]')

@@ -11,7 +11,7 @@ export const DEVICE = {
 } as const
 
 /** The access token of a seeded account (password "123456"). */
-export async function tokenFor(backend: Backend, phone: string): Promise<string> {
+export async function tokenFor(backend: Pick<Backend, 'url'>, phone: string): Promise<string> {
   const res = await fetch(`${backend.url}/api/v1/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

@@ -33,7 +33,7 @@ import { roomFrameFigures } from './bench/room_frames'
 import { appDefines } from '../vite.config'
 import { ENTRY_BUDGET_KIB, entryChunkKib, gzipKib } from './size_budget'
 import { feedScrollFigures } from './bench/feed_scroll'
-import { type Figure, WAIT_MS, median, round } from './bench/bench_kit'
+import { type Figure, WAIT_MS, median, phoneContext, round } from './bench/bench_kit'
 import { catalogueFigures } from './bench/catalogue_scroll'
 import { hourEditorFigures } from './bench/hour_editor'
 import { orderSwipeFigures } from './bench/order_swipe'
@@ -157,15 +157,7 @@ async function measure(browser: Browser): Promise<Record<string, Figure>> {
   const app = await serve(join(out, 'app'), 'index.html')
   const blank = await serve(join(out, 'blank'), 'blank.html')
   const records = await serve(join(out, 'records'), 'records.html')
-  const fresh = async () =>
-    (
-      await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        hasTouch: true,
-        isMobile: true,
-        locale: 'zh-CN',
-      })
-    ).newPage()
+  const fresh = async () => (await phoneContext(browser)).newPage()
   try {
     log('measuring sizes...')
     const appSize = await firstScreenSizes(await fresh(), `${app.url}/start`)

@@ -46,14 +46,24 @@ export async function loginToken(url: string, phone: string): Promise<string> {
   return ((await login.json()) as { data: { accessToken: string } }).data.accessToken
 }
 
-/** One API call as `token`; fails on any code but 0. */
-export async function callApi(url: string, token: string, path: string, body: unknown): Promise<void> {
+/** One API call as `token`, answering the envelope whatever its code. */
+export async function apiReply(
+  url: string,
+  token: string,
+  path: string,
+  body: unknown = {},
+): Promise<{ code: number; data: unknown }> {
   const res = await fetch(`${url}/api/v1${path}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
     body: JSON.stringify(body),
   })
-  const reply = (await res.json()) as { code: number }
+  return (await res.json()) as { code: number; data: unknown }
+}
+
+/** One API call as `token`; fails on any code but 0. */
+export async function callApi(url: string, token: string, path: string, body: unknown): Promise<void> {
+  const reply = await apiReply(url, token, path, body)
   if (reply.code !== 0) throw new Error(`${path} failed: ${JSON.stringify(reply)}`)
 }
 
@@ -88,13 +98,18 @@ export async function signedInContext(
   return contextWithToken(browser, await loginToken(url, phone))
 }
 
-async function contextWithToken(browser: Browser, token: string): Promise<BrowserContext> {
-  const context = await browser.newContext({
+/** A browser context as the phone the app is laid out for: 375x812, touch, Chinese. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     viewport: { width: 375, height: 812 },
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
   })
+}
+
+async function contextWithToken(browser: Browser, token: string): Promise<BrowserContext> {
+  const context = await phoneContext(browser)
   // Stored once per tab, so that a reload keeps what the app has written since.
   await context.addInitScript((t) => {
     if (sessionStorage.getItem('bench-stored') === '1') return
@@ -113,10 +128,34 @@ async function contextWithToken(browser: Browser, token: string): Promise<Browse
   return context
 }
 
-/** Opens the start screen, skips it and waits for the lobby's first page of rooms. */
-export async function openLobby(page: Page, url: string): Promise<void> {
+/** Pushes a location through the app's test hook, as a tap on a link would. */
+export async function pushInApp(page: Page, location: string, extra?: unknown): Promise<void> {
+  await page.evaluate(
+    ([l, e]) =>
+      (window as unknown as { __quorviTest: { push(l: string, e?: unknown): void } }).__quorviTest.push(
+        l as string,
+        e,
+      ),
+    [location, extra] as const,
+  )
+}
+
+/** Slows the page's CPU by `rate` (1 = full speed); the session answered sets it again or detaches. */
+export async function throttleCpu(context: BrowserContext, page: Page, rate: number): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+/** Opens the start screen and skips its countdown, which leads a signed-in account to the lobby. */
+export async function skipStart(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/start`)
   await page.getByRole('button', { name: /^跳过 \d$/ }).click({ timeout: WAIT_MS })
+}
+
+/** Opens the start screen, skips it and waits for the lobby's first page of rooms. */
+export async function openLobby(page: Page, url: string): Promise<void> {
+  await skipStart(page, url)
   await page.locator('[data-test="room-card"]').nth(19).waitFor({ timeout: WAIT_MS })
 }
 
@@ -143,29 +182,9 @@ export async function openAppSession(
       })
       if (!res.ok) throw new Error(`script ${path}: HTTP ${res.status}`)
     },
-    async api(path, body = {}) {
-      const res = await fetch(`${backend.url}/api/v1${path}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-        body: JSON.stringify(body),
-      })
-      return (await res.json()) as { code: number; data: unknown }
-    },
-    async push(location, extra) {
-      await page.evaluate(
-        ([l, e]) =>
-          (window as unknown as { __quorviTest: { push(l: string, e?: unknown): void } }).__quorviTest.push(
-            l as string,
-            e,
-          ),
-        [location, extra] as const,
-      )
-    },
-    async throttle(rate) {
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-      return cdp
-    },
+    api: (path, body) => apiReply(backend.url, token, path, body),
+    push: (location, extra) => pushInApp(page, location, extra),
+    throttle: (rate) => throttleCpu(context, page, rate),
     async close() {
       await context.close()
       await backend.close()
@@ -200,18 +219,25 @@ export async function fling(page: Page, selector: string, step = 60): Promise<nu
 }
 
 /**
- * Milliseconds from a tap on `selector` to the next frame painted after it handled the tap: the click is
- * dispatched in the page, then two animation frames are awaited (the first runs before the paint that shows
- * the change, the second after it).
+ * Milliseconds from a tap on the `nth` element matching `selector` (counted round the matches) to the next
+ * frame painted after it handled the tap: the click is dispatched in the page, then two animation frames are
+ * awaited (the first runs before the paint that shows the change, the second after it).
  */
-export async function tapToPaint(page: Page, selector: string): Promise<number> {
-  return (await page.evaluate(`(async (selector) => {
-    const el = document.querySelector(selector)
+export async function tapToPaint(page: Page, selector: string, nth = 0): Promise<number> {
+  return (await page.evaluate(`(async ([selector, nth]) => {
+    const matches = document.querySelectorAll(selector)
+    const el = matches[nth % matches.length]
     const start = performance.now()
     el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
     return performance.now() - start
-  })(${JSON.stringify(selector)})`)) as number
+  })([${JSON.stringify(selector)}, ${nth}])`)) as number
+}
+
+/** The page's JS heap in KiB after a forced collection, through the session `throttle` answered. */
+export async function heapKiB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024
 }
 
 /**

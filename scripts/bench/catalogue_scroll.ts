@@ -3,7 +3,7 @@
 // voice-pill tap to the next painted frame (median of PILL_TAPS taps, each on another card) and the frame p95
 // of a fling from top to bottom. A pill change should repaint one or two cards, whatever the list's length.
 import type { Browser } from '@playwright/test'
-import { fling, median, openAppSession, p95, round, WAIT_MS, type Figure } from './bench_kit'
+import { fling, median, openAppSession, p95, round, tapToPaint, WAIT_MS, type Figure } from './bench_kit'
 
 const PILL_TAPS = 9
 const FIRST_ID = 900_000
@@ -55,16 +55,7 @@ async function measureCatalogue(browser: Browser, appDir: string, count: number)
     const taps: number[] = []
     for (let i = 0; i < PILL_TAPS; i++) {
       const nth = 1 + ((i * 2) % Math.min(count, 12))
-      taps.push(
-        (await page.evaluate(`(async (nth) => {
-          const pills = document.querySelectorAll('[data-testid="voice-pill"]')
-          const el = pills[nth % pills.length]
-          const start = performance.now()
-          el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
-          await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
-          return performance.now() - start
-        })(${nth})`)) as number,
-      )
+      taps.push(await tapToPaint(page, '[data-testid="voice-pill"]', nth))
     }
     // Down and back up, three times over: the short list gives few frames per pass.
     const frames: number[] = []

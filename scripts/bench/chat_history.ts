@@ -3,7 +3,7 @@
 // to the newest row painted, the message rows in the DOM, and how far the top visible row moves when 50 older
 // messages are put in front.
 import type { Browser, Page } from '@playwright/test'
-import { round, signedInContext, WAIT_MS, withBackend, type Figure } from './bench_kit'
+import { round, signedInContext, throttleCpu, WAIT_MS, withBackend, type Figure } from './bench_kit'
 
 export const chatHistoryLabels: Record<string, string> = {
   chatOpenNewestPainted: 'open a chat of 10,000 messages, newest row painted, 4x CPU (vs an empty chat)',
@@ -124,8 +124,7 @@ async function openedPage(browser: Browser, url: string) {
       timeout: WAIT_MS,
     },
   )
-  const cdp = await context.newCDPSession(tab)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await throttleCpu(context, tab, 4)
   return { tab, close: () => context.close() }
 }
 

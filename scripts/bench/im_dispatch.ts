@@ -13,6 +13,7 @@ import {
   openLobby,
   pushTo,
   signedInContext,
+  throttleCpu,
   WAIT_MS,
   withBackend,
 } from './bench_kit'
@@ -133,8 +134,7 @@ export async function imDispatchFigures(browser: Browser, appDir: string): Promi
       const held = (await page.evaluate(`window.__quorviTest.imSnapshot()`)) as { roomId: number }
       if (held.roomId !== 2001) throw new Error('the room was not held on the message tab')
 
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const cdp = await throttleCpu(context, page, 4)
       const painted: number[] = []
       const dispatched: number[] = []
       const parsed: number[] = []

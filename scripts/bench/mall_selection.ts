@@ -3,7 +3,7 @@
 // end against the one the preview may hold. `mallSelectionFigures` runs the built app (a local-backend build)
 // on a local backend of its own and signs in the demo account through the stored token, as the browser tests do.
 import type { Browser } from '@playwright/test'
-import { openAppSession, WAIT_MS, type Figure } from './bench_kit'
+import { heapKiB, openAppSession, skipStart, WAIT_MS, type Figure } from './bench_kit'
 
 const SELECTIONS = Number(process.env.MALL_SELECTIONS ?? 20)
 
@@ -14,16 +14,11 @@ export async function mallSelectionFigures(
   const session = await openAppSession(browser, appDir)
   const { page } = session
   try {
-    await page.goto(`${session.url}/start`)
-    await page.getByRole('button', { name: /^跳过 \d$/ }).click({ timeout: WAIT_MS })
+    await skipStart(page, session.url)
     await session.push('/mall')
     const cells = page.getByTestId('mall-page-0').getByTestId('mall-goods')
     await cells.first().waitFor({ timeout: WAIT_MS })
     const cdp = await session.throttle(4)
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024
-    }
     const live = () =>
       page.evaluate(() =>
         (
@@ -33,7 +28,7 @@ export async function mallSelectionFigures(
     await page.waitForFunction(
       () => document.querySelector('[data-testid="mall-preview"] canvas[width]') !== null,
     )
-    const before = await heap()
+    const before = await heapKiB(cdp)
     const count = await cells.count()
     // Two goods in turn never repeat the one shown, so every tap selects a new goods and loads its animation.
     for (let i = 0; i < SELECTIONS; i++) {
@@ -49,7 +44,7 @@ export async function mallSelectionFigures(
         { timeout: WAIT_MS },
       )
     }
-    const after = await heap()
+    const after = await heapKiB(cdp)
     const players = await live()
     return {
       mallHeapAfter20Selections: {

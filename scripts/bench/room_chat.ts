@@ -5,7 +5,7 @@
 // line is in view at the end. The built app (a local-backend build) runs on a local backend of its own; the
 // frames go to the demo account's socket through the control API.
 import type { Browser, Page } from '@playwright/test'
-import { type Figure, WAIT_MS, openAppSession, p95, pushTo, round } from './bench_kit'
+import { type Figure, WAIT_MS, heapKiB, openAppSession, p95, pushTo, round, skipStart } from './bench_kit'
 
 const FRAMES = 2000
 const PER_SECOND = 200
@@ -90,8 +90,7 @@ export async function roomChatFigures(browser: Browser, appDir: string): Promise
   const session = await openAppSession(browser, appDir)
   const { page } = session
   try {
-    await page.goto(`${session.url}/start`)
-    await page.getByRole('button', { name: /跳过/ }).click({ timeout: WAIT_MS })
+    await skipStart(page, session.url)
     await page.locator('[data-test="room-card"][data-room-id="2001"]').click({ timeout: WAIT_MS })
     await page.locator('[data-test="room-name"]').waitFor({ timeout: WAIT_MS })
     // The socket has signed in once a frame is delivered; the first frame is one of the 2,000.
@@ -102,23 +101,19 @@ export async function roomChatFigures(browser: Browser, appDir: string): Promise
     }
 
     const cdp = await session.throttle(4)
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024
-    }
     const loadMs = ((FRAMES - FIRST) * 1000) / PER_SECOND
     const idle = await recordFor(page, () => sleep(loadMs))
 
     await pushAtRate(session.url, 1, FIRST)
     await page.getByText(`第 ${FIRST - 1} 条消息`).waitFor({ timeout: WAIT_MS })
-    const heapFirst = await heap()
+    const heapFirst = await heapKiB(cdp)
     const busy = await recordFor(page, async () => {
       await pushAtRate(session.url, FIRST, FRAMES)
       await page.getByText(`第 ${FRAMES - 1} 条消息`).waitFor({ timeout: WAIT_MS })
       // The last glide to the newest line.
       await sleep(600)
     })
-    const heapEnd = await heap()
+    const heapEnd = await heapKiB(cdp)
     const rows = (await page.evaluate(`(${ROWS})(${JSON.stringify(`第 ${FRAMES - 1} 条消息`)})`)) as {
       dom: number
       visible: number

@@ -5,7 +5,7 @@
 // Then 50 one-second effects in a row: the JS heap after a forced collection and the video and canvas
 // elements alive, against the same after the first effect.
 import type { Browser, Page } from '@playwright/test'
-import { type Figure, openAppSession } from './bench_kit'
+import { type Figure, heapKiB, openAppSession, skipStart } from './bench_kit'
 
 const WAIT_MS = 60_000
 const WINDOW_MS = 10_000
@@ -56,8 +56,7 @@ export async function roomEffectFigures(browser: Browser, appDir: string): Promi
       isPlay: true,
     })
   try {
-    await page.goto(`${session.url}/start`)
-    await page.getByRole('button', { name: /^跳过 \d$/ }).click({ timeout: WAIT_MS })
+    await skipStart(page, session.url)
     await page.locator('[data-test="room-card"][data-room-id="2001"]').click({ timeout: WAIT_MS })
     await page.locator('[data-testid="eva-view"]').waitFor({ timeout: WAIT_MS })
     await control('/__dev/room/seats', { hallId: 2001, seats: [{ uid: 3001, idx: 1, micState: true }] })
@@ -71,10 +70,6 @@ export async function roomEffectFigures(browser: Browser, appDir: string): Promi
       timeout: WAIT_MS,
     })
     const cdp = await session.throttle(4)
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage')
-      return ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize / 1024
-    }
     const state = (s: string) =>
       page.waitForFunction((want) => document.querySelector(`[data-eva-state="${want}"]`) !== null, s, {
         timeout: WAIT_MS,
@@ -92,7 +87,7 @@ export async function roomEffectFigures(browser: Browser, appDir: string): Promi
     await gift('seed/fx/short.mp4')
     await state('playing')
     await state('idle')
-    const heapFirst = await heap()
+    const heapFirst = await heapKiB(cdp)
     const elementsFirst = await elements(page)
     for (let i = 1; i < EFFECTS; i++) await gift('seed/fx/short.mp4')
     // The last of the queued effects has ended when the queue has run dry for longer than one video.
@@ -103,7 +98,7 @@ export async function roomEffectFigures(browser: Browser, appDir: string): Promi
       if (now === last) break
       last = now
     }
-    const heapAfter = await heap()
+    const heapAfter = await heapKiB(cdp)
     const elementsAfter = await elements(page)
     return {
       effectsDroppedFrames: {

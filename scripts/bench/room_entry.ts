@@ -5,11 +5,11 @@
 // shows, once after it has stood for SETTLE_MS. Then, on a build with a dummy TRTC
 // application id (every request to another host aborted), when the SDK chunk's request starts and ends against
 // the tap, the entry's reply (where the pause starts) and the room's route opening (where it has ended).
-import { join, resolve } from 'node:path'
-import type { Browser, BrowserContext, Page } from '@playwright/test'
-import { build } from 'vite'
+import { join } from 'node:path'
+import type { Browser, Page } from '@playwright/test'
+import { buildWithDummyTrtc, keepOffTheNetwork } from '../../e2e/dummy_trtc'
 import type { Figure } from './bench_kit'
-import { median, openLobby, round, signedInContext, WAIT_MS, withBackend } from './bench_kit'
+import { median, openLobby, round, signedInContext, throttleCpu, WAIT_MS, withBackend } from './bench_kit'
 
 export const roomEntryLabels: Record<string, string> = {
   roomEntrySeatsPainted:
@@ -24,9 +24,6 @@ const ROUNDS = 5
 const PAUSE_MS = 1_000
 /** Long enough for the lobby's pictures to be stored by the image cache, whose writes the entry's background waits behind. */
 const SETTLE_MS = 5_000
-const DUMMY_APP_ID = '1400000001'
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
-const root = resolve(import.meta.dirname, '../..')
 
 /**
  * Runs in the page: keeps the time of the next tap and of the paint of the first element matching `selector`
@@ -82,11 +79,6 @@ const EMPTY_PAGE_BUTTON = `() => {
   document.body.appendChild(button)
 }`
 
-async function throttled(context: BrowserContext, page: Page) {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-}
-
 async function tapTime(page: Page): Promise<number> {
   await page.waitForFunction(
     () => (window as unknown as { benchPainted?: number }).benchPainted !== undefined,
@@ -103,7 +95,7 @@ async function enterOnce(browser: Browser, url: string, settle: boolean): Promis
     const page = await context.newPage()
     await openLobby(page, url)
     if (settle) await page.waitForTimeout(SETTLE_MS)
-    await throttled(context, page)
+    await throttleCpu(context, page, 4)
     await page.evaluate(`(${WATCH})(['[data-test="seat"][data-idx="0"]', '晚安小熊'])`)
     await page
       .locator('[data-test="room-card"]')
@@ -123,7 +115,7 @@ async function emptyOnce(browser: Browser, url: string, settle: boolean): Promis
     await openLobby(page, url)
     if (settle) await page.waitForTimeout(SETTLE_MS)
     await page.evaluate(`(${EMPTY_PAGE_BUTTON})()`)
-    await throttled(context, page)
+    await throttleCpu(context, page, 4)
     await page.evaluate(`(${WATCH})(['[data-testid="route-error-detail"]', '/bench-empty-page'])`)
     await page.locator('#bench-empty').click()
     return await tapTime(page)
@@ -134,20 +126,7 @@ async function emptyOnce(browser: Browser, url: string, settle: boolean): Promis
 
 async function buildDummyTrtc(outDir: string): Promise<string> {
   const dir = join(outDir, 'app-trtc')
-  const saved = process.env.VITE_TRTC_APP_ID
-  process.env.VITE_LOCAL_BACKEND = '1'
-  process.env.VITE_TRTC_APP_ID = DUMMY_APP_ID
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'silent',
-      build: { outDir: dir, emptyOutDir: true },
-    })
-  } finally {
-    if (saved === undefined) delete process.env.VITE_TRTC_APP_ID
-    else process.env.VITE_TRTC_APP_ID = saved
-  }
+  await buildWithDummyTrtc(dir)
   return dir
 }
 
@@ -162,12 +141,10 @@ interface ChunkTimes {
 async function trtcChunkTimes(browser: Browser, url: string): Promise<ChunkTimes> {
   const context = await signedInContext(browser, url)
   try {
-    const away = (u: URL) => !LOOPBACK.has(u.hostname)
-    await context.route(away, (route) => route.abort())
-    await context.routeWebSocket(away, (ws) => ws.close())
+    await keepOffTheNetwork(context)
     const page = await context.newPage()
     await openLobby(page, url)
-    await throttled(context, page)
+    await throttleCpu(context, page, 4)
     await page.evaluate(`(${WATCH})(['[data-view="RoomInfoView"]', ''])`)
     await page
       .locator('[data-test="room-card"]')

@@ -7,7 +7,7 @@ import { extname, join, resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import type { Browser } from '@playwright/test'
 import { build } from 'vite'
-import type { Figure } from './bench_kit'
+import { throttleCpu, type Figure } from './bench_kit'
 
 export type { Figure } from './bench_kit'
 
@@ -71,8 +71,7 @@ export async function roomFrameFigures(
         rounds,
       )
     const full = await measure(61)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const cdp = await throttleCpu(context, page, 4)
     const slow = await measure(21)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await cdp.detach()

@@ -6,7 +6,7 @@
 import { chromium } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium'
 import { startBackend } from '../../dev-backend/src/server'
-import { type Figure, WAIT_MS, p95, signedInContext } from './bench_kit'
+import { type Figure, WAIT_MS, p95, pushInApp, signedInContext, skipStart, throttleCpu } from './bench_kit'
 
 const SAMPLE_RATE = 16_000
 const RECORD_SECONDS = 30
@@ -39,17 +39,11 @@ export async function voiceRecordingFigures(appDir: string): Promise<Record<stri
   try {
     const context = await signedInContext(browser, backend.url)
     const page = await context.newPage()
-    await page.goto(`${backend.url}/start`)
-    await page.getByRole('button', { name: /^跳过 \d$/ }).click({ timeout: WAIT_MS })
-    await page.evaluate(() =>
-      (window as unknown as { __quorviTest: { push(l: string): void } }).__quorviTest.push(
-        '/play/apply/step2',
-      ),
-    )
+    await skipStart(page, backend.url)
+    await pushInApp(page, '/play/apply/step2')
     const button = page.getByTestId('apply-record')
     await button.scrollIntoViewIfNeeded({ timeout: WAIT_MS })
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await throttleCpu(context, page, 4)
     const frames = (ms: number) => page.evaluate(`(${FRAMES})(${ms})`) as Promise<number[]>
     const idle = await frames(FRAME_WINDOW_MS)
 

@@ -1,6 +1,7 @@
 // The app's own process: leaving it, its name and version, foreground/background changes and the system back
 // press.
 import { Capacitor } from '@capacitor/core'
+import { PRODUCT_NAME } from '@/config/product'
 
 export interface AppInfo {
   readonly name: string
@@ -40,7 +41,7 @@ const nativeAppShell: AppShell = {
 }
 
 // The web build has no installed package; its version is the one the build was made from.
-const webInfo: AppInfo = { name: 'Quorvi', version: __APP_VERSION__ }
+const webInfo: AppInfo = { name: PRODUCT_NAME, version: __APP_VERSION__ }
 
 /**
  * Browser tests of a platform that ignores the close request (the app must then stay usable) set `ignoresExit`;

@@ -1,6 +1,7 @@
 // Files the app keeps for itself in its cache directory (the downloaded pictures of the image cache). The
 // device keeps them through @capacitor/filesystem; the web build keeps them in IndexedDB.
 import { Capacitor } from '@capacitor/core'
+import { cacheFileSize, readCacheFile, writeCacheFile } from '@/platform/cache_directory'
 import { idbFiles } from '@/platform/idb_files'
 
 /** Names are made by the app (no path separators), so no caller text ever becomes a path. */
@@ -22,38 +23,13 @@ function nativeStore(folder: string): FileStore {
   const fs = () => import('@capacitor/filesystem')
   const path = (name: string) => `${folder}/${checkName(name)}`
   return {
-    async write(name, content) {
-      const { Filesystem, Directory } = await fs()
-      const data = await new Promise<string>((resolve, reject) => {
-        const reader = new FileReader()
-        reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-        reader.onerror = () => reject(reader.error ?? new Error('read failed'))
-        reader.readAsDataURL(content)
-      })
-      await Filesystem.writeFile({ path: path(name), data, directory: Directory.Cache, recursive: true })
-    },
-    async read(name) {
-      const { Filesystem, Directory } = await fs()
-      try {
-        const { uri } = await Filesystem.getUri({ path: path(name), directory: Directory.Cache })
-        const res = await fetch(Capacitor.convertFileSrc(uri))
-        return res.ok ? await res.blob() : undefined
-      } catch {
-        return undefined
-      }
-    },
+    write: (name, content) => writeCacheFile(path(name), content, true),
+    read: (name) => readCacheFile(path(name)),
     async remove(name) {
       const { Filesystem, Directory } = await fs()
       await Filesystem.deleteFile({ path: path(name), directory: Directory.Cache }).catch(() => {})
     },
-    async size(name) {
-      const { Filesystem, Directory } = await fs()
-      try {
-        return (await Filesystem.stat({ path: path(name), directory: Directory.Cache })).size
-      } catch {
-        return undefined
-      }
-    },
+    size: (name) => cacheFileSize(path(name)),
   }
 }
 

@@ -181,34 +181,30 @@ export class MemoryRtcEngine implements RtcEngine {
     this.listeners.forEach((l) => l.onError?.(code, message))
   }
 
+  /** Throws the failure armed for this step, once: the step after it goes through again. */
+  private failIfArmed(step: 'failNextSetUp' | 'failNextEnter' | 'failNextStartLocalAudio'): void {
+    const error = this[step]
+    if (error === undefined) return
+    this[step] = undefined
+    throw error
+  }
+
   private makeCloud(): LazyRtcCloud {
     const calls = this.calls
     const cloud = new LazyRtcCloud(async () => {
-      if (this.failNextSetUp) {
-        const error = this.failNextSetUp
-        this.failNextSetUp = undefined
-        throw error
-      }
+      this.failIfArmed('failNextSetUp')
       calls.push('setUp')
       return {
         enterRoom: async (p) => {
           calls.push(`enterRoom ${p.roomId} ${p.userId} ${p.userSig} ${p.role} ${p.scene}`)
-          if (this.failNextEnter) {
-            const error = this.failNextEnter
-            this.failNextEnter = undefined
-            throw error
-          }
+          this.failIfArmed('failNextEnter')
         },
         exitRoom: async () => void calls.push('exitRoom'),
         enableAudioVolumeEvaluation: async (enabled, intervalMs) =>
           void calls.push(`enableAudioVolumeEvaluation ${enabled} ${intervalMs}`),
         startLocalAudio: async () => {
           calls.push('startLocalAudio')
-          if (this.failNextStartLocalAudio) {
-            const error = this.failNextStartLocalAudio
-            this.failNextStartLocalAudio = undefined
-            throw error
-          }
+          this.failIfArmed('failNextStartLocalAudio')
         },
         stopLocalAudio: async () => void calls.push('stopLocalAudio'),
         muteAllRemoteAudio: async (mute) => void calls.push(`muteAllRemoteAudio ${mute}`),

@@ -3,12 +3,11 @@
 // and who muted the room, and tells the presence and volume of the (simulated) remote users. No sound is
 // carried; a room behaves as it would with the vendor's engine, so the whole room can be tried locally.
 import { mediaDurationMs } from '@/platform/media_duration'
+import { rtcMusicReports } from '@/platform/rtc_music_reports'
 import type {
   RtcAudioEffects,
   RtcEnterParams,
   RtcImplementation,
-  RtcMusicObserver,
-  RtcMusicPreloadObserver,
   RtcSink,
   RtcVolume,
 } from '@/platform/rtc_types'
@@ -205,8 +204,7 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
  * measured signal, where it sums with the microphone as the vendor's mixer sums it into what is published.
  */
 export function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects {
-  const observers = new Map<number, RtcMusicObserver>()
-  let preload: RtcMusicPreloadObserver | null = null
+  const reports = rtcMusicReports()
   const tracks = new Map<number, Track>()
   let volume = 100
   const ms = (seconds: number) => (Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0)
@@ -222,13 +220,8 @@ export function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects {
   }
 
   return {
-    setMusicObserver(id, observer) {
-      if (observer) observers.set(id, observer)
-      else observers.delete(id)
-    },
-    setPreloadObserver(observer) {
-      preload = observer
-    },
+    setMusicObserver: reports.setMusicObserver,
+    setPreloadObserver: reports.setPreloadObserver,
     async startPlayMusic(p) {
       drop(p.id)
       const { context, analyser } = mixGraph()
@@ -244,29 +237,26 @@ export function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects {
       const track = { element, gain }
       tracks.set(p.id, track)
       const mine = () => tracks.get(p.id) === track
-      element.addEventListener('playing', () => mine() && observers.get(p.id)?.onStart(p.id, 0), {
-        once: true,
-      })
+      element.addEventListener('playing', () => mine() && reports.started(p.id), { once: true })
       element.addEventListener('timeupdate', () => {
-        if (mine()) observers.get(p.id)?.onPlayProgress(p.id, ms(element.currentTime), ms(element.duration))
+        if (mine()) reports.progress(p.id, ms(element.currentTime), ms(element.duration))
       })
       element.addEventListener('progress', () => {
         const total = element.duration
         const buffered = element.buffered.length > 0 ? element.buffered.end(element.buffered.length - 1) : 0
         if (mine() && Number.isFinite(total) && total > 0)
-          preload?.onLoadProgress(p.id, Math.min(100, Math.round((buffered / total) * 100)))
+          reports.loading(p.id, Math.min(100, Math.round((buffered / total) * 100)))
       })
       element.addEventListener('ended', () => {
         if (!mine()) return
         drop(p.id)
-        observers.get(p.id)?.onComplete(p.id, 0)
+        reports.ended(p.id)
       })
       element.addEventListener('error', () => {
         if (!mine()) return
         const code = element.error?.code ?? -1
         drop(p.id)
-        preload?.onLoadError(p.id, code)
-        observers.get(p.id)?.onComplete(p.id, code)
+        reports.failed(p.id, code)
       })
       await context.resume().catch(() => undefined)
       await element.play()

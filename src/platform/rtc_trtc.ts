@@ -3,13 +3,8 @@
 import TRTC from 'trtc-sdk-v5'
 import type { AudioMixerOptions } from 'trtc-sdk-v5'
 import { mediaDurationMs } from '@/platform/media_duration'
-import type {
-  RtcAudioEffects,
-  RtcImplementation,
-  RtcMusicObserver,
-  RtcMusicPreloadObserver,
-  RtcSink,
-} from '@/platform/rtc_types'
+import { rtcMusicReports } from '@/platform/rtc_music_reports'
+import type { RtcAudioEffects, RtcImplementation, RtcSink } from '@/platform/rtc_types'
 
 /** Remote users' audio, all at once, as the SDK names them. */
 const ALL_REMOTE_USERS = '*'
@@ -64,35 +59,26 @@ type MixerHost = Pick<ReturnType<typeof TRTC.create>, 'startPlugin' | 'updatePlu
  * the microphone is stopped the music is heard locally but not published.
  */
 export function createMixerEffects(trtc: MixerHost, durationOf = mediaDurationMs): RtcAudioEffects {
-  const observers = new Map<number, RtcMusicObserver>()
-  let preload: RtcMusicPreloadObserver | null = null
+  const reports = rtcMusicReports()
   const started = new Set<number>()
   let volume = 100
   const ms = (seconds: number) => Math.round(seconds * 1000)
   return {
-    setMusicObserver(id, observer) {
-      if (observer) observers.set(id, observer)
-      else observers.delete(id)
-    },
-    setPreloadObserver(observer) {
-      preload = observer
-    },
+    setMusicObserver: reports.setMusicObserver,
+    setPreloadObserver: reports.setPreloadObserver,
     async startPlayMusic(p) {
       const id = p.id
       const callbacks: MixerCallbacks = {
-        onStart: () => observers.get(id)?.onStart(id, 0),
-        onPlaying: ({ currentTime, duration }) =>
-          observers.get(id)?.onPlayProgress(id, ms(currentTime), ms(duration)),
+        onStart: () => reports.started(id),
+        onPlaying: ({ currentTime, duration }) => reports.progress(id, ms(currentTime), ms(duration)),
         onEnded: () => {
           started.delete(id)
-          observers.get(id)?.onComplete(id, 0)
+          reports.ended(id)
         },
         // The mixer's only error is a track it could not fetch or decode: a load error, which also ends it.
         onError: (error) => {
           started.delete(id)
-          const code = mixerErrorCode(error)
-          preload?.onLoadError(id, code)
-          observers.get(id)?.onComplete(id, code)
+          reports.failed(id, mixerErrorCode(error))
         },
       }
       const options: AudioMixerOptions & MixerCallbacks = {

@@ -3,6 +3,7 @@
 // web view when it runs without the plugin) keeps them in memory, which is enough for a clip that lives for the
 // seconds between recording and upload.
 import { Capacitor } from '@capacitor/core'
+import { cacheFileSize, readCacheFile, writeCacheFile } from '@/platform/cache_directory'
 
 /** The web directory's name; paths under it are "temp:/<name>". */
 export const WEB_TEMP_DIRECTORY = 'temp:'
@@ -71,37 +72,9 @@ function nativeTempFiles(): TempFiles {
   const name = async (path: string) => checkPath(await directory(), path)
   return {
     directory,
-    async read(path) {
-      const file = await name(path)
-      const { Filesystem, Directory } = await fs()
-      try {
-        const { uri } = await Filesystem.getUri({ path: file, directory: Directory.Cache })
-        const res = await fetch(Capacitor.convertFileSrc(uri))
-        return res.ok ? await res.blob() : undefined
-      } catch {
-        return undefined
-      }
-    },
-    async write(path, content) {
-      const file = await name(path)
-      const { Filesystem, Directory } = await fs()
-      const data = await new Promise<string>((resolve, reject) => {
-        const reader = new FileReader()
-        reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''))
-        reader.onerror = () => reject(reader.error ?? new Error('read failed'))
-        reader.readAsDataURL(content)
-      })
-      await Filesystem.writeFile({ path: file, data, directory: Directory.Cache })
-    },
-    async size(path) {
-      const file = await name(path)
-      const { Filesystem, Directory } = await fs()
-      try {
-        return (await Filesystem.stat({ path: file, directory: Directory.Cache })).size
-      } catch {
-        return undefined
-      }
-    },
+    read: async (path) => readCacheFile(await name(path)),
+    write: async (path, content) => writeCacheFile(await name(path), content),
+    size: async (path) => cacheFileSize(await name(path)),
     async remove(path) {
       const file = await name(path)
       const { Filesystem, Directory } = await fs()

@@ -1,7 +1,7 @@
 // Keeps the browser's flat history and the app's page stack in step: every navigation made by code carries the
 // mark of the stack entry it lands on, a browser back or forward press that would leave the current stack is
 // refused, and the redirect guard answers every navigation with a replacement of the stack.
-import { appLog } from '@/utils/log'
+import { hideLaunchScreen } from '@/utils/launch_screen'
 import {
   START_LOCATION,
   type NavigationFailure,
@@ -9,7 +9,6 @@ import {
   type RouteLocationResolved,
   type Router,
 } from 'vue-router'
-import { splash } from '@/platform/splash'
 import { MARK_KEY, readMark, type EntryMark, type PageStack } from '@/routes/page_stack'
 import { redirectGuard, START_PATH } from '@/routes/redirect'
 
@@ -134,7 +133,7 @@ export class HistoryGuard {
         // The launch screen is held for the start page to remove; a launch straight into another page (a link
         // the platform opened the app with) would otherwise stay behind it for good.
         if (to.path !== START_PATH) {
-          splash.hide().catch((error: unknown) => appLog.warn('hiding the launch screen failed', error))
+          void hideLaunchScreen()
         }
       } else if (mark === undefined) {
         // A navigation made without go or push: taken as a push. (A plain replace carries the mark of the entry

@@ -1,5 +1,7 @@
 // Who answers the system back press. A page (or anything shown over it) claims it while it needs it; unclaimed,
 // the router's default applies (installed with the router).
+import { onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue'
+
 const handlers: (() => void)[] = []
 let unclaimedBack: () => void = () => {}
 
@@ -10,6 +12,27 @@ export function onSystemBack(handler: () => void): () => void {
     const i = handlers.lastIndexOf(handler)
     if (i >= 0) handlers.splice(i, 1)
   }
+}
+
+/**
+ * Claims the back press for the calling component while it is mounted and shown. Every page under the top one
+ * is kept alive, so a page gives its claim up while another is pushed over it and takes it again when it is
+ * shown: the press would otherwise go to a page out of sight. Overlays are never kept alive; theirs holds from
+ * mount to unmount.
+ */
+export function useSystemBack(handler: () => void): void {
+  let release: (() => void) | undefined
+  const claim = () => {
+    release ??= onSystemBack(handler)
+  }
+  const giveUp = () => {
+    release?.()
+    release = undefined
+  }
+  onMounted(claim)
+  onActivated(claim)
+  onDeactivated(giveUp)
+  onBeforeUnmount(giveUp)
 }
 
 /** Hands one back press to the newest claim, or to `unclaimed`. */

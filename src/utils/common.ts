@@ -2,19 +2,11 @@
 import { cdnPrefix } from '@/config/settings'
 import { clipboard } from '@/platform/clipboard'
 import { numberToBool as readFlag, numberToString as readCount, type JsonValue } from '@/response/json_reader'
+import { localClockText, localDayGap } from '@/utils/local_days'
 import { ToastUtil } from '@/utils/toast'
 
 const MINUTE_MS = 60_000
 const HOUR_MS = 60 * MINUTE_MS
-const DAY_MS = 24 * HOUR_MS
-
-/** Whole calendar days from `a` to `b` in local time; a day with a clock change still counts as one. */
-function calendarDaysBetween(a: Date, b: Date): number {
-  const day = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())
-  return Math.round((day(b) - day(a)) / DAY_MS)
-}
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /**
  * Two decimals with trailing zeros and a bare point removed. toFixed rounds the double's exact binary value,
@@ -40,8 +32,8 @@ export class Utils {
     const d = now.getTime() - ms
     if (d < MINUTE_MS) return '刚刚'
     if (d < HOUR_MS) return `${Math.floor(d / MINUTE_MS)}分钟前`
-    const days = calendarDaysBetween(instant, now)
-    if (days === 0) return `${pad2(instant.getHours())}:${pad2(instant.getMinutes())}`
+    const days = localDayGap(instant, now)
+    if (days === 0) return localClockText(instant)
     if (days === 1) return '昨天'
     if (days <= 6) return `${days}天前`
     return `${instant.getMonth() + 1}-${instant.getDate()}`

@@ -69,8 +69,7 @@ export class DialogUtil {
         padding,
         barrierDismissible,
         onClose: (button: DialogButton | undefined) => {
-          if (!handle?.inserted) return
-          handle.remove()
+          if (!handle?.close()) return
           resolve()
           if (button === 'cancel') onCancel?.()
           else if (button === 'confirm') onConfirm?.()
@@ -103,9 +102,7 @@ export class DialogUtil {
         backDismissible,
         barrierColor,
         onClose: () => {
-          if (!handle?.inserted) return
-          handle.remove()
-          resolve()
+          if (handle?.close()) resolve()
         },
       })
       if (handle === undefined) resolve()

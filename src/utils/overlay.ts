@@ -13,6 +13,11 @@ export interface OverlayHandle {
   /** Draws the entry again with new props (a rebuild, not a new entry). */
   update(props: Readonly<Record<string, unknown>>): void
   remove(): void
+  /**
+   * Removes the entry once: true when this call removed it, false when it was gone already. A frame can be
+   * closed twice (a button, then its barrier or the back press), and its caller is to be answered once.
+   */
+  close(): boolean
   /** Whether the entry is still in the overlay. */
   readonly inserted: boolean
 }
@@ -61,6 +66,12 @@ export const Overlay = {
       remove() {
         const index = indexOf()
         if (index >= 0) items.splice(index, 1)
+      },
+      close() {
+        const index = indexOf()
+        if (index < 0) return false
+        items.splice(index, 1)
+        return true
       },
       get inserted() {
         return indexOf() >= 0

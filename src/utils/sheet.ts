@@ -32,8 +32,7 @@ export class SheetUtil {
       items: list,
       title,
       onClose: (index: number | undefined) => {
-        if (!handle?.inserted) return
-        handle.remove()
+        if (!handle?.close()) return
         if (index !== undefined) onSelect(index, list[index]!)
       },
     })
@@ -62,8 +61,7 @@ export class SheetUtil {
         isPading,
         dismissible: isDismissible,
         onClose: (result: unknown, dismissed: boolean) => {
-          if (!handle?.inserted) return
-          handle.remove()
+          if (!handle?.close()) return
           resolve(dismissed || result === undefined ? null : (result as T))
         },
       })

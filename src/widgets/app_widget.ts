@@ -3,9 +3,10 @@
 import { h, type VNode } from 'vue'
 import { Loading } from 'vant'
 import 'vant/es/loading/style/index'
+import { imgAsset } from '@/config/assets'
 import { ScreenUtil } from '@/utils/screen_util'
 
-const EMPTY_PICTURE = `${import.meta.env.BASE_URL}assets/imgs/common/kong.png`
+const EMPTY_PICTURE = imgAsset('common/kong.png')
 
 export const AppWidget = {
   /** The empty-list picture, 200 × 90 design units (both by the width), centred. */

@@ -21,9 +21,7 @@ export function showGiftSheet(
   RoomController.instance.resetGiftSheet(!showUserSelect, selectedUserId)
   return new Promise((resolve) => {
     const close = () => {
-      if (!handle?.inserted) return
-      handle.remove()
-      resolve()
+      if (handle?.close()) resolve()
     }
     // The records sheet opens over the panel, which stays; the panel's own element is its context.
     const panel = { mounted: true }

@@ -23,9 +23,7 @@ export const PhotoViewWidget = {
         initialIndex,
         hidden: flying,
         onClose: () => {
-          if (!handle?.inserted) return
-          handle.remove()
-          resolve()
+          if (handle?.close()) resolve()
         },
       }
       const handle = Overlay.insert(PhotoViewWidgetView, props)

@@ -11,9 +11,7 @@ export function openDocumentPage(url: string, title: string): Promise<void> {
       url,
       title,
       onClose: () => {
-        if (!handle?.inserted) return
-        handle.remove()
-        resolve()
+        if (handle?.close()) resolve()
       },
     })
     if (handle === undefined) resolve()

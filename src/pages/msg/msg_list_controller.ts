@@ -3,11 +3,18 @@
 // messaging dispatch keeps both current from "conversationChanged" frames whether or not a tab is open.
 import { ref, shallowRef } from 'vue'
 import { msgApi } from '@/apis/index'
+import { ChatMsgTypeEnum } from '@/enums/index'
 import type { ConversationModel } from '@/models/msg'
 import { onSingletonReset } from '@/utils/singleton'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const CONVERSATION_PAGE_SIZE = 10
+
+/** The line under a conversation's name: its latest text, or the kind of message it was ("[图片]"). */
+export function conversationPreview(conversation: ConversationModel): string {
+  const body = conversation.latestMsg.content
+  return body.chatType === ChatMsgTypeEnum.text ? body.text : body.chatType.label
+}
 
 /** A count shown in a badge or a pill: none below 1, "99+" from 100. */
 export function unreadBadgeText(total: number): string | null {

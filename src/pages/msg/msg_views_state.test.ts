@@ -7,7 +7,7 @@ import { ListModel } from '@/models/list'
 import { UnreadNumsRes } from '@/response/msg'
 import { readerOf } from '@/response/record'
 import type { JsonValue } from '@/response/json_reader'
-import { conversationJson } from '@/test_support/conversations'
+import { chatBody, conversationJson } from '@/test_support/conversations'
 import { resetSingletons } from '@/test_support/singletons'
 
 const api = vi.hoisted(() => ({
@@ -23,7 +23,8 @@ vi.mock('@/apis/index', () => ({
   commonApi: () => ({ getAnnounceList: api.getAnnounceList }),
 }))
 
-const { MsgListController, unreadBadgeText } = await import('@/pages/msg/msg_list_controller')
+const { MsgListController, conversationPreview, unreadBadgeText } =
+  await import('@/pages/msg/msg_list_controller')
 const { NoticeViewState } = await import('@/pages/msg/notice/notice_view')
 const { SystemViewState, announceDateLine, isLinked } = await import('@/pages/msg/system/system_view')
 
@@ -88,8 +89,27 @@ it.each([
   [99, '99'],
   [100, '99+'],
   [150, '99+'],
+  [250, '99+'],
 ])('a count of %i shows %s', (count, text) => {
   expect(unreadBadgeText(count)).toBe(text)
+})
+
+it.each([
+  ['a text', chatBody('晚上好'), '晚上好'],
+  ['a picture', chatBody('', 'image'), '[图片]'],
+  ['a voice clip', chatBody('', 'audio'), '[音频]'],
+  ['a gift', chatBody('', 'gift'), '[礼物]'],
+])('a conversation whose latest message is %s previews it by its text or kind', (_, body, preview) => {
+  const envelope = {
+    type: 'text',
+    from: '',
+    fromUid: 41,
+    fromName: '',
+    fromAvatar: '',
+    content: JSON.stringify(body),
+  }
+  const json = { ...conversationJson(1), latestMsg: JSON.stringify(envelope) }
+  expect(conversationPreview(ConversationModel.fromJson(json as never))).toBe(preview)
 })
 
 describe('MsgListController', () => {

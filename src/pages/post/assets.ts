@@ -1,9 +1,9 @@
 // The drawn pictures of the post pages, served from public/.
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/imgs/${path}`
+import { imgAsset } from '@/config/assets'
 
 export const PostAssets = {
-  pageBackground: asset('common/bg14.png'),
-  title: asset('post/post-title.png'),
-  search: asset('post/search.png'),
-  add: asset('post/add.png'),
+  pageBackground: imgAsset('common/bg14.png'),
+  title: imgAsset('post/post-title.png'),
+  search: imgAsset('post/search.png'),
+  add: imgAsset('post/add.png'),
 } as const

@@ -6,6 +6,7 @@ import type { ImageSource } from '@/platform/image_picker'
 import { back } from '@/routes/navigation'
 import { Utils } from '@/utils/common'
 import { imageCache } from '@/utils/image_cache'
+import { withoutImageAt } from '@/utils/picture_list'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 
@@ -124,8 +125,7 @@ export class PostCreateState {
   }
 
   removeImageAt(index: number): void {
-    if (index < 0 || index >= this.images.value.length) return
-    this.images.value = this.images.value.filter((_, i) => i !== index)
+    this.images.value = withoutImageAt(this.images.value, index)
   }
 
   /** Checks and publishes; a tap while a publish runs is ignored, so a double tap posts once. */

@@ -6,6 +6,7 @@ import { reportApi } from '@/apis/index'
 import type { ReportTypeModel } from '@/models/report'
 import { back } from '@/routes/navigation'
 import { countCharacters } from '@/utils/characters'
+import { withoutImageAt } from '@/utils/picture_list'
 import { appLog } from '@/utils/log'
 import { SheetUtil } from '@/utils/sheet'
 import { ToastUtil } from '@/utils/toast'
@@ -20,11 +21,8 @@ export function withImage(images: readonly string[], key: string | null): readon
   return [...images, key]
 }
 
-/** The list without the picture at `index`; an index outside it changes nothing. */
-export function withoutImageAt(images: readonly string[], index: number): readonly string[] {
-  if (!Number.isInteger(index) || index < 0 || index >= images.length) return images
-  return images.filter((_, i) => i !== index)
-}
+// The feedback form takes the same rule from here.
+export { withoutImageAt }
 
 export class ReportController {
   readonly reason = ref('')

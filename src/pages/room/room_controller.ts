@@ -55,6 +55,12 @@ export const EXIT_PAUSE_MS = 1000
 
 export const EXIT_LOADING_TEXT = '正在退出房间...'
 
+/** The hall's keys the room's header shows; the entered hall and a hall-changed frame's guild both carry them. */
+type RoomHeaderFields = Pick<
+  UnionModel,
+  'name' | 'avatar' | 'hotCode' | 'backgroundImg' | 'description' | 'isSetPassword' | 'autoMicro'
+>
+
 /** The effect-video player of the room's effect layer, as the controller drives it. */
 export interface RoomEffectPlayer {
   setRegionMode(mode: number): void
@@ -280,13 +286,7 @@ export class RoomController {
     await TxRtcStore.instance.joinRoom(roomId)
     if (this.roomId.value !== roomId) return
     this.isRoomAdmin = UserStore.instance.user.value.joinedHallId === roomId
-    this.roomName.value = room.name
-    this.roomAvatar.value = room.avatar
-    this.roomHotCode.value = room.hotCode
-    this.roomBackground.value = room.backgroundImg
-    this.roomNotice.value = room.description
-    this.isPasswordRoom.value = room.isSetPassword
-    this.isFreeMic.value = room.autoMicro === 1
+    this.applyHallInfo(room)
     this.isCollected.value = room.isCollect
     this.addMsg(RoomMsgModel.systemNotice())
     // A microphone wanted before the audio room was entered could not start then.
@@ -295,14 +295,11 @@ export class RoomController {
     // replies would run ahead of that paint and hold the seats back on a slow phone.
     await new Promise<void>((resolve) => afterPaint(resolve, { noFrameMs: PAINT_WAIT_MS }))
     if (this.roomId.value !== roomId) return
-    // Refusals have their toast from the HTTP client; the values stay as they were.
-    const quietly = (task: Promise<unknown>) =>
-      void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
-    quietly(this.getOnlineUser())
-    quietly(this.checkRechargeOverThreshold({ isShow: true }))
-    quietly(this.getMusicList())
-    quietly(this.getGiftList())
-    quietly(this.loadAnchorTask())
+    roomLoad(this.getOnlineUser())
+    roomLoad(this.checkRechargeOverThreshold({ isShow: true }))
+    roomLoad(this.getMusicList())
+    roomLoad(this.getGiftList())
+    roomLoad(this.loadAnchorTask())
   }
 
   /** Forgets the held room and leaves the audio room, without telling the server. Nothing when none is held. */
@@ -543,7 +540,7 @@ export class RoomController {
     const res = await commonApi().getConfig()
     if (this.roomId.value !== roomId || !res.data) return
     this.showActivity.value = res.data.isShowSpin
-    if (isShow) void this.getBigGiftList().catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
+    if (isShow) roomLoad(this.getBigGiftList())
   }
 
   /** The latest draws, listed as big wins without banners and without the cap. */
@@ -719,12 +716,7 @@ export class RoomController {
     this.companionsCursor.value = ''
     this.companionsHasNext.value = false
     try {
-      const res = await playApi().getCompanionServices({
-        hallId: roomId,
-        sort: 'comprehensive',
-        cursor: '',
-        pageSize: 20,
-      })
+      const res = await this.companionPage(roomId, '')
       if (!current()) return
       if (res.code !== 0 || !res.data) {
         this.roomCompanions.value = []
@@ -752,12 +744,7 @@ export class RoomController {
     const current = () => this.roomId.value === roomId && this.companionsGeneration === generation
     this.companionsLoadingMore.value = true
     try {
-      const res = await playApi().getCompanionServices({
-        hallId: roomId,
-        sort: 'comprehensive',
-        cursor: this.companionsCursor.value,
-        pageSize: 20,
-      })
+      const res = await this.companionPage(roomId, this.companionsCursor.value)
       if (!current() || res.code !== 0 || !res.data) return
       this.roomCompanions.value = [...this.roomCompanions.value, ...res.data.list]
       this.companionsCursor.value = res.data.nextCursor
@@ -767,6 +754,11 @@ export class RoomController {
     } finally {
       if (current()) this.companionsLoadingMore.value = false
     }
+  }
+
+  /** One page of the room's companion services, in the catalogue's default order. */
+  private companionPage(roomId: number, cursor: string) {
+    return playApi().getCompanionServices({ hallId: roomId, sort: 'comprehensive', cursor, pageSize: 20 })
   }
 
   private ensureRoomPlayVoicePlayer(): AudioPlayer {
@@ -979,8 +971,8 @@ export class RoomController {
     }
   }
 
-  /** A hall's new fields, as its change frame carries them. */
-  applyHallInfo(hall: UnionModel): void {
+  /** The header of the room: from the hall entered, and again from each change frame of that hall. */
+  applyHallInfo(hall: RoomHeaderFields): void {
     this.roomName.value = hall.name
     this.roomAvatar.value = hall.avatar
     this.roomHotCode.value = hall.hotCode
@@ -1133,12 +1125,17 @@ export class RoomController {
     return this.privateGiftMode ? null : this.roomId.value
   }
 
+  /** The receivers chosen on the panel; with none chosen the user is asked to choose, and it is null. */
+  private chosenReceivers(): number[] | null {
+    const uids = [...this.giftTargetUids.value]
+    if (uids.length > 0) return uids
+    ToastUtil.text('请选择赠送对象')
+    return null
+  }
+
   private async sendNormalGift(count: number): Promise<void> {
-    const receiverUids = [...this.giftTargetUids.value]
-    if (receiverUids.length === 0) {
-      ToastUtil.text('请选择赠送对象')
-      return
-    }
+    const receiverUids = this.chosenReceivers()
+    if (receiverUids === null) return
     try {
       const res = await giftApi().sendGift({
         receiverUids,
@@ -1174,11 +1171,8 @@ export class RoomController {
   }
 
   private async sendBagItem(item: BagModel, count: number): Promise<void> {
-    const receiverUids = [...this.giftTargetUids.value]
-    if (receiverUids.length === 0) {
-      ToastUtil.text('请选择赠送对象')
-      return
-    }
+    const receiverUids = this.chosenReceivers()
+    if (receiverUids === null) return
     const res = await giftApi().sendBagGift({
       receiverUids,
       hallId: this.giftHallId,
@@ -1351,6 +1345,14 @@ export class RoomController {
 /** What a draw needs of the open private chat: sending its result line as a text message. */
 
 /** The panel's loads: a refusal has its toast from the HTTP client, and the values stay as they were. */
+/**
+ * Starts one of the room's loads without waiting for it. A refusal has its toast from the HTTP client and the
+ * values stay as they were, so a failure is only logged.
+ */
+export function roomLoad(task: Promise<unknown>): void {
+  void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
+}
+
 function giftLoad(task: Promise<unknown>): void {
   void task.catch((error: unknown) => appLog.warn('[礼物] 加载失败', error))
 }

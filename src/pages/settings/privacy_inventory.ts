@@ -23,8 +23,6 @@ export interface PrivacyInventory {
   readonly entries: readonly PrivacyInventoryEntry[]
 }
 
-export const PRODUCT_NAME = 'Quorvi'
-
 export const CLOSING_TITLE = '了解更多'
 export const CLOSING_TEXT =
   '您可以在手机系统设置中管理相机、相册、麦克风和通知权限。如需查阅、更正或删除个人信息，可通过“我的—问题反馈”或隐私政策载明的联系方式提出申请。'

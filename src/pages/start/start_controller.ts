@@ -2,11 +2,10 @@
 // stack with the screen the user belongs on.
 import { ref } from 'vue'
 import { commonApi } from '@/apis/index'
-import { splash } from '@/platform/splash'
 import { go } from '@/routes/navigation'
 import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
-import { appLog } from '@/utils/log'
+import { hideLaunchScreen } from '@/utils/launch_screen'
 
 export const COUNTDOWN_FROM = 5
 
@@ -25,8 +24,7 @@ export class StartController {
   ) {}
 
   async init(): Promise<void> {
-    // A launch screen that refuses to go must not keep the user from the app.
-    await splash.hide().catch((error: unknown) => appLog.warn('hiding the launch screen failed', error))
+    await hideLaunchScreen()
     if (this.closed) return
     await this.beforeCheck()
   }

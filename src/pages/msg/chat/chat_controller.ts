@@ -11,7 +11,7 @@ import type { PlayServiceModel } from '@/models/play_service'
 import type { UserModel } from '@/models/user'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
 import { ChatVoiceRecorder } from '@/pages/msg/chat/chat_voice_recorder'
-import { refusedByServer } from '@/pages/msg/chat/refused'
+import { unlessRefused } from '@/pages/msg/chat/refused'
 import { Utils } from '@/utils/common'
 import { appLog } from '@/utils/log'
 import { onSingletonReset } from '@/utils/singleton'
@@ -103,15 +103,11 @@ export class ChatController {
     if (this.loading) return
     this.loading = true
     try {
-      let reply
-      try {
-        reply = await msgApi().chatList(this.toUserId, this.pageModel.cursor, HISTORY_PAGE_SIZE)
-      } catch (error) {
-        // A refusal leaves the history as it was, like any code but 0; no answer at all is the caller's.
-        if (refusedByServer(error)) return
-        throw error
-      }
-      if (this.closed || reply.code !== 0) return
+      // A refusal leaves the history as it was, like any code but 0; no answer at all is the caller's.
+      const reply = await unlessRefused(
+        msgApi().chatList(this.toUserId, this.pageModel.cursor, HISTORY_PAGE_SIZE),
+      )
+      if (reply === null || this.closed || reply.code !== 0) return
       const items = [...(reply.data?.list ?? [])].reverse()
       const list = ChatController.messageList
       list.value = isLoadMore ? [...items, ...list.value] : items
@@ -127,15 +123,11 @@ export class ChatController {
     { content, img, audio }: { content?: string; img?: string; audio?: string } = {},
   ): Promise<boolean> {
     if (this.closed) return false
-    let reply
-    try {
-      reply = await msgApi().sendMsg(this.toUserId, chatType, { text: content, img, audio })
-    } catch (error) {
-      // A refusal answers false like any code but 0; no answer at all is the caller's to handle.
-      if (refusedByServer(error)) return false
-      throw error
-    }
-    if (reply.code !== 0) return false
+    // A refusal answers false like any code but 0; no answer at all is the caller's to handle.
+    const reply = await unlessRefused(
+      msgApi().sendMsg(this.toUserId, chatType, { text: content, img, audio }),
+    )
+    if (reply === null || reply.code !== 0) return false
     const record = reply.data
     if (record && !this.closed) {
       const list = ChatController.messageList
@@ -180,14 +172,8 @@ export class ChatController {
   }
 
   async getUserInfo(): Promise<void> {
-    let reply
-    try {
-      reply = await userApi().getUserInfo(this.toUserId)
-    } catch (error) {
-      if (refusedByServer(error)) return
-      throw error
-    }
-    if (this.closed || reply.code !== 0) return
+    const reply = await unlessRefused(userApi().getUserInfo(this.toUserId))
+    if (reply === null || this.closed || reply.code !== 0) return
     this.userInfo.value = reply.data?.user ?? null
   }
 
@@ -200,19 +186,11 @@ export class ChatController {
       while (more && !this.closed) {
         if (asked.has(cursor)) break
         asked.add(cursor)
-        let reply
-        try {
-          reply = await playApi().getCompanionServices({
-            sort: 'comprehensive',
-            cursor,
-            pageSize: SERVICE_PAGE_SIZE,
-          })
-        } catch (error) {
-          // A refused page ends the walk with what was found; no answer at all publishes nothing.
-          if (refusedByServer(error)) break
-          throw error
-        }
-        if (this.closed || reply.code !== 0 || !reply.data) break
+        // A refused page ends the walk with what was found; no answer at all publishes nothing.
+        const reply = await unlessRefused(
+          playApi().getCompanionServices({ sort: 'comprehensive', cursor, pageSize: SERVICE_PAGE_SIZE }),
+        )
+        if (reply === null || this.closed || reply.code !== 0 || !reply.data) break
         found.push(...reply.data.list.filter((s) => s.providerId === this.toUserId))
         cursor = reply.data.nextCursor
         more = reply.data.hasMore && cursor !== ''

@@ -1,10 +1,10 @@
 // Pure rules of the chat screen: the time dividers, the gift line and the companion tag's look.
 import type { ChatContentModel } from '@/models/msg'
 import { parseDecimalText } from '@/pages/play/tag_appearance'
+import { localClockText, localDayGap } from '@/utils/local_days'
 
 const DIVIDER_GAP_MS = 300_000
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
-const DAY_MS = 86_400_000
 
 /** Whether the message at `index` of the oldest-first list shows a time divider above it. */
 export function hasDivider(list: readonly ChatContentModel[], index: number): boolean {
@@ -14,23 +14,11 @@ export function hasDivider(list: readonly ChatContentModel[], index: number): bo
   return !(before > 0 && Math.abs(time - before) < DIVIDER_GAP_MS)
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/**
- * Calendar days from the local date of `then` to that of `now`. Counted on the dates themselves: the
- * milliseconds between two local midnights come out an hour short across a spring clock change, which
- * truncation would turn into one day too few.
- */
-export function dayGap(then: Date, now: Date): number {
-  const dayNumber = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS
-  return dayNumber(now) - dayNumber(then)
-}
-
 /** The divider text of a message time, in the device's local time zone. */
 export function dividerText(timestamp: number, now: Date = new Date()): string {
   const then = new Date(timestamp)
-  const hm = `${pad(then.getHours())}:${pad(then.getMinutes())}`
-  const gap = dayGap(then, now)
+  const hm = localClockText(then)
+  const gap = localDayGap(then, now)
   if (gap === 0) return hm
   if (gap === 1) return `昨天 ${hm}`
   const weekday = now.getDay() === 0 ? 7 : now.getDay()

@@ -9,7 +9,7 @@ import { appLog } from '@/utils/log'
 import { isFailedCall } from '@/utils/http'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
-import { refusedByServer } from '@/pages/msg/chat/refused'
+import { unlessRefused } from '@/pages/msg/chat/refused'
 
 export const MAX_RECORD_SECONDS = 60
 const MIN_RECORD_MS = 1_000
@@ -35,18 +35,13 @@ export function clipFileName(): string {
 export async function uploadAudio(path: string): Promise<string> {
   const content = await readTempFile(path)
   if (content === undefined) return ''
-  try {
-    const reply = await commonApi().ossUpload({ content, path }, 'audio')
-    if (reply.code !== 0) return ''
-    const data = reply.data
-    if (!isJsonObject(data)) return ''
-    const key = data.path
-    return key === undefined || key === null ? '' : String(key).trim()
-  } catch (error) {
-    // A refusal is answered like a reply without a key; the HTTP client has shown the server's reason.
-    if (refusedByServer(error)) return ''
-    throw error
-  }
+  // A refusal is answered like a reply without a key; the HTTP client has shown the server's reason.
+  const reply = await unlessRefused(commonApi().ossUpload({ content, path }, 'audio'))
+  if (reply === null || reply.code !== 0) return ''
+  const data = reply.data
+  if (!isJsonObject(data)) return ''
+  const key = data.path
+  return key === undefined || key === null ? '' : String(key).trim()
 }
 
 export class ChatVoiceRecorder {

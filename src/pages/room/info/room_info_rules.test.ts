@@ -1,27 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { MicUserModel } from '@/models/room'
 import { clampOffset } from '@/utils/room_float_overlay'
-import {
-  badgeText,
-  emptySeatOffers,
-  inviteChips,
-  manageEntries,
-  manageLabel,
-  seatView,
-} from './room_info_rules'
+import { emptySeatOffers, inviteChips, manageEntries, manageLabel, seatView } from './room_info_rules'
 
 const seat = (over: Partial<{ uid: number; idx: number; name: string; img: string; micState: boolean }>) =>
   new MicUserModel({ ...MicUserModel.empty().toJson(), ...over } as never)
 
 describe('room screen rules', () => {
-  it.each([
-    [0, null],
-    [1, '1'],
-    [99, '99'],
-    [100, '99+'],
-    [250, '99+'],
-  ])('badge for %i reads %s', (count, text) => expect(badgeText(count)).toBe(text))
-
   it.each([
     [{ isCreator: false, isAdmin: false }, ['房间声音', '特效设置']],
     [{ isCreator: true, isAdmin: false }, ['房间信息', '房间声音', '特效设置']],

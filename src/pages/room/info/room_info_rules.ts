@@ -1,19 +1,12 @@
 // The room screen's decisions that do not need a screen: what a badge reads, which manage entries a role
 // sees, which seats an invitation offers, how a seat and a conversation row are drawn.
-import { ChatMsgTypeEnum } from '@/enums'
+import { imgAsset } from '@/config/assets'
 import type { MicUserModel } from '@/models/room'
-import type { ConversationModel } from '@/models/msg'
 
 export const SEAT_COUNT = 9
 
-export const ROOM_ASSET = (name: string): string => `${import.meta.env.BASE_URL}assets/imgs/room/${name}.png`
+export const ROOM_ASSET = (name: string): string => imgAsset(`room/${name}.png`)
 export const SPEAKING_RING = 'assets/imgs/common/1.svga'
-
-/** A badge's text; null when no badge shows. */
-export function badgeText(count: number): string | null {
-  if (count <= 0) return null
-  return count >= 100 ? '99+' : String(count)
-}
 
 export type ManageEntry = 'info' | 'managers' | 'sound' | 'password' | 'vfx'
 
@@ -112,11 +105,6 @@ export function seatView(idx: number, seat: MicUserModel, speaking: ReadonlyMap<
 /** What an empty seat's tap offers: "上麦" to a manager or in a free-mic room, else nothing. */
 export function emptySeatOffers(isFreeMic: boolean, isRoomAdmin: boolean): string[] {
   return isFreeMic || isRoomAdmin ? ['上麦'] : []
-}
-
-export function conversationPreview(conversation: ConversationModel): string {
-  const body = conversation.latestMsg.content
-  return body.chatType === ChatMsgTypeEnum.text ? body.text : body.chatType.label
 }
 
 export function chatPath(userId: number, nickname: string, avatar: string): string {

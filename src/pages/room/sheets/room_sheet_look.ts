@@ -33,5 +33,3 @@ export const TASK_LOOK = {
   pendingText: '#5A5A5A',
   pendingFill: 'rgba(255, 255, 255, 0.55)',
 } as const
-
-export const ROOM_SHEET_ASSET = (path: string): string => `${import.meta.env.BASE_URL}assets/imgs/${path}`

@@ -1,7 +1,7 @@
 // Opens the room's sheets over the room page. Each load starts before its sheet shows, so the sheet draws the
 // held values at once and the reply replaces them.
 import { defineComponent, h } from 'vue'
-import { RoomController } from '@/pages/room/room_controller'
+import { RoomController, roomLoad } from '@/pages/room/room_controller'
 import type { PlayServiceModel } from '@/models/play_service'
 import { settings } from '@/config/settings'
 import RoomMusicSheet from '@/pages/room/sheets/RoomMusicSheet.vue'
@@ -18,9 +18,6 @@ import { useOverlayClose } from '@/utils/overlay'
 import { ScreenUtil } from '@/utils/screen_util'
 import { SheetUtil } from '@/utils/sheet'
 
-const quietly = (task: Promise<unknown>) =>
-  void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
-
 /**
  * The three boards; a tapped entry opens `onUser` with its user id and the sheet's close (the sheet stays, unless
  * what `onUser` opens leaves for another page).
@@ -28,7 +25,7 @@ const quietly = (task: Promise<unknown>) =>
 export function openRoomBoardSheet(
   onUser: (userId: number, closeBoard: () => void) => void,
 ): Promise<unknown> {
-  quietly(RoomController.instance.loadRoomBoardData())
+  roomLoad(RoomController.instance.loadRoomBoardData())
   return SheetUtil.bottom(
     defineComponent(() => {
       const close = useOverlayClose()
@@ -40,7 +37,7 @@ export function openRoomBoardSheet(
 
 /** The host's weekly task, closed by a tap outside or the back key. */
 export function showRoomTaskDialog(): Promise<void> {
-  quietly(RoomController.instance.loadAnchorTask())
+  roomLoad(RoomController.instance.loadAnchorTask())
   return DialogUtil.showCustom(RoomTaskDialog)
 }
 
@@ -49,7 +46,7 @@ export function showRoomTaskDialog(): Promise<void> {
  * page, so left open it would cover the page it opened.
  */
 export function showRoomPlaySheet(): Promise<unknown> {
-  quietly(RoomController.instance.getRoomCompanionServices())
+  roomLoad(RoomController.instance.getRoomCompanionServices())
   return SheetUtil.bottom(
     defineComponent(() => {
       const close = useOverlayClose()
@@ -95,6 +92,6 @@ export function openActivity(url: string): Promise<unknown> {
 
 /** The room's background music; it reloads the room's tracks and keeps playing after the sheet closes. */
 export function showMusicSheet(): Promise<unknown> {
-  quietly(RoomController.instance.getMusicList())
+  roomLoad(RoomController.instance.getMusicList())
   return SheetUtil.bottom(RoomMusicSheet, { height: window.innerHeight * 0.75, isPading: false })
 }

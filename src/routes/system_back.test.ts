@@ -1,0 +1,63 @@
+/* eslint-disable vue/one-component-per-file -- each test mounts the small components that claim the press */
+// Who gets the back press: the newest claim while its component is shown, the router's default otherwise.
+import { mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
+import { dispatchSystemBack, useSystemBack } from '@/routes/system_back'
+
+const claiming = (name: string, handler: () => void) =>
+  defineComponent({
+    name,
+    setup() {
+      useSystemBack(handler)
+      return () => h('div', name)
+    },
+  })
+
+describe('useSystemBack', () => {
+  it('claims from mount to unmount', () => {
+    const handler = vi.fn()
+    const unclaimed = vi.fn()
+    const wrapper = mount(claiming('Overlay', handler))
+    dispatchSystemBack(unclaimed)
+    wrapper.unmount()
+    dispatchSystemBack(unclaimed)
+    expect([handler.mock.calls.length, unclaimed.mock.calls.length]).toEqual([1, 1])
+  })
+
+  it('gives the claim up while a kept-alive page is covered, and takes it again when it is shown', async () => {
+    const under = vi.fn()
+    const unclaimed = vi.fn()
+    const Under = claiming('Under', under)
+    const Over = defineComponent({ name: 'Over', render: () => h('div', 'over') })
+    const shown = ref<'under' | 'over'>('under')
+    const wrapper = mount(() => h(KeepAlive, null, [h(shown.value === 'under' ? Under : Over)]))
+    dispatchSystemBack(unclaimed)
+    expect(under).toHaveBeenCalledTimes(1)
+
+    shown.value = 'over'
+    await nextTick()
+    dispatchSystemBack(unclaimed)
+    expect([under.mock.calls.length, unclaimed.mock.calls.length]).toEqual([1, 1])
+
+    shown.value = 'under'
+    await nextTick()
+    dispatchSystemBack(unclaimed)
+    // Claimed once again, not twice: one release gives the press back.
+    wrapper.unmount()
+    dispatchSystemBack(unclaimed)
+    expect([under.mock.calls.length, unclaimed.mock.calls.length]).toEqual([2, 2])
+  })
+
+  it('hands the press to the newest claim', () => {
+    const first = vi.fn()
+    const second = vi.fn()
+    const a = mount(claiming('First', first))
+    const b = mount(claiming('Second', second))
+    dispatchSystemBack(() => {})
+    b.unmount()
+    dispatchSystemBack(() => {})
+    a.unmount()
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1])
+  })
+})

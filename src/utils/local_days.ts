@@ -1,0 +1,20 @@
+// The device's own calendar and clock, for the relative times of lists and chat: what the user's zone shows.
+
+const DAY_MS = 86_400_000
+
+const pad2 = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * Calendar days from the local date of `then` to that of `now`. Counted on the dates themselves: the
+ * milliseconds between two local midnights come out an hour short across a spring clock change, which
+ * truncation would turn into one day too few.
+ */
+export function localDayGap(then: Date, now: Date): number {
+  const dayNumber = (d: Date) => Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS
+  return dayNumber(now) - dayNumber(then)
+}
+
+/** "HH:mm" of an instant in the device's zone. */
+export function localClockText(d: Date): string {
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+}
