@@ -49,6 +49,24 @@ describe('useSystemBack', () => {
     expect([under.mock.calls.length, unclaimed.mock.calls.length]).toEqual([2, 2])
   })
 
+  it('holds one claim however often a kept-alive page comes back, and none once it is gone', async () => {
+    const under = vi.fn()
+    const unclaimed = vi.fn()
+    const Under = claiming('Under', under)
+    const Over = defineComponent({ name: 'Over', render: () => h('div', 'over') })
+    const shown = ref<'under' | 'over' | 'none'>('under')
+    const wrapper = mount(() =>
+      shown.value === 'none' ? null : h(KeepAlive, null, [h(shown.value === 'under' ? Under : Over)]),
+    )
+    for (const next of ['over', 'under', 'over', 'under', 'none'] as const) {
+      shown.value = next
+      await nextTick()
+    }
+    dispatchSystemBack(unclaimed)
+    expect([under.mock.calls.length, unclaimed.mock.calls.length]).toEqual([0, 1])
+    wrapper.unmount()
+  })
+
   it('hands the press to the newest claim', () => {
     const first = vi.fn()
     const second = vi.fn()
