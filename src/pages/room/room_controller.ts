@@ -17,7 +17,6 @@ import type { BagModel, GetGiftModel, GiftModel } from '@/models/gift'
 import type { PlayServiceModel } from '@/models/play_service'
 import { LeaderboardsModel, type RankModel } from '@/models/rank'
 import { ChatController } from '@/pages/msg/chat/chat_controller'
-import { isCallFailure } from '@/pages/play/call_failure'
 import { WalletController } from '@/pages/wallet/info/wallet_controller'
 import { voiceUrl } from '@/pages/play/play_format'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
@@ -730,7 +729,7 @@ export class RoomController {
       if (!current()) return
       appLog.warn('[房间] 陪玩列表加载失败', error)
       this.roomCompanions.value = []
-      this.companionsError.value = isCallFailure(error) ? '陪玩列表加载失败，请下拉重试' : '陪玩列表数据异常'
+      this.companionsError.value = isFailedCall(error) ? '陪玩列表加载失败，请下拉重试' : '陪玩列表数据异常'
     } finally {
       if (current()) this.companionsLoading.value = false
     }
