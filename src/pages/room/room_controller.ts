@@ -15,7 +15,7 @@ import {
 import { TabModel } from '@/models/tab'
 import type { BagModel, GetGiftModel, GiftModel } from '@/models/gift'
 import type { PlayServiceModel } from '@/models/play_service'
-import { LeaderboardsModel, type RankModel } from '@/models/rank'
+import { LeaderboardsModel, ranksOf, type RankModel } from '@/models/rank'
 import { ChatController } from '@/pages/msg/chat/chat_controller'
 import { WalletController } from '@/pages/wallet/info/wallet_controller'
 import { voiceUrl } from '@/pages/play/play_format'
@@ -826,17 +826,8 @@ export class RoomController {
 
   getRoomBoardCurrentList(): readonly RankModel[] {
     const board = this.boardData[this.boardTypeIndex.value]?.value
-    if (!board) return []
-    switch (this.boardTimeIndex.value) {
-      case 0:
-        return board.todayRanks
-      case 1:
-        return board.weekRanks
-      case 2:
-        return board.monthRanks
-      default:
-        return []
-    }
+    const time = this.boardTimeTypes[this.boardTimeIndex.value]
+    return board && time ? ranksOf(board, time) : []
   }
 
   changeRoomBoard(index: number): void {
