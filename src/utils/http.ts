@@ -104,7 +104,7 @@ export function withIdleTimeout(transport: AxiosAdapter, timeoutMs: number): Axi
 /** The request log: method, address and outcome only. Headers and bodies are never written (the bearer token). */
 export const requestLog = {
   write(line: string): void {
-    if (import.meta.env.DEV) console.debug(`[http] ${line}`)
+    appLog.debug(`[http] ${line}`)
   },
 
   address(config: InternalAxiosRequestConfig | undefined): string {
