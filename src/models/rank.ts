@@ -1,5 +1,6 @@
 // Leaderboards: the service-wide boards, a room's boards and a guild's board. The server sends each list in
 // rank order; the first entry is rank 1.
+import { RankTimeTypeEnum } from '@/enums/index'
 import { field, record } from '@/response/record'
 
 /** One leaderboard entry; every key is required, also those nothing keeps. */
@@ -32,3 +33,11 @@ export class LeaderboardsModel extends record('LeaderboardsModel', {
   totalRanks: field.records(RankModel),
   weekRanks: field.records(RankModel),
 }) {}
+
+/** The list of `board` for the period `time`; none for a period the boards do not keep. */
+export function ranksOf(board: LeaderboardsModel, time: RankTimeTypeEnum): readonly RankModel[] {
+  if (time === RankTimeTypeEnum.today) return board.todayRanks
+  if (time === RankTimeTypeEnum.week) return board.weekRanks
+  if (time === RankTimeTypeEnum.month) return board.monthRanks
+  return []
+}

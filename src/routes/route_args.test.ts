@@ -4,6 +4,8 @@ import { PlayGameModel, PlayServiceModel } from '@/models/play_service'
 import { RoomListModel } from '@/models/room'
 import {
   boolSegment,
+  chatArgs,
+  chatPath,
   intSegment,
   keyedIdArgs,
   playGameServicesArgs,
@@ -151,5 +153,24 @@ describe('extras', () => {
   it('a service id that is no integer cannot be built', () => {
     expect(() => playReviewsArgs(at(), { serviceId: 1.5 })).toThrow(RouteBuildError)
     expect(() => playReviewsArgs(at(), { serviceId: '3' })).toThrow(RouteBuildError)
+  })
+})
+
+describe('chatPath', () => {
+  it.each([
+    [7, 'Ann', 'a/b.png', '/msg/chat/7/Ann/a%2Fb.png'],
+    [8, '小 明/#', '', '/msg/chat/8/%E5%B0%8F%20%E6%98%8E%2F%23/'],
+  ])('the chat with %i is %s', (id, name, avatar, path) => {
+    expect(chatPath(id, name, avatar)).toBe(path)
+  })
+
+  it('is read back by the chat screen as it was given', () => {
+    const [, , , id, userName, avatar] = chatPath(9, '李/四 %', 'x?y.png').split('/')
+    const route = {
+      fullPath: '',
+      params: { toUserId: id!, userName: decodeURIComponent(userName!), avatar: decodeURIComponent(avatar!) },
+      query: {},
+    }
+    expect(chatArgs(route, undefined)).toEqual({ toUserId: 9, userName: '李/四 %', avatar: 'x?y.png' })
   })
 })

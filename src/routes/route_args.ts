@@ -164,6 +164,11 @@ export const chatArgs: ArgsBuilder = (route) => ({
   avatar: textSegment(route, 'avatar'),
 })
 
+/** The location of the private chat with a user, as `chatArgs` reads it back: name and avatar percent-encoded. */
+export function chatPath(userId: number, nickname: string, avatar: string): string {
+  return `/msg/chat/${userId}/${encodeURIComponent(nickname)}/${encodeURIComponent(avatar)}`
+}
+
 export const chatInfoArgs: ArgsBuilder = (route) => ({
   userId: intSegment(route, 'userId'),
   userName: textSegment(route, 'userName'),

@@ -19,7 +19,7 @@ import {
   scriptReplies,
   type ScriptedReply,
 } from '@/test_support/backend'
-import { HttpManager, IDLE_TIMEOUT_MS, withIdleTimeout } from '@/utils/http'
+import { HttpManager, IDLE_TIMEOUT_MS, refusedEnvelope, withIdleTimeout } from '@/utils/http'
 import { ToastUtil } from '@/utils/toast'
 
 // The app is type-checked without Node's types; this file runs under Node.
@@ -385,5 +385,29 @@ describe('the request log', () => {
 describe('HttpManager.init', () => {
   it('refuses a second run', () => {
     expect(() => HttpManager.instance.init()).toThrow()
+  })
+})
+
+describe('refusedEnvelope', () => {
+  /** A failure the client raised on a reply with this body. */
+  function failedWith(data: unknown): AxiosError {
+    const response = { status: 200, data } as AxiosResponse
+    return new AxiosError('失败', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, response)
+  }
+
+  it('answers the envelope of a refused call', () => {
+    const envelope = { code: 500, msg: '失败', data: { errorCode: 'x' } }
+    expect(refusedEnvelope(failedWith(envelope))).toEqual(envelope)
+  })
+
+  it.each([
+    ['no reply at all', new AxiosError('Network Error', AxiosError.ERR_NETWORK)],
+    ['an envelope with code 0', failedWith({ code: 0 })],
+    ['an envelope without a code', failedWith({ msg: '失败' })],
+    ['a code that is not a number', failedWith({ code: '500' })],
+    ['a body that is not an object', failedWith([500])],
+    ['a fault of the caller', new TypeError('unreadable')],
+  ])('answers undefined for %s', (_, error) => {
+    expect(refusedEnvelope(error)).toBeUndefined()
   })
 })

@@ -104,7 +104,7 @@ export function withIdleTimeout(transport: AxiosAdapter, timeoutMs: number): Axi
 /** The request log: method, address and outcome only. Headers and bodies are never written (the bearer token). */
 export const requestLog = {
   write(line: string): void {
-    if (import.meta.env.DEV) console.debug(`[http] ${line}`)
+    appLog.debug(`[http] ${line}`)
   },
 
   address(config: InternalAxiosRequestConfig | undefined): string {
@@ -243,4 +243,15 @@ export function failedReplyBody(error: unknown): JsonValue | undefined {
   if (!(error instanceof AxiosError)) return undefined
   const body: unknown = (error.response as Reply | undefined)?.data
   return body === undefined || body instanceof NotJson ? undefined : (body as JsonValue)
+}
+
+/**
+ * The envelope of a call the server refused (a present code other than 0, already shown by the client), or
+ * undefined when the failure carries no such answer (no connection, a time-out, a gateway's error page).
+ */
+export function refusedEnvelope(error: unknown): JsonObject | undefined {
+  const body = failedReplyBody(error)
+  if (!isJsonObject(body)) return undefined
+  const code = body.code
+  return code !== undefined && isJsonNumber(code) && numberValue(code) !== 0 ? body : undefined
 }

@@ -1,6 +1,6 @@
 // Runs with TZ=America/New_York, whose clocks go forward on 2026-03-08 and back on 2026-11-01.
 import { describe, expect, it } from 'vitest'
-import { localClockText, localDayGap } from '@/utils/local_days'
+import { localClockText, localDayGap, localDotDateTime } from '@/utils/local_days'
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min)
 
@@ -24,5 +24,15 @@ describe('localClockText', () => {
     [at(2026, 3, 7, 23, 59), '23:59'],
   ])('%s reads %s', (d, text) => {
     expect(localClockText(d)).toBe(text)
+  })
+})
+
+describe('localDotDateTime', () => {
+  it.each([
+    [at(2026, 3, 7, 9, 5), '2026.03.07 09:05'],
+    [at(2026, 12, 31, 23, 59), '2026.12.31 23:59'],
+    [at(2026, 3, 8, 3, 0), '2026.03.08 03:00'],
+  ])('%s reads %s', (d, text) => {
+    expect(localDotDateTime(d)).toBe(text)
   })
 })

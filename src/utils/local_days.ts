@@ -18,3 +18,8 @@ export function localDayGap(then: Date, now: Date): number {
 export function localClockText(d: Date): string {
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }
+
+/** "yyyy.MM.dd HH:mm" of an instant in the device's zone, the dotted date of announcements and orders. */
+export function localDotDateTime(d: Date): string {
+  return `${d.getFullYear()}.${pad2(d.getMonth() + 1)}.${pad2(d.getDate())} ${localClockText(d)}`
+}

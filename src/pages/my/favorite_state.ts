@@ -5,10 +5,10 @@ import { postApi, roomApi, userApi } from '@/apis/index'
 import type { ListModel } from '@/models/list'
 import { PageModel } from '@/models/page'
 import type { PostModel } from '@/models/post'
+import { isOwnPost } from '@/pages/post/post_owner'
 import type { ResponseModel } from '@/models/response'
 import type { RoomListModel } from '@/models/room'
 import { TabModel } from '@/models/tab'
-import { UserStore } from '@/store/user'
 import { ToastUtil } from '@/utils/toast'
 import { loadNextPage, refreshFirstPage } from '@/widgets/numbered_paging'
 import { RefreshController } from '@/widgets/refresh_controller'
@@ -114,7 +114,7 @@ export class FavoriteState {
   }
 
   isSelf(post: PostModel): boolean {
-    return post.userId === UserStore.instance.user.value.id
+    return isOwnPost(post)
   }
 
   async _toggleLike(post: PostModel): Promise<void> {

@@ -4,9 +4,6 @@
 import { isFailedCall } from '@/utils/http'
 import { appLog } from '@/utils/log'
 
-// The companion list inside the room reads the HTTP client's rule under this name.
-export { isFailedCall as isCallFailure } from '@/utils/http'
-
 /** The two texts of a load: for a call that failed on the way, and for a reply that cannot be read. */
 export interface LoadFailureTexts {
   readonly failed: string

@@ -3,6 +3,7 @@
 import type { PlayReviewModel } from '@/models/play_review'
 import type { PlayServiceModel } from '@/models/play_service'
 import { parseDecimalText } from '@/pages/play/tag_appearance'
+import { chatPath } from '@/routes/route_args'
 
 /** The provider's nickname, or "用户" and the id when it is empty. */
 export function providerName(nickname: string, providerId: number): string {
@@ -92,6 +93,5 @@ export function reviewImages(review: PlayReviewModel): string[] {
 /** The private chat with the provider: id, then name and avatar each percent-encoded. */
 export function chatLocation(service: PlayServiceModel): string | null {
   if (!(service.providerId > 0)) return null
-  const name = encodeURIComponent(serviceName(service))
-  return `/msg/chat/${service.providerId}/${name}/${encodeURIComponent(service.providerAvatar)}`
+  return chatPath(service.providerId, serviceName(service), service.providerAvatar)
 }

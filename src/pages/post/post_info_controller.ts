@@ -5,8 +5,8 @@ import { ref, shallowRef } from 'vue'
 import { AxiosError } from 'axios'
 import { postApi, userApi } from '@/apis/index'
 import { CommentModel, PostModel, ReplyModel, type ImgModel } from '@/models/post'
+import { isOwnPost } from '@/pages/post/post_owner'
 import { JsonReader, asJsonObject, isJsonObject } from '@/response/json_reader'
-import { UserStore } from '@/store/user'
 import { back } from '@/routes/navigation'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
@@ -82,7 +82,7 @@ export class PostInfoController {
   }
 
   isMy(): boolean {
-    return this.post.value.userId === UserStore.instance.user.value.id
+    return isOwnPost(this.post.value)
   }
 
   toggleLike(): void {

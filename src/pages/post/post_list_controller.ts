@@ -6,8 +6,8 @@ import { postApi, userApi } from '@/apis/index'
 import type { PostOrderBy } from '@/apis/post'
 import { PageModel } from '@/models/page'
 import type { PostModel } from '@/models/post'
+import { isOwnPost } from '@/pages/post/post_owner'
 import { TabModel } from '@/models/tab'
-import { UserStore } from '@/store/user'
 import { ToastUtil } from '@/utils/toast'
 import { RefreshController } from '@/widgets/refresh_controller'
 
@@ -98,7 +98,7 @@ export class PostListController {
   }
 
   isSelf(post: PostModel): boolean {
-    return post.userId === UserStore.instance.user.value.id
+    return isOwnPost(post)
   }
 
   async toggleLike(post: PostModel): Promise<void> {

@@ -3,7 +3,7 @@
 import { ref, shallowRef, type ShallowRef } from 'vue'
 import { rankApi } from '@/apis/index'
 import { RankTimeTypeEnum, RankTypeEnum } from '@/enums/index'
-import { LeaderboardsModel, type RankModel } from '@/models/rank'
+import { LeaderboardsModel, ranksOf, type RankModel } from '@/models/rank'
 import { Utils } from '@/utils/common'
 import { appLog } from '@/utils/log'
 
@@ -28,13 +28,6 @@ export function rowEnd(list: readonly RankModel[], index: number): string {
   if (index === 0) return ''
   if (index < 10) return `距上一名${diffFromPrev(list, index)}`
   return `${Utils.formatHotValue(list[index]!.totalAmount)}热力值`
-}
-
-export function ranksOf(board: LeaderboardsModel, time: RankTimeTypeEnum): readonly RankModel[] {
-  if (time === RankTimeTypeEnum.today) return board.todayRanks
-  if (time === RankTimeTypeEnum.week) return board.weekRanks
-  if (time === RankTimeTypeEnum.month) return board.monthRanks
-  return []
 }
 
 export class RankViewState {

@@ -6,23 +6,13 @@ import { reportApi } from '@/apis/index'
 import type { ReportTypeModel } from '@/models/report'
 import { back } from '@/routes/navigation'
 import { countCharacters } from '@/utils/characters'
-import { withoutImageAt } from '@/utils/picture_list'
+import { addOnlyPicture, withoutImageAt } from '@/utils/picture_list'
 import { appLog } from '@/utils/log'
 import { SheetUtil } from '@/utils/sheet'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 
 export const REASON_MAX = 300
-export const MAX_IMAGES_TEXT = '最多上传1张图片'
-
-/** Appends an uploaded key to a list that holds at most one picture; a blank key is no picture. */
-export function withImage(images: readonly string[], key: string | null): readonly string[] {
-  if (key === null || key.trim() === '') return images
-  return [...images, key]
-}
-
-// The feedback form takes the same rule from here.
-export { withoutImageAt }
 
 export class ReportController {
   readonly reason = ref('')
@@ -69,13 +59,11 @@ export class ReportController {
   }
 
   async addImage(): Promise<void> {
-    if (this.images.value.length > 0) {
-      ToastUtil.error(MAX_IMAGES_TEXT)
-      return
-    }
-    const key = await UploadUtil.img({ imageQuality: 85, maxWidth: 1080 })
-    if (this.closed || this.images.value.length > 0) return
-    this.images.value = withImage(this.images.value, key)
+    await addOnlyPicture(
+      this.images,
+      () => UploadUtil.img({ imageQuality: 85, maxWidth: 1080 }),
+      () => this.closed,
+    )
   }
 
   removeImageAt(index: number): void {

@@ -15,9 +15,8 @@ import {
 import { TabModel } from '@/models/tab'
 import type { BagModel, GetGiftModel, GiftModel } from '@/models/gift'
 import type { PlayServiceModel } from '@/models/play_service'
-import { LeaderboardsModel, type RankModel } from '@/models/rank'
+import { LeaderboardsModel, ranksOf, type RankModel } from '@/models/rank'
 import { ChatController } from '@/pages/msg/chat/chat_controller'
-import { isCallFailure } from '@/pages/play/call_failure'
 import { WalletController } from '@/pages/wallet/info/wallet_controller'
 import { voiceUrl } from '@/pages/play/play_format'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
@@ -730,7 +729,7 @@ export class RoomController {
       if (!current()) return
       appLog.warn('[房间] 陪玩列表加载失败', error)
       this.roomCompanions.value = []
-      this.companionsError.value = isCallFailure(error) ? '陪玩列表加载失败，请下拉重试' : '陪玩列表数据异常'
+      this.companionsError.value = isFailedCall(error) ? '陪玩列表加载失败，请下拉重试' : '陪玩列表数据异常'
     } finally {
       if (current()) this.companionsLoading.value = false
     }
@@ -827,17 +826,8 @@ export class RoomController {
 
   getRoomBoardCurrentList(): readonly RankModel[] {
     const board = this.boardData[this.boardTypeIndex.value]?.value
-    if (!board) return []
-    switch (this.boardTimeIndex.value) {
-      case 0:
-        return board.todayRanks
-      case 1:
-        return board.weekRanks
-      case 2:
-        return board.monthRanks
-      default:
-        return []
-    }
+    const time = this.boardTimeTypes[this.boardTimeIndex.value]
+    return board && time ? ranksOf(board, time) : []
   }
 
   changeRoomBoard(index: number): void {

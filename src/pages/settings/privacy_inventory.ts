@@ -1,5 +1,6 @@
 // The fixed texts of the two privacy inventories: what personal information the app handles, and which outside
 // providers receive it. Nothing here is read from the server or from the user's account.
+import { PRODUCT_NAME } from '@/config/product'
 
 export interface PrivacyInventoryItem {
   readonly label: string
@@ -36,8 +37,7 @@ export const PROVIDER_POLICY_URLS = {
 
 export const personalInformationCollection: PrivacyInventory = {
   title: '个人信息收集清单',
-  intro:
-    '本清单说明Quorvi在各项功能中处理的信息种类、用途和时机。具体信息取决于您使用的功能及授权情况。本页展示信息类别，不展示您账号的个人数据。',
+  intro: `本清单说明${PRODUCT_NAME}在各项功能中处理的信息种类、用途和时机。具体信息取决于您使用的功能及授权情况。本页展示信息类别，不展示您账号的个人数据。`,
   entries: [
     {
       title: '1. 账号注册、登录与安全',
@@ -220,8 +220,7 @@ export const personalInformationCollection: PrivacyInventory = {
 
 export const thirdPartyInformationSharing: PrivacyInventory = {
   title: '第三方共享个人信息清单',
-  intro:
-    '为提供语音互动、实名认证和文件存储功能，Quorvi接入以下第三方 SDK 或服务。本清单列明服务提供方、使用目的、信息类型和处理时机，您可点击各项链接查看第三方个人信息保护规则。',
+  intro: `为提供语音互动、实名认证和文件存储功能，${PRODUCT_NAME}接入以下第三方 SDK 或服务。本清单列明服务提供方、使用目的、信息类型和处理时机，您可点击各项链接查看第三方个人信息保护规则。`,
   entries: [
     {
       title: '1. 腾讯实时音视频（TRTC）SDK',

@@ -2,17 +2,15 @@
 import { ref, shallowRef } from 'vue'
 import { commonApi } from '@/apis/index'
 import type { SystemMsgModel } from '@/models/msg'
+import { localDotDateTime } from '@/utils/local_days'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const ANNOUNCE_PAGE_SIZE = 20
 
-const pad2 = (n: number) => String(n).padStart(2, '0')
-
 /** The grey line above an announcement: local "yyyy.MM.dd HH:mm"; null for a time of 0 or less. */
 export function announceDateLine(ms: number): string | null {
   if (ms <= 0) return null
-  const d = new Date(ms)
-  return `${d.getFullYear()}.${pad2(d.getMonth() + 1)}.${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
+  return localDotDateTime(new Date(ms))
 }
 
 /** Whether a card opens its link: a `url` of blanks leads nowhere. */

@@ -3,8 +3,8 @@
 import { computed, ref, shallowRef } from 'vue'
 import { feedbackApi } from '@/apis/index'
 import { popWithResult } from '@/routes/page_result'
-import { MAX_IMAGES_TEXT, withImage, withoutImageAt } from '@/pages/report/report_controller'
 import { appLog } from '@/utils/log'
+import { addOnlyPicture, withoutImageAt } from '@/utils/picture_list'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 
@@ -23,13 +23,11 @@ export class FeedbackController {
   }
 
   async addImage(): Promise<void> {
-    if (!this.canAddImage) {
-      ToastUtil.error(MAX_IMAGES_TEXT)
-      return
-    }
-    const key = await UploadUtil.img()
-    if (this.closed || !this.canAddImage) return
-    this.images.value = withImage(this.images.value, key)
+    await addOnlyPicture(
+      this.images,
+      () => UploadUtil.img(),
+      () => this.closed,
+    )
   }
 
   removeImageAt(index: number): void {

@@ -1,11 +1,11 @@
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/imgs/${path}`
+import { imgAsset } from '@/config/assets'
 
 export const MyAssets = {
-  title: asset('my/title.svg'),
-  gear: asset('my/gear.svg'),
-  background: asset('my/bg.svg'),
-  coins: asset('my/coins.svg'),
-  diamonds: asset('my/diamonds.svg'),
-  banner: asset('my/banner.svg'),
-  icon: (name: string) => asset(`my/${name}.svg`),
+  title: imgAsset('my/title.svg'),
+  gear: imgAsset('my/gear.svg'),
+  background: imgAsset('my/bg.svg'),
+  coins: imgAsset('my/coins.svg'),
+  diamonds: imgAsset('my/diamonds.svg'),
+  banner: imgAsset('my/banner.svg'),
+  icon: (name: string) => imgAsset(`my/${name}.svg`),
 } as const

@@ -1,7 +1,9 @@
 // The me tab's entries. Each gate reads the signed-in record at the moment of the tap, so a verification or a
 // guild joined since the tab was built counts at once.
+import { PRODUCT_NAME } from '@/config/product'
 import type { UserModel } from '@/models/user'
 import { push } from '@/routes/navigation'
+import { chatPath } from '@/routes/route_args'
 import { UserStore } from '@/store/user'
 import { DialogUtil } from '@/utils/dialog'
 
@@ -61,7 +63,7 @@ export function entryTarget(entry: MyEntry, user: UserModel): string | 'needsRea
     case 'feedback':
       return '/my/feedback'
     case 'service':
-      return '/msg/chat/100001/Quorvi/da'
+      return chatPath(100001, PRODUCT_NAME, 'da')
     case 'teenager':
       return '/teenager/step1'
     case 'settings':

@@ -8,9 +8,8 @@ import { roundedRatingStars, voiceUrl } from '@/pages/play/play_format'
 import { loadFailureText } from '@/pages/play/call_failure'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
 import { cryptoService } from '@/platform/crypto'
-import { isJsonObject, isJsonNumber, numberValue } from '@/response/json_reader'
 import { Utils } from '@/utils/common'
-import { failedReplyBody, isFailedCall } from '@/utils/http'
+import { isFailedCall, refusedEnvelope } from '@/utils/http'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 
@@ -21,15 +20,6 @@ export const MAX_ORDER_QUANTITY = 5000
 /** A decimal integer text as an exact integer; undefined for anything else (fractions, letters, ""). */
 export function coinsOf(text: string): bigint | undefined {
   return /^[+-]?\d+$/.test(text) ? BigInt(text) : undefined
-}
-
-// The server answered when the failure carries its envelope with a code other than 0; anything else (no
-// connection, a time-out, a gateway's error page) leaves the outcome of an order open.
-function serverAnswered(error: unknown): boolean {
-  const body = failedReplyBody(error)
-  if (!isJsonObject(body)) return false
-  const code = body.code
-  return code !== undefined && isJsonNumber(code) && numberValue(code) !== 0
 }
 
 export class PlayInfoController {
@@ -230,7 +220,8 @@ export class PlayInfoController {
       return true
     } catch (error) {
       if (this.closed) return false
-      if (serverAnswered(error)) {
+      // Only the server's refusal settles an order; any other failure leaves its outcome open.
+      if (refusedEnvelope(error) !== undefined) {
         this._clearPendingOrderRequest()
       } else if (isFailedCall(error)) {
         ToastUtil.text('下单结果未确认，请重试')

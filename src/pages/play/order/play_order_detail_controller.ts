@@ -32,7 +32,7 @@ import { cryptoService } from '@/platform/crypto'
 import type { Persisted } from '@/store/persisted'
 import { persistedPlayOrderAction } from '@/store/play_order_pending'
 import { UserStore } from '@/store/user'
-import { failedReplyBody } from '@/utils/http'
+import { refusedEnvelope } from '@/utils/http'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
@@ -54,14 +54,6 @@ const FORM_ACTIONS: readonly PlayOrderAction[] = [
 /** The `errorCode` of a refused action's data, "" when there is none. */
 export function playOrderErrorCode(data: JsonValue | undefined): string {
   return isJsonObject(data) && typeof data.errorCode === 'string' ? data.errorCode : ''
-}
-
-/** The server's envelope on a failed call, when the server answered with a present non-zero code. */
-function answeredEnvelope(error: unknown): JsonObject | undefined {
-  const body = failedReplyBody(error)
-  if (!isJsonObject(body)) return undefined
-  const code = body.code
-  return code !== undefined && isJsonNumber(code) && numberValue(code) !== 0 ? body : undefined
 }
 
 /** A stored record of this order, or undefined for anything the page cannot resend as it stands. */
@@ -343,7 +335,7 @@ export class PlayOrderDetailController {
       code = reply.code
       data = reply.data
     } catch (error) {
-      const answered = answeredEnvelope(error)
+      const answered = refusedEnvelope(error)
       if (answered === undefined) return this.unconfirmed()
       await this._clearPending()
       if (!this.closed && playOrderErrorCode(answered.data) === STATE_CONFLICT) await this.loadDetail()

@@ -1,6 +1,7 @@
 // What an order's wire values mean to its two parties: titles, descriptions, pictures, fund labels, the deadline
 // of the current stage and the dispute decision. The buyer list and the provider's orders point to these texts.
 import type { PlayOrderModel } from '@/models/play_order'
+import { localDotDateTime } from '@/utils/local_days'
 
 export interface PlayOrderStatusText {
   readonly title: string
@@ -118,11 +119,8 @@ export function playOrderDecisionLabel(action: string | undefined): string {
     : '--'
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** Local time as "2026.03.07 09:05"; "--" for a time below 1 (not set). */
 export function playOrderTime(ms: number): string {
   if (!(ms >= 1)) return '--'
-  const d = new Date(ms)
-  return `${d.getFullYear()}.${pad(d.getMonth() + 1)}.${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return localDotDateTime(new Date(ms))
 }

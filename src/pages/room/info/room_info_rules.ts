@@ -106,7 +106,3 @@ export function seatView(idx: number, seat: MicUserModel, speaking: ReadonlyMap<
 export function emptySeatOffers(isFreeMic: boolean, isRoomAdmin: boolean): string[] {
   return isFreeMic || isRoomAdmin ? ['上麦'] : []
 }
-
-export function chatPath(userId: number, nickname: string, avatar: string): string {
-  return `/msg/chat/${userId}/${encodeURIComponent(nickname)}/${encodeURIComponent(avatar)}`
-}

@@ -1,7 +1,7 @@
 // The drawn pictures of the user page's showcase, served from public/.
-const asset = (path: string) => `${import.meta.env.BASE_URL}assets/imgs/${path}`
+import { imgAsset } from '@/config/assets'
 
 export const GiftWallAssets = {
-  frame: asset('giftWall/gift-bg3.svg'),
-  badge: asset('giftWall/type3.svg'),
+  frame: imgAsset('giftWall/gift-bg3.svg'),
+  badge: imgAsset('giftWall/type3.svg'),
 } as const

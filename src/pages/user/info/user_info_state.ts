@@ -12,6 +12,7 @@ import { ApplyMyCardData } from '@/pages/play/apply/apply_my_card_data'
 import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
 import { asJsonObject, JsonReader } from '@/response/json_reader'
 import { push } from '@/routes/navigation'
+import { chatPath } from '@/routes/route_args'
 import { UserStore } from '@/store/user'
 import { Utils } from '@/utils/common'
 import { appLog } from '@/utils/log'
@@ -201,7 +202,7 @@ export class UserInfoViewState {
   openChat(): void {
     const user = this.user.value
     if (user.id === 0) return
-    void push(`/msg/chat/${user.id}/${encodeURIComponent(user.nickname)}/${encodeURIComponent(user.avatar)}`)
+    void push(chatPath(user.id, user.nickname, user.avatar))
   }
 
   private isLatest(serial: number): boolean {
