@@ -1332,9 +1332,6 @@ export class RoomController {
   }
 }
 
-/** What a draw needs of the open private chat: sending its result line as a text message. */
-
-/** The panel's loads: a refusal has its toast from the HTTP client, and the values stay as they were. */
 /**
  * Starts one of the room's loads without waiting for it. A refusal has its toast from the HTTP client and the
  * values stay as they were, so a failure is only logged.
@@ -1343,6 +1340,7 @@ export function roomLoad(task: Promise<unknown>): void {
   void task.catch((error: unknown) => appLog.warn('[房间] 加载失败', error))
 }
 
+/** The gift panel's loads, under the panel's own log line. */
 function giftLoad(task: Promise<unknown>): void {
   void task.catch((error: unknown) => appLog.warn('[礼物] 加载失败', error))
 }
