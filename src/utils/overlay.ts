@@ -58,21 +58,21 @@ export const Overlay = {
     const id = nextId++
     items.push({ id, component: markRaw(component), props })
     const indexOf = () => items.findIndex((item) => item.id === id)
+    const close = () => {
+      const index = indexOf()
+      if (index < 0) return false
+      items.splice(index, 1)
+      return true
+    }
     return {
       update(next) {
         const index = indexOf()
         if (index >= 0) items[index] = { ...items[index]!, props: next }
       },
       remove() {
-        const index = indexOf()
-        if (index >= 0) items.splice(index, 1)
+        close()
       },
-      close() {
-        const index = indexOf()
-        if (index < 0) return false
-        items.splice(index, 1)
-        return true
-      },
+      close,
       get inserted() {
         return indexOf() >= 0
       },
