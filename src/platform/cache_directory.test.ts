@@ -11,7 +11,8 @@ vi.mock('@capacitor/core', () => ({
   Capacitor: { convertFileSrc: (uri: string) => `https://app/_file_${uri}` },
 }))
 
-const { cacheFileSize, readCacheFile, writeCacheFile } = await import('@/platform/cache_directory')
+const { base64FileData, cacheFileSize, readCacheFile, writeCacheFile } =
+  await import('@/platform/cache_directory')
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -47,5 +48,15 @@ describe('the cache directory', () => {
       { path: 'images/a', data: 'aGk=', directory: 'CACHE', recursive: true },
       { path: 'tmp/b.wav', data: 'aGk=', directory: 'CACHE', recursive: false },
     ])
+  })
+})
+
+describe('base64FileData', () => {
+  it.each([
+    ['a typed blob', new Blob(['RIFF'], { type: 'audio/wav' }), 'UklGRg=='],
+    ['an untyped blob', new Blob([new Uint8Array([0, 255, 1])]), 'AP8B'],
+    ['an empty blob', new Blob([]), ''],
+  ])('%s gives its bytes alone', async (_, blob, base64) => {
+    expect(await base64FileData(blob)).toBe(base64)
   })
 })
