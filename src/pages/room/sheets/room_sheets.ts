@@ -11,7 +11,7 @@ import RoomTaskDialog from '@/pages/room/sheets/RoomTaskDialog.vue'
 import WebViewSheet from '@/pages/room/sheets/WebViewSheet.vue'
 import { activityAddress } from '@/pages/room/sheets/activity_address'
 import { UserStore } from '@/store/user'
-import { push } from '@/routes/navigation'
+import { usePushOverOverlay } from '@/routes/push_over_overlay'
 import { DialogUtil } from '@/utils/dialog'
 import { appLog } from '@/utils/log'
 import { useOverlayClose } from '@/utils/overlay'
@@ -41,19 +41,14 @@ export function showRoomTaskDialog(): Promise<void> {
   return DialogUtil.showCustom(RoomTaskDialog)
 }
 
-/**
- * The room's companions; a card opens the service page. The sheet closes first: sheets are drawn above every
- * page, so left open it would cover the page it opened.
- */
+/** The room's companions; a card opens the service page, closing the sheet. */
 export function showRoomPlaySheet(): Promise<unknown> {
   roomLoad(RoomController.instance.getRoomCompanionServices())
   return SheetUtil.bottom(
     defineComponent(() => {
-      const close = useOverlayClose()
-      const onServiceTap = (service: PlayServiceModel, heroTag: string) => {
-        close()
-        void push('/play/info', { service, heroTag })
-      }
+      const pushOverSheet = usePushOverOverlay()
+      const onServiceTap = (service: PlayServiceModel, heroTag: string) =>
+        void pushOverSheet('/play/info', { service, heroTag })
       return () => h(RoomPlayListSheet, { onServiceTap })
     }),
     { title: '房间陪玩', height: ScreenUtil.w(600), borderRadius: ScreenUtil.r(15), isPading: false },
