@@ -2,13 +2,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import SvgaView from '@/widgets/SvgaView.vue'
 import { svgaPlayers } from '@/widgets/svga_live'
+import { svgaFrames } from '@/widgets/svga_frames'
 
 const svga = vi.hoisted(() => {
   const events: string[] = []
-  const players: { onEnd: () => void }[] = []
+  const players: { onEnd: () => void; cacheFrames: object; options: { isCacheFrames?: boolean } }[] = []
   class Player {
     onEnd = () => {}
-    constructor(readonly options: { container: HTMLCanvasElement; loop: number }) {
+    cacheFrames = {}
+    constructor(public options: { container?: HTMLCanvasElement; loop: number; isCacheFrames?: boolean }) {
       events.push(`create loop=${options.loop}`)
       players.push(this)
     }
@@ -20,6 +22,9 @@ const svga = vi.hoisted(() => {
     }
     destroy() {
       events.push('destroy')
+    }
+    setConfig(options: { loop: number; isCacheFrames?: boolean }) {
+      this.options = { ...options }
     }
   }
   return { events, players, Player }
@@ -43,7 +48,7 @@ async function finish(url: string, ok = true): Promise<void> {
   await vi.waitFor(() => expect(loads.pending.has(url)).toBe(true))
   const load = loads.pending.get(url)!
   loads.pending.delete(url)
-  if (ok) load.resolve({ url })
+  if (ok) load.resolve({ url, size: { width: 100, height: 100 }, frames: 10 })
   else load.reject(new Error('broken file'))
   await flushPromises()
 }
@@ -123,5 +128,29 @@ describe('SvgaView', () => {
     svga.players[0]!.onEnd()
     expect(wrapper.emitted('end')).toBeUndefined()
     wrapper.unmount()
+  })
+
+  it('has the players of one looping movie draw into one store of frames, kept until the last one goes', async () => {
+    const first = mount(SvgaView, { props: { url: 'ring.svga' } })
+    await finish('ring.svga')
+    const second = mount(SvgaView, { props: { url: 'ring.svga' } })
+    await finish('ring.svga')
+    const counted = mount(SvgaView, { props: { url: 'ring.svga', loops: 2 } })
+    await finish('ring.svga')
+    const [a, b, c] = svga.players
+    expect(a!.cacheFrames).toBe(b!.cacheFrames)
+    expect([a!.options.isCacheFrames, b!.options.isCacheFrames, c!.options.isCacheFrames]).toEqual([
+      true,
+      true,
+      undefined,
+    ])
+    expect(c!.cacheFrames).not.toBe(a!.cacheFrames)
+    expect(svgaFrames.keptBytes).toBe(100 * 100 * 4 * 10)
+
+    first.unmount()
+    expect(svgaFrames.keptBytes).toBe(100 * 100 * 4 * 10)
+    second.unmount()
+    counted.unmount()
+    expect(svgaFrames.keptBytes).toBe(0)
   })
 })
