@@ -153,4 +153,14 @@ describe('SvgaView', () => {
     counted.unmount()
     expect(svgaFrames.keptBytes).toBe(0)
   })
+
+  it.each([
+    [undefined, 'contain'],
+    ['fill', 'fill'],
+  ] as const)('draws the movie with fit %s as %s', async (fit, drawn) => {
+    const wrapper = mount(SvgaView, { props: { url: 'a.svga', ...(fit === undefined ? {} : { fit }) } })
+    await finish('a.svga')
+    expect((wrapper.find('canvas').element as HTMLCanvasElement).style.objectFit).toBe(drawn)
+    wrapper.unmount()
+  })
 })
