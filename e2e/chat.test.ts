@@ -218,6 +218,39 @@ test('text goes both ways with 1002; blanks offer no send', async ({ page, backe
   await expect(page.getByText('收到啦')).toBeInViewport()
 })
 
+test('the emoji tool shows a keyboard while the panel is open, and a tap on it takes the input back', async ({
+  page,
+}) => {
+  await openChat(page)
+  const tool = page.getByTestId('chat-emoji-tool')
+  await tool.click()
+  await expect(page.getByTestId('chat-emoji-panel')).toBeVisible()
+  await expect(tool.locator('[data-icon="keyboard"]')).toBeVisible()
+  await tool.click()
+  await expect(page.getByTestId('chat-emoji-panel')).toHaveCount(0)
+  await expect(page.getByTestId('chat-input')).toBeFocused()
+  await expect(tool.locator('[data-icon="keyboard"]')).toHaveCount(0)
+})
+
+test('the input grows with its lines up to three, then scrolls', async ({ page }) => {
+  await openChat(page)
+  const input = page.getByTestId('chat-input')
+  const heightWith = async (lines: number) => {
+    await input.fill(Array.from({ length: lines }, (_, i) => `第${i + 1}行`).join('\n'))
+    return (await input.boundingBox())!.height
+  }
+  const [one, two, three, four] = [
+    await heightWith(1),
+    await heightWith(2),
+    await heightWith(3),
+    await heightWith(4),
+  ]
+  expect(two).toBeGreaterThan(one)
+  expect(three).toBeGreaterThan(two)
+  expect(four).toBeCloseTo(three, 0)
+  expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+})
+
 test('an image from the album is sent by its key', async ({ page, backend }) => {
   await openChat(page)
   await page.getByTestId('chat-camera-tool').click()

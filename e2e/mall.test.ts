@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { navigate, signIn } from './stored_state'
+import { dragFinger } from './touch'
 
 const goods = (page: Page, id: number) => page.locator(`[data-testid="mall-goods"][data-goods-id="${id}"]`)
 
@@ -105,4 +106,14 @@ test('at twice the design width the goods cell, the bottom bar and the stepper k
   }).toEqual({ nameToPrice: 4, iconToPrice: 4, barToName: 50, buttonToBar: 50, barHeight: 200 })
   await page.getByTestId('mall-buy').click()
   await expect(page.getByTestId('days-minus')).toHaveCSS('font-size', '32px')
+})
+
+test('a swipe to the left turns to the next category and clears the selection', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/mall')
+  await goods(page, 2).click()
+  await expect(page.getByTestId('mall-bar')).toBeVisible()
+  await dragFinger(page, { x: 300, toX: 60, fromY: 700, toY: 700 })
+  await expect(page.getByTestId('mall-tab-1')).toHaveClass(/selected/)
+  await expect(page.getByTestId('mall-bar')).toHaveCount(0)
 })

@@ -76,3 +76,16 @@ test('系统公告 opens the announcements, whose text unfolds and folds again',
     JSON.stringify({ msgType: 2 }),
   ])
 })
+
+test("an announcement's cover fills the card's width inside its padding, at 3.2 to 1", async ({ page }) => {
+  await page.getByTestId('home-tab-3').click()
+  await page.getByTestId('msg-official').click()
+  const item = page.getByTestId('announce-item').first()
+  const card = (await item.locator('.card').boundingBox())!
+  const title = (await item.locator('.title').boundingBox())!
+  const cover = (await item.getByTestId('cache-img').boundingBox())!
+  const padding = title.x - card.x
+  expect(cover.x).toBeCloseTo(card.x + padding, 0)
+  expect(cover.x + cover.width).toBeCloseTo(card.x + card.width - padding, 0)
+  expect(cover.width / cover.height).toBeCloseTo(3.2, 1)
+})

@@ -2,18 +2,24 @@
 // lifted), and the scrolls of a list that a fling would make, handed to the page as the browser would.
 import type { Locator, Page } from '@playwright/test'
 
+/** A drag from (x, fromY) to (toX, toY); `toX` left out keeps the finger on one vertical line. */
 export async function dragFinger(
   page: Page,
-  { x, fromY, toY, steps = 10 }: { x: number; fromY: number; toY: number; steps?: number },
+  {
+    x,
+    fromY,
+    toY,
+    toX = x,
+    steps = 10,
+  }: { x: number; fromY: number; toY: number; toX?: number; steps?: number },
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
-  const at = (y: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(fromY) })
+  const at = (fraction: number) => [
+    { x: x + (toX - x) * fraction, y: fromY + (toY - fromY) * fraction, id: 1 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
   for (let step = 1; step <= steps; step++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(fromY + ((toY - fromY) * step) / steps),
-    })
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(step / steps) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }

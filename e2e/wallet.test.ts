@@ -66,6 +66,23 @@ test('a recharge by pay address hands the http address to the launcher', async (
   expect(JSON.parse(create!.body)).toEqual({ payMethod: 'alipay_wap', channelId: 2, amount: 30 })
 })
 
+test('a tap on 自定义 opens the amount field with the keyboard, and the typed amount is paid', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/wallet/coins')
+  await page.getByTestId('recharge-open').click()
+  await page.getByTestId('recharge-custom').getByText('自定义').tap()
+  await expect(page.getByTestId('recharge-custom-input')).toBeFocused()
+  await page.keyboard.type('15')
+  await expect(page.getByTestId('recharge-custom-input')).toHaveValue('15')
+  await page.getByRole('button', { name: '确定支付' }).click()
+  await expect.poll(async () => (await backend.requests('/payment/create')).length).toBe(1)
+  const [create] = await backend.requests('/payment/create')
+  expect(JSON.parse(create!.body)).toMatchObject({ amount: 15 })
+})
+
 test('a guild member with the permission gives coins away', async ({ page, backend }) => {
   await signIn(page, backend, '13800000009')
   await navigate(page, 'push', '/my/wallet/coins')

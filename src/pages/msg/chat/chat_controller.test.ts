@@ -71,6 +71,17 @@ describe('history', () => {
     ])
   })
 
+  it("an older page that overlaps the list, after newer messages moved the server's offset, adds each message once", async () => {
+    api.chatList.mockResolvedValueOnce(historyPage([10, 9, 8], { nextCursor: '3', hasNext: true }))
+    await ctl.getChatList()
+    // A message sent meanwhile shifts the server's offset by one: the older page starts with the oldest listed.
+    api.sendMsg.mockResolvedValueOnce(sent(11))
+    await ctl.sendMsg(ChatMsgTypeEnum.text, { content: 'hi' })
+    api.chatList.mockResolvedValueOnce(historyPage([8, 7, 6], { nextCursor: '6', hasNext: true }))
+    await ctl.getChatList({ isLoadMore: true })
+    expect(listed()).toEqual([6, 7, 8, 9, 10, 11])
+  })
+
   it.each([
     ['a first page empties the list', false, []],
     ['an older page adds nothing', true, [1, 2]],

@@ -110,7 +110,14 @@ export class ChatController {
       if (reply === null || this.closed || reply.code !== 0) return
       const items = [...(reply.data?.list ?? [])].reverse()
       const list = ChatController.messageList
-      list.value = isLoadMore ? [...items, ...list.value] : items
+      if (isLoadMore) {
+        // A cursor counted from the newest message moves with every message sent or received since the last
+        // page, and the next page then repeats the oldest listed ones; the list is keyed by id, one row each.
+        const listed = new Set(list.value.map((m) => m.id))
+        list.value = [...items.filter((m) => !listed.has(m.id)), ...list.value]
+      } else {
+        list.value = items
+      }
       this.pageModel.cursor = reply.data?.nextCursor ?? ''
       this.pageModel.hasMore = reply.data?.hasNext ?? false
     } finally {
