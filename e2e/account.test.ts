@@ -258,3 +258,25 @@ test('the pending page turns the back arrow and the back press into a logout', a
   await expect(page).toHaveURL(/\/login$/)
   expect(await stored(page, 'token')).toBe('')
 })
+
+test('the face step of the real-name page shows its mark in the middle and its buttons at the bottom', async ({
+  page,
+  backend,
+}) => {
+  await restoreSession(page, backend, '13800000001')
+  await expect(page).toHaveURL(/\/user\/update2$/)
+  await navigate(page, 'push', '/my/realName')
+  await page.getByTestId('real-name').fill('张三')
+  await page.getByTestId('id-card').fill('110101199001011234')
+  await page.getByRole('button', { name: '下一步' }).click()
+  const buttons = page.getByTestId('face-buttons')
+  await expect(buttons).toBeVisible()
+  // The reveal slides the step up: measure once it has settled.
+  await expect(page.getByTestId('slide-up-reveal')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)')
+  const viewport = page.viewportSize()!
+  const bar = (await buttons.boundingBox())!
+  expect(viewport.height - (bar.y + bar.height)).toBeLessThan(40)
+  const mark = (await page.getByTestId('face-mark').locator('.face-icon').boundingBox())!
+  const middle = mark.y + mark.height / 2
+  expect(Math.abs(middle - viewport.height / 2)).toBeLessThan(viewport.height / 8)
+})
