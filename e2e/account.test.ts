@@ -280,3 +280,17 @@ test('the face step of the real-name page shows its mark in the middle and its b
   const middle = mark.y + mark.height / 2
   expect(Math.abs(middle - viewport.height / 2)).toBeLessThan(viewport.height / 8)
 })
+
+test('the privacy dialog shrinks with a window made smaller under it, so that its buttons stay reachable', async ({
+  page,
+}) => {
+  await openApp(page, '/login')
+  await expect(dialog(page)).toHaveCSS('height', '480px')
+  // A split screen: the dialog stays open and cannot be closed, so only its own size can keep it usable.
+  await page.setViewportSize({ width: 375, height: 400 })
+  await expect(dialog(page)).toHaveCSS('height', '340px')
+  const agree = (await page.getByRole('button', { name: '同意并继续' }).boundingBox())!
+  expect(agree.y + agree.height).toBeLessThanOrEqual(400)
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+})
