@@ -294,3 +294,22 @@ test('the privacy dialog shrinks with a window made smaller under it, so that it
   await page.getByRole('button', { name: '同意并继续' }).click()
   await expect(dialog(page)).toHaveCount(0)
 })
+
+test('the eye of a password field is open while the text is hidden and struck through while it is shown', async ({
+  page,
+}) => {
+  await openApp(page, '/login', { ...CONSENT, ...DEVICE })
+  const field = page.getByTestId('login-password')
+  const input = field.locator('input')
+  await input.fill('abc123')
+  await expect(input).toHaveAttribute('type', 'password')
+  await expect(field.getByTestId('eye-open')).toBeVisible()
+  await expect(field.getByTestId('eye-struck')).toHaveCount(0)
+  await field.getByTestId('eye-toggle').click()
+  await expect(input).toHaveAttribute('type', 'text')
+  await expect(field.getByTestId('eye-struck')).toBeVisible()
+  await expect(field.getByTestId('eye-open')).toHaveCount(0)
+  await field.getByTestId('eye-toggle').click()
+  await expect(input).toHaveAttribute('type', 'password')
+  await expect(field.getByTestId('eye-open')).toBeVisible()
+})
