@@ -258,3 +258,58 @@ test('the pending page turns the back arrow and the back press into a logout', a
   await expect(page).toHaveURL(/\/login$/)
   expect(await stored(page, 'token')).toBe('')
 })
+
+test('the face step of the real-name page shows its mark in the middle and its buttons at the bottom', async ({
+  page,
+  backend,
+}) => {
+  await restoreSession(page, backend, '13800000001')
+  await expect(page).toHaveURL(/\/user\/update2$/)
+  await navigate(page, 'push', '/my/realName')
+  await page.getByTestId('real-name').fill('张三')
+  await page.getByTestId('id-card').fill('110101199001011234')
+  await page.getByRole('button', { name: '下一步' }).click()
+  const buttons = page.getByTestId('face-buttons')
+  await expect(buttons).toBeVisible()
+  // The reveal slides the step up: measure once it has settled.
+  await expect(page.getByTestId('slide-up-reveal')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)')
+  const viewport = page.viewportSize()!
+  const bar = (await buttons.boundingBox())!
+  expect(viewport.height - (bar.y + bar.height)).toBeLessThan(40)
+  const mark = (await page.getByTestId('face-mark').locator('.face-icon').boundingBox())!
+  const middle = mark.y + mark.height / 2
+  expect(Math.abs(middle - viewport.height / 2)).toBeLessThan(viewport.height / 8)
+})
+
+test('the privacy dialog shrinks with a window made smaller under it, so that its buttons stay reachable', async ({
+  page,
+}) => {
+  await openApp(page, '/login')
+  await expect(dialog(page)).toHaveCSS('height', '480px')
+  // A split screen: the dialog stays open and cannot be closed, so only its own size can keep it usable.
+  await page.setViewportSize({ width: 375, height: 400 })
+  await expect(dialog(page)).toHaveCSS('height', '340px')
+  const agree = (await page.getByRole('button', { name: '同意并继续' }).boundingBox())!
+  expect(agree.y + agree.height).toBeLessThanOrEqual(400)
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await expect(dialog(page)).toHaveCount(0)
+})
+
+test('the eye of a password field is open while the text is hidden and struck through while it is shown', async ({
+  page,
+}) => {
+  await openApp(page, '/login', { ...CONSENT, ...DEVICE })
+  const field = page.getByTestId('login-password')
+  const input = field.locator('input')
+  await input.fill('abc123')
+  await expect(input).toHaveAttribute('type', 'password')
+  await expect(field.getByTestId('eye-open')).toBeVisible()
+  await expect(field.getByTestId('eye-struck')).toHaveCount(0)
+  await field.getByTestId('eye-toggle').click()
+  await expect(input).toHaveAttribute('type', 'text')
+  await expect(field.getByTestId('eye-struck')).toBeVisible()
+  await expect(field.getByTestId('eye-open')).toHaveCount(0)
+  await field.getByTestId('eye-toggle').click()
+  await expect(input).toHaveAttribute('type', 'password')
+  await expect(field.getByTestId('eye-open')).toBeVisible()
+})
