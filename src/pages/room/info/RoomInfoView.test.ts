@@ -249,6 +249,34 @@ describe('the manage sheet switches', () => {
   })
 })
 
+describe("the room's password dialog", () => {
+  it.each([
+    { typed: '12ab34', sent: ['1234'] },
+    { typed: '123', sent: [] },
+  ])('takes four digits in four cells: $typed sends $sent', async ({ typed, sent }) => {
+    const w = await open({ admin: true })
+    const setPassword = vi.spyOn(RoomController.instance, 'setPassword').mockResolvedValue()
+    await w.get('[data-test="bar-manage"]').trigger('click')
+    await overlay.flush()
+    Array.from(document.querySelectorAll<HTMLElement>('[data-test="manage-entry"]'))
+      .find((el) => el.textContent?.trim() === '开启密码房')!
+      .click()
+    await overlay.flush()
+    const dialog = document.querySelector('[data-testid="base-dialog"]')!
+    expect(dialog.textContent).toContain('设置密码房')
+    expect(dialog.querySelectorAll('.cell')).toHaveLength(4)
+    const input = dialog.querySelector<HTMLInputElement>('input[inputmode="numeric"]')!
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    await overlay.flush()
+    Array.from(dialog.querySelectorAll<HTMLElement>('button'))
+      .find((b) => b.textContent?.trim() === '确定')!
+      .click()
+    await overlay.flush()
+    expect(setPassword.mock.calls.map((c) => c[0])).toEqual(sent)
+  })
+})
+
 describe('the online members sheet', () => {
   it('shows the empty picture until members are loaded, then one row per member', async () => {
     const w = await open()
