@@ -2,6 +2,8 @@
 // messaging store and the audio store, and the sheets its taps open.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppText } from '@/config/style'
+import { ConversationModel } from '@/models/msg'
 import { LeaderboardsModel, RankModel } from '@/models/rank'
 import { RoomListModel } from '@/models/room'
 import { UserModel } from '@/models/user'
@@ -246,6 +248,31 @@ describe('the manage sheet switches', () => {
     expect(UserStore.instance.isShowGiftVfx.value).toBe(true)
     expect([player.stop.mock.calls.length, player.dispose.mock.calls.length]).toEqual([1, 1])
     expect(toast.mock.calls.map((c) => c[0])).toEqual(['关闭特效', '开启特效'])
+  })
+})
+
+describe('the conversation sheet', () => {
+  afterEach(() => (MsgListController.conversationList.value = []))
+
+  it('draws the last activity time in the hint style and 99+ from 100 unread', async () => {
+    MsgListController.conversationList.value = [
+      ConversationModel.empty().copyWith({
+        id: 1,
+        updatedAt: '12:30',
+        unreadNum: 100,
+        otherUser: UserModel.fromJson({ id: 7, nickname: '甲' }),
+      }),
+    ]
+    const w = await open()
+    await w.get('[data-test="bar-msg"]').trigger('click')
+    await overlay.flush()
+    const time = document.querySelector<HTMLElement>('[data-test="conversation-time"]')!
+    expect(time.textContent).toBe('12:30')
+    expect([time.style.fontSize, time.style.color]).toEqual([
+      String(AppText.hint.fontSize),
+      String(AppText.hint.color),
+    ])
+    expect(texts('[data-test="conversation-badge"]')).toEqual(['99+'])
   })
 })
 
