@@ -43,6 +43,7 @@ test('the owner takes a seat, switches the mic by the next seat map and sees a s
 
   await page.locator('[data-test="bar-mic"]').click()
   await expect(seat(page, 3).locator('[data-test="seat-muted"]')).toHaveCount(0)
+  const ringFile = page.waitForResponse((r) => r.url().endsWith('/imgs/common/1.svga'))
   await backend.control('POST', '/__dev/rtc/remote', {
     roomId: 2001,
     userId: 1005,
@@ -50,6 +51,8 @@ test('the owner takes a seat, switches the mic by the next seat map and sees a s
     present: true,
   })
   await expect(seat(page, 3)).toHaveAttribute('data-speaking', 'true')
+  // The ring's animation is the app's own file, wherever the room page sits.
+  expect((await ringFile).status()).toBe(200)
 })
 
 test('an invitation seats the second user on 接受; one naming another hall opens nothing; a kick ends the visit', async ({

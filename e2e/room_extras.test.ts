@@ -123,3 +123,27 @@ test('the side icons sit inside the screen, clear of each other', async ({ page,
   await page.locator('[data-test="task-icon"]').click()
   await expect(page.locator('[data-test="task-dialog"]')).toBeVisible()
 })
+
+test('the open sidebar covers the activity entry, so a tap there reaches the sidebar', async ({
+  page,
+  backend,
+}) => {
+  await enterRoom(page, backend)
+  await expect(page.locator('[data-test="activity-entry"]')).toBeVisible()
+  const entry = await page.locator('[data-test="activity-entry"]').boundingBox()
+  await page.locator('[data-test="room-more"]').click()
+  await expect(page.locator('[data-test="sidebar"]')).toBeVisible()
+  const [x, y] = [entry!.x + entry!.width / 2, entry!.y + entry!.height / 2]
+  const onTop = await page.evaluate(
+    ([px, py]) => {
+      const hit = document.elementFromPoint(px!, py!)
+      return hit?.closest('[data-test="sidebar"]')
+        ? 'sidebar'
+        : (hit?.closest('[data-test]')?.getAttribute('data-test') ?? '')
+    },
+    [x, y],
+  )
+  expect(onTop).toBe('sidebar')
+  await page.mouse.click(x, y)
+  await expect(page.locator('[data-test="activity-frame"]')).toHaveCount(0)
+})

@@ -47,3 +47,40 @@ test('at twice the design width the bar badge, the sidebar and the announcement 
   expect([icon.width, icon.height]).toEqual([80, 80])
   expect(await exit.evaluate((el) => getComputedStyle(el).fontSize)).toBe('24px')
 })
+
+/** How many lines the element's text is laid out on, and whether it stays inside the element's box. */
+const textLines = (locator: Locator) =>
+  locator.evaluateAll((els) =>
+    els.map((el) => {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT)
+      const rects: DOMRect[] = []
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const range = document.createRange()
+        range.selectNodeContents(node)
+        rects.push(...Array.from(range.getClientRects()))
+      }
+      const outer = el.getBoundingClientRect()
+      return {
+        text: el.textContent?.trim(),
+        lines: new Set(rects.map((r) => Math.round(r.top))).size,
+        inside: rects.every((r) => r.left >= outer.left - 0.5 && r.right <= outer.right + 0.5),
+      }
+    }),
+  )
+
+test("the manage sheet's labels and the managers' buttons each keep their text on one line", async ({
+  page,
+  backend,
+}) => {
+  await enterRoomFromLobby(page, backend, '13800000004')
+  await page.locator('[data-test="bar-manage"]').click()
+  const labels = await textLines(page.locator('[data-test="manage-entry"]'))
+  expect(labels.map((l) => l.text)).toEqual(['房间信息', '管理员设置', '房间声音', '开启密码房', '特效设置'])
+  for (const label of labels) expect(label, label.text).toMatchObject({ lines: 1, inside: true })
+
+  await page.locator('[data-test="manage-entry"]', { hasText: '管理员设置' }).click()
+  const buttons = page.locator('[data-test="manager-remove"]')
+  await expect(buttons).toHaveCount(2)
+  for (const button of await textLines(buttons))
+    expect(button).toEqual({ text: '取消管理员', lines: 1, inside: true })
+})

@@ -2,6 +2,8 @@
 // messaging store and the audio store, and the sheets its taps open.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { AppText } from '@/config/style'
+import { ConversationModel } from '@/models/msg'
 import { LeaderboardsModel, RankModel } from '@/models/rank'
 import { RoomListModel } from '@/models/room'
 import { UserModel } from '@/models/user'
@@ -246,6 +248,59 @@ describe('the manage sheet switches', () => {
     expect(UserStore.instance.isShowGiftVfx.value).toBe(true)
     expect([player.stop.mock.calls.length, player.dispose.mock.calls.length]).toEqual([1, 1])
     expect(toast.mock.calls.map((c) => c[0])).toEqual(['关闭特效', '开启特效'])
+  })
+})
+
+describe('the conversation sheet', () => {
+  afterEach(() => (MsgListController.conversationList.value = []))
+
+  it('draws the last activity time in the hint style and 99+ from 100 unread', async () => {
+    MsgListController.conversationList.value = [
+      ConversationModel.empty().copyWith({
+        id: 1,
+        updatedAt: '12:30',
+        unreadNum: 100,
+        otherUser: UserModel.fromJson({ id: 7, nickname: '甲' }),
+      }),
+    ]
+    const w = await open()
+    await w.get('[data-test="bar-msg"]').trigger('click')
+    await overlay.flush()
+    const time = document.querySelector<HTMLElement>('[data-test="conversation-time"]')!
+    expect(time.textContent).toBe('12:30')
+    expect([time.style.fontSize, time.style.color]).toEqual([
+      String(AppText.hint.fontSize),
+      String(AppText.hint.color),
+    ])
+    expect(texts('[data-test="conversation-badge"]')).toEqual(['99+'])
+  })
+})
+
+describe("the room's password dialog", () => {
+  it.each([
+    { typed: '12ab34', sent: ['1234'] },
+    { typed: '123', sent: [] },
+  ])('takes four digits in four cells: $typed sends $sent', async ({ typed, sent }) => {
+    const w = await open({ admin: true })
+    const setPassword = vi.spyOn(RoomController.instance, 'setPassword').mockResolvedValue()
+    await w.get('[data-test="bar-manage"]').trigger('click')
+    await overlay.flush()
+    Array.from(document.querySelectorAll<HTMLElement>('[data-test="manage-entry"]'))
+      .find((el) => el.textContent?.trim() === '开启密码房')!
+      .click()
+    await overlay.flush()
+    const dialog = document.querySelector('[data-testid="base-dialog"]')!
+    expect(dialog.textContent).toContain('设置密码房')
+    expect(dialog.querySelectorAll('.cell')).toHaveLength(4)
+    const input = dialog.querySelector<HTMLInputElement>('input[inputmode="numeric"]')!
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    await overlay.flush()
+    Array.from(dialog.querySelectorAll<HTMLElement>('button'))
+      .find((b) => b.textContent?.trim() === '确定')!
+      .click()
+    await overlay.flush()
+    expect(setPassword.mock.calls.map((c) => c[0])).toEqual(sent)
   })
 })
 

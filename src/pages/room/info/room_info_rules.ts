@@ -6,7 +6,7 @@ import type { MicUserModel } from '@/models/room'
 export const SEAT_COUNT = 9
 
 export const ROOM_ASSET = (name: string): string => imgAsset(`room/${name}.png`)
-export const SPEAKING_RING = 'assets/imgs/common/1.svga'
+export const SPEAKING_RING = imgAsset('common/1.svga')
 
 export type ManageEntry = 'info' | 'managers' | 'sound' | 'password' | 'vfx'
 
