@@ -29,7 +29,6 @@ async function enter(token: string): Promise<void> {
 
 describe('management rights in room 2001', () => {
   const calls: [string, (t: string, visitorId: number) => Promise<Reply>][] = [
-    ['getApplyMicroList', (t) => api(t, '/hall/getApplyMicroList', { hallId: 2001 })],
     ['inviteUpMicro', (t, id) => api(t, '/hall/inviteUpMicro', { hallId: 2001, userId: id, index: 3 })],
     ['setPassword', (t) => api(t, '/hall/setPassword', { id: 2001, password: '' })],
     ['changeAutoMicro', (t) => api(t, '/hall/changeAutoMicro', { id: 2001, autoMicro: 2 })],
@@ -71,6 +70,26 @@ describe('management rights in room 2001', () => {
     expect((await api(manager, '/hall/downMicro', { hallId: 2001, userId: 1005 })).code).toBe(0)
     await vi.waitFor(() => expect(framesOf(heard.frames, 'roomPrivateNotice')).toHaveLength(1))
     heard.close()
+  })
+})
+
+describe('the seat queue', () => {
+  it('is read by anyone in the room and by a manager anywhere, and refused to a user outside it', async () => {
+    const [creator, manager, visitor, member] = await Promise.all(
+      (['creator', 'manager', 'visitor', 'member'] as const).map(tokenOf),
+    )
+    await enter(creator)
+    await api(creator, '/hall/changeAutoMicro', { id: 2001, autoMicro: 2 })
+    await enter(visitor)
+    expect((await api(visitor, '/hall/applyMicro', { hallId: 2001 })).data).toEqual({ applied: true })
+    const queue = async (token: string) => api(token, '/hall/getApplyMicroList', { hallId: 2001 })
+    expect(await queue(member)).toMatchObject({ code: 1, msg: '请先进入房间' })
+    await enter(member)
+    for (const token of [member, visitor, manager]) {
+      const reply = await queue(token)
+      expect(reply.code).toBe(0)
+      expect((reply.data as { users: { id: number }[] }).users.map((u) => u.id)).toEqual([1001])
+    }
   })
 })
 

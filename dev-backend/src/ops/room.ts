@@ -249,9 +249,13 @@ export const roomOps: OperationTable = {
     return ok()
   }),
 
-  '/hall/getApplyMicroList': authed(({ args, me, state }) => {
+  // The queue is shown to everyone in the room (the client lists it under its own 申请上麦 button); only a
+  // manager may act on it.
+  '/hall/getApplyMicroList': authed((ctx) => {
+    const { args, me, state } = ctx
     const hallId = args.int('hallId')
-    if (!canManage(state, hallOf(state, hallId), me)) return noRight()
+    const refused = inRoom(ctx, hallId)
+    if (refused && !canManage(state, hallOf(state, hallId), me)) return refused
     const users = (state.rooms.micApplies.get(hallId) ?? []).flatMap((id) => {
       const u = state.users.get(id)
       return u ? [otherUserJson(u)] : []
