@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, type Backend } from './fixtures'
 import { navigate, signIn } from './stored_state'
 import { isUnderFinger } from './touch'
 
@@ -14,6 +14,13 @@ const coins = (page: Page) => page.getByTestId('coin-balance')
 const diamonds = (page: Page) => page.getByTestId('diamond-balance')
 const toast = (page: Page, text: string) => page.getByTestId('toast').filter({ hasText: text })
 const rows = (page: Page, tab: number) => page.getByTestId(`record-list-${tab}`).getByTestId('record-row')
+
+/** Signed in as the demo user, on the coin page with the recharge sheet open. */
+async function openRecharge(page: Page, backend: Backend): Promise<void> {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/wallet/coins')
+  await page.getByTestId('recharge-open').click()
+}
 
 /** Leaves the wallet page and opens it again, which reloads the wallet and the first tab. */
 async function reopen(page: Page, path: string): Promise<void> {
@@ -53,9 +60,7 @@ for (const [outcome, balance] of [
 }
 
 test('a recharge by pay address hands the http address to the launcher', async ({ page, backend }) => {
-  await signIn(page, backend)
-  await navigate(page, 'push', '/my/wallet/coins')
-  await page.getByTestId('recharge-open').click()
+  await openRecharge(page, backend)
   await page.getByTestId('recharge-tier').nth(1).click()
   await page.getByTestId('pay-channel').nth(1).click()
   await page.getByRole('button', { name: '确定支付' }).click()
@@ -70,9 +75,7 @@ test('a tap on 自定义 opens the amount field with the keyboard, and the typed
   page,
   backend,
 }) => {
-  await signIn(page, backend)
-  await navigate(page, 'push', '/my/wallet/coins')
-  await page.getByTestId('recharge-open').click()
+  await openRecharge(page, backend)
   await page.getByTestId('recharge-custom').getByText('自定义').tap()
   await expect(page.getByTestId('recharge-custom-input')).toBeFocused()
   await page.keyboard.type('15')
@@ -198,9 +201,7 @@ test('《充值协议》 opens the recharge agreement on top of the coin page, a
   page,
   backend,
 }) => {
-  await signIn(page, backend)
-  await navigate(page, 'push', '/my/wallet/coins')
-  await page.getByTestId('recharge-open').click()
+  await openRecharge(page, backend)
   await page.getByTestId('recharge-tier').nth(1).click()
   await page.getByTestId('recharge-agreement').click()
   await expect(page.getByTestId('webview-page')).toBeAttached()

@@ -75,9 +75,12 @@ describe('management rights in room 2001', () => {
 
 describe('the seat queue', () => {
   it('is read by anyone in the room and by a manager anywhere, and refused to a user outside it', async () => {
-    const [creator, manager, visitor, member] = await Promise.all(
-      (['creator', 'manager', 'visitor', 'member'] as const).map(tokenOf),
-    )
+    const [creator, manager, visitor, member] = await Promise.all([
+      tokenOf('creator'),
+      tokenOf('manager'),
+      tokenOf('visitor'),
+      tokenOf('member'),
+    ])
     await enter(creator)
     await api(creator, '/hall/changeAutoMicro', { id: 2001, autoMicro: 2 })
     await enter(visitor)
