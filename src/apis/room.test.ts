@@ -197,13 +197,15 @@ describe('replies of the seeded rooms', () => {
     expect(await (await clientOf(GUEST)).enter(2003, password, true)).toMatchObject({ code, msg })
   })
 
-  it('an application for a seat reaches the owner, whose approval seats the applicant', async () => {
+  it('an application for a seat is listed to the room and approved by the owner, which seats the applicant', async () => {
     const guest = await clientOf(GUEST)
     const owner = await clientOf(OWNER)
     await owner.changeFreeMic(2001, 2)
     await guest.enter(2001, null, true)
     expect((await guest.upMic(2001)).code).toBe(0)
-    expect(applyMicUsersOf((await owner.getApplyMicUsers(2001)).data).map((u) => u.id)).toEqual([1002])
+    for (const reader of [owner, guest])
+      expect(applyMicUsersOf((await reader.getApplyMicUsers(2001)).data).map((u) => u.id)).toEqual([1002])
+    expect(await guest.reviewApplyMic(2001, 1002, true, 4)).toMatchObject({ code: 1, msg: '无权限操作' })
     expect((await owner.reviewApplyMic(2001, 1002, true, 4)).code).toBe(0)
     expect(applyMicUsersOf((await owner.getApplyMicUsers(2001)).data)).toEqual([])
     expect((await guest.changeMicState(false)).code).toBe(0)
@@ -213,7 +215,6 @@ describe('replies of the seeded rooms', () => {
     ['changeFreeMic', (a: RoomApi) => a.changeFreeMic(2001, 2)],
     ['setPassword', (a: RoomApi) => a.setPassword(2001, '1111')],
     ['update', (a: RoomApi) => a.update({ id: 2001, name: 'x' })],
-    ['getApplyMicUsers', (a: RoomApi) => a.getApplyMicUsers(2001)],
     ['kickoutPlayer', (a: RoomApi) => a.kickoutPlayer(2001, 3001)],
   ])('%s of a room the user does not own is refused', async (_name, call) => {
     expect(await call(await clientOf(GUEST))).toMatchObject({ code: 1, msg: '无权限操作' })
