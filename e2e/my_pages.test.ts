@@ -170,6 +170,54 @@ test('a nickname edit shows at once on the me tab and sends all four values', as
   await expect(page.getByTestId('my-nickname')).toHaveText('新的名字')
 })
 
+/** Whether the text area lies inside the box the user sees (its first line not cut off at the top). */
+async function textAreaInsideBox(page: Page, testId: string): Promise<boolean> {
+  const box = await page.getByTestId(testId).boundingBox()
+  const area = await page.getByTestId(testId).locator('textarea').boundingBox()
+  if (!box || !area) return false
+  return area.y >= box.y - 0.5 && area.y + area.height <= box.y + box.height + 0.5
+}
+
+const TALL_TEXT_AREAS: {
+  name: string
+  testId: string
+  open: (page: Page, backend: Backend) => Promise<void>
+}[] = [
+  {
+    name: 'the introduction editor shows the start of the introduction',
+    testId: 'common-input',
+    open: async (page, backend) => {
+      await signIn(page, backend)
+      await navigate(page, 'push', '/user/update')
+      await page.getByTestId('update-description').click()
+      await expect(page.getByTestId('common-input').locator('textarea')).toHaveValue(
+        '喜欢唱歌，也喜欢听你说话',
+      )
+    },
+  },
+  {
+    name: 'the wizard shows the hint of the signature',
+    testId: 'wizard-signature',
+    open: async (page, backend) => {
+      await signIn(page, backend, '13800000001')
+      await page.getByTestId('wizard-gender-2').click()
+      await page.getByTestId('wizard-next').click()
+      await expect(page.getByText('填写个人信息')).toBeVisible()
+    },
+  },
+]
+
+for (const { name, testId, open } of TALL_TEXT_AREAS) {
+  test(`a text area of five lines in a lower box keeps its first line in view: ${name}`, async ({
+    page,
+    backend,
+  }) => {
+    await open(page, backend)
+    // Polled: the wizard's step slides in, and box and text area are measured one after the other.
+    await expect.poll(() => textAreaInsideBox(page, testId)).toBe(true)
+  })
+}
+
 test('the wizard as 1002: gender, avatar through the cropper, then the lobby with no way back', async ({
   page,
   backend,
