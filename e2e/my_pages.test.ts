@@ -73,6 +73,60 @@ const rankEntry = (id: number, totalAmount: number) => ({
   vipLevelImg: '',
 })
 
+/**
+ * The lowest contrast between white and the page's background picture under the podium names of one board, the
+ * picture drawn as the page draws it (stretched over the page) and sampled along the middle of each name.
+ */
+async function podiumNameContrast(page: Page, board: number): Promise<number> {
+  return page.evaluate(async (index) => {
+    const view = document.querySelector<HTMLElement>('[data-testid="rank-view"]')!
+    const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(view).backgroundImage)![1]!
+    const picture = new Image()
+    picture.src = url
+    await picture.decode()
+    const box = view.getBoundingClientRect()
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(box.width)
+    canvas.height = Math.round(box.height)
+    const context = canvas.getContext('2d')!
+    context.drawImage(picture, 0, 0, canvas.width, canvas.height)
+    const luminance = ([r, g, b]: number[]) => {
+      const linear = (c: number) =>
+        c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4
+      return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!)
+    }
+    const names = [...document.querySelectorAll(`[data-testid="rank-board-${index}"] .podium-name`)]
+    let lowest = Infinity
+    for (const name of names) {
+      const r = name.getBoundingClientRect()
+      for (const x of [r.left + 2, r.left + r.width / 2, r.right - 2]) {
+        const pixel = context.getImageData(
+          Math.round(x - box.left),
+          Math.round(r.top + r.height / 2 - box.top),
+          1,
+          1,
+        )
+        lowest = Math.min(lowest, 1.05 / (luminance([...pixel.data]) + 0.05))
+      }
+    }
+    return names.length === 0 ? 0 : lowest
+  }, board)
+}
+
+test('the white podium names of every board stand on a background dark enough to read them', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/rank')
+  for (const [board, title] of ['魅力榜', '荣耀榜', '房间榜'].entries()) {
+    await page.getByTestId('rank-view').getByRole('tab', { name: title }).click()
+    await expect(page.getByTestId(`rank-board-${board}`).locator('.podium-name').first()).toBeVisible()
+    // 3:1 is the least contrast bold text of this size needs to be read.
+    await expect.poll(() => podiumNameContrast(page, board)).toBeGreaterThanOrEqual(3)
+  }
+})
+
 test('rank: three boards at once, a period switch sends nothing, place 11 shows its hot value', async ({
   page,
   backend,
