@@ -38,6 +38,18 @@ test("another user's page: header, counters and the bar; follow flips at once an
   await expect(page.getByText('已取消关注')).toHaveCount(0)
 })
 
+test('a user without a login address still shows its chip, as high as the ID chip', async ({ page }) => {
+  await open(page, '/user/info/1144')
+  const addr = page.getByTestId('profile-addr')
+  await expect(addr).toHaveText('')
+  const height = async (testId: string) =>
+    (await page.getByTestId('profile-number').getByTestId(testId).boundingBox())?.height ?? 0
+  const idChip = page.getByTestId('profile-number').locator('.chip').first()
+  const idHeight = (await idChip.boundingBox())!.height
+  expect(idHeight).toBeGreaterThan(0)
+  expect(Math.abs((await height('profile-addr')) - idHeight)).toBeLessThan(1)
+})
+
 test('the chat opens for a user without avatar or nickname text', async ({ page }) => {
   await open(page, '/user/info/1002')
   await page.getByTestId('user-info-chat').click()
