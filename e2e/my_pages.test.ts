@@ -95,7 +95,7 @@ async function podiumNameContrast(page: Page, board: number): Promise<number> {
         c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4
       return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!)
     }
-    const names = [...document.querySelectorAll(`[data-testid="rank-board-${index}"] .podium-name`)]
+    const names = Array.from(document.querySelectorAll(`[data-testid="rank-board-${index}"] .podium-name`))
     let lowest = Infinity
     for (const name of names) {
       const r = name.getBoundingClientRect()
@@ -106,7 +106,7 @@ async function podiumNameContrast(page: Page, board: number): Promise<number> {
           1,
           1,
         )
-        lowest = Math.min(lowest, 1.05 / (luminance([...pixel.data]) + 0.05))
+        lowest = Math.min(lowest, 1.05 / (luminance(Array.from(pixel.data)) + 0.05))
       }
     }
     return names.length === 0 ? 0 : lowest

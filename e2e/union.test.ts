@@ -219,7 +219,7 @@ test('the leader\'s "取消管理员" buttons keep their label on one line insid
     const fit = await button.evaluate((b) => {
       const range = document.createRange()
       range.selectNodeContents(b)
-      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+      const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)))
       const box = b.getBoundingClientRect()
       const text = range.getBoundingClientRect()
       return { lines: lines.size, inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5 }
