@@ -81,6 +81,31 @@ test('fans scroll to the end of 45; follows unfollow with "取关"', async ({ pa
   await expect(page.getByTestId('user-row-1003')).toHaveCount(0)
 })
 
+test('a middle gift of the pager shows a strip of the gift before it and of the one after it', async ({
+  page,
+}) => {
+  await open(page, '/user/info/1001')
+  await page.getByText('礼物展馆').first().click()
+  const tiles = page.locator('[data-testid^="gift_"]')
+  await expect(tiles.nth(4)).toBeVisible()
+  await tiles.nth(4).click()
+  await expect(page.getByTestId('gift-detail-counter')).toHaveText(/^5\//)
+  const box = (await page.getByTestId('gift-detail').locator('.box').boundingBox())!
+  // What a tap 20 units inside each side of the box would land on: a card, not the veil around the box.
+  const cardAt = (x: number) =>
+    page.evaluate(
+      ([px, py]) =>
+        document
+          .elementFromPoint(px!, py!)
+          ?.closest('[data-testid^="gift-card-"]')
+          ?.getAttribute('data-testid') ?? '',
+      [x, box.y + box.height / 2],
+    )
+  await expect.poll(() => cardAt(box.x + 20)).toMatch(/^gift-card-/)
+  await expect.poll(() => cardAt(box.x + box.width - 20)).toMatch(/^gift-card-/)
+  expect(await cardAt(box.x + 20)).not.toBe(await cardAt(box.x + box.width / 2))
+})
+
 test('a showcase tile opens the pager on its gift: the first reads 1/n, paging moves the counter', async ({
   page,
 }) => {
