@@ -73,6 +73,60 @@ const rankEntry = (id: number, totalAmount: number) => ({
   vipLevelImg: '',
 })
 
+/**
+ * The lowest contrast between white and the page's background picture under the podium names of one board, the
+ * picture drawn as the page draws it (stretched over the page) and sampled along the middle of each name.
+ */
+async function podiumNameContrast(page: Page, board: number): Promise<number> {
+  return page.evaluate(async (index) => {
+    const view = document.querySelector<HTMLElement>('[data-testid="rank-view"]')!
+    const url = /url\("?(.*?)"?\)/.exec(getComputedStyle(view).backgroundImage)![1]!
+    const picture = new Image()
+    picture.src = url
+    await picture.decode()
+    const box = view.getBoundingClientRect()
+    const canvas = document.createElement('canvas')
+    canvas.width = Math.round(box.width)
+    canvas.height = Math.round(box.height)
+    const context = canvas.getContext('2d')!
+    context.drawImage(picture, 0, 0, canvas.width, canvas.height)
+    const luminance = ([r, g, b]: number[]) => {
+      const linear = (c: number) =>
+        c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4
+      return 0.2126 * linear(r!) + 0.7152 * linear(g!) + 0.0722 * linear(b!)
+    }
+    const names = Array.from(document.querySelectorAll(`[data-testid="rank-board-${index}"] .podium-name`))
+    let lowest = Infinity
+    for (const name of names) {
+      const r = name.getBoundingClientRect()
+      for (const x of [r.left + 2, r.left + r.width / 2, r.right - 2]) {
+        const pixel = context.getImageData(
+          Math.round(x - box.left),
+          Math.round(r.top + r.height / 2 - box.top),
+          1,
+          1,
+        )
+        lowest = Math.min(lowest, 1.05 / (luminance(Array.from(pixel.data)) + 0.05))
+      }
+    }
+    return names.length === 0 ? 0 : lowest
+  }, board)
+}
+
+test('the white podium names of every board stand on a background dark enough to read them', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/rank')
+  for (const [board, title] of ['魅力榜', '荣耀榜', '房间榜'].entries()) {
+    await page.getByTestId('rank-view').getByRole('tab', { name: title }).click()
+    await expect(page.getByTestId(`rank-board-${board}`).locator('.podium-name').first()).toBeVisible()
+    // 3:1 is the least contrast bold text of this size needs to be read.
+    await expect.poll(() => podiumNameContrast(page, board)).toBeGreaterThanOrEqual(3)
+  }
+})
+
 test('rank: three boards at once, a period switch sends nothing, place 11 shows its hot value', async ({
   page,
   backend,
@@ -169,6 +223,54 @@ test('a nickname edit shows at once on the me tab and sends all four values', as
   await back(page)
   await expect(page.getByTestId('my-nickname')).toHaveText('新的名字')
 })
+
+/** Whether the text area lies inside the box the user sees (its first line not cut off at the top). */
+async function textAreaInsideBox(page: Page, testId: string): Promise<boolean> {
+  const box = await page.getByTestId(testId).boundingBox()
+  const area = await page.getByTestId(testId).locator('textarea').boundingBox()
+  if (!box || !area) return false
+  return area.y >= box.y - 0.5 && area.y + area.height <= box.y + box.height + 0.5
+}
+
+const TALL_TEXT_AREAS: {
+  name: string
+  testId: string
+  open: (page: Page, backend: Backend) => Promise<void>
+}[] = [
+  {
+    name: 'the introduction editor shows the start of the introduction',
+    testId: 'common-input',
+    open: async (page, backend) => {
+      await signIn(page, backend)
+      await navigate(page, 'push', '/user/update')
+      await page.getByTestId('update-description').click()
+      await expect(page.getByTestId('common-input').locator('textarea')).toHaveValue(
+        '喜欢唱歌，也喜欢听你说话',
+      )
+    },
+  },
+  {
+    name: 'the wizard shows the hint of the signature',
+    testId: 'wizard-signature',
+    open: async (page, backend) => {
+      await signIn(page, backend, '13800000001')
+      await page.getByTestId('wizard-gender-2').click()
+      await page.getByTestId('wizard-next').click()
+      await expect(page.getByText('填写个人信息')).toBeVisible()
+    },
+  },
+]
+
+for (const { name, testId, open } of TALL_TEXT_AREAS) {
+  test(`a text area of five lines in a lower box keeps its first line in view: ${name}`, async ({
+    page,
+    backend,
+  }) => {
+    await open(page, backend)
+    // Polled: the wizard's step slides in, and box and text area are measured one after the other.
+    await expect.poll(() => textAreaInsideBox(page, testId)).toBe(true)
+  })
+}
 
 test('the wizard as 1002: gender, avatar through the cropper, then the lobby with no way back', async ({
   page,

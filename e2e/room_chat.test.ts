@@ -126,3 +126,20 @@ test('a full list taking lines fast keeps its last 50 in order and shows the new
   const shown = (await chatTexts(page).allTextContents()).map((t) => Number(/第 (\d+) 条/.exec(t)![1]))
   expect(shown).toEqual(shown.map((_, i) => 20 + i))
 })
+
+test('the chat input starts one line high and grows with the text up to four lines', async ({
+  page,
+  backend,
+}) => {
+  await enterRoom(page, backend, '13800000000')
+  await page.locator('[data-test="chat-pill"]').click()
+  const area = page.locator('[data-test="chat-input-field"] textarea')
+  const height = async () => (await area.boundingBox())!.height
+  await area.fill('一')
+  const one = await height()
+  await area.fill('一\n二\n三\n四')
+  await expect.poll(height).toBeGreaterThan(one * 3.5)
+  const four = await height()
+  await area.fill('一\n二\n三\n四\n五\n六')
+  await expect.poll(height).toBeLessThan(four + 1)
+})

@@ -207,6 +207,27 @@ test('the review sheet opens on its two tabs, each 70 × 30 units, on a screen o
   }
 })
 
+test('the leader\'s "取消管理员" buttons keep their label on one line inside the 70 × 30 pill', async ({
+  page,
+  backend,
+}) => {
+  await guildPage(page, backend, LEADER)
+  await page.getByTestId('union-managers-row').click()
+  const buttons = page.getByTestId('union-manager-remove')
+  await expect(buttons).toHaveCount(2)
+  for (const button of await buttons.all()) {
+    const fit = await button.evaluate((b) => {
+      const range = document.createRange()
+      range.selectNodeContents(b)
+      const lines = new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top)))
+      const box = b.getBoundingClientRect()
+      const text = range.getBoundingClientRect()
+      return { lines: lines.size, inside: text.left >= box.left - 0.5 && text.right <= box.right + 0.5 }
+    })
+    expect(fit).toEqual({ lines: 1, inside: true })
+  }
+})
+
 test('the guild profile card is half-transparent white over the page picture', async ({ page, backend }) => {
   await guildPage(page, backend, MEMBER)
   const ground = await page

@@ -38,6 +38,18 @@ test("another user's page: header, counters and the bar; follow flips at once an
   await expect(page.getByText('已取消关注')).toHaveCount(0)
 })
 
+test('a user without a login address still shows its chip, as high as the ID chip', async ({ page }) => {
+  await open(page, '/user/info/1144')
+  const addr = page.getByTestId('profile-addr')
+  await expect(addr).toHaveText('')
+  const height = async (testId: string) =>
+    (await page.getByTestId('profile-number').getByTestId(testId).boundingBox())?.height ?? 0
+  const idChip = page.getByTestId('profile-number').locator('.chip').first()
+  const idHeight = (await idChip.boundingBox())!.height
+  expect(idHeight).toBeGreaterThan(0)
+  expect(Math.abs((await height('profile-addr')) - idHeight)).toBeLessThan(1)
+})
+
 test('the chat opens for a user without avatar or nickname text', async ({ page }) => {
   await open(page, '/user/info/1002')
   await page.getByTestId('user-info-chat').click()
@@ -67,6 +79,31 @@ test('fans scroll to the end of 45; follows unfollow with "取关"', async ({ pa
   await page.getByTestId('unfollow-1003').click()
   await expect(page.getByText('取关')).toBeVisible()
   await expect(page.getByTestId('user-row-1003')).toHaveCount(0)
+})
+
+test('a middle gift of the pager shows a strip of the gift before it and of the one after it', async ({
+  page,
+}) => {
+  await open(page, '/user/info/1001')
+  await page.getByText('礼物展馆').first().click()
+  const tiles = page.locator('[data-testid^="gift_"]')
+  await expect(tiles.nth(4)).toBeVisible()
+  await tiles.nth(4).click()
+  await expect(page.getByTestId('gift-detail-counter')).toHaveText(/^5\//)
+  const box = (await page.getByTestId('gift-detail').locator('.box').boundingBox())!
+  // What a tap 20 units inside each side of the box would land on: a card, not the veil around the box.
+  const cardAt = (x: number) =>
+    page.evaluate(
+      ([px, py]) =>
+        document
+          .elementFromPoint(px!, py!)
+          ?.closest('[data-testid^="gift-card-"]')
+          ?.getAttribute('data-testid') ?? '',
+      [x, box.y + box.height / 2],
+    )
+  await expect.poll(() => cardAt(box.x + 20)).toMatch(/^gift-card-/)
+  await expect.poll(() => cardAt(box.x + box.width - 20)).toMatch(/^gift-card-/)
+  expect(await cardAt(box.x + 20)).not.toBe(await cardAt(box.x + box.width / 2))
 })
 
 test('a showcase tile opens the pager on its gift: the first reads 1/n, paging moves the counter', async ({
