@@ -108,3 +108,23 @@ test('a back press on a page over the shell pops that page and does not reach th
   await expect(view(page, 'RecommendView')).toBeVisible()
   await expect(page.getByText('再返回一次退出应用')).toHaveCount(0)
 })
+
+test("the lobby's carousel rests while another tab is shown and turns again on its return", async ({
+  page,
+}) => {
+  // Opened again on the test's clock, the carousel takes its turns on it from the start.
+  await pauseTime(page)
+  await page.reload()
+  const dots = view(page, 'RecommendView').getByTestId('swiper-dots').locator('.dot')
+  await expect(dots.first()).toBeVisible()
+  const current = () => dots.evaluateAll((all) => all.findIndex((d) => d.classList.contains('active')))
+  const first = await current()
+  await page.clock.runFor(3_400)
+  await expect.poll(current).not.toBe(first)
+  const turned = await current()
+
+  await page.getByTestId('home-tab-3').click()
+  await page.clock.runFor(10_000)
+  await page.getByTestId('home-tab-0').click()
+  expect(await current()).toBe(turned)
+})
