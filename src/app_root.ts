@@ -52,6 +52,7 @@ async function logout({ isLogout = false, sessionExpired = false }: LogoutOption
   }
   // The cache goes back to zeros at once, and a wallet reply still on its way for this account is dropped.
   void wallet().then((controller) => controller.resetWallet())
+  room.forgetBackpack()
   RoomFloatOverlay.hide()
   // With a room held, clearRoomData below leaves the audio room; leaving it here too would exit twice.
   if (heldRoomId === 0) TxRtcStore.instance.exitRoom()

@@ -1,6 +1,7 @@
 import { openStores } from '@/test_support/stores'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
+import { BagModel } from '@/models/gift'
 import { UserModel } from '@/models/user'
 import { RoomController } from '@/pages/room/room_controller'
 import { LoginResponse } from '@/response/login'
@@ -227,6 +228,16 @@ describe('logout', () => {
     expect(store.hasPrivacyConsent).toBe(true)
     await settle()
     expect(localStorage.getItem('token')).toBe('')
+  })
+
+  it("forgets the signed-out account's backpack, so the next account's gift panel starts empty", async () => {
+    const store = await start(CONSENT)
+    recordSessionCalls()
+    store.login(loginReply({ id: 5 }))
+    const room = RoomController.instance
+    room.backpack.value = [BagModel.empty().copyWith({ id: 1, stock: 20 })]
+    await store.logout()
+    expect(room.backpack.value).toEqual([])
   })
 
   it('with isLogout tells the server first', async () => {
