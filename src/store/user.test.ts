@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
 import { BagModel } from '@/models/gift'
 import { UserModel } from '@/models/user'
+import { MsgListController } from '@/pages/msg/msg_list_controller'
 import { RoomController } from '@/pages/room/room_controller'
 import { LoginResponse } from '@/response/login'
 import type { JsonObject } from '@/response/json_reader'
@@ -238,6 +239,18 @@ describe('logout', () => {
     room.backpack.value = [BagModel.empty().copyWith({ id: 1, stock: 20 })]
     await store.logout()
     expect(room.backpack.value).toEqual([])
+  })
+
+  it("takes the signed-out account's notice badges away", async () => {
+    const store = await start(CONSENT)
+    recordSessionCalls()
+    store.login(loginReply({ id: 5 }))
+    MsgListController.systemNum.value = 3
+    MsgListController.officialNum.value = 2
+    await store.logout()
+    await vi.waitFor(() =>
+      expect([MsgListController.systemNum.value, MsgListController.officialNum.value]).toEqual([0, 0]),
+    )
   })
 
   it('with isLogout tells the server first', async () => {
