@@ -54,12 +54,7 @@ async function logout({ isLogout = false, sessionExpired = false }: LogoutOption
   // The cache goes back to zeros at once, and a wallet reply still on its way for this account is dropped.
   void wallet().then((controller) => controller.resetWallet())
   room.forgetBackpack()
-  // The message tab keeps the notice badges while it is closed; the next account would be shown the last one's
-  // counts until its own arrive, and for good when that load fails.
-  void messageCentre().then((centre) => {
-    centre.systemNum.value = 0
-    centre.officialNum.value = 0
-  })
+  void messageCentre().then((centre) => centre.forgetAccountCounts())
   RoomFloatOverlay.hide()
   // With a room held, clearRoomData below leaves the audio room; leaving it here too would exit twice.
   if (heldRoomId === 0) TxRtcStore.instance.exitRoom()
