@@ -4,10 +4,17 @@ import type { Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
 import { enterRoomOnTestClock } from './room_visit'
+import { navigate, pressBack } from './stored_state'
 
 test.use(fakeMediaBrowser())
 
 const panel = (page: Page) => page.locator('[data-test="gift-sheet"]')
+type Hook = Record<string, (...args: unknown[]) => Promise<unknown>>
+const hook = (page: Page, name: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([n, a]) => (window as unknown as { __quorviTest: Hook }).__quorviTest[n as string]!(...(a as unknown[])),
+    [name, args] as const,
+  )
 const bodies = async (backend: Backend, path: string) =>
   (await backend.requests(path)).map((r) => JSON.parse(r.body) as unknown)
 
@@ -100,4 +107,26 @@ test("the user card's 送礼 opens the panel with that user chosen", async ({ pa
   await page.locator('[data-test="gift-send-all"]').click()
   await expect(page.getByText('赠送成功')).toBeVisible()
   expect(await bodies(backend, '/gift/sendAllBagGift')).toEqual([{ receiverUid: 3002, hallId: 2001 }])
+})
+
+test("the next account's panel never offers the last account's backpack, also when its own load fails", async ({
+  page,
+  backend,
+}) => {
+  const bagValue = page.locator('[data-test="gift-bag-value"]')
+  await openPanel(page, backend)
+  await page.locator('[data-test="gift-tab-1"]').click()
+  await expect(bagValue).toHaveText('背包价值：224')
+  await pressBack(page)
+  await expect(panel(page)).toHaveCount(0)
+
+  await hook(page, 'logout')
+  await expect(page).toHaveURL(/\/login$/)
+  await hook(page, 'loginAs', '13800000009')
+  await backend.script('/gift/getBags', [{ body: { code: 1, msg: '背包加载失败', data: null } }])
+  await navigate(page, 'push', `/msg/chat/1002/${encodeURIComponent('新用户1002')}/`)
+  await page.getByTestId('chat-gift-tool').click()
+  await expect(panel(page)).toBeVisible()
+  await page.locator('[data-test="gift-tab-1"]').click()
+  await expect(bagValue).toHaveText('背包价值：0')
 })

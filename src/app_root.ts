@@ -17,6 +17,7 @@ import { RoomFloatOverlay } from '@/utils/room_float_overlay'
 // they are loaded on first use. A module already loaded resolves within the same turn, before any reply of the
 // network can land, so "at once" below still holds for a cache that exists.
 const wallet = () => import('@/pages/wallet/info/wallet_controller').then((m) => m.WalletController)
+const messageCentre = () => import('@/pages/msg/msg_list_controller').then((m) => m.MsgListController)
 
 function afterLogin(res: LoginResponse): void {
   // Another account must not see the last one's balance, not even until its own wallet has loaded.
@@ -52,6 +53,8 @@ async function logout({ isLogout = false, sessionExpired = false }: LogoutOption
   }
   // The cache goes back to zeros at once, and a wallet reply still on its way for this account is dropped.
   void wallet().then((controller) => controller.resetWallet())
+  room.forgetBackpack()
+  void messageCentre().then((centre) => centre.forgetAccountCounts())
   RoomFloatOverlay.hide()
   // With a room held, clearRoomData below leaves the audio room; leaving it here too would exit twice.
   if (heldRoomId === 0) TxRtcStore.instance.exitRoom()

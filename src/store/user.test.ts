@@ -1,7 +1,9 @@
 import { openStores } from '@/test_support/stores'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { watch } from 'vue'
+import { BagModel } from '@/models/gift'
 import { UserModel } from '@/models/user'
+import { MsgListController } from '@/pages/msg/msg_list_controller'
 import { RoomController } from '@/pages/room/room_controller'
 import { LoginResponse } from '@/response/login'
 import type { JsonObject } from '@/response/json_reader'
@@ -227,6 +229,28 @@ describe('logout', () => {
     expect(store.hasPrivacyConsent).toBe(true)
     await settle()
     expect(localStorage.getItem('token')).toBe('')
+  })
+
+  it("forgets the signed-out account's backpack, so the next account's gift panel starts empty", async () => {
+    const store = await start(CONSENT)
+    recordSessionCalls()
+    store.login(loginReply({ id: 5 }))
+    const room = RoomController.instance
+    room.backpack.value = [BagModel.empty().copyWith({ id: 1, stock: 20 })]
+    await store.logout()
+    expect(room.backpack.value).toEqual([])
+  })
+
+  it("takes the signed-out account's notice badges away", async () => {
+    const store = await start(CONSENT)
+    recordSessionCalls()
+    store.login(loginReply({ id: 5 }))
+    MsgListController.systemNum.value = 3
+    MsgListController.officialNum.value = 2
+    await store.logout()
+    await vi.waitFor(() =>
+      expect([MsgListController.systemNum.value, MsgListController.officialNum.value]).toEqual([0, 0]),
+    )
   })
 
   it('with isLogout tells the server first', async () => {

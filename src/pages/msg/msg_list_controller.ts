@@ -52,6 +52,19 @@ export class MsgListController {
     })
   }
 
+  /** Moves on with each logout, so that a count reply of the account before is dropped. */
+  private static countsAccount = 0
+
+  /**
+   * Zeroes the notice badges as the account signs out. The tab keeps them while it is closed, so the next
+   * account would be shown the last one's counts until its own arrive, and for good when that load fails.
+   */
+  static forgetAccountCounts(): void {
+    MsgListController.countsAccount++
+    MsgListController.systemNum.value = 0
+    MsgListController.officialNum.value = 0
+  }
+
   readonly refreshController = new RefreshController()
   private nextCursor = ''
   private hasNext = false
@@ -84,9 +97,11 @@ export class MsgListController {
 
   /** The two categories' unread counts; a failure leaves both as they were. */
   static async getUnreadNums(): Promise<void> {
+    const account = MsgListController.countsAccount
     try {
       const data = (await msgApi().getUnreadNums()).data
-      if (data == null) return
+      // Asked for before a logout: the counts of the account that signed out.
+      if (data == null || account !== MsgListController.countsAccount) return
       MsgListController.systemNum.value = data.nums.systemNum
       MsgListController.officialNum.value = data.nums.officialNum
     } catch {

@@ -194,6 +194,19 @@ describe('MsgListController', () => {
     expect(MsgListController.systemNum.value).toBe(3)
   })
 
+  it('a count reply asked for before a logout is dropped, and the badges go to zero at once', async () => {
+    let answer: (value: unknown) => void = () => {}
+    api.getUnreadNums.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    MsgListController.systemNum.value = 3
+    MsgListController.officialNum.value = 2
+    const late = MsgListController.getUnreadNums()
+    MsgListController.forgetAccountCounts()
+    expect([MsgListController.systemNum.value, MsgListController.officialNum.value]).toEqual([0, 0])
+    answer(nums(2, 3))
+    await late
+    expect([MsgListController.systemNum.value, MsgListController.officialNum.value]).toEqual([0, 0])
+  })
+
   it.each([1, 2])('marking kind %i read sends the mark and reloads the counts', async (kind) => {
     api.getUnreadNums.mockResolvedValue(nums(0, 0))
     MsgListController.systemNum.value = 5

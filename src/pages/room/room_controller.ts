@@ -252,6 +252,8 @@ export class RoomController {
   private enteringRoomId = 0
   /** The entry's seat map that arrived during the flow, applied again once its room is held. */
   private entrySeats: { roomId: number; seats: ReadonlyMap<number, MicUserModel> } | undefined
+  /** Moves on with each logout, so that a backpack reply of the account before is dropped. */
+  private backpackAccount = 0
   /** The gift-list request on its way, shared by every caller until it settles. */
   private giftListLoad: Promise<void> | undefined
   /** The engine refused the last start; only a change of the user's own seat tries again. */
@@ -1025,8 +1027,20 @@ export class RoomController {
   }
 
   async getBackpackList(): Promise<void> {
+    const account = this.backpackAccount
     const res = await giftApi().getBags()
+    // A reply asked for before a logout is the last account's backpack.
+    if (account !== this.backpackAccount) return
     if (res.code === 0) this.backpack.value = bagsOf(res.data)
+  }
+
+  /**
+   * Forgets the backpack of the account that signed out. The next account's panel would otherwise offer the
+   * last one's items (and their value) until its own load arrives, and for good when that load fails.
+   */
+  forgetBackpack(): void {
+    this.backpackAccount++
+    this.backpack.value = []
   }
 
   selectGift(id: number): void {

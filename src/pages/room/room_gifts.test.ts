@@ -13,7 +13,7 @@ import {
 } from '@/test_support/backend'
 import { settings } from '@/config/settings'
 import { RoomMsgTypeEnum } from '@/enums'
-import { GetGiftModel } from '@/models/gift'
+import { BagModel, GetGiftModel } from '@/models/gift'
 import { MicUserModel } from '@/models/room'
 import { ChatController } from '@/pages/msg/chat/chat_controller'
 import { drawLine, drawSummary, RoomController } from '@/pages/room/room_controller'
@@ -201,6 +201,19 @@ describe('opening', () => {
       [5, 0],
     ])
     expect(r.backpackTotal.value).toBe(20 * 1 + 2 * 52 + 5 * 20)
+  })
+
+  it('a backpack reply asked for before a logout is dropped, not shown to the next account', async () => {
+    const r = await openPanel()
+    const held = BagModel.empty().copyWith({ id: 9, stock: 3 }).toJson()
+    await scriptReplies('/gift/getBags', [
+      { body: { code: 0, msg: 'success', data: { bags: [held] } } as ScriptedReply['body'], delayMs: 200 },
+    ])
+    const late = r.getBackpackList()
+    r.forgetBackpack()
+    expect(r.backpack.value).toEqual([])
+    await late
+    expect(r.backpack.value).toEqual([])
   })
 
   it('a tab change clears the selection first', async () => {
