@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { AUTOPLAY, fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
+import { fakeKeyboard, setKeyboardHeight } from './keyboard'
 import { navigate, signInToLobby, tokenFor } from './stored_state'
 
 // Chromium's fake microphone (a steady beep) answers getUserMedia without a prompt.
@@ -230,6 +231,32 @@ test('the emoji tool shows a keyboard while the panel is open, and a tap on it t
   await expect(page.getByTestId('chat-emoji-panel')).toHaveCount(0)
   await expect(page.getByTestId('chat-input')).toBeFocused()
   await expect(tool.locator('[data-icon="keyboard"]')).toHaveCount(0)
+})
+
+test('the keyboard raised for the input keeps the input bar and the newest message above it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await fakeKeyboard(page)
+  await openChat(page)
+  const newest = page.locator('[data-testid^="chat-row-"]').last()
+  await expect(newest).toBeInViewport()
+  await page.getByTestId('chat-input').click()
+  const keyboard = 260
+  await setKeyboardHeight(page, keyboard)
+  const panel = page.getByTestId('chat-panel')
+  await expect.poll(async () => (await panel.boundingBox())!.height).toBeCloseTo(keyboard, 0)
+  const input = (await page.getByTestId('chat-input').boundingBox())!
+  expect(input.y + input.height).toBeLessThanOrEqual(568 - keyboard)
+  await expect
+    .poll(async () => {
+      const row = (await newest.boundingBox())!
+      return row.y + row.height <= (await panel.boundingBox())!.y
+    })
+    .toBe(true)
+
+  await setKeyboardHeight(page, 0)
+  await expect.poll(async () => (await panel.boundingBox())?.height ?? 0).toBe(0)
 })
 
 test('the input grows with its lines up to three, then scrolls', async ({ page }) => {

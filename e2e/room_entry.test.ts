@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test'
 import { CHROMIUM_ARGS, chromiumPath } from './chromium'
 import { expect, test, type Backend } from './fixtures'
+import { fakeKeyboard, setKeyboardHeight } from './keyboard'
 import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
 import { scrollToEnd } from './touch'
 
@@ -31,6 +32,42 @@ async function signIn(page: Page, backend: Backend) {
   await page.getByRole('button', { name: /跳过/ }).click()
   await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
 }
+
+test('on the smallest phone the password dialog rises above the keyboard with its field and both buttons', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await signIn(page, backend)
+  await fakeKeyboard(page)
+  await cards(page)
+    .filter({ has: page.getByText('ID: 2003') })
+    .click()
+  const field = page.getByLabel('房间密码')
+  await field.focus()
+  const keyboard = 260
+  await setKeyboardHeight(page, keyboard)
+  for (const part of [
+    field,
+    page.getByRole('button', { name: '取消' }),
+    page.getByRole('button', { name: '确定' }),
+  ]) {
+    await expect
+      .poll(async () => {
+        const box = (await part.boundingBox())!
+        return box.y >= 0 && box.y + box.height <= 568 - keyboard
+      })
+      .toBe(true)
+  }
+  // Down again, the dialog sits in the middle of the screen.
+  await setKeyboardHeight(page, 0)
+  await expect
+    .poll(async () => {
+      const box = (await page.getByTestId('base-dialog').boundingBox())!
+      return Math.round(box.y + box.height / 2)
+    })
+    .toBe(284)
+})
 
 test('the lobby pages twenty rooms at a time and the password room opens with its seats and audio', async ({
   page,

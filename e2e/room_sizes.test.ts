@@ -101,3 +101,22 @@ test('the activity carousel is a 70-unit square 10 units from the right, its pag
   ]
   for (const [what, measured, expected] of cases) expect(measured, what).toBeCloseTo(expected, 0)
 })
+
+test('on the smallest phone each conversation of the room sheet keeps its two lines inside its own row', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  // 13800000000 has three conversations.
+  await enterRoomFromLobby(page, backend, '13800000000')
+  await page.locator('[data-test="bar-msg"]').click()
+  const rows = page.locator('[data-test="conversation-row"]')
+  await expect(rows).toHaveCount(3)
+  for (const row of await rows.all()) {
+    const outer = (await row.boundingBox())!
+    expect(outer.height).toBeCloseTo((50 * 320) / 375, 0)
+    const lines = (await row.locator('[data-test="conversation-preview"]').locator('..').boundingBox())!
+    expect(lines.y).toBeGreaterThanOrEqual(outer.y)
+    expect(lines.y + lines.height).toBeLessThanOrEqual(outer.y + outer.height)
+  }
+})
