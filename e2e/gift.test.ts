@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
 import { enterRoomOnTestClock } from './room_visit'
-import { navigate, pressBack } from './stored_state'
+import { navigate, pressBack, tokenFor } from './stored_state'
 
 test.use(fakeMediaBrowser())
 
@@ -129,4 +129,21 @@ test("the next account's panel never offers the last account's backpack, also wh
   await expect(panel(page)).toBeVisible()
   await page.locator('[data-test="gift-tab-1"]').click()
   await expect(bagValue).toHaveText('背包价值：0')
+})
+
+test('kicked with the panel open, the lobby shows without it', async ({ page, backend }) => {
+  await openPanel(page, backend)
+  const owner = await tokenFor(backend, '13800000004')
+  const kicked = await fetch(`${backend.url}/api/v1/hall/kickoutPlayer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${owner}` },
+    body: JSON.stringify({ hallId: 2001, userId: 1001 }),
+  })
+  expect(((await kicked.json()) as { code: number }).code).toBe(0)
+  await expect(page.getByText('您被管理踢出房间')).toBeVisible()
+  await expect.poll(async () => (await backend.requests('/hall/playerLeave')).length).toBe(1)
+  // The kick's pause after leaving.
+  await page.clock.runFor(1100)
+  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+  await expect(panel(page)).toHaveCount(0)
 })

@@ -21,6 +21,7 @@ import { onSystemBack, pressBack, setUnclaimedBack } from '@/routes/system_back'
 import { routeTable } from '@/routes/table'
 import { installTestHook } from '@/routes/test_hook'
 import { TeenagerRouteRefresh } from '@/routes/teenager_refresh'
+import { Overlay } from '@/utils/overlay'
 
 export { SHELL_PATHS } from '@/routes/table'
 
@@ -34,8 +35,12 @@ export const pageStack = new PageStack<RouteLocationNormalizedLoaded>()
 
 const historyGuard = new HistoryGuard(router, pageStack)
 
-/** Replaces the whole navigation stack with `location`; `extra` is handed to the new root page as in push. */
+/**
+ * Replaces the whole navigation stack with `location`; `extra` is handed to the new root page as in push. The
+ * sheets and dialogs open over the pages replaced close with them, before the new page can open its own.
+ */
 export function go(location: string, extra?: unknown): Promise<NavigationFailure | void | undefined> {
+  Overlay.dismissPageEntries()
   const target = router.resolve(location)
   const mark = historyGuard.rootMarkFor(target)
   pageStack.setExtra(mark.entry, extra)

@@ -254,3 +254,29 @@ describe('SheetUtil.bottom', () => {
     await expect(result).resolves.toBeNull()
   })
 })
+
+describe('replacing the page stack', () => {
+  it('dismisses every sheet and dialog as nothing chosen, without their buttons; the loading overlay stays', async () => {
+    const seen: string[] = []
+    const loading = Overlay.insert(defineComponent({ render: () => h('div') }), {})
+    const done = [
+      DialogUtil.showBase('x', {
+        onCancel: () => seen.push('cancel'),
+        onConfirm: () => seen.push('confirm'),
+      }),
+      DialogUtil.showCustom('y', { barrierDismissible: false, backDismissible: false }),
+      SheetUtil.bottom<number>('z', { isDismissible: false }),
+    ]
+    SheetUtil.select(() => seen.push('select'), ['a', 'b'])
+    await overlay.flush()
+    expect(Overlay.items.length).toBe(5)
+
+    Overlay.dismissPageEntries()
+    await expect(Promise.all(done)).resolves.toEqual([undefined, undefined, null])
+    await overlay.flush()
+    expect(seen).toEqual([])
+    expect(Overlay.items.length).toBe(1)
+    expect(loading!.inserted).toBe(true)
+    expect(q('[data-testid="base-dialog"]')).toBeNull()
+  })
+})

@@ -59,22 +59,28 @@ export class DialogUtil {
     const where = context ?? CommonStore.instance.overlayContext ?? CommonStore.instance.context
     if (where === undefined) return Promise.resolve()
     return new Promise((resolve) => {
-      const handle = Overlay.insert(BaseDialog, {
-        content,
-        title: title ?? DEFAULT_DIALOG_TITLE,
-        isShowCancel,
-        isShowConfirm,
-        cancelText: cancelText ?? DEFAULT_CANCEL_TEXT,
-        confirmText: confirmText ?? DEFAULT_CONFIRM_TEXT,
-        padding,
-        barrierDismissible,
-        onClose: (button: DialogButton | undefined) => {
-          if (!handle?.close()) return
-          resolve()
-          if (button === 'cancel') onCancel?.()
-          else if (button === 'confirm') onConfirm?.()
+      const handle = Overlay.insert(
+        BaseDialog,
+        {
+          content,
+          title: title ?? DEFAULT_DIALOG_TITLE,
+          isShowCancel,
+          isShowConfirm,
+          cancelText: cancelText ?? DEFAULT_CANCEL_TEXT,
+          confirmText: confirmText ?? DEFAULT_CONFIRM_TEXT,
+          padding,
+          barrierDismissible,
+          onClose: (button: DialogButton | undefined) => {
+            if (!handle?.close()) return
+            resolve()
+            if (button === 'cancel') onCancel?.()
+            else if (button === 'confirm') onConfirm?.()
+          },
         },
-      })
+        () => {
+          if (handle?.close()) resolve()
+        },
+      )
       if (handle === undefined) resolve()
     })
   }
@@ -94,17 +100,22 @@ export class DialogUtil {
     const where = context ?? CommonStore.instance.context
     if (where === undefined) return Promise.resolve()
     return new Promise((resolve) => {
-      const handle = Overlay.insert(CustomDialog, {
-        child,
-        width,
-        inset: insetPadding ?? ScreenUtil.w(12),
-        barrierDismissible,
-        backDismissible,
-        barrierColor,
-        onClose: () => {
-          if (handle?.close()) resolve()
+      const close = () => {
+        if (handle?.close()) resolve()
+      }
+      const handle = Overlay.insert(
+        CustomDialog,
+        {
+          child,
+          width,
+          inset: insetPadding ?? ScreenUtil.w(12),
+          barrierDismissible,
+          backDismissible,
+          barrierColor,
+          onClose: close,
         },
-      })
+        close,
+      )
       if (handle === undefined) resolve()
     })
   }

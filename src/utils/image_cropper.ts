@@ -15,15 +15,21 @@ export interface SquareCrop {
 /** The cropped picture as a JPEG, or null when the user cancels. */
 export function cropSquare(image: PickedImage, options: SquareCrop): Promise<PickedImage | null> {
   return new Promise((resolve) => {
-    const handle = Overlay.insert(CropperView, {
-      image: image.content,
-      ...options,
-      onDone: (content: Blob | null) => {
-        handle?.remove()
-        const path = image.path.replace(/\.[^./]*$/, '') + '.jpg'
-        resolve(content === null ? null : { content, path })
+    const handle = Overlay.insert(
+      CropperView,
+      {
+        image: image.content,
+        ...options,
+        onDone: (content: Blob | null) => {
+          handle?.remove()
+          const path = image.path.replace(/\.[^./]*$/, '') + '.jpg'
+          resolve(content === null ? null : { content, path })
+        },
       },
-    })
+      () => {
+        if (handle?.close()) resolve(null)
+      },
+    )
     if (handle === undefined) resolve(null)
   })
 }

@@ -7,6 +7,8 @@ export interface OverlayItem {
   readonly id: number
   readonly component: Component
   readonly props: Readonly<Record<string, unknown>>
+  /** How the entry closes when the pages under it are replaced; without one it outlasts them. */
+  readonly dismiss?: () => void
 }
 
 export interface OverlayHandle {
@@ -52,11 +54,20 @@ export const Overlay = {
     return hosts > 0
   },
 
-  /** Puts an entry on top of the overlay; undefined when no host is mounted, so nothing could be drawn. */
-  insert(component: Component, props: Readonly<Record<string, unknown>>): OverlayHandle | undefined {
+  /**
+   * Puts an entry on top of the overlay; undefined when no host is mounted, so nothing could be drawn.
+   * `dismiss` is the entry's own dismissal (a sheet completing with nothing chosen), run when the whole page
+   * stack is replaced: a sheet or dialog belongs to the pages it was opened over, the loading overlay and a
+   * permission's explanation to the step that shows them, so those two pass none.
+   */
+  insert(
+    component: Component,
+    props: Readonly<Record<string, unknown>>,
+    dismiss?: () => void,
+  ): OverlayHandle | undefined {
     if (hosts === 0) return undefined
     const id = nextId++
-    items.push({ id, component: markRaw(component), props })
+    items.push({ id, component: markRaw(component), props, dismiss })
     const indexOf = () => items.findIndex((item) => item.id === id)
     const close = () => {
       const index = indexOf()
@@ -77,6 +88,15 @@ export const Overlay = {
         return indexOf() >= 0
       },
     }
+  },
+
+  /**
+   * Dismisses every entry that belongs to the pages, top first, as its own dismissal does (its caller hears
+   * that nothing was chosen). Runs when the page stack is replaced: a logout, an expired session or a kick
+   * would otherwise leave the old pages' sheets drawn over the new page.
+   */
+  dismissPageEntries(): void {
+    for (const item of [...items].reverse()) item.dismiss?.()
   },
 
   /** Called by a mounted host; returns the detach to call when it unmounts. */

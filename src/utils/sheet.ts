@@ -28,14 +28,18 @@ export class SheetUtil {
   ): void {
     if (CommonStore.instance.context === undefined) return
     const list = [...items]
-    const handle = Overlay.insert(SelectSheet, {
-      items: list,
-      title,
-      onClose: (index: number | undefined) => {
-        if (!handle?.close()) return
-        if (index !== undefined) onSelect(index, list[index]!)
+    const handle = Overlay.insert(
+      SelectSheet,
+      {
+        items: list,
+        title,
+        onClose: (index: number | undefined) => {
+          if (!handle?.close()) return
+          if (index !== undefined) onSelect(index, list[index]!)
+        },
       },
-    })
+      () => handle?.close(),
+    )
   }
 
   /** Completes with the value the child closed the sheet with, or null when it was dismissed. */
@@ -52,19 +56,25 @@ export class SheetUtil {
   ): Promise<T | null> {
     if (CommonStore.instance.context === undefined) return Promise.resolve(null)
     return new Promise((resolve) => {
-      const handle = Overlay.insert(BottomSheet, {
-        child,
-        title,
-        height,
-        borderRadius,
-        backgroundColor,
-        isPading,
-        dismissible: isDismissible,
-        onClose: (result: unknown, dismissed: boolean) => {
-          if (!handle?.close()) return
-          resolve(dismissed || result === undefined ? null : (result as T))
+      const handle = Overlay.insert(
+        BottomSheet,
+        {
+          child,
+          title,
+          height,
+          borderRadius,
+          backgroundColor,
+          isPading,
+          dismissible: isDismissible,
+          onClose: (result: unknown, dismissed: boolean) => {
+            if (!handle?.close()) return
+            resolve(dismissed || result === undefined ? null : (result as T))
+          },
         },
-      })
+        () => {
+          if (handle?.close()) resolve(null)
+        },
+      )
       if (handle === undefined) resolve(null)
     })
   }

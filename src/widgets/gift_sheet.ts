@@ -20,27 +20,30 @@ export function showGiftSheet(
   if (!isMounted(context) || CommonStore.instance.context === undefined) return Promise.resolve()
   RoomController.instance.resetGiftSheet(!showUserSelect, selectedUserId)
   return new Promise((resolve) => {
-    const close = () => {
-      if (handle?.close()) resolve()
-    }
     // The records sheet opens over the panel, which stays; the panel's own element is its context.
     const panel = { mounted: true }
-    const handle = Overlay.insert(GiftSheet, {
-      opener: context,
-      showUserSelect,
-      onClose: () => {
-        panel.mounted = false
-        close()
+    const close = () => {
+      panel.mounted = false
+      if (handle?.close()) resolve()
+    }
+    const handle = Overlay.insert(
+      GiftSheet,
+      {
+        opener: context,
+        showUserSelect,
+        onClose: close,
+        onRecords: (giftId: number) => void showGiftSpinRecordSheet(panel, giftId),
+        // The pages open under the overlay, so the panel closes first to leave the page in view.
+        onNavigate: (location: string, extra?: Record<string, string>) => {
+          close()
+          if (!isMounted(context)) return
+          push(location, extra).catch((error: unknown) =>
+            appLog.warn(`[礼物] 打开页面失败 ${location}`, error),
+          )
+        },
       },
-      onRecords: (giftId: number) => void showGiftSpinRecordSheet(panel, giftId),
-      // The pages open under the overlay, so the panel closes first to leave the page in view.
-      onNavigate: (location: string, extra?: Record<string, string>) => {
-        panel.mounted = false
-        close()
-        if (!isMounted(context)) return
-        push(location, extra).catch((error: unknown) => appLog.warn(`[礼物] 打开页面失败 ${location}`, error))
-      },
-    })
+      close,
+    )
     if (handle === undefined) resolve()
   })
 }

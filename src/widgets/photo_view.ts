@@ -26,7 +26,7 @@ export const PhotoViewWidget = {
           if (handle?.close()) resolve()
         },
       }
-      const handle = Overlay.insert(PhotoViewWidgetView, props)
+      const handle = Overlay.insert(PhotoViewWidgetView, props, props.onClose)
       if (handle === undefined) return resolve()
       if (flying)
         void flyInto(context, images[initialIndex] ?? '', () => handle.update({ ...props, hidden: false }))

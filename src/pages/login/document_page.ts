@@ -7,13 +7,10 @@ import DocumentPage from '@/pages/login/DocumentPage.vue'
 /** Completes when the page is closed (its back arrow, the back press or the page's own "close"). */
 export function openDocumentPage(url: string, title: string): Promise<void> {
   return new Promise((resolve) => {
-    const handle = Overlay.insert(DocumentPage, {
-      url,
-      title,
-      onClose: () => {
-        if (handle?.close()) resolve()
-      },
-    })
+    const close = () => {
+      if (handle?.close()) resolve()
+    }
+    const handle = Overlay.insert(DocumentPage, { url, title, onClose: close }, close)
     if (handle === undefined) resolve()
   })
 }
