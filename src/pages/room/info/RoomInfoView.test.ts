@@ -205,6 +205,14 @@ describe('the back key and the sidebar', () => {
     expect(RoomController.instance.roomId.value).toBe(ROOM)
     setUnclaimedBack(() => {})
   })
+  it('opens with the sidebar closed, also when the last room was left with it open', async () => {
+    RoomController.instance.openSidebar()
+    const w = await open()
+    expect([w.find('[data-test="sidebar"]').exists(), RoomController.instance.sidebarOpen.value]).toEqual([
+      false,
+      false,
+    ])
+  })
 })
 
 describe('the manage sheet switches', () => {
