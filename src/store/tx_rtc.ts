@@ -221,11 +221,14 @@ export class TxRtcStore {
     this.audioManager?.stopPlayMusic(id).catch(logEngineError)
   }
 
-  /** Plays the track once, published to the room; the observer of `id` reports progress and the end. */
+  /**
+   * Plays the track once, published to the room; the observer of `id` reports progress and the end, with the
+   * engine's error code (0 for a track that played out).
+   */
   startPlayMusic(
     id: number,
     path: string,
-    onComplete: () => void,
+    onComplete: (errorCode: number) => void,
     onProgress: (positionMs: number, durationMs: number) => void,
   ): void {
     const manager = this.audioManager
@@ -238,7 +241,7 @@ export class TxRtcStore {
       onComplete: (musicId, errCode) => {
         appLog.debug(`[音乐] onComplete: id=${musicId}, errorCode=${errCode}`)
         if (errCode !== 0) appLog.warn(`[音乐] onComplete: id=${musicId}, errorCode=${errCode}`, errCode)
-        onComplete()
+        onComplete(errCode)
       },
     })
     manager

@@ -177,6 +177,8 @@ export class RoomController {
   readonly musicVolume = ref(100)
   /** The id under which a track plays in the audio store; 0 = none. */
   playingMusicKey = 0
+  /** Tracks that ended with an error one after another, since the last one that played out. */
+  private failedTracksInRow = 0
 
   readonly anchorTaskItems = shallowRef<readonly RoomTaskItem[]>([])
   readonly anchorTaskLoading = ref(false)
@@ -357,6 +359,7 @@ export class RoomController {
     this.musicDurationMs.value = 0
     this.msgInput.value = ''
     this.msgImg.value = ''
+    this.failedTracksInRow = 0
     if (this.playingMusicKey !== 0) {
       TxRtcStore.instance.stopPlayMusic(this.playingMusicKey)
       this.playingMusicKey = 0
@@ -577,12 +580,27 @@ export class RoomController {
     TxRtcStore.instance.startPlayMusic(
       music.id,
       Utils.getImgUrl(music.audio),
-      () => this.nextMusic(),
+      (errorCode) => this.musicEnded(errorCode),
       (positionMs, durationMs) => {
         this.musicPositionMs.value = positionMs
         this.musicDurationMs.value = durationMs
       },
     )
+  }
+
+  /**
+   * A track's end moves on to the next, also when the track failed. Once every track of the list has failed in
+   * a row (no network, the files gone) the music stops: going on would fetch and fail them in a loop for good,
+   * as fast as the failures come, with a toast for each.
+   */
+  private musicEnded(errorCode: number): void {
+    this.failedTracksInRow = errorCode === 0 ? 0 : this.failedTracksInRow + 1
+    if (errorCode !== 0 && this.failedTracksInRow >= this.musicList.value.length) {
+      this.failedTracksInRow = 0
+      this.stopMusic()
+      return
+    }
+    this.nextMusic()
   }
 
   /** After the last track comes the first, so the room's tracks play on without end. */

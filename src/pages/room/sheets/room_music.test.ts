@@ -87,6 +87,35 @@ describe('room music', () => {
     expect(musicCalls()).toContain('stopPlayMusic 3')
   })
 
+  it.each([
+    ['three tracks', [1, 2, 3]],
+    ['a single track', [7]],
+  ])('%s that all fail (no network) are tried once each, then the music stops', async (_name, ids) => {
+    const room = await enter()
+    room.musicList.value = ids.map((id) => track(id))
+    room.playMusic(track(ids[0]!))
+    for (let i = 0; i < ids.length + 2 && room.playingMusicKey !== 0; i++) {
+      const key = room.playingMusicKey
+      engine.musicObservers.get(key)!.onComplete(key, -2001)
+    }
+    expect(
+      musicCalls()
+        .filter((c) => c.startsWith('startPlayMusic'))
+        .map((c) => c.split(' ')[1]),
+    ).toEqual(ids.map(String))
+    expect([room.playingMusicKey, room.musicPlaying.value]).toEqual([0, false])
+  })
+
+  it('a track that plays to its end starts the count of failed ones again', async () => {
+    const room = await enter()
+    room.playMusic(track(1))
+    engine.musicObservers.get(1)!.onComplete(1, -2001)
+    engine.musicObservers.get(2)!.onComplete(2, 0)
+    engine.musicObservers.get(3)!.onComplete(3, -2001)
+    engine.musicObservers.get(1)!.onComplete(1, -2001)
+    expect([room.currentMusic.value.id, room.playingMusicKey, room.musicPlaying.value]).toEqual([2, 2, true])
+  })
+
   it('traces a start, its engine start and its end in the music log', async () => {
     const room = await enter()
     const debug = vi.spyOn(appLog, 'debug').mockImplementation(() => undefined)
