@@ -124,6 +124,28 @@ test('a reply to a reply sends its comment, its id and its author', async ({ pag
   expect(after.slice(-3)).toEqual(['/post/publishReply', '/post/getComments', '/post/findPost'])
 })
 
+test('the back press closes the comment sheet first and keeps the typed text; the next one leaves the post', async ({
+  page,
+}) => {
+  await navigate(page, 'push', '/post/info/5')
+  const thread = page.getByTestId('comment-501')
+  await thread.getByTestId('reply-to-5002').click()
+  const sheet = page.getByTestId('comment-sheet')
+  await sheet.locator('textarea, input').first().fill('写到一半')
+  await pressBack(page)
+  await expect(sheet).toBeHidden()
+  await expect(page).toHaveURL(/\/post\/info\/5$/)
+  // The reply target went with the sheet; the text stays for the next opening.
+  await page.getByText('说点什么~').click()
+  await expect(sheet).toBeVisible()
+  await expect(sheet.getByTestId('reply-chip')).toHaveCount(0)
+  await expect(sheet.locator('textarea, input').first()).toHaveValue('写到一半')
+  await pressBack(page)
+  await expect(sheet).toBeHidden()
+  await pressBack(page)
+  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+})
+
 test('a post with two pictures is published once, shows first after a pull-down, and is deleted from its page', async ({
   page,
   backend,

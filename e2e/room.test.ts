@@ -4,7 +4,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
 import { expect, frameTo1001, test, type Backend } from './fixtures'
-import { enterRoomFromLobby } from './room_visit'
+import { enterRoomFromLobby, runClockUntilRoomOpens } from './room_visit'
 import { pressBack, tokenFor } from './stored_state'
 
 test.use(fakeMediaBrowser())
@@ -114,6 +114,36 @@ test('窗口 minimises to the bubble, which comes back without entering again', 
   await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈')
   await expect(bubble).toHaveCount(0)
   expect((await backend.requests('/hall/playerEnter')).length).toBe(enters)
+})
+
+test('the loader of another room entry covers the bubble, so a tap on it opens no second room under the first', async ({
+  page,
+  backend,
+}) => {
+  await enterRoomFromLobby(page, backend, '13800000004')
+  await page.locator('[data-test="room-more"]').click()
+  await page.locator('[data-test="side-window"]').click()
+  const bubble = page.locator('[data-test="room-float-back"]')
+  await expect(bubble).toBeVisible()
+  const at = (await bubble.boundingBox())!
+  await page.clock.install()
+  await page.locator('[data-test="room-card"][data-room-id="2002"]').click()
+  await expect.poll(async () => (await backend.requests('/hall/playerEnter')).length).toBe(2)
+  await expect(page.getByTestId('loading-overlay')).toBeVisible()
+  // The loader takes every touch while the entry runs, also one where the bubble is.
+  const centre = { x: at.x + at.width / 2, y: at.y + at.height / 2 }
+  const hit = await page.evaluate(({ x, y }) => {
+    const el = document.elementFromPoint(x, y)
+    return el?.closest('[data-testid="loading-overlay"]') ? 'loader' : (el?.getAttribute('data-test') ?? '')
+  }, centre)
+  expect(hit).toBe('loader')
+  await page.touchscreen.tap(centre.x, centre.y)
+  await runClockUntilRoomOpens(page)
+  await expect(page.locator('[data-test="room-name"]')).toHaveText('橘子音乐台')
+  // One room over the lobby: the page under it is the lobby, not the minimised room.
+  expect(
+    await page.evaluate(() => (history.state as { quorviPage?: { depth: number } }).quorviPage?.depth),
+  ).toBe(1)
 })
 
 const pagesOverTheRoom: { name: string; open: (page: Page) => Promise<void>; url: RegExp }[] = [

@@ -4,6 +4,7 @@ import { RoomListModel } from '@/models/room'
 import { JOIN_LOADING_TEXT, RecommendController } from '@/pages/recommend/recommend_controller'
 import { RoomController } from '@/pages/room/room_controller'
 import { TxRtcStore } from '@/store/tx_rtc'
+import { UserStore } from '@/store/user'
 import { resetSingletons } from '@/test_support/singletons'
 import { navigateForTest } from '@/test_support/wiring'
 import { LoadingUtil } from '@/utils/loading'
@@ -155,6 +156,28 @@ describe('RecommendController.joinRoom', () => {
     await flow
     expect(pushes.map(([l]) => l)).toEqual(['/room/info/2001'])
   })
+
+  it.each([
+    ['pushed', {}],
+    ['in place of the stack', { isPush: false }],
+  ])(
+    'a session that ended during the entry opens no room (%s) over the login page it went to',
+    async (_how, options) => {
+      UserStore.instance.token.value = 'qv-at-1001-1'
+      const hide = vi.spyOn(LoadingUtil, 'hide')
+      enter.mockResolvedValue({ code: 0 })
+      const flow = RecommendController.joinRoom(open, options)
+      await vi.advanceTimersByTimeAsync(500)
+      // Another request was told the login had expired: the logout emptied the credentials.
+      UserStore.instance.clearAll()
+      await vi.advanceTimersByTimeAsync(500)
+      await flow
+      expect([pushes, goes]).toEqual([[], []])
+      expect(hide).toHaveBeenCalled()
+      expect(LoadingUtil.shown).toBe(false)
+      expect(RecommendController.joining).toBe(false)
+    },
+  )
 
   it('names the room it enters while the flow runs, so the entry seat map is kept for it', async () => {
     const note = vi.spyOn(RoomController.instance, 'noteEntering')

@@ -12,6 +12,7 @@ import { showRoomPasswordDialog } from '@/pages/recommend/room_password_dialog'
 import { isJsonObject, type JsonValue, type NotJson } from '@/response/json_reader'
 import { go, prefetch, push } from '@/routes/navigation'
 import { TxRtcStore } from '@/store/tx_rtc'
+import { UserStore } from '@/store/user'
 import { LoadingUtil } from '@/utils/loading'
 import { appLog } from '@/utils/log'
 import { PermissionUtil } from '@/utils/permission'
@@ -217,6 +218,9 @@ export class RecommendController {
     if (RecommendController.joining) return
     RecommendController.joining = true
     const roomController = RoomController.instance
+    // The session the entry is made in: one that ends meanwhile (an expired login told by any other reply) has
+    // already shown the login page, and the room must not open over it.
+    const token = UserStore.instance.token.value
     let loaderUp = false
     try {
       let password: string | null = null
@@ -252,6 +256,7 @@ export class RecommendController {
       await pause
       LoadingUtil.hide({ immediately: true })
       loaderUp = false
+      if (UserStore.instance.token.value !== token) return
       const location = `/room/info/${room.id}`
       const extra = { room, heroKey }
       if (isPush) await push(location, extra)
