@@ -3,8 +3,8 @@
 import type { Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
-import { enterRoomOnTestClock } from './room_visit'
-import { navigate, pressBack, tokenFor } from './stored_state'
+import { enterRoomOnTestClock, kick1001 } from './room_visit'
+import { navigate, pressBack } from './stored_state'
 
 test.use(fakeMediaBrowser())
 
@@ -133,15 +133,7 @@ test("the next account's panel never offers the last account's backpack, also wh
 
 test('kicked with the panel open, the lobby shows without it', async ({ page, backend }) => {
   await openPanel(page, backend)
-  const owner = await tokenFor(backend, '13800000004')
-  const kicked = await fetch(`${backend.url}/api/v1/hall/kickoutPlayer`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${owner}` },
-    body: JSON.stringify({ hallId: 2001, userId: 1001 }),
-  })
-  expect(((await kicked.json()) as { code: number }).code).toBe(0)
-  await expect(page.getByText('您被管理踢出房间')).toBeVisible()
-  await expect.poll(async () => (await backend.requests('/hall/playerLeave')).length).toBe(1)
+  await kick1001(page, backend)
   // The kick's pause after leaving.
   await page.clock.runFor(1100)
   await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()

@@ -4,8 +4,8 @@
 import type { Browser, Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
 import { expect, frameTo1001, test, type Backend } from './fixtures'
-import { enterRoomFromLobby, runClockUntilRoomOpens } from './room_visit'
-import { pressBack, tokenFor } from './stored_state'
+import { enterRoomFromLobby, kick1001, runClockUntilRoomOpens } from './room_visit'
+import { pressBack } from './stored_state'
 
 test.use(fakeMediaBrowser())
 
@@ -200,15 +200,7 @@ test('kicked while minimised, the bubble goes through the entry, so the server d
   await expect(page.locator('[data-test="room-float"]')).toBeVisible()
   await page.clock.install()
 
-  const owner = await tokenFor(backend, '13800000004')
-  const kicked = await fetch(`${backend.url}/api/v1/hall/kickoutPlayer`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${owner}` },
-    body: JSON.stringify({ hallId: 2001, userId: 1001 }),
-  })
-  expect(((await kicked.json()) as { code: number }).code).toBe(0)
-  await expect(page.getByText('您被管理踢出房间')).toBeVisible()
-  await expect.poll(async () => (await backend.requests('/hall/playerLeave')).length).toBe(1)
+  await kick1001(page, backend)
   // The kick's pause after leaving, before the room is cleared.
   await page.clock.runFor(1100)
 

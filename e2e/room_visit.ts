@@ -1,7 +1,7 @@
 // Entering the seeded room 2001 ("星河夜谈", created by 1005 = 13800000004) from the lobby, as the room tests do.
 import type { Page } from '@playwright/test'
 import { expect, type Backend } from './fixtures'
-import { signInToLobby } from './stored_state'
+import { signInToLobby, tokenFor } from './stored_state'
 
 /** Signs `phone` in and enters room 2001 from the lobby, on the page's own clock. */
 export async function enterRoomFromLobby(page: Page, backend: Backend, phone: string): Promise<void> {
@@ -39,4 +39,20 @@ export async function runClockUntilRoomOpens(page: Page): Promise<void> {
       { timeout: 20_000, intervals: [100] },
     )
     .toBe(1)
+}
+
+/**
+ * The room's creator (1005) puts 1001 out of room 2001; answers once the app has shown the kick and sent its
+ * leave. The kick's one-second pause before the room is cleared is the caller's to run.
+ */
+export async function kick1001(page: Page, backend: Backend): Promise<void> {
+  const owner = await tokenFor(backend, '13800000004')
+  const kicked = await fetch(`${backend.url}/api/v1/hall/kickoutPlayer`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${owner}` },
+    body: JSON.stringify({ hallId: 2001, userId: 1001 }),
+  })
+  expect(((await kicked.json()) as { code: number }).code).toBe(0)
+  await expect(page.getByText('您被管理踢出房间')).toBeVisible()
+  await expect.poll(async () => (await backend.requests('/hall/playerLeave')).length).toBe(1)
 }
