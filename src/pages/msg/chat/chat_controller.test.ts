@@ -108,6 +108,25 @@ describe('history', () => {
     expect(ctl.pageModel.cursor).toBe('')
   })
 
+  it.each([
+    ['in neither', [20, 19], [19, 20, 21, 22]],
+    ['already in the page', [21, 20], [20, 21, 22]],
+  ])(
+    'a first page keeps what was sent or received while it loaded (%s), not what was listed before',
+    async (_case, page, ids) => {
+      ChatController.messageList.value = [msg(1)]
+      const reply = deferred<ReturnType<typeof historyPage>>()
+      api.chatList.mockReturnValueOnce(reply.promise)
+      const first = ctl.getChatList()
+      api.sendMsg.mockResolvedValueOnce(sent(21))
+      await ctl.sendMsg(ChatMsgTypeEnum.text, { content: 'hi' })
+      ChatController.messageList.value = [...ChatController.messageList.value, msg(22)]
+      reply.resolve(historyPage(page))
+      await first
+      expect(listed()).toEqual(ids)
+    },
+  )
+
   it('a refused page completes with the list unchanged and lets the next request go', async () => {
     ChatController.messageList.value = [msg(1)]
     ctl.pageModel.cursor = 'c'
