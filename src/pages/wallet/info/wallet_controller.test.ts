@@ -307,6 +307,21 @@ describe('recharge', () => {
   })
 
   it.each([
+    ['a pay address', { payurl: 'http://127.0.0.1/pay.html?orderNo=1', payInfo: null }],
+    ['an order string', { payurl: '', payInfo: 'o1' }],
+  ])('a payment whose reply comes after the page closed opens nothing: %s', async (_case, payParams) => {
+    const c = make(1)
+    await Promise.all([c.loadRechargeTierList(), c.queryPayChannel()])
+    const pay = vi.spyOn(c.alipay, 'pay').mockResolvedValue()
+    await scriptReplies('/payment/create', [{ delayMs: 200, ...envelope({ payParams }) }])
+    const submitted = c.submitRecharge()
+    await vi.waitFor(async () => expect(await recordedRequests('/payment/create')).toHaveLength(1))
+    c.close()
+    await submitted
+    expect([launcher.launch.mock.calls, pay.mock.calls, toasts]).toEqual([[], [], []])
+  })
+
+  it.each([
     ['http://127.0.0.1/pay.html?orderNo=1', true],
     ['alipays://platformapi/startapp', true],
     ['intent://pay#Intent;end', false],

@@ -362,7 +362,8 @@ export class WalletController {
     this.isCreatingPayment = true
     try {
       const res = await payApi().create(channel.payMethod, channel.id, amount)
-      if (res.code !== 0 || res.data === undefined) return
+      // A payment app or pay page opening over whatever screen the user went on to would be a surprise.
+      if (this.closed || res.code !== 0 || res.data === undefined) return
       const params = recordAt(res.data, 'payParams', PayParamsModel)
       await this.continuePayment(params)
     } finally {
