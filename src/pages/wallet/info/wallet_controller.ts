@@ -116,7 +116,7 @@ export class WalletController {
     WalletController.accountId = userId
   }
 
-  /** Gives coins to a user; true once the server took it and the wallet was reloaded. */
+  /** Gives coins to a user; true once the server took it, after the wallet reload was tried. */
   static async sendCoin(coins: number, toUserId: number): Promise<boolean> {
     if (!(coins > 0)) {
       ToastUtil.text('转赠数量必须大于0')
