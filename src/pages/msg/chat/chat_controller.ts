@@ -120,8 +120,10 @@ export class ChatController {
       } else {
         // The first page replaces what was listed before it was asked for. A message sent or received while it
         // loaded is newer than the page, which the server made before it, so it stays after it.
-        const inPage = new Set(items.map((m) => m.id))
-        const arrived = list.value.filter((m) => !listedBefore.has(m) && !inPage.has(m.id))
+        // A frame's copy carries the frame's id: the uuid tells it too.
+        const ids = new Set(items.map((m) => m.id))
+        const uuids = new Set(items.map((m) => m.uuid).filter((uuid) => uuid !== ''))
+        const arrived = list.value.filter((m) => !listedBefore.has(m) && !ids.has(m.id) && !uuids.has(m.uuid))
         list.value = [...items, ...arrived]
       }
       this.pageModel.cursor = reply.data?.nextCursor ?? ''
