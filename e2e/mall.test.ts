@@ -78,6 +78,22 @@ test('a second "立即购买" while the purchase is in flight buys nothing more'
   expect(await backend.requests('/goods/purchase')).toHaveLength(1)
 })
 
+test('a purchase the server took is told as done when the balance then fails to reload', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/mall')
+  await goods(page, 2).click()
+  await page.getByTestId('mall-buy').click()
+  await page.route('**/api/v1/user/getWallet', (route) => route.abort())
+  await page.getByTestId('purchase-sheet').getByTestId('purchase-buy').click()
+  await expect(page.getByTestId('toast').filter({ hasText: '购买成功' })).toBeVisible()
+  await expect(page.getByTestId('purchase-sheet')).toHaveCount(0)
+  await expect(goods(page, 2).getByTestId('mall-badge')).toHaveText('已拥有')
+  expect(await backend.requests('/goods/purchase')).toHaveLength(1)
+})
+
 test('at twice the design width the goods cell, the bottom bar and the stepper keep their design gaps', async ({
   page,
   backend,

@@ -205,6 +205,22 @@ describe('scripts', () => {
     await expect(api('/base/getBannerList')).rejects.toThrow()
   })
 
+  it('a dropped reply breaks off after its answer began, which a browser does not send again', async () => {
+    await control('POST', '/__dev/script', { path: '/base/getBannerList', replies: [{ drop: true }] })
+    // A browser sends a request again by itself when a reused connection closes before any byte of the
+    // answer; once the answer has begun, the break is the network failure the script stands for.
+    const outcome = await new Promise<string>((resolve) => {
+      const req = request(`${backend.url}/api/v1/base/getBannerList`, { method: 'POST' }, (res) => {
+        res.on('data', () => undefined)
+        res.on('error', () => resolve(`answer ${res.statusCode} broke off`))
+        res.on('end', () => resolve(`answer ${res.statusCode} complete`))
+      })
+      req.on('error', () => resolve('no answer'))
+      req.end()
+    })
+    expect(outcome).toBe('answer 200 broke off')
+  })
+
   it.each([
     [{ path: 'login', replies: [{}] }],
     [{ path: '/login', replies: [] }],

@@ -232,10 +232,19 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     return { world, inner: match[2] ?? '/' }
   }
 
+  /**
+   * A lost answer: it starts and then breaks off. A connection closed before any byte of the answer would be
+   * sent again by the browser on its own, which is not the loss this stands for.
+   */
+  function breakOff(req: IncomingMessage, res: ServerResponse): void {
+    res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': '4096' })
+    res.write('{', () => req.socket.destroy())
+  }
+
   function sendScripted(req: IncomingMessage, res: ServerResponse, reply: ScriptedReply): void {
     const answer = () => {
       if (reply.drop) {
-        req.socket.destroy()
+        breakOff(req, res)
         return
       }
       const status = reply.status ?? 200
@@ -335,10 +344,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     // The request has taken effect; a held answer lets a test lose or delay the reply that tells the client so.
     const held = takeHeldReply(state, path)
     if (held?.drop) {
-      // The answer starts and then breaks off: a connection closed before any byte of the answer would be
-      // retried by the browser on its own, which is not the loss this stands for.
-      res.writeHead(200, { 'Content-Type': JSON_TYPE, 'Content-Length': '4096' })
-      res.write('{', () => req.socket.destroy())
+      breakOff(req, res)
       return
     }
     if (held)

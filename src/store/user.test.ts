@@ -373,6 +373,22 @@ describe('the user record from the server', () => {
     expect(store.userName).toBe('old')
   })
 
+  it.each([
+    ['a logout', (store: UserStore) => store.clearAll()],
+    ['a login of another account', (store: UserStore) => store.login(loginReply({ id: 6, nickname: 'B' }))],
+  ])('a reply asked for before %s leaves the user as the session now has it', async (_case, change) => {
+    const store = await start(CONSENT)
+    store.login(loginReply({ id: 5, nickname: 'A' }))
+    let answer!: (reply: unknown) => void
+    api.getSelfInfo.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    const reload = store.getUserInfo()
+    change(store)
+    const now = store.user.value
+    answer({ code: 0, data: user({ id: 5, nickname: 'A again' }) })
+    await reload
+    expect(store.user.value).toBe(now)
+  })
+
   it('updateUserInfo with only a nickname sends the current avatar, description and gender with it', async () => {
     const store = await start(CONSENT)
     store.user.value = user({ id: 5, nickname: 'old', avatar: 'a.png', description: 'hi', gender: 2 })

@@ -33,6 +33,8 @@ export class UserStore {
 
   /** The signed-in user; id 0 while nobody has signed in since start. Never emptied by a logout. */
   readonly user = shallowRef<UserModel>(UserModel.empty())
+  /** Counts logins and logouts: a reply to a request sent before the last of them belongs to an ended session. */
+  private session = 0
   // The credentials are secrets: on a device they live in the keystore, not in the plain preferences.
   readonly token = persistedText('token', '', { secure: true })
   readonly txImToken = persistedText('txImToken', '', { secure: true })
@@ -155,6 +157,7 @@ export class UserStore {
 
   /** Takes in a successful login or token refresh, then starts messaging (or stops it, see app_root). */
   login(res: LoginResponse): void {
+    this.session++
     this.token.value = res.accessToken
     this.txImToken.value = res.imSig
     this.txRtcToken.value = res.rtcSig
@@ -171,6 +174,7 @@ export class UserStore {
   }
 
   clearAll(): void {
+    this.session++
     this.token.value = ''
     this.txImToken.value = ''
     this.txRtcToken.value = ''
@@ -178,8 +182,10 @@ export class UserStore {
 
   /** Reloads the signed-in user; anything but code 0 leaves it as it was. */
   async getUserInfo(): Promise<void> {
+    const session = this.session
     const res = await userApi().getSelfInfo()
-    if (res.code !== 0) return
+    // A reply to a request sent before a logout or another login describes a session that is over.
+    if (session !== this.session || res.code !== 0) return
     // A success without the user would otherwise pass for a refresh while the screen keeps showing stale data.
     if (res.data === undefined) throw new JsonReadError('UserModel', 'data', 'object')
     this.user.value = res.data

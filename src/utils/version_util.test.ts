@@ -115,6 +115,21 @@ describe('the update dialog', () => {
     expect(q('update-dialog')).toBeNull()
   })
 
+  it('a second check while the dialog is open shows no second one; after 取消 a check shows it again', async () => {
+    VersionUtil._showUpdateDialog(overlay.navigator, '1.3.0', '', 'https://dl.example/q.apk')
+    VersionUtil._showUpdateDialog(overlay.navigator, '1.3.0', '', 'https://dl.example/q.apk')
+    await overlay.flush()
+    expect(document.querySelectorAll('[data-testid="update-dialog"]')).toHaveLength(1)
+    q('update-cancel')!.click()
+    await overlay.flush()
+    expect(q('update-dialog')).toBeNull()
+    VersionUtil._showUpdateDialog(overlay.navigator, '1.3.0', '', 'https://dl.example/q.apk')
+    await overlay.flush()
+    expect(document.querySelectorAll('[data-testid="update-dialog"]')).toHaveLength(1)
+    q('update-cancel')!.click()
+    await overlay.flush()
+  })
+
   it.each([
     ['https://dl.example/q.apk', true],
     ['http://dl.example/q.apk', true],

@@ -1,11 +1,12 @@
 // Compares the installed app version with the newest one the server's configuration announces.
 import { commonApi } from '@/apis/index'
-import { h } from 'vue'
+import { h, type VNode } from 'vue'
 import { appShell } from '@/platform/app_shell'
 import { urlLauncher } from '@/platform/url_launcher'
 import { CommonStore } from '@/store/common'
 import { UserStore } from '@/store/user'
 import { DialogUtil } from '@/utils/dialog'
+import { Overlay } from '@/utils/overlay'
 import { ScreenUtil } from '@/utils/screen_util'
 import { ToastUtil } from '@/utils/toast'
 import { appLog } from '@/utils/log'
@@ -33,6 +34,14 @@ function versionPart(text: string): number {
 }
 
 export class VersionUtil {
+  /** The content of the last update dialog shown; while it is drawn, a check that ends shows no second one. */
+  private static dialogContent: (() => VNode) | undefined
+
+  private static get isDialogShown(): boolean {
+    const content = VersionUtil.dialogContent
+    return content !== undefined && Overlay.items.some((item) => item.props.child === content)
+  }
+
   /**
    * Runs the check once; with `showToast` the user hears when nothing is to be updated. Completes when the
    * check has ended and never fails: a failed request has already shown what it had to show.
@@ -80,8 +89,12 @@ export class VersionUtil {
     versionDesc: string,
     versionUrl: string,
   ): void {
+    // The shell's check and a tap on the settings page, or two taps, would otherwise stack two of them.
+    if (VersionUtil.isDialogShown) return
     const onUpdate = () => void VersionUtil._startUpdate(versionUrl)
-    void DialogUtil.showCustom(() => h(UpdateDialog, { version, versionDesc, onUpdate }), {
+    const content = () => h(UpdateDialog, { version, versionDesc, onUpdate })
+    VersionUtil.dialogContent = content
+    void DialogUtil.showCustom(content, {
       context,
       width: ScreenUtil.w(240),
       barrierDismissible: false,

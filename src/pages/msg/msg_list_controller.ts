@@ -31,6 +31,20 @@ function appendPage(loaded: readonly ConversationModel[], page: readonly Convers
   return [...loaded, ...page.filter((c) => !listed.has(c.id))]
 }
 
+/**
+ * A first page replaces the list, except the conversations that frames put on top while it loaded: those are
+ * newer than the page, which the server made before them, and stay on top.
+ */
+function firstPage(
+  loaded: readonly ConversationModel[],
+  listedBefore: ReadonlySet<ConversationModel>,
+  page: readonly ConversationModel[],
+) {
+  const changed = loaded.filter((c) => !listedBefore.has(c))
+  const ids = new Set(changed.map((c) => c.id))
+  return [...changed, ...page.filter((c) => !ids.has(c.id))]
+}
+
 const sumUnread = (list: readonly ConversationModel[]) => list.reduce((sum, c) => sum + c.unreadNum, 0)
 
 export class MsgListController {
@@ -79,6 +93,8 @@ export class MsgListController {
   /** One page of conversations; false, with nothing changed, when it could not be loaded. */
   async getConversationList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<boolean> {
     const cursor = isLoadMore ? this.nextCursor : ''
+    // What is listed when the page is asked for; a frame puts a changed conversation on top meanwhile.
+    const listedBefore = new Set(MsgListController.conversationList.value)
     let page
     try {
       page = (await msgApi().conversationList(cursor, CONVERSATION_PAGE_SIZE)).data
@@ -87,7 +103,9 @@ export class MsgListController {
     }
     // A reply that comes after the tab closed would refill the list that closing emptied.
     if (page == null || this.closed) return false
-    const list = isLoadMore ? appendPage(MsgListController.conversationList.value, page.list) : page.list
+    const list = isLoadMore
+      ? appendPage(MsgListController.conversationList.value, page.list)
+      : firstPage(MsgListController.conversationList.value, listedBefore, page.list)
     MsgListController.conversationList.value = list
     this.hasNext = page.hasNext
     this.nextCursor = page.nextCursor

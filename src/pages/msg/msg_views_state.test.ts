@@ -150,6 +150,25 @@ describe('MsgListController', () => {
     expect(MsgListController.unreadTotal.value).toBe(2)
   })
 
+  it('a first page keeps on top what frames changed while it loaded, with their counts', async () => {
+    let answer!: (reply: ReturnType<typeof conversations>) => void
+    api.conversationList.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    MsgListController.conversationList.value = [ConversationModel.fromJson(conversationJson(7, 1))]
+    const ctl = new MsgListController()
+    const load = ctl.getConversationList()
+    MsgListController.applyConversation(ConversationModel.fromJson(conversationJson(2, 9)))
+    MsgListController.applyConversation(ConversationModel.fromJson(conversationJson(5, 4)))
+    answer(conversations([1, 2, 3]))
+    expect(await load).toBe(true)
+    expect(MsgListController.conversationList.value.map((c) => [c.id, c.unreadNum])).toEqual([
+      [5, 4],
+      [2, 9],
+      [1, 1],
+      [3, 3],
+    ])
+    expect(MsgListController.unreadTotal.value).toBe(4 + 9 + 1 + 3)
+  })
+
   it('a further page lists once a conversation a frame put on top already, and counts it once', async () => {
     api.conversationList
       .mockResolvedValueOnce(conversations([1, 2], { hasNext: true, nextCursor: 'c1' }))

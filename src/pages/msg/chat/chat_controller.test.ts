@@ -108,6 +108,27 @@ describe('history', () => {
     expect(ctl.pageModel.cursor).toBe('')
   })
 
+  it.each([
+    ['in neither', [20, 19], [19, 20, 21, 900]],
+    ['already in the page', [21, 20], [20, 21, 900]],
+    ["the frame's copy under its own id in the page", [22, 21, 20], [20, 21, 22]],
+  ])(
+    'a first page keeps what was sent or received while it loaded (%s), not what was listed before',
+    async (_case, page, ids) => {
+      ChatController.messageList.value = [msg(1)]
+      const reply = deferred<ReturnType<typeof historyPage>>()
+      api.chatList.mockReturnValueOnce(reply.promise)
+      const first = ctl.getChatList()
+      api.sendMsg.mockResolvedValueOnce(sent(21))
+      await ctl.sendMsg(ChatMsgTypeEnum.text, { content: 'hi' })
+      // A frame's message carries the frame's id and the message's uuid.
+      ChatController.messageList.value = [...ChatController.messageList.value, msg(900, { uuid: 'u22' })]
+      reply.resolve(historyPage(page))
+      await first
+      expect(listed()).toEqual(ids)
+    },
+  )
+
   it('a refused page completes with the list unchanged and lets the next request go', async () => {
     ChatController.messageList.value = [msg(1)]
     ctl.pageModel.cursor = 'c'

@@ -102,6 +102,8 @@ export class ChatController {
   async getChatList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     if (this.loading) return
     this.loading = true
+    // What is listed when the page is asked for; a send or an incoming frame adds to the list meanwhile.
+    const listedBefore = new Set(ChatController.messageList.value)
     try {
       // A refusal leaves the history as it was, like any code but 0; no answer at all is the caller's.
       const reply = await unlessRefused(
@@ -116,7 +118,13 @@ export class ChatController {
         const listed = new Set(list.value.map((m) => m.id))
         list.value = [...items.filter((m) => !listed.has(m.id)), ...list.value]
       } else {
-        list.value = items
+        // The first page replaces what was listed before it was asked for. A message sent or received while it
+        // loaded is newer than the page, which the server made before it, so it stays after it.
+        // A frame's copy carries the frame's id: the uuid tells it too.
+        const ids = new Set(items.map((m) => m.id))
+        const uuids = new Set(items.map((m) => m.uuid).filter((uuid) => uuid !== ''))
+        const arrived = list.value.filter((m) => !listedBefore.has(m) && !ids.has(m.id) && !uuids.has(m.uuid))
+        list.value = [...items, ...arrived]
       }
       this.pageModel.cursor = reply.data?.nextCursor ?? ''
       this.pageModel.hasMore = reply.data?.hasNext ?? false

@@ -307,6 +307,21 @@ describe('recharge', () => {
   })
 
   it.each([
+    ['a pay address', { payurl: 'http://127.0.0.1/pay.html?orderNo=1', payInfo: null }],
+    ['an order string', { payurl: '', payInfo: 'o1' }],
+  ])('a payment whose reply comes after the page closed opens nothing: %s', async (_case, payParams) => {
+    const c = make(1)
+    await Promise.all([c.loadRechargeTierList(), c.queryPayChannel()])
+    const pay = vi.spyOn(c.alipay, 'pay').mockResolvedValue()
+    await scriptReplies('/payment/create', [{ delayMs: 200, ...envelope({ payParams }) }])
+    const submitted = c.submitRecharge()
+    await vi.waitFor(async () => expect(await recordedRequests('/payment/create')).toHaveLength(1))
+    c.close()
+    await submitted
+    expect([launcher.launch.mock.calls, pay.mock.calls, toasts]).toEqual([[], [], []])
+  })
+
+  it.each([
     ['http://127.0.0.1/pay.html?orderNo=1', true],
     ['alipays://platformapi/startapp', true],
     ['intent://pay#Intent;end', false],
@@ -478,4 +493,54 @@ describe('exchange and withdrawal', () => {
     expect(c.withdrawAccounts.value.map((a) => [a.account, a.name])).toEqual([['a@b.c', '王五']])
     expect(c.selectedWithdrawAccountId.value).toBe(c.withdrawAccounts.value[0]!.id)
   })
+})
+
+describe('a change the server took, when the balance then fails to reload', () => {
+  it.each([
+    [
+      'an exchange',
+      async (c: WalletController) => {
+        c.exchangeController.value = '12'
+        return c.diamondToCoin()
+      },
+      (c: WalletController) => c.exchangeInput.value,
+      '兑换成功，获得 120 金币',
+    ],
+    [
+      'a withdrawal',
+      async (c: WalletController) => {
+        await c.loadWithdrawAccountList()
+        c.withdrawController.value = '100'
+        return c.submitWithdraw()
+      },
+      (c: WalletController) => c.withdrawInput.value,
+      '提现申请成功',
+    ],
+    [
+      'a transfer',
+      async (c: WalletController) => {
+        c.selectGiftUser(userWithId(1002))
+        c.giftAmountController.value = '10'
+        return c.submitGiftCoins()
+      },
+      (c: WalletController) => c.giftAmountController.value,
+      '转赠成功',
+    ],
+  ])(
+    '%s still ends as done: its toast, its form emptied, the flag cleared',
+    async (kind, act, field, toast) => {
+      if (kind === 'a transfer') await signIn('13800000009', 1009)
+      const c = make(kind === 'a transfer' ? 1 : 2)
+      await c.init()
+      await scriptReplies('/user/getWallet', [{ status: 500 }])
+      expect(await act(c)).toBe(true)
+      expect(toasts).toEqual([toast])
+      expect(field(c)).toBe('')
+      expect([c.isExchanging.value, c.isSubmittingWithdraw.value, c.isSubmittingGift.value]).toEqual([
+        false,
+        false,
+        false,
+      ])
+    },
+  )
 })

@@ -71,6 +71,18 @@ export class WalletController {
     WalletController.wallet.value = res.data.wallet
   }
 
+  /**
+   * Reloads the cache after a change the server has taken. Its failure is only logged: the change is done, and
+   * a form left open as if it had failed would invite the same change again.
+   */
+  static async reloadAfterChange(): Promise<void> {
+    try {
+      await WalletController.getWalletDetail()
+    } catch (error) {
+      appLog.warn('wallet reload after a change failed', error)
+    }
+  }
+
   /** Raises the cached coins by the amount truncated; nothing unless the amount is above 0. */
   static addCoins(amount: number): void {
     if (!(amount > 0)) return
@@ -104,7 +116,7 @@ export class WalletController {
     WalletController.accountId = userId
   }
 
-  /** Gives coins to a user; true once the server took it and the wallet was reloaded. */
+  /** Gives coins to a user; true once the server took it, after the wallet reload was tried. */
   static async sendCoin(coins: number, toUserId: number): Promise<boolean> {
     if (!(coins > 0)) {
       ToastUtil.text('转赠数量必须大于0')
@@ -117,7 +129,7 @@ export class WalletController {
     const res = await walletApi().transfer(toUserId, coins)
     if (res.code !== 0) return false
     ToastUtil.success('转赠成功')
-    await WalletController.getWalletDetail()
+    await WalletController.reloadAfterChange()
     return true
   }
 
@@ -350,7 +362,8 @@ export class WalletController {
     this.isCreatingPayment = true
     try {
       const res = await payApi().create(channel.payMethod, channel.id, amount)
-      if (res.code !== 0 || res.data === undefined) return
+      // A payment app or pay page opening over whatever screen the user went on to would be a surprise.
+      if (this.closed || res.code !== 0 || res.data === undefined) return
       const params = recordAt(res.data, 'payParams', PayParamsModel)
       await this.continuePayment(params)
     } finally {
@@ -458,7 +471,7 @@ export class WalletController {
       const res = await walletApi().diamondsToCoins(amount)
       if (res.code !== 0) return false
       ToastUtil.success(`兑换成功，获得 ${amount * COINS_PER_DIAMOND} 金币`)
-      await Promise.all([WalletController.getWalletDetail(), this.getRecordList(0), this.getRecordList(1)])
+      await Promise.all([WalletController.reloadAfterChange(), this.getRecordList(0), this.getRecordList(1)])
       this.resetExchangeInput()
       return true
     } finally {
@@ -539,7 +552,7 @@ export class WalletController {
       const res = await walletApi().withdraw(this.selectedWithdrawAccountId.value, amount)
       if (res.code !== 0) return false
       ToastUtil.success('提现申请成功')
-      await Promise.all([WalletController.getWalletDetail(), this.getRecordList(2)])
+      await Promise.all([WalletController.reloadAfterChange(), this.getRecordList(2)])
       this.resetWithdrawForm()
       return true
     } finally {
