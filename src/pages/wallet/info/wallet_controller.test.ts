@@ -157,9 +157,12 @@ describe('init', () => {
     const c = make(1)
     await scriptReplies('/payment/getAppPaychannelList', [{ status: 500 }])
     await expect(c.init({ loadRecharge: true })).rejects.toThrow()
-    expect(WalletController.wallet.value.coins).toBe(1280)
-    expect(c.rechargeTiers.value).toHaveLength(6)
-    expect(c.recordLists[0]!.value).toHaveLength(20)
+    // The failure ends the wait at once; the other loads still land, whichever reply came first.
+    await vi.waitFor(() => {
+      expect(WalletController.wallet.value.coins).toBe(1280)
+      expect(c.rechargeTiers.value).toHaveLength(6)
+      expect(c.recordLists[0]!.value).toHaveLength(20)
+    })
     const earnings = new WalletController(2)
     await earnings.init()
     earnings.close()
