@@ -393,6 +393,32 @@ test('the gift wall counts 5 lit of 12', async ({ page, backend }) => {
   expect(JSON.parse(req!.body)).toEqual({ userId: 1001 })
 })
 
+test('gift names of eight characters keep the wall in three equal columns on a small screen', async ({
+  page,
+  backend,
+}) => {
+  const list = Array.from({ length: 6 }, (_, i) => ({
+    id: i + 1,
+    name: '超级豪华星河游轮',
+    img: '',
+    price: 5200,
+    recvCount: 99,
+  }))
+  await backend.script('/gift/getGiftWalls', [{ body: { code: 0, msg: 'success', data: { list } } }])
+  await page.setViewportSize({ width: 320, height: 568 })
+  await signIn(page, backend)
+  await navigate(page, 'push', '/giftWall')
+  await expect(page.getByTestId('gift-wall-count')).toHaveText('6 / 6')
+  const cells = await page
+    .getByTestId('gift-wall-cell')
+    .evaluateAll((els) => els.slice(0, 3).map((el) => el.getBoundingClientRect().toJSON()))
+  expect(cells).toHaveLength(3)
+  for (const cell of cells) {
+    expect(cell.width).toBeCloseTo(cells[0]!.width, 0)
+    expect(cell.right).toBeLessThanOrEqual(320)
+  }
+})
+
 test('an empty gift wall shows 0 / 0 and the empty picture centred under the header, and still scrolls', async ({
   page,
   backend,
