@@ -136,3 +136,22 @@ test('a closed row shows no sliver of its red delete action at any screen width'
     expect(reddest, `width ${width}`).toBeLessThan(60)
   }
 })
+
+test("an announcement's title of one unbroken address wraps inside its card", async ({ page }) => {
+  const address = 'https://example.com/' + '1234567890'.repeat(8)
+  await page.route('**/api/v1/base/getAnnounceList', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.text()).replace(/"title":"[^"]*"/g, `"title":"${address}"`)
+    await route.fulfill({ response: res, body })
+  })
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.getByTestId('home-tab-3').click()
+  await page.getByTestId('msg-official').click()
+  const item = page.getByTestId('announce-item').first()
+  const title = item.locator('.title')
+  await expect(title).toHaveText(address)
+  const card = (await item.locator('.card').boundingBox())!
+  const box = (await title.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width)
+  expect(await title.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+})
