@@ -139,3 +139,26 @@ test('kicked with the panel open, the lobby shows without it', async ({ page, ba
   await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
   await expect(panel(page)).toHaveCount(0)
 })
+
+test('gift names of eight characters keep the four columns equal and on a small screen', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.route('**/api/v1/gift/getGifts', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.text()).replace(/"name":"[^"]*"/g, '"name":"超级豪华星河游轮"')
+    await route.fulfill({ response: res, body })
+  })
+  await openPanel(page, backend)
+  const cells = page.locator('[data-test="gift-list-normal"] .cell')
+  await expect(cells.first()).toContainText('超级豪华星河游轮')
+  const boxes = await cells.evaluateAll((els) =>
+    els.slice(0, 4).map((el) => el.getBoundingClientRect().toJSON()),
+  )
+  expect(boxes).toHaveLength(4)
+  for (const box of boxes) {
+    expect(box.width).toBeCloseTo(boxes[0]!.width, 0)
+    expect(box.right).toBeLessThanOrEqual(320)
+  }
+})

@@ -128,3 +128,17 @@ test("the lobby's carousel rests while another tab is shown and turns again on i
   await page.getByTestId('home-tab-0').click()
   expect(await current()).toBe(turned)
 })
+
+test("the lobby's two entry tiles lie whole inside the page's side margins", async ({ page }) => {
+  for (const width of [375, 320]) {
+    await page.setViewportSize({ width, height: 812 })
+    const unit = width / 375
+    const quick = (await page.locator('[data-test="lobby-quick-join"]').boundingBox())!
+    const rank = (await view(page, 'RecommendView').getByAltText('排行榜').boundingBox())!
+    // 220 and 125 design units side by side in the 345 between the 15-unit margins.
+    expect(quick.width, `width ${width}`).toBeCloseTo(220 * unit, 0)
+    expect(rank.width, `width ${width}`).toBeCloseTo(125 * unit, 0)
+    expect(quick.x, `width ${width}`).toBeCloseTo(15 * unit, 0)
+    expect(rank.x + rank.width, `width ${width}`).toBeLessThanOrEqual(width - 15 * unit + 0.5)
+  }
+})

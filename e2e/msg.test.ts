@@ -89,3 +89,69 @@ test("an announcement's cover fills the card's width inside its padding, at 3.2 
   expect(cover.x + cover.width).toBeCloseTo(card.x + card.width - padding, 0)
   expect(cover.width / cover.height).toBeCloseTo(3.2, 1)
 })
+
+test("a partner's nickname of the longest allowed stays on one line beside the time", async ({ page }) => {
+  // The list carries the partner's record as the server last wrote it: 1002 with a nickname of 16 characters.
+  await page.route('**/api/v1/privateChat/getConversationList', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.text()).replaceAll('新用户1002', '超长昵称测试超长昵称测试超长昵称')
+    await route.fulfill({ response: res, body })
+  })
+  await page.setViewportSize({ width: 320, height: 568 })
+  // The list was loaded with the session; a reload loads it again through the route.
+  await page.reload()
+  await page.getByTestId('home-tab-3').click()
+  const row = page.getByTestId('msg-list').locator('[data-testid^="conv-"]', { hasText: '超长昵称' })
+  await expect(row).toHaveCount(1)
+  const name = row.locator('.name')
+  const box = (await name.boundingBox())!
+  const lineHeight = await name.evaluate((el) => parseFloat(getComputedStyle(el).fontSize) * 1.6)
+  expect(box.height).toBeLessThan(lineHeight)
+  const time = (await row.locator('.time').boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(time.x)
+})
+
+test('a closed row shows no sliver of its red delete action at any screen width', async ({ page }) => {
+  for (const width of [320, 360, 393]) {
+    await page.setViewportSize({ width, height: 780 })
+    await page.getByTestId('home-tab-3').click()
+    const row = page.getByTestId('msg-list').locator('[data-testid^="conv-"]').first()
+    await expect(row).toBeVisible()
+    const png = (await row.screenshot()).toString('base64')
+    // The row's own right edge, read back pixel by pixel: no pixel there leans to the action's red.
+    const reddest = await page.evaluate(async (data) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${data}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.width
+      canvas.height = img.height
+      const ctx = canvas.getContext('2d')!
+      ctx.drawImage(img, 0, 0)
+      const px = ctx.getImageData(img.width - 3, 0, 3, img.height).data
+      let most = 0
+      for (let i = 0; i < px.length; i += 4) most = Math.max(most, px[i]! - (px[i + 1]! + px[i + 2]!) / 2)
+      return most
+    }, png)
+    expect(reddest, `width ${width}`).toBeLessThan(60)
+  }
+})
+
+test("an announcement's title of one unbroken address wraps inside its card", async ({ page }) => {
+  const address = 'https://example.com/' + '1234567890'.repeat(8)
+  await page.route('**/api/v1/base/getAnnounceList', async (route) => {
+    const res = await route.fetch()
+    const body = (await res.text()).replace(/"title":"[^"]*"/g, `"title":"${address}"`)
+    await route.fulfill({ response: res, body })
+  })
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.getByTestId('home-tab-3').click()
+  await page.getByTestId('msg-official').click()
+  const item = page.getByTestId('announce-item').first()
+  const title = item.locator('.title')
+  await expect(title).toHaveText(address)
+  const card = (await item.locator('.card').boundingBox())!
+  const box = (await title.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(card.x + card.width)
+  expect(await title.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+})

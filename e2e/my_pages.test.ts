@@ -200,6 +200,32 @@ test('me tab as 1001: balances, the copied ID and every entry on its route', asy
   }
 })
 
+test('balances of sixteen digits keep the two cards equal, on the screen, every digit in its card', async ({
+  page,
+  backend,
+}) => {
+  const most = 9_007_199_254_740_991
+  const wallet = { id: 1, userId: 1001, coins: most, diamonds: most, rechargeSum: 0, appRechargeSum: 0 }
+  await backend.script('/user/getWallet', [{ body: { code: 0, msg: 'success', data: { wallet } } }])
+  await page.setViewportSize({ width: 320, height: 568 })
+  await openMe(page, backend)
+  await expect(page.getByTestId('my-coins-amount')).toHaveText(String(most))
+  await expect(page.getByTestId('my-diamonds-amount')).toHaveText(String(most))
+  const cards = []
+  for (const entry of ['coins', 'diamonds']) {
+    const card = (await page.getByTestId(`my-${entry}`).boundingBox())!
+    const amount = (await page.getByTestId(`my-${entry}-amount`).boundingBox())!
+    const spill = await page
+      .getByTestId(`my-${entry}-amount`)
+      .evaluate((el) => el.scrollWidth - el.clientWidth)
+    expect(amount.x + amount.width, entry).toBeLessThanOrEqual(card.x + card.width)
+    expect(spill, entry).toBeLessThanOrEqual(0)
+    cards.push(card)
+  }
+  expect(Math.abs(cards[0]!.width - cards[1]!.width)).toBeLessThan(1)
+  expect(cards[1]!.x + cards[1]!.width).toBeLessThanOrEqual(320)
+})
+
 test('me tab as 1002: 我的余额 asks for verification first, 去认证 opens it', async ({ page, backend }) => {
   await openMe(page, backend, '13800000001')
   await page.getByTestId('my-coins').click()
@@ -365,6 +391,32 @@ test('the gift wall counts 5 lit of 12', async ({ page, backend }) => {
   expect(Math.max(...ground)).toBeLessThan(90)
   const [req] = await backend.requests('/gift/getGiftWalls')
   expect(JSON.parse(req!.body)).toEqual({ userId: 1001 })
+})
+
+test('gift names of eight characters keep the wall in three equal columns on a small screen', async ({
+  page,
+  backend,
+}) => {
+  const list = Array.from({ length: 6 }, (_, i) => ({
+    id: i + 1,
+    name: '超级豪华星河游轮',
+    img: '',
+    price: 5200,
+    recvCount: 99,
+  }))
+  await backend.script('/gift/getGiftWalls', [{ body: { code: 0, msg: 'success', data: { list } } }])
+  await page.setViewportSize({ width: 320, height: 568 })
+  await signIn(page, backend)
+  await navigate(page, 'push', '/giftWall')
+  await expect(page.getByTestId('gift-wall-count')).toHaveText('6 / 6')
+  const cells = await page
+    .getByTestId('gift-wall-cell')
+    .evaluateAll((els) => els.slice(0, 3).map((el) => el.getBoundingClientRect().toJSON()))
+  expect(cells).toHaveLength(3)
+  for (const cell of cells) {
+    expect(cell.width).toBeCloseTo(cells[0]!.width, 0)
+    expect(cell.right).toBeLessThanOrEqual(320)
+  }
 })
 
 test('an empty gift wall shows 0 / 0 and the empty picture centred under the header, and still scrolls', async ({

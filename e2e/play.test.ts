@@ -292,3 +292,26 @@ test('a javascript: banner opens nothing', async ({ page, backend }) => {
   await expect(page.locator('[data-view="PlayListView"]')).toBeVisible()
   await expect(page).toHaveURL(/\/recommend$/)
 })
+
+test("a companion's introduction of one unbroken address wraps inside the page", async ({
+  page,
+  backend,
+}) => {
+  const intro = 'https://example.com/me/' + '1234567890'.repeat(8)
+  await page.route('**/api/v1/**', async (route) => {
+    const res = await route.fetch()
+    await route.fulfill({
+      response: res,
+      body: (await res.text()).replace(/"description":"[^"]*"/g, `"description":"${intro}"`),
+    })
+  })
+  await page.setViewportSize({ width: 320, height: 568 })
+  await openCatalogue(page, backend)
+  await scrollToCard(page, 109)
+  await cardOf(page, 109).getByTestId('service-name').click()
+  const text = page.locator('[data-view="PlayInfoView"] .description')
+  await expect(text).toHaveText(intro)
+  const box = (await text.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(320)
+  expect(await text.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+})

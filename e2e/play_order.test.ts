@@ -243,3 +243,21 @@ test('a booking answered after its sheet was dismissed and a new one opened show
   await expect(again).toBeVisible()
   await expect(page.getByTestId('order-success')).toHaveCount(0)
 })
+
+test('a delivery note of one unbroken address wraps inside its card', async ({ page, backend }) => {
+  const note = 'https://example.com/proof/' + '1234567890'.repeat(8)
+  await page.route('**/api/v1/companion/order/detail', async (route) => {
+    const res = await route.fetch()
+    await route.fulfill({ response: res, body: (await res.text()).replace('已完成三局，全部胜利', note) })
+  })
+  await page.setViewportSize({ width: 320, height: 568 })
+  await signIn(page, backend)
+  await openDetail(page, 5003)
+  const card = detail(page).getByTestId('order-delivery')
+  const text = card.locator('.text')
+  await expect(text).toHaveText(note)
+  const cardBox = (await card.boundingBox())!
+  const box = (await text.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(cardBox.x + cardBox.width)
+  expect(await text.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+})

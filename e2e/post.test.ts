@@ -232,3 +232,21 @@ test('a post picture flies from where it was tapped into the viewer, which fades
   await expect(page.getByTestId('photo-view')).toHaveClass(/closing/)
   await expect(page.getByTestId('photo-view')).toHaveCount(0)
 })
+
+test("a post's title of fifty unbroken characters wraps inside the page", async ({ page }) => {
+  const title = 'https://example.com/' + '123456789012345678901234567890'
+  await page.route('**/api/v1/post/findPost', async (route) => {
+    const res = await route.fetch()
+    await route.fulfill({
+      response: res,
+      body: (await res.text()).replace(/"title":"[^"]*"/, `"title":"${title}"`),
+    })
+  })
+  await page.setViewportSize({ width: 320, height: 568 })
+  await navigate(page, 'push', '/post/info/5')
+  const shown = page.getByTestId('post-title')
+  await expect(shown).toHaveText(title)
+  const box = (await shown.boundingBox())!
+  expect(box.x + box.width).toBeLessThanOrEqual(320 - (15 * 320) / 375 + 0.5)
+  expect(await shown.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
+})

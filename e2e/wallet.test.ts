@@ -213,3 +213,27 @@ test('《充值协议》 opens the recharge agreement on top of the coin page, a
   await page.getByTestId('recharge-open').click()
   await expect(page.getByTestId('recharge-tier').nth(1)).toHaveClass(/chosen/)
 })
+
+test('a record described by one long unbroken text still shows its amount on the screen', async ({
+  page,
+  backend,
+}) => {
+  const desc = 'https://example.com/refund/' + '1234567890'.repeat(5)
+  await page.route('**/api/v1/user/transactionLog', async (route) => {
+    const res = await route.fetch()
+    await route.fulfill({
+      response: res,
+      body: (await res.text()).replace(/"desc":"[^"]*"/g, `"desc":"${desc}"`),
+    })
+  })
+  await page.setViewportSize({ width: 320, height: 568 })
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/wallet/coins')
+  const row = rows(page, 0).first()
+  await expect(row).toContainText(desc)
+  const amount = (await row.getByTestId('record-amount').boundingBox())!
+  expect(amount.width).toBeGreaterThan(0)
+  expect(amount.x + amount.width).toBeLessThanOrEqual(320)
+  const title = (await row.locator('.record-title').boundingBox())!
+  expect(title.x + title.width).toBeLessThanOrEqual(amount.x)
+})
