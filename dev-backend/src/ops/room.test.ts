@@ -136,6 +136,43 @@ describe('frames', () => {
   })
 })
 
+describe('a member leaving', () => {
+  it.each([
+    [
+      'leaves by /hall/playerLeave',
+      (t: Record<Who, string>) => api(t.visitor, '/hall/playerLeave', { hallId: 2001 }),
+    ],
+    [
+      'is kicked',
+      (t: Record<Who, string>) => api(t.creator, '/hall/kickoutPlayer', { hallId: 2001, userId: 1001 }),
+    ],
+    [
+      'enters another room',
+      (t: Record<Who, string>) => api(t.visitor, '/hall/playerEnter', { hallId: 2004, isBroadcast: false }),
+    ],
+  ])('%s: the members still in the room hear of it once, the one who left does not', async (_, leave) => {
+    const [creator, manager, visitor] = await Promise.all([
+      tokenOf('creator'),
+      tokenOf('manager'),
+      tokenOf('visitor'),
+    ])
+    for (const t of [creator, manager, visitor]) await enter(t)
+    const heard = await Promise.all([listen(creator), listen(manager), listen(visitor)])
+    expect((await leave({ creator, manager, visitor, member: '' })).code).toBe(0)
+    // A leave of a user no longer in the room tells no one again.
+    expect((await api(visitor, '/hall/playerLeave', { hallId: 2001 })).code).toBe(0)
+    for (const l of heard.slice(0, 2)) {
+      await vi.waitFor(() => expect(framesOf(l.frames, 'hasUserLeaveRoom')).toHaveLength(1))
+    }
+    // The leave of the own session does not come back to it.
+    await api(manager, '/hall/sendRoomMsg', { hallId: 2001, content: '还在吗' })
+    await vi.waitFor(() => expect(framesOf(heard[0]!.frames, 'roomChat')).toHaveLength(1))
+    expect(framesOf(heard[0]!.frames, 'hasUserLeaveRoom')).toHaveLength(1)
+    expect(framesOf(heard[2]!.frames, 'hasUserLeaveRoom')).toHaveLength(0)
+    for (const l of heard) l.close()
+  })
+})
+
 describe('seat invitations', () => {
   const hostOf = async (token: string) =>
     ((await api(token, '/hall/findHall', { id: 2001 })).data?.['hall'] as { hostUser: { id: number } | null })

@@ -161,10 +161,14 @@ function dropMicApply(state: BackendState, hallId: number, userId: number): void
 
 function leaveRoom(ctx: AuthedContext, user: UserRecord, hallId: number): void {
   const { rooms } = ctx.state
+  const online = rooms.online.get(hallId) ?? []
   rooms.online.set(
     hallId,
-    (rooms.online.get(hallId) ?? []).filter((id) => id !== user.id),
+    online.filter((id) => id !== user.id),
   )
+  // Those still inside count the room's members down by this notice, as they count them up by the entry's.
+  if (online.includes(user.id))
+    pushRoom(ctx, hallId, roomFrame(ctx.state, 'hasUserLeaveRoom', user, undefined, { userId: user.id }))
   dropMicApply(ctx.state, hallId, user.id)
   ctx.state.part(micInvites).delete(inviteKey(hallId, user.id))
   if (user.currentRoomId === hallId) user.currentRoomId = 0
