@@ -260,6 +260,22 @@ describe('/hall/updateHall', () => {
     heard.close()
   })
 
+  it.each([1, 2])('/hall/changeAutoMicro to %s tells every member, the changer too', async (autoMicro) => {
+    const [creator, visitor] = await Promise.all([tokenOf('creator'), tokenOf('visitor')])
+    await enter(creator)
+    await enter(visitor)
+    const heard = await Promise.all([listen(creator), listen(visitor)])
+    expect((await api(creator, '/hall/changeAutoMicro', { id: 2001, autoMicro })).code).toBe(0)
+    for (const l of heard) {
+      await vi.waitFor(() => expect(framesOf(l.frames, 'hallInfoChanged')).toHaveLength(1))
+      const pushed = JSON.parse(framesOf(l.frames, 'hallInfoChanged')[0]!.content) as {
+        hall: Record<string, unknown>
+      }
+      expect(pushed.hall).toMatchObject({ id: 2001, name: '星河夜谈', autoMicro })
+      l.close()
+    }
+  })
+
   it.each([
     ['a name of 13 characters', { name: '一二三四五六七八九十一二三' }],
     ['a notice of 101 characters', { description: '告'.repeat(101) }],

@@ -376,12 +376,19 @@ export const roomOps: OperationTable = {
     return ok()
   }),
 
-  '/hall/changeAutoMicro': authed(({ args, me, state }) => {
+  '/hall/changeAutoMicro': authed((ctx) => {
+    const { args, me, state } = ctx
     const hall = hallOf(state, args.int('id'))
     const autoMicro = args.int('autoMicro')
     if (!canManage(state, hall, me)) return noRight()
     if (autoMicro !== 1 && autoMicro !== 2) throw new ArgError('参数错误：autoMicro')
     hall.autoMicro = autoMicro
+    // Whether a seat is taken at once or asked for is the room screen's to know, as after /hall/updateHall.
+    pushRoom(
+      ctx,
+      hall.id,
+      roomFrame(state, 'hallInfoChanged', me, undefined, { hall: hallJson(state, hall) }),
+    )
     return ok()
   }),
 
