@@ -86,6 +86,22 @@ test('an invitation seats the second user on 接受; one naming another hall ope
   await expect(seat(page, 4)).toContainText('虚位以待')
 })
 
+test('the member count goes up as a second user enters and down again as they leave by 退出', async ({
+  page,
+  backend,
+  browser,
+}) => {
+  await enterRoomFromLobby(page, backend, '13800000004')
+  const online = page.locator('[data-test="room-online"]')
+  const before = Number(await online.innerText())
+  const guest = await secondUser(browser, backend)
+  await expect(online).toHaveText(String(before + 1))
+  await guest.locator('[data-test="room-more"]').click()
+  await guest.locator('[data-test="side-exit"]').click()
+  await expect(guest.locator('[data-view="RecommendView"]')).toBeVisible()
+  await expect(online).toHaveText(String(before))
+})
+
 const inviteFrame = (hallId: number) =>
   frameTo1001(
     'upMicroInvited',

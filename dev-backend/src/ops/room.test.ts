@@ -136,6 +136,43 @@ describe('frames', () => {
   })
 })
 
+describe('a member leaving', () => {
+  it.each([
+    [
+      'leaves by /hall/playerLeave',
+      (t: Record<Who, string>) => api(t.visitor, '/hall/playerLeave', { hallId: 2001 }),
+    ],
+    [
+      'is kicked',
+      (t: Record<Who, string>) => api(t.creator, '/hall/kickoutPlayer', { hallId: 2001, userId: 1001 }),
+    ],
+    [
+      'enters another room',
+      (t: Record<Who, string>) => api(t.visitor, '/hall/playerEnter', { hallId: 2004, isBroadcast: false }),
+    ],
+  ])('%s: the members still in the room hear of it once, the one who left does not', async (_, leave) => {
+    const [creator, manager, visitor] = await Promise.all([
+      tokenOf('creator'),
+      tokenOf('manager'),
+      tokenOf('visitor'),
+    ])
+    for (const t of [creator, manager, visitor]) await enter(t)
+    const heard = await Promise.all([listen(creator), listen(manager), listen(visitor)])
+    expect((await leave({ creator, manager, visitor, member: '' })).code).toBe(0)
+    // A leave of a user no longer in the room tells no one again.
+    expect((await api(visitor, '/hall/playerLeave', { hallId: 2001 })).code).toBe(0)
+    for (const l of heard.slice(0, 2)) {
+      await vi.waitFor(() => expect(framesOf(l.frames, 'hasUserLeaveRoom')).toHaveLength(1))
+    }
+    // The leave of the own session does not come back to it.
+    await api(manager, '/hall/sendRoomMsg', { hallId: 2001, content: '还在吗' })
+    await vi.waitFor(() => expect(framesOf(heard[0]!.frames, 'roomChat')).toHaveLength(1))
+    expect(framesOf(heard[0]!.frames, 'hasUserLeaveRoom')).toHaveLength(1)
+    expect(framesOf(heard[2]!.frames, 'hasUserLeaveRoom')).toHaveLength(0)
+    for (const l of heard) l.close()
+  })
+})
+
 describe('seat invitations', () => {
   const hostOf = async (token: string) =>
     ((await api(token, '/hall/findHall', { id: 2001 })).data?.['hall'] as { hostUser: { id: number } | null })
@@ -221,6 +258,22 @@ describe('/hall/updateHall', () => {
     expect(pushed.hall).toMatchObject(wanted)
     expect((await api(visitor, '/hall/findHall', { id: 2001 })).data?.['hall']).toMatchObject(wanted)
     heard.close()
+  })
+
+  it.each([1, 2])('/hall/changeAutoMicro to %s tells every member, the changer too', async (autoMicro) => {
+    const [creator, visitor] = await Promise.all([tokenOf('creator'), tokenOf('visitor')])
+    await enter(creator)
+    await enter(visitor)
+    const heard = await Promise.all([listen(creator), listen(visitor)])
+    expect((await api(creator, '/hall/changeAutoMicro', { id: 2001, autoMicro })).code).toBe(0)
+    for (const l of heard) {
+      await vi.waitFor(() => expect(framesOf(l.frames, 'hallInfoChanged')).toHaveLength(1))
+      const pushed = JSON.parse(framesOf(l.frames, 'hallInfoChanged')[0]!.content) as {
+        hall: Record<string, unknown>
+      }
+      expect(pushed.hall).toMatchObject({ id: 2001, name: '星河夜谈', autoMicro })
+      l.close()
+    }
   })
 
   it.each([

@@ -161,10 +161,14 @@ function dropMicApply(state: BackendState, hallId: number, userId: number): void
 
 function leaveRoom(ctx: AuthedContext, user: UserRecord, hallId: number): void {
   const { rooms } = ctx.state
+  const online = rooms.online.get(hallId) ?? []
   rooms.online.set(
     hallId,
-    (rooms.online.get(hallId) ?? []).filter((id) => id !== user.id),
+    online.filter((id) => id !== user.id),
   )
+  // Those still inside count the room's members down by this notice, as they count them up by the entry's.
+  if (online.includes(user.id))
+    pushRoom(ctx, hallId, roomFrame(ctx.state, 'hasUserLeaveRoom', user, undefined, { userId: user.id }))
   dropMicApply(ctx.state, hallId, user.id)
   ctx.state.part(micInvites).delete(inviteKey(hallId, user.id))
   if (user.currentRoomId === hallId) user.currentRoomId = 0
@@ -372,12 +376,19 @@ export const roomOps: OperationTable = {
     return ok()
   }),
 
-  '/hall/changeAutoMicro': authed(({ args, me, state }) => {
+  '/hall/changeAutoMicro': authed((ctx) => {
+    const { args, me, state } = ctx
     const hall = hallOf(state, args.int('id'))
     const autoMicro = args.int('autoMicro')
     if (!canManage(state, hall, me)) return noRight()
     if (autoMicro !== 1 && autoMicro !== 2) throw new ArgError('参数错误：autoMicro')
     hall.autoMicro = autoMicro
+    // Whether a seat is taken at once or asked for is the room screen's to know, as after /hall/updateHall.
+    pushRoom(
+      ctx,
+      hall.id,
+      roomFrame(state, 'hallInfoChanged', me, undefined, { hall: hallJson(state, hall) }),
+    )
     return ok()
   }),
 

@@ -128,6 +128,8 @@ describe('hallInfoChanged', () => {
 
   it.each([
     ['no room held', 0, JSON.stringify({ hall: { id: 2001 } })],
+    // The change of a room left meanwhile, arriving once the user sits in another one.
+    ['another hall', 2004, JSON.stringify({ hall: { id: 2001, name: '星河夜谈' } })],
     ['a content that is no JSON', 2001, 'changed'],
     ['no hall', 2001, '{"x": 1}'],
     ['an unreadable hall', 2001, '{"hall": {"autoMicro": "1"}}'],

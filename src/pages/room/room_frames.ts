@@ -74,7 +74,11 @@ export function onHallInfoChanged(content: string): void {
   if (RoomController.instance.roomId.value === 0 || !content.includes('{')) return
   try {
     const json = asJsonObject(parseJsonOrRaw(content), 'HallInfoChanged')
-    const hall = UnionModel.fromJson(asJsonObject(json['hall'], 'HallInfoChanged', 'hall'))
+    const fields = asJsonObject(json['hall'], 'HallInfoChanged', 'hall')
+    const hall = UnionModel.fromJson(fields)
+    // The hall names itself: the change of a room left meanwhile must not rename the one now held.
+    const named = readInt(fields['id'])
+    if (named !== null && named !== RoomController.instance.roomId.value) return
     RoomController.instance.applyHallInfo(hall)
   } catch (error) {
     appLog.warn('[IM] 解析房间信息失败: ', error)
