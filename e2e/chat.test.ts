@@ -363,6 +363,28 @@ test('the app leaving the foreground mid-recording discards the clip: nothing is
   await expect(page.getByTestId('toast')).toHaveCount(0)
 })
 
+test('the app leaving the foreground before the hold is long enough records nothing, also later', async ({
+  page,
+  backend,
+}) => {
+  await openChat(page)
+  const box = (await page.getByTestId('chat-voice-tool').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.clock.runFor(200)
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await page.clock.runFor(2_000)
+  await expect(page.getByTestId('chat-recording')).toHaveCount(0)
+  expect(await capture(page)).toEqual({ samples: 0, live: false })
+  await page.mouse.up()
+  await page.clock.runFor(1_000)
+  expect(await capture(page)).toEqual({ samples: 0, live: false })
+  expect(await backend.requests('/oss/upload')).toEqual([])
+})
+
 test('a microphone refused for good: the settings offer stands above the preparing box, and nothing is recorded', async ({
   page,
   backend,
