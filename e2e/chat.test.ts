@@ -363,6 +363,62 @@ test('the app leaving the foreground mid-recording discards the clip: nothing is
   await expect(page.getByTestId('toast')).toHaveCount(0)
 })
 
+test('the app leaving the foreground before the hold is long enough records nothing, also later', async ({
+  page,
+  backend,
+}) => {
+  await openChat(page)
+  const box = (await page.getByTestId('chat-voice-tool').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.clock.runFor(200)
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  })
+  await page.clock.runFor(2_000)
+  await expect(page.getByTestId('chat-recording')).toHaveCount(0)
+  expect(await capture(page)).toEqual({ samples: 0, live: false })
+  await page.mouse.up()
+  await page.clock.runFor(1_000)
+  expect(await capture(page)).toEqual({ samples: 0, live: false })
+  expect(await backend.requests('/oss/upload')).toEqual([])
+})
+
+test('a microphone refused for good: the settings offer stands above the preparing box, and nothing is recorded', async ({
+  page,
+  backend,
+}) => {
+  await openChat(page)
+  await page.evaluate(() => {
+    const hook = (window as unknown as { __quorviTest: Record<string, (k: string, s: string) => void> })
+      .__quorviTest
+    hook.setPermission!('microphone', 'permanentlyDenied')
+  })
+  const box = (await page.getByTestId('chat-voice-tool').boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.clock.runFor(600)
+  const dialog = page.getByTestId('base-dialog')
+  await expect(dialog).toContainText('麦克风用于录制并发送语音消息，请前往设置开启麦克风权限。')
+  await expect(page.getByTestId('chat-recording')).toContainText('正在准备录音…')
+  // The box lets touches through, so it is probed as if it took them: whatever is drawn on top answers.
+  const onTop = await page.evaluate(() => {
+    const overlay = document.querySelector<HTMLElement>('[data-testid="chat-recording"]')!
+    overlay.style.pointerEvents = 'auto'
+    const rect = overlay.querySelector('.overlay-box')!.getBoundingClientRect()
+    const hit = document.elementFromPoint(rect.x + rect.width / 2, rect.y + rect.height / 2)
+    overlay.style.pointerEvents = ''
+    return hit?.closest('[data-testid="base-dialog"]') ? 'dialog' : 'recording box'
+  })
+  expect(onTop).toBe('dialog')
+  await page.mouse.up()
+  await dialog.getByText('取消').click()
+  await expect(page.getByTestId('chat-recording')).toHaveCount(0)
+  expect(await capture(page)).toEqual({ samples: 0, live: false })
+  expect(await backend.requests('/oss/upload')).toEqual([])
+})
+
 test('the chat settings block and unblock 1002 and lead to the report form', async ({ page, backend }) => {
   await openChat(page)
   await page.getByTestId('chat-more').click()

@@ -55,6 +55,25 @@ test('the owner takes a seat, switches the mic by the next seat map and sees a s
   expect((await ringFile).status()).toBe(200)
 })
 
+test('a seated speaker whose audio goes away, or the lost audio connection, leaves no speaking ring', async ({
+  page,
+  backend,
+}) => {
+  await enterRoomFromLobby(page, backend, '13800000004')
+  const remote = (present: boolean) =>
+    backend.control('POST', '/__dev/rtc/remote', { roomId: 2001, userId: 3001, volume: 60, present })
+  await remote(true)
+  await expect(seat(page, 1)).toHaveAttribute('data-speaking', 'true')
+  await remote(false)
+  await expect(seat(page, 1)).toHaveAttribute('data-speaking', 'false')
+
+  await remote(true)
+  await expect(seat(page, 1)).toHaveAttribute('data-speaking', 'true')
+  // The server drops every audio connection of the room, as a network change would.
+  await backend.control('POST', '/__dev/reset')
+  await expect(seat(page, 1)).toHaveAttribute('data-speaking', 'false')
+})
+
 test('an invitation seats the second user on 接受; one naming another hall opens nothing; a kick ends the visit', async ({
   page,
   backend,

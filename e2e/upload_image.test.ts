@@ -78,3 +78,21 @@ test('a picture shown twice, also after a reload, is fetched from the backend on
   await drawn(page, '[data-testid="custom-dialog"]')
   expect(await backend.cdnReads(key)).toHaveLength(1)
 })
+
+test('with IndexedDB refused, the lobby draws its pictures without waiting for the picture store', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const refuse = () => {
+      throw new DOMException('The user denied permission to access the database.', 'SecurityError')
+    }
+    Object.defineProperty(window, 'indexedDB', {
+      value: { open: refuse, deleteDatabase: refuse },
+      configurable: true,
+    })
+  })
+  await page.reload()
+  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+  // Well within the store's own give-up time, after which the pictures would come anyway.
+  await drawn(page, '[data-test="room-card"][data-room-id="2001"] .cover')
+})

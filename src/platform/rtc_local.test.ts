@@ -81,3 +81,50 @@ describe('the local engine connection', () => {
     expect(sink.error).not.toHaveBeenCalled()
   })
 })
+
+describe('the volumes of the remote users', () => {
+  async function enteredEngine() {
+    vi.useFakeTimers()
+    const volumes: string[] = []
+    const engine = createLocalEngine(
+      {
+        error: vi.fn(),
+        volumes: (list) => volumes.push(list.map((v) => `${v.userId}:${v.volume}`).join(' ')),
+      },
+      'http://127.0.0.1:9000',
+    )
+    const socket = FakeSocket.all[0]!
+    socket.accept()
+    const entered = engine.enterRoom(params(2002))
+    socket.receive(JSON.stringify({ type: 'entered' }))
+    await entered
+    await engine.enableAudioVolumeEvaluation(true, 300)
+    socket.receive(JSON.stringify({ type: 'remote', userId: '1005', present: true, volume: 80 }))
+    socket.receive(JSON.stringify({ type: 'remote', userId: '1006', present: true, volume: 40 }))
+    vi.advanceTimersByTime(300)
+    return { socket, volumes }
+  }
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it.each([
+    [
+      'a user who leaves is reported silent once, then no more',
+      (socket: FakeSocket) =>
+        socket.receive(JSON.stringify({ type: 'remote', userId: '1005', present: false, volume: 0 })),
+      ['1005:80 1006:40', '1006:40 1005:0', '1006:40'],
+    ],
+    [
+      'a lost connection reports every user heard silent once, then nobody',
+      (socket: FakeSocket) => socket.drop(),
+      ['1005:80 1006:40', '1005:0 1006:0', ''],
+    ],
+  ])('%s', async (_, change, expected) => {
+    const { socket, volumes } = await enteredEngine()
+    change(socket)
+    vi.advanceTimersByTime(600)
+    expect(volumes).toEqual(expected)
+  })
+})

@@ -95,6 +95,13 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
   }
   let timer: ReturnType<typeof setInterval> | undefined
   const remotes = new Map<string, number>()
+  // Users heard before who left, or whom a lost connection no longer tells of: reported once at volume 0, as the
+  // volume reports only set and clear the users they name, which would leave them marked as speaking.
+  const gone = new Set<string>()
+  const forgetRemotes = () => {
+    for (const userId of remotes.keys()) gone.add(userId)
+    remotes.clear()
+  }
 
   const send = (frame: object) => {
     if (socket?.readyState === WebSocket.OPEN) socket.send(JSON.stringify(frame))
@@ -108,6 +115,8 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
       volumes.push({ userId: '', volume: volumeOfSamples(mix.samples) })
     }
     for (const [userId, volume] of remotes) volumes.push({ userId, volume })
+    for (const userId of gone) volumes.push({ userId, volume: 0 })
+    gone.clear()
     sink.volumes(volumes)
   }
 
@@ -125,6 +134,7 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
     enterRoom(p: RtcEnterParams) {
       socket?.close()
       remotes.clear()
+      gone.clear()
       const ws = takeSocket()
       socket = ws
       return new Promise<void>((resolve, reject) => {
@@ -143,12 +153,17 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
             settled = true
             reject(new Error(frame.reason))
           } else if (frame.type === 'remote') {
-            if (frame.present) remotes.set(frame.userId, frame.volume)
-            else remotes.delete(frame.userId)
+            if (frame.present) {
+              remotes.set(frame.userId, frame.volume)
+              gone.delete(frame.userId)
+            } else if (remotes.delete(frame.userId)) gone.add(frame.userId)
           }
         }
         ws.onclose = () => {
-          if (socket === ws) socket = undefined
+          if (socket === ws) {
+            socket = undefined
+            forgetRemotes()
+          }
           if (!settled) reject(new Error('the audio room could not be reached'))
           else sink.error(SOCKET_ERROR, 'the audio room connection was lost')
           settled = true
@@ -160,6 +175,7 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
       const ws = socket
       socket = undefined
       remotes.clear()
+      gone.clear()
       if (ws) {
         ws.onclose = null
         ws.close()

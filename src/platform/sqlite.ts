@@ -26,6 +26,28 @@ async function webReady(): Promise<void> {
   await customElements.whenDefined('jeep-sqlite')
 }
 
+/** Opened (and created when missing) only to learn whether the browser lets the app use IndexedDB. */
+const STORE_PROBE = 'quorvi_store_probe'
+
+/**
+ * The web databases are kept in IndexedDB. Where the browser refuses it (site data blocked), jeep-sqlite never
+ * answers, and whatever waits for a database would wait until its own time-out: the refusal fails the open.
+ */
+function webStoreUsable(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    try {
+      const request = indexedDB.open(STORE_PROBE)
+      request.onsuccess = () => {
+        request.result.close()
+        resolve()
+      }
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB refused'))
+    } catch (error) {
+      reject(error)
+    }
+  })
+}
+
 const opened = new Map<string, Promise<SqlConnection>>()
 
 /**
@@ -60,7 +82,10 @@ export function coalescedSaves(save: () => Promise<void>): () => Promise<void> {
 async function open(name: string): Promise<SqlConnection> {
   const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite')
   const web = !Capacitor.isNativePlatform()
-  if (web) await webReady()
+  if (web) {
+    await webStoreUsable()
+    await webReady()
+  }
   const sqlite = new SQLiteConnection(CapacitorSQLite)
   if (web) await sqlite.initWebStore()
   const exists = (await sqlite.isConnection(name, false)).result === true
