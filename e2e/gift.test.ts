@@ -5,6 +5,7 @@ import { fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
 import { enterRoomOnTestClock, kick1001 } from './room_visit'
 import { navigate, pressBack } from './stored_state'
+import { everyText, rewriteReplies } from './replies'
 
 test.use(fakeMediaBrowser())
 
@@ -145,11 +146,7 @@ test('gift names of eight characters keep the four columns equal and on a small 
   backend,
 }) => {
   await page.setViewportSize({ width: 320, height: 568 })
-  await page.route('**/api/v1/gift/getGifts', async (route) => {
-    const res = await route.fetch()
-    const body = (await res.text()).replace(/"name":"[^"]*"/g, '"name":"超级豪华星河游轮"')
-    await route.fulfill({ response: res, body })
-  })
+  await rewriteReplies(page, '**/api/v1/gift/getGifts', everyText('name', '超级豪华星河游轮'))
   await openPanel(page, backend)
   const cells = page.locator('[data-test="gift-list-normal"] .cell')
   await expect(cells.first()).toContainText('超级豪华星河游轮')

@@ -1,9 +1,17 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, test, type Backend } from './fixtures'
 import { navigate, signIn } from './stored_state'
 import { dragFinger } from './touch'
 
 const goods = (page: Page, id: number) => page.locator(`[data-testid="mall-goods"][data-goods-id="${id}"]`)
+
+/** Signed in as 1001 on the mall, the purchase sheet of goods 2 open. */
+async function openPurchase(page: Page, backend: Backend): Promise<void> {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/mall')
+  await goods(page, 2).click()
+  await page.getByTestId('mall-buy').click()
+}
 
 /** Whether the preview canvas of the shown category has drawn any pixel that is not transparent. */
 const previewHasPixels = (page: Page) =>
@@ -66,10 +74,7 @@ test('buying three days, then wearing the goods', async ({ page, backend }) => {
 })
 
 test('a second "立即购买" while the purchase is in flight buys nothing more', async ({ page, backend }) => {
-  await signIn(page, backend)
-  await navigate(page, 'push', '/mall')
-  await goods(page, 2).click()
-  await page.getByTestId('mall-buy').click()
+  await openPurchase(page, backend)
   await backend.script('/goods/purchase', [{ body: { code: 0, msg: 'success', data: null }, delayMs: 800 }])
   const buy = page.getByTestId('purchase-sheet').getByTestId('purchase-buy')
   await buy.click()
@@ -82,10 +87,7 @@ test('a purchase the server took is told as done when the balance then fails to 
   page,
   backend,
 }) => {
-  await signIn(page, backend)
-  await navigate(page, 'push', '/mall')
-  await goods(page, 2).click()
-  await page.getByTestId('mall-buy').click()
+  await openPurchase(page, backend)
   await page.route('**/api/v1/user/getWallet', (route) => route.abort())
   await page.getByTestId('purchase-sheet').getByTestId('purchase-buy').click()
   await expect(page.getByTestId('toast').filter({ hasText: '购买成功' })).toBeVisible()

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { signInToLobby, tokenFor } from './stored_state'
 import { posted, recordNotifications } from './notifications'
+import { everyText, rewriteReplies } from './replies'
 
 const view = (page: Page, name: string) => page.locator(`[data-view="${name}"]`)
 
@@ -92,11 +93,9 @@ test("an announcement's cover fills the card's width inside its padding, at 3.2 
 
 test("a partner's nickname of the longest allowed stays on one line beside the time", async ({ page }) => {
   // The list carries the partner's record as the server last wrote it: 1002 with a nickname of 16 characters.
-  await page.route('**/api/v1/privateChat/getConversationList', async (route) => {
-    const res = await route.fetch()
-    const body = (await res.text()).replaceAll('新用户1002', '超长昵称测试超长昵称测试超长昵称')
-    await route.fulfill({ response: res, body })
-  })
+  await rewriteReplies(page, '**/api/v1/privateChat/getConversationList', (text) =>
+    text.replaceAll('新用户1002', '超长昵称测试超长昵称测试超长昵称'),
+  )
   await page.setViewportSize({ width: 320, height: 568 })
   // The list was loaded with the session; a reload loads it again through the route.
   await page.reload()
@@ -139,11 +138,7 @@ test('a closed row shows no sliver of its red delete action at any screen width'
 
 test("an announcement's title of one unbroken address wraps inside its card", async ({ page }) => {
   const address = 'https://example.com/' + '1234567890'.repeat(8)
-  await page.route('**/api/v1/base/getAnnounceList', async (route) => {
-    const res = await route.fetch()
-    const body = (await res.text()).replace(/"title":"[^"]*"/g, `"title":"${address}"`)
-    await route.fulfill({ response: res, body })
-  })
+  await rewriteReplies(page, '**/api/v1/base/getAnnounceList', everyText('title', address))
   await page.setViewportSize({ width: 320, height: 568 })
   await page.getByTestId('home-tab-3').click()
   await page.getByTestId('msg-official').click()

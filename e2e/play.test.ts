@@ -3,6 +3,7 @@ import { expect, test, type Backend } from './fixtures'
 import { scrollToCard } from './catalogue'
 import { CONSENT, DEVICE, navigate, openApp, tokenFor } from './stored_state'
 import { pullDown } from './touch'
+import { everyText, rewriteReplies } from './replies'
 
 interface PlayerState {
   src: string
@@ -298,13 +299,7 @@ test("a companion's introduction of one unbroken address wraps inside the page",
   backend,
 }) => {
   const intro = 'https://example.com/me/' + '1234567890'.repeat(8)
-  await page.route('**/api/v1/**', async (route) => {
-    const res = await route.fetch()
-    await route.fulfill({
-      response: res,
-      body: (await res.text()).replace(/"description":"[^"]*"/g, `"description":"${intro}"`),
-    })
-  })
+  await rewriteReplies(page, '**/api/v1/**', everyText('description', intro))
   await page.setViewportSize({ width: 320, height: 568 })
   await openCatalogue(page, backend)
   await scrollToCard(page, 109)

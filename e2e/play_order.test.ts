@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { scrollToCard } from './catalogue'
 import { expect, test, type Backend } from './fixtures'
 import { navigate, signIn, tokenFor } from './stored_state'
+import { rewriteReplies } from './replies'
 
 interface CoinMove {
   kind: string
@@ -246,10 +247,9 @@ test('a booking answered after its sheet was dismissed and a new one opened show
 
 test('a delivery note of one unbroken address wraps inside its card', async ({ page, backend }) => {
   const note = 'https://example.com/proof/' + '1234567890'.repeat(8)
-  await page.route('**/api/v1/companion/order/detail', async (route) => {
-    const res = await route.fetch()
-    await route.fulfill({ response: res, body: (await res.text()).replace('已完成三局，全部胜利', note) })
-  })
+  await rewriteReplies(page, '**/api/v1/companion/order/detail', (text) =>
+    text.replace('已完成三局，全部胜利', note),
+  )
   await page.setViewportSize({ width: 320, height: 568 })
   await signIn(page, backend)
   await openDetail(page, 5003)

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { navigate, pressBack, signInToLobby } from './stored_state'
 import { pullDown, revealInList, scrollToEnd } from './touch'
+import { rewriteReplies } from './replies'
 
 const list = (page: Page, tab: number) => page.getByTestId(`post-list-${tab}`)
 const cards = (scope: Locator) => scope.locator('[data-testid^="post_item_"]')
@@ -235,13 +236,9 @@ test('a post picture flies from where it was tapped into the viewer, which fades
 
 test("a post's title of fifty unbroken characters wraps inside the page", async ({ page }) => {
   const title = 'https://example.com/' + '123456789012345678901234567890'
-  await page.route('**/api/v1/post/findPost', async (route) => {
-    const res = await route.fetch()
-    await route.fulfill({
-      response: res,
-      body: (await res.text()).replace(/"title":"[^"]*"/, `"title":"${title}"`),
-    })
-  })
+  await rewriteReplies(page, '**/api/v1/post/findPost', (text) =>
+    text.replace(/"title":"[^"]*"/, `"title":"${title}"`),
+  )
   await page.setViewportSize({ width: 320, height: 568 })
   await navigate(page, 'push', '/post/info/5')
   const shown = page.getByTestId('post-title')

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test'
 import { expect, test, type Backend } from './fixtures'
 import { navigate, signIn } from './stored_state'
 import { isUnderFinger } from './touch'
+import { everyText, rewriteReplies } from './replies'
 
 type Hook = Record<string, (...args: unknown[]) => Promise<unknown>>
 const hook = (page: Page, name: string, ...args: unknown[]) =>
@@ -219,13 +220,7 @@ test('a record described by one long unbroken text still shows its amount on the
   backend,
 }) => {
   const desc = 'https://example.com/refund/' + '1234567890'.repeat(5)
-  await page.route('**/api/v1/user/transactionLog', async (route) => {
-    const res = await route.fetch()
-    await route.fulfill({
-      response: res,
-      body: (await res.text()).replace(/"desc":"[^"]*"/g, `"desc":"${desc}"`),
-    })
-  })
+  await rewriteReplies(page, '**/api/v1/user/transactionLog', everyText('desc', desc))
   await page.setViewportSize({ width: 320, height: 568 })
   await signIn(page, backend)
   await navigate(page, 'push', '/my/wallet/coins')
