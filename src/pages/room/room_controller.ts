@@ -1,6 +1,16 @@
 // The state of the one voice room the user is in. Minimising the room to its floating bubble keeps it held:
 // every room screen draws these values, and the messaging client writes the room's frames into them.
-import { computed, defineComponent, effectScope, h, ref, shallowRef, triggerRef, watch } from 'vue'
+import {
+  computed,
+  defineAsyncComponent,
+  defineComponent,
+  effectScope,
+  h,
+  ref,
+  shallowRef,
+  triggerRef,
+  watch,
+} from 'vue'
 import { anchorTaskApi, commonApi, giftApi, playApi, rankApi, roomApi, unionApi, userApi } from '@/apis/index'
 import { ChatMsgTypeEnum, DeviceTypeEnum, RankTimeTypeEnum, RankTypeEnum, RoomMsgTypeEnum } from '@/enums'
 import {
@@ -37,11 +47,15 @@ import { singletonSlot } from '@/utils/singleton'
 import { ToastUtil } from '@/utils/toast'
 import { Utils } from '@/utils/common'
 import { uuidV1 } from '@/utils/uuid'
-import GiftDrawResult from '@/widgets/GiftDrawResult.vue'
 import { cryptoService } from '@/platform/crypto'
 import { comboResultLines } from '@/pages/room/room_combo'
 import { failedReplyBody, isFailedCall } from '@/utils/http'
 import { isJsonObject as isReplyObject } from '@/response/json_reader'
+
+// The draw's prize list comes with the gift panel, not with the app's first screen: its icon brings a font of
+// about 28 KiB. The panel's opening starts the load, so a draw finds it ready.
+const loadDrawResult = () => import('@/widgets/GiftDrawResult.vue')
+const GiftDrawResult = defineAsyncComponent(loadDrawResult)
 
 /** Each message tab keeps this many; the effect queues accept while fewer wait. */
 export const MSG_CAP = 50
@@ -1024,6 +1038,7 @@ export class RoomController {
     giftLoad(this.getBackpackList())
     giftLoad(WalletController.getWalletDetail())
     giftLoad(this.checkRechargeOverThreshold())
+    void loadDrawResult().catch((error: unknown) => appLog.warn('[礼物] 开箱结果加载失败', error))
   }
 
   /**
