@@ -1,6 +1,6 @@
 // Who answers the system back press. A page (or anything shown over it) claims it while it needs it; unclaimed,
 // the router's default applies (installed with the router).
-import { onActivated, onBeforeUnmount, onDeactivated, onMounted } from 'vue'
+import { onActivated, onBeforeUnmount, onDeactivated, onMounted, watch, type Ref } from 'vue'
 
 const handlers: (() => void)[] = []
 let unclaimedBack: () => void = () => {}
@@ -18,12 +18,13 @@ export function onSystemBack(handler: () => void): () => void {
  * Claims the back press for the calling component while it is mounted and shown. Every page under the top one
  * is kept alive, so a page gives its claim up while another is pushed over it and takes it again when it is
  * shown: the press would otherwise go to a page out of sight. Overlays are never kept alive; theirs holds from
- * mount to unmount.
+ * mount to unmount. With `active`, the claim holds only while it is also true (a part of the page that comes
+ * and goes, such as a sheet drawn by the page itself).
  */
-export function useSystemBack(handler: () => void): void {
+export function useSystemBack(handler: () => void, active?: Ref<boolean>): void {
   let release: (() => void) | undefined
   const claim = () => {
-    release ??= onSystemBack(handler)
+    if (active === undefined || active.value) release ??= onSystemBack(handler)
   }
   const giveUp = () => {
     release?.()
@@ -33,6 +34,7 @@ export function useSystemBack(handler: () => void): void {
   onActivated(claim)
   onDeactivated(giveUp)
   onBeforeUnmount(giveUp)
+  if (active !== undefined) watch(active, (on) => (on ? claim() : giveUp()))
 }
 
 /** Hands one back press to the newest claim, or to `unclaimed`. */
