@@ -222,12 +222,15 @@ describe('the certification detail', () => {
   it.each<[string, () => Reply | Error]>([
     ['fails', () => new AxiosError('down', AxiosError.ERR_NETWORK)],
     ['brings no page', () => envelope(undefined, recordData(PlayOrderListModel))],
-  ])('a newly chosen tab whose first page %s shows no orders of the previous tab', async (_, reply) => {
+  ])('a newly chosen tab whose first page %s keeps the list it showed, without paging', async (_, reply) => {
     const ctl = await opened()
     const tab = ctl.selectTab(PROVIDER_ORDER_TABS[2]!)
     await answer('orders', reply())
     await tab
-    expect([ids(ctl), ctl.ordersLoading.value, ctl.ordersHasMore.value]).toEqual([[], false, false])
+    expect([ids(ctl), ctl.ordersLoading.value, ctl.ordersHasMore.value]).toEqual([[1, 2], false, false])
+    const asked = pendingOf('orders').length
+    await ctl.loadMoreOrders()
+    expect(pendingOf('orders')).toHaveLength(asked)
   })
 
   it('a failed reload of the same tab keeps its orders', async () => {

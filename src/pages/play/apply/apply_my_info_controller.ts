@@ -77,8 +77,6 @@ export class ApplyMyInfoController {
   readonly voicePlayer: AudioPlayer
   closed = false
   ordersGeneration = 0
-  /** The tab whose orders the list holds; -1 before the first page. */
-  private ordersTabIndex = -1
   private completion: (() => void) | undefined
 
   readonly serviceId = computed(() => this.service.value?.serviceId ?? 0)
@@ -199,7 +197,6 @@ export class ApplyMyInfoController {
   async loadOrders(): Promise<void> {
     if (this.closed) return
     const generation = ++this.ordersGeneration
-    const tabIndex = this.activeTab.value.index
     this.ordersLoading.value = true
     this.ordersCursor.value = ''
     this.ordersHasMore.value = false
@@ -212,15 +209,12 @@ export class ApplyMyInfoController {
       appLog.warn('[认证详情] orders failed', error)
     }
     if (!current()) return
+    // Without a page the list keeps what it showed, also another tab's orders (each card names its own
+    // status); paging stays off until the next first page.
     if (page !== undefined) {
       this.orders.value = page.list
       this.ordersCursor.value = page.nextCursor
       this.ordersHasMore.value = page.hasMore
-      this.ordersTabIndex = tabIndex
-    } else if (this.ordersTabIndex !== tabIndex) {
-      // Another tab's orders must not stand under this tab's title.
-      this.orders.value = []
-      this.ordersTabIndex = tabIndex
     }
     this.ordersLoading.value = false
   }
