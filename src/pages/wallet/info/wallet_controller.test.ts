@@ -156,13 +156,13 @@ describe('init', () => {
   it('fails when one load fails, while the others keep their results; the earnings page loads no tiers', async () => {
     const c = make(1)
     await scriptReplies('/payment/getAppPaychannelList', [{ status: 500 }])
+    // The slowest load answers well after the failure: the wait still ends only once it has landed.
+    const tiers = [6, 30].map((amount, id) => ({ id, amount }))
+    await scriptReplies('/payment/getRechargeTierList', [{ ...envelope({ list: tiers }), delayMs: 300 }])
     await expect(c.init({ loadRecharge: true })).rejects.toThrow()
-    // The failure ends the wait at once; the other loads still land, whichever reply came first.
-    await vi.waitFor(() => {
-      expect(WalletController.wallet.value.coins).toBe(1280)
-      expect(c.rechargeTiers.value).toHaveLength(6)
-      expect(c.recordLists[0]!.value).toHaveLength(20)
-    })
+    expect(WalletController.wallet.value.coins).toBe(1280)
+    expect(c.rechargeTiers.value.map((t) => t.amount)).toEqual([6, 30])
+    expect(c.recordLists[0]!.value).toHaveLength(20)
     const earnings = new WalletController(2)
     await earnings.init()
     earnings.close()

@@ -213,7 +213,7 @@ export class WalletController {
     )!
   }
 
-  /** The first loads of a page; fails when one of them failed (the others keep their results). */
+  /** The first loads of a page; fails, once all have ended, when one of them failed (the others keep their results). */
   async init({ loadRecharge = false }: { loadRecharge?: boolean } = {}): Promise<void> {
     this.scope.run(() => {
       watch(this.exchangeController, (text) => (this.exchangeInput.value = text), { flush: 'sync' })
@@ -224,7 +224,10 @@ export class WalletController {
       this.getRecordList(this.activeRecordTab.value.index),
     ]
     if (loadRecharge) loads.push(this.loadRechargeTierList(), this.queryPayChannel())
-    await Promise.all(loads)
+    // Ends once every load has ended, so that whoever waits sees all that landed; then fails with the first
+    // failure, if any.
+    const failed = (await Promise.allSettled(loads)).find((r) => r.status === 'rejected')
+    if (failed !== undefined) throw failed.reason
   }
 
   /** Ends the page's effects; replies still on their way change nothing of it (the balance cache aside). */
