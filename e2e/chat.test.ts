@@ -219,6 +219,40 @@ test('text goes both ways with 1002; blanks offer no send', async ({ page, backe
   await expect(page.getByText('收到啦')).toBeInViewport()
 })
 
+test('a message sent with "发送" leaves the keyboard up for the next one, by tap and by click', async ({
+  page,
+}) => {
+  await openChat(page)
+  const input = page.getByTestId('chat-input')
+  for (const [text, press] of [
+    ['第一条', 'tap'],
+    ['第二条', 'click'],
+  ] as const) {
+    await input.tap()
+    await input.fill(text)
+    await page.getByTestId('chat-send')[press]()
+    await expect(page.locator('[data-testid^="chat-row-"]').getByText(text)).toBeVisible()
+    await expect(input).toBeFocused()
+  }
+})
+
+test('a voice message or a companion sample played while typing leaves the keyboard up', async ({ page }) => {
+  await openChat(page)
+  const input = page.getByTestId('chat-input')
+  for (const [control, playing] of [
+    [page.getByTestId('chat-voice').last(), page.getByTestId('chat-voice').last().getByText('播放中')],
+    [
+      page.getByTestId('chat-service-voice').first(),
+      page.locator('[data-testid="chat-service-voice"] .van-icon-pause-circle'),
+    ],
+  ] as const) {
+    await input.tap()
+    await control.tap()
+    await expect(playing).toBeVisible()
+    await expect(input).toBeFocused()
+  }
+})
+
 test('the emoji tool shows a keyboard while the panel is open, and a tap on it takes the input back', async ({
   page,
 }) => {

@@ -84,7 +84,15 @@ const webNotifications: LocalNotifications = {
     return answer === 'granted' ? 'granted' : answer === 'denied' ? 'denied' : 'unknown'
   },
   show(n) {
-    const posted = new window.Notification(n.title, { body: n.body, tag: n.tag })
+    // A post under a tag already shown replaces that notification silently unless it asks to alert again; each
+    // message must alert. (`renotify` is missing from the DOM typings.)
+    const options: NotificationOptions & { renotify: boolean } = {
+      body: n.body,
+      tag: n.tag,
+      renotify: true,
+      silent: false,
+    }
+    const posted = new window.Notification(n.title, options)
     posted.onclick = () => {
       window.focus()
       posted.close()
