@@ -60,6 +60,17 @@ describe('PlayOrderPendingRequest', () => {
     expect(PlayOrderPendingRequest.fromJson(parseJson(text))).toEqual(pending)
   })
 
+  it('a read record keeps its own frozen copy of the stored body', () => {
+    const json = parseJson(
+      `{"action":"review","body":{"tagIds":[1,2],"orderId":42,"requestId":"${REQUEST_ID}"}}`,
+    ) as { body: { tagIds: number[]; orderId: number } }
+    const pending = PlayOrderPendingRequest.fromJson(json as unknown as JsonObject)
+    json.body.orderId = 43
+    json.body.tagIds.push(3)
+    expect(pending.body).toEqual({ tagIds: [1, 2], orderId: 42, requestId: REQUEST_ID })
+    expect(Object.isFrozen(pending.body) && Object.isFrozen(pending.body['tagIds'])).toBe(true)
+  })
+
   it.each([
     ['a body that is not an object', '{"action": "confirm", "body": [1]}'],
     ['no body', '{"action": "confirm"}'],

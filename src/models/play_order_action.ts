@@ -74,7 +74,9 @@ const pendingFields = {
     refused: 7,
   }),
   body: field.custom({
-    read: (r, k) => r.requiredObject(k),
+    // The reader fills the record without its constructor, so it makes the same copy: a stored body read back
+    // must not change with the object it was read from, nor be changed through the record.
+    read: (r, k) => bodyCopy(r.requiredObject(k)),
     empty: Object.freeze({}) as JsonObject,
     required: true,
     refused: 7,

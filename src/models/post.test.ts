@@ -20,6 +20,10 @@ describe('the post date rule', () => {
     ['a date alone is local midnight', '"2024-05-01"', Date.UTC(2024, 4, 1, 4)],
     ['a UTC text', '"2024-05-01T12:30:00Z"', Date.UTC(2024, 4, 1, 12, 30)],
     ['a text with an offset', '"2024-05-01T12:30:00+08:00"', Date.UTC(2024, 4, 1, 4, 30)],
+    ['a time of the hour alone', '"2024-05-01T12"', Date.UTC(2024, 4, 1, 16)],
+    ['the basic form without separators', '"20240501T123000Z"', Date.UTC(2024, 4, 1, 12, 30)],
+    ['a compact time and offset', '"2024-05-01 1230+0800"', Date.UTC(2024, 4, 1, 4, 30)],
+    ['a blank before the zone', '"2024-05-01 12:30:00 Z"', Date.UTC(2024, 4, 1, 12, 30)],
   ])('%s reads %s', (_name, json, epochMs) => {
     expect(updatedAt(json)?.epochMs).toBe(epochMs)
   })
@@ -31,6 +35,8 @@ describe('the post date rule', () => {
     ['a boolean', 'true'],
     ['an object', '{}'],
     ['an impossible day', '"2024-02-30"'],
+    ['an hour past the day', '"2024-05-01T25:00"'],
+    ['a time without its date', '"12:30:00"'],
     ['null', 'null'],
   ])('%s reads as no date and the post is still read', (_name, json) => {
     expect(updatedAt(json)).toBeNull()

@@ -40,24 +40,26 @@ export class PostDateTime {
   }
 }
 
+// ISO 8601 in its extended form (2024-05-01T12:30:00) and its basic form (20240501T123000), the time down to
+// the hour alone (2024-05-01T12), with or without a zone, which may stand after a blank.
 const ISO_DATE =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/
+  /^([+-]?\d{4,6})(?:-(\d{2})-(\d{2})|(\d{2})(\d{2}))(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s*([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/
 
 function daysInMonth(year: number, month: number): number {
   const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
   return [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1] ?? 0
 }
 
-/** A date text: 2024-05-01, 2024-05-01 12:30:00, 2024-05-01T12:30:00Z, 2024-05-01T12:30:00+08:00. */
+/** A date text: 2024-05-01, 2024-05-01 12:30:00, 2024-05-01T12:30:00Z, 20240501T1230+0800, 2024-05-01T12. */
 function parseIsoDate(text: string): PostDateTime | null {
   const m = ISO_DATE.exec(text.trim())
   if (!m) return null
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  const [hour, minute, second] = [Number(m[4] ?? 0), Number(m[5] ?? 0), Number(m[6] ?? 0)]
-  const ms = Number((m[7] ?? '').padEnd(3, '0').slice(0, 3))
+  const [year, month, day] = [Number(m[1]), Number(m[2] ?? m[4]), Number(m[3] ?? m[5])]
+  const [hour, minute, second] = [Number(m[6] ?? 0), Number(m[7] ?? 0), Number(m[8] ?? 0)]
+  const ms = Number((m[9] ?? '').padEnd(3, '0').slice(0, 3))
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null
   if (hour > 23 || minute > 59 || second > 59) return null
-  const zone = m[8]
+  const zone = m[10]
   if (zone === undefined) {
     const local = new Date(2000, 0, 1, hour, minute, second, ms)
     // setFullYear, because the constructor reads the years 0 to 99 as 1900 to 1999.

@@ -183,7 +183,10 @@ describe('UserModel equality and hash', () => {
   it.each([
     ['joinedHallInfo', guild],
     ['currentRoomInfo', room],
-  ])('two readings that carry a %s are not equal', (key, text) => {
+    // A guild or room object without keys is still one: each reading holds its own instance.
+    ['joinedHallInfo', '{}'],
+    ['currentRoomInfo', '{}'],
+  ])('two readings that carry a %s (%s) are not equal', (key, text) => {
     expect(withKey(key, text).equals(withKey(key, text))).toBe(false)
   })
 

@@ -46,7 +46,8 @@ const userFields = {
   likedNum: field.count(),
   likedUserNum: field.count(),
   visitedCount: field.count(),
-  joinedHallInfo: field.record(UnionModel),
+  // Compared by identity in equals: each reading holds its own guild and room, also when read from {}.
+  joinedHallInfo: field.ownRecord(UnionModel),
   /** Full address of the avatar-frame animation, or empty. */
   avatarFrameSvga: field.text().map(Utils.getImgUrl, ''),
   avatarFrameGoodsId: field.int(),
@@ -56,7 +57,7 @@ const userFields = {
   allowTransfer: field.flag(),
   /** 0 for none. */
   currentRoomId: field.int(),
-  currentRoomInfo: field.record(RoomListModel),
+  currentRoomInfo: field.ownRecord(RoomListModel),
   onlineName: field.text(),
   onlineStatus: field.int(),
   loginAddr: field.text(),

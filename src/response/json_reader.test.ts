@@ -70,6 +70,18 @@ describe('JsonReader accessors', () => {
     // counts: any JSON value, kept as text
     ['count of 12', '12', (r) => r.count('v'), '12'],
     ['count of -3', '-3', (r) => r.count('v'), '-3'],
+    [
+      'count of a 22-digit integer gives its digits',
+      '1000000000000000000000',
+      (r) => r.count('v'),
+      '1000000000000000000000',
+    ],
+    [
+      'count of a negative 22-digit integer',
+      '-1000000000000000000000',
+      (r) => r.count('v'),
+      '-1000000000000000000000',
+    ],
     ['count of "1.2万" is kept', '"1.2万"', (r) => r.count('v'), '1.2万'],
     ['count of 12.0', '12.0', (r) => r.count('v'), '0'],
     ['count of 12.5', '12.5', (r) => r.count('v'), '0'],

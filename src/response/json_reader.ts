@@ -232,7 +232,11 @@ export function numberToBool(value: JsonValue | undefined): boolean {
  * fraction (one made in code, not read) is no integer either.
  */
 export function numberToString(value: JsonValue | undefined): string {
-  if (typeof value === 'number') return Number.isInteger(value) ? String(value) : '0'
+  if (typeof value === 'number') {
+    if (!Number.isInteger(value)) return '0'
+    // From 10^21 on, String writes an exponent ("1e+21"), which is no count's digits.
+    return Math.abs(value) < 1e21 ? String(value) : BigInt(value).toString()
+  }
   if (typeof value === 'string') return value
   return '0'
 }
