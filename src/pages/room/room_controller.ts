@@ -986,7 +986,9 @@ export class RoomController {
       if (manager.userId === me) this.isRoomAdmin = this.room.creatorUid === me
       ToastUtil.success(`已取消${manager.nickname}的管理员身份`)
     } catch (error) {
-      // The HTTP client has shown why.
+      // Only a failed call has been shown by the HTTP client; a reply that cannot be read is a fault the caller
+      // hears of.
+      if (!isFailedCall(error)) throw error
       appLog.warn('[房间] 取消管理员失败', error)
     } finally {
       if (current()) {

@@ -192,6 +192,18 @@ describe('managing', () => {
     expect([room.managersLoadFailed.value, room.managersLoading.value]).toEqual([false, false])
   })
 
+  it('a removal reply that cannot be read fails the call, and the row is free again', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await room.getRoomManagers()
+    const manager = room.roomManagers.value.find((m) => m.userId === 1006)!
+    await scriptReplies('/hall/removeManager', [{ body: { code: 0 } }])
+    await expect(room.removeRoomManager(manager)).rejects.toThrow()
+    expect([
+      room.roomManagers.value.some((m) => m.userId === 1006),
+      room.removingManagerIds.value.size,
+    ]).toEqual([true, 0])
+  })
+
   it('a refused removal keeps the manager listed', async () => {
     const room = await signIn('13800000004', CREATOR, 2001)
     await room.getRoomManagers()
