@@ -436,11 +436,12 @@ export class RoomMsgModel implements RoomMsgValues {
   static coinBurstResult(
     uuid: string,
     gameName: string,
-    requestedClickCount: number,
+    requestedClickCount: JsonNumber,
     rewardCoins: number,
   ): RoomMsgModel {
+    // The count is written as the reply wrote it, the reward without a fraction when it is whole.
     return RoomMsgModel.of(uuid, RoomMsgTypeEnum.box, {
-      content: `赠送${gameName}*${coinsText(requestedClickCount)} 奖励${coinsText(rewardCoins)}金币`,
+      content: `赠送${gameName}*${playValueToString(requestedClickCount)} 奖励${coinsText(rewardCoins)}金币`,
     })
   }
 }

@@ -125,6 +125,22 @@ describe('combo taps and batches', () => {
     ])
   })
 
+  it.each([
+    ['a whole count written with a fraction keeps it', '5.0', '20.0', '赠送G*5.0 奖励20金币'],
+    ['a whole reward written with a fraction drops it', '5', '20.0', '赠送G*5 奖励20金币'],
+    ['a count in an exponent is the number it writes', '1e1', '2.50', '赠送G*10.0 奖励2.5金币'],
+  ])('%s', async (_name, count, coins, line) => {
+    clickCoinBurst.mockResolvedValue(
+      reply(
+        `{"code": 0, "msg": "", "data": {"gameName": "G", "requestedClickCount": ${count}, ` +
+          `"results": [{"rewardCoins": ${coins}}]}}`,
+      ),
+    )
+    room.addComboGiftTap()
+    await vi.advanceTimersByTimeAsync(COMBO_BATCH_MS)
+    expect(room.roomMsgList.value.map((m) => m.content)).toEqual([line])
+  })
+
   it('leaving the room drops the pending taps unsent', async () => {
     room.addComboGiftTap()
     room.comboTrigger.value = 3

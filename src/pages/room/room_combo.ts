@@ -1,9 +1,10 @@
 // The coin-burst combo's reading of a batch reply: one room line per result object.
-import { isJsonObject, JsonReader, type JsonValue } from '@/response/json_reader'
+import { isJsonObject, JsonReader, type JsonNumber, type JsonValue } from '@/response/json_reader'
 
 export interface ComboResultLine {
   readonly gameName: string
-  readonly requestedClickCount: number
+  /** As the reply wrote it: the line shows 5.0 for a count sent as 5.0. */
+  readonly requestedClickCount: JsonNumber
   readonly rewardCoins: number
 }
 
@@ -12,7 +13,7 @@ export function comboResultLines(data: JsonValue | undefined): ComboResultLine[]
   if (!isJsonObject(data)) return []
   const reply = new JsonReader(data, 'CoinBurstReply')
   const gameName = reply.text('gameName')
-  const requestedClickCount = reply.real('requestedClickCount')
+  const requestedClickCount = reply.number('requestedClickCount')
   return reply
     .list('results')
     .filter(isJsonObject)

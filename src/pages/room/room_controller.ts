@@ -904,19 +904,21 @@ export class RoomController {
     }
   }
 
+  // A refusal can reach these with its code (a reply of a status other than 200), so only code 0 is a success.
   async kickOutUser(userId: number): Promise<void> {
-    await roomApi().kickoutPlayer(this.roomId.value, userId)
-    ToastUtil.success('踢出成功')
+    const res = await roomApi().kickoutPlayer(this.roomId.value, userId)
+    if (res.code === 0) ToastUtil.success('踢出成功')
   }
 
   async clearHotValue(userId: number): Promise<void> {
-    await roomApi().clearGiftVal(this.roomId.value, userId)
-    ToastUtil.success('魅力值已清空')
+    const res = await roomApi().clearGiftVal(this.roomId.value, userId)
+    if (res.code === 0) ToastUtil.success('魅力值已清空')
   }
 
-  /** The invitation goes out; the invited user answers through their own frame. */
-  async inviteUpMic(userId: number, index: number): Promise<void> {
-    await roomApi().inviteUpMic(this.roomId.value, userId, index)
+  /** Whether the invitation went out; the invited user answers through their own frame. */
+  async inviteUpMic(userId: number, index: number): Promise<boolean> {
+    const res = await roomApi().inviteUpMic(this.roomId.value, userId, index)
+    return res.code === 0
   }
 
   /** Optimistic: the flag flips at once and stays flipped when the request fails. */
@@ -977,14 +979,16 @@ export class RoomController {
     const current = () => this.roomId.value === roomId && this.managersGeneration === generation
     this.removingManagerIds.value = new Set([...this.removingManagerIds.value, manager.userId])
     try {
-      await unionApi().removeManager(roomId, manager.userId)
-      if (!current()) return
+      const res = await unionApi().removeManager(roomId, manager.userId)
+      if (res.code !== 0 || !current()) return
       this.roomManagers.value = this.roomManagers.value.filter((m) => m.userId !== manager.userId)
       const me = UserStore.instance.user.value.id
       if (manager.userId === me) this.isRoomAdmin = this.room.creatorUid === me
       ToastUtil.success(`已取消${manager.nickname}的管理员身份`)
     } catch (error) {
-      // The HTTP client has shown why.
+      // Only a failed call has been shown by the HTTP client; a reply that cannot be read is a fault the caller
+      // hears of.
+      if (!isFailedCall(error)) throw error
       appLog.warn('[房间] 取消管理员失败', error)
     } finally {
       if (current()) {

@@ -192,6 +192,18 @@ describe('managing', () => {
     expect([room.managersLoadFailed.value, room.managersLoading.value]).toEqual([false, false])
   })
 
+  it('a removal reply that cannot be read fails the call, and the row is free again', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await room.getRoomManagers()
+    const manager = room.roomManagers.value.find((m) => m.userId === 1006)!
+    await scriptReplies('/hall/removeManager', [{ body: { code: 0 } }])
+    await expect(room.removeRoomManager(manager)).rejects.toThrow()
+    expect([
+      room.roomManagers.value.some((m) => m.userId === 1006),
+      room.removingManagerIds.value.size,
+    ]).toEqual([true, 0])
+  })
+
   it('a refused removal keeps the manager listed', async () => {
     const room = await signIn('13800000004', CREATOR, 2001)
     await room.getRoomManagers()
@@ -211,5 +223,39 @@ describe('the user card profile', () => {
     const user = await first
     expect([user?.id, user?.joinedHallInfo?.name]).toEqual([1006, '星河夜谈'])
     expect((await room.getUserDetail(1001))?.joinedHallInfo).toBeNull()
+  })
+})
+
+describe('a refusal that reaches the controller', () => {
+  // A reply of another successful status than 200 passes the HTTP client with its code, so the code decides.
+  const refused = { status: 201, body: { code: 7, msg: '操作过于频繁', data: null } }
+
+  it.each([
+    ['a kick', '/hall/kickoutPlayer', (r: RoomController) => r.kickOutUser(1001)],
+    ['a charm clear', '/hall/clearGiftVal', (r: RoomController) => r.clearHotValue(1001)],
+  ])('%s shows no success', async (_, path, act) => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await visitor('13800000000')
+    await scriptReplies(path, [refused])
+    await act(room)
+    expect(toasts).toEqual([])
+  })
+
+  it('an invitation answers that it was not sent', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await visitor('13800000000')
+    await scriptReplies('/hall/inviteUpMicro', [refused])
+    expect(await room.inviteUpMic(1001, 3)).toBe(false)
+    expect(await room.inviteUpMic(1001, 3)).toBe(true)
+  })
+
+  it('a manager removal keeps the manager listed, without a success', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await room.getRoomManagers()
+    const manager = room.roomManagers.value.find((m) => m.userId === 1006)!
+    await scriptReplies('/hall/removeManager', [refused])
+    await room.removeRoomManager(manager)
+    expect([room.roomManagers.value.some((m) => m.userId === 1006), toasts]).toEqual([true, []])
+    expect(room.removingManagerIds.value.size).toBe(0)
   })
 })

@@ -210,3 +210,26 @@ describe('picture tiles', () => {
     expect([state.avatar.value, state.backgroundImg.value]).toEqual(['a/old.png', 'b/old.png'])
   })
 })
+
+describe('a refusal that reaches the page with its code', () => {
+  // A reply of another successful status than 200 passes the HTTP client with its code unchanged.
+  const refused = { status: 201, body: { code: 7, msg: '操作过于频繁', data: null } }
+
+  it('a save shows no success', async () => {
+    await scriptReplies('/hall/updateHall', [refused])
+    const state = await loadedForm({ name: '改名' })
+    await state.submit()
+    expect(toastTexts()).toEqual([])
+  })
+
+  it('a free-mic change keeps both switches and shows no success', async () => {
+    await scriptReplies('/hall/changeAutoMicro', [refused])
+    const state = await loadedForm()
+    const before = state.isFreeMic.value
+    const controller = RoomController.instance
+    controller.roomId.value = 2001
+    controller.isFreeMic.value = before
+    await state.changeFreeMic(!before)
+    expect([state.isFreeMic.value, controller.isFreeMic.value, toastTexts()]).toEqual([before, before, []])
+  })
+})

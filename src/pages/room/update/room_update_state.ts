@@ -73,7 +73,9 @@ export class RoomUpdateViewState {
     if (this.isFreeMicSaving.value) return
     this.isFreeMicSaving.value = true
     try {
-      await roomApi().changeFreeMic(this.roomId, on ? FREE_MIC_ON : FREE_MIC_OFF)
+      const res = await roomApi().changeFreeMic(this.roomId, on ? FREE_MIC_ON : FREE_MIC_OFF)
+      // A refusal of a status other than 200 arrives here with its code; it changed nothing on the server.
+      if (res.code !== 0) return
       // The open room follows at once, even when this page has closed meanwhile: the server holds the new
       // mode either way. A room left since keeps the controller untouched.
       const controller = RoomController.instance
@@ -105,7 +107,7 @@ export class RoomUpdateViewState {
     }
     LoadingUtil.show()
     try {
-      await roomApi().update({
+      const res = await roomApi().update({
         id: this.roomId,
         name: this.nameController.value.trim(),
         avatar: this.avatar.value,
@@ -113,7 +115,7 @@ export class RoomUpdateViewState {
         backgroundImg: this.backgroundImg.value,
         autoMicro: this.isFreeMic.value ? FREE_MIC_ON : FREE_MIC_OFF,
       })
-      if (!this.closed) ToastUtil.success('修改成功')
+      if (res.code === 0 && !this.closed) ToastUtil.success('修改成功')
     } catch (error) {
       appLog.warn('[房间信息] 保存失败', error)
     } finally {
