@@ -554,3 +554,15 @@ test('the me tab ID chip lies on its own orange at alpha 30, the card showing th
   const ground = await chip.evaluate((el) => getComputedStyle(el).backgroundColor)
   expect(ground).toMatch(/^color\(srgb 0\.98\d* 0\.48\d* 0\.38\d* \/ 0\.118\)$/)
 })
+
+test('the fans page draws its wide header picture shrunk to the page width, the whole of it in view', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/fans')
+  const body = page.getByTestId('app-page-body').last()
+  // The picture is 750 × 560 on a 375-wide page: drawn at its natural size, only its left half would show.
+  await expect(body).toHaveCSS('background-size', 'contain')
+  await expect(body).toHaveCSS('background-position', '0% 0%')
+})

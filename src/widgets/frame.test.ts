@@ -130,6 +130,51 @@ describe('AppPage', () => {
     expect(document.activeElement).not.toBe(field)
   })
 
+  describe('background picture', () => {
+    // jsdom loads no pictures: the probe that reads a picture's size is answered by hand.
+    let natural = { width: 0, height: 0 }
+    class LoadedImage {
+      onload: (() => void) | null = null
+      naturalWidth = 0
+      naturalHeight = 0
+      set src(_url: string) {
+        this.naturalWidth = natural.width
+        this.naturalHeight = natural.height
+        queueMicrotask(() => this.onload?.())
+      }
+    }
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    })
+
+    it.each([
+      // Larger than the 375 × 812 body in either direction: shrunk to fit.
+      [undefined, { width: 750, height: 560 }, 'contain'],
+      [undefined, { width: 300, height: 1000 }, 'contain'],
+      // Not larger: its natural size.
+      [undefined, { width: 375, height: 280 }, 'auto'],
+      ['scaleDown', { width: 750, height: 560 }, 'contain'],
+      ['scaleDown', { width: 100, height: 100 }, 'auto'],
+      // A fit of its own decides by itself.
+      ['cover', { width: 100, height: 100 }, 'cover'],
+      ['fitWidth', { width: 750, height: 560 }, '100% auto'],
+    ] as const)('with bgFit %s a %j picture is drawn at %s', async (bgFit, size, expected) => {
+      natural = size
+      vi.stubGlobal('Image', LoadedImage)
+      vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(375)
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(812)
+      const wrapper = mount(AppPage, {
+        props: { bgImage: '/assets/imgs/common/bg14.png', bgFit },
+        slots: { default: () => 'x' },
+      })
+      await flushPromises()
+      const body = styleOf(wrapper.get('[data-testid="app-page-body"]').element)
+      expect(body.backgroundSize).toBe(expected)
+      expect(body.backgroundPosition).toBe('left top')
+    })
+  })
+
   it('tells whenever the side panel opens or closes', async () => {
     const changed = vi.fn()
     const wrapper = mount(AppPage, {
