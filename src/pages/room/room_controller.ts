@@ -1127,7 +1127,8 @@ export class RoomController {
   async sendBackpackAll(receiverUid: number): Promise<void> {
     LoadingUtil.show()
     try {
-      await giftApi().sendAllBagGift(receiverUid, this.roomId.value)
+      const res = await giftApi().sendAllBagGift(receiverUid, this.roomId.value)
+      if (res.code !== 0) return
       ToastUtil.success('赠送成功')
       giftLoad(this.getBackpackList())
       await WalletController.getWalletDetail()
