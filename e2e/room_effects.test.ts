@@ -167,6 +167,30 @@ test.describe('the combo', () => {
     await expect.poll(() => hook<{ flights: number }>(page, 'effectsLive')).toMatchObject({ flights: 0 })
   })
 
+  test('the open sidebar lies over the combo button: a tap there reaches the sidebar, not the combo', async ({
+    page,
+    backend,
+  }) => {
+    await enterRoom(page, backend)
+    await seatTarget(page, backend)
+    await hook(page, 'startCombo', 3001, 'seed/avatar/1001.svg', 1)
+    const button = page.getByTestId('combo-button')
+    await expect(button).toHaveAttribute('data-count', '1')
+    const box = (await button.boundingBox())!
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+    await page.locator('[data-test="room-more"]').click()
+    await expect(page.locator('[data-test="sidebar"]')).toBeVisible()
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-test="sidebar"]') !== null,
+      middle,
+    )
+    expect(onTop).toBe(true)
+    await page.mouse.click(middle.x, middle.y)
+    await expect(page.locator('[data-test="sidebar"]')).toBeVisible()
+    await expect(page.getByTestId('combo-badge')).toHaveCount(0)
+    await expect(button).toHaveAttribute('data-count', '1')
+  })
+
   test('a refused batch gives its coins back to the balance', async ({ page, backend }) => {
     await enterRoom(page, backend)
     await seatTarget(page, backend)

@@ -103,13 +103,20 @@ describe('RecommendController.joinRoom', () => {
     expect(enter).toHaveBeenCalledWith(2003, '1234', true)
   })
 
-  it('a refused entry hides the loader, clears joining and opens nothing', async () => {
+  it.each([
+    ['failed by the HTTP client', () => enter.mockRejectedValue(refused())],
+    // A success status other than 200 hands the envelope to the caller as it came.
+    ['answered with another code', () => enter.mockResolvedValue({ code: 1, msg: '房间密码错误' })],
+  ])('a refused entry (%s) hides the loader, clears joining and opens nothing', async (_how, reply) => {
     const hide = vi.spyOn(LoadingUtil, 'hide')
     askPassword.mockResolvedValue('1111')
-    enter.mockRejectedValue(refused())
-    await RecommendController.joinRoom(locked)
+    reply()
+    const flow = RecommendController.joinRoom(locked)
+    await vi.advanceTimersByTimeAsync(1000)
+    await flow
     expect(hide).toHaveBeenCalledOnce()
-    expect(pushes).toEqual([])
+    expect(hide).toHaveBeenCalledWith()
+    expect([pushes, goes]).toEqual([[], []])
     expect(RecommendController.joining).toBe(false)
   })
 

@@ -238,11 +238,16 @@ export class RecommendController {
       // The audio engine loads beside the entry; the flow never waits for it, and a failed load only keeps the
       // room screen from entering the audio room.
       void TxRtcStore.instance.preload()
+      let code: number
       try {
-        await entered
+        code = (await entered).code
       } catch (error) {
         if (refusedEnvelope(error) === undefined) throw error
-        // Refused: the HTTP client has shown why.
+        code = -1
+      }
+      // Refused: the HTTP client has shown why. A refusal under a success status other than 200 reaches here
+      // as an envelope, and must not open the room either.
+      if (code !== 0) {
         LoadingUtil.hide()
         loaderUp = false
         return

@@ -14,7 +14,7 @@ import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
 import { appLog } from '@/utils/log'
 import { UserStore } from '@/store/user'
-import type { RoomEffectPlayer } from '@/pages/room/room_controller'
+import type { RoomController, RoomEffectPlayer } from '@/pages/room/room_controller'
 import type { JsonObject } from '@/response/json_reader'
 
 const engine = rtcEngine as MemoryRtcEngine
@@ -30,6 +30,9 @@ const api = {
   getGifts: vi.fn(),
   getCurrentWeek: vi.fn(),
   managerList: vi.fn(),
+  setPassword: vi.fn(),
+  reviewApplyMic: vi.fn(),
+  getApplyMicUsers: vi.fn(),
 }
 
 vi.mock('@/apis/index', () => ({
@@ -39,6 +42,9 @@ vi.mock('@/apis/index', () => ({
     downMic: api.downMic,
     getOnlineMembers: api.getOnlineMembers,
     getMusicList: api.getMusicList,
+    setPassword: api.setPassword,
+    reviewApplyMic: api.reviewApplyMic,
+    getApplyMicUsers: api.getApplyMicUsers,
   }),
   commonApi: () => ({ getConfig: api.getConfig }),
   giftApi: () => ({ getSpinRecords: api.getSpinRecords, getGifts: api.getGifts }),
@@ -436,6 +442,22 @@ describe('exitRoom', () => {
     expect(room.roomId.value).toBe(0)
   })
 
+  it.each([
+    ['failed by the HTTP client', () => api.leave.mockRejectedValueOnce(new AxiosError('refused'))],
+    // A success status other than 200 hands the envelope over as it came.
+    ['answered with another code', () => api.leave.mockResolvedValueOnce({ code: 7, msg: '退出失败' })],
+  ])('a refused leave (%s) keeps the room and hides the loader at once', async (_how, reply) => {
+    const room = await start()
+    await room.init(hall(2001))
+    const goes: string[] = []
+    navigateForTest({ go: (l) => void goes.push(l), currentRouteName: () => '/room/info' })
+    const hide = vi.spyOn(LoadingUtil, 'hide')
+    reply()
+    await room.exitRoom()
+    expect([room.roomId.value, goes]).toEqual([2001, []])
+    expect(hide.mock.calls).toEqual([[{ immediately: true }]])
+  })
+
   it('a refused leave keeps the room', async () => {
     const room = await start()
     await room.init(hall(2001))
@@ -554,5 +576,41 @@ describe('getGiftList', () => {
       [1, 2, 3],
     ])
     expect(api.getGifts).toHaveBeenCalledOnce()
+  })
+})
+
+describe('a seat or password change the server answers with another code', () => {
+  // A success status other than 200 hands the envelope over as it came: the change did not happen.
+  const refusal = { code: 7, msg: '操作失败' }
+
+  it.each([
+    [
+      'downMic',
+      () => api.downMic.mockResolvedValueOnce(refusal),
+      (r: RoomController) => r.downMic({ userId: 3002 }),
+    ],
+    [
+      'approveMic',
+      () => api.reviewApplyMic.mockResolvedValueOnce(refusal),
+      (r: RoomController) => r.approveMic(3, 3002),
+    ],
+    [
+      'setPassword',
+      () => api.setPassword.mockResolvedValueOnce(refusal),
+      (r: RoomController) => r.setPassword('1234'),
+    ],
+  ])('%s shows no success and changes nothing', async (_name, reply, act) => {
+    const room = await start()
+    await room.init(hall(2001))
+    const text = vi.mocked(ToastUtil.text)
+    const success = vi.mocked(ToastUtil.success)
+    text.mockClear()
+    success.mockClear()
+    reply()
+    await act(room)
+    await flush()
+    expect([text.mock.calls, success.mock.calls]).toEqual([[], []])
+    expect(room.isPasswordRoom.value).toBe(false)
+    expect(api.getApplyMicUsers).not.toHaveBeenCalled()
   })
 })

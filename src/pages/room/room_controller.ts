@@ -391,10 +391,15 @@ export class RoomController {
   /** Leaves the room for good: the server, the room screen, then the state. A refused leave keeps the room. */
   async exitRoom(): Promise<void> {
     await LoadingUtil.showFullScreenBackground(EXIT_LOADING_TEXT)
+    let code: number
     try {
-      await roomApi().leave(this.roomId.value)
+      code = (await roomApi().leave(this.roomId.value)).code
     } catch {
-      // The HTTP client has shown why; the user stays in the room.
+      // The HTTP client has shown why.
+      code = -1
+    }
+    if (code !== 0) {
+      // The user stays in the room.
       LoadingUtil.hide({ immediately: true })
       return
     }
@@ -516,8 +521,8 @@ export class RoomController {
     this.stopMusic()
     TxRtcStore.instance.closeMic()
     try {
-      await roomApi().downMic(this.roomId.value, userId ?? UserStore.instance.user.value.id)
-      ToastUtil.success('下麦成功')
+      const res = await roomApi().downMic(this.roomId.value, userId ?? UserStore.instance.user.value.id)
+      if (res.code === 0) ToastUtil.success('下麦成功')
     } finally {
       this.ensureMic()
     }
@@ -930,7 +935,8 @@ export class RoomController {
   }
 
   async setPassword(password: string): Promise<void> {
-    await roomApi().setPassword(this.roomId.value, password)
+    const res = await roomApi().setPassword(this.roomId.value, password)
+    if (res.code !== 0) return
     this.isPasswordRoom.value = !this.isPasswordRoom.value
     ToastUtil.success(this.isPasswordRoom.value ? '开启密码房' : '开启自由房')
   }
@@ -943,7 +949,8 @@ export class RoomController {
   }
 
   async approveMic(index: number, userId: number): Promise<void> {
-    await roomApi().reviewApplyMic(this.roomId.value, userId, true, index)
+    const res = await roomApi().reviewApplyMic(this.roomId.value, userId, true, index)
+    if (res.code !== 0) return
     ToastUtil.text('审批成功')
     void this.getApplyMicUsers().catch((error: unknown) => appLog.warn('[房间] 申请列表加载失败', error))
   }
@@ -1131,7 +1138,8 @@ export class RoomController {
   async sendBackpackAll(receiverUid: number): Promise<void> {
     LoadingUtil.show()
     try {
-      await giftApi().sendAllBagGift(receiverUid, this.roomId.value)
+      const res = await giftApi().sendAllBagGift(receiverUid, this.roomId.value)
+      if (res.code !== 0) return
       ToastUtil.success('赠送成功')
       giftLoad(this.getBackpackList())
       await WalletController.getWalletDetail()

@@ -400,6 +400,17 @@ describe('sending', () => {
     expect(toasts).toEqual(['赠送成功', '背包礼物不足'])
     expect(overlay).toBe(0)
   })
+
+  it('"全部赠送" answered with another code under a success status other than 200 reports no success', async () => {
+    const r = await openPanel(3002)
+    await until(() => expect(r.backpack.value.length).toBeGreaterThan(0))
+    await scriptReplies('/gift/sendAllBagGift', [{ status: 201, body: { code: 7, msg: '背包礼物不足' } }])
+    const bagLoads = (await recordedRequests('/gift/getBags')).length
+    await r.sendBackpackAll(3002)
+    expect(toasts).toEqual([])
+    expect(overlay).toBe(0)
+    expect((await recordedRequests('/gift/getBags')).length).toBe(bagLoads)
+  })
 })
 
 describe('blind-box draws', () => {

@@ -205,6 +205,17 @@ describe('the back key and the sidebar', () => {
     expect(RoomController.instance.roomId.value).toBe(ROOM)
     setUnclaimedBack(() => {})
   })
+  it('a room whose header never came (its audio room was not entered) stays white, and back still offers 退出', async () => {
+    const w = await open({ name: '' })
+    const exit = vi.spyOn(RoomController.instance, 'exitRoom').mockResolvedValue()
+    pressBack()
+    await flushPromises()
+    expect(w.findAll('[data-test="seat"]')).toHaveLength(0)
+    expect(texts('[data-test="sidebar"] .side-entry')).toEqual(['退出', '窗口', '分享', '举报'])
+    await w.get('[data-test="side-exit"]').trigger('click')
+    expect(exit).toHaveBeenCalledOnce()
+  })
+
   it('opens with the sidebar closed, also when the last room was left with it open', async () => {
     RoomController.instance.openSidebar()
     const w = await open()
