@@ -65,7 +65,10 @@ describe('a reply thread', () => {
     const wrapper = mount(PostInfoView, { props: { postId: 5 } })
     await flushPromises()
     const tap = async (text: string) => {
-      await wrapper.findAll('[data-testid="comment-60"] .link').find((l) => l.text() === text)!.trigger('click')
+      await wrapper
+        .findAll('[data-testid="comment-60"] .link')
+        .find((l) => l.text() === text)!
+        .trigger('click')
       await flushPromises()
     }
     await tap('展开 3 条回复')
