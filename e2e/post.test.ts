@@ -247,3 +247,9 @@ test("a post's title of fifty unbroken characters wraps inside the page", async 
   expect(box.x + box.width).toBeLessThanOrEqual(320 - (15 * 320) / 375 + 0.5)
   expect(await shown.evaluate((el) => el.scrollWidth - el.clientWidth)).toBeLessThanOrEqual(0)
 })
+
+test('at twice the design width the card heart is twice its 18 design units', async ({ page }) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await openFeed(page)
+  await expect(list(page, 0).getByTestId('post-like').first()).toHaveCSS('font-size', '36px')
+})

@@ -267,11 +267,17 @@ describe('the catalogue walk', () => {
     ])
   })
 
-  it('a failure of page 3 writes nothing: no tab, even with services on the first pages', async () => {
+  it.each([
+    ['a failed call', new Error('offline')],
+    [
+      'a refusal that reaches the page (a reply whose HTTP status is not 200)',
+      envelope(undefined, (d) => d, 5, '失败'),
+    ],
+  ])('%s on page 3 writes nothing: no tab, even with services on the first pages', async (_name, third) => {
     const state = await walk([
       servicePage([service(1, OTHER)], 'a', true),
       servicePage([service(2, OTHER)], 'b', true),
-      new Error('refused'),
+      third as Error,
     ])
     expect(cursors()).toEqual(['', 'a', 'b'])
     expect([state.publicServiceList.value.length, state.hasPlayTab.value, state.tabs]).toEqual([
@@ -293,6 +299,20 @@ describe('the catalogue walk', () => {
     page.resolve(servicePage([service(1, OTHER)], 'a', true))
     await opened
     expect([api.getCompanionServices.mock.calls.length, state.hasPlayTab.value]).toEqual([1, false])
+  })
+})
+
+describe('own certifications', () => {
+  it('a reload refused with another code keeps the cards and the tab', async () => {
+    mockOpening()
+    api.getMyCertificationList
+      .mockReset()
+      .mockResolvedValueOnce(certList([{ id: 1, userId: ME, gameId: 1, status: 'approved' }]))
+      .mockResolvedValueOnce(envelope(undefined, recordData(PlayCertificationListModel), 5, '失败'))
+    const state = new UserInfoViewState(ME, player)
+    await state.init()
+    await state.getCertificationList()
+    expect([state.certificationList.value.length, state.hasPlayTab.value]).toEqual([1, true])
   })
 })
 

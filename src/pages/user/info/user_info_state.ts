@@ -140,7 +140,9 @@ export class UserInfoViewState {
   async getCertificationList(): Promise<void> {
     try {
       const res = await playApi().getMyCertificationList()
-      if (this.isClosed) return
+      // A refusal that reaches us (a reply whose HTTP status is not 200 keeps its code) is a failed load: the
+      // cards shown stay, instead of reading as "no certifications" and hiding the tab.
+      if (this.isClosed || res.code !== 0) return
       const cards = (res.data?.list ?? []).map((summary) => ApplyMyCardData.of(summary))
       this.certificationList.value = cards
       this.hasPlayTab.value = cards.length > 0
@@ -163,6 +165,7 @@ export class UserInfoViewState {
           cursor,
           pageSize: CATALOGUE_PAGE_SIZE,
         })
+        if (res.code !== 0) throw new Error(`/companion/getServices refused with code ${res.code}`)
         if (this.isClosed || res.data === undefined) break
         for (const service of res.data.list) {
           if (service.providerId === this.targetUserId) found.push(service)

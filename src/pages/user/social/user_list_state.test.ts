@@ -133,6 +133,20 @@ describe('fans and follows', () => {
     ])
   })
 
+  it('a page answered with another code counts as failed: the rows stay and the header ends as failed', async () => {
+    api.fans
+      .mockResolvedValueOnce(page(45, 1, 20))
+      .mockResolvedValueOnce(envelope(undefined, ListModel.reader(readerOf(UserModel)), 5, '操作失败'))
+    const state = PagedUserListState.fans()
+    await state.onRefresh()
+    await pullDown(state)
+    expect([state.refreshController.header.value, state.pageModel.totalPage, ids(state).length]).toEqual([
+      'fail',
+      3,
+      20,
+    ])
+  })
+
   it('unfollow removes the row after the acceptance with "取关"; the paging stays; a refusal changes nothing', async () => {
     api.follows.mockImplementation(serve(21))
     api.unfollow.mockResolvedValueOnce(envelope(null, (d) => d)).mockRejectedValueOnce(new Error('code 1'))
@@ -149,6 +163,15 @@ describe('fans and follows', () => {
     await state.unfollow(second!)
     expect([ids(state).length, toasts]).toEqual([19, ['取关']])
     expect(api.unfollow.mock.calls).toEqual([[1], [2]])
+  })
+
+  it('an unfollow answered with another code (a reply that is not HTTP 200) keeps the row and says nothing', async () => {
+    api.follows.mockImplementation(serve(3))
+    api.unfollow.mockResolvedValueOnce(envelope(null, (d) => d, 5, '操作失败'))
+    const state = PagedUserListState.follows()
+    await state.onRefresh()
+    await state.unfollow(state.userList.value[0]!)
+    expect([ids(state), toasts]).toEqual([[1, 2, 3], []])
   })
 })
 
@@ -175,6 +198,16 @@ describe('visitors and likes', () => {
     await state.getList()
     await state.getList()
     expect(ids(state)).toEqual(kept)
+  })
+
+  it('a reply with another code keeps the rows', async () => {
+    api.visits
+      .mockResolvedValueOnce(raw({ list: users(1, 2) }))
+      .mockResolvedValueOnce(envelope({ list: [] }, (d) => d, 5, '操作失败'))
+    const state = WholeUserListState.visitors()
+    await state.getList()
+    await state.getList()
+    expect([ids(state), state.loading.value]).toEqual([[1, 2], false])
   })
 
   it('a failure clears the flag and keeps the rows', async () => {

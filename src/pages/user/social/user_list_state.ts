@@ -47,6 +47,12 @@ export class PagedUserListState {
       return false
     }
     if (this.closed) return false
+    // A refusal that reaches us (a reply whose HTTP status is not 200 keeps its code) is a failed load, not an
+    // empty page: the rows shown stay.
+    if (res.code !== 0) {
+      this.loading.value = false
+      return false
+    }
     const list = res.data?.list ?? []
     this.userList.value = isLoadMore ? [...this.userList.value, ...list] : list
     const total = res.data?.total ?? 0
@@ -71,13 +77,15 @@ export class PagedUserListState {
 
   /** No confirmation; the paging stays as it is and nothing reloads. */
   async unfollow(user: UserModel): Promise<void> {
+    let res: ResponseModel<unknown>
     try {
-      await userApi().unfollow(user.id)
+      res = await userApi().unfollow(user.id)
     } catch (error) {
       appLog.warn('[用户列表] 取关失败', error)
       return
     }
-    if (this.closed) return
+    // Only an accepted unfollow removes the row: a refusal would otherwise read as done.
+    if (this.closed || res.code !== 0) return
     ToastUtil.text('取关')
     this.userList.value = this.userList.value.filter((u) => u.id !== user.id)
   }
@@ -110,7 +118,7 @@ export class WholeUserListState {
     try {
       const res = await this.request()
       if (this.closed) return
-      if (res.data !== undefined && res.data !== null) {
+      if (res.code === 0 && res.data !== undefined && res.data !== null) {
         this.userList.value = recordsAt(res.data, 'list', UserModel)
       }
     } catch (error) {
