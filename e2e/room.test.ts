@@ -110,9 +110,14 @@ test('the member count goes up as a second user enters and down again as they le
   backend,
   browser,
 }) => {
+  // The count is the room's online list once it has loaded (after the room's first paint), not what the
+  // header shows before it.
+  const onlineReply = page.waitForResponse((r) => r.url().endsWith('/hall/getOnlineMembers'))
   await enterRoomFromLobby(page, backend, '13800000004')
   const online = page.locator('[data-test="room-online"]')
-  const before = Number(await online.innerText())
+  const before = ((await (await onlineReply).json()) as { data: { onlineMemberNum: number } }).data
+    .onlineMemberNum
+  await expect(online).toHaveText(String(before))
   const guest = await secondUser(browser, backend)
   await expect(online).toHaveText(String(before + 1))
   await guest.locator('[data-test="room-more"]').click()
