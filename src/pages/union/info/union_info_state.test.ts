@@ -307,3 +307,27 @@ describe('the reject reason', () => {
     expect(await bodies('/hall/joinApplyReview')).toEqual(expected)
   })
 })
+
+describe('an action the server answers with another code', () => {
+  // A success status other than 200 hands the envelope over as it came: the change did not happen.
+  const refusal = [{ status: 201, body: { code: 7, msg: '操作失败' } }]
+  const requestCount = async () => (await recordedRequests()).length
+
+  it.each([
+    ['/hall/kickout', LEADER, (s: UnionInfoViewState) => s.kickOutMember(3002)],
+    ['/hall/addManager', LEADER, (s: UnionInfoViewState) => s.addUnionManager(s.members.value[3]!)],
+    ['/hall/removeManager', LEADER, (s: UnionInfoViewState) => s.removeUnionManager('成员3002', 3002)],
+    ['/hall/joinApplyReview', LEADER, (s: UnionInfoViewState) => s.handleAudit(623, APPROVE)],
+    ['/hall/reviewApplyResign', LEADER, (s: UnionInfoViewState) => s.handleResignAudit(503, REJECT)],
+    ['/hall/applyResign', MEMBER, (s: UnionInfoViewState) => s.exitUnion()],
+  ])('%s shows no success and reloads nothing', async (path, who, act) => {
+    const s = await open(who)
+    const managers = s.managers.value.map((m) => m.userId)
+    await scriptReplies(path, refusal)
+    const before = await requestCount()
+    await act(s)
+    await Promise.resolve()
+    expect([toasts, LoadingUtil.pending, await requestCount()]).toEqual([[], 0, before + 1])
+    expect(s.managers.value.map((m) => m.userId)).toEqual(managers)
+  })
+})

@@ -134,8 +134,7 @@ export class UnionInfoViewState {
   async applyExitUnion(): Promise<boolean> {
     LoadingUtil.show()
     try {
-      await unionApi().resign()
-      return true
+      return (await unionApi().resign()).code === 0
     } catch {
       return false
     } finally {
@@ -228,8 +227,8 @@ export class UnionInfoViewState {
 
   async kickOutMember(userId: number): Promise<void> {
     await this.underOverlay(async () => {
-      await unionApi().kickOut(userId)
-      if (this.closed) return
+      const res = await unionApi().kickOut(userId)
+      if (this.closed || res.code !== 0) return
       ToastUtil.text('踢出成功')
       void this.onMemberRefresh()
     })
@@ -247,8 +246,8 @@ export class UnionInfoViewState {
   async addUnionManager(member: UserModel): Promise<void> {
     if (!this.isLeader.value || this.isManager(member.id)) return
     await this.underOverlay(async () => {
-      await unionApi().addManager(this.unionId, member.id)
-      if (this.closed) return
+      const res = await unionApi().addManager(this.unionId, member.id)
+      if (this.closed || res.code !== 0) return
       ToastUtil.success(`已将${member.nickname}设为管理员`)
       await this.getManagerList()
     })
@@ -266,8 +265,8 @@ export class UnionInfoViewState {
   async removeUnionManager(nickname: string, userId: number): Promise<void> {
     if (!this.isLeader.value || !this.isManager(userId)) return
     await this.underOverlay(async () => {
-      await unionApi().removeManager(this.unionId, userId)
-      if (this.closed) return
+      const res = await unionApi().removeManager(this.unionId, userId)
+      if (this.closed || res.code !== 0) return
       ToastUtil.success(`已取消${nickname}的管理员身份`)
       await this.getManagerList()
     })
@@ -340,8 +339,8 @@ export class UnionInfoViewState {
 
   async handleAudit(applyId: number, status: number, refuseReason: string | null = null): Promise<void> {
     await this.underOverlay(async () => {
-      await unionApi().audit(applyId, status, refuseReason)
-      if (this.closed) return
+      const res = await unionApi().audit(applyId, status, refuseReason)
+      if (this.closed || res.code !== 0) return
       ToastUtil.text('处理成功')
       void this.applyList()
     })
@@ -349,8 +348,8 @@ export class UnionInfoViewState {
 
   async handleResignAudit(id: number, status: number): Promise<void> {
     await this.underOverlay(async () => {
-      await unionApi().auditResign(id, status)
-      if (this.closed) return
+      const res = await unionApi().auditResign(id, status)
+      if (this.closed || res.code !== 0) return
       ToastUtil.text('处理成功')
       void this.getResignList()
       this.memberPage.page = 1
@@ -407,6 +406,8 @@ export class UnionInfoViewState {
   }
 
   /** Runs an action under the loading overlay; a refused or failed call is swallowed, anything else passed on. */
+  // A refusal can reach the actions run under it with its code (a reply of a success status other than 200), so
+  // each of them goes on only on code 0.
   private async underOverlay(action: () => Promise<void>): Promise<void> {
     LoadingUtil.show()
     try {

@@ -122,10 +122,16 @@ describe('applying', () => {
     expect(await recordedRequests('/hall/applyToJoin')).toHaveLength(1)
   })
 
-  it('a refused application leaves the button enabled', async () => {
+  it.each([
+    ['under status 200', refused],
+    // A success status other than 200 hands the envelope over as it came.
+    ['under status 201', { status: 201, body: { code: 7, msg: '失败' } }],
+  ])('a refused application (%s) leaves the button enabled and shows no success', async (_how, reply) => {
     await opened()
-    await scriptReplies('/hall/applyToJoin', [refused])
+    await scriptReplies('/hall/applyToJoin', [reply])
+    toasts = []
     await state.applyJoinUnion(state.unionList.value[1]!)
-    expect([state.isApplied(2002), state.submitting.value]).toEqual([false, false])
+    expect([state.isApplied(2002), state.submitting.value, LoadingUtil.pending]).toEqual([false, false, 0])
+    expect(toasts).not.toContain('申请成功')
   })
 })

@@ -97,8 +97,8 @@ export class UnionListViewState {
     this.submitting.value = true
     LoadingUtil.show()
     try {
-      await unionApi().applyJoin(union.id)
-      if (this.closed) return
+      const res = await unionApi().applyJoin(union.id)
+      if (this.closed || res.code !== 0) return
       ToastUtil.success('申请成功')
       if (!this.isApplied(union.id)) this.appliedUnionIds.value = [...this.appliedUnionIds.value, union.id]
     } catch {
