@@ -404,11 +404,22 @@ describe('the user record from the server', () => {
     expect(store.avatar).toBe('a.png')
   })
 
-  it('updateUserInfo keeps the local change when the server call fails, and the caller sees the failure', async () => {
-    const store = await start(CONSENT)
-    store.user.value = user({ id: 5, nickname: 'old' })
-    api.updateUserInfo.mockRejectedValue(new Error('timeout'))
-    await expect(store.updateUserInfo({ gender: 1 })).rejects.toThrow('timeout')
-    expect(store.gender).toBe(1)
-  })
+  it.each([
+    ['fails', () => api.updateUserInfo.mockRejectedValue(new Error('timeout')), 'timeout'],
+    // A success status other than 200 hands the envelope over as it came.
+    [
+      'is answered with another code',
+      () => api.updateUserInfo.mockResolvedValue({ code: 7, msg: '昵称违规' }),
+      'code 7',
+    ],
+  ])(
+    'updateUserInfo keeps the local change when the server call %s, and the caller sees the failure',
+    async (_how, reply, message) => {
+      const store = await start(CONSENT)
+      store.user.value = user({ id: 5, nickname: 'old' })
+      reply()
+      await expect(store.updateUserInfo({ gender: 1 })).rejects.toThrow(message)
+      expect(store.gender).toBe(1)
+    },
+  )
 })
