@@ -68,7 +68,7 @@ describe('RoomUpdateViewState.init', () => {
   })
 
   it('a load answered with another code under a success status other than 200 fills from the empty room', async () => {
-    const hall = { hall: { id: 2001, name: '别的房名', autoMicro: 1 } }
+    const hall = { hall: { id: 2001, name: '别的房名', autoMicro: 1 }, stream: {} }
     await scriptReplies('/hall/findHall', [{ status: 201, body: { code: 7, msg: '无权查看', data: hall } }])
     const state = new RoomUpdateViewState(2001)
     await state.init()
