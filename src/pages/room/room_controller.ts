@@ -1376,12 +1376,21 @@ export class RoomController {
     const sent = roomApi().sendMsg({ hallId, content, contentImg })
     this.clearMsgImg()
     this.setMsgInput('')
-    void sent.catch((error: unknown) => {
-      appLog.warn('[房间] 消息发送失败', error)
+    const putBack = () => {
       if (this.roomId.value !== hallId || this.msgInput.value !== '' || this.msgImg.value !== '') return
       this.setMsgInput(content)
       this.setMsgImg(contentImg)
-    })
+    }
+    // A refusal of a status other than 200 arrives as an answer with its code: the line was not taken either.
+    void sent.then(
+      (res) => {
+        if (res.code !== 0) putBack()
+      },
+      (error: unknown) => {
+        appLog.warn('[房间] 消息发送失败', error)
+        putBack()
+      },
+    )
   }
 
   /** Asks the server to withdraw a chat line; the list changes only by the withdrawal frame that follows. */
