@@ -51,7 +51,10 @@ function recordSessionCalls() {
   vi.spyOn(RoomFloatOverlay, 'hide').mockImplementation(() => void calls.push('bubble.hide'))
   vi.spyOn(TxRtcStore.instance, 'exitRoom').mockImplementation(() => void calls.push('rtc.exitRoom'))
   vi.spyOn(RoomController.instance, 'clearRoomData').mockImplementation(() => void calls.push('room.clear'))
-  api.logout.mockImplementation(async () => void calls.push('api.logout'))
+  api.logout.mockImplementation(async () => {
+    calls.push('api.logout')
+    return { code: 0 }
+  })
 }
 
 beforeEach(() => {
@@ -263,16 +266,23 @@ describe('logout', () => {
     expect(calls.at(-1)).toBe('go /login')
   })
 
-  it('with isLogout and the server failing fails and leaves the session as it was', async () => {
-    const store = await start(CONSENT)
-    recordSessionCalls()
-    store.login(loginReply({ id: 5 }))
-    calls.length = 0
-    api.logout.mockRejectedValue(new Error('Network Error'))
-    await expect(store.logout({ isLogout: true })).rejects.toThrow('Network Error')
-    expect(calls).toEqual([])
-    expect(store.token.value).toBe('acc')
-  })
+  it.each([
+    ['failing', () => api.logout.mockRejectedValue(new Error('Network Error')), 'Network Error'],
+    // A success status other than 200 hands the envelope over as it came.
+    ['answering another code', () => api.logout.mockResolvedValue({ code: 7, msg: '退出失败' }), 'code 7'],
+  ])(
+    'with isLogout and the server %s fails and leaves the session as it was',
+    async (_how, reply, message) => {
+      const store = await start(CONSENT)
+      recordSessionCalls()
+      store.login(loginReply({ id: 5 }))
+      calls.length = 0
+      reply()
+      await expect(store.logout({ isLogout: true })).rejects.toThrow(message)
+      expect(calls).toEqual([])
+      expect(store.token.value).toBe('acc')
+    },
+  )
 
   describe('with a room held', () => {
     async function holding(roomId: number) {
