@@ -331,3 +331,55 @@ describe('an action the server answers with another code', () => {
     expect(s.managers.value.map((m) => m.userId)).toEqual(managers)
   })
 })
+
+describe('a load the server answers with another code', () => {
+  // A success status other than 200 hands the envelope over as it came, here with data as well: none of it is
+  // the guild's, so what the page showed stays.
+  const refusal = (data: unknown) => [{ status: 201, body: { code: 7, msg: '失败', data } as never }]
+  const other = { id: 2001, name: '别的公会', creatorUid: 1007 }
+
+  it.each([
+    [
+      '/hall/findHall',
+      { hall: other, stream: {} },
+      (s: UnionInfoViewState) => s.getUnionInfo(),
+      (s: UnionInfoViewState) => [s.hall.value.name, s.isLeader.value, s.role.value],
+    ],
+    [
+      '/hall/myRole',
+      { role: 3 },
+      (s: UnionInfoViewState) => s.getMyRole(),
+      (s: UnionInfoViewState) => [s.isLeader.value, s.role.value],
+    ],
+    [
+      '/hall/getMemberList',
+      { list: [{ id: 9 }], total: 1, totalPage: 1 },
+      (s: UnionInfoViewState) => s.onMemberRefresh(),
+      (s: UnionInfoViewState) => [s.members.value.length, s.memberPage.totalPage],
+    ],
+    [
+      '/hall/getManagerList',
+      [{ userId: 9 }],
+      (s: UnionInfoViewState) => s.getManagerList(),
+      (s: UnionInfoViewState) => s.managers.value.map((m) => m.userId),
+    ],
+    [
+      '/hall/getJoinApplyList',
+      { list: [], total: 0, totalPage: 1 },
+      (s: UnionInfoViewState) => s.applyList(),
+      (s: UnionInfoViewState) => [s.joinApplies.value.length],
+    ],
+    [
+      '/leaderboard/getLeaderboards',
+      { leaderboards: {} },
+      (s: UnionInfoViewState) => s.getHallRanking(),
+      (s: UnionInfoViewState) => [s.totalRanks.value.length, s.todayRanks.value.length],
+    ],
+  ])('%s keeps what the page showed', async (path, data, load, read) => {
+    const s = await open(path === '/hall/myRole' ? MEMBER : LEADER)
+    const before = JSON.stringify(read(s))
+    await scriptReplies(path, refusal(data))
+    await load(s)
+    expect(JSON.stringify(read(s))).toBe(before)
+  })
+})

@@ -82,7 +82,7 @@ export class UnionInfoViewState {
     this.loading.value = true
     try {
       const res = await unionApi().detail(this.unionId)
-      if (this.closed || res.data === undefined) return
+      if (this.closed || res.code !== 0 || res.data === undefined) return
       this.hall.value = res.data.hall
       // Until the server's role is known the creator counts as the leader.
       this.isLeader.value = res.data.hall.creatorUid === this.viewerId
@@ -107,7 +107,8 @@ export class UnionInfoViewState {
   async getMyRole(): Promise<void> {
     try {
       const res = await unionApi().myRole(this.unionId)
-      if (this.closed || res.data === undefined) return
+      // A refusal of a status other than 200 arrives with its code, perhaps with a role that is not the viewer's.
+      if (this.closed || res.code !== 0 || res.data === undefined) return
       this.role.value = res.data.role
       this.isLeader.value = res.data.role === 3
     } catch {
@@ -118,7 +119,7 @@ export class UnionInfoViewState {
   async getHallRanking(): Promise<void> {
     try {
       const res = await rankApi().list(RankTypeEnum.roomGetHotValue.value, 50, { hallId: this.unionId })
-      if (this.closed || res.data === undefined) return
+      if (this.closed || res.code !== 0 || res.data === undefined) return
       const boards = res.data.leaderboards
       this.totalRanks.value = boards.totalRanks
       this.monthRanks.value = boards.monthRanks
@@ -162,7 +163,7 @@ export class UnionInfoViewState {
     const page = this.memberPage
     try {
       const res = await unionApi().memberList(this.unionId, page.page, page.pageSize)
-      if (this.closed || res.data === undefined) return false
+      if (this.closed || res.code !== 0 || res.data === undefined) return false
       const base = page.page === 1 ? [] : this.members.value
       this.members.value = [...base, ...res.data.list]
       page.total = res.data.total
@@ -194,7 +195,7 @@ export class UnionInfoViewState {
     this.managerLoading.value = true
     try {
       const res = await unionApi().managerList(this.unionId)
-      if (!this.closed && res.data !== undefined) this.managers.value = res.data
+      if (!this.closed && res.code === 0 && res.data !== undefined) this.managers.value = res.data
     } catch {
       // The list keeps what it had.
     } finally {
@@ -326,7 +327,7 @@ export class UnionInfoViewState {
       const res = await (index === 0
         ? api.joinList(page.page, page.pageSize)
         : api.resignApply(page.page, page.pageSize))
-      if (this.closed || res.data === undefined) return false
+      if (this.closed || res.code !== 0 || res.data === undefined) return false
       if (index === 0) this.joinApplies.value = res.data.list
       else this.resignApplies.value = res.data.list
       page.total = res.data.total
