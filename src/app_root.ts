@@ -49,7 +49,9 @@ async function logout({ isLogout = false, sessionExpired = false }: LogoutOption
     // Before "/logout": once the session has ended there, the leave would be refused; and a failed "/logout"
     // keeps the session, in which case the user has only left the room.
     if (heldRoomId !== 0) await leaveRoom(heldRoomId)
-    await userApi().logout()
+    // A refusal of a status other than 200 arrives as an answer with its code; the server kept the session.
+    const res = await userApi().logout()
+    if (res.code !== 0) throw new Error(`/logout refused with code ${res.code}`)
   }
   // The cache goes back to zeros at once, and a wallet reply still on its way for this account is dropped.
   void wallet().then((controller) => controller.resetWallet())

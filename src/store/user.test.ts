@@ -51,7 +51,10 @@ function recordSessionCalls() {
   vi.spyOn(RoomFloatOverlay, 'hide').mockImplementation(() => void calls.push('bubble.hide'))
   vi.spyOn(TxRtcStore.instance, 'exitRoom').mockImplementation(() => void calls.push('rtc.exitRoom'))
   vi.spyOn(RoomController.instance, 'clearRoomData').mockImplementation(() => void calls.push('room.clear'))
-  api.logout.mockImplementation(async () => void calls.push('api.logout'))
+  api.logout.mockImplementation(async () => {
+    calls.push('api.logout')
+    return { code: 0 }
+  })
 }
 
 beforeEach(() => {
@@ -263,16 +266,23 @@ describe('logout', () => {
     expect(calls.at(-1)).toBe('go /login')
   })
 
-  it('with isLogout and the server failing fails and leaves the session as it was', async () => {
-    const store = await start(CONSENT)
-    recordSessionCalls()
-    store.login(loginReply({ id: 5 }))
-    calls.length = 0
-    api.logout.mockRejectedValue(new Error('Network Error'))
-    await expect(store.logout({ isLogout: true })).rejects.toThrow('Network Error')
-    expect(calls).toEqual([])
-    expect(store.token.value).toBe('acc')
-  })
+  it.each([
+    ['failing', () => api.logout.mockRejectedValue(new Error('Network Error')), 'Network Error'],
+    // A success status other than 200 hands the envelope over as it came.
+    ['answering another code', () => api.logout.mockResolvedValue({ code: 7, msg: '退出失败' }), 'code 7'],
+  ])(
+    'with isLogout and the server %s fails and leaves the session as it was',
+    async (_how, reply, message) => {
+      const store = await start(CONSENT)
+      recordSessionCalls()
+      store.login(loginReply({ id: 5 }))
+      calls.length = 0
+      reply()
+      await expect(store.logout({ isLogout: true })).rejects.toThrow(message)
+      expect(calls).toEqual([])
+      expect(store.token.value).toBe('acc')
+    },
+  )
 
   describe('with a room held', () => {
     async function holding(roomId: number) {
@@ -404,11 +414,22 @@ describe('the user record from the server', () => {
     expect(store.avatar).toBe('a.png')
   })
 
-  it('updateUserInfo keeps the local change when the server call fails, and the caller sees the failure', async () => {
-    const store = await start(CONSENT)
-    store.user.value = user({ id: 5, nickname: 'old' })
-    api.updateUserInfo.mockRejectedValue(new Error('timeout'))
-    await expect(store.updateUserInfo({ gender: 1 })).rejects.toThrow('timeout')
-    expect(store.gender).toBe(1)
-  })
+  it.each([
+    ['fails', () => api.updateUserInfo.mockRejectedValue(new Error('timeout')), 'timeout'],
+    // A success status other than 200 hands the envelope over as it came.
+    [
+      'is answered with another code',
+      () => api.updateUserInfo.mockResolvedValue({ code: 7, msg: '昵称违规' }),
+      'code 7',
+    ],
+  ])(
+    'updateUserInfo keeps the local change when the server call %s, and the caller sees the failure',
+    async (_how, reply, message) => {
+      const store = await start(CONSENT)
+      store.user.value = user({ id: 5, nickname: 'old' })
+      reply()
+      await expect(store.updateUserInfo({ gender: 1 })).rejects.toThrow(message)
+      expect(store.gender).toBe(1)
+    },
+  )
 })

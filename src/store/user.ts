@@ -191,15 +191,19 @@ export class UserStore {
     this.user.value = res.data
   }
 
-  /** The local change stands whatever the server answers; a failed call reaches the caller. */
+  /**
+   * The local change stands whatever the server answers; a failed or refused call reaches the caller. A refusal
+   * can come back with its code (a reply of a success status other than 200), and the save must not pass then.
+   */
   async updateUserInfo(changes: UserInfoChanges): Promise<void> {
     const user = this.user.value.copyWith(changes)
     this.user.value = user
-    await userApi().updateUserInfo({
+    const res = await userApi().updateUserInfo({
       nickname: user.nickname,
       avatar: user.avatar,
       gender: user.gender,
       description: user.description,
     })
+    if (res.code !== 0) throw new Error(`/user/updateUserInfo refused with code ${res.code}`)
   }
 }

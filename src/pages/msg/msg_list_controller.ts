@@ -97,7 +97,9 @@ export class MsgListController {
     const listedBefore = new Set(MsgListController.conversationList.value)
     let page
     try {
-      page = (await msgApi().conversationList(cursor, CONVERSATION_PAGE_SIZE)).data
+      const reply = await msgApi().conversationList(cursor, CONVERSATION_PAGE_SIZE)
+      // A refusal of a status other than 200 arrives with its code, perhaps with a page; it is not taken.
+      page = reply.code === 0 ? reply.data : null
     } catch {
       return false
     }
@@ -117,7 +119,8 @@ export class MsgListController {
   static async getUnreadNums(): Promise<void> {
     const account = MsgListController.countsAccount
     try {
-      const data = (await msgApi().getUnreadNums()).data
+      const reply = await msgApi().getUnreadNums()
+      const data = reply.code === 0 ? reply.data : null
       // Asked for before a logout: the counts of the account that signed out.
       if (data == null || account !== MsgListController.countsAccount) return
       MsgListController.systemNum.value = data.nums.systemNum

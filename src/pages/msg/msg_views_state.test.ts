@@ -28,24 +28,25 @@ const { MsgListController, conversationPreview, unreadBadgeText } =
 const { NoticeViewState } = await import('@/pages/msg/notice/notice_view')
 const { SystemViewState, announceDateLine, isLinked } = await import('@/pages/msg/system/system_view')
 
-function page<T>(read: (j: never) => T, list: unknown[], extra: Record<string, unknown> = {}) {
+function page<T>(read: (j: never) => T, list: unknown[], extra: Record<string, unknown> = {}, code = 0) {
   return ResponseModel.fromJson(
     {
-      code: 0,
+      code,
       msg: '',
       data: { list, hasNext: false, nextCursor: '', total: 0, totalPage: 0, ...extra },
     } as JsonValue,
     ListModel.reader(read as never),
   )
 }
-const conversations = (ids: number[], extra: Record<string, unknown> = {}) =>
+const conversations = (ids: number[], extra: Record<string, unknown> = {}, code = 0) =>
   page(
     readerOf(ConversationModel),
     ids.map((id) => conversationJson(id, id)),
     extra,
+    code,
   )
-const nums = (officialNum: number, systemNum: number) =>
-  ResponseModel.fromJson({ code: 0, msg: '', data: { nums: { officialNum, systemNum } } }, (d) =>
+const nums = (officialNum: number, systemNum: number, code = 0) =>
+  ResponseModel.fromJson({ code, msg: '', data: { nums: { officialNum, systemNum } } }, (d) =>
     UnreadNumsRes.fromJson(d as never),
   )
 const notice = (i: number) => ({
@@ -196,6 +197,22 @@ describe('MsgListController', () => {
     expect(MsgListController.unreadTotal.value).toBe(4)
   })
 
+  // A success status other than 200 hands the envelope over as it came, here with a page and counts as well.
+  it('a page and counts answered with another code leave the list, the total and the badges', async () => {
+    api.conversationList.mockResolvedValue(conversations([1, 2, 3]))
+    api.getUnreadNums.mockResolvedValue(nums(7, 100))
+    const ctl = new MsgListController()
+    await ctl.getConversationList()
+    await MsgListController.getUnreadNums()
+    api.conversationList.mockResolvedValue(conversations([9], {}, 7))
+    api.getUnreadNums.mockResolvedValue(nums(1, 1, 7))
+    expect(await ctl.getConversationList()).toBe(false)
+    await MsgListController.getUnreadNums()
+    expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual([1, 2, 3])
+    expect([MsgListController.unreadTotal.value, MsgListController.officialNum.value]).toEqual([6, 7])
+    expect(MsgListController.systemNum.value).toBe(100)
+  })
+
   it('a failed delete keeps the row', async () => {
     api.deleteConversation.mockRejectedValue(refused())
     expect(await MsgListController.deleteConversation(ConversationModel.fromJson(conversationJson(1)))).toBe(
@@ -237,11 +254,12 @@ describe('MsgListController', () => {
 })
 
 describe('NoticeViewState', () => {
-  const notices = (from: number, n: number, extra: Record<string, unknown>) =>
+  const notices = (from: number, n: number, extra: Record<string, unknown>, code = 0) =>
     page(
       readerOf(SystemNoticeModel),
       Array.from({ length: n }, (_, i) => notice(from + i)),
       extra,
+      code,
     )
 
   it('asks without a cursor on the first load and every refresh, with the last one on a load-more', async () => {
@@ -273,6 +291,31 @@ describe('NoticeViewState', () => {
     expect(s.noticeList.value).toHaveLength(20)
   })
 
+  it('a load-more answered with another code keeps the list and ends as no-more, as a refusal does', async () => {
+    api.getMsgList.mockResolvedValueOnce(notices(0, 20, { hasNext: true, nextCursor: 'n' }))
+    api.getMsgList.mockResolvedValueOnce(notices(20, 5, { hasNext: true, nextCursor: 'm' }, 7))
+    const s = new NoticeViewState()
+    await s.getList()
+    s.refreshController.beginLoad()
+    await s.onLoad()
+    expect([s.refreshController.footer.value, s.loading.value, s.cursor.value]).toEqual([
+      'noMore',
+      false,
+      'n',
+    ])
+    expect(s.noticeList.value).toHaveLength(20)
+  })
+
+  it('a refresh answered with another code keeps the list and ends the pull as failed', async () => {
+    api.getMsgList.mockResolvedValueOnce(notices(0, 20, { hasNext: true, nextCursor: 'n' }))
+    api.getMsgList.mockResolvedValueOnce(notices(0, 0, { hasNext: false, nextCursor: '' }, 7))
+    const s = new NoticeViewState()
+    await s.getList()
+    s.refreshController.beginRefresh()
+    await s.onRefresh()
+    expect([s.refreshController.header.value, s.noticeList.value.length]).toEqual(['fail', 20])
+  })
+
   it('a refresh without a reply ends loading and the pull as failed', async () => {
     api.getMsgList.mockRejectedValue(lost())
     const s = new NoticeViewState()
@@ -284,11 +327,12 @@ describe('NoticeViewState', () => {
 })
 
 describe('SystemViewState', () => {
-  const announces = (n: number, extra: Record<string, unknown>) =>
+  const announces = (n: number, extra: Record<string, unknown>, code = 0) =>
     page(
       readerOf(SystemMsgModel),
       Array.from({ length: n }, (_, i) => announce(i + 1)),
       extra,
+      code,
     )
 
   it.each<[string, Record<string, unknown>, number, boolean]>([
@@ -323,6 +367,21 @@ describe('SystemViewState', () => {
     await s.onRefresh()
     expect(s.expandedIds.value.size).toBe(0)
     expect(api.getAnnounceList).toHaveBeenCalledTimes(2)
+  })
+
+  it('a refresh answered with another code keeps the list and reports a failure', async () => {
+    api.getAnnounceList.mockResolvedValueOnce(announces(20, { totalPage: 3 }))
+    api.getAnnounceList.mockResolvedValueOnce(announces(1, { totalPage: 1 }, 7))
+    const s = new SystemViewState()
+    await s.getList()
+    s.refreshController.beginRefresh()
+    await s.onRefresh()
+    expect([s.refreshController.header.value, s.announceList.value.length, s.hasMore.value]).toEqual([
+      'fail',
+      20,
+      true,
+    ])
+    expect(s.loading.value).toBe(false)
   })
 
   it('a failed load ends loading and reports a failure', async () => {

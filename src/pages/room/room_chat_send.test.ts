@@ -46,8 +46,21 @@ describe('sending', () => {
   })
 
   type Meanwhile = (room: RoomController) => void
-  it.each<[string, 'refused' | 'answered', Meanwhile, [string, string]]>([
+  it.each<[string, 'refused' | 'answered' | 'answered 7', Meanwhile, [string, string]]>([
     ['a refused line is put back', 'refused', () => {}, ['晚上好', 'upload/img/1-a.png']],
+    // A success status other than 200 hands the envelope over as it came.
+    [
+      'a line answered with another code is put back',
+      'answered 7',
+      () => {},
+      ['晚上好', 'upload/img/1-a.png'],
+    ],
+    [
+      'new text typed during a refusal with a code stays',
+      'answered 7',
+      (r) => r.setMsgInput('新的'),
+      ['新的', ''],
+    ],
     ['new text typed meanwhile stays', 'refused', (r) => r.setMsgInput('新的'), ['新的', '']],
     [
       'a picture attached meanwhile stays',
@@ -65,7 +78,7 @@ describe('sending', () => {
     room.sendMsg()
     meanwhile(room)
     if (outcome === 'refused') reply.reject(new Error('no reply'))
-    else reply.resolve({ code: 0 })
+    else reply.resolve({ code: outcome === 'answered' ? 0 : 7, msg: '发送失败' })
     await flush()
     expect([room.msgInput.value, room.msgImg.value]).toEqual([input, img])
   })

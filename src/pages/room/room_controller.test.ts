@@ -33,6 +33,7 @@ const api = {
   setPassword: vi.fn(),
   reviewApplyMic: vi.fn(),
   getApplyMicUsers: vi.fn(),
+  getUserInfo: vi.fn(),
 }
 
 vi.mock('@/apis/index', () => ({
@@ -50,6 +51,7 @@ vi.mock('@/apis/index', () => ({
   giftApi: () => ({ getSpinRecords: api.getSpinRecords, getGifts: api.getGifts }),
   anchorTaskApi: () => ({ getCurrentWeek: api.getCurrentWeek }),
   unionApi: () => ({ managerList: api.managerList }),
+  userApi: () => ({ getUserInfo: api.getUserInfo }),
 }))
 
 const ME = 1001
@@ -612,5 +614,57 @@ describe('a seat or password change the server answers with another code', () =>
     expect([text.mock.calls, success.mock.calls]).toEqual([[], []])
     expect(room.isPasswordRoom.value).toBe(false)
     expect(api.getApplyMicUsers).not.toHaveBeenCalled()
+  })
+})
+
+describe('a load the server answers with another code', () => {
+  // A success status other than 200 hands the envelope over as it came, here with data as well: it is not the
+  // room's, so the values stay as they were.
+  const refusal = (data: unknown) => () => Promise.resolve({ code: 7, msg: '失败', data })
+  const draw = {
+    userId: 3002,
+    userNickname: '小七',
+    giftName: '盲盒',
+    items: [{ childName: '火箭', childPrice: 100, childNum: 1 }],
+  }
+
+  it.each([
+    [
+      'getOnlineUser',
+      () => api.getOnlineMembers.mockImplementationOnce(refusal({ onlineMemberNum: 99, userList: [] })),
+      (r: RoomController) => r.getOnlineUser(),
+      (r: RoomController) => r.onlineCount.value,
+    ],
+    [
+      'getApplyMicUsers',
+      () => api.getApplyMicUsers.mockImplementationOnce(refusal({ users: [{ id: 3002 }] })),
+      (r: RoomController) => r.getApplyMicUsers(),
+      (r: RoomController) => r.applyMicUsers.value.length,
+    ],
+    [
+      'checkRechargeOverThreshold',
+      () => api.getConfig.mockImplementationOnce(refusal({ isShowSpin: true })),
+      (r: RoomController) => r.checkRechargeOverThreshold({ isShow: true }),
+      (r: RoomController) => [r.showActivity.value, api.getSpinRecords.mock.calls.length],
+    ],
+    [
+      'getBigGiftList',
+      () => api.getSpinRecords.mockImplementationOnce(refusal({ list: [draw] })),
+      (r: RoomController) => r.getBigGiftList(),
+      (r: RoomController) => r.worldMsgList.value.length,
+    ],
+    [
+      'getUserDetail',
+      () => api.getUserInfo.mockImplementationOnce(refusal({ user: { id: 3002, nickname: '小七' } })),
+      async (r: RoomController) => expect(await r.getUserDetail(3002)).toBeNull(),
+      (r: RoomController) => r.onlineUsers.value.length,
+    ],
+  ])('%s keeps the values as they were', async (_name, reply, load, read) => {
+    const room = await start()
+    await room.init(hall(2001))
+    const before = JSON.stringify(read(room))
+    reply()
+    await load(room)
+    expect(JSON.stringify(read(room))).toBe(before)
   })
 })

@@ -546,7 +546,9 @@ export class RoomController {
   async getOnlineUser(): Promise<void> {
     const roomId = this.roomId.value
     const res = await roomApi().getOnlineMembers(roomId)
-    if (this.roomId.value !== roomId || !res.data) return
+    // Here and in the loads below: a refusal of a status other than 200 arrives with its code, and only code 0
+    // carries the room's values.
+    if (this.roomId.value !== roomId || res.code !== 0 || !res.data) return
     this.onlineCount.value = res.data.onlineMemberNum
     this.onlineUsers.value = res.data.userList
   }
@@ -561,7 +563,7 @@ export class RoomController {
   async checkRechargeOverThreshold({ isShow = false }: { isShow?: boolean } = {}): Promise<void> {
     const roomId = this.roomId.value
     const res = await commonApi().getConfig()
-    if (this.roomId.value !== roomId || !res.data) return
+    if (this.roomId.value !== roomId || res.code !== 0 || !res.data) return
     this.showActivity.value = res.data.isShowSpin
     if (isShow) roomLoad(this.getBigGiftList())
   }
@@ -570,7 +572,7 @@ export class RoomController {
   async getBigGiftList(): Promise<void> {
     const roomId = this.roomId.value
     const res = await giftApi().getSpinRecords({ pageSize: 5 })
-    if (this.roomId.value !== roomId) return
+    if (this.roomId.value !== roomId || res.code !== 0) return
     const batch: RoomMsgModel[] = []
     for (const draw of res.data?.list ?? []) {
       const msg = RoomMsgModel.spinRecordWin(uuidV1(), draw)
@@ -903,7 +905,7 @@ export class RoomController {
     this.userDetailLoading = true
     try {
       const res = await userApi().getUserInfo(userId)
-      return res.data?.user ?? null
+      return res.code === 0 ? (res.data?.user ?? null) : null
     } finally {
       this.userDetailLoading = false
     }
@@ -944,7 +946,7 @@ export class RoomController {
   async getApplyMicUsers(): Promise<void> {
     const roomId = this.roomId.value
     const res = await roomApi().getApplyMicUsers(roomId)
-    if (this.roomId.value !== roomId) return
+    if (this.roomId.value !== roomId || res.code !== 0) return
     this.applyMicUsers.value = applyMicUsersOf(res.data)
   }
 
@@ -1376,12 +1378,21 @@ export class RoomController {
     const sent = roomApi().sendMsg({ hallId, content, contentImg })
     this.clearMsgImg()
     this.setMsgInput('')
-    void sent.catch((error: unknown) => {
-      appLog.warn('[房间] 消息发送失败', error)
+    const putBack = () => {
       if (this.roomId.value !== hallId || this.msgInput.value !== '' || this.msgImg.value !== '') return
       this.setMsgInput(content)
       this.setMsgImg(contentImg)
-    })
+    }
+    // A refusal of a status other than 200 arrives as an answer with its code: the line was not taken either.
+    void sent.then(
+      (res) => {
+        if (res.code !== 0) putBack()
+      },
+      (error: unknown) => {
+        appLog.warn('[房间] 消息发送失败', error)
+        putBack()
+      },
+    )
   }
 
   /** Asks the server to withdraw a chat line; the list changes only by the withdrawal frame that follows. */

@@ -25,16 +25,25 @@ export class NoticeViewState {
   /** One page; false when it could not be loaded, the list then stays as it was. */
   async getList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<boolean> {
     if (!isLoadMore) this.loading.value = true
-    let page
+    let reply
     try {
-      page = (
-        await msgApi().getMsgList(isLoadMore ? this.cursor.value : null, NOTICE_PAGE_SIZE, NOTICE_MSG_TYPE)
-      ).data
+      reply = await msgApi().getMsgList(
+        isLoadMore ? this.cursor.value : null,
+        NOTICE_PAGE_SIZE,
+        NOTICE_MSG_TYPE,
+      )
     } catch (error) {
       this.refused = failedReplyBody(error) !== undefined
       this.loading.value = false
       return false
     }
+    // A refusal of a status other than 200 arrives as an answer with its code: the server's refusal too.
+    if (reply.code !== 0) {
+      this.refused = true
+      this.loading.value = false
+      return false
+    }
+    const page = reply.data
     const list = page?.list ?? []
     this.noticeList.value = isLoadMore ? [...this.noticeList.value, ...list] : list
     this.cursor.value = page == null ? null : page.nextCursor

@@ -44,7 +44,9 @@ export class SystemViewState {
     const p = isLoadMore ? this.page + 1 : 1
     let data
     try {
-      data = (await commonApi().getAnnounceList(p, ANNOUNCE_PAGE_SIZE)).data
+      const reply = await commonApi().getAnnounceList(p, ANNOUNCE_PAGE_SIZE)
+      // A refusal of a status other than 200 arrives with its code, perhaps with a page; it is not taken.
+      data = reply.code === 0 ? reply.data : null
     } catch {
       data = null
     }

@@ -67,6 +67,14 @@ describe('RoomUpdateViewState.init', () => {
     expect(values(state)).toEqual(UNFILLED)
   })
 
+  it('a load answered with another code under a success status other than 200 fills from the empty room', async () => {
+    const hall = { hall: { id: 2001, name: '别的房名', autoMicro: 1 }, stream: {} }
+    await scriptReplies('/hall/findHall', [{ status: 201, body: { code: 7, msg: '无权查看', data: hall } }])
+    const state = new RoomUpdateViewState(2001)
+    await state.init()
+    expect(values(state)).toEqual(UNFILLED)
+  })
+
   it('an answer after the page closed fills nothing', async () => {
     const state = new RoomUpdateViewState(2001)
     const loading = state.init()

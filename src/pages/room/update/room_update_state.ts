@@ -48,7 +48,8 @@ export class RoomUpdateViewState {
 
   async getRoomInfo(): Promise<void> {
     const res = await roomApi().info(this.roomId)
-    if (this.closed || !res.data) return
+    // A refusal of a status other than 200 arrives here with its code, perhaps with a hall: it is not the room.
+    if (this.closed || res.code !== 0 || !res.data) return
     this.room.value = res.data.hall
   }
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UnionCreateViewState } from '@/pages/union/create/union_create_state'
 import { signInOnBackend } from '@/test_support/signed_in'
-import { recordedRequests, resetBackend } from '@/test_support/backend'
+import { recordedRequests, resetBackend, scriptReplies } from '@/test_support/backend'
 import { navigateForTest } from '@/test_support/wiring'
 import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
@@ -61,5 +61,17 @@ describe('the creation form', () => {
       '{"name":"新公会","avatar":"upload/img/1-a.png","description":"一起玩","backgroundImg":"upload/img/2-b.png","hallCategoryId":1,"autoJoinAgree":2,"autoMicro":2}',
     ])
     expect([toasts, backs, LoadingUtil.pending]).toEqual([['申请成功'], 1, 0])
+  })
+
+  it.each([
+    ['under status 200', { body: { code: 1, msg: '名称已存在' } }],
+    // A success status other than 200 hands the envelope over as it came.
+    ['under status 201', { status: 201, body: { code: 7, msg: '名称已存在' } }],
+  ])('a refused creation (%s) keeps the form open and filled', async (_how, reply) => {
+    fill('upload/img/1-a.png', '新公会', '一起玩', 'upload/img/2-b.png')
+    await scriptReplies('/hall/createHall', [reply])
+    await state.createUnion()
+    expect(toasts).not.toContain('申请成功')
+    expect([backs, LoadingUtil.pending, state.nameText.value]).toEqual([0, 0, '新公会'])
   })
 })

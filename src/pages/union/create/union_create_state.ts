@@ -33,8 +33,8 @@ export class UnionCreateViewState {
     if (this.backgroundKey.value === '') return ToastUtil.error('请上传工会背景')
     LoadingUtil.show()
     try {
-      await unionApi().create(name, this.avatarKey.value, description, this.backgroundKey.value)
-      if (this.closed) return
+      const res = await unionApi().create(name, this.avatarKey.value, description, this.backgroundKey.value)
+      if (this.closed || res.code !== 0) return
       ToastUtil.success('申请成功')
       back()
     } catch {

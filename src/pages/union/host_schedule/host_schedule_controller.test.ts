@@ -334,6 +334,53 @@ describe('the writes', () => {
   })
 })
 
+describe('a reply with another code under a success status other than 200', () => {
+  // Such a reply is handed over as it came, here with a week as well: it is a refusal, not a received week.
+  const refusal = (code: number, data: unknown = null) => [
+    { status: 201, body: { code, msg: '失败', data } as never },
+  ]
+  const other = week({ slots: [[2, 'host', 9]] })
+
+  it.each([
+    ['a save', '/hostSchedule/saveDraft', (c: HostScheduleController) => c.saveDraft()],
+    ['a submit', '/hostSchedule/submit', (c: HostScheduleController) => c.submitSchedule()],
+  ])(
+    '%s carrying a week shows no success and keeps the draft and the members',
+    async (_name, path, write) => {
+      const c = await scripted(week({ slots: [[1, 'host', 3]] }))
+      await scriptReplies(path, refusal(7, other))
+      await write(c)
+      expect(fb.toasts).toEqual([])
+      expect(hostHours(c)).toEqual([3])
+      expect([c.eligibleMembers.value.length, c.saving.value]).toEqual([members.length, false])
+    },
+  )
+
+  it('a save refused with 22008 reloads the week, as a refusal under status 200 does', async () => {
+    const c = await scripted(week({ slots: [[1, 'host', 3]] }))
+    await scriptReplies('/hostSchedule/saveDraft', refusal(22008))
+    expect(await c.saveDraft()).toBe(false)
+    expect(await recordedRequests('/hostSchedule/getCurrentWeek')).toHaveLength(2)
+    expect(fb.toasts).toEqual([])
+  })
+
+  it.each([
+    ['the week', '/hostSchedule/getCurrentWeek', other, (c: HostScheduleController) => c.loadCurrentWeek()],
+    [
+      'the members',
+      '/hostSchedule/getEligibleMembers',
+      { list: [{ userId: 9 }] },
+      (c: HostScheduleController) => c.loadEligibleMembers(),
+    ],
+  ])('a load of %s keeps what was shown', async (_name, path, data, load) => {
+    const c = await scripted(week({ slots: [[1, 'host', 3]] }))
+    await scriptReplies(path, refusal(7, data))
+    await load(c)
+    expect(hostHours(c)).toEqual([3])
+    expect(c.eligibleMembers.value.length).toBe(members.length)
+  })
+})
+
 describe('after close', () => {
   it('a late week changes nothing', async () => {
     const c = await open(2)

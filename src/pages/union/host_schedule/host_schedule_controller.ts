@@ -15,7 +15,7 @@ import {
   WEEKLY_SLOT_LIMIT_REACHED,
   type HostScheduleEligibleMemberModel,
 } from '@/response/host_schedule'
-import { isJsonNumber, isJsonObject, numberValue } from '@/response/json_reader'
+import { isJsonNumber, isJsonObject, numberValue, type JsonValue } from '@/response/json_reader'
 import { failedReplyBody, isFailedCall } from '@/utils/http'
 import { ToastUtil } from '@/utils/toast'
 
@@ -193,7 +193,8 @@ export class HostScheduleController {
         if (!this.closed) this.loaded.value = false
         return
       }
-      if (this.closed || reply.data === undefined) return
+      // A refusal of a status other than 200 arrives with its code; only code 0 with a week is received.
+      if (this.closed || reply.code !== 0 || reply.data === undefined) return
       this.applyDetail(reply.data)
       if (this.canEdit.value) await this.loadEligibleMembers()
     } finally {
@@ -218,7 +219,7 @@ export class HostScheduleController {
       if (isFailedCall(error)) return
       throw error
     }
-    if (this.closed || reply.data === undefined) return
+    if (this.closed || reply.code !== 0 || reply.data === undefined) return
     this.eligibleMembers.value = reply.data.list
   }
 
@@ -329,10 +330,15 @@ export class HostScheduleController {
         reply = await hostScheduleApi().saveDraft(week.weekStart, week.version, this.draftSlots.value)
       } catch (error) {
         if (!isFailedCall(error)) throw error
-        await this.handleWriteError(error)
+        await this.handleWriteError(failedReplyBody(error))
         return false
       }
-      if (this.closed || reply.data === undefined) return false
+      if (this.closed) return false
+      if (reply.code !== 0) {
+        await this.handleWriteError({ code: reply.code })
+        return false
+      }
+      if (reply.data === undefined) return false
       this.applyDetail(reply.data)
       if (this.canEdit.value) await this.loadEligibleMembers()
       if (showSuccess) ToastUtil.success(HostScheduleTexts.draftSaved)
@@ -357,10 +363,15 @@ export class HostScheduleController {
         reply = await hostScheduleApi().submit(week.weekStart, week.version)
       } catch (error) {
         if (!isFailedCall(error)) throw error
-        await this.handleWriteError(error)
+        await this.handleWriteError(failedReplyBody(error))
         return
       }
-      if (this.closed || reply.data === undefined) return
+      if (this.closed) return
+      if (reply.code !== 0) {
+        await this.handleWriteError({ code: reply.code })
+        return
+      }
+      if (reply.data === undefined) return
       this.applyDetail(reply.data)
       this.eligibleMembers.value = []
       ToastUtil.success(HostScheduleTexts.submitted)
@@ -373,8 +384,7 @@ export class HostScheduleController {
    * A refused write: a stale, locked or closed week is loaded again (dropping the unsaved draft); broken rules
    * get their texts after the client's own toast. A network failure has no body and shows nothing.
    */
-  private async handleWriteError(error: unknown): Promise<void> {
-    const body = failedReplyBody(error)
+  private async handleWriteError(body: JsonValue | undefined): Promise<void> {
     if (!isJsonObject(body)) return
     const raw = body['code']
     const code = isJsonNumber(raw) ? Math.trunc(numberValue(raw)) : 0

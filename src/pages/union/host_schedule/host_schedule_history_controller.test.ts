@@ -47,6 +47,17 @@ describe('the host schedule history', () => {
     expect(fb.toasts).toEqual(['error:失败', 'error:没有该周的排档'])
   })
 
+  it('a list or a week answered with another code under a success status other than 200 is not taken', async () => {
+    const c = await open()
+    await c.init()
+    const refusal = (data: unknown) => [{ status: 201, body: { code: 7, msg: '失败', data } as never }]
+    await scriptReplies('/hostSchedule/getHistory', refusal({ list: [] }))
+    await scriptReplies('/hostSchedule/getHistoryDetail', refusal({ weekStart: '2025-12-29' }))
+    await c.loadHistory()
+    expect(c.historyItems.value).toHaveLength(8)
+    expect(await c.loadDetail('2025-12-29')).toBeNull()
+  })
+
   it('ignores replies after close', async () => {
     const c = await open()
     await scriptReplies('/hostSchedule/getHistoryDetail', [

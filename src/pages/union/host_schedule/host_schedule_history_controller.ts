@@ -23,7 +23,8 @@ export class HostScheduleHistoryController {
     this.loading.value = true
     try {
       const reply = await hostScheduleApi().getHistory()
-      if (this.closed || reply.data === undefined) return
+      // A refusal of a status other than 200 arrives with its code; only code 0 with a list is received.
+      if (this.closed || reply.code !== 0 || reply.data === undefined) return
       this.historyItems.value = reply.data.list
     } catch (error) {
       if (!isFailedCall(error)) throw error
@@ -37,7 +38,7 @@ export class HostScheduleHistoryController {
     if (this.closed) return null
     try {
       const reply = await hostScheduleApi().getHistoryDetail(weekStart)
-      return this.closed ? null : (reply.data ?? null)
+      return this.closed || reply.code !== 0 ? null : (reply.data ?? null)
     } catch (error) {
       if (isFailedCall(error)) return null
       throw error

@@ -26,7 +26,7 @@ vi.mock('@/routes/navigation', () => ({ push, back: vi.fn(), go: vi.fn() }))
 
 enableAutoUnmount(afterEach)
 
-const reply = (data: unknown) => ({ data })
+const reply = (data: unknown) => ({ code: 0, data })
 let bottom: MockInstance<typeof SheetUtil.bottom>
 
 beforeEach(() => {

@@ -307,3 +307,79 @@ describe('the reject reason', () => {
     expect(await bodies('/hall/joinApplyReview')).toEqual(expected)
   })
 })
+
+describe('an action the server answers with another code', () => {
+  // A success status other than 200 hands the envelope over as it came: the change did not happen.
+  const refusal = [{ status: 201, body: { code: 7, msg: '操作失败' } }]
+  const requestCount = async () => (await recordedRequests()).length
+
+  it.each([
+    ['/hall/kickout', LEADER, (s: UnionInfoViewState) => s.kickOutMember(3002)],
+    ['/hall/addManager', LEADER, (s: UnionInfoViewState) => s.addUnionManager(s.members.value[3]!)],
+    ['/hall/removeManager', LEADER, (s: UnionInfoViewState) => s.removeUnionManager('成员3002', 3002)],
+    ['/hall/joinApplyReview', LEADER, (s: UnionInfoViewState) => s.handleAudit(623, APPROVE)],
+    ['/hall/reviewApplyResign', LEADER, (s: UnionInfoViewState) => s.handleResignAudit(503, REJECT)],
+    ['/hall/applyResign', MEMBER, (s: UnionInfoViewState) => s.exitUnion()],
+  ])('%s shows no success and reloads nothing', async (path, who, act) => {
+    const s = await open(who)
+    const managers = s.managers.value.map((m) => m.userId)
+    await scriptReplies(path, refusal)
+    const before = await requestCount()
+    await act(s)
+    await Promise.resolve()
+    expect([toasts, LoadingUtil.pending, await requestCount()]).toEqual([[], 0, before + 1])
+    expect(s.managers.value.map((m) => m.userId)).toEqual(managers)
+  })
+})
+
+describe('a load the server answers with another code', () => {
+  // A success status other than 200 hands the envelope over as it came, here with data as well: none of it is
+  // the guild's, so what the page showed stays.
+  const refusal = (data: unknown) => [{ status: 201, body: { code: 7, msg: '失败', data } as never }]
+  const other = { id: 2001, name: '别的公会', creatorUid: 1007 }
+
+  it.each([
+    [
+      '/hall/findHall',
+      { hall: other, stream: {} },
+      (s: UnionInfoViewState) => s.getUnionInfo(),
+      (s: UnionInfoViewState) => [s.hall.value.name, s.isLeader.value, s.role.value],
+    ],
+    [
+      '/hall/myRole',
+      { role: 3 },
+      (s: UnionInfoViewState) => s.getMyRole(),
+      (s: UnionInfoViewState) => [s.isLeader.value, s.role.value],
+    ],
+    [
+      '/hall/getMemberList',
+      { list: [{ id: 9 }], total: 1, totalPage: 1 },
+      (s: UnionInfoViewState) => s.onMemberRefresh(),
+      (s: UnionInfoViewState) => [s.members.value.length, s.memberPage.totalPage],
+    ],
+    [
+      '/hall/getManagerList',
+      [{ userId: 9 }],
+      (s: UnionInfoViewState) => s.getManagerList(),
+      (s: UnionInfoViewState) => s.managers.value.map((m) => m.userId),
+    ],
+    [
+      '/hall/getJoinApplyList',
+      { list: [], total: 0, totalPage: 1 },
+      (s: UnionInfoViewState) => s.applyList(),
+      (s: UnionInfoViewState) => [s.joinApplies.value.length],
+    ],
+    [
+      '/leaderboard/getLeaderboards',
+      { leaderboards: {} },
+      (s: UnionInfoViewState) => s.getHallRanking(),
+      (s: UnionInfoViewState) => [s.totalRanks.value.length, s.todayRanks.value.length],
+    ],
+  ])('%s keeps what the page showed', async (path, data, load, read) => {
+    const s = await open(path === '/hall/myRole' ? MEMBER : LEADER)
+    const before = JSON.stringify(read(s))
+    await scriptReplies(path, refusal(data))
+    await load(s)
+    expect(JSON.stringify(read(s))).toBe(before)
+  })
+})

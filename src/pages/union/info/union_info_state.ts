@@ -82,7 +82,7 @@ export class UnionInfoViewState {
     this.loading.value = true
     try {
       const res = await unionApi().detail(this.unionId)
-      if (this.closed || res.data === undefined) return
+      if (this.closed || res.code !== 0 || res.data === undefined) return
       this.hall.value = res.data.hall
       // Until the server's role is known the creator counts as the leader.
       this.isLeader.value = res.data.hall.creatorUid === this.viewerId
@@ -107,7 +107,8 @@ export class UnionInfoViewState {
   async getMyRole(): Promise<void> {
     try {
       const res = await unionApi().myRole(this.unionId)
-      if (this.closed || res.data === undefined) return
+      // A refusal of a status other than 200 arrives with its code, perhaps with a role that is not the viewer's.
+      if (this.closed || res.code !== 0 || res.data === undefined) return
       this.role.value = res.data.role
       this.isLeader.value = res.data.role === 3
     } catch {
@@ -118,7 +119,7 @@ export class UnionInfoViewState {
   async getHallRanking(): Promise<void> {
     try {
       const res = await rankApi().list(RankTypeEnum.roomGetHotValue.value, 50, { hallId: this.unionId })
-      if (this.closed || res.data === undefined) return
+      if (this.closed || res.code !== 0 || res.data === undefined) return
       const boards = res.data.leaderboards
       this.totalRanks.value = boards.totalRanks
       this.monthRanks.value = boards.monthRanks
@@ -134,8 +135,7 @@ export class UnionInfoViewState {
   async applyExitUnion(): Promise<boolean> {
     LoadingUtil.show()
     try {
-      await unionApi().resign()
-      return true
+      return (await unionApi().resign()).code === 0
     } catch {
       return false
     } finally {
@@ -163,7 +163,7 @@ export class UnionInfoViewState {
     const page = this.memberPage
     try {
       const res = await unionApi().memberList(this.unionId, page.page, page.pageSize)
-      if (this.closed || res.data === undefined) return false
+      if (this.closed || res.code !== 0 || res.data === undefined) return false
       const base = page.page === 1 ? [] : this.members.value
       this.members.value = [...base, ...res.data.list]
       page.total = res.data.total
@@ -195,7 +195,7 @@ export class UnionInfoViewState {
     this.managerLoading.value = true
     try {
       const res = await unionApi().managerList(this.unionId)
-      if (!this.closed && res.data !== undefined) this.managers.value = res.data
+      if (!this.closed && res.code === 0 && res.data !== undefined) this.managers.value = res.data
     } catch {
       // The list keeps what it had.
     } finally {
@@ -228,8 +228,8 @@ export class UnionInfoViewState {
 
   async kickOutMember(userId: number): Promise<void> {
     await this.underOverlay(async () => {
-      await unionApi().kickOut(userId)
-      if (this.closed) return
+      const res = await unionApi().kickOut(userId)
+      if (this.closed || res.code !== 0) return
       ToastUtil.text('踢出成功')
       void this.onMemberRefresh()
     })
@@ -247,8 +247,8 @@ export class UnionInfoViewState {
   async addUnionManager(member: UserModel): Promise<void> {
     if (!this.isLeader.value || this.isManager(member.id)) return
     await this.underOverlay(async () => {
-      await unionApi().addManager(this.unionId, member.id)
-      if (this.closed) return
+      const res = await unionApi().addManager(this.unionId, member.id)
+      if (this.closed || res.code !== 0) return
       ToastUtil.success(`已将${member.nickname}设为管理员`)
       await this.getManagerList()
     })
@@ -266,8 +266,8 @@ export class UnionInfoViewState {
   async removeUnionManager(nickname: string, userId: number): Promise<void> {
     if (!this.isLeader.value || !this.isManager(userId)) return
     await this.underOverlay(async () => {
-      await unionApi().removeManager(this.unionId, userId)
-      if (this.closed) return
+      const res = await unionApi().removeManager(this.unionId, userId)
+      if (this.closed || res.code !== 0) return
       ToastUtil.success(`已取消${nickname}的管理员身份`)
       await this.getManagerList()
     })
@@ -327,7 +327,7 @@ export class UnionInfoViewState {
       const res = await (index === 0
         ? api.joinList(page.page, page.pageSize)
         : api.resignApply(page.page, page.pageSize))
-      if (this.closed || res.data === undefined) return false
+      if (this.closed || res.code !== 0 || res.data === undefined) return false
       if (index === 0) this.joinApplies.value = res.data.list
       else this.resignApplies.value = res.data.list
       page.total = res.data.total
@@ -340,8 +340,8 @@ export class UnionInfoViewState {
 
   async handleAudit(applyId: number, status: number, refuseReason: string | null = null): Promise<void> {
     await this.underOverlay(async () => {
-      await unionApi().audit(applyId, status, refuseReason)
-      if (this.closed) return
+      const res = await unionApi().audit(applyId, status, refuseReason)
+      if (this.closed || res.code !== 0) return
       ToastUtil.text('处理成功')
       void this.applyList()
     })
@@ -349,8 +349,8 @@ export class UnionInfoViewState {
 
   async handleResignAudit(id: number, status: number): Promise<void> {
     await this.underOverlay(async () => {
-      await unionApi().auditResign(id, status)
-      if (this.closed) return
+      const res = await unionApi().auditResign(id, status)
+      if (this.closed || res.code !== 0) return
       ToastUtil.text('处理成功')
       void this.getResignList()
       this.memberPage.page = 1
@@ -407,6 +407,8 @@ export class UnionInfoViewState {
   }
 
   /** Runs an action under the loading overlay; a refused or failed call is swallowed, anything else passed on. */
+  // A refusal can reach the actions run under it with its code (a reply of a success status other than 200), so
+  // each of them goes on only on code 0.
   private async underOverlay(action: () => Promise<void>): Promise<void> {
     LoadingUtil.show()
     try {

@@ -30,7 +30,7 @@ vi.mock('@/routes/navigation', () => ({ push, back: vi.fn(), go: vi.fn() }))
 enableAutoUnmount(afterEach)
 
 const VIEWER = 1007
-const reply = (data: unknown) => ({ data })
+const reply = (data: unknown) => ({ code: 0, data })
 
 beforeEach(async () => {
   await openStores()

@@ -85,6 +85,14 @@ describe('the directory', () => {
     ['answers more pages', [page([7], 2)], 'success', 'idle', [7]],
     ['fails', [refused], 'fail', 'idle', [2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008, 2009, 2010]],
     ['answers code 0 without data', [ok(null)], 'fail', 'idle', []],
+    // A success status other than 200 hands the envelope over as it came, here with a page as well.
+    [
+      'is refused under status 201',
+      [{ status: 201, body: { code: 7, msg: '失败', data: { list: [hall(7)], total: 1, totalPage: 1 } } }],
+      'fail',
+      'idle',
+      [2001, 2002, 2003, 2004, 2005, 2006, 2007, 2008, 2009, 2010],
+    ],
   ])('a pull-down that %s ends %s with the footer %s', async (_name, replies, header, footer, ids) => {
     await opened()
     await scriptReplies('/hall/getHallList', replies)
@@ -92,6 +100,18 @@ describe('the directory', () => {
     await state.onUnionRefresh()
     expect([state.refresh.header.value, state.refresh.footer.value]).toEqual([header, footer])
     expect(state.unionList.value.map((u) => u.id)).toEqual(ids)
+  })
+
+  it('applied ids answered with another code under a success status other than 200 are not taken', async () => {
+    await scriptReplies('/hall/getSelfJoinApplyList', [
+      {
+        status: 201,
+        body: { code: 7, msg: '失败', data: { list: [{ hallId: 7 }], total: 1, totalPage: 1 } },
+      },
+    ])
+    state.appliedUnionIds.value = [5]
+    await state.getAppliedUnionList()
+    expect(state.appliedUnionIds.value).toEqual([5])
   })
 
   it('applied ids are kept once each, the known ones first', async () => {
@@ -122,10 +142,16 @@ describe('applying', () => {
     expect(await recordedRequests('/hall/applyToJoin')).toHaveLength(1)
   })
 
-  it('a refused application leaves the button enabled', async () => {
+  it.each([
+    ['under status 200', refused],
+    // A success status other than 200 hands the envelope over as it came.
+    ['under status 201', { status: 201, body: { code: 7, msg: '失败' } }],
+  ])('a refused application (%s) leaves the button enabled and shows no success', async (_how, reply) => {
     await opened()
-    await scriptReplies('/hall/applyToJoin', [refused])
+    await scriptReplies('/hall/applyToJoin', [reply])
+    toasts = []
     await state.applyJoinUnion(state.unionList.value[1]!)
-    expect([state.isApplied(2002), state.submitting.value]).toEqual([false, false])
+    expect([state.isApplied(2002), state.submitting.value, LoadingUtil.pending]).toEqual([false, false, 0])
+    expect(toasts).not.toContain('申请成功')
   })
 })

@@ -38,7 +38,8 @@ export class UnionListViewState {
         this.listPage.page,
         DIRECTORY_PAGE_SIZE,
       )
-      if (this.closed) return false
+      // A refusal of a status other than 200 arrives with its code; it leaves the list as it was.
+      if (this.closed || res.code !== 0) return false
       const rows = res.data?.list ?? []
       this.unionList.value = isLoadMore ? [...this.unionList.value, ...rows] : rows
       if (res.data === undefined) return false
@@ -55,7 +56,7 @@ export class UnionListViewState {
   async getAppliedUnionList(): Promise<void> {
     try {
       const res = await unionApi().applyList()
-      if (this.closed) return
+      if (this.closed || res.code !== 0) return
       const ids = [...this.appliedUnionIds.value]
       for (const apply of res.data?.list ?? []) if (!ids.includes(apply.hallId)) ids.push(apply.hallId)
       this.appliedUnionIds.value = ids
@@ -97,8 +98,8 @@ export class UnionListViewState {
     this.submitting.value = true
     LoadingUtil.show()
     try {
-      await unionApi().applyJoin(union.id)
-      if (this.closed) return
+      const res = await unionApi().applyJoin(union.id)
+      if (this.closed || res.code !== 0) return
       ToastUtil.success('申请成功')
       if (!this.isApplied(union.id)) this.appliedUnionIds.value = [...this.appliedUnionIds.value, union.id]
     } catch {

@@ -234,6 +234,46 @@ describe('hours and saves', () => {
   })
 })
 
+describe('a write the server answers with another code', () => {
+  // A success status other than 200 hands the envelope over as it came, here with a record as well: the write
+  // did not happen, so nothing of the record is taken.
+  const refusal = (data: unknown) => [{ status: 201, body: { code: 7, msg: '已满', data } as never }]
+
+  it.each([
+    [
+      'a day save',
+      '/hallSchedule/saveMemberSchedule',
+      memberDay({ hours: [1, 2, 3, 4, 5] }),
+      (c: UnionScheduleController) => c.saveCurrentSchedule(),
+      false,
+    ],
+    [
+      'a batch preview',
+      '/hallSchedule/previewBatch',
+      { validDates: ['2026-01-09'], conflicts: [] },
+      (c: UnionScheduleController) => c.previewBatch(),
+      null,
+    ],
+    [
+      'a batch save',
+      '/hallSchedule/saveBatch',
+      { savedDates: ['2026-01-09'], conflicts: [] },
+      (c: UnionScheduleController) => c.saveBatch(),
+      null,
+    ],
+  ])('%s shows no success and changes nothing', async (_name, path, data, act, result) => {
+    const c = await open(3, '2026-01-06T16:30:00Z')
+    await c.init()
+    for (const hour of [9, 10, 11, 12, 13]) c.toggleHour(slot(hour))
+    c.toggleBatchDate(date('2026-01-09'))
+    const toasts = fb.toasts.length
+    await scriptReplies(path, refusal(data))
+    expect(await act(c)).toBe(result)
+    expect([...c.selectedHours.value].sort((a, b) => a - b)).toEqual([9, 10, 11, 12, 13])
+    expect([c.batchDates.value.size, fb.toasts.slice(toasts), fb.overlay()]).toEqual([1, [], 0])
+  })
+})
+
 describe('the member list', () => {
   const page = (n: number, totalPage: number) =>
     okReply({

@@ -38,10 +38,15 @@ export const BATCH_NEEDS_TEXT = '请选择5个时段和至少一个应用日期'
 export const SAVED_TEXT = '排档保存成功'
 export const DELETED_TEXT = '当日排档已删除'
 
-/** Runs a call whose HTTP failure was already reported: it gives undefined; any other fault is passed on. */
-async function absorbed<T>(call: () => Promise<T>): Promise<T | undefined> {
+/**
+ * Runs a call whose HTTP failure was already reported: it gives undefined; any other fault is passed on. A
+ * refusal can also arrive as an envelope with its code (a reply of a success status other than 200), which
+ * gives undefined as well: only code 0 carries a day or a batch to take.
+ */
+async function absorbed<T extends { readonly code: number }>(call: () => Promise<T>): Promise<T | undefined> {
   try {
-    return await call()
+    const reply = await call()
+    return reply.code === 0 ? reply : undefined
   } catch (error) {
     if (isFailedCall(error)) return undefined
     throw error

@@ -29,7 +29,7 @@ enableAutoUnmount(afterEach)
 beforeEach(() => setNow(() => Date.UTC(2025, 2, 6, 4)))
 afterEach(() => setNow(null))
 
-const reply = (data: unknown) => ({ data })
+const reply = (data: unknown) => ({ code: 0, data })
 const slot = (hour: number, over: JsonObject = {}) => ({
   hour,
   startTime: `${String(hour).padStart(2, '0')}:00`,

@@ -302,6 +302,17 @@ describe('the catalogue walk', () => {
   })
 })
 
+describe('the posts tab', () => {
+  it('a page answered with another code under a success status other than 200 is not shown', async () => {
+    mockOpening()
+    api.list.mockResolvedValueOnce(postPage([{ id: 9 }], { nextCursor: 'x', hasNext: true, total: 1 }, 7))
+    const state = new UserInfoViewState(OTHER, player)
+    await state.init()
+    expect(state.postList.value).toEqual([])
+    expect(state.pageModel).toMatchObject({ cursor: '', hasMore: false, total: 0 })
+  })
+})
+
 describe('own certifications', () => {
   it('a reload refused with another code keeps the cards and the tab', async () => {
     mockOpening()

@@ -121,7 +121,8 @@ export class UserInfoViewState {
         orderBy: 'new',
         userId: this.targetUserId,
       })
-      if (this.isClosed || res.data === undefined) return
+      // A refusal of a status other than 200 arrives with its code, perhaps with a page that is not this user's.
+      if (this.isClosed || res.code !== 0 || res.data === undefined) return
       this.postList.value = res.data.list
       this.pageModel.cursor = res.data.nextCursor
       this.pageModel.hasMore = res.data.hasNext

@@ -108,8 +108,12 @@ describe('the single-field editor', () => {
     expect([toasts, api.update.mock.calls.length, pops]).toEqual([[text], 0, 0])
   })
 
-  it('a refusal keeps the editor open and the new value in the record', async () => {
-    api.update.mockRejectedValueOnce(new Error('refused'))
+  it.each([
+    ['failed by the HTTP client', () => api.update.mockRejectedValueOnce(new Error('refused'))],
+    // A success status other than 200 hands the envelope over as it came.
+    ['answered with another code', () => api.update.mockResolvedValueOnce({ code: 7, msg: '昵称违规' })],
+  ])('a refusal (%s) keeps the editor open and the new value in the record', async (_how, reply) => {
+    reply()
     await expect(
       new UserCommonState(
         'name',
@@ -184,8 +188,11 @@ describe('the wizard', () => {
     expect(went).toEqual(['/recommend'])
   })
 
-  it('a failed save stays on the step with the inputs kept', async () => {
-    api.update.mockRejectedValueOnce(new Error('refused'))
+  it.each([
+    ['failed by the HTTP client', () => api.update.mockRejectedValueOnce(new Error('refused'))],
+    ['answered with another code', () => api.update.mockResolvedValueOnce({ code: 7, msg: '昵称违规' })],
+  ])('a save %s stays on the step with the inputs kept', async (_how, reply) => {
+    reply()
     const c = new UserUpdateController()
     c.step.value = 1
     c.nickname.value = '阿星'
