@@ -312,7 +312,9 @@ test('the input grows with its lines up to three, then scrolls', async ({ page }
   expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
 })
 
-test('a picture message takes its row at its own height, on a screen twice the design width', async ({ page }) => {
+test('a picture message takes its row at its own height, on a screen twice the design width', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 750, height: 1624 })
   await openChat(page)
   const row = page.getByTestId('chat-row-5034').getByTestId('chat-message')
