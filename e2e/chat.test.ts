@@ -312,6 +312,27 @@ test('the input grows with its lines up to three, then scrolls', async ({ page }
   expect(await input.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
 })
 
+test('a picture message takes its row at its own height, on a screen twice the design width', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await openChat(page)
+  const row = page.getByTestId('chat-row-5034').getByTestId('chat-message')
+  await expect(row.getByTestId('chat-image').locator('img')).toBeVisible()
+  const image = (await row.getByTestId('chat-image').boundingBox())!
+  const message = (await row.boundingBox())!
+  const gift = (await page.getByTestId('chat-gift-tool').boundingBox())!
+  // [what, measured, design units × 2]
+  const cases: [string, number, number][] = [
+    ['picture width', image.width, 200],
+    ['picture height', image.height, 200],
+    ['row: 10 above, the picture, 15 below', message.height, 250],
+    ['gift tool width', gift.width, 84],
+    ['gift tool height', gift.height, 60],
+  ]
+  for (const [what, measured, expected] of cases) expect(measured, what).toBeCloseTo(expected, 0)
+})
+
 test('an image from the album is sent by its key', async ({ page, backend }) => {
   await openChat(page)
   await page.getByTestId('chat-camera-tool').click()

@@ -120,3 +120,21 @@ test('on the smallest phone each conversation of the room sheet keeps its two li
     expect(lines.y + lines.height).toBeLessThanOrEqual(outer.y + outer.height)
   }
 })
+
+test("the room's conversation sheet draws its rows in design units, the preview in white at 54 %", async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  // 13800000000 has three conversations.
+  await enterRoomFromLobby(page, backend, '13800000000')
+  await page.locator('[data-test="bar-msg"]').click()
+  const row = page.locator('[data-test="conversation-row"]').first()
+  await expect(row).toBeVisible()
+  const outer = (await row.boundingBox())!
+  const avatar = (await row.getByTestId('cache-img').boundingBox())!
+  const preview = row.locator('[data-test="conversation-preview"]')
+  expect(outer.height, 'row height').toBeCloseTo(100, 0)
+  expect(avatar.width, 'avatar').toBeCloseTo(80, 0)
+  await expect(preview).toHaveCSS('color', 'rgba(255, 255, 255, 0.54)')
+})

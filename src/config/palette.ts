@@ -38,8 +38,8 @@ export const Palette = {
   pinkLight: '#FFEEF2',
   /** The light orange of the guild leader's card and the ID chips. */
   coralLight: '#FFF1EC',
-  /** Half-transparent white of cards laid over a picture. */
-  glass: 'rgba(255, 255, 255, 0.6)',
+  /** The second line of a row on a dark sheet: white at 54 %. */
+  whiteDim: 'rgba(255, 255, 255, 0.54)',
   /** The warm yellow of the accent gradient's end (an empty avatar's ground). */
   gold: '#FFD58A',
   /** The red dots of a warning list. */
