@@ -232,3 +232,34 @@ test('a record described by one long unbroken text still shows its amount on the
   const title = (await row.locator('.record-title').boundingBox())!
   expect(title.x + title.width).toBeLessThanOrEqual(amount.x)
 })
+
+test('at twice the design width the recharge sheet keeps its cells in three equal columns', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await openRecharge(page, backend)
+  await expect(page.getByTestId('pay-channel')).toHaveCount(2)
+  const box = async (locator: ReturnType<Page['locator']>) => {
+    const b = (await locator.boundingBox())!
+    return [Math.round(b.width), Math.round(b.height)]
+  }
+  // (690 − 2 × 20) / 3 wide; tiers twice as wide as high, channels 1.8 times, the check circle 20 units.
+  expect({
+    tier: await box(page.getByTestId('recharge-tier').first()),
+    custom: await box(page.getByTestId('recharge-custom')),
+    channels: [
+      await box(page.getByTestId('pay-channel').nth(0)),
+      await box(page.getByTestId('pay-channel').nth(1)),
+    ],
+    circle: await box(page.getByTestId('pay-channel').nth(1).locator('.radio')),
+  }).toEqual({
+    tier: [217, 108],
+    custom: [217, 108],
+    channels: [
+      [217, 120],
+      [217, 120],
+    ],
+    circle: [40, 40],
+  })
+})
