@@ -263,3 +263,26 @@ test('at twice the design width the recharge sheet keeps its cells in three equa
     circle: [40, 40],
   })
 })
+
+test('at twice the design width the exchange and add-account dialogs stand 30 units from the sides', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/wallet/diamonds')
+  const span = async (testId: string) => {
+    const b = (await page.getByTestId(testId).boundingBox())!
+    return [Math.round(b.x), Math.round(b.width)]
+  }
+  await page.getByTestId('exchange-open').click()
+  const exchange = await span('exchange-dialog')
+  await page.getByTestId('exchange-dialog').getByRole('button', { name: '取消' }).click()
+  await expect(page.getByTestId('exchange-dialog')).toHaveCount(0)
+  await page.getByTestId('withdraw-open').click()
+  await page.getByTestId('withdraw-sheet').getByTestId('withdraw-add-account').click()
+  expect({ exchange, addAccount: await span('add-account-dialog') }).toEqual({
+    exchange: [60, 630],
+    addAccount: [60, 630],
+  })
+})
