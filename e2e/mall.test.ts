@@ -126,7 +126,11 @@ test('at twice the design width the tab bar, the goods cell, the bottom bar and 
   }).toEqual({
     firstTab: [0, 160, 60],
     nameToPrice: 4,
-    iconToPrice: 4, barToName: 50, buttonToBar: 50, barHeight: 200 })
+    iconToPrice: 4,
+    barToName: 50,
+    buttonToBar: 50,
+    barHeight: 200,
+  })
   await page.getByTestId('mall-buy').click()
   await expect(page.getByTestId('days-minus')).toHaveCSS('font-size', '32px')
 })
