@@ -286,3 +286,24 @@ test('at twice the design width the exchange and add-account dialogs stand 30 un
     addAccount: [60, 630],
   })
 })
+
+test('an empty record tab centres the empty picture in its page', async ({ page, backend }) => {
+  await backend.script('/user/transactionLog', [
+    { body: { code: 0, msg: 'success', data: { list: [], isMore: false, cursor: '' } } },
+  ])
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/wallet/coins')
+  const list = page.getByTestId('record-list-0')
+  const picture = list.getByTestId('app-empty')
+  await expect(picture).toBeVisible()
+  const tab = (await list.boundingBox())!
+  const box = (await picture.boundingBox())!
+  expect({
+    size: [Math.round(box.width), Math.round(box.height)],
+    centre: [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)],
+  }).toEqual({
+    size: [400, 180],
+    centre: [Math.round(tab.x + tab.width / 2), Math.round(tab.y + tab.height / 2)],
+  })
+})
