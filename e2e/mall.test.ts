@@ -96,7 +96,7 @@ test('a purchase the server took is told as done when the balance then fails to 
   expect(await backend.requests('/goods/purchase')).toHaveLength(1)
 })
 
-test('at twice the design width the goods cell, the bottom bar and the stepper keep their design gaps', async ({
+test('at twice the design width the tab bar, the goods cell, the bottom bar and the stepper keep their design sizes', async ({
   page,
   backend,
 }) => {
@@ -114,14 +114,23 @@ test('at twice the design width the goods cell, the bottom bar and the stepper k
   const bar = (await page.getByTestId('mall-bar').boundingBox())!
   const text = (await page.locator('.bar-text').boundingBox())!
   const button = (await page.getByTestId('mall-buy').boundingBox())!
+  const firstTab = (await page.getByTestId('mall-tab-0').boundingBox())!
   const px = (n: number) => Math.round(n)
   expect({
+    firstTab: [px(firstTab.x), px(firstTab.width), px(firstTab.height)],
     nameToPrice: px(row.y - (name.y + name.height)),
     iconToPrice: px(price.x - (icon.x + icon.width)),
     barToName: px(text.x - bar.x),
     buttonToBar: px(bar.x + bar.width - (button.x + button.width)),
     barHeight: px(bar.height),
-  }).toEqual({ nameToPrice: 4, iconToPrice: 4, barToName: 50, buttonToBar: 50, barHeight: 200 })
+  }).toEqual({
+    firstTab: [0, 160, 60],
+    nameToPrice: 4,
+    iconToPrice: 4,
+    barToName: 50,
+    buttonToBar: 50,
+    barHeight: 200,
+  })
   await page.getByTestId('mall-buy').click()
   await expect(page.getByTestId('days-minus')).toHaveCSS('font-size', '32px')
 })

@@ -232,3 +232,78 @@ test('a record described by one long unbroken text still shows its amount on the
   const title = (await row.locator('.record-title').boundingBox())!
   expect(title.x + title.width).toBeLessThanOrEqual(amount.x)
 })
+
+test('at twice the design width the recharge sheet keeps its cells in three equal columns', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await openRecharge(page, backend)
+  await expect(page.getByTestId('pay-channel')).toHaveCount(2)
+  const box = async (locator: ReturnType<Page['locator']>) => {
+    const b = (await locator.boundingBox())!
+    return [Math.round(b.width), Math.round(b.height)]
+  }
+  // (690 − 2 × 20) / 3 wide; tiers twice as wide as high, channels 1.8 times, the check circle 20 units.
+  expect({
+    tier: await box(page.getByTestId('recharge-tier').first()),
+    custom: await box(page.getByTestId('recharge-custom')),
+    channels: [
+      await box(page.getByTestId('pay-channel').nth(0)),
+      await box(page.getByTestId('pay-channel').nth(1)),
+    ],
+    circle: await box(page.getByTestId('pay-channel').nth(1).locator('.radio')),
+  }).toEqual({
+    tier: [217, 108],
+    custom: [217, 108],
+    channels: [
+      [217, 120],
+      [217, 120],
+    ],
+    circle: [40, 40],
+  })
+})
+
+test('at twice the design width the exchange and add-account dialogs stand 30 units from the sides', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/wallet/diamonds')
+  const span = async (testId: string) => {
+    const b = (await page.getByTestId(testId).boundingBox())!
+    return [Math.round(b.x), Math.round(b.width)]
+  }
+  await page.getByTestId('exchange-open').click()
+  const exchange = await span('exchange-dialog')
+  await page.getByTestId('exchange-dialog').getByRole('button', { name: '取消' }).click()
+  await expect(page.getByTestId('exchange-dialog')).toHaveCount(0)
+  await page.getByTestId('withdraw-open').click()
+  await page.getByTestId('withdraw-sheet').getByTestId('withdraw-add-account').click()
+  expect({ exchange, addAccount: await span('add-account-dialog') }).toEqual({
+    exchange: [60, 630],
+    addAccount: [60, 630],
+  })
+})
+
+test('an empty record tab centres the empty picture in its page', async ({ page, backend }) => {
+  await backend.script('/user/transactionLog', [
+    { body: { code: 0, msg: 'success', data: { list: [], isMore: false, cursor: '' } } },
+  ])
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await signIn(page, backend)
+  await navigate(page, 'push', '/my/wallet/coins')
+  const list = page.getByTestId('record-list-0')
+  const picture = list.getByTestId('app-empty')
+  await expect(picture).toBeVisible()
+  const tab = (await list.boundingBox())!
+  const box = (await picture.boundingBox())!
+  expect({
+    size: [Math.round(box.width), Math.round(box.height)],
+    centre: [Math.round(box.x + box.width / 2), Math.round(box.y + box.height / 2)],
+  }).toEqual({
+    size: [400, 180],
+    centre: [Math.round(tab.x + tab.width / 2), Math.round(tab.y + tab.height / 2)],
+  })
+})
