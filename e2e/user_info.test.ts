@@ -187,3 +187,37 @@ test('"更多" offers "举报", which opens the report form on that user', async
   await page.getByText('举报', { exact: true }).click()
   await expect(page).toHaveURL(/\/report\/user\/1100$/)
 })
+
+test.describe('at twice the design width', () => {
+  test.use({ viewport: { width: 750, height: 1624 } })
+
+  test('the room ring, the strip indicator and the post grid gaps are design units too', async ({ page }) => {
+    const UNIT = 2
+    await open(page, '/user/info/1002')
+    await expect(page.getByTestId('profile-room-pill')).toBeVisible()
+    const rect = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .boundingBox()
+        .then((b) => b!)
+    expect((await rect('profile-header')).height).toBe(350 * UNIT)
+    expect((await rect('user-info-stats')).height).toBe(50 * UNIT)
+    expect((await rect('user-info-tabs')).height).toBe(45 * UNIT)
+    expect((await rect('user-info-follow')).height).toBe(45 * UNIT)
+    await expect(page.getByTestId('profile-avatar')).toHaveCSS(
+      'box-shadow',
+      `rgb(255, 138, 61) 0px 0px 0px ${2 * UNIT}px`,
+    )
+    await expect(page.getByTestId('user-info-tabs').locator('.tab.active')).toHaveCSS(
+      'border-bottom-width',
+      `${1 * UNIT}px`,
+    )
+    const cells = page.getByTestId('user-info-posts').locator(':scope > div')
+    const first = (await cells.nth(0).boundingBox())!
+    const second = (await cells.nth(1).boundingBox())!
+    const below = (await cells.nth(3).boundingBox())!
+    expect(first.height).toBe(160 * UNIT)
+    expect(second.x - (first.x + first.width)).toBeCloseTo(1 * UNIT, 0)
+    expect(below.y - (first.y + first.height)).toBeCloseTo(1 * UNIT, 0)
+  })
+})
