@@ -566,3 +566,18 @@ test('the fans page draws its wide header picture shrunk to the page width, the 
   await expect(body).toHaveCSS('background-size', 'contain')
   await expect(body).toHaveCSS('background-position', '0% 0%')
 })
+
+test('the search history title and its bin, and a board row number, are design units on a screen twice as wide', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await navigate(page, 'push', '/search')
+  await expect(page.getByText('搜索历史')).toHaveCSS('font-size', '32px')
+  expect((await page.getByTestId('search-clear').locator('i').boundingBox())!.height).toBeCloseTo(32, 0)
+  await navigate(page, 'push', '/rank')
+  const number = page.getByTestId('rank-board-0').getByTestId('rank-row').first().locator('.no')
+  await expect(number).toHaveText('1')
+  await expect(number).toHaveCSS('font-size', '32px')
+})
