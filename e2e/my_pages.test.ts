@@ -581,3 +581,63 @@ test('the search history title and its bin, and a board row number, are design u
   await expect(number).toHaveText('1')
   await expect(number).toHaveCSS('font-size', '32px')
 })
+
+test('the gift wall and the level bar keep their design sizes on a screen twice as wide', async ({
+  page,
+  backend,
+}) => {
+  const list = [{ id: 1, name: '玫瑰', img: '', price: 10, recvCount: 2 }]
+  await backend.script('/gift/getGiftWalls', [{ body: { code: 0, msg: 'success', data: { list } } }])
+  await signIn(page, backend)
+  await page.setViewportSize({ width: 750, height: 1624 })
+  const css = (locator: ReturnType<Page['locator']>, property: string) =>
+    locator.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property)
+  await navigate(page, 'push', '/giftWall')
+  const count = page.getByTestId('gift-wall-count')
+  await expect(count).toHaveText('1 / 1')
+  expect(await css(count.locator('span').first(), 'font-size')).toBe('40px')
+  expect(await css(count.locator('span').last(), 'font-size')).toBe('32px')
+  expect(await css(page.getByText('已点亮的礼物'), 'font-size')).toBe('32px')
+  expect(await css(page.getByTestId('gift-wall-header').locator('.ring'), 'border-top-width')).toBe('2px')
+  const cell = page.getByTestId('gift-wall-cell')
+  expect(await css(cell.getByText('玫瑰'), 'font-size')).toBe('26px')
+  expect(await css(cell.getByTestId('gift-wall-times'), 'font-size')).toBe('24px')
+  expect(await css(cell, 'row-gap')).toBe('8px')
+
+  await navigate(page, 'push', '/level')
+  const reached = page.getByTestId('level-page-0').getByTestId('level-reached')
+  await expect(reached).toBeVisible()
+  expect(await css(reached, 'font-size')).toBe('32px')
+  expect(await css(reached, 'padding')).toBe('8px 28px')
+  expect(await css(reached, 'border-top-left-radius')).toBe('24px')
+  await page.getByRole('tab').nth(3).click()
+  const bar = page.getByTestId('level-page-3').getByTestId('level-bar')
+  await expect(bar).toContainText('1200 / 3000')
+  expect(await css(bar, 'border-top-left-radius')).toBe('16px')
+  expect(await css(bar.locator('.exp'), 'font-size')).toBe('22px')
+  expect(await css(page.getByTestId('level-page-3'), 'padding-top')).toBe('40px')
+})
+
+test('the wizard titles in the title style and the edit rows in the hint style, in design units', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await signIn(page, backend, '13800000001')
+  await expect(page).toHaveURL(/\/user\/update2$/)
+  const title = page.getByText('请选择您的性别')
+  await expect(title).toHaveCSS('font-size', '36px')
+  await expect(title).toHaveCSS('font-weight', '700')
+  await expect(page.getByText('注册后性别无法更改~')).toHaveCSS('font-size', '26px')
+  await expect(page.locator('.bottom').first()).toHaveCSS('padding-bottom', '60px')
+  await page.getByTestId('wizard-gender-1').click()
+  await page.getByTestId('wizard-next').click()
+  await expect(page.getByText('填写个人信息')).toHaveCSS('font-size', '36px')
+  await expect(page.getByText('昵称', { exact: true })).toHaveCSS('font-size', '28px')
+
+  await navigate(page, 'push', '/user/update')
+  const id = page.getByTestId('update-id').locator('.value')
+  await expect(id).toHaveText('1002')
+  await expect(id).toHaveCSS('font-size', '24px')
+  await expect(id).toHaveCSS('color', 'rgba(0, 0, 0, 0.3)')
+})
