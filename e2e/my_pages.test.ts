@@ -567,7 +567,7 @@ test('the fans page draws its wide header picture shrunk to the page width, the 
   await expect(body).toHaveCSS('background-position', '0% 0%')
 })
 
-test('the search history title and its bin, and a board row number, are design units on a screen twice as wide', async ({
+test('the search history title and its bin and a board row number scale; an empty podium place keeps its pixels', async ({
   page,
   backend,
 }) => {
@@ -576,10 +576,19 @@ test('the search history title and its bin, and a board row number, are design u
   await navigate(page, 'push', '/search')
   await expect(page.getByText('搜索历史')).toHaveCSS('font-size', '32px')
   expect((await page.getByTestId('search-clear').locator('i').boundingBox())!.height).toBeCloseTo(32, 0)
+  const two = [rankEntry(3001, 2000), rankEntry(3002, 1000)]
+  const boards = { todayRanks: two, weekRanks: [], monthRanks: [], totalRanks: [], lastWeekRanks: [] }
+  await backend.script('/leaderboard/getLeaderboards', [
+    { body: { code: 0, msg: 'success', data: { leaderboards: boards } } },
+  ])
   await navigate(page, 'push', '/rank')
   const number = page.getByTestId('rank-board-0').getByTestId('rank-row').first().locator('.no')
   await expect(number).toHaveText('1')
   await expect(number).toHaveCSS('font-size', '32px')
+  // The third place is empty: its room is 140 plain pixels, not design units.
+  const vacant = page.getByTestId('rank-board-0').getByTestId('podium-vacant')
+  await expect(vacant).toHaveCount(1)
+  expect((await vacant.boundingBox())!.height).toBe(140)
 })
 
 test('the gift wall and the level bar keep their design sizes on a screen twice as wide', async ({
