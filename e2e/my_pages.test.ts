@@ -650,3 +650,13 @@ test('the wizard titles in the title style and the edit rows in the hint style, 
   await expect(id).toHaveCSS('font-size', '24px')
   await expect(id).toHaveCSS('color', 'rgba(0, 0, 0, 0.3)')
 })
+
+test('on a screen twice as wide the title bar shows its scaled title whole', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await navigate(page, 'push', '/search')
+  const title = page.getByTestId('app-bar').locator('.van-nav-bar__title')
+  await expect(title).toHaveText('搜索')
+  await expect(title.locator('.title')).toHaveCSS('font-size', '32px')
+  expect(await title.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0)
+})
