@@ -76,6 +76,11 @@ test('fans scroll to the end of 45; follows unfollow with "取关"', async ({ pa
   await expect(page.getByText('没有更多了～')).toBeVisible()
 
   await open(page, '/my/follow')
+  // The grey 60 × 30 pill stands 10 units after the name column.
+  const button = (await page.getByTestId('unfollow-1003').boundingBox())!
+  const column = (await page.getByTestId('user-row-1003').locator('.column').boundingBox())!
+  expect([button.width, button.height]).toEqual([60, 30])
+  expect(button.x - (column.x + column.width)).toBeCloseTo(10, 0)
   await page.getByTestId('unfollow-1003').click()
   await expect(page.getByText('取关')).toBeVisible()
   await expect(page.getByTestId('user-row-1003')).toHaveCount(0)
