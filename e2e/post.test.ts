@@ -267,3 +267,11 @@ test('at twice the design width a reply box and the reply chip round and pad in 
   await expect(chip).toHaveCSS('border-top-left-radius', '8px')
   await expect(chip).toHaveCSS('margin-bottom', '16px')
 })
+
+test('the feed banner lies within the page margins, 345 × 90 units from 15 units in', async ({ page }) => {
+  await openFeed(page)
+  const banner = page.getByTestId('post-banners').getByTestId('cache-img').first()
+  await expect(banner).toBeVisible()
+  const box = (await banner.boundingBox())!
+  expect([box.x, box.width, box.height]).toEqual([15, 345, 90])
+})
