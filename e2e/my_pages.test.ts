@@ -566,3 +566,97 @@ test('the fans page draws its wide header picture shrunk to the page width, the 
   await expect(body).toHaveCSS('background-size', 'contain')
   await expect(body).toHaveCSS('background-position', '0% 0%')
 })
+
+test('the search history title and its bin and a board row number scale; an empty podium place keeps its pixels', async ({
+  page,
+  backend,
+}) => {
+  await signIn(page, backend)
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await navigate(page, 'push', '/search')
+  await expect(page.getByText('搜索历史')).toHaveCSS('font-size', '32px')
+  expect((await page.getByTestId('search-clear').locator('i').boundingBox())!.height).toBeCloseTo(32, 0)
+  const two = [rankEntry(3001, 2000), rankEntry(3002, 1000)]
+  const boards = { todayRanks: two, weekRanks: [], monthRanks: [], totalRanks: [], lastWeekRanks: [] }
+  await backend.script('/leaderboard/getLeaderboards', [
+    { body: { code: 0, msg: 'success', data: { leaderboards: boards } } },
+  ])
+  await navigate(page, 'push', '/rank')
+  const number = page.getByTestId('rank-board-0').getByTestId('rank-row').first().locator('.no')
+  await expect(number).toHaveText('1')
+  await expect(number).toHaveCSS('font-size', '32px')
+  // The third place is empty: its room is 140 plain pixels, not design units.
+  const vacant = page.getByTestId('rank-board-0').getByTestId('podium-vacant')
+  await expect(vacant).toHaveCount(1)
+  expect((await vacant.boundingBox())!.height).toBe(140)
+})
+
+test('the gift wall and the level bar keep their design sizes on a screen twice as wide', async ({
+  page,
+  backend,
+}) => {
+  const list = [{ id: 1, name: '玫瑰', img: '', price: 10, recvCount: 2 }]
+  await backend.script('/gift/getGiftWalls', [{ body: { code: 0, msg: 'success', data: { list } } }])
+  await signIn(page, backend)
+  await page.setViewportSize({ width: 750, height: 1624 })
+  const css = (locator: ReturnType<Page['locator']>, property: string) =>
+    locator.evaluate((el, name) => getComputedStyle(el).getPropertyValue(name), property)
+  await navigate(page, 'push', '/giftWall')
+  const count = page.getByTestId('gift-wall-count')
+  await expect(count).toHaveText('1 / 1')
+  expect(await css(count.locator('span').first(), 'font-size')).toBe('40px')
+  expect(await css(count.locator('span').last(), 'font-size')).toBe('32px')
+  expect(await css(page.getByText('已点亮的礼物'), 'font-size')).toBe('32px')
+  expect(await css(page.getByTestId('gift-wall-header').locator('.ring'), 'border-top-width')).toBe('2px')
+  const cell = page.getByTestId('gift-wall-cell')
+  expect(await css(cell.getByText('玫瑰'), 'font-size')).toBe('26px')
+  expect(await css(cell.getByTestId('gift-wall-times'), 'font-size')).toBe('24px')
+  expect(await css(cell, 'row-gap')).toBe('8px')
+
+  await navigate(page, 'push', '/level')
+  const reached = page.getByTestId('level-page-0').getByTestId('level-reached')
+  await expect(reached).toBeVisible()
+  expect(await css(reached, 'font-size')).toBe('32px')
+  expect(await css(reached, 'padding')).toBe('8px 28px')
+  expect(await css(reached, 'border-top-left-radius')).toBe('24px')
+  await page.getByRole('tab').nth(3).click()
+  const bar = page.getByTestId('level-page-3').getByTestId('level-bar')
+  await expect(bar).toContainText('1200 / 3000')
+  expect(await css(bar, 'border-top-left-radius')).toBe('16px')
+  expect(await css(bar.locator('.exp'), 'font-size')).toBe('22px')
+  expect(await css(page.getByTestId('level-page-3'), 'padding-top')).toBe('40px')
+})
+
+test('the wizard titles in the title style and the edit rows in the hint style, in design units', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await signIn(page, backend, '13800000001')
+  await expect(page).toHaveURL(/\/user\/update2$/)
+  const title = page.getByText('请选择您的性别')
+  await expect(title).toHaveCSS('font-size', '36px')
+  await expect(title).toHaveCSS('font-weight', '700')
+  await expect(page.getByText('注册后性别无法更改~')).toHaveCSS('font-size', '26px')
+  await expect(page.locator('.bottom').first()).toHaveCSS('padding-bottom', '60px')
+  await page.getByTestId('wizard-gender-1').click()
+  await page.getByTestId('wizard-next').click()
+  await expect(page.getByText('填写个人信息')).toHaveCSS('font-size', '36px')
+  await expect(page.getByText('昵称', { exact: true })).toHaveCSS('font-size', '28px')
+
+  await navigate(page, 'push', '/user/update')
+  const id = page.getByTestId('update-id').locator('.value')
+  await expect(id).toHaveText('1002')
+  await expect(id).toHaveCSS('font-size', '24px')
+  await expect(id).toHaveCSS('color', 'rgba(0, 0, 0, 0.3)')
+})
+
+test('on a screen twice as wide the title bar shows its scaled title whole', async ({ page, backend }) => {
+  await signIn(page, backend)
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await navigate(page, 'push', '/search')
+  const title = page.getByTestId('app-bar').locator('.van-nav-bar__title')
+  await expect(title).toHaveText('搜索')
+  await expect(title.locator('.title')).toHaveCSS('font-size', '32px')
+  expect(await title.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(0)
+})

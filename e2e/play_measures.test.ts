@@ -50,7 +50,10 @@ test('the companion page: the rating card splits two to four sevenths, the bar a
   expect(await css(sheet.locator('.provider-name'), 'font-weight')).toBe('700')
 })
 
-test('the rules page: cards, bullets and the note border in design units', async ({ page, backend }) => {
+test('the rules page: cards, bullets, the note border and the buttons in design units', async ({
+  page,
+  backend,
+}) => {
   await signIn(page, backend, '13800000000')
   await navigate(page, 'push', '/play/apply/step1')
   const rules = page.locator('[data-view="PlayApplyStep1View"]')
@@ -62,9 +65,16 @@ test('the rules page: cards, bullets and the note border in design units', async
   const note = rules.locator('.rule-note').first()
   expect(await css(note, 'border-left-width')).toBe(`${3 * UNIT}px`)
   expect(await css(note, 'padding-left')).toBe(`${10 * UNIT}px`)
+  const apply = rules.getByTestId('apply-now').getByText('立即申请')
+  expect(await css(apply, 'font-size')).toBe(`${14 * UNIT}px`)
+  expect(await css(apply, 'font-weight')).toBe('600')
+  await navigate(page, 'push', '/play/apply/my')
+  const add = page.getByTestId('apply-new').getByText('新增技能认证')
+  await expect(add).toBeVisible()
+  expect(await css(add, 'font-size')).toBe(`${14 * UNIT}px`)
 })
 
-test('the certification form: the introduction, the game cells and the label chips', async ({
+test('the certification form: the introduction, the game cells, the label chips and the button', async ({
   page,
   backend,
 }) => {
@@ -75,6 +85,9 @@ test('the certification form: the introduction, the game cells and the label chi
   await expect(description).toBeVisible()
   expect(await css(description, 'font-size')).toBe(`${14 * UNIT}px`)
   expect((await box(form.getByTestId('apply-shot-add'))).width).toBe(64 * UNIT)
+  expect(await css(form.getByTestId('apply-submit').getByText('申请认证'), 'font-size')).toBe(
+    `${14 * UNIT}px`,
+  )
 
   const row = (label: string) => form.locator(`[data-testid="apply-row"][data-label="${label}"]`)
   expect((await box(row('游戏昵称'))).height).toBe(54 * UNIT)

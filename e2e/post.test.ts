@@ -253,3 +253,25 @@ test('at twice the design width the card heart is twice its 18 design units', as
   await openFeed(page)
   await expect(list(page, 0).getByTestId('post-like').first()).toHaveCSS('font-size', '36px')
 })
+
+test('at twice the design width a reply box and the reply chip round and pad in design units', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 750, height: 1624 })
+  await navigate(page, 'push', '/post/info/5')
+  const thread = page.getByTestId('comment-501')
+  await expect(thread.getByTestId('reply-5002')).toHaveCSS('border-top-left-radius', '16px')
+  await thread.getByTestId('reply-to-5002').click()
+  const chip = page.locator('.van-popup').getByTestId('reply-chip')
+  await expect(chip).toHaveCSS('padding', '4px 16px')
+  await expect(chip).toHaveCSS('border-top-left-radius', '8px')
+  await expect(chip).toHaveCSS('margin-bottom', '16px')
+})
+
+test('the feed banner lies within the page margins, 345 × 90 units from 15 units in', async ({ page }) => {
+  await openFeed(page)
+  const banner = page.getByTestId('post-banners').getByTestId('cache-img').first()
+  await expect(banner).toBeVisible()
+  const box = (await banner.boundingBox())!
+  expect([box.x, box.width, box.height]).toEqual([15, 345, 90])
+})

@@ -76,6 +76,11 @@ test('fans scroll to the end of 45; follows unfollow with "取关"', async ({ pa
   await expect(page.getByText('没有更多了～')).toBeVisible()
 
   await open(page, '/my/follow')
+  // The grey 60 × 30 pill stands 10 units after the name column.
+  const button = (await page.getByTestId('unfollow-1003').boundingBox())!
+  const column = (await page.getByTestId('user-row-1003').locator('.column').boundingBox())!
+  expect([button.width, button.height]).toEqual([60, 30])
+  expect(button.x - (column.x + column.width)).toBeCloseTo(10, 0)
   await page.getByTestId('unfollow-1003').click()
   await expect(page.getByText('取关')).toBeVisible()
   await expect(page.getByTestId('user-row-1003')).toHaveCount(0)
@@ -186,4 +191,38 @@ test('"更多" offers "举报", which opens the report form on that user', async
   await page.getByTestId('profile-more').click()
   await page.getByText('举报', { exact: true }).click()
   await expect(page).toHaveURL(/\/report\/user\/1100$/)
+})
+
+test.describe('at twice the design width', () => {
+  test.use({ viewport: { width: 750, height: 1624 } })
+
+  test('the room ring, the strip indicator and the post grid gaps are design units too', async ({ page }) => {
+    const UNIT = 2
+    await open(page, '/user/info/1002')
+    await expect(page.getByTestId('profile-room-pill')).toBeVisible()
+    const rect = (testId: string) =>
+      page
+        .getByTestId(testId)
+        .boundingBox()
+        .then((b) => b!)
+    expect((await rect('profile-header')).height).toBe(350 * UNIT)
+    expect((await rect('user-info-stats')).height).toBe(50 * UNIT)
+    expect((await rect('user-info-tabs')).height).toBe(45 * UNIT)
+    expect((await rect('user-info-follow')).height).toBe(45 * UNIT)
+    await expect(page.getByTestId('profile-avatar')).toHaveCSS(
+      'box-shadow',
+      `rgb(255, 138, 61) 0px 0px 0px ${2 * UNIT}px`,
+    )
+    await expect(page.getByTestId('user-info-tabs').locator('.tab.active')).toHaveCSS(
+      'border-bottom-width',
+      `${1 * UNIT}px`,
+    )
+    const cells = page.getByTestId('user-info-posts').locator(':scope > div')
+    const first = (await cells.nth(0).boundingBox())!
+    const second = (await cells.nth(1).boundingBox())!
+    const below = (await cells.nth(3).boundingBox())!
+    expect(first.height).toBe(160 * UNIT)
+    expect(second.x - (first.x + first.width)).toBeCloseTo(1 * UNIT, 0)
+    expect(below.y - (first.y + first.height)).toBeCloseTo(1 * UNIT, 0)
+  })
 })
