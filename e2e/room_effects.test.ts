@@ -145,15 +145,21 @@ test.describe('the combo', () => {
     await expect(page.locator('[data-test="seat"][data-idx="2"]')).toHaveAttribute('data-uid', '3001')
   }
 
-  test('taps within a second go as one batch with their count and throw gifts to the seat', async ({
-    page,
-    backend,
-  }) => {
+  /** A room with 3001 seated and the combo button started for a gift to them. */
+  async function comboOnSeat(page: Page, backend: Backend) {
     await enterRoom(page, backend)
     await seatTarget(page, backend)
     await hook(page, 'startCombo', 3001, 'seed/avatar/1001.svg', 1)
     const button = page.getByTestId('combo-button')
     await expect(button).toHaveAttribute('data-count', '1')
+    return button
+  }
+
+  test('taps within a second go as one batch with their count and throw gifts to the seat', async ({
+    page,
+    backend,
+  }) => {
+    const button = await comboOnSeat(page, backend)
     for (let i = 0; i < 3; i++) await button.click()
     await expect(page.getByTestId('combo-badge')).toHaveText('x4')
     await expect.poll(async () => (await backend.requests('/game/clickCoinBurst')).length).toBe(1)
@@ -171,11 +177,7 @@ test.describe('the combo', () => {
     page,
     backend,
   }) => {
-    await enterRoom(page, backend)
-    await seatTarget(page, backend)
-    await hook(page, 'startCombo', 3001, 'seed/avatar/1001.svg', 1)
-    const button = page.getByTestId('combo-button')
-    await expect(button).toHaveAttribute('data-count', '1')
+    const button = await comboOnSeat(page, backend)
     const box = (await button.boundingBox())!
     const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
     await page.locator('[data-test="room-more"]').click()
