@@ -76,8 +76,6 @@ export interface Plan {
   readonly kind: JsonKind | undefined
   readonly fallback: unknown
   readonly model: RecordClass<unknown> | undefined
-  /** A nested record read afresh every time, also from an object without keys (see field.ownRecord). */
-  readonly own: boolean
   readonly convert: ((value: never) => unknown) | undefined
 }
 
@@ -89,7 +87,6 @@ type FieldSpec<T> = {
   /** The fallback of a plain rule when it differs from `empty` (a mapped rule's is the unmapped one). */
   readonly fallback?: unknown
   readonly model?: RecordClass<unknown>
-  readonly own?: boolean
   readonly convert?: (value: never) => unknown
   readonly write?: (value: T) => JsonValue
   readonly required?: boolean
@@ -112,9 +109,9 @@ class FieldRule<T, Kept extends boolean> implements Field<T, Kept> {
   }
 
   get plan(): Plan {
-    const { op = Op.Custom, kind, model, own = false, convert } = this.spec
+    const { op = Op.Custom, kind, model, convert } = this.spec
     const fallback = 'fallback' in this.spec ? this.spec.fallback : op === Op.Custom ? undefined : this.empty
-    return { op, kind, fallback, model, own, convert }
+    return { op, kind, fallback, model, convert }
   }
 
   get empty(): T {
@@ -143,7 +140,6 @@ class FieldRule<T, Kept extends boolean> implements Field<T, Kept> {
             kind: plan.kind,
             fallback: plan.fallback,
             model: plan.model,
-            own: plan.own,
             convert: inner === undefined ? convert : (value: unknown) => convert(inner(value)),
           }
     return new FieldRule<U, Kept>(
@@ -198,10 +194,6 @@ function isKeyless(json: JsonObject): boolean {
   for (const key in json) if (hasOwn.call(json, key)) return false
   const proto: unknown = Object.getPrototypeOf(json)
   return proto === Object.prototype || proto === null
-}
-
-function readOwn<T>(model: RecordClass<T>, json: JsonObject): T {
-  return (model as unknown as { fromJson(json: JsonObject): T }).fromJson(json)
 }
 
 function readNested<T>(model: RecordClass<T>, json: JsonObject): T {
@@ -299,10 +291,9 @@ export const field = {
    */
   ownRecord: <T>(model: RecordClass<T>) =>
     kept<T | null>({
-      read: (r, k) => r.record(k, (json) => readOwn(model, json)),
-      op: Op.Record,
-      model,
-      own: true,
+      // Read through the rule itself, never through the shared reading of an object without keys.
+      read: (r, k) =>
+        r.record(k, (json) => (model as unknown as { fromJson(json: JsonObject): T }).fromJson(json)),
       empty: null,
       refused: REFUSED.object,
     }),
@@ -580,7 +571,6 @@ export function record<F extends Fields>(name: string, fields: F): RecordStatics
       required: rule.required,
       fallback: plan.fallback,
       model: plan.model,
-      own: plan.own,
       convert: plan.convert as ((value: unknown) => unknown) | undefined,
       read: rule.read.bind(rule),
     }
@@ -669,8 +659,7 @@ export function record<F extends Fields>(name: string, fields: F): RecordStatics
               break
             case Op.Record:
               if (raw === undefined || raw === null) value = null
-              else if (isJsonObject(raw))
-                value = step.own ? readOwn(step.model!, raw) : readNested(step.model!, raw)
+              else if (isJsonObject(raw)) value = readNested(step.model!, raw)
               else throw new JsonReadError(name, key, 'object')
               break
             case Op.Typed:
