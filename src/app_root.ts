@@ -12,6 +12,7 @@ import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
 import { wireApp, type AppWiring, type LogoutOptions } from '@/store/wiring'
 import { RoomFloatOverlay } from '@/utils/room_float_overlay'
+import { acceptedReply } from '@/models/response'
 
 // The wallet's cache and the room's frame handlers belong to screens that the first screen does not need, so
 // they are loaded on first use. A module already loaded resolves within the same turn, before any reply of the
@@ -50,8 +51,7 @@ async function logout({ isLogout = false, sessionExpired = false }: LogoutOption
     // keeps the session, in which case the user has only left the room.
     if (heldRoomId !== 0) await leaveRoom(heldRoomId)
     // A refusal of a status other than 200 arrives as an answer with its code; the server kept the session.
-    const res = await userApi().logout()
-    if (res.code !== 0) throw new Error(`/logout refused with code ${res.code}`)
+    acceptedReply(await userApi().logout(), '/logout')
   }
   // The cache goes back to zeros at once, and a wallet reply still on its way for this account is dropped.
   void wallet().then((controller) => controller.resetWallet())

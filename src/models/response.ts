@@ -25,3 +25,13 @@ export class ResponseModel<T> {
     return new ResponseModel(code, msg, data === undefined || data === null ? undefined : read(data))
   }
 }
+
+/**
+ * The reply when the server accepted the call. A refusal under a success status other than 200 reaches the
+ * caller as an answer with its code (the HTTP client fails only those of status 200); a caller whose next step
+ * needs the server's yes throws here, so that such a refusal ends the step as any failure does.
+ */
+export function acceptedReply<T extends { readonly code: number }>(reply: T, path: string): T {
+  if (reply.code !== 0) throw new Error(`${path} refused with code ${reply.code}`)
+  return reply
+}

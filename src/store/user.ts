@@ -12,6 +12,7 @@ import { persistedBool, persistedText } from '@/store/persisted'
 import { PrefsStore } from '@/store/shared_preferences'
 import { appWiring, type LogoutOptions } from '@/store/wiring'
 import { singletonSlot } from '@/utils/singleton'
+import { acceptedReply } from '@/models/response'
 
 /** Marks a "deviceCode" made by the current scheme; a code without it is replaced once. */
 const DEVICE_CODE_KIND = 'installation-v1'
@@ -204,6 +205,6 @@ export class UserStore {
       gender: user.gender,
       description: user.description,
     })
-    if (res.code !== 0) throw new Error(`/user/updateUserInfo refused with code ${res.code}`)
+    acceptedReply(res, '/user/updateUserInfo')
   }
 }

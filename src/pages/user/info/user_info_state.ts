@@ -17,6 +17,7 @@ import { UserStore } from '@/store/user'
 import { Utils } from '@/utils/common'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
+import { acceptedReply } from '@/models/response'
 
 export const POST_PAGE_SIZE = 100
 export const CATALOGUE_PAGE_SIZE = 50
@@ -161,12 +162,14 @@ export class UserInfoViewState {
     try {
       while (more && !this.isClosed && !used.has(cursor)) {
         used.add(cursor)
-        const res = await playApi().getCompanionServices({
-          sort: 'comprehensive',
-          cursor,
-          pageSize: CATALOGUE_PAGE_SIZE,
-        })
-        if (res.code !== 0) throw new Error(`/companion/getServices refused with code ${res.code}`)
+        const res = acceptedReply(
+          await playApi().getCompanionServices({
+            sort: 'comprehensive',
+            cursor,
+            pageSize: CATALOGUE_PAGE_SIZE,
+          }),
+          '/companion/getServices',
+        )
         if (this.isClosed || res.data === undefined) break
         for (const service of res.data.list) {
           if (service.providerId === this.targetUserId) found.push(service)
