@@ -177,6 +177,44 @@ describe('registration', () => {
   })
 })
 
+describe('SMS codes', () => {
+  const smsCodeOf = async (phone: string) =>
+    ((await control('GET', `/__dev/sms?phone=${phone}`)).json as { code: string }).code
+  const wrongFor = (code: string) => (code === '1000' ? '1001' : '1000')
+
+  // Four digits are guessed in a few thousand tries; a code that keeps taking guesses would let anyone set the
+  // password of any number.
+  it.each([
+    ['/user/resetPwd', '13800000000', 4, 0],
+    ['/user/resetPwd', '13800000000', 5, 1],
+    ['/register', '13700000009', 4, 0],
+    ['/register', '13700000009', 5, 1],
+  ])(
+    '%s for %s after %i wrong codes answers the right one with code %i',
+    async (path, phone, wrong, code) => {
+      await api('/sendSmsCode', { phone })
+      const sent = await smsCodeOf(phone)
+      for (let i = 0; i < wrong; i++) {
+        const reply = await api(path, { phone, password: 'abc123', smsCode: wrongFor(sent) })
+        expect(reply).toMatchObject({ code: 1, msg: '验证码错误' })
+      }
+      expect((await api(path, { phone, password: 'abc123', smsCode: sent })).code).toBe(code)
+    },
+  )
+
+  it('takes a newly sent code after the last one was spent on wrong guesses', async () => {
+    const phone = '13800000000'
+    await api('/sendSmsCode', { phone })
+    const first = await smsCodeOf(phone)
+    for (let i = 0; i < 5; i++)
+      await api('/user/resetPwd', { phone, password: 'abc123', smsCode: wrongFor(first) })
+    await api('/sendSmsCode', { phone })
+    const second = await smsCodeOf(phone)
+    expect((await api('/user/resetPwd', { phone, password: 'abc123', smsCode: second })).code).toBe(0)
+    expect((await login(phone, 'abc123')).code).toBe(0)
+  })
+})
+
 describe('scripts', () => {
   it('answers scripted replies in turn, then the real operation', async () => {
     await control('POST', '/__dev/script', {

@@ -110,6 +110,8 @@ export class BackendState {
   users = new Map<number, UserRecord>()
   sessions = new Map<string, Session>()
   smsCodes = new Map<string, string>()
+  /** Wrong codes entered against each phone's current code. */
+  smsMisses = new Map<string, number>()
   objects = new Map<string, StoredObject>()
   announcements: Announcement[] = []
   rooms!: RoomWorld
@@ -136,6 +138,7 @@ export class BackendState {
     }
     this.sessions = new Map()
     this.smsCodes = new Map()
+    this.smsMisses = new Map()
     this.objects = new Map(seededObjects())
     this.rooms = seedRoomWorld()
     addLobbyRooms(this.rooms)
@@ -198,6 +201,7 @@ export class BackendState {
     // Four digits, as the app's code inputs take them.
     const code = String(1000 + (this.rng.next() % 9000))
     this.smsCodes.set(phone, code)
+    this.smsMisses.delete(phone)
     return code
   }
 }

@@ -42,11 +42,24 @@ export const accountWorld: WorldPart<AccountWorld> = {
   }),
 }
 
-/** Takes the code sent to the phone; a code is good for one use only, so a replayed form fails. */
+/** Wrong entries a code survives; four digits would otherwise fall to a few thousand guesses. */
+export const SMS_CODE_MISSES = 5
+
+/**
+ * Takes the code sent to the phone; a code is good for one use only, so a replayed form fails, and the last of
+ * SMS_CODE_MISSES wrong entries voids it, so that only a newly sent code is taken.
+ */
 function takeSmsCode(state: BackendState, phone: string, code: string): boolean {
   const sent = state.smsCodes.get(phone)
-  if (sent === undefined || sent !== code) return false
+  if (sent === undefined) return false
+  if (sent !== code) {
+    const misses = (state.smsMisses.get(phone) ?? 0) + 1
+    state.smsMisses.set(phone, misses)
+    if (misses >= SMS_CODE_MISSES) state.smsCodes.delete(phone)
+    return false
+  }
   state.smsCodes.delete(phone)
+  state.smsMisses.delete(phone)
   return true
 }
 

@@ -311,3 +311,34 @@ describe('/user/getUserInfo', () => {
     expect((await api(await tokenOf('visitor'), '/user/getUserInfo', { id: 99999 })).code).toBe(1)
   })
 })
+
+// Room 2003 asks for "1234"; four digits fall to a few thousand guesses unless wrong ones are counted.
+describe('the password of a locked room', () => {
+  const enterWith = (token: string, password: string) =>
+    api(token, '/hall/playerEnter', { hallId: 2003, password, isBroadcast: false })
+
+  it.each([
+    [4, 0, 'success'],
+    [5, 1, '密码错误次数过多，请稍后再试'],
+  ])('after %i wrong passwords the right one answers code %i', async (wrong, code, msg) => {
+    const visitor = await tokenOf('visitor')
+    for (let i = 0; i < wrong; i++)
+      expect(await enterWith(visitor, '0000')).toMatchObject({ code: 1, msg: '房间密码错误' })
+    expect(await enterWith(visitor, '1234')).toMatchObject({ code, msg })
+  })
+
+  it('is asked again ten minutes after the fifth wrong one, and holds for that user and room only', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const visitor = await tokenOf('visitor')
+      for (let i = 0; i < 5; i++) await enterWith(visitor, '0000')
+      expect((await enterWith(await tokenOf('member'), '1234')).code).toBe(0)
+      vi.setSystemTime(Date.now() + 9 * 60_000)
+      expect((await enterWith(visitor, '1234')).code).toBe(1)
+      vi.setSystemTime(Date.now() + 60_000)
+      expect((await enterWith(visitor, '1234')).code).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

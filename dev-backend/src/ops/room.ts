@@ -151,6 +151,43 @@ const micInvites: WorldPart<Map<string, number>> = { name: 'micInvites', seed: (
 
 const inviteKey = (hallId: number, userId: number) => `${hallId}:${userId}`
 
+/** Wrong room passwords a user may enter before the room stops taking any from them for a while. */
+export const ROOM_PASSWORD_MISSES = 5
+export const ROOM_PASSWORD_PAUSE_MS = 10 * 60_000
+
+/** Wrong room passwords: "hallId:userId" to the count and, once it is full, the end of the pause. */
+const passwordMisses: WorldPart<Map<string, { count: number; until: number }>> = {
+  name: 'roomPasswordMisses',
+  seed: () => new Map(),
+}
+
+/**
+ * The refusal of a password entry, or undefined when it is the room's. Four digits fall to a few thousand
+ * guesses, so a user who got it wrong too often is paused, whatever is entered meanwhile.
+ */
+function passwordRefusal(
+  state: BackendState,
+  hall: HallRecord,
+  me: UserRecord,
+  password: string | undefined,
+) {
+  const misses = state.part(passwordMisses)
+  const key = inviteKey(hall.id, me.id)
+  const held = misses.get(key)
+  if (held !== undefined && held.count >= ROOM_PASSWORD_MISSES) {
+    if (Date.now() < held.until) return fail(1, '密码错误次数过多，请稍后再试')
+    misses.delete(key)
+  }
+  if (password === undefined) return fail(1, '请输入房间密码')
+  if (password === hall.password) {
+    misses.delete(key)
+    return undefined
+  }
+  const count = (misses.get(key)?.count ?? 0) + 1
+  misses.set(key, { count, until: Date.now() + ROOM_PASSWORD_PAUSE_MS })
+  return fail(1, '房间密码错误')
+}
+
 /** The user's seat application in the room is gone: taken, turned down, or the user left. */
 function dropMicApply(state: BackendState, hallId: number, userId: number): void {
   state.rooms.micApplies.set(
@@ -190,8 +227,9 @@ export const roomOps: OperationTable = {
     const hall = hallOf(state, args.int('hallId'))
     const password = args.optText('password')
     const isBroadcast = args.bool('isBroadcast')
-    if (hall.password !== '' && !canManage(state, hall, me) && password !== hall.password) {
-      return fail(1, password === undefined ? '请输入房间密码' : '房间密码错误')
+    if (hall.password !== '' && !canManage(state, hall, me)) {
+      const refused = passwordRefusal(state, hall, me, password)
+      if (refused) return refused
     }
     if (me.currentRoomId !== 0 && me.currentRoomId !== hall.id) leaveRoom(ctx, me, me.currentRoomId)
     const online = state.rooms.online.get(hall.id) ?? []

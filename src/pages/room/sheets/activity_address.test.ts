@@ -22,6 +22,21 @@ describe('activity address', () => {
       'http://127.0.0.1:8787/box#x?token=tk1&roomId=2001&gameId=2&userId=1005',
     ],
     [
+      'own host over plain http',
+      'http://act.quorvi.test/box',
+      'http://act.quorvi.test/box?roomId=2001&gameId=2&userId=1005',
+    ],
+    [
+      'own host over plain http, its name in capitals',
+      'http://ACT.quorvi.test/box',
+      'http://ACT.quorvi.test/box?roomId=2001&gameId=2&userId=1005',
+    ],
+    [
+      'own loopback host over plain http',
+      'http://127.0.0.1/box',
+      'http://127.0.0.1/box?token=tk1&roomId=2001&gameId=2&userId=1005',
+    ],
+    [
       'other host',
       'https://elsewhere.test/box',
       'https://elsewhere.test/box?roomId=2001&gameId=2&userId=1005',
