@@ -121,8 +121,8 @@ describe('frames', () => {
     [
       'upMicroInvited',
       '/hall/inviteUpMicro',
-      { hallId: 2001, userId: 1001, index: 2 },
-      { index: 2, hallId: 2001 },
+      { hallId: 2001, userId: 1001, index: 3 },
+      { index: 3, hallId: 2001 },
     ],
     ['roomKickOuted', '/hall/kickoutPlayer', { hallId: 2001, userId: 1001 }, { hallId: 2001 }],
   ])('%s names the hall it is for', async (type, path, body, content) => {
@@ -174,6 +174,29 @@ describe('a member leaving', () => {
 })
 
 describe('seat invitations', () => {
+  it.each([
+    ['a seat taken by another', 'member', 1007, 1, '该麦位已有人'],
+    ['a user already seated', 'visitor', 1001, 4, '该用户已在麦上'],
+  ] as const)('are refused for %s, and the user hears of none', async (_, who, userId, index, msg) => {
+    const [manager, visitor, member] = await Promise.all([
+      tokenOf('manager'),
+      tokenOf('visitor'),
+      tokenOf('member'),
+    ])
+    for (const t of [manager, visitor, member]) await enter(t)
+    // Free mic is on in 2001: the visitor sits down on seat 3 at once; 3001 holds seat 1.
+    expect((await api(visitor, '/hall/applyMicro', { hallId: 2001, index: 3 })).code).toBe(0)
+    const heard = await listen(who === 'member' ? member : visitor)
+    expect(await api(manager, '/hall/inviteUpMicro', { hallId: 2001, userId, index })).toMatchObject({
+      code: 1,
+      msg,
+    })
+    await api(manager, '/hall/sendRoomMsg', { hallId: 2001, content: '好了' })
+    await vi.waitFor(() => expect(framesOf(heard.frames, 'roomChat')).toHaveLength(1))
+    expect(framesOf(heard.frames, 'upMicroInvited')).toHaveLength(0)
+    heard.close()
+  })
+
   const hostOf = async (token: string) =>
     ((await api(token, '/hall/findHall', { id: 2001 })).data?.['hall'] as { hostUser: { id: number } | null })
       .hostUser

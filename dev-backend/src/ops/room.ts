@@ -330,6 +330,10 @@ export const roomOps: OperationTable = {
     if (!canManage(state, hallOf(state, hallId), me)) return noRight()
     const user = state.users.get(userId)
     if (!user || user.currentRoomId !== hallId) return fail(1, '该用户不在房间内')
+    // An offer the user could never take up is refused now, not when it is accepted.
+    const seats = seatsOf(state, hallId)
+    if (seats.has(userId)) return fail(1, '该用户已在麦上')
+    if ([...seats.values()].some((s) => s.idx === index)) return fail(1, '该麦位已有人')
     state.part(micInvites).set(inviteKey(hallId, userId), index)
     ctx.push(userId, roomFrame(state, 'upMicroInvited', me, user, { index, hallId }))
     return ok()

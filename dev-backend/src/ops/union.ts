@@ -105,8 +105,13 @@ export const unionOps: OperationTable = {
     if ([...name].length > HALL_NAME_MAX || [...description].length > HALL_NOTICE_MAX) {
       return fail(1, '参数错误：内容过长')
     }
+    // A user belongs to one guild at most (`joinedHallId` holds one id), so a member, a manager or a leader
+    // founds none, and one founding under review is enough.
+    if (callerGuild(state, me) !== undefined) return fail(1, '您已加入公会')
+    const guilds = guildsOf(state)
+    if (guilds.pendingCreations.some((c) => c.userId === me.id)) return fail(1, '已申请，请等待审核')
     // Creation waits for the operators' review; nothing is listed until then.
-    guildsOf(state).pendingCreations.push({ userId: me.id, name, avatar, backgroundImg })
+    guilds.pendingCreations.push({ userId: me.id, name, avatar, backgroundImg })
     return ok()
   }),
 
