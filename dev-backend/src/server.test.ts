@@ -473,6 +473,19 @@ describe('socket', () => {
     kept.ws.close()
   })
 
+  it('records each open connection: the frames it has had handled and whom it is signed in as', async () => {
+    const connections = async () =>
+      ((await control('GET', '/__dev/ws')).json as { connections: unknown[] }).connections
+    const { ws, frames } = await connect()
+    expect(await connections()).toEqual([{ frames: 0, userId: null }])
+    ws.send(JSON.stringify({ type: 'auth', content: await tokenOf() }))
+    await until(() => frames.length === 1)
+    ws.send(JSON.stringify({ type: 'ping', content: '' }))
+    await until(() => frames.length === 2)
+    expect(await connections()).toEqual([{ frames: 2, userId: 1001 }])
+    ws.close()
+  })
+
   it.each([
     ['an unknown token', { type: 'auth', content: 'qv-at-1-1' }, 4001],
     ['a ping before auth', { type: 'ping', content: '' }, 4000],

@@ -415,7 +415,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         return sendJson(req, res, 200, { ok: true })
       }
       case 'GET /__dev/ws':
-        return sendJson(req, res, 200, { attempts: hub.upgradeAttempts })
+        return sendJson(req, res, 200, { attempts: hub.upgradeAttempts, connections: hub.connections() })
       case 'POST /__dev/close':
         if (typeof userId !== 'number') return sendJson(req, res, 400, { error: 'body must be {userId}' })
         return sendJson(req, res, 200, { closed: hub.closeUser(userId) })

@@ -20,6 +20,8 @@ export class SocketHub {
   private readonly wss = new WebSocketServer({ noServer: true })
   /** Each signed-in connection's user and the token it signed in with. */
   private readonly users = new Map<WebSocket, { userId: number; token: string }>()
+  /** Frames each connection has had handled, so a test can tell when the server has caught up with a client. */
+  private readonly framesTaken = new WeakMap<WebSocket, number>()
 
   constructor(
     private readonly state: BackendState,
@@ -77,6 +79,7 @@ export class SocketHub {
   }
 
   private onFrame(ws: WebSocket, data: RawData, isBinary: boolean): void {
+    this.framesTaken.set(ws, (this.framesTaken.get(ws) ?? 0) + 1)
     let frame: unknown
     try {
       frame = isBinary ? undefined : JSON.parse(data.toString())
@@ -139,6 +142,13 @@ export class SocketHub {
     let delivered = 0
     for (const frame of frames) delivered += this.push(userId, frame)
     return delivered
+  }
+
+  /** Every open connection: the frames it has had handled and the user it is signed in as (null before). */
+  connections(): { frames: number; userId: number | null }[] {
+    return [...this.wss.clients]
+      .filter((ws) => ws.readyState === WebSocket.OPEN)
+      .map((ws) => ({ frames: this.framesTaken.get(ws) ?? 0, userId: this.users.get(ws)?.userId ?? null }))
   }
 
   /** Ends every connection, signed in or not, and accepts upgrades again. */

@@ -25,7 +25,18 @@ vi.mock('@/apis/index', () => ({
 type Routes = typeof import('@/routes/index')
 let routes: Routes
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
+/** The router's navigations not yet ended: a change of what the redirect guard reads starts one of its own. */
+const inFlight = new Set<Promise<unknown>>()
+
+/** Waits until every navigation started so far, and any that one of them leads to, has ended. */
+async function navigationsDone(): Promise<void> {
+  // The guard's refresh runs on the next flush and starts its navigation there.
+  await nextTick()
+  while (inFlight.size > 0) {
+    await Promise.allSettled([...inFlight])
+    await nextTick()
+  }
+}
 
 /** Resolves after the next navigation has been taken in (or refused). */
 function nextNavigation(): Promise<void> {
@@ -49,6 +60,13 @@ beforeAll(async () => {
   await UserStore.instance.init()
   await TeenagerStore.instance.init()
   routes = await import('@/routes/index')
+  const push = routes.router.push.bind(routes.router)
+  routes.router.push = (to) => {
+    const navigation = push(to)
+    inFlight.add(navigation)
+    void navigation.finally(() => inFlight.delete(navigation))
+    return navigation
+  }
   // Installed only now, as at start-up: the router's watcher binds to the stores opened above.
   routes.installRouter(createApp({ render: () => null }))
   await routes.router.push('/login')
@@ -61,7 +79,7 @@ beforeEach(async () => {
   user.token.value = ''
   user.user.value = UserModel.empty()
   TeenagerStore.instance.teenagerEnabled.value = false
-  await settle()
+  await navigationsDone()
   await routes.go('/login')
 })
 
@@ -87,20 +105,27 @@ describe('the navigation stack', () => {
     await routes.go('/search')
     const root = readMark(history.state)
 
+    // A refused navigation ends too, after the router has moved the browser back.
+    let refused = nextNavigation()
     history.back()
-    await settle()
+    await refused
     expect(shownPath()).toBe('/search')
     expect(alivePaths()).toEqual(['/search'])
     // The browser is back on the root's own entry, so the next press is refused again.
     expect(readMark(history.state)).toEqual(root)
+    refused = nextNavigation()
     history.back()
-    await settle()
+    await refused
     expect(shownPath()).toBe('/search')
+    expect(readMark(history.state)).toEqual(root)
   })
 
   it('back at the root pops nothing', async () => {
+    const root = readMark(history.state)
     routes.back()
-    await settle()
+    // The browser moves at once on a back press, before the router hears of it.
+    expect(readMark(history.state)).toEqual(root)
+    await navigationsDone()
     expect(shownPath()).toBe('/login')
   })
 
@@ -345,7 +370,7 @@ describe('the redirect guard', () => {
   it('sends a pushed location of an account pending removal to its page, replacing the stack', async () => {
     await routes.push('/reg')
     pendingRemoval()
-    await settle()
+    await navigationsDone()
     // The change itself re-ran the guard on the page shown.
     expect(alivePaths()).toEqual(['/user/cancel/pending'])
 
@@ -360,7 +385,7 @@ describe('the redirect guard', () => {
     'without minor mode %s leads to the lobby of a signed-in user',
     async (location) => {
       UserStore.instance.token.value = 'token'
-      await settle()
+      await navigationsDone()
       await routes.push(location)
       expect(alivePaths()).toEqual(['/recommend'])
     },
@@ -368,7 +393,7 @@ describe('the redirect guard', () => {
 
   it('never redirects the start page', async () => {
     pendingRemoval()
-    await settle()
+    await navigationsDone()
     await routes.go('/start')
     expect(shownPath()).toBe('/start')
   })
@@ -379,11 +404,11 @@ describe('the redirect guard', () => {
     await routes.go('/recommend')
 
     TeenagerStore.instance.teenagerEnabled.value = true
-    await settle()
+    await navigationsDone()
     expect(alivePaths()).toEqual(['/teenager/home'])
 
     TeenagerStore.instance.teenagerEnabled.value = false
-    await settle()
+    await navigationsDone()
     expect(alivePaths()).toEqual(['/recommend'])
   })
 })
@@ -474,7 +499,7 @@ describe('the page stack view', () => {
       const logout = vi.spyOn(UserStore.instance, 'logout').mockResolvedValue()
       const view = await mountStack()
       await routes.go('/user/cancel/pending')
-      await settle()
+      await navigationsDone()
       await view.get('[data-testid="app-bar-back"]').trigger('click')
       pressSystemBack()
       expect(logout).toHaveBeenCalledTimes(2)
@@ -486,13 +511,13 @@ describe('the page stack view', () => {
       UserStore.instance.token.value = 'token'
       UserStore.instance.user.value = UserModel.fromJson({ id: 1001 })
       TeenagerStore.instance.teenagerEnabled.value = true
-      await settle()
+      await navigationsDone()
       const view = await mountStack()
       await nextTick()
       expect(shownPath()).toBe('/teenager/home')
       expect(view.find('button.back').exists()).toBe(false)
       pressSystemBack()
-      await settle()
+      await navigationsDone()
       expect(exit).not.toHaveBeenCalled()
       expect(shownPath()).toBe('/teenager/home')
       exit.mockRestore()

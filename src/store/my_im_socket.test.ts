@@ -5,7 +5,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { WebSocket as NodeWebSocket } from 'ws'
 import { settings } from '@/config/settings'
 import { ImConnectStatus } from '@/enums/index'
-import { backendUrl, loginTokenFor, resetBackend } from '@/test_support/backend'
+import { backendUrl, loginTokenFor, resetBackend, untilBackend } from '@/test_support/backend'
 
 const session = vi.hoisted(() => ({ token: '' }))
 
@@ -40,6 +40,12 @@ async function pushTo(userId: number): Promise<number> {
   return ((await res.json()) as { delivered: number }).delivered
 }
 
+/** The backend's record of its open connections. */
+async function serverSide(): Promise<{ frames: number; userId: number | null }[]> {
+  const res = await fetch(`${backendUrl()}/__dev/ws`)
+  return ((await res.json()) as { connections: { frames: number; userId: number | null }[] }).connections
+}
+
 beforeAll(() => {
   settings.localOrigin = backendUrl()
 })
@@ -64,9 +70,13 @@ describe('MyImStore on the local backend', () => {
 
   it('without a token stays unsigned: the server delivers it nothing', async () => {
     session.token = ''
+    const sent = vi.spyOn(NodeWebSocket.prototype, 'send')
     await MyImStore.instance.init()
     expect(MyImStore.instance.status.value).toBe(ImConnectStatus.connected)
-    await new Promise((resolve) => setTimeout(resolve, 100))
+    // Once the server has handled every frame the client sent, nothing in flight can still sign it in.
+    await untilBackend(async () =>
+      expect(await serverSide()).toEqual([{ frames: sent.mock.calls.length, userId: null }]),
+    )
     expect(await pushTo(1001)).toBe(0)
   })
 })

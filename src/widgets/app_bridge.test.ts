@@ -130,16 +130,25 @@ describe('AppBridgeChannel', () => {
   })
 
   it('leaves a page of another origin alone', () => {
+    // Such a window refuses every look and every write; the writes tried are counted all the same.
+    const written: PropertyKey[] = []
+    const blocked = (key: PropertyKey) => {
+      written.push(key)
+      throw new DOMException('Blocked a frame', 'SecurityError')
+    }
     const foreign = new Proxy(
       {},
       {
         has: () => {
           throw new DOMException('Blocked a frame', 'SecurityError')
         },
+        defineProperty: (_target, key) => blocked(key),
+        set: (_target, key) => blocked(key),
       },
     )
     const { frame, load } = fakeFrame(foreign)
     new AppBridgeChannel(frame, vi.fn())
     expect(() => load()).not.toThrow()
+    expect(written).toEqual([])
   })
 })
