@@ -1,39 +1,12 @@
-// Vant's fixed bars (nav bar, tab bar, submit and action bars) measure themselves again 100, 200 and 300 ms after
-// they mount, and nothing cancels those timers on unmount; a test file that ends sooner has its page torn down
-// first, and the measurement then throws into the next file run by the same worker. Every timeout a file leaves
-// behind is therefore cleared when it ends: nothing of the file is left to act on, and no file waits for them.
+// Vant measures some bars 100, 200 and 300 ms after they mount, and a component loaded on demand may still be on
+// its way when a file's last test ends; a file that ends sooner tears the page down first, and the measurement
+// or the late module then throws into the next file's run. Every file lets such work run out before it ends
+// (clearing the bars' timers alone was tried: a late component load then failed a run).
 import { afterAll, vi } from 'vitest'
 
-const realSetTimeout = globalThis.setTimeout
-const realClearTimeout = globalThis.clearTimeout
-const pending = new Set<unknown>()
-
-function trackedSetTimeout(handler: unknown, delay?: number, ...args: unknown[]): unknown {
-  const id: unknown = realSetTimeout(
-    (...given: unknown[]) => {
-      pending.delete(id)
-      if (typeof handler === 'function') (handler as (...a: unknown[]) => void)(...given)
-    },
-    delay,
-    ...args,
-  )
-  pending.add(id)
-  return id
-}
-
-function trackedClearTimeout(id: unknown): void {
-  pending.delete(id)
-  realClearTimeout(id as Parameters<typeof clearTimeout>[0])
-}
-
-globalThis.setTimeout = trackedSetTimeout as typeof setTimeout
-globalThis.clearTimeout = trackedClearTimeout as typeof clearTimeout
-
-afterAll(() => {
-  // Fake timers installed over the tracked ones put these back on uninstall.
+// Twice the delay, in two turns: on a loaded machine a timer due first can still be handed over late.
+afterAll(async () => {
   vi.useRealTimers()
-  for (const id of pending) realClearTimeout(id as Parameters<typeof clearTimeout>[0])
-  pending.clear()
-  globalThis.setTimeout = realSetTimeout
-  globalThis.clearTimeout = realClearTimeout
+  await new Promise((resolve) => setTimeout(resolve, 150))
+  await new Promise((resolve) => setTimeout(resolve, 150))
 })
