@@ -330,12 +330,12 @@ export class HostScheduleController {
         reply = await hostScheduleApi().saveDraft(week.weekStart, week.version, this.draftSlots.value)
       } catch (error) {
         if (!isFailedCall(error)) throw error
-        await this.handleWriteError(failedReplyBody(error))
+        await this.handleFailedWrite(error)
         return false
       }
       if (this.closed) return false
       if (reply.code !== 0) {
-        await this.handleWriteError({ code: reply.code })
+        await this.handleWriteError(reply.code, undefined)
         return false
       }
       if (reply.data === undefined) return false
@@ -363,12 +363,12 @@ export class HostScheduleController {
         reply = await hostScheduleApi().submit(week.weekStart, week.version)
       } catch (error) {
         if (!isFailedCall(error)) throw error
-        await this.handleWriteError(failedReplyBody(error))
+        await this.handleFailedWrite(error)
         return
       }
       if (this.closed) return
       if (reply.code !== 0) {
-        await this.handleWriteError({ code: reply.code })
+        await this.handleWriteError(reply.code, undefined)
         return
       }
       if (reply.data === undefined) return
@@ -380,18 +380,23 @@ export class HostScheduleController {
     }
   }
 
-  /**
-   * A refused write: a stale, locked or closed week is loaded again (dropping the unsaved draft); broken rules
-   * get their texts after the client's own toast. A network failure has no body and shows nothing.
-   */
-  private async handleWriteError(body: JsonValue | undefined): Promise<void> {
+  /** A write that failed in the HTTP client: a refusal carries its code and data in the body, a network failure none. */
+  private async handleFailedWrite(error: unknown): Promise<void> {
+    const body = failedReplyBody(error)
     if (!isJsonObject(body)) return
     const raw = body['code']
-    const code = isJsonNumber(raw) ? Math.trunc(numberValue(raw)) : 0
+    await this.handleWriteError(isJsonNumber(raw) ? Math.trunc(numberValue(raw)) : 0, body['data'])
+  }
+
+  /**
+   * A refused write: a stale, locked or closed week is loaded again (dropping the unsaved draft); broken rules
+   * get their texts (from the refusal's data) after the client's own toast.
+   */
+  private async handleWriteError(code: number, data: JsonValue | undefined): Promise<void> {
     if (HOST_SCHEDULE_RELOAD_CODES.has(code)) {
       await this.loadCurrentWeek()
     } else if (code === HOST_SCHEDULE_ISSUES_CODE) {
-      const text = hostScheduleIssueToast(body['data'])
+      const text = hostScheduleIssueToast(data)
       if (text !== null) ToastUtil.error(text)
     }
   }
