@@ -196,11 +196,15 @@ function isKeyless(json: JsonObject): boolean {
   return proto === Object.prototype || proto === null
 }
 
+/** A record class's own reading of an object. */
+function readRecord<T>(model: RecordClass<T>, json: JsonObject): T {
+  return (model as unknown as { fromJson(json: JsonObject): T }).fromJson(json)
+}
+
 function readNested<T>(model: RecordClass<T>, json: JsonObject): T {
-  const read = (model as unknown as { fromJson(json: JsonObject): T }).fromJson
-  if (!isKeyless(json)) return read.call(model, json)
+  if (!isKeyless(json)) return readRecord(model, json)
   if (keylessReads.has(model)) return keylessReads.get(model) as T
-  const record = read.call(model, json)
+  const record = readRecord(model, json)
   keylessReads.set(model, record)
   return record
 }
@@ -292,8 +296,7 @@ export const field = {
   ownRecord: <T>(model: RecordClass<T>) =>
     kept<T | null>({
       // Read through the rule itself, never through the shared reading of an object without keys.
-      read: (r, k) =>
-        r.record(k, (json) => (model as unknown as { fromJson(json: JsonObject): T }).fromJson(json)),
+      read: (r, k) => r.record(k, (json) => readRecord(model, json)),
       empty: null,
       refused: REFUSED.object,
     }),
