@@ -149,7 +149,8 @@ function seatIndex(value: number): number {
 /** Seat invitations not yet taken up: "hallId:userId" to the seat offered. */
 const micInvites: WorldPart<Map<string, number>> = { name: 'micInvites', seed: () => new Map() }
 
-const inviteKey = (hallId: number, userId: number) => `${hallId}:${userId}`
+/** The key of what the maps below keep per user and room. */
+const roomUserKey = (hallId: number, userId: number) => `${hallId}:${userId}`
 
 /** Wrong room passwords a user may enter before the room stops taking any from them for a while. */
 export const ROOM_PASSWORD_MISSES = 5
@@ -172,7 +173,7 @@ function passwordRefusal(
   password: string | undefined,
 ) {
   const misses = state.part(passwordMisses)
-  const key = inviteKey(hall.id, me.id)
+  const key = roomUserKey(hall.id, me.id)
   const held = misses.get(key)
   if (held !== undefined && held.count >= ROOM_PASSWORD_MISSES) {
     if (Date.now() < held.until) return fail(1, '密码错误次数过多，请稍后再试')
@@ -207,7 +208,7 @@ function leaveRoom(ctx: AuthedContext, user: UserRecord, hallId: number): void {
   if (online.includes(user.id))
     pushRoom(ctx, hallId, roomFrame(ctx.state, 'hasUserLeaveRoom', user, undefined, { userId: user.id }))
   dropMicApply(ctx.state, hallId, user.id)
-  ctx.state.part(micInvites).delete(inviteKey(hallId, user.id))
+  ctx.state.part(micInvites).delete(roomUserKey(hallId, user.id))
   if (user.currentRoomId === hallId) user.currentRoomId = 0
   if (seatsOf(ctx.state, hallId).delete(user.id)) pushSeats(ctx, hallId)
 }
@@ -262,8 +263,8 @@ export const roomOps: OperationTable = {
     // Taking up a manager's invitation seats the user on the offered seat, whatever free mic and the host
     // seat's rule say: a manager chose the seat and the user. It serves once.
     const invites = state.part(micInvites)
-    if (index !== undefined && invites.get(inviteKey(hallId, me.id)) === index) {
-      invites.delete(inviteKey(hallId, me.id))
+    if (index !== undefined && invites.get(roomUserKey(hallId, me.id)) === index) {
+      invites.delete(roomUserKey(hallId, me.id))
       return seat(ctx, hallId, me, index)
     }
     if (index !== undefined && seatIndex(index) === 0 && !canManage(state, hall, me))
@@ -334,7 +335,7 @@ export const roomOps: OperationTable = {
     const seats = seatsOf(state, hallId)
     if (seats.has(userId)) return fail(1, '该用户已在麦上')
     if ([...seats.values()].some((s) => s.idx === index)) return fail(1, '该麦位已有人')
-    state.part(micInvites).set(inviteKey(hallId, userId), index)
+    state.part(micInvites).set(roomUserKey(hallId, userId), index)
     ctx.push(userId, roomFrame(state, 'upMicroInvited', me, user, { index, hallId }))
     return ok()
   }),
