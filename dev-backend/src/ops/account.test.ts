@@ -20,10 +20,25 @@ describe('isAdultId', () => {
   })
 
   it.each([
-    ['born 31 December 2007, on 1 January 2026 at 00:00 UTC+8', '11010120071231123X', '2025-12-31T16:00:00Z', true],
+    [
+      'born 31 December 2007, on 1 January 2026 at 00:00 UTC+8',
+      '11010120071231123X',
+      '2025-12-31T16:00:00Z',
+      true,
+    ],
     ['born 31 December 2007, an hour before that', '11010120071231123X', '2025-12-31T15:00:00Z', true],
-    ['born 1 January 2008, at 23:59 on 31 December 2025 UTC+8', '11010120080101123X', '2025-12-31T15:59:00Z', false],
-    ['born 1 January 2008, at 00:00 on 1 January 2026 UTC+8', '11010120080101123X', '2025-12-31T16:00:00Z', true],
+    [
+      'born 1 January 2008, at 23:59 on 31 December 2025 UTC+8',
+      '11010120080101123X',
+      '2025-12-31T15:59:00Z',
+      false,
+    ],
+    [
+      'born 1 January 2008, at 00:00 on 1 January 2026 UTC+8',
+      '11010120080101123X',
+      '2025-12-31T16:00:00Z',
+      true,
+    ],
   ])('%s', (_, id, now, adult) => {
     expect(isAdultId(id, at(now))).toBe(adult)
   })
