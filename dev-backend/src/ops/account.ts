@@ -67,11 +67,14 @@ function checkPassword(password: string): void {
   if (password.length < 6 || password.length > 12) throw new ArgError('密码长度应为6-12位')
 }
 
+/** UTC+8 all year: the birthday that counts is the one of the holder's own calendar, not the machine's. */
+const SHANGHAI_OFFSET_MS = 8 * 3_600_000
+
 /** Whether the holder of a mainland ID number is 18 or older at `now`; a number without a birth date counts as adult. */
 export function isAdultId(idCard: string, now: number): boolean {
   const m = /^\d{6}(\d{4})(\d{2})(\d{2})/.exec(idCard)
   if (!m) return true
-  const eighteenth = new Date(Number(m[1]) + 18, Number(m[2]) - 1, Number(m[3])).getTime()
+  const eighteenth = Date.UTC(Number(m[1]) + 18, Number(m[2]) - 1, Number(m[3])) - SHANGHAI_OFFSET_MS
   return eighteenth <= now
 }
 
