@@ -36,6 +36,7 @@ const api = {
   getUserInfo: vi.fn(),
   kickoutPlayer: vi.fn(),
   clearGiftVal: vi.fn(),
+  revertMsg: vi.fn(),
 }
 
 vi.mock('@/apis/index', () => ({
@@ -50,6 +51,7 @@ vi.mock('@/apis/index', () => ({
     getApplyMicUsers: api.getApplyMicUsers,
     kickoutPlayer: api.kickoutPlayer,
     clearGiftVal: api.clearGiftVal,
+    revertMsg: api.revertMsg,
   }),
   commonApi: () => ({ getConfig: api.getConfig }),
   giftApi: () => ({ getSpinRecords: api.getSpinRecords, getGifts: api.getGifts }),
@@ -629,6 +631,7 @@ describe('a room change answered after the room was left', () => {
     ['clearHotValue', api.clearGiftVal, (r: RoomController) => r.clearHotValue(3002)],
     ['approveMic', api.reviewApplyMic, (r: RoomController) => r.approveMic(3, 3002)],
     ['setPassword', api.setPassword, (r: RoomController) => r.setPassword('1234')],
+    ['revertMsg', api.revertMsg, (r: RoomController) => r.revertMsg('m-1')],
   ])('%s tells nothing and changes nothing in the next room', async (_name, request, act) => {
     const room = await start()
     await room.init(hall(2001))

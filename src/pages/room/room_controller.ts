@@ -1405,8 +1405,9 @@ export class RoomController {
 
   /** Asks the server to withdraw a chat line; the list changes only by the withdrawal frame that follows. */
   async revertMsg(uuid: string): Promise<void> {
-    const res = await roomApi().revertMsg(this.roomId.value, uuid)
-    if (res.code === 0) ToastUtil.success('消息已删除')
+    const roomId = this.roomId.value
+    const res = await roomApi().revertMsg(roomId, uuid)
+    if (res.code === 0 && this.roomId.value === roomId) ToastUtil.success('消息已删除')
   }
 }
 
