@@ -37,6 +37,7 @@ const api = {
   kickoutPlayer: vi.fn(),
   clearGiftVal: vi.fn(),
   revertMsg: vi.fn(),
+  inviteUpMic: vi.fn(),
 }
 
 vi.mock('@/apis/index', () => ({
@@ -52,6 +53,7 @@ vi.mock('@/apis/index', () => ({
     kickoutPlayer: api.kickoutPlayer,
     clearGiftVal: api.clearGiftVal,
     revertMsg: api.revertMsg,
+    inviteUpMic: api.inviteUpMic,
   }),
   commonApi: () => ({ getConfig: api.getConfig }),
   giftApi: () => ({ getSpinRecords: api.getSpinRecords, getGifts: api.getGifts }),
@@ -632,6 +634,14 @@ describe('a room change answered after the room was left', () => {
     ['approveMic', api.reviewApplyMic, (r: RoomController) => r.approveMic(3, 3002)],
     ['setPassword', api.setPassword, (r: RoomController) => r.setPassword('1234')],
     ['revertMsg', api.revertMsg, (r: RoomController) => r.revertMsg('m-1')],
+    [
+      'inviteUpMic',
+      api.inviteUpMic,
+      async (r: RoomController) => {
+        // The screen says "已发送上麦邀请" on a yes.
+        if (await r.inviteUpMic(3002, 4)) ToastUtil.success('已发送上麦邀请')
+      },
+    ],
   ])('%s tells nothing and changes nothing in the next room', async (_name, request, act) => {
     const room = await start()
     await room.init(hall(2001))

@@ -927,10 +927,14 @@ export class RoomController {
     if (res.code === 0 && this.roomId.value === roomId) ToastUtil.success('魅力值已清空')
   }
 
-  /** Whether the invitation went out; the invited user answers through their own frame. */
+  /**
+   * Whether the invitation went out while its room is still held (the screen then tells so); the invited user
+   * answers through their own frame.
+   */
   async inviteUpMic(userId: number, index: number): Promise<boolean> {
-    const res = await roomApi().inviteUpMic(this.roomId.value, userId, index)
-    return res.code === 0
+    const roomId = this.roomId.value
+    const res = await roomApi().inviteUpMic(roomId, userId, index)
+    return res.code === 0 && this.roomId.value === roomId
   }
 
   /** Optimistic: the flag flips at once and stays flipped when the request fails. */
