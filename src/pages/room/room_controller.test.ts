@@ -34,6 +34,10 @@ const api = {
   reviewApplyMic: vi.fn(),
   getApplyMicUsers: vi.fn(),
   getUserInfo: vi.fn(),
+  kickoutPlayer: vi.fn(),
+  clearGiftVal: vi.fn(),
+  revertMsg: vi.fn(),
+  inviteUpMic: vi.fn(),
 }
 
 vi.mock('@/apis/index', () => ({
@@ -46,6 +50,10 @@ vi.mock('@/apis/index', () => ({
     setPassword: api.setPassword,
     reviewApplyMic: api.reviewApplyMic,
     getApplyMicUsers: api.getApplyMicUsers,
+    kickoutPlayer: api.kickoutPlayer,
+    clearGiftVal: api.clearGiftVal,
+    revertMsg: api.revertMsg,
+    inviteUpMic: api.inviteUpMic,
   }),
   commonApi: () => ({ getConfig: api.getConfig }),
   giftApi: () => ({ getSpinRecords: api.getSpinRecords, getGifts: api.getGifts }),
@@ -612,6 +620,42 @@ describe('a seat or password change the server answers with another code', () =>
     await act(room)
     await flush()
     expect([text.mock.calls, success.mock.calls]).toEqual([[], []])
+    expect(room.isPasswordRoom.value).toBe(false)
+    expect(api.getApplyMicUsers).not.toHaveBeenCalled()
+  })
+})
+
+describe('a room change answered after the room was left', () => {
+  // The manager's tap was for room 2001; by the time the server says yes the user sits in room 2002.
+  it.each([
+    ['downMic', api.downMic, (r: RoomController) => r.downMic({ userId: 3002 })],
+    ['kickOutUser', api.kickoutPlayer, (r: RoomController) => r.kickOutUser(3002)],
+    ['clearHotValue', api.clearGiftVal, (r: RoomController) => r.clearHotValue(3002)],
+    ['approveMic', api.reviewApplyMic, (r: RoomController) => r.approveMic(3, 3002)],
+    ['setPassword', api.setPassword, (r: RoomController) => r.setPassword('1234')],
+    ['revertMsg', api.revertMsg, (r: RoomController) => r.revertMsg('m-1')],
+    [
+      'inviteUpMic',
+      api.inviteUpMic,
+      async (r: RoomController) => {
+        // The screen says "已发送上麦邀请" on a yes.
+        if (await r.inviteUpMic(3002, 4)) ToastUtil.success('已发送上麦邀请')
+      },
+    ],
+  ])('%s tells nothing and changes nothing in the next room', async (_name, request, act) => {
+    const room = await start()
+    await room.init(hall(2001))
+    let answer!: (reply: unknown) => void
+    request.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const acting = act(room)
+    await room.init(hall(2002))
+    vi.mocked(ToastUtil.text).mockClear()
+    vi.mocked(ToastUtil.success).mockClear()
+    api.getApplyMicUsers.mockClear()
+    answer({ code: 0 })
+    await acting
+    await flush()
+    expect([vi.mocked(ToastUtil.text).mock.calls, vi.mocked(ToastUtil.success).mock.calls]).toEqual([[], []])
     expect(room.isPasswordRoom.value).toBe(false)
     expect(api.getApplyMicUsers).not.toHaveBeenCalled()
   })

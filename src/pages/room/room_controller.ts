@@ -521,8 +521,9 @@ export class RoomController {
     this.stopMusic()
     TxRtcStore.instance.closeMic()
     try {
-      const res = await roomApi().downMic(this.roomId.value, userId ?? UserStore.instance.user.value.id)
-      if (res.code === 0) ToastUtil.success('下麦成功')
+      const roomId = this.roomId.value
+      const res = await roomApi().downMic(roomId, userId ?? UserStore.instance.user.value.id)
+      if (res.code === 0 && this.roomId.value === roomId) ToastUtil.success('下麦成功')
     } finally {
       this.ensureMic()
     }
@@ -912,20 +913,28 @@ export class RoomController {
   }
 
   // A refusal can reach these with its code (a reply of a status other than 200), so only code 0 is a success.
+  // The room may have been left while the request was on its way: its success is then no longer told, since in
+  // the next room it would read as this room's.
   async kickOutUser(userId: number): Promise<void> {
-    const res = await roomApi().kickoutPlayer(this.roomId.value, userId)
-    if (res.code === 0) ToastUtil.success('踢出成功')
+    const roomId = this.roomId.value
+    const res = await roomApi().kickoutPlayer(roomId, userId)
+    if (res.code === 0 && this.roomId.value === roomId) ToastUtil.success('踢出成功')
   }
 
   async clearHotValue(userId: number): Promise<void> {
-    const res = await roomApi().clearGiftVal(this.roomId.value, userId)
-    if (res.code === 0) ToastUtil.success('魅力值已清空')
+    const roomId = this.roomId.value
+    const res = await roomApi().clearGiftVal(roomId, userId)
+    if (res.code === 0 && this.roomId.value === roomId) ToastUtil.success('魅力值已清空')
   }
 
-  /** Whether the invitation went out; the invited user answers through their own frame. */
+  /**
+   * Whether the invitation went out while its room is still held (the screen then tells so); the invited user
+   * answers through their own frame.
+   */
   async inviteUpMic(userId: number, index: number): Promise<boolean> {
-    const res = await roomApi().inviteUpMic(this.roomId.value, userId, index)
-    return res.code === 0
+    const roomId = this.roomId.value
+    const res = await roomApi().inviteUpMic(roomId, userId, index)
+    return res.code === 0 && this.roomId.value === roomId
   }
 
   /** Optimistic: the flag flips at once and stays flipped when the request fails. */
@@ -937,8 +946,10 @@ export class RoomController {
   }
 
   async setPassword(password: string): Promise<void> {
-    const res = await roomApi().setPassword(this.roomId.value, password)
-    if (res.code !== 0) return
+    const roomId = this.roomId.value
+    const res = await roomApi().setPassword(roomId, password)
+    // Flipped after the room was left, the lock would be the next room's, which the change never touched.
+    if (res.code !== 0 || this.roomId.value !== roomId) return
     this.isPasswordRoom.value = !this.isPasswordRoom.value
     ToastUtil.success(this.isPasswordRoom.value ? '开启密码房' : '开启自由房')
   }
@@ -951,8 +962,9 @@ export class RoomController {
   }
 
   async approveMic(index: number, userId: number): Promise<void> {
-    const res = await roomApi().reviewApplyMic(this.roomId.value, userId, true, index)
-    if (res.code !== 0) return
+    const roomId = this.roomId.value
+    const res = await roomApi().reviewApplyMic(roomId, userId, true, index)
+    if (res.code !== 0 || this.roomId.value !== roomId) return
     ToastUtil.text('审批成功')
     void this.getApplyMicUsers().catch((error: unknown) => appLog.warn('[房间] 申请列表加载失败', error))
   }
@@ -1397,8 +1409,9 @@ export class RoomController {
 
   /** Asks the server to withdraw a chat line; the list changes only by the withdrawal frame that follows. */
   async revertMsg(uuid: string): Promise<void> {
-    const res = await roomApi().revertMsg(this.roomId.value, uuid)
-    if (res.code === 0) ToastUtil.success('消息已删除')
+    const roomId = this.roomId.value
+    const res = await roomApi().revertMsg(roomId, uuid)
+    if (res.code === 0 && this.roomId.value === roomId) ToastUtil.success('消息已删除')
   }
 }
 

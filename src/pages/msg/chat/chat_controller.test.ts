@@ -301,6 +301,37 @@ describe('partner and companion services', () => {
   })
 })
 
+describe('a chat opened over another', () => {
+  // The lower chat keeps its screen under the upper one: what it is still waiting for belongs to its own partner.
+  it.each([
+    ['a history page', (c: ChatController) => c.getChatList(), api.chatList, () => historyPage([3, 2, 1])],
+    [
+      'a sent message',
+      (c: ChatController) => c.sendMsg(ChatMsgTypeEnum.text, { content: 'hi' }).then(() => undefined),
+      api.sendMsg,
+      () => sent(7),
+    ],
+  ])('%s of the lower chat does not land in the upper one', async (_case, act, request, answer) => {
+    const late = deferred<unknown>()
+    request.mockReturnValueOnce(late.promise)
+    const pending = act(ctl)
+    const upper = new ChatController(async () => true, 1003, new FakePlayer())
+    ChatController.messageList.value = [msg(50)]
+    late.resolve(answer())
+    await pending
+    expect(listed()).toEqual([50])
+    upper.close()
+  })
+
+  it('once the upper chat has closed, the lower one fills the list again', async () => {
+    const upper = new ChatController(async () => true, 1003, new FakePlayer())
+    upper.close()
+    api.chatList.mockResolvedValueOnce(historyPage([3, 2, 1]))
+    await ctl.getChatList()
+    expect(listed()).toEqual([1, 2, 3])
+  })
+})
+
 describe('close', () => {
   it('sends the read mark, empties the shared list and clears only its own active mark', async () => {
     const older = ctl

@@ -93,6 +93,16 @@ export class ChatController {
     return this.closed
   }
 
+  /**
+   * The shared list is this chat's: it is open and no other chat was opened over it. A chat left under a second
+   * one (a partner's page opened from the chat, then "私信" to someone else) keeps its screen, and its late
+   * history page or sent message would otherwise land in the other conversation.
+   */
+  private get ownsList(): boolean {
+    const active = ChatController.activeChat.value
+    return !this.closed && (active === null || active === this)
+  }
+
   init(): void {
     this.getUserInfo().catch((error: unknown) => appLog.warn('chat partner did not load', error))
     void this.getCompanionServices()
@@ -109,7 +119,7 @@ export class ChatController {
       const reply = await unlessRefused(
         msgApi().chatList(this.toUserId, this.pageModel.cursor, HISTORY_PAGE_SIZE),
       )
-      if (reply === null || this.closed || reply.code !== 0) return
+      if (reply === null || !this.ownsList || reply.code !== 0) return
       const items = [...(reply.data?.list ?? [])].reverse()
       const list = ChatController.messageList
       if (isLoadMore) {
@@ -144,7 +154,7 @@ export class ChatController {
     )
     if (reply === null || reply.code !== 0) return false
     const record = reply.data
-    if (record && !this.closed) {
+    if (record && this.ownsList) {
       const list = ChatController.messageList
       // The messaging client may have listed the server's copy already, when its frame beat this reply.
       if (record.uuid === '' || !list.value.some((m) => m.uuid === record.uuid)) {

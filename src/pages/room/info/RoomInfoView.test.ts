@@ -2,10 +2,11 @@
 // messaging store and the audio store, and the sheets its taps open.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { triggerRef } from 'vue'
 import { AppText } from '@/config/style'
 import { ConversationModel } from '@/models/msg'
 import { LeaderboardsModel, RankModel } from '@/models/rank'
-import { RoomListModel } from '@/models/room'
+import { RoomListModel, RoomMsgModel } from '@/models/room'
 import { UserModel } from '@/models/user'
 import { MsgListController } from '@/pages/msg/msg_list_controller'
 import RoomInfoView from '@/pages/room/info/RoomInfoView.vue'
@@ -609,5 +610,64 @@ describe('the look of the header, the seats and the sheets', () => {
     const online = w.get('[data-test="room-online"]')
     expect(online.findAll('svg [fill]').map((p) => p.attributes('fill'))).toEqual(['#FFFFFF', '#FFFFFF'])
     expect(online.text()).toBe(String(RoomController.instance.onlineCount.value))
+  })
+})
+
+describe('a room screen opened over another', () => {
+  // A room entered from a page over the room (a chat's room banner, a guild's room row) is pushed as a second
+  // room screen; the first stays on the stack under it, and both draw the one held room.
+  const mountScreen = () =>
+    mount(RoomInfoView, {
+      props: { roomId: ROOM, room: RoomListModel.empty().copyWith({ id: ROOM, name: '星河夜谈' }) },
+      attachTo: overlay.navigator,
+      global: { stubs: { SvgaView: { template: '<i data-test="ring-player" />' } } },
+    })
+  const frames = async () => {
+    for (let i = 0; i < 3; i++) {
+      vi.advanceTimersToNextFrame()
+      await flushPromises()
+    }
+  }
+  const banner = (uuid: string) =>
+    RoomMsgModel.giftBanner(uuid, {
+      uid: 7,
+      nickname: '甲',
+      avatar: '',
+      toUid: 8,
+      toNickname: '乙',
+      giftId: 3,
+      name: '火箭',
+      img: '',
+      giftNum: 1,
+    })
+
+  it('runs the effect layers only on the upper one, and on the lower one again once that closes', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] })
+    let upper: VueWrapper | undefined
+    try {
+      const lower = await open()
+      await frames()
+      expect(lower.findAll('.effects')).toHaveLength(1)
+      upper = mountScreen()
+      await flushPromises()
+      await frames()
+      expect([lower.findAll('.effects').length, upper.findAll('.effects').length]).toEqual([0, 1])
+      // The gift banners of the room are drained by the screen the user looks at, not by the one under it.
+      const queue = RoomController.instance.giftBannerQueue
+      queue.value.push(banner('b-1'))
+      triggerRef(queue)
+      await flushPromises()
+      expect([
+        lower.findAll('[data-testid="gift-banner"]').length,
+        upper.findAll('[data-testid="gift-banner"]').length,
+      ]).toEqual([0, 1])
+      upper.unmount()
+      upper = undefined
+      await flushPromises()
+      expect(lower.findAll('.effects')).toHaveLength(1)
+    } finally {
+      upper?.unmount()
+      vi.useRealTimers()
+    }
   })
 })
