@@ -38,6 +38,9 @@ describe('prices as written', () => {
     ['{"id": 1, "price": 99.5, "discount": 0.8}', 79, true, '99.5', 237],
     ['{"id": 1, "price": 99.5}', 99, false, '99.5', 297],
     ['{"id": 1, "price": 100, "discount": 0.57}', 57, true, '100', 171],
+    ['{"id": 1, "price": 99.50, "discount": 0.8}', 79, true, '99.5', 237],
+    ['{"id": 1, "price": 100.0, "discount": 0.5}', 50, true, '100.0', 150],
+    ['{"id": 1, "price": 1e2, "discount": 0.5}', 50, true, '100.0', 150],
   ])('%s: unit %i, struck %s, list %s, three days %i', (json, unit, struck, list, threeDays) => {
     const g = goods(json)
     expect(g.unitPrice).toBe(unit)

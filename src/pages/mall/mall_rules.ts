@@ -1,5 +1,6 @@
 // The mall's derived texts and choices, apart from the screen so that they read at a fixed "now".
 import type { MallGoodsModel, MallMyGoodsModel } from '@/models/mall'
+import { playValueToString } from '@/models/play_service'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -22,9 +23,12 @@ export function expiryText(expiresAt: number, now: number): string {
   return left < 0 ? '已过期' : '即将到期'
 }
 
-/** The list price as the server wrote it: 100, or 99.5. */
+/**
+ * The list price as the server's number: an integer as it is (100), a fraction as its number's text, so 99.50
+ * shows 99.5 and 1e2 shows 100.0 rather than the digits the reply happened to spell.
+ */
 export function listPriceText(goods: MallGoodsModel): string {
-  return String(goods.price)
+  return playValueToString(goods.price)
 }
 
 /**

@@ -91,6 +91,32 @@ describe('the booking total', () => {
   })
 })
 
+describe('the balance after a created order', () => {
+  it.each([
+    ['abc', 0, 1220n],
+    ['abc', 2, 1220n],
+    ['12.5', -1, 1220n],
+    ['1190', 1, 1190n],
+  ])(
+    'availableCoins %j, the quantity moved by %d while the order was on its way: %s',
+    async (availableCoins, moved, balance) => {
+      const ctl = new PlayInfoController(service('30'), new FakePlayer())
+      ctl.increaseOrderQuantity()
+      let answer: (reply: Created) => void = () => undefined
+      createReply = () => new Promise<Created>((resolve) => (answer = resolve))
+      const order = ctl.createOrder()
+      await vi.waitFor(() => expect(creates).toHaveLength(1))
+      for (let i = 0; i < Math.abs(moved); i++) {
+        if (moved > 0) ctl.increaseOrderQuantity()
+        else ctl.decreaseOrderQuantity()
+      }
+      answer(created(availableCoins))
+      expect(await order).toBe(true)
+      expect([creates[0]![1], ctl.walletCoins.value]).toEqual([2, balance])
+    },
+  )
+})
+
 describe('the booking request id', () => {
   const network = () => Promise.reject(new AxiosError('down', AxiosError.ERR_NETWORK))
   const outcomes: Record<string, () => Promise<Created>> = {

@@ -215,7 +215,10 @@ export class PlayInfoController {
         return false
       }
       const left = coinsOf(reply.data.availableCoins)
-      this.walletCoins.value = left ?? this.walletCoins.value - this.orderTotalCoins.value
+      // Without a readable balance the order's own cost comes off: the stepper may have moved while it was on
+      // its way, and the total it shows now is not what was ordered.
+      const cost = this.unitPriceCoins.value * BigInt(quantity)
+      this.walletCoins.value = left ?? this.walletCoins.value - cost
       this.walletLoaded.value = true
       return true
     } catch (error) {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { MicUserModel } from '@/models/room'
+import { parseJson, type JsonObject } from '@/response/json_reader'
 import { clampOffset } from '@/utils/room_float_overlay'
 import { emptySeatOffers, inviteChips, manageEntries, manageLabel, seatView } from './room_info_rules'
 
@@ -51,6 +52,20 @@ describe('room screen rules', () => {
   ])('seat %s', (_, idx, record, heard, expected) => {
     const view = seatView(idx, record, new Map(heard.map((id) => [id, 40])))
     expect(view).toMatchObject(expected)
+  })
+
+  it.each([
+    ['12', '12'],
+    ['12.5', '12.5'],
+    ['12.50', '12.5'],
+    ['12.0', '12.0'],
+    ['1e3', '1000.0'],
+    ['-3', '-3'],
+  ])("a seat's charm value written %s reads %s on its pill", (written, shown) => {
+    const record = MicUserModel.fromJson(
+      parseJson(`{"uid": 7, "name": "a", "giftVal": ${written}}`) as JsonObject,
+    )
+    expect(seatView(1, record, new Map()).charm).toBe(shown)
   })
 
   it.each([

@@ -1,6 +1,7 @@
 // The room screen's decisions that do not need a screen: what a badge reads, which manage entries a role
 // sees, which seats an invitation offers, how a seat and a conversation row are drawn.
 import { imgAsset } from '@/config/assets'
+import { playValueToString } from '@/models/play_service'
 import type { MicUserModel } from '@/models/room'
 
 export const SEAT_COUNT = 9
@@ -95,7 +96,8 @@ export function seatView(idx: number, seat: MicUserModel, speaking: ReadonlyMap<
     name: occupied ? seat.name : '虚位以待',
     avatar: occupied ? seat.img : '',
     frame: occupied && seat.img !== '' ? seat.txkSvga : '',
-    charm: occupied ? String(seat.giftVal) : null,
+    // The number's own text, not how the frame spelt it: 12.50 shows 12.5 and 1e3 shows 1000.0.
+    charm: occupied ? playValueToString(seat.giftVal) : null,
     muted: occupied && !seat.micState,
     ring: occupied && seat.micState && speaking.has(String(seat.uid)),
     label: idx === 0 ? '主持' : idx === 8 ? '老板' : null,
