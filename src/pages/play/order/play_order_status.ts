@@ -74,13 +74,6 @@ export function playOrderStatus(
   return { title: status.title, description, icon: status.icon }
 }
 
-/** The short title of a business status, as the order lists show it. */
-export function playOrderStatusTitle(businessStatus: string): string {
-  return Object.hasOwn(businessStatuses, businessStatus)
-    ? (businessStatuses[businessStatus] as PlayOrderStatusText).title
-    : unknownStatus.title
-}
-
 const fundLabels: Readonly<Record<string, string>> = {
   held: '金币冻结中',
   released: '金币已解冻',

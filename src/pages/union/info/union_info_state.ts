@@ -24,7 +24,6 @@ import { RecommendController } from '@/pages/recommend/recommend_controller'
 import RejectReasonField from '@/pages/union/info/RejectReasonField.vue'
 
 export const PAGE_SIZE = 20
-export const REASON_MAX_LENGTH = 100
 /** Review decisions. */
 export const APPROVE = 2
 export const REJECT = 3
