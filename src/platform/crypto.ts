@@ -1,5 +1,6 @@
 // Secure randomness and hashing. The WebView of a device and a browser both offer the standard Web Crypto API
 // (the app is always served from a secure origin), so one implementation serves both.
+import { bytesToHex } from '@noble/hashes/utils.js'
 
 export interface CryptoService {
   /** `count` bytes from a cryptographically secure source. */
@@ -26,6 +27,6 @@ export const cryptoService: CryptoService = {
   },
   async sha256Hex(text) {
     const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
-    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
+    return bytesToHex(new Uint8Array(digest))
   },
 }

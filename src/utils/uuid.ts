@@ -1,4 +1,5 @@
 // Version-1 (time-based) UUIDs for the room messages made on the device, as the room lists expect of them.
+import { bytesToHex } from '@noble/hashes/utils.js'
 import { cryptoService } from '@/platform/crypto'
 
 /** 100 ns intervals between the Gregorian reform (1582-10-15) and the Unix epoch. */
@@ -9,7 +10,7 @@ let sequence = -1
 let node: string | undefined
 
 function randomHex(bytes: number): string {
-  return Array.from(cryptoService.randomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join('')
+  return bytesToHex(cryptoService.randomBytes(bytes))
 }
 
 /** A new version-1 UUID; two made in the same millisecond still differ. */
