@@ -18,6 +18,7 @@ import { appLog } from '@/utils/log'
 import { PermissionUtil } from '@/utils/permission'
 import { isMounted, type Context } from '@/utils/screen_context'
 import { RefreshController } from '@/widgets/refresh_controller'
+import { sleep } from '@/utils/sleep'
 
 export const ROOM_PAGE_SIZE = 20
 export const JOIN_LOADING_TEXT = '正在进入房间...'
@@ -29,8 +30,6 @@ const RECOVERABLE_CODES: ReadonlySet<string> = new Set([
   'HALL_LIST_SNAPSHOT_EXPIRED',
   'HALL_LIST_CURSOR_INVALID',
 ])
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** A failure of the HTTP client itself: network, time-out, cancel, or a refused envelope. */
 function isHttpClientError(error: unknown): boolean {
