@@ -1,3 +1,4 @@
+import { clamp } from '@/utils/clamp'
 /** "mm:ss" of a position in milliseconds, rounded to whole seconds; minutes past 99 take more digits. */
 export function formatMs(ms: number): string {
   if (ms < 1) return '00:00'
@@ -9,5 +10,5 @@ export function formatMs(ms: number): string {
 /** The progress slider's value: position over duration in 0..1, 0 while the length is unknown. */
 export function musicProgress(positionMs: number, durationMs: number): number {
   if (durationMs < 1) return 0
-  return Math.min(1, Math.max(0, positionMs / durationMs))
+  return clamp(positionMs / durationMs, 0, 1)
 }
