@@ -17,6 +17,7 @@ import { LoadingUtil } from '@/utils/loading'
 import { appLog } from '@/utils/log'
 import { PermissionUtil } from '@/utils/permission'
 import { isMounted, type Context } from '@/utils/screen_context'
+import { loadMorePage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 import { sleep } from '@/utils/sleep'
 
@@ -190,14 +191,13 @@ export class RecommendController {
   /** The pull-up: the next room page, or the footer's end at once when there is none. */
   async onLoad(): Promise<void> {
     if (this.closed || this.loading.value) return
-    if (!this.pageModel.hasMore) {
-      this.refreshController.finishLoad('noMore')
-      return
-    }
     const seq = this.requestSeq
-    const applied = await this.getRoomList({ isLoadMore: true }).catch(() => false)
-    if (this.closed || this.requestSeq !== seq) return
-    this.refreshController.finishLoad(applied ? (this.pageModel.hasMore ? 'success' : 'noMore') : 'fail')
+    await loadMorePage(
+      this.refreshController,
+      () => this.pageModel.hasMore,
+      () => this.getRoomList({ isLoadMore: true }).catch(() => false),
+      () => this.closed || this.requestSeq !== seq,
+    )
   }
 
   /** Ends the lobby once: replies still on their way change nothing. The banner list stays. */
