@@ -3,7 +3,12 @@
 // again unchanged, requestId included, until the server has answered it, also after the app was killed.
 import { computed, effectScope, ref, shallowRef, type ComputedRef } from 'vue'
 import { playApi } from '@/apis/index'
-import type { PlayOrderDetailModel, PlayOrderDisputeDetailModel, PlayOrderModel } from '@/models/play_order'
+import {
+  PlayOrderBusinessStatus,
+  type PlayOrderDetailModel,
+  type PlayOrderDisputeDetailModel,
+  type PlayOrderModel,
+} from '@/models/play_order'
 import { PlayOrderAction, PlayOrderPendingRequest } from '@/models/play_order_action'
 import type { PlayReviewTagModel } from '@/models/play_review'
 import { loadFailureText } from '@/pages/play/call_failure'
@@ -125,7 +130,9 @@ export class PlayOrderDetailController {
       const party = (id: (o: PlayOrderModel) => number) =>
         computed(() => order.value !== null && this.viewerId > 0 && id(order.value) === this.viewerId)
       const isDisputeOrder = computed(
-        () => order.value?.businessStatus === 'disputed' || order.value?.completionSource === 'dispute',
+        () =>
+          order.value?.businessStatus === PlayOrderBusinessStatus.disputed ||
+          order.value?.completionSource === 'dispute',
       )
       const isProvider = party((o) => o.providerId)
       return {
@@ -286,7 +293,7 @@ export class PlayOrderDetailController {
       case PlayOrderAction.providerCancel:
         return isProvider
       case PlayOrderAction.dispute:
-        return isBuyer && detail.order.businessStatus === 'delivered'
+        return isBuyer && detail.order.businessStatus === PlayOrderBusinessStatus.delivered
       case PlayOrderAction.evidence:
         return (isBuyer || isProvider) && this.disputeDetail.value !== null && this.disputeError.value === ''
       case PlayOrderAction.review:
