@@ -12,7 +12,7 @@ import { isJsonObject, type JsonValue } from '@/response/json_reader'
 import { go, prefetch, push } from '@/routes/navigation'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
-import { failedReplyBody, isFailedCall } from '@/utils/http'
+import { failedReplyBody, isFailedCall, replyErrorCode } from '@/utils/http'
 import { LoadingUtil } from '@/utils/loading'
 import { appLog } from '@/utils/log'
 import { PermissionUtil } from '@/utils/permission'
@@ -34,11 +34,7 @@ const RECOVERABLE_CODES: ReadonlySet<string> = new Set([
 
 /** `data.errorCode` of an envelope, or "". */
 function errorCodeOf(body: JsonValue | undefined): string {
-  if (!isJsonObject(body)) return ''
-  const data = body.data
-  if (!isJsonObject(data)) return ''
-  const code = data.errorCode
-  return typeof code === 'string' ? code : ''
+  return isJsonObject(body) ? replyErrorCode(body.data) : ''
 }
 
 export interface JoinRoomOptions {

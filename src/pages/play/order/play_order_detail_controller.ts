@@ -14,7 +14,6 @@ import type { PlayReviewTagModel } from '@/models/play_review'
 import { loadFailureText } from '@/pages/play/call_failure'
 import {
   isJsonNumber,
-  isJsonObject,
   numberValue,
   parseJson,
   stringifyJson,
@@ -37,7 +36,7 @@ import { cryptoService } from '@/platform/crypto'
 import type { Persisted } from '@/store/persisted'
 import { persistedPlayOrderAction } from '@/store/play_order_pending'
 import { UserStore } from '@/store/user'
-import { refusedEnvelope } from '@/utils/http'
+import { refusedEnvelope, replyErrorCode } from '@/utils/http'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
@@ -55,11 +54,6 @@ const FORM_ACTIONS: readonly PlayOrderAction[] = [
   PlayOrderAction.evidence,
   PlayOrderAction.review,
 ]
-
-/** The `errorCode` of a refused action's data, "" when there is none. */
-export function playOrderErrorCode(data: JsonValue | undefined): string {
-  return isJsonObject(data) && typeof data.errorCode === 'string' ? data.errorCode : ''
-}
 
 /** A stored record of this order, or undefined for anything the page cannot resend as it stands. */
 export function restorablePlayOrderRequest(
@@ -345,14 +339,14 @@ export class PlayOrderDetailController {
       const answered = refusedEnvelope(error)
       if (answered === undefined) return this.unconfirmed()
       await this._clearPending()
-      if (!this.closed && playOrderErrorCode(answered.data) === STATE_CONFLICT) await this.loadDetail()
+      if (!this.closed && replyErrorCode(answered.data) === STATE_CONFLICT) await this.loadDetail()
       if (!this.closed) this.submitting.value = false
       return false
     }
     await this._clearPending()
     if (this.closed) return code === 0
     if (code !== 0) {
-      if (playOrderErrorCode(data) === STATE_CONFLICT) await this.loadDetail()
+      if (replyErrorCode(data) === STATE_CONFLICT) await this.loadDetail()
       if (!this.closed) this.submitting.value = false
       return false
     }
