@@ -1,6 +1,5 @@
 // Secure randomness and hashing. The WebView of a device and a browser both offer the standard Web Crypto API
 // (the app is always served from a secure origin), so one implementation serves both.
-import { bytesToHex } from '@noble/hashes/utils.js'
 
 export interface CryptoService {
   /** `count` bytes from a cryptographically secure source. */
@@ -9,6 +8,11 @@ export interface CryptoService {
   randomUuid(): string
   /** Lower-case hexadecimal SHA-256 of the UTF-8 encoding of `text`. */
   sha256Hex(text: string): Promise<string>
+}
+
+/** Lower-case hexadecimal of the bytes, two digits each. */
+export function hexOf(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 /** Base64 in the URL-safe alphabet ("-" and "_"), keeping the "=" padding. */
@@ -27,6 +31,6 @@ export const cryptoService: CryptoService = {
   },
   async sha256Hex(text) {
     const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
-    return bytesToHex(new Uint8Array(digest))
+    return hexOf(new Uint8Array(digest))
   },
 }
