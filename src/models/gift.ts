@@ -1,5 +1,6 @@
 // Gifts: the panel's gifts, backpack items, the prizes of a blind-box opening and the records of draws.
 import { field, record } from '@/response/record'
+import { pad2 } from '@/utils/local_days'
 
 /** One gift: the gift panel, the gift wall, the gift of a backpack item or of a chat gift message. */
 export class GiftModel extends record('GiftModel', {
@@ -89,7 +90,6 @@ export class SpinRecordGiftItemModel extends record('SpinRecordGiftItemModel', {
 
 const MS_THRESHOLD = 1_000_000_000_000
 const UTC8_MS = 8 * 3_600_000
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** One blind-box draw. */
 export class SpinRecordModel extends record('SpinRecordModel', {

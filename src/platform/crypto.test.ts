@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { base64UrlEncode, cryptoService } from '@/platform/crypto'
+import { base64UrlEncode, cryptoService, hexOf } from '@/platform/crypto'
+import { md5Hex } from '@/utils/md5'
 
 describe('cryptoService', () => {
   it.each([
@@ -10,6 +11,17 @@ describe('cryptoService', () => {
     [[0xff, 0xff, 0xff, 0xfe], '_____g=='],
   ])('base64UrlEncode(%j) is %j: URL-safe alphabet, padding kept', (bytes, text) => {
     expect(base64UrlEncode(new Uint8Array(bytes))).toBe(text)
+  })
+
+  it.each([
+    [[], ''],
+    [[0x00, 0x0f, 0xa0, 0xff], '000fa0ff'],
+  ])('hexOf(%j) is %j: two lower-case digits a byte', (bytes, text) => {
+    expect(hexOf(new Uint8Array(bytes))).toBe(text)
+  })
+
+  it.each(['', 'abc', '盐:0000'])('md5Hex(%j) matches the UTF-8 MD5 in lower-case hex', (text) => {
+    expect(md5Hex(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'))
   })
 
   it.each(['', 'abc', 'c2FsdA==:1234', '盐:0000'])(

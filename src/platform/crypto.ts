@@ -10,6 +10,11 @@ export interface CryptoService {
   sha256Hex(text: string): Promise<string>
 }
 
+/** Lower-case hexadecimal of the bytes, two digits each. */
+export function hexOf(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /** Base64 in the URL-safe alphabet ("-" and "_"), keeping the "=" padding. */
 export function base64UrlEncode(bytes: Uint8Array): string {
   let binary = ''
@@ -26,6 +31,6 @@ export const cryptoService: CryptoService = {
   },
   async sha256Hex(text) {
     const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))
-    return Array.from(new Uint8Array(digest), (b) => b.toString(16).padStart(2, '0')).join('')
+    return hexOf(new Uint8Array(digest))
   },
 }

@@ -11,6 +11,7 @@ import type {
   RtcSink,
   RtcVolume,
 } from '@/platform/rtc_types'
+import { clamp } from '@/utils/clamp'
 
 /** Silence floor of the level scale, in dBFS: quieter is volume 0, full scale is 100. */
 const FLOOR_DBFS = -60
@@ -24,7 +25,7 @@ export function volumeOfSamples(samples: Float32Array): number {
   if (rms <= 0) return 0
   const dbfs = 20 * Math.log10(rms)
   const volume = Math.round(((dbfs - FLOOR_DBFS) / -FLOOR_DBFS) * 100)
-  return Math.min(100, Math.max(0, volume))
+  return clamp(volume, 0, 100)
 }
 
 interface Capture {

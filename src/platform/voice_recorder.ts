@@ -3,6 +3,7 @@
 // permission. Samples are collected by an AudioWorklet of our own in an AudioContext running at 16,000 Hz, so the
 // browser does the resampling and the clip needs no encoder beyond its 44-byte header.
 import { writeTempFile } from '@/platform/temp_files'
+import { clamp } from '@/utils/clamp'
 
 export const CLIP_SAMPLE_RATE = 16_000
 /** 60 s at 16 kHz: the longest clip. */
@@ -44,7 +45,7 @@ export function wavClip(samples: Uint8Array): Blob {
 
 /** One float sample (-1 … 1) as an unsigned 8-bit one, 128 being silence. */
 export function toUnsigned8(sample: number): number {
-  const clamped = Math.max(-1, Math.min(1, sample))
+  const clamped = clamp(sample, -1, 1)
   return Math.min(255, Math.floor(clamped * 127.5 + 128))
 }
 

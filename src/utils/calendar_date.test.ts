@@ -8,7 +8,6 @@ import {
   hallWeekRange,
   historyWeekRange,
   hostWeekRange,
-  localDateTimeText,
   now,
   parseDate,
   setNow,
@@ -134,14 +133,5 @@ describe('calendar dates', () => {
   ])('the host week of %j reads %j on the page and %j in the history', (text, page, history) => {
     expect(hostWeekRange(text)).toBe(page)
     expect(historyWeekRange(text)).toBe(history)
-  })
-
-  it.each([
-    // 13:05 UTC is 08:05 in New York in March (daylight time) and 08:05 also in January (standard time).
-    [Date.parse('2026-03-09T12:05:00Z'), '2026-03-09 08:05'],
-    [Date.parse('2026-01-05T13:05:00Z'), '2026-01-05 08:05'],
-    [Date.parse('2026-01-01T04:59:00Z'), '2025-12-31 23:59'],
-  ])('the publication time %i reads %s in the device zone', (ms, text) => {
-    expect(localDateTimeText(ms)).toBe(text)
   })
 })

@@ -1,6 +1,7 @@
 // Calendar dates of the schedules: a year, a month and a day with no time and no zone. The server's days are
 // days at UTC+8, so a date is never made from a Date's local getters, which would shift it by the device's
 // zone: every date here is a day number (days since 1970-01-01) turned back into its year, month and day.
+import { pad2 } from '@/utils/local_days'
 
 export interface CalendarDate {
   readonly year: number
@@ -43,8 +44,6 @@ export function fromDayNumber(days: number): CalendarDate {
 export function shanghaiToday(nowMs: number = now()): CalendarDate {
   return fromDayNumber(Math.floor((nowMs + SHANGHAI_OFFSET_MS) / DAY_MS))
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0')
 
 /** "2026-03-07": the month and the day always with two digits. */
 export function formatDate(date: CalendarDate): string {
@@ -123,13 +122,4 @@ export function hostWeekRange(weekStartText: string): string {
 /** The host schedule history's week of a `weekStart` text: "12月29日-1月4日"; an unreadable text as it is. */
 export function historyWeekRange(weekStartText: string): string {
   return weekRange(weekStartText, '-')
-}
-
-/**
- * An instant in the device's own zone as "2026-03-09 08:05": the publication time of a past host week is the
- * one date of the schedules that is not a day at UTC+8.
- */
-export function localDateTimeText(epochMs: number): string {
-  const d = new Date(epochMs)
-  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`
 }

@@ -19,7 +19,7 @@ import {
   scriptReplies,
   type ScriptedReply,
 } from '@/test_support/backend'
-import { HttpManager, IDLE_TIMEOUT_MS, refusedEnvelope, withIdleTimeout } from '@/utils/http'
+import { HttpManager, IDLE_TIMEOUT_MS, refusedEnvelope, replyErrorCode, withIdleTimeout } from '@/utils/http'
 import { ToastUtil } from '@/utils/toast'
 
 // The app is type-checked without Node's types; this file runs under Node.
@@ -409,5 +409,19 @@ describe('refusedEnvelope', () => {
     ['a fault of the caller', new TypeError('unreadable')],
   ])('answers undefined for %s', (_, error) => {
     expect(refusedEnvelope(error)).toBeUndefined()
+  })
+})
+
+describe('replyErrorCode', () => {
+  it.each([
+    [{ errorCode: 'state_conflict' }, 'state_conflict'],
+    [{ errorCode: 7 }, ''],
+    [{}, ''],
+    [['state_conflict'], ''],
+    ['state_conflict', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('of %j is %j', (data, code) => {
+    expect(replyErrorCode(data)).toBe(code)
   })
 })

@@ -245,6 +245,11 @@ export function failedReplyBody(error: unknown): JsonValue | undefined {
   return body === undefined || body instanceof NotJson ? undefined : (body as JsonValue)
 }
 
+/** The `errorCode` text a reply's data names, "" when the data is no map or names none. */
+export function replyErrorCode(data: JsonValue | undefined): string {
+  return isJsonObject(data) && typeof data.errorCode === 'string' ? data.errorCode : ''
+}
+
 /**
  * The envelope of a call the server refused (a present code other than 0, already shown by the client), or
  * undefined when the failure carries no such answer (no connection, a time-out, a gateway's error page).

@@ -2,6 +2,7 @@
 // cache of ready object URLs in front of a file cache whose index lives in SQLite. An entry is fresh for 30
 // days; the index keeps at most MAX_ENTRIES pictures and drops the least recently used beyond that. This is the
 // only place of the app that speaks SQL, always with bound parameters.
+import { cryptoService } from '@/platform/crypto'
 import { openDatabase, type SqlConnection } from '@/platform/sqlite'
 import { cacheFiles, type FileStore } from '@/platform/file_store'
 import { appLog } from '@/utils/log'
@@ -310,7 +311,7 @@ export const imageCache = new ImageCache({
   files: cacheFiles('image_cache'),
   download: downloadImage,
   now: () => Date.now(),
-  newFileName: () => crypto.randomUUID(),
+  newFileName: () => cryptoService.randomUuid(),
   toObjectUrl: (blob) => URL.createObjectURL(blob),
   revokeObjectUrl: (url) => URL.revokeObjectURL(url),
 })

@@ -1,6 +1,6 @@
 // Runs with TZ=America/New_York, whose clocks go forward on 2026-03-08 and back on 2026-11-01.
 import { describe, expect, it } from 'vitest'
-import { localClockText, localDayGap, localDotDateTime } from '@/utils/local_days'
+import { localClockText, localDateTimeText, localDayGap, localDotDateTime } from '@/utils/local_days'
 
 const at = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min)
 
@@ -34,5 +34,16 @@ describe('localDotDateTime', () => {
     [at(2026, 3, 8, 3, 0), '2026.03.08 03:00'],
   ])('%s reads %s', (d, text) => {
     expect(localDotDateTime(d)).toBe(text)
+  })
+})
+
+describe('localDateTimeText', () => {
+  it.each([
+    // 13:05 UTC is 08:05 in New York in March (daylight time) and 08:05 also in January (standard time).
+    [Date.parse('2026-03-09T12:05:00Z'), '2026-03-09 08:05'],
+    [Date.parse('2026-01-05T13:05:00Z'), '2026-01-05 08:05'],
+    [Date.parse('2026-01-01T04:59:00Z'), '2025-12-31 23:59'],
+  ])('the publication time %i reads %s in the device zone', (ms, text) => {
+    expect(localDateTimeText(ms)).toBe(text)
   })
 })

@@ -2,6 +2,7 @@
 // Its state is static: there is at most one bubble in the app, and its place lives for the whole process.
 import { createApp, h, shallowRef, type App, defineAsyncComponent } from 'vue'
 import { ScreenUtil, type SafeAreaInsets } from '@/utils/screen_util'
+import { clamp } from '@/utils/clamp'
 
 // Loaded when the bubble is first shown, with the icon font it draws with.
 const RoomFloatBubble = defineAsyncComponent(() => import('@/widgets/RoomFloatBubble.vue'))
@@ -121,7 +122,7 @@ export function clampOffset(
   offset: Offset,
   item: { readonly width: number; readonly height: number; readonly margin: number },
 ): Offset {
-  const within = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), Math.max(lo, hi))
+  const within = (v: number, lo: number, hi: number) => clamp(v, lo, Math.max(lo, hi))
   return {
     x: within(offset.x, item.margin, screen.width - item.width - item.margin),
     y: within(offset.y, insets.top + item.margin, screen.height - insets.bottom - item.height - item.margin),

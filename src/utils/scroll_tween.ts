@@ -1,5 +1,6 @@
 // The message lists' glide to their newest row (the room's lists and the private chat): 300 ms under an ease-out curve, driven frame by frame so that
 // rows measured while it runs (a picture that loaded, an estimated height corrected) move the goal with them.
+import { clamp } from '@/utils/clamp'
 
 /** What the tween needs of a list. */
 export interface ScrollTarget {
@@ -42,7 +43,7 @@ export function easeOut(x: number): number {
 
 /** The private chat's curve: the cubic ease-out, 1 − (1 − x)³. */
 export function easeOutCubic(x: number): number {
-  const t = Math.min(1, Math.max(0, x))
+  const t = clamp(x, 0, 1)
   return 1 - (1 - t) ** 3
 }
 

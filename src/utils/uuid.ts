@@ -1,5 +1,5 @@
 // Version-1 (time-based) UUIDs for the room messages made on the device, as the room lists expect of them.
-import { cryptoService } from '@/platform/crypto'
+import { cryptoService, hexOf } from '@/platform/crypto'
 
 /** 100 ns intervals between the Gregorian reform (1582-10-15) and the Unix epoch. */
 const GREGORIAN_OFFSET = 122_192_928_000_000_000n
@@ -9,7 +9,7 @@ let sequence = -1
 let node: string | undefined
 
 function randomHex(bytes: number): string {
-  return Array.from(cryptoService.randomBytes(bytes), (b) => b.toString(16).padStart(2, '0')).join('')
+  return hexOf(cryptoService.randomBytes(bytes))
 }
 
 /** A new version-1 UUID; two made in the same millisecond still differ. */

@@ -1,4 +1,5 @@
 // The rules of the picture viewer, apart from the viewer itself so that its parts can use them.
+import { baseAddress } from '@/config/assets'
 import { Utils } from '@/utils/common'
 
 /** At most this many pictures get page dots; more would not fit a row. */
@@ -30,6 +31,6 @@ export function zoomLimits(picture: Size, page: Size): { min: number; max: numbe
 
 /** An asset path of the app ("assets/...") needs no network; anything else goes through the image cache. */
 export function pictureSource(text: string): { asset: boolean; url: string } {
-  if (text.startsWith('assets/')) return { asset: true, url: `${import.meta.env.BASE_URL}${text}` }
+  if (text.startsWith('assets/')) return { asset: true, url: baseAddress(text) }
   return { asset: false, url: Utils.getImgUrl(text) }
 }

@@ -2,6 +2,7 @@
 // load itself through finishRefresh and finishLoad, with the result it got; the list never takes the end of
 // its callback for the end of the work.
 import { ref } from 'vue'
+import { pad2 } from '@/utils/local_days'
 
 /** How a refresh or a load ended. */
 export type IndicatorResult = 'success' | 'fail' | 'noMore'
@@ -45,7 +46,7 @@ export const FOOTER_TEXTS: IndicatorTexts = {
 /** The header's "上次更新" time: the hour without a leading zero and the minutes in two digits (9:05). */
 export function refreshTimeText(epochMs: number): string {
   const at = new Date(epochMs)
-  return `${at.getHours()}:${String(at.getMinutes()).padStart(2, '0')}`
+  return `${at.getHours()}:${pad2(at.getMinutes())}`
 }
 
 export interface RefreshControllerOptions {

@@ -1,6 +1,7 @@
 // The home shell's state: which tab is shown, which tabs are built (lazily, then kept), and the double back
 // press that leaves the app.
 import { defineAsyncComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
+import { bundledAsset } from '@/config/assets'
 import RecommendView from '@/pages/recommend/RecommendView.vue'
 import { appShell } from '@/platform/app_shell'
 import { ToastUtil } from '@/utils/toast'
@@ -25,7 +26,7 @@ const lazyTab = (loader: () => Promise<Component>) =>
     loadingComponent: { render: () => h('div', { class: 'tab-loading' }) },
   })
 
-const asset = (name: string) => `${import.meta.env.BASE_URL}assets/tabbar/${name}.png`
+const asset = (name: string) => bundledAsset(`tabbar/${name}.png`)
 
 export const HOME_TABS: readonly HomeTab[] = [
   {

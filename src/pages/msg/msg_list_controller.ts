@@ -6,6 +6,7 @@ import { msgApi } from '@/apis/index'
 import { ChatMsgTypeEnum } from '@/enums/index'
 import type { ConversationModel } from '@/models/msg'
 import { onSingletonReset } from '@/utils/singleton'
+import { loadMorePage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const CONVERSATION_PAGE_SIZE = 10
@@ -139,13 +140,12 @@ export class MsgListController {
     else this.refreshController.resetFooter()
   }
 
-  async onLoad(): Promise<void> {
-    if (!this.hasNext) {
-      this.refreshController.finishLoad('noMore')
-      return
-    }
-    const ok = await this.getConversationList({ isLoadMore: true })
-    this.refreshController.finishLoad(!ok ? 'fail' : this.hasNext ? 'success' : 'noMore')
+  onLoad(): Promise<void> {
+    return loadMorePage(
+      this.refreshController,
+      () => this.hasNext,
+      () => this.getConversationList({ isLoadMore: true }),
+    )
   }
 
   /** Empties the shared list and total for every reader; the two categories' counts stay. */

@@ -10,7 +10,7 @@ import type { ResponseModel } from '@/models/response'
 import type { RoomListModel } from '@/models/room'
 import { TabModel } from '@/models/tab'
 import { ToastUtil } from '@/utils/toast'
-import { loadNextPage, refreshFirstPage } from '@/widgets/numbered_paging'
+import { loadNextPage, refreshFirstPage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const FAVORITE_PAGE_SIZE = 20

@@ -4,6 +4,7 @@ import type { PlayReviewModel } from '@/models/play_review'
 import type { PlayServiceModel } from '@/models/play_service'
 import { parseDecimalText } from '@/pages/play/tag_appearance'
 import { chatPath } from '@/routes/route_args'
+import { clamp } from '@/utils/clamp'
 
 /** The provider's nickname, or "用户" and the id when it is empty. */
 export function providerName(nickname: string, providerId: number): string {
@@ -57,7 +58,7 @@ export function genderAgeText(gender: number, age: number): string | null {
 export function roundedRatingStars(text: string): number {
   const value = parseDecimalText(text)
   if (value === null || !Number.isFinite(value)) return 0
-  return Math.round(Math.min(5, Math.max(0, value)))
+  return Math.round(clamp(value, 0, 5))
 }
 
 export type StarKind = 'full' | 'half' | 'outline'
@@ -65,7 +66,7 @@ export type StarKind = 'full' | 'half' | 'outline'
 /** The five stars of one review: star k is full from k, half from k − 0.5. */
 export function reviewStars(overall: string): StarKind[] {
   const read = parseDecimalText(overall)
-  const rating = read === null || Number.isNaN(read) ? 0 : Math.min(5, Math.max(0, read))
+  const rating = read === null || Number.isNaN(read) ? 0 : clamp(read, 0, 5)
   return [1, 2, 3, 4, 5].map((k) => (rating >= k ? 'full' : rating >= k - 0.5 ? 'half' : 'outline'))
 }
 

@@ -3,6 +3,7 @@
 // fallback look fills in. The room's companion sheet and the chat's companion cards read the same format.
 import { playValueToString } from '@/models/play_service'
 import { isJsonNumber, isJsonObject, numberValue, type JsonValue } from '@/response/json_reader'
+import { clamp } from '@/utils/clamp'
 
 /** 32-bit ARGB. */
 export type TagColor = number
@@ -104,7 +105,7 @@ export function parseTagStops(value: JsonValue | undefined): TagStop[] {
     const color = parseTagColor(entry['color'])
     if (color === null) continue
     const raw = parseTagNumber(entry['offset']) / 100
-    const offset = Number.isNaN(raw) ? 1 : Math.min(1, Math.max(0, raw))
+    const offset = Number.isNaN(raw) ? 1 : clamp(raw, 0, 1)
     stops.push({ offset, color })
   }
   // Array.prototype.sort is stable, which keeps equal offsets in their order of arrival.

@@ -2,12 +2,12 @@
 // publisher, the first page of comments with their reply threads, the like, collect and follow toggles (which
 // answer at once and never wait for the server), sending a comment or a reply, and deleting an own post.
 import { ref, shallowRef } from 'vue'
-import { AxiosError } from 'axios'
 import { postApi, userApi } from '@/apis/index'
 import { CommentModel, PostModel, ReplyModel, type ImgModel } from '@/models/post'
 import { isOwnPost } from '@/pages/post/post_owner'
 import { JsonReader, asJsonObject, isJsonObject } from '@/response/json_reader'
 import { back } from '@/routes/navigation'
+import { isFailedCall } from '@/utils/http'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 
@@ -205,7 +205,7 @@ export async function deletePostFromPage(ctl: PostInfoController, isShown: () =>
     deleted = await ctl.deletePost()
   } catch (error) {
     if (!isShown()) return
-    if (error instanceof AxiosError) {
+    if (isFailedCall(error)) {
       if (error.response === undefined) ToastUtil.error('删除失败，请稍后重试')
       return
     }

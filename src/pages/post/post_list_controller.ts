@@ -9,6 +9,7 @@ import type { PostModel } from '@/models/post'
 import { isOwnPost } from '@/pages/post/post_owner'
 import { TabModel } from '@/models/tab'
 import { ToastUtil } from '@/utils/toast'
+import { loadMorePage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const FEED_PAGE_SIZE = 10
@@ -61,17 +62,15 @@ export class PostListController {
   async onLoad(i: number): Promise<void> {
     const refresh = this.refreshControllers[i]!
     const page = this.pageInfos[i]!
-    if (!page.hasMore) {
-      refresh.finishLoad('noMore')
-      return
-    }
-    try {
-      await this.getPostList({ idx: i, isLoadMore: true })
-    } catch {
-      refresh.finishLoad('fail')
-      return
-    }
-    refresh.finishLoad(page.hasMore ? 'success' : 'noMore')
+    await loadMorePage(
+      refresh,
+      () => page.hasMore,
+      () =>
+        this.getPostList({ idx: i, isLoadMore: true }).then(
+          () => true,
+          () => false,
+        ),
+    )
   }
 
   async onRefresh(i: number): Promise<void> {

@@ -1,6 +1,5 @@
 // The lobby: the cursor-paged rooms, the announcements and the app-wide banner list; and the one enter-room
 // flow, through which every screen takes the user into a voice room.
-import { isAxiosError, isCancel } from 'axios'
 import { markRaw, ref, shallowRef } from 'vue'
 import { commonApi, roomApi, unionApi } from '@/apis/index'
 import type { BannerModel } from '@/models/banner'
@@ -9,15 +8,18 @@ import { PageModel } from '@/models/page'
 import type { RoomListModel } from '@/models/room'
 import { RoomController } from '@/pages/room/room_controller'
 import { showRoomPasswordDialog } from '@/pages/recommend/room_password_dialog'
-import { isJsonObject, type JsonValue, type NotJson } from '@/response/json_reader'
+import { isJsonObject, type JsonValue } from '@/response/json_reader'
 import { go, prefetch, push } from '@/routes/navigation'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
+import { failedReplyBody, isFailedCall, replyErrorCode } from '@/utils/http'
 import { LoadingUtil } from '@/utils/loading'
 import { appLog } from '@/utils/log'
 import { PermissionUtil } from '@/utils/permission'
 import { isMounted, type Context } from '@/utils/screen_context'
+import { loadMorePage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
+import { sleep } from '@/utils/sleep'
 
 export const ROOM_PAGE_SIZE = 20
 export const JOIN_LOADING_TEXT = '正在进入房间...'
@@ -30,25 +32,9 @@ const RECOVERABLE_CODES: ReadonlySet<string> = new Set([
   'HALL_LIST_CURSOR_INVALID',
 ])
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-
-/** A failure of the HTTP client itself: network, time-out, cancel, or a refused envelope. */
-function isHttpClientError(error: unknown): boolean {
-  return isAxiosError(error) || isCancel(error)
-}
-
-/** The envelope of a refused reply, which the HTTP client attaches to its failure. */
-function refusedEnvelope(error: unknown): JsonValue | NotJson | undefined {
-  return isAxiosError(error) ? (error.response?.data as JsonValue | NotJson | undefined) : undefined
-}
-
 /** `data.errorCode` of an envelope, or "". */
-function errorCodeOf(body: JsonValue | NotJson | undefined): string {
-  if (!isJsonObject(body)) return ''
-  const data = body.data
-  if (!isJsonObject(data)) return ''
-  const code = data.errorCode
-  return typeof code === 'string' ? code : ''
+function errorCodeOf(body: JsonValue | undefined): string {
+  return isJsonObject(body) ? replyErrorCode(body.data) : ''
 }
 
 export interface JoinRoomOptions {
@@ -92,7 +78,7 @@ export class RecommendController {
     ])
     if (!this.closed) this.firstLoading.value = false
     for (const outcome of settled)
-      if (outcome.status === 'rejected' && !isHttpClientError(outcome.reason)) throw outcome.reason
+      if (outcome.status === 'rejected' && !isFailedCall(outcome.reason)) throw outcome.reason
   }
 
   /** The first page, or with `isLoadMore` the next; true only when a page was applied. */
@@ -133,12 +119,12 @@ export class RecommendController {
       this.pageModel.hasMore = page.hasNext
       return true
     } catch (error) {
-      if (!isHttpClientError(error)) {
+      if (!isFailedCall(error)) {
         failedOtherwise = true
         throw error
       }
       if (!isCurrent()) return false
-      return await this.recoverRoomCursor(errorCodeOf(refusedEnvelope(error)), isLoadMore)
+      return await this.recoverRoomCursor(errorCodeOf(failedReplyBody(error)), isLoadMore)
     } finally {
       // A recovery's own first page has moved the sequence on, so this overtaken request finishes nothing.
       if (!this.closed && this.requestSeq === seq && this.cancelToken === token) {
@@ -191,14 +177,13 @@ export class RecommendController {
   /** The pull-up: the next room page, or the footer's end at once when there is none. */
   async onLoad(): Promise<void> {
     if (this.closed || this.loading.value) return
-    if (!this.pageModel.hasMore) {
-      this.refreshController.finishLoad('noMore')
-      return
-    }
     const seq = this.requestSeq
-    const applied = await this.getRoomList({ isLoadMore: true }).catch(() => false)
-    if (this.closed || this.requestSeq !== seq) return
-    this.refreshController.finishLoad(applied ? (this.pageModel.hasMore ? 'success' : 'noMore') : 'fail')
+    await loadMorePage(
+      this.refreshController,
+      () => this.pageModel.hasMore,
+      () => this.getRoomList({ isLoadMore: true }).catch(() => false),
+      () => this.closed || this.requestSeq !== seq,
+    )
   }
 
   /** Ends the lobby once: replies still on their way change nothing. The banner list stays. */
@@ -242,7 +227,8 @@ export class RecommendController {
       try {
         code = (await entered).code
       } catch (error) {
-        if (refusedEnvelope(error) === undefined) throw error
+        // Only a failure that came with an answer of the server's (the client has shown it) ends as a refusal.
+        if (!isFailedCall(error) || error.response?.data === undefined) throw error
         code = -1
       }
       // Refused: the HTTP client has shown why. A refusal under a success status other than 200 reaches here

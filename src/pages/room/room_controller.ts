@@ -46,6 +46,7 @@ import { appLog } from '@/utils/log'
 import { singletonSlot } from '@/utils/singleton'
 import { ToastUtil } from '@/utils/toast'
 import { Utils } from '@/utils/common'
+import { sleep } from '@/utils/sleep'
 import { uuidV1 } from '@/utils/uuid'
 import { cryptoService } from '@/platform/crypto'
 import { comboResultLines } from '@/pages/room/room_combo'
@@ -100,8 +101,6 @@ export class RoomTaskItem {
     return new RoomTaskItem(progress.title, progress.valueText, progress.isDone, progress.status)
   }
 }
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 /** Longest wait for a frame to begin: a page in the background draws none. */
 const PAINT_WAIT_MS = 500

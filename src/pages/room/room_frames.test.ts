@@ -29,7 +29,8 @@ vi.mock('@/utils/dialog', () => ({
   },
 }))
 
-const { frameHallId, handleRoomFrame } = await import('@/pages/room/room_frames')
+const { frameHallId, onHallInfoChanged, onRoomKickOuted, onRoomPrivateNotice, onUpMicroInvited } =
+  await import('@/pages/room/room_frames')
 
 beforeEach(() => {
   roomId.value = 2001
@@ -71,7 +72,7 @@ describe('roomKickOuted', () => {
     ['no room held, no content', 0, '', false],
   ])('naming %s acts: %s', (_, held, content, acts) => {
     roomId.value = held
-    expect(handleRoomFrame('roomKickOuted', content)).toBe(true)
+    onRoomKickOuted(content)
     expect(controller.leaveAfterKick).toHaveBeenCalledTimes(acts ? 1 : 0)
     expect(toast.mock.calls).toEqual(acts ? [['您被管理踢出房间']] : [])
   })
@@ -87,7 +88,7 @@ describe('upMicroInvited', () => {
     ['no room held, no hall named', 0, '{"index": 3}', false],
   ])('naming %s opens the dialog: %s', (_, held, content, opens) => {
     roomId.value = held
-    handleRoomFrame('upMicroInvited', content)
+    onUpMicroInvited(content)
     expect(dialogs.map((d) => [d.content, d.options.cancelText, d.options.confirmText])).toEqual(
       opens ? [['您被邀请上麦是否接受', '取消', '接受']] : [],
     )
@@ -98,7 +99,7 @@ describe('upMicroInvited', () => {
     ['after leaving it', 0, 0],
     ['in another room', 2002, 0],
   ])('接受 %s takes the offered seat %s times', (_, heldAtTap, calls) => {
-    handleRoomFrame('upMicroInvited', '{"index": 5, "hallId": 2001}')
+    onUpMicroInvited('{"index": 5, "hallId": 2001}')
     roomId.value = heldAtTap
     dialogs[0]!.options.onConfirm?.()
     expect(controller.upMic).toHaveBeenCalledTimes(calls)
@@ -112,7 +113,7 @@ describe('roomPrivateNotice', () => {
     [0, false],
   ])('with room %s stops the music and tells: %s', (held, acts) => {
     roomId.value = held
-    handleRoomFrame('roomPrivateNotice', '')
+    onRoomPrivateNotice('')
     expect(controller.stopMusic).toHaveBeenCalledTimes(acts ? 1 : 0)
     expect(toast.mock.calls).toEqual(acts ? [['您被管理下麦']] : [])
   })
@@ -120,7 +121,7 @@ describe('roomPrivateNotice', () => {
 
 describe('hallInfoChanged', () => {
   it('applies the hall of the frame', () => {
-    handleRoomFrame('hallInfoChanged', JSON.stringify({ hall: { id: 2001, name: '新名字', autoMicro: 1 } }))
+    onHallInfoChanged(JSON.stringify({ hall: { id: 2001, name: '新名字', autoMicro: 1 } }))
     const hall = controller.applyHallInfo.mock.calls[0]![0] as unknown as UnionModel
     expect(hall).toBeInstanceOf(UnionModel)
     expect([hall.name, hall.autoMicro]).toEqual(['新名字', 1])
@@ -135,11 +136,7 @@ describe('hallInfoChanged', () => {
     ['an unreadable hall', 2001, '{"hall": {"autoMicro": "1"}}'],
   ])('ignores %s', (_, held, content) => {
     roomId.value = held
-    handleRoomFrame('hallInfoChanged', content)
+    onHallInfoChanged(content)
     expect(controller.applyHallInfo).not.toHaveBeenCalled()
   })
-})
-
-it('answers false for a type that is no room frame', () => {
-  expect(handleRoomFrame('roomChat', '{}')).toBe(false)
 })

@@ -84,18 +84,3 @@ export function onHallInfoChanged(content: string): void {
     appLog.warn('[IM] 解析房间信息失败: ', error)
   }
 }
-
-const HANDLERS: Readonly<Record<string, (content: string) => void>> = {
-  roomPrivateNotice: onRoomPrivateNotice,
-  roomKickOuted: onRoomKickOuted,
-  upMicroInvited: onUpMicroInvited,
-  hallInfoChanged: onHallInfoChanged,
-}
-
-/** Runs the room frame of this type; false for a type that is not one of them. */
-export function handleRoomFrame(type: string, content: string): boolean {
-  const handler = HANDLERS[type]
-  if (!handler) return false
-  handler(content)
-  return true
-}

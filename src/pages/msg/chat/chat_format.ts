@@ -2,6 +2,7 @@
 import type { ChatContentModel } from '@/models/msg'
 import { parseDecimalText } from '@/pages/play/tag_appearance'
 import { localClockText, localDayGap } from '@/utils/local_days'
+import { clamp } from '@/utils/clamp'
 
 const DIVIDER_GAP_MS = 300_000
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六'] as const
@@ -89,7 +90,7 @@ export function tagStops(value: unknown): TagStop[] {
     if (!isMap(item)) continue
     const color = tagColor(item.color)
     if (color === undefined) continue
-    stops.push({ color, position: Math.max(0, Math.min(1, tagNumber(item.offset) / 100)) })
+    stops.push({ color, position: clamp(tagNumber(item.offset) / 100, 0, 1) })
   }
   return stops.sort((a, b) => a.position - b.position)
 }

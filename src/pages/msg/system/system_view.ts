@@ -3,6 +3,7 @@ import { ref, shallowRef } from 'vue'
 import { commonApi } from '@/apis/index'
 import type { SystemMsgModel } from '@/models/msg'
 import { localDotDateTime } from '@/utils/local_days'
+import { loadMorePage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const ANNOUNCE_PAGE_SIZE = 20
@@ -76,14 +77,13 @@ export class SystemViewState {
     this.refreshController.resetFooter()
   }
 
-  async onLoad(): Promise<void> {
-    if (!this.hasMore.value) {
-      this.refreshController.finishLoad('noMore')
-      return
-    }
-    const ok = await this.getList({ isLoadMore: true })
-    if (this.closed) return
-    this.refreshController.finishLoad(!ok ? 'fail' : this.hasMore.value ? 'success' : 'noMore')
+  onLoad(): Promise<void> {
+    return loadMorePage(
+      this.refreshController,
+      () => this.hasMore.value,
+      () => this.getList({ isLoadMore: true }),
+      () => this.closed,
+    )
   }
 
   /** Shows an announcement's whole text, or two lines again; a new set, so that the list redraws. */

@@ -5,6 +5,7 @@ import { LevelModel } from '@/models/level'
 import { isJsonObject, JsonReader } from '@/response/json_reader'
 import { UserStore } from '@/store/user'
 import { appLog } from '@/utils/log'
+import { clamp } from '@/utils/clamp'
 
 export const BAR_WIDTH = 220
 export const BAR_MIN_FILL = 16
@@ -19,7 +20,7 @@ export function initialLevelIndex(levels: readonly LevelModel[], vipLevel: numbe
 /** The share of the level's experience the user holds, 0..1; 0 for a level needing less than 1. */
 export function expRatio(exp: number, levelExp: number): number {
   if (levelExp < 1) return 0
-  return Math.min(1, Math.max(0, exp / levelExp))
+  return clamp(exp / levelExp, 0, 1)
 }
 
 /** The fill's width in design units: at least a pill's width as soon as anything is gained. */

@@ -3,13 +3,17 @@
 // again unchanged, requestId included, until the server has answered it, also after the app was killed.
 import { computed, effectScope, ref, shallowRef, type ComputedRef } from 'vue'
 import { playApi } from '@/apis/index'
-import type { PlayOrderDetailModel, PlayOrderDisputeDetailModel, PlayOrderModel } from '@/models/play_order'
+import {
+  PlayOrderBusinessStatus,
+  type PlayOrderDetailModel,
+  type PlayOrderDisputeDetailModel,
+  type PlayOrderModel,
+} from '@/models/play_order'
 import { PlayOrderAction, PlayOrderPendingRequest } from '@/models/play_order_action'
 import type { PlayReviewTagModel } from '@/models/play_review'
 import { loadFailureText } from '@/pages/play/call_failure'
 import {
   isJsonNumber,
-  isJsonObject,
   numberValue,
   parseJson,
   stringifyJson,
@@ -32,7 +36,7 @@ import { cryptoService } from '@/platform/crypto'
 import type { Persisted } from '@/store/persisted'
 import { persistedPlayOrderAction } from '@/store/play_order_pending'
 import { UserStore } from '@/store/user'
-import { refusedEnvelope } from '@/utils/http'
+import { refusedEnvelope, replyErrorCode } from '@/utils/http'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
@@ -50,11 +54,6 @@ const FORM_ACTIONS: readonly PlayOrderAction[] = [
   PlayOrderAction.evidence,
   PlayOrderAction.review,
 ]
-
-/** The `errorCode` of a refused action's data, "" when there is none. */
-export function playOrderErrorCode(data: JsonValue | undefined): string {
-  return isJsonObject(data) && typeof data.errorCode === 'string' ? data.errorCode : ''
-}
 
 /** A stored record of this order, or undefined for anything the page cannot resend as it stands. */
 export function restorablePlayOrderRequest(
@@ -125,7 +124,9 @@ export class PlayOrderDetailController {
       const party = (id: (o: PlayOrderModel) => number) =>
         computed(() => order.value !== null && this.viewerId > 0 && id(order.value) === this.viewerId)
       const isDisputeOrder = computed(
-        () => order.value?.businessStatus === 'disputed' || order.value?.completionSource === 'dispute',
+        () =>
+          order.value?.businessStatus === PlayOrderBusinessStatus.disputed ||
+          order.value?.completionSource === 'dispute',
       )
       const isProvider = party((o) => o.providerId)
       return {
@@ -286,7 +287,7 @@ export class PlayOrderDetailController {
       case PlayOrderAction.providerCancel:
         return isProvider
       case PlayOrderAction.dispute:
-        return isBuyer && detail.order.businessStatus === 'delivered'
+        return isBuyer && detail.order.businessStatus === PlayOrderBusinessStatus.delivered
       case PlayOrderAction.evidence:
         return (isBuyer || isProvider) && this.disputeDetail.value !== null && this.disputeError.value === ''
       case PlayOrderAction.review:
@@ -338,14 +339,14 @@ export class PlayOrderDetailController {
       const answered = refusedEnvelope(error)
       if (answered === undefined) return this.unconfirmed()
       await this._clearPending()
-      if (!this.closed && playOrderErrorCode(answered.data) === STATE_CONFLICT) await this.loadDetail()
+      if (!this.closed && replyErrorCode(answered.data) === STATE_CONFLICT) await this.loadDetail()
       if (!this.closed) this.submitting.value = false
       return false
     }
     await this._clearPending()
     if (this.closed) return code === 0
     if (code !== 0) {
-      if (playOrderErrorCode(data) === STATE_CONFLICT) await this.loadDetail()
+      if (replyErrorCode(data) === STATE_CONFLICT) await this.loadDetail()
       if (!this.closed) this.submitting.value = false
       return false
     }

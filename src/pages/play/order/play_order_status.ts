@@ -1,6 +1,6 @@
 // What an order's wire values mean to its two parties: titles, descriptions, pictures, fund labels, the deadline
 // of the current stage and the dispute decision. The buyer list and the provider's orders point to these texts.
-import type { PlayOrderModel } from '@/models/play_order'
+import { PlayOrderBusinessStatus, type PlayOrderModel } from '@/models/play_order'
 import { localDotDateTime } from '@/utils/local_days'
 
 export interface PlayOrderStatusText {
@@ -74,13 +74,6 @@ export function playOrderStatus(
   return { title: status.title, description, icon: status.icon }
 }
 
-/** The short title of a business status, as the order lists show it. */
-export function playOrderStatusTitle(businessStatus: string): string {
-  return Object.hasOwn(businessStatuses, businessStatus)
-    ? (businessStatuses[businessStatus] as PlayOrderStatusText).title
-    : unknownStatus.title
-}
-
 const fundLabels: Readonly<Record<string, string>> = {
   held: '金币冻结中',
   released: '金币已解冻',
@@ -96,11 +89,11 @@ export function playOrderFundLabel(fundStatus: string): string {
 /** The deadline of the current stage and its label; 0 and "" for a status without one (also "disputed"). */
 export function playOrderStageDeadline(order: PlayOrderModel): { at: number; label: string } {
   switch (order.businessStatus) {
-    case 'pending_acceptance':
+    case PlayOrderBusinessStatus.pendingAcceptance:
       return { at: order.acceptanceDeadlineAt, label: '接单截止' }
-    case 'accepted':
+    case PlayOrderBusinessStatus.accepted:
       return { at: order.deliveryDeadlineAt, label: '交付截止' }
-    case 'delivered':
+    case PlayOrderBusinessStatus.delivered:
       return { at: order.confirmationDeadlineAt, label: '自动确认时间' }
     default:
       return { at: 0, label: '' }

@@ -4,6 +4,7 @@ import { playApi } from '@/apis/index'
 import type { PlayReviewModel } from '@/models/play_review'
 import { loadFailureText } from '@/pages/play/call_failure'
 import { appLog } from '@/utils/log'
+import { loadMorePage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const REVIEW_PAGE_SIZE = 20
@@ -102,15 +103,13 @@ export class PlayReviewListController {
       refresh.finishLoad('success')
       return
     }
-    if (!this.hasMore.value) {
-      refresh.finishLoad('noMore')
-      return
-    }
     const generation = this.loadGeneration
-    const appended = await this.loadMoreReviews()
-    if (!this.current(generation)) return
-    if (!appended) refresh.finishLoad('fail')
-    else refresh.finishLoad(this.hasMore.value ? 'success' : 'noMore')
+    await loadMorePage(
+      refresh,
+      () => this.hasMore.value,
+      () => this.loadMoreReviews(),
+      () => !this.current(generation),
+    )
   }
 
   updateFooterState(): void {

@@ -1,6 +1,7 @@
 // The combo button's state: hidden until the trigger takes a value above 0 (each new value activates again at
 // count 1); every accepted tap adds one and restarts the 3 s countdown, whose end hides the button.
 import { ref } from 'vue'
+import { clamp } from '@/utils/clamp'
 
 export const COMBO_COUNTDOWN_MS = 3000
 
@@ -29,7 +30,7 @@ export class ComboButtonState {
   /** The ring's remaining fraction, 1 to 0. */
   progress(now = this.now()): number {
     if (!this.comboVisible.value) return 0
-    return Math.min(1, Math.max(0, 1 - (now - this.countdownStart.value) / COMBO_COUNTDOWN_MS))
+    return clamp(1 - (now - this.countdownStart.value) / COMBO_COUNTDOWN_MS, 0, 1)
   }
 
   private restartCountdown(): void {

@@ -3,6 +3,7 @@
 // Each flight is its own element in the root overlay, removed when it lands; flights never wait for each other.
 import { ScreenUtil } from '@/utils/screen_util'
 import { Utils } from '@/utils/common'
+import { clamp } from '@/utils/clamp'
 
 export const FLIGHT_MS = 680
 /** The thrown picture's width in design units. */
@@ -25,7 +26,7 @@ export function flightFrame(t: number, start: Point, end: Point, lift: number) {
     x: u * u * start.x + 2 * u * t * control.x + t * t * end.x,
     y: u * u * start.y + 2 * u * t * control.y + t * t * end.y,
     scale: 1 + 0.35 * Math.sin(Math.PI * t),
-    opacity: t < 0.78 ? 1 : Math.min(1, Math.max(0, (1 - t) / 0.22)),
+    opacity: t < 0.78 ? 1 : clamp((1 - t) / 0.22, 0, 1),
   }
 }
 
@@ -63,7 +64,7 @@ export function launchFlight(layer: HTMLElement, start: Point, end: Point, image
   live++
   const began = performance.now()
   const step = (now: number) => {
-    const t = Math.min(1, Math.max(0, (now - began) / FLIGHT_MS))
+    const t = clamp((now - began) / FLIGHT_MS, 0, 1)
     place(t)
     if (t < 1) requestAnimationFrame(step)
     else {

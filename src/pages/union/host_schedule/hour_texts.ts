@@ -1,8 +1,9 @@
 // Texts of the host roster's hours and week labels, shared by the current week's page and the history.
+import { pad2 } from '@/utils/local_days'
 
 /** "07:00". */
 export function hourText(hour: number): string {
-  return `${String(hour).padStart(2, '0')}:00`
+  return `${pad2(hour)}:00`
 }
 
 /** "23:00-00:00": to the next hour round the clock. */

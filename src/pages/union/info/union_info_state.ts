@@ -1,7 +1,6 @@
 // The state of the guild page: the guild, the viewer's role, its heat boards, and the member, manager and
 // review lists with their actions. It belongs to the page (made when the page opens, closed with it); a reply
 // that arrives after the close changes nothing.
-import { isAxiosError } from 'axios'
 import { h, ref, shallowRef } from 'vue'
 import { rankApi, unionApi } from '@/apis/index'
 import { RankTypeEnum } from '@/enums/index'
@@ -15,16 +14,16 @@ import { JsonReadError } from '@/response/json_reader'
 import { push } from '@/routes/navigation'
 import { UserStore } from '@/store/user'
 import { DialogUtil } from '@/utils/dialog'
+import { isFailedCall } from '@/utils/http'
 import { LoadingUtil } from '@/utils/loading'
 import { SheetUtil } from '@/utils/sheet'
 import { ToastUtil } from '@/utils/toast'
-import { loadNextPage } from '@/widgets/numbered_paging'
+import { loadNextPage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 import { RecommendController } from '@/pages/recommend/recommend_controller'
 import RejectReasonField from '@/pages/union/info/RejectReasonField.vue'
 
 export const PAGE_SIZE = 20
-export const REASON_MAX_LENGTH = 100
 /** Review decisions. */
 export const APPROVE = 2
 export const REJECT = 3
@@ -423,5 +422,5 @@ export class UnionInfoViewState {
 
 /** A failed server call: the HTTP client's error (non-zero code, network, time-out) or an unreadable reply. */
 function isCallFailure(error: unknown): boolean {
-  return isAxiosError(error) || error instanceof JsonReadError
+  return isFailedCall(error) || error instanceof JsonReadError
 }

@@ -7,7 +7,7 @@ import type { RoomListModel } from '@/models/room'
 import { push } from '@/routes/navigation'
 import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
-import { loadNextPage, refreshFirstPage } from '@/widgets/numbered_paging'
+import { loadNextPage, refreshFirstPage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const DIRECTORY_PAGE_SIZE = 10

@@ -1,11 +1,11 @@
 // The page of an account pending removal: undo the removal while the server allows it, or sign out. Nothing
 // else leaves it.
-import { isAxiosError } from 'axios'
 import { ref } from 'vue'
 import { userApi } from '@/apis/index'
 import { go } from '@/routes/navigation'
 import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
+import { isFailedCall } from '@/utils/http'
 import { appLog } from '@/utils/log'
 import { AccountRemovalStatusController } from '@/pages/user/cancel/account_removal_status_controller'
 
@@ -51,7 +51,7 @@ export class AccountCancelPendingController extends AccountRemovalStatusControll
       } catch (error) {
         // A lost request is retried from here; a refusal or an unreadable user ends the session instead, and
         // signing in again shows where the account stands.
-        if (isAxiosError(error) && error.response === undefined) throw error
+        if (isFailedCall(error) && error.response === undefined) throw error
         if (this.isClosed) return
         appLog.warn('reading the restored account failed', error)
         await UserStore.instance.logout()

@@ -1,6 +1,7 @@
 // How the user page's header draws at a scroll offset, and the identity texts it shows. All sizes are design
 // units.
 import type { UserModel } from '@/models/user'
+import { clamp } from '@/utils/clamp'
 
 export const HEADER_EXPANDED = 350
 export const HEADER_COLLAPSED = 100
@@ -11,7 +12,7 @@ const COLLAPSE_AT = 0.8
 /** The part of the shrink range scrolled away, 0..1. */
 export function shrinkFraction(shrinkOffset: number): number {
   const t = shrinkOffset / (HEADER_EXPANDED - HEADER_COLLAPSED)
-  return Math.min(1, Math.max(0, t))
+  return clamp(t, 0, 1)
 }
 
 export function isCollapsed(shrinkOffset: number): boolean {

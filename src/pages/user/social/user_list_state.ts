@@ -10,7 +10,7 @@ import { recordsAt } from '@/response/raw_data'
 import type { JsonValue } from '@/response/json_reader'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
-import { loadNextPage, refreshFirstPage } from '@/widgets/numbered_paging'
+import { loadNextPage, refreshFirstPage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const USER_PAGE_SIZE = 20

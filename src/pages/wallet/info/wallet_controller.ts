@@ -17,6 +17,7 @@ import { readAmount } from '@/utils/amount'
 import { appLog } from '@/utils/log'
 import { onSingletonReset } from '@/utils/singleton'
 import { ToastUtil } from '@/utils/toast'
+import { loadMorePage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 import { isOpenablePayUrl } from '@/pages/wallet/info/pay_address'
 
@@ -288,14 +289,12 @@ export class WalletController {
     const info = this.recordPageInfos[index]
     const refresh = this.recordRefreshControllers[index]
     if (info === undefined || refresh === undefined) return
-    if (!info.hasMore) {
-      refresh.finishLoad('noMore')
-      return
-    }
-    const load = await this.loadRecordPage(index, true)
-    if (this.closed) return
-    if (load === 'failed') refresh.finishLoad('fail')
-    else refresh.finishLoad(info.hasMore ? 'success' : 'noMore')
+    await loadMorePage(
+      refresh,
+      () => info.hasMore,
+      async () => (await this.loadRecordPage(index, true)) !== 'failed',
+      () => this.closed,
+    )
   }
 
   /** The tab bar's settled change; a tab still empty loads its first page. */

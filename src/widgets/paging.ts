@@ -1,6 +1,7 @@
-// Lists paged by number (page 1, 2, … of `totalPage`) behind a pull-to-refresh list. `load` asks for the page
-// `page.page` names and answers whether a reply was taken; the list's owner may have closed while it ran, and
-// then the list is left alone.
+// The pull-down and pull-up of the lists behind a pull-to-refresh list. A list paged by number (page 1, 2, … of
+// `totalPage`) keeps its place in a PageModel: `load` asks for the page `page.page` names and answers whether a
+// reply was taken; the list's owner may have closed while it ran, and then the list is left alone. A list paged
+// by the server's cursor only knows whether more exists, and pulls up through loadMorePage.
 import type { PageModel } from '@/models/page'
 import type { RefreshController } from '@/widgets/refresh_controller'
 
@@ -45,4 +46,24 @@ export async function loadNextPage(
     return
   }
   refresh.finishLoad(page.page < page.totalPage ? 'success' : 'noMore')
+}
+
+/**
+ * A pull-up of a list that knows only whether more exists (a cursor list): the end at once when nothing more
+ * does, else the next page; `load` answers whether it was taken. A load that went stale meanwhile (the page
+ * closed, or a newer first page overtook it) leaves the footer to whoever overtook it.
+ */
+export async function loadMorePage(
+  refresh: RefreshController,
+  hasMore: () => boolean,
+  load: () => Promise<boolean>,
+  isStale: () => boolean = () => false,
+): Promise<void> {
+  if (!hasMore()) {
+    refresh.finishLoad('noMore')
+    return
+  }
+  const loaded = await load()
+  if (isStale()) return
+  refresh.finishLoad(!loaded ? 'fail' : hasMore() ? 'success' : 'noMore')
 }

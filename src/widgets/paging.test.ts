@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PageModel } from '@/models/page'
-import { loadNextPage, refreshFirstPage } from '@/widgets/numbered_paging'
+import { loadMorePage, loadNextPage, refreshFirstPage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 /** A list on page `at` of `of`, its footer loading as a pull-up leaves it. */
@@ -76,5 +76,47 @@ describe('refreshFirstPage', () => {
     expect(asked).toEqual([1])
     expect(refresh.header.value).toBe(header)
     expect(refresh.footer.value).toBe(footer)
+  })
+})
+
+describe('loadMorePage', () => {
+  it.each([
+    ['a page with more after it', true, true, 'success'],
+    ['the last page', true, false, 'noMore'],
+    ['a failed page', false, true, 'fail'],
+  ] as const)('%s', async (_name, answered, moreAfter, footer) => {
+    const refresh = new RefreshController()
+    refresh.beginLoad()
+    let more = true
+    await loadMorePage(
+      refresh,
+      () => more,
+      () => {
+        more = moreAfter
+        return Promise.resolve(answered)
+      },
+    )
+    expect(refresh.footer.value).toBe(footer)
+  })
+
+  it('asks for nothing when nothing more exists', async () => {
+    const refresh = new RefreshController()
+    refresh.beginLoad()
+    const load = vi.fn(() => Promise.resolve(true))
+    await loadMorePage(refresh, () => false, load)
+    expect(load).not.toHaveBeenCalled()
+    expect(refresh.footer.value).toBe('noMore')
+  })
+
+  it('leaves the footer to whoever overtook a load that went stale', async () => {
+    const refresh = new RefreshController()
+    refresh.beginLoad()
+    await loadMorePage(
+      refresh,
+      () => true,
+      () => Promise.resolve(true),
+      () => true,
+    )
+    expect(refresh.footer.value).toBe('loading')
   })
 })
