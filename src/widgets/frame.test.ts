@@ -260,6 +260,31 @@ describe('CustomInput', () => {
     await wrapper.get('input').trigger('keypress', { key: 'Enter', keyCode: 13 })
     expect(submitted.mock.calls).toEqual([['你好']])
   })
+
+  it.each<[string, string[], Record<string, unknown>]>([
+    ['an Enter marked as composing', [], { isComposing: true }],
+    ['an Enter the input method took (keyCode 229)', [], { keyCode: 229 }],
+    ['an Enter between compositionstart and compositionend', ['compositionstart'], {}],
+  ])('submits nothing on %s', async (_case, before, key) => {
+    const submitted = vi.fn()
+    const wrapper = mount(CustomInput, {
+      props: { modelValue: 'ni', textInputAction: 'send', maxLines: 4, onSubmitted: submitted },
+    })
+    const control = wrapper.get('.van-field__control')
+    for (const name of before) await control.trigger(name)
+    await control.trigger('keypress', { key: 'Enter', keyCode: 13, ...key })
+    expect(submitted).not.toHaveBeenCalled()
+  })
+
+  it('submits on the Enter after the composition has ended', async () => {
+    const submitted = vi.fn()
+    const wrapper = mount(CustomInput, { props: { modelValue: '你好', onSubmitted: submitted } })
+    const control = wrapper.get('input')
+    await control.trigger('compositionstart')
+    await control.trigger('compositionend')
+    await control.trigger('keypress', { key: 'Enter', keyCode: 13 })
+    expect(submitted.mock.calls).toEqual([['你好']])
+  })
 })
 
 describe('GreyOut', () => {
