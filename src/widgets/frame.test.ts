@@ -231,6 +231,19 @@ describe('CustomInput', () => {
   })
 
   it.each([
+    ['a rare character of two UTF-16 units as one', '𠀀𠀁𠀂', '𠀀𠀁𠀂'],
+    ['a skin-toned thumb as two', 'a👍🏽b', 'a👍🏽'],
+    ['the end of a long paste', '一二三四', '一二三'],
+  ])('counting code points with maxLength 3 takes %s', async (_case, typed, kept) => {
+    const changed = vi.fn()
+    const wrapper = mount(CustomInput, {
+      props: { maxLength: 3, countsCodePoints: true, onChanged: changed },
+    })
+    await wrapper.get('input').setValue(typed)
+    expect(changed).toHaveBeenLastCalledWith(kept)
+  })
+
+  it.each([
     [{}, 'input', undefined],
     [{ maxLines: 3 }, 'textarea', '3'],
     [{ expands: true, maxLines: 5 }, 'textarea', undefined],
