@@ -244,6 +244,18 @@ describe('CustomInput', () => {
   })
 
   it.each([
+    ['a decimal', '12.5'],
+    ['letters', '12a3'],
+    ['full-width digits', '１２'],
+  ])('with the number keyboard keeps %s as typed, for the form to judge', async (_case, typed) => {
+    const changed = vi.fn()
+    const wrapper = mount(CustomInput, { props: { keyboardType: 'number', onChanged: changed } })
+    const input = wrapper.get('input')
+    await input.setValue(typed)
+    expect([changed.mock.lastCall, input.attributes('inputmode')]).toEqual([[typed], 'numeric'])
+  })
+
+  it.each([
     [{}, 'input', undefined],
     [{ maxLines: 3 }, 'textarea', '3'],
     [{ expands: true, maxLines: 5 }, 'textarea', undefined],
