@@ -219,6 +219,30 @@ test('text goes both ways with 1002; blanks offer no send', async ({ page, backe
   await expect(page.getByText('收到啦')).toBeInViewport()
 })
 
+test('the Enter that ends a composition sends nothing; the next Enter sends the line', async ({
+  page,
+  backend,
+}) => {
+  await openChat(page)
+  const input = page.getByTestId('chat-input')
+  await input.focus()
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 })
+  const imeEnter = { key: 'Enter', code: 'Enter', windowsVirtualKeyCode: 229 }
+  // Chromium's order: the Enter comes while the letters are still composing.
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...imeEnter })
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...imeEnter })
+  // WebKit's order: the composition has ended when its Enter arrives, marked only by the key code.
+  await cdp.send('Input.insertText', { text: 'ni' })
+  await cdp.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...imeEnter })
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...imeEnter })
+  await expect(input).toHaveValue('ni')
+  expect(await sends(backend)).toEqual([])
+  await input.press('Enter')
+  await expect(input).toHaveValue('')
+  await expect.poll(() => sends(backend)).toEqual([{ userId: 1002, chatType: 'text', text: 'ni' }])
+})
+
 test('a message sent with "发送" leaves the keyboard up for the next one, by tap and by click', async ({
   page,
 }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countCharacters, limitCharacters } from '@/utils/characters'
+import { countCharacters, countCodePoints, limitCharacters, limitCodePoints } from '@/utils/characters'
 
 const FAMILY = '👨‍👩‍👧‍👦'
 const FLAG = '🇨🇳'
@@ -31,5 +31,17 @@ describe('limitCharacters', () => {
     [`a${ACCENT}b`, 2, `a${ACCENT}`],
   ])('%j to %i gives %j', (text, max, out) => {
     expect(limitCharacters(text, max)).toBe(out)
+  })
+})
+
+describe('countCodePoints and limitCodePoints', () => {
+  it.each<[string, number, number, string]>([
+    ['举报', 2, 1, '举'],
+    ['𠀀𠀁', 2, 1, '𠀀'],
+    [THUMB, 2, 1, '👍'],
+    [FAMILY, 7, 7, FAMILY],
+    ['', 0, 3, ''],
+  ])('%j has %i code points; its first %i are %j', (text, n, max, kept) => {
+    expect([countCodePoints(text), limitCodePoints(text, max)]).toEqual([n, kept])
   })
 })

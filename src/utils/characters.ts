@@ -21,3 +21,15 @@ export function limitCharacters(text: string, max: number): string {
   }
   return text
 }
+
+/** The number of Unicode code points of `text`, for a limit the server counts that way. */
+export function countCodePoints(text: string): number {
+  let n = 0
+  for (const _ of text) n++
+  return n
+}
+
+/** The first `max` code points of `text`; a surrogate pair is never cut in half. */
+export function limitCodePoints(text: string, max: number): string {
+  return countCodePoints(text) <= max ? text : Array.from(text).slice(0, Math.max(max, 0)).join('')
+}

@@ -231,6 +231,31 @@ describe('CustomInput', () => {
   })
 
   it.each([
+    ['a rare character of two UTF-16 units as one', '𠀀𠀁𠀂', '𠀀𠀁𠀂'],
+    ['a skin-toned thumb as two', 'a👍🏽b', 'a👍🏽'],
+    ['the end of a long paste', '一二三四', '一二三'],
+  ])('counting code points with maxLength 3 takes %s', async (_case, typed, kept) => {
+    const changed = vi.fn()
+    const wrapper = mount(CustomInput, {
+      props: { maxLength: 3, countsCodePoints: true, onChanged: changed },
+    })
+    await wrapper.get('input').setValue(typed)
+    expect(changed).toHaveBeenLastCalledWith(kept)
+  })
+
+  it.each([
+    ['a decimal', '12.5'],
+    ['letters', '12a3'],
+    ['full-width digits', '１２'],
+  ])('with the number keyboard keeps %s as typed, for the form to judge', async (_case, typed) => {
+    const changed = vi.fn()
+    const wrapper = mount(CustomInput, { props: { keyboardType: 'number', onChanged: changed } })
+    const input = wrapper.get('input')
+    await input.setValue(typed)
+    expect([changed.mock.lastCall, input.attributes('inputmode')]).toEqual([[typed], 'numeric'])
+  })
+
+  it.each([
     [{}, 'input', undefined],
     [{ maxLines: 3 }, 'textarea', '3'],
     [{ expands: true, maxLines: 5 }, 'textarea', undefined],
@@ -258,6 +283,31 @@ describe('CustomInput', () => {
     const submitted = vi.fn()
     const wrapper = mount(CustomInput, { props: { modelValue: '你好', onSubmitted: submitted } })
     await wrapper.get('input').trigger('keypress', { key: 'Enter', keyCode: 13 })
+    expect(submitted.mock.calls).toEqual([['你好']])
+  })
+
+  it.each<[string, string[], Record<string, unknown>]>([
+    ['an Enter marked as composing', [], { isComposing: true }],
+    ['an Enter the input method took (keyCode 229)', [], { keyCode: 229 }],
+    ['an Enter between compositionstart and compositionend', ['compositionstart'], {}],
+  ])('submits nothing on %s', async (_case, before, key) => {
+    const submitted = vi.fn()
+    const wrapper = mount(CustomInput, {
+      props: { modelValue: 'ni', textInputAction: 'send', maxLines: 4, onSubmitted: submitted },
+    })
+    const control = wrapper.get('.van-field__control')
+    for (const name of before) await control.trigger(name)
+    await control.trigger('keypress', { key: 'Enter', keyCode: 13, ...key })
+    expect(submitted).not.toHaveBeenCalled()
+  })
+
+  it('submits on the Enter after the composition has ended', async () => {
+    const submitted = vi.fn()
+    const wrapper = mount(CustomInput, { props: { modelValue: '你好', onSubmitted: submitted } })
+    const control = wrapper.get('input')
+    await control.trigger('compositionstart')
+    await control.trigger('compositionend')
+    await control.trigger('keypress', { key: 'Enter', keyCode: 13 })
     expect(submitted.mock.calls).toEqual([['你好']])
   })
 })

@@ -13,6 +13,9 @@ describe('the registration checks, first failure first', () => {
     [{ code: '' }, '验证码为空'],
     [{ password: '' }, '密码为空'],
     [{ password: 'abc12' }, '密码最少6位'],
+    // Counted as the field counts its 12: four characters, although two take two UTF-16 units each.
+    [{ password: 'ab𠀀𠀁', confirm: 'ab𠀀𠀁' }, '密码最少6位'],
+    [{ password: 'ab𠀀𠀁😀🇨🇳', confirm: 'ab𠀀𠀁😀🇨🇳' }, null],
     [{ confirm: '' }, '密码为空'],
     [{ confirm: 'abc12' }, '密码最少6位'],
     [{ confirm: 'abc124' }, '密码输入不一致'],
@@ -31,6 +34,7 @@ describe('the reset checks', () => {
     [{ code: '' }, '验证码为空'],
     [{ password: '' }, '密码为空'],
     [{ password: 'abc12', confirm: 'abc12' }, '密码最少6位'],
+    [{ password: 'ab𠀀𠀁', confirm: 'ab𠀀𠀁' }, '密码最少6位'],
     // Unlike registration, an empty repeat is only a mismatch.
     [{ confirm: '' }, '两次密码输入不一致'],
     [{}, null],

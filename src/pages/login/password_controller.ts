@@ -3,6 +3,7 @@ import { ref } from 'vue'
 import { commonApi, userApi } from '@/apis/index'
 import { UserStore } from '@/store/user'
 import { appLog } from '@/utils/log'
+import { countCharacters } from '@/utils/characters'
 import { ToastUtil } from '@/utils/toast'
 import { phoneForCodeProblem, SMS_SENT } from '@/pages/login/reg_controller'
 import { SmsCountdown } from '@/pages/login/sms_countdown'
@@ -22,7 +23,7 @@ export function resetProblem({ phone, code, password, confirm }: ResetInput): st
   if (phone === '') return '手机号为空'
   if (code === '') return '验证码为空'
   if (password === '') return '密码为空'
-  if (password.length < 6) return '密码最少6位'
+  if (countCharacters(password) < 6) return '密码最少6位'
   if (confirm !== password) return '两次密码输入不一致'
   return null
 }

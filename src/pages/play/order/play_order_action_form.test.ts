@@ -121,3 +121,41 @@ describe('the order action form box', () => {
     expect(keyboardListeners.size).toBe(0)
   })
 })
+
+describe('the order action form texts and the input method', () => {
+  const field = (id: string) => document.querySelector<HTMLTextAreaElement>(`[data-testid="${id}"]`)!
+  const near = '字'.repeat(499)
+
+  // The reason stops at 500 code points; the note follows the same rule at 2000.
+  it.each<[string, string, Event[], string, string]>([
+    [
+      'letters still composing past the limit stay in the field, unclipped',
+      `${near}ni`,
+      [new InputEvent('input', { isComposing: true })],
+      `${near}ni`,
+      '',
+    ],
+    [
+      'the composed text is clipped once the input method ends',
+      `${near}你好`,
+      [new InputEvent('input', { isComposing: true }), new CompositionEvent('compositionend')],
+      `${near}你`,
+      `${near}你`,
+    ],
+    [
+      'a plain paste past the limit is clipped at once',
+      `${near}ab`,
+      [new InputEvent('input')],
+      `${near}a`,
+      `${near}a`,
+    ],
+  ])('%s', async (_case, typed, events, shown, kept) => {
+    void openForm(PlayOrderAction.dispute)
+    await overlay.flush()
+    const reason = field('order-form-reason')
+    reason.value = typed
+    for (const event of events) reason.dispatchEvent(event)
+    await overlay.flush()
+    expect([field('order-form-reason').value, ctl.reasonInput.value]).toEqual([shown, kept])
+  })
+})
