@@ -84,3 +84,20 @@ test("the manage sheet's labels and the managers' buttons each keep their text o
   for (const button of await textLines(buttons))
     expect(button).toEqual({ text: '取消管理员', lines: 1, inside: true })
 })
+
+test('the room opens on the background its entry preloaded, fetched from the picture host once', async ({
+  page,
+  backend,
+}) => {
+  const fetched: string[] = []
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/cdn/seed/room/bg-2001.svg') fetched.push(request.url())
+  })
+  await enterRoomFromLobby(page, backend, '13800000000')
+  const background = page.locator('[data-view="RoomInfoView"] img.bg')
+  await expect(background).toHaveAttribute('src', /^blob:/)
+  expect(await background.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
+    true,
+  )
+  expect(fetched).toHaveLength(1)
+})

@@ -17,6 +17,7 @@ import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
 import { openStores } from '@/test_support/stores'
 import { pressBack, setUnclaimedBack } from '@/routes/system_back'
 import { imageCache } from '@/utils/image_cache'
+import { Utils } from '@/utils/common'
 import { ToastUtil } from '@/utils/toast'
 
 const getUserInfo = vi.fn()
@@ -449,6 +450,30 @@ describe('the invitation from a member card', () => {
     const { chips, toast } = await inviteFrom(seats)
     expect(chips).toEqual([])
     expect(toast).toHaveBeenCalledWith('当前没有空麦位')
+  })
+})
+
+describe('the room background', () => {
+  const backgroundOf = () => document.querySelector<HTMLImageElement>('img.bg')
+  afterEach(() => {
+    RoomController.instance.roomBackground.value = ''
+  })
+
+  it.each<[string, string, 'ready' | 'loads' | 'fails', string | null]>([
+    ['a key loads through the picture cache', 'room/bg/7.png', 'loads', 'blob:picture'],
+    ['a key the room entry preloaded is drawn at once', 'room/bg/7.png', 'ready', 'blob:preloaded'],
+    ['a full address too', 'https://img.example/bg.png', 'loads', 'blob:picture'],
+    ['an empty key draws nothing', '', 'loads', null],
+    ['a picture that cannot be had draws nothing', 'room/bg/7.png', 'fails', null],
+  ])('%s', async (_, key, cache, drawn) => {
+    if (cache === 'ready') vi.spyOn(imageCache, 'peek').mockReturnValue('blob:preloaded')
+    if (cache === 'fails') vi.spyOn(imageCache, 'load').mockRejectedValue(new Error('404'))
+    RoomController.instance.roomBackground.value = key
+    await open()
+    expect(backgroundOf()?.getAttribute('src') ?? null).toBe(drawn)
+    expect(document.querySelector('.room > [data-testid="cache-img-error"]')).toBeNull()
+    if (cache === 'loads' && key !== '') expect(imageCache.load).toHaveBeenCalledWith(Utils.getImgUrl(key))
+    if (cache === 'ready') expect(imageCache.load).not.toHaveBeenCalledWith(Utils.getImgUrl(key))
   })
 })
 
