@@ -33,7 +33,10 @@ export function useInOverlay(): boolean {
  * only without one the newest claim of a page: a page shown again (or mounted) under a sheet still open over it
  * would otherwise take the press from the sheet that covers it.
  */
-export function onSystemBack(handler: () => void, { overlay = false }: { overlay?: boolean } = {}): () => void {
+export function onSystemBack(
+  handler: () => void,
+  { overlay = false }: { overlay?: boolean } = {},
+): () => void {
   const claim: Claim = { handler, overlay }
   claims.push(claim)
   return () => {
