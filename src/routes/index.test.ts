@@ -7,6 +7,9 @@ import { RoomListModel } from '@/models/room'
 import { UserModel } from '@/models/user'
 import { appShell, WEB_BACK_EVENT } from '@/platform/app_shell'
 import { MARK_KEY, readMark } from '@/routes/page_stack'
+import { mountOverlay } from '@/test_support/overlay_host'
+import { Overlay } from '@/utils/overlay'
+import { SheetUtil } from '@/utils/sheet'
 import { PrefsStore } from '@/store/shared_preferences'
 import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
@@ -185,6 +188,41 @@ describe('the navigation stack', () => {
     expect(alivePaths()).toEqual(['/login', '/reg'])
     expect(readMark(history.state)?.depth).toBe(1)
   })
+})
+
+describe('a sheet over a page that leaves the stack', () => {
+  const popBy = {
+    'back()': () => routes.back(),
+    "the browser's back": () => history.back(),
+  }
+
+  it.each(Object.entries(popBy))(
+    'popped by %s: the sheet of the popped page closes as nothing chosen, the one under it stays',
+    async (_how, pop) => {
+      const overlay = mountOverlay()
+      try {
+        const under = SheetUtil.bottom<number>('登录页的弹层')
+        await routes.push('/reg')
+        const over = SheetUtil.bottom<number>('注册页的弹层')
+        await overlay.flush()
+        expect(Overlay.items).toHaveLength(2)
+
+        const popped = nextNavigation()
+        pop()
+        await popped
+        expect(Overlay.items).toHaveLength(1)
+        await expect(over).resolves.toBeNull()
+
+        // The sheet of the page shown again is still that page's.
+        await routes.push('/reg')
+        expect(Overlay.items).toHaveLength(1)
+        await routes.go('/search')
+        await expect(under).resolves.toBeNull()
+      } finally {
+        overlay.unmount()
+      }
+    },
+  )
 })
 
 describe('the route table', () => {

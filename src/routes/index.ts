@@ -104,6 +104,11 @@ export function installRouter(app: App): void {
   app.use(router)
   if (refresh) return
   historyGuard.install()
+  // After the guard's own hook has settled the stack: the sheets and dialogs of pages it dropped close.
+  Overlay.setPageSource(() => pageStack.current?.id)
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) Overlay.dismissEntriesOfPagesGone(new Set(pageStack.alive.map((entry) => entry.id)))
+  })
   registerNavigator({ go, push, back, backPast, currentRouteName, prefetch })
   // Unclaimed, a back press pops the page shown, or at the root of the stack closes the app, as a phone does.
   setUnclaimedBack(() => {

@@ -2,8 +2,8 @@
 // Who gets the back press: the newest claim while its component is shown, the router's default otherwise.
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, KeepAlive, nextTick, ref } from 'vue'
-import { dispatchSystemBack, useSystemBack } from '@/routes/system_back'
+import { defineComponent, h, KeepAlive, nextTick, provide, ref } from 'vue'
+import { dispatchSystemBack, OVERLAY_LAYER, useSystemBack } from '@/routes/system_back'
 
 const claiming = (name: string, handler: () => void) =>
   defineComponent({
@@ -77,5 +77,26 @@ describe('useSystemBack', () => {
     dispatchSystemBack(() => {})
     a.unmount()
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1])
+  })
+})
+
+describe('a sheet or dialog over a page', () => {
+  it('keeps the press while the page under it is mounted or shown again after it', async () => {
+    const sheet = vi.fn()
+    const page = vi.fn()
+    const Sheet = defineComponent({
+      name: 'Sheet',
+      setup() {
+        provide(OVERLAY_LAYER, true)
+        return () => h(claiming('SheetBody', sheet))
+      },
+    })
+    const pageShown = ref(false)
+    const wrapper = mount(() => [h(Sheet), pageShown.value ? h(claiming('Page', page)) : null])
+    pageShown.value = true
+    await nextTick()
+    dispatchSystemBack(() => {})
+    expect([sheet.mock.calls.length, page.mock.calls.length]).toEqual([1, 0])
+    wrapper.unmount()
   })
 })

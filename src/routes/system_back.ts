@@ -1,16 +1,47 @@
 // Who answers the system back press. A page (or anything shown over it) claims it while it needs it; unclaimed,
 // the router's default applies (installed with the router).
-import { onActivated, onBeforeUnmount, onDeactivated, onMounted, watch, type Ref } from 'vue'
+import {
+  inject,
+  onActivated,
+  onBeforeUnmount,
+  onDeactivated,
+  onMounted,
+  watch,
+  type InjectionKey,
+  type Ref,
+} from 'vue'
 
-const handlers: (() => void)[] = []
+interface Claim {
+  readonly handler: () => void
+  /** Made by a sheet or dialog of the root overlay, which is drawn above every page. */
+  readonly overlay: boolean
+}
+
+const claims: Claim[] = []
 let unclaimedBack: () => void = () => {}
 
-/** Claims the back press while registered (the newest registration wins); answers the release. */
-export function onSystemBack(handler: () => void): () => void {
-  handlers.push(handler)
+/** Provided by the overlay host: the components under it are sheets and dialogs, drawn above every page. */
+export const OVERLAY_LAYER: InjectionKey<boolean> = Symbol('overlay-layer')
+
+/** For a component's setup: whether it is drawn in the root overlay, above the pages. */
+export function useInOverlay(): boolean {
+  return inject(OVERLAY_LAYER, false)
+}
+
+/**
+ * Claims the back press while registered; answers the release. The newest claim of a sheet or dialog wins, and
+ * only without one the newest claim of a page: a page shown again (or mounted) under a sheet still open over it
+ * would otherwise take the press from the sheet that covers it.
+ */
+export function onSystemBack(
+  handler: () => void,
+  { overlay = false }: { overlay?: boolean } = {},
+): () => void {
+  const claim: Claim = { handler, overlay }
+  claims.push(claim)
   return () => {
-    const i = handlers.lastIndexOf(handler)
-    if (i >= 0) handlers.splice(i, 1)
+    const i = claims.lastIndexOf(claim)
+    if (i >= 0) claims.splice(i, 1)
   }
 }
 
@@ -22,9 +53,10 @@ export function onSystemBack(handler: () => void): () => void {
  * and goes, such as a sheet drawn by the page itself).
  */
 export function useSystemBack(handler: () => void, active?: Ref<boolean>): void {
+  const overlay = useInOverlay()
   let release: (() => void) | undefined
   const claim = () => {
-    if (active === undefined || active.value) release ??= onSystemBack(handler)
+    if (active === undefined || active.value) release ??= onSystemBack(handler, { overlay })
   }
   const giveUp = () => {
     release?.()
@@ -39,8 +71,14 @@ export function useSystemBack(handler: () => void, active?: Ref<boolean>): void 
 
 /** Hands one back press to the newest claim, or to `unclaimed`. */
 export function dispatchSystemBack(unclaimed: () => void): void {
-  const handler = handlers[handlers.length - 1]
-  if (handler) handler()
+  let claim = claims[claims.length - 1]
+  for (let i = claims.length - 1; i >= 0; i--) {
+    if (claims[i]!.overlay) {
+      claim = claims[i]
+      break
+    }
+  }
+  if (claim) claim.handler()
   else unclaimed()
 }
 

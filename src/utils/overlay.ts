@@ -9,6 +9,8 @@ export interface OverlayItem {
   readonly props: Readonly<Record<string, unknown>>
   /** How the entry closes when the pages under it are replaced; without one it outlasts them. */
   readonly dismiss?: () => void
+  /** The page shown when the entry was opened, which it belongs to (undefined outside the page stack). */
+  readonly page?: string
 }
 
 export interface OverlayHandle {
@@ -43,6 +45,7 @@ export function useOverlayClose<T = unknown>(): (result?: T) => void {
 const items: OverlayItem[] = shallowReactive([])
 let hosts = 0
 let nextId = 1
+let pageShown: () => string | undefined = () => undefined
 
 export const Overlay = {
   /** What the host draws, bottom first. */
@@ -67,7 +70,7 @@ export const Overlay = {
   ): OverlayHandle | undefined {
     if (hosts === 0) return undefined
     const id = nextId++
-    items.push({ id, component: markRaw(component), props, dismiss })
+    items.push({ id, component: markRaw(component), props, dismiss, page: dismiss && pageShown() })
     const indexOf = () => items.findIndex((item) => item.id === id)
     const close = () => {
       const index = indexOf()
@@ -97,6 +100,22 @@ export const Overlay = {
    */
   dismissPageEntries(): void {
     for (const item of [...items].reverse()) item.dismiss?.()
+  },
+
+  /** The router's install names the page shown; a sheet or dialog opened from then on belongs to it. */
+  setPageSource(source: () => string | undefined): void {
+    pageShown = source
+  },
+
+  /**
+   * Dismisses, top first, the entries whose page has left the stack (popped by code, by the back press of
+   * another claim or by the browser), as their own dismissal does. A sheet left over the page under it would
+   * cover that page, and take the back press it no longer has any business with.
+   */
+  dismissEntriesOfPagesGone(alive: ReadonlySet<string>): void {
+    for (const item of [...items].reverse()) {
+      if (item.page !== undefined && !alive.has(item.page)) item.dismiss?.()
+    }
   },
 
   /** Called by a mounted host; returns the detach to call when it unmounts. */
