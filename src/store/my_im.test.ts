@@ -414,3 +414,93 @@ describe('MyImStore', () => {
     expect(lines).not.toContain('[IM] 发送消息异常: ')
   })
 })
+
+describe('MyImStore around a drop and a return', () => {
+  async function returned(first: FakeSocket) {
+    first.drop()
+    await vi.advanceTimersByTimeAsync(5_000)
+    latest().accept()
+    await settle()
+    return latest()
+  }
+
+  it('keeps the last uuid across a return: the last frame repeated first on the new link acts once', async () => {
+    const { socket: first } = await connected()
+    first.receive(event('A'))
+    const second = await returned(first)
+    second.receive(event('A'))
+    second.receive(event('B'))
+    expect(dispatched.map((f) => f.uuid)).toEqual(['A', 'B'])
+  })
+
+  it('on every return sends only the auth and enters the held room again, with the token held then', async () => {
+    session.roomId = 7
+    const { socket: first } = await connected()
+    session.token = 'tok-2'
+    const second = await returned(first)
+    expect(second.sent).toEqual([frame('auth', 'tok-2')])
+    expect(enter.mock.calls).toEqual([
+      [7, null, false],
+      [7, null, false],
+    ])
+  })
+
+  it('init, login and the app state changing while connected open no second socket', async () => {
+    const { im, socket } = await connected()
+    await im.init()
+    lifecycle.listener?.(false)
+    lifecycle.listener?.(true)
+    im.login()
+    await vi.advanceTimersByTimeAsync(14_000)
+    expect(FakeSocket.all).toEqual([socket])
+    expect(socket.sent).toEqual([frame('auth', 'tok-1'), frame('auth', 'tok-1')])
+  })
+
+  it('a return to the foreground during an attempt leaves that one attempt to finish', async () => {
+    void MyImStore.instance.init()
+    await settle()
+    latest().refuse()
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(FakeSocket.all).toHaveLength(2)
+    lifecycle.listener?.(true)
+    lifecycle.listener?.(true)
+    await settle()
+    expect(FakeSocket.all).toHaveLength(2)
+    latest().accept()
+    await settle()
+    expect(MyImStore.instance.status.value).toBe(ImConnectStatus.connected)
+  })
+
+  it.each<[string, () => Promise<void>]>([
+    ['while connected', async () => void (await connected())],
+    [
+      'while a retry waits',
+      async () => {
+        void MyImStore.instance.init()
+        await settle()
+        latest().refuse()
+        await settle()
+      },
+    ],
+    [
+      'during a handshake after a drop',
+      async () => {
+        const { socket } = await connected()
+        socket.drop()
+        await vi.advanceTimersByTimeAsync(5_000)
+      },
+    ],
+  ])('a link closed on purpose %s is not reopened, not even by the foreground', async (_case, reach) => {
+    await reach()
+    const made = FakeSocket.all.length
+    const resumed = lifecycle.listener
+    MyImStore.instance.dispose()
+    // A handshake that completes after the dispose must not bring the link back.
+    if (latest().readyState === FakeSocket.CONNECTING) latest().accept()
+    resumed?.(true)
+    await vi.advanceTimersByTimeAsync(300_000)
+    expect(FakeSocket.all).toHaveLength(made)
+    expect(FakeSocket.all.every((s) => s.readyState === FakeSocket.CLOSED)).toBe(true)
+    expect(MyImStore.instance.status.value).toBe(ImConnectStatus.disconnected)
+  })
+})
