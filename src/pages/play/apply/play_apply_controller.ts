@@ -24,6 +24,7 @@ import { isJsonObject, type JsonValue } from '@/response/json_reader'
 import { Utils } from '@/utils/common'
 import { isFailedCall } from '@/utils/http'
 import { LoadingUtil } from '@/utils/loading'
+import { countCodePoints } from '@/utils/characters'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
@@ -246,7 +247,7 @@ export class PlayApplyController {
     const shots = this.screenshotKeys.value
     if (shots.length < 1 || shots.length > MAX_SCREENSHOTS) return '请上传 1-6 张游戏截图'
     if (shots.some((k) => k.trim() === '')) return '游戏截图上传结果无效，请重新上传'
-    const length = [...this.descriptionText.value.trim()].length
+    const length = countCodePoints(this.descriptionText.value.trim())
     if (length < 5 || length > 350) return '自我介绍需为 5-350 字'
     if (priceCoinsOf(this.priceText.value) === null) return '陪玩单价需为 1-1000000 的整数金币'
     if (this.priceUnit.value !== 'game' && this.priceUnit.value !== 'hour') return '请选择单价类别'

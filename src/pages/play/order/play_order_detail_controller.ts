@@ -27,11 +27,11 @@ import {
   playOrderStatus,
 } from '@/pages/play/order/play_order_status'
 import {
-  codePointCount,
   NOTE_MAX_CODE_POINTS,
   REASON_MAX_CODE_POINTS,
   validObjectKey,
 } from '@/pages/play/order/play_order_form_rules'
+import { countCodePoints } from '@/utils/characters'
 import { cryptoService } from '@/platform/crypto'
 import type { Persisted } from '@/store/persisted'
 import { persistedPlayOrderAction } from '@/store/play_order_pending'
@@ -433,7 +433,7 @@ export class PlayOrderDetailController {
       this.actionMessage.value = message
       return false
     }
-    if (codePointCount(text) > NOTE_MAX_CODE_POINTS || codePointCount(reason) > REASON_MAX_CODE_POINTS) {
+    if (countCodePoints(text) > NOTE_MAX_CODE_POINTS || countCodePoints(reason) > REASON_MAX_CODE_POINTS) {
       return refuse('说明最多2000字，申诉理由最多500字')
     }
     if (action === PlayOrderAction.dispute && reason === '') return refuse('请填写申诉理由')

@@ -5,17 +5,6 @@ export const NOTE_MAX_CODE_POINTS = 2000
 export const REASON_MAX_CODE_POINTS = 500
 export const MAX_OBJECT_KEY_BYTES = 1024
 
-export function codePointCount(text: string): number {
-  let count = 0
-  for (const _ of text) count++
-  return count
-}
-
-/** The first `max` code points of `text`, for inputs that stop at the limit while typing. */
-export function clipCodePoints(text: string, max: number): string {
-  return codePointCount(text) <= max ? text : Array.from(text).slice(0, max).join('')
-}
-
 /**
  * Whether an uploaded picture's object key may go into a body: no blanks at its ends, at most 1024 UTF-8 bytes,
  * none of ":" "\\" NUL CR LF, and no empty, "." or ".." part between slashes.
