@@ -520,9 +520,10 @@ export class RoomController {
     this.stopMusic()
     TxRtcStore.instance.closeMic()
     try {
-      const roomId = this.roomId.value
-      const res = await roomApi().downMic(roomId, userId ?? UserStore.instance.user.value.id)
-      if (res.code === 0 && this.roomId.value === roomId) ToastUtil.success('下麦成功')
+      const res = await this.forHeldRoom((roomId) =>
+        roomApi().downMic(roomId, userId ?? UserStore.instance.user.value.id),
+      )
+      if (res?.code === 0) ToastUtil.success('下麦成功')
     } finally {
       this.ensureMic()
     }
@@ -911,19 +912,26 @@ export class RoomController {
     }
   }
 
-  // A refusal can reach these with its code (a reply of a status other than 200), so only code 0 is a success.
-  // The room may have been left while the request was on its way: its success is then no longer told, since in
-  // the next room it would read as this room's.
-  async kickOutUser(userId: number): Promise<void> {
+  /**
+   * The reply of a call made for the room held now, or undefined when the room was left (or another entered)
+   * while it was on its way: its success is then no longer told, since in the next room it would read as this
+   * room's.
+   */
+  private async forHeldRoom<T>(call: (roomId: number) => Promise<T>): Promise<T | undefined> {
     const roomId = this.roomId.value
-    const res = await roomApi().kickoutPlayer(roomId, userId)
-    if (res.code === 0 && this.roomId.value === roomId) ToastUtil.success('踢出成功')
+    const reply = await call(roomId)
+    return this.roomId.value === roomId ? reply : undefined
+  }
+
+  // A refusal can reach these with its code (a reply of a status other than 200), so only code 0 is a success.
+  async kickOutUser(userId: number): Promise<void> {
+    const res = await this.forHeldRoom((roomId) => roomApi().kickoutPlayer(roomId, userId))
+    if (res?.code === 0) ToastUtil.success('踢出成功')
   }
 
   async clearHotValue(userId: number): Promise<void> {
-    const roomId = this.roomId.value
-    const res = await roomApi().clearGiftVal(roomId, userId)
-    if (res.code === 0 && this.roomId.value === roomId) ToastUtil.success('魅力值已清空')
+    const res = await this.forHeldRoom((roomId) => roomApi().clearGiftVal(roomId, userId))
+    if (res?.code === 0) ToastUtil.success('魅力值已清空')
   }
 
   /**
@@ -931,9 +939,8 @@ export class RoomController {
    * answers through their own frame.
    */
   async inviteUpMic(userId: number, index: number): Promise<boolean> {
-    const roomId = this.roomId.value
-    const res = await roomApi().inviteUpMic(roomId, userId, index)
-    return res.code === 0 && this.roomId.value === roomId
+    const res = await this.forHeldRoom((roomId) => roomApi().inviteUpMic(roomId, userId, index))
+    return res?.code === 0
   }
 
   /** Optimistic: the flag flips at once and stays flipped when the request fails. */
@@ -945,10 +952,9 @@ export class RoomController {
   }
 
   async setPassword(password: string): Promise<void> {
-    const roomId = this.roomId.value
-    const res = await roomApi().setPassword(roomId, password)
+    const res = await this.forHeldRoom((roomId) => roomApi().setPassword(roomId, password))
     // Flipped after the room was left, the lock would be the next room's, which the change never touched.
-    if (res.code !== 0 || this.roomId.value !== roomId) return
+    if (res?.code !== 0) return
     this.isPasswordRoom.value = !this.isPasswordRoom.value
     ToastUtil.success(this.isPasswordRoom.value ? '开启密码房' : '开启自由房')
   }
@@ -961,9 +967,8 @@ export class RoomController {
   }
 
   async approveMic(index: number, userId: number): Promise<void> {
-    const roomId = this.roomId.value
-    const res = await roomApi().reviewApplyMic(roomId, userId, true, index)
-    if (res.code !== 0 || this.roomId.value !== roomId) return
+    const res = await this.forHeldRoom((roomId) => roomApi().reviewApplyMic(roomId, userId, true, index))
+    if (res?.code !== 0) return
     ToastUtil.text('审批成功')
     void this.getApplyMicUsers().catch((error: unknown) => appLog.warn('[房间] 申请列表加载失败', error))
   }
@@ -1408,9 +1413,8 @@ export class RoomController {
 
   /** Asks the server to withdraw a chat line; the list changes only by the withdrawal frame that follows. */
   async revertMsg(uuid: string): Promise<void> {
-    const roomId = this.roomId.value
-    const res = await roomApi().revertMsg(roomId, uuid)
-    if (res.code === 0 && this.roomId.value === roomId) ToastUtil.success('消息已删除')
+    const res = await this.forHeldRoom((roomId) => roomApi().revertMsg(roomId, uuid))
+    if (res?.code === 0) ToastUtil.success('消息已删除')
   }
 }
 
