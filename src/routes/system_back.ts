@@ -71,13 +71,7 @@ export function useSystemBack(handler: () => void, active?: Ref<boolean>): void 
 
 /** Hands one back press to the newest claim, or to `unclaimed`. */
 export function dispatchSystemBack(unclaimed: () => void): void {
-  let claim = claims[claims.length - 1]
-  for (let i = claims.length - 1; i >= 0; i--) {
-    if (claims[i]!.overlay) {
-      claim = claims[i]
-      break
-    }
-  }
+  const claim = [...claims].reverse().find((c) => c.overlay) ?? claims[claims.length - 1]
   if (claim) claim.handler()
   else unclaimed()
 }
