@@ -2,7 +2,7 @@
 // messaging store and the audio store, and the sheets its taps open.
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { triggerRef } from 'vue'
+import { defineComponent, h, KeepAlive, shallowRef, triggerRef } from 'vue'
 import { AppText } from '@/config/style'
 import { ConversationModel } from '@/models/msg'
 import { LeaderboardsModel, RankModel } from '@/models/rank'
@@ -14,6 +14,7 @@ import { RoomController } from '@/pages/room/room_controller'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
 import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
+import { deferred } from '@/test_support/deferred'
 import { openStores } from '@/test_support/stores'
 import { pressBack, setUnclaimedBack } from '@/routes/system_back'
 import { imageCache } from '@/utils/image_cache'
@@ -408,6 +409,46 @@ describe("a manager's card", () => {
     ['the leaderboard', 'none', fromLeaderboard],
   ])("opened from %s has the managers' menu button %s", async (_, menu, reach) => {
     expect(await cardFrom(reach)).toBe(menu)
+  })
+})
+
+describe('a user card whose user arrives late', () => {
+  // The page stack keeps a page under the top one alive but deactivated, as here.
+  it.each([
+    { over: 'the room still shown', pushed: false, cards: 1 },
+    { over: 'a page pushed over the room', pushed: true, cards: 0 },
+  ])('with $over opens $cards card(s)', async ({ pushed, cards }) => {
+    UserStore.instance.user.value = UserModel.fromJson({ id: ME })
+    RoomController.instance.roomId.value = ROOM
+    RoomController.instance.roomName.value = '星河夜谈'
+    RoomController.instance.setMicUsers({ '3001': seatJson(3001, 4, true) })
+    const reply = deferred<unknown>()
+    getUserInfo.mockReturnValue(reply.promise)
+    const room = RoomListModel.empty().copyWith({ id: ROOM, name: '星河夜谈' })
+    const Other = defineComponent({ name: 'OtherPage', render: () => h('div', '另一页') })
+    const shown = shallowRef<'room' | 'other'>('room')
+    wrapper = mount(
+      defineComponent(
+        () => () =>
+          h(KeepAlive, null, [
+            shown.value === 'room'
+              ? h(RoomInfoView, { key: 'room', roomId: ROOM, room })
+              : h(Other, { key: 'other' }),
+          ]),
+      ),
+      {
+        attachTo: overlay.navigator,
+        global: { stubs: { SvgaView: { template: '<i data-test="ring-player" />' } } },
+      },
+    )
+    await flushPromises()
+    await wrapper.get('[data-test="seat"][data-idx="4"]').trigger('click')
+    if (pushed) shown.value = 'other'
+    await flushPromises()
+    reply.resolve({ code: 0, data: { user: UserModel.fromJson({ id: 3001, nickname: '晚安' }) } })
+    await flushPromises()
+    await overlay.flush()
+    expect(document.querySelectorAll('[data-test="user-card"]')).toHaveLength(cards)
   })
 })
 
