@@ -80,7 +80,9 @@ describe('SQLite on a device', () => {
   })
 
   it('a reloaded web view opens the database the page before it left open', async () => {
-    await (await freshPage())('quorvi_image_cache')
+    await (
+      await freshPage()
+    )('quorvi_image_cache')
     const openDatabase = await freshPage()
     const db = await openDatabase('quorvi_image_cache')
     await expect(db.query('SELECT file FROM cache_object', [])).resolves.toHaveLength(1)
