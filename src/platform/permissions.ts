@@ -40,24 +40,29 @@ interface QuorviPermissionsPlugin {
 
 function nativePermissions(): Permissions {
   const own = registerPlugin<QuorviPermissionsPlugin>('QuorviPermissions')
-  const camera = () => import('@capacitor/camera').then((m) => m.Camera)
-  const notifications = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications)
+  // The promises carry the modules, not the plugins: Capacitor's plugin object answers every property with a
+  // native call, `then` too, so a promise resolved with it never settles.
+  const camera = () => import('@capacitor/camera')
+  const notifications = () => import('@capacitor/local-notifications')
   const cameraAlias = (kind: PermissionKind): 'camera' | 'photos' | undefined =>
     kind === 'camera' ? 'camera' : kind === 'photos' || kind === 'storage' ? 'photos' : undefined
   return {
     async status(kind) {
-      if (kind === 'notification')
-        return fromCapacitor((await (await notifications()).checkPermissions()).display)
+      if (kind === 'notification') {
+        return fromCapacitor((await (await notifications()).LocalNotifications.checkPermissions()).display)
+      }
       const alias = cameraAlias(kind)
       if (alias === undefined) return (await own.check({ name: kind })).status
-      return fromCapacitor((await (await camera()).checkPermissions())[alias])
+      return fromCapacitor((await (await camera()).Camera.checkPermissions())[alias])
     },
     async request(kind) {
-      if (kind === 'notification')
-        return fromCapacitor((await (await notifications()).requestPermissions()).display)
+      if (kind === 'notification') {
+        return fromCapacitor((await (await notifications()).LocalNotifications.requestPermissions()).display)
+      }
       const alias = cameraAlias(kind)
       if (alias === undefined) return (await own.request({ name: kind })).status
-      return fromCapacitor((await (await camera()).requestPermissions({ permissions: [alias] }))[alias])
+      const { Camera } = await camera()
+      return fromCapacitor((await Camera.requestPermissions({ permissions: [alias] }))[alias])
     },
     openAppSettings: () => own.openAppSettings(),
   }

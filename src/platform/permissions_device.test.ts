@@ -32,12 +32,21 @@ const plugins = vi.hoisted(() => {
   }
 })
 
-vi.mock('@capacitor/core', () => ({
-  Capacitor: { isNativePlatform: () => true },
-  registerPlugin: (name: string) => (name === 'QuorviPermissions' ? plugins.own : undefined),
-}))
-vi.mock('@capacitor/camera', () => ({ Camera: plugins.camera }))
-vi.mock('@capacitor/local-notifications', () => ({ LocalNotifications: plugins.notifications }))
+vi.mock('@capacitor/core', async () => {
+  const { capacitorPlugin } = await import('@/test_support/capacitor_plugin')
+  return {
+    Capacitor: { isNativePlatform: () => true },
+    registerPlugin: (name: string) => capacitorPlugin(name, name === 'QuorviPermissions' ? plugins.own : {}),
+  }
+})
+vi.mock('@capacitor/camera', async () => {
+  const { capacitorPlugin } = await import('@/test_support/capacitor_plugin')
+  return { Camera: capacitorPlugin('Camera', plugins.camera) }
+})
+vi.mock('@capacitor/local-notifications', async () => {
+  const { capacitorPlugin } = await import('@/test_support/capacitor_plugin')
+  return { LocalNotifications: capacitorPlugin('LocalNotifications', plugins.notifications) }
+})
 
 const { permissions } = await import('@/platform/permissions')
 
