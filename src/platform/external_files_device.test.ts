@@ -35,8 +35,14 @@ vi.mock('@capacitor/core', () => ({
     convertFileSrc: (path: string) => path.replace('file://', 'https://localhost/_capacitor_file_'),
   },
 }))
-vi.mock('@capacitor/filesystem', () => ({ Filesystem: plugins.fs, Directory: { External: 'EXTERNAL' } }))
-vi.mock('@capacitor/file-transfer', () => ({ FileTransfer: plugins.transfer }))
+vi.mock('@capacitor/filesystem', async () => {
+  const { capacitorPlugin } = await import('@/test_support/capacitor_plugin')
+  return { Filesystem: capacitorPlugin('Filesystem', plugins.fs), Directory: { External: 'EXTERNAL' } }
+})
+vi.mock('@capacitor/file-transfer', async () => {
+  const { capacitorPlugin } = await import('@/test_support/capacitor_plugin')
+  return { FileTransfer: capacitorPlugin('FileTransfer', plugins.transfer) }
+})
 
 const { externalFiles } = await import('@/platform/external_files')
 

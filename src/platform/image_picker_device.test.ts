@@ -7,8 +7,8 @@ const camera = vi.hoisted(() => ({
 }))
 
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }))
-vi.mock('@capacitor/camera', () => ({
-  Camera: camera,
+vi.mock('@capacitor/camera', async () => ({
+  Camera: (await import('@/test_support/capacitor_plugin')).capacitorPlugin('Camera', camera),
   CameraDirection: { Rear: 'REAR', Front: 'FRONT' },
   CameraResultType: { Uri: 'uri', Base64: 'base64', DataUrl: 'dataUrl' },
   CameraSource: { Prompt: 'PROMPT', Camera: 'CAMERA', Photos: 'PHOTOS' },

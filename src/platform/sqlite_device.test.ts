@@ -36,7 +36,10 @@ const native = vi.hoisted(() => {
 vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true } }))
 vi.mock('@capacitor-community/sqlite', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor-community/sqlite')>()),
-  CapacitorSQLite: native.plugin,
+  CapacitorSQLite: (await import('@/test_support/capacitor_plugin')).capacitorPlugin(
+    'CapacitorSQLite',
+    native.plugin,
+  ),
 }))
 
 /** A fresh page of the app: its modules loaded again, the native side as the last page left it. */
