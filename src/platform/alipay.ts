@@ -23,9 +23,12 @@ interface AlipayPlugin {
 
 const PRODUCTION: PayOptions = { production: true, showLoading: true }
 
+// Registered on the first payment and kept: Capacitor takes a plugin's name once and warns at every later try.
+let plugin: AlipayPlugin | undefined
+
 const nativeAlipay: Alipay = {
   async pay(orderString, options = PRODUCTION) {
-    const plugin = registerPlugin<AlipayPlugin>('QuorviAlipay')
+    plugin ??= registerPlugin<AlipayPlugin>('QuorviAlipay')
     await plugin.pay({ orderString, ...options })
   },
 }

@@ -23,21 +23,23 @@ function nativeListener(handle: Promise<{ remove(): Promise<void> }>): () => voi
   return () => void handle.then((h) => h.remove())
 }
 
-// Fetched on a device only, so the web build never loads the plugin.
-const nativeApp = () => import('@capacitor/app').then((m) => m.App)
+// Fetched on a device only, so the web build never loads the plugin. The module is what the promise carries, not
+// the plugin: Capacitor's plugin object answers every property with a native call, `then` too, so a promise
+// resolved with it never settles.
+const nativeApp = () => import('@capacitor/app')
 
 const nativeAppShell: AppShell = {
-  exit: async () => (await nativeApp()).exitApp(),
+  exit: async () => (await nativeApp()).App.exitApp(),
   async info() {
-    const { name, version } = await (await nativeApp()).getInfo()
+    const { name, version } = await (await nativeApp()).App.getInfo()
     return { name, version }
   },
   onStateChange: (listener) =>
     nativeListener(
-      nativeApp().then((app) => app.addListener('appStateChange', ({ isActive }) => listener(isActive))),
+      nativeApp().then(({ App }) => App.addListener('appStateChange', ({ isActive }) => listener(isActive))),
     ),
   onBackButton: (listener) =>
-    nativeListener(nativeApp().then((app) => app.addListener('backButton', () => listener()))),
+    nativeListener(nativeApp().then(({ App }) => App.addListener('backButton', () => listener()))),
 }
 
 // The web build has no installed package; its version is the one the build was made from.

@@ -31,8 +31,12 @@ const nativePicker: ImagePicker = {
       if (error instanceof Error && /cancel/i.test(error.message)) return null
       throw error
     }
-    const address = photo.webPath ?? ''
-    const content = await (await fetch(address)).blob()
+    const address = photo.webPath
+    // Without an address the fetch below would read the app's own page and hand it on as the picture.
+    if (address === undefined || address === '') throw new Error('the picker answered no picture address')
+    const response = await fetch(address)
+    if (!response.ok) throw new Error(`the picked picture could not be read (${response.status})`)
+    const content = await response.blob()
     const path = photo.path ?? `${address.replace(/\.[^./]*$/, '')}.${photo.format}`
     return { content, path }
   },

@@ -33,13 +33,15 @@ export interface LocalNotifications {
 // Android's IMPORTANCE_HIGH: sound and a heads-up banner.
 const IMPORTANCE_HIGH = 4
 
-const plugin = () => import('@capacitor/local-notifications').then((m) => m.LocalNotifications)
+// Fetched on a device only, so the web build never loads the plugin. The promise carries the module, not the
+// plugin: Capacitor's plugin object answers every property with a native call, `then` too, so a promise resolved
+// with it never settles.
+const plugin = () => import('@capacitor/local-notifications')
 
-// Fetched on a device only, so the web build never loads the plugin.
 const nativeNotifications: LocalNotifications = {
   initialize: () => Promise.resolve(Capacitor.isPluginAvailable('LocalNotifications')),
   async createChannel(channel) {
-    const notifications = await plugin()
+    const { LocalNotifications: notifications } = await plugin()
     const { channels } = await notifications.listChannels()
     if (channels.some((c) => c.id === channel.id)) return
     await notifications.createChannel({
@@ -53,13 +55,12 @@ const nativeNotifications: LocalNotifications = {
     })
   },
   async requestPermission() {
-    const { display } = await (await plugin()).requestPermissions()
+    const { display } = await (await plugin()).LocalNotifications.requestPermissions()
     return display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'unknown'
   },
   async show(n) {
-    await (
-      await plugin()
-    ).schedule({
+    const { LocalNotifications: notifications } = await plugin()
+    await notifications.schedule({
       notifications: [
         {
           id: n.id,

@@ -1,6 +1,7 @@
 // Runtime permissions and the app's page in the system settings. On the device the camera and the photo
-// library go through @capacitor/camera; the microphone, notifications, location and the settings page through
-// the app's own small native plugin "QuorviPermissions". The web build keeps the states in memory, where a
+// library go through @capacitor/camera and notifications through @capacitor/local-notifications, the plugin
+// that posts them; the microphone, location and the settings page through the app's own small native plugin
+// "QuorviPermissions". The web build keeps the states in memory, where a
 // browser test sets them (routes/test_hook).
 import { Capacitor, registerPlugin, type PermissionState } from '@capacitor/core'
 
@@ -39,19 +40,29 @@ interface QuorviPermissionsPlugin {
 
 function nativePermissions(): Permissions {
   const own = registerPlugin<QuorviPermissionsPlugin>('QuorviPermissions')
-  const camera = () => import('@capacitor/camera').then((m) => m.Camera)
+  // The promises carry the modules, not the plugins: Capacitor's plugin object answers every property with a
+  // native call, `then` too, so a promise resolved with it never settles.
+  const camera = () => import('@capacitor/camera')
+  const notifications = () => import('@capacitor/local-notifications')
   const cameraAlias = (kind: PermissionKind): 'camera' | 'photos' | undefined =>
     kind === 'camera' ? 'camera' : kind === 'photos' || kind === 'storage' ? 'photos' : undefined
   return {
     async status(kind) {
+      if (kind === 'notification') {
+        return fromCapacitor((await (await notifications()).LocalNotifications.checkPermissions()).display)
+      }
       const alias = cameraAlias(kind)
       if (alias === undefined) return (await own.check({ name: kind })).status
-      return fromCapacitor((await (await camera()).checkPermissions())[alias])
+      return fromCapacitor((await (await camera()).Camera.checkPermissions())[alias])
     },
     async request(kind) {
+      if (kind === 'notification') {
+        return fromCapacitor((await (await notifications()).LocalNotifications.requestPermissions()).display)
+      }
       const alias = cameraAlias(kind)
       if (alias === undefined) return (await own.request({ name: kind })).status
-      return fromCapacitor((await (await camera()).requestPermissions({ permissions: [alias] }))[alias])
+      const { Camera } = await camera()
+      return fromCapacitor((await Camera.requestPermissions({ permissions: [alias] }))[alias])
     },
     openAppSettings: () => own.openAppSettings(),
   }

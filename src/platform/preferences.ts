@@ -10,12 +10,14 @@ export interface Preferences {
   remove(key: string): Promise<void>
 }
 
-// Fetched on a device only, so the web build never loads the plugin.
-const nativePlugin = () => import('@capacitor/preferences').then((m) => m.Preferences)
+// Fetched on a device only, so the web build never loads the plugin. The promise carries the module, not the
+// plugin: Capacitor's plugin object answers every property with a native call, `then` too, so a promise resolved
+// with it never settles.
+const nativePlugin = () => import('@capacitor/preferences')
 
 const nativePreferences: Preferences = {
   async entries() {
-    const NativePreferences = await nativePlugin()
+    const { Preferences: NativePreferences } = await nativePlugin()
     const { keys } = await NativePreferences.keys()
     const values = await Promise.all(keys.map((key) => NativePreferences.get({ key })))
     const out = new Map<string, string>()
@@ -26,11 +28,11 @@ const nativePreferences: Preferences = {
     return out
   },
   async get(key) {
-    const { value } = await (await nativePlugin()).get({ key })
+    const { value } = await (await nativePlugin()).Preferences.get({ key })
     return value ?? undefined
   },
-  set: async (key, text) => (await nativePlugin()).set({ key, value: text }),
-  remove: async (key) => (await nativePlugin()).remove({ key }),
+  set: async (key, text) => (await nativePlugin()).Preferences.set({ key, value: text }),
+  remove: async (key) => (await nativePlugin()).Preferences.remove({ key }),
 }
 
 // Each key under exactly its own name, without the plugin's "CapacitorStorage." prefix, so that a browser test

@@ -14,16 +14,18 @@ export interface SecureStorage {
   remove(key: string): Promise<void>
 }
 
-// Fetched on a device only, so the web build never loads the plugin.
-const nativePlugin = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage)
+// Fetched on a device only, so the web build never loads the plugin. The promise carries the module, not the
+// plugin: Capacitor's plugin object answers every property with a native call, `then` too, so a promise resolved
+// with it never settles.
+const nativePlugin = () => import('@aparajita/capacitor-secure-storage')
 
 const nativeSecureStorage: SecureStorage = {
   separate: true,
   async get(key) {
-    return (await (await nativePlugin()).getItem(key)) ?? undefined
+    return (await (await nativePlugin()).SecureStorage.getItem(key)) ?? undefined
   },
-  set: async (key, text) => (await nativePlugin()).setItem(key, text),
-  remove: async (key) => (await nativePlugin()).removeItem(key),
+  set: async (key, text) => (await nativePlugin()).SecureStorage.setItem(key, text),
+  remove: async (key) => (await nativePlugin()).SecureStorage.removeItem(key),
 }
 
 const webSecureStorage: SecureStorage = {

@@ -2,6 +2,7 @@
 // native SQLite of @capacitor-community/sqlite; the web build runs SQLite compiled to WebAssembly (jeep-sqlite,
 // whose sql-wasm.wasm the build copies next to the app's assets) and keeps the database in IndexedDB.
 import { Capacitor } from '@capacitor/core'
+import type { SQLiteConnection } from '@capacitor-community/sqlite'
 
 export type SqlValue = string | number | null
 
@@ -79,15 +80,30 @@ export function coalescedSaves(save: () => Promise<void>): () => Promise<void> {
   }
 }
 
+/**
+ * The plugin's one wrapper of the process. It lists the connections it has made, and the native side refuses a
+ * second connection of a name: a wrapper per open would never find the connection that an earlier, failed open
+ * left behind, and every later open would fail.
+ */
+let wrapper: Promise<SQLiteConnection> | undefined
+
+function connections(): Promise<SQLiteConnection> {
+  return (wrapper ??= import('@capacitor-community/sqlite').then(
+    ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
+  ))
+}
+
 async function open(name: string): Promise<SqlConnection> {
-  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite')
   const web = !Capacitor.isNativePlatform()
   if (web) {
     await webStoreUsable()
     await webReady()
   }
-  const sqlite = new SQLiteConnection(CapacitorSQLite)
+  const sqlite = await connections()
   if (web) await sqlite.initWebStore()
+  // The native side outlives the web view: after a reload it still holds the connections of the page before,
+  // which this page's wrapper does not know. The check drops them when the two lists differ.
+  else await sqlite.checkConnectionsConsistency()
   const exists = (await sqlite.isConnection(name, false)).result === true
   const db = exists
     ? await sqlite.retrieveConnection(name, false)

@@ -1,7 +1,6 @@
 // The temporary directory: short-lived files such as recorded voice clips, deleted by their maker once used.
-// The device keeps them in its cache directory through @capacitor/filesystem; the web build (also the device's
-// web view when it runs without the plugin) keeps them in memory, which is enough for a clip that lives for the
-// seconds between recording and upload.
+// The device keeps them in its cache directory through @capacitor/filesystem; the web build keeps them in
+// memory, which is enough for a clip that lives for the seconds between recording and upload.
 import { Capacitor } from '@capacitor/core'
 import { cacheFileSize, readCacheFile, writeCacheFile } from '@/platform/cache_directory'
 
