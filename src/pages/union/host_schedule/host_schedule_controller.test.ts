@@ -249,7 +249,10 @@ describe('the writes', () => {
     expect(c.detail.value.version).toBe(4)
     expect([c.companionsForHour(6).map((s) => s.userId), c.isDirty.value]).toEqual([[plain], true])
     expect(await c.saveDraft({ showSuccess: false })).toBe(true)
-    const [, second] = (await bodies('/hostSchedule/saveDraft')) as { expectedVersion: number; slots: unknown[] }[]
+    const [, second] = (await bodies('/hostSchedule/saveDraft')) as {
+      expectedVersion: number
+      slots: unknown[]
+    }[]
     expect(second!.expectedVersion).toBe(4)
     expect(second!.slots.slice(-2)).toEqual([
       { userId: plain, role: 'companion', hour: 5 },

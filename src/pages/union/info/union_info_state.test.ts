@@ -179,8 +179,8 @@ describe('the member list', () => {
   const uniqueIds = (s: UnionInfoViewState) => new Set(s.members.value.map((m) => m.id)).size
 
   it.each([
-    ['a pull-up overtaken by a kick\'s reload', 'pull-up first'],
-    ['a pull-up during a kick\'s reload', 'reload first'],
+    ["a pull-up overtaken by a kick's reload", 'pull-up first'],
+    ["a pull-up during a kick's reload", 'reload first'],
   ] as const)('%s: page 1 shows alone, and the next pull-up lists page 2 once', async (_n, order) => {
     const s = await open(LEADER)
     const release = holdNextMemberPage()
