@@ -271,6 +271,8 @@ export class RoomController {
   private backpackAccount = 0
   /** Counts backpack loads: only the latest one's reply is shown. */
   private backpackLoads = 0
+  /** Counts the seat applicants' loads, for the same reason. */
+  private applyMicLoads = 0
   /** The gift-list request on its way, shared by every caller until it settles. */
   private giftListLoad: Promise<void> | undefined
   /** The engine refused the last start; only a change of the user's own seat tries again. */
@@ -963,8 +965,11 @@ export class RoomController {
 
   async getApplyMicUsers(): Promise<void> {
     const roomId = this.roomId.value
+    const load = ++this.applyMicLoads
     const res = await roomApi().getApplyMicUsers(roomId)
-    if (this.roomId.value !== roomId || res.code !== 0) return
+    // Only the latest load is shown: the reload after one approval, answering after the reload of the next,
+    // would list that applicant again.
+    if (this.roomId.value !== roomId || load !== this.applyMicLoads || res.code !== 0) return
     this.applyMicUsers.value = applyMicUsersOf(res.data)
   }
 
