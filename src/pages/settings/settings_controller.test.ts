@@ -87,9 +87,7 @@ describe('the cache row', () => {
 
   it('a size measured before a clear and answering after it does not show the deleted pictures again', async () => {
     const opening = deferred<number>()
-    vi.spyOn(imageCache, 'size')
-      .mockReturnValueOnce(opening.promise)
-      .mockResolvedValue(0)
+    vi.spyOn(imageCache, 'size').mockReturnValueOnce(opening.promise).mockResolvedValue(0)
     vi.spyOn(imageCache, 'clear').mockResolvedValue()
     ctl.init()
     await ctl.clearCache()
