@@ -399,6 +399,19 @@ describe('the user record from the server', () => {
     expect(store.user.value).toBe(now)
   })
 
+  it('a reload asked for before a profile change does not put the old profile back', async () => {
+    const store = await start(CONSENT)
+    store.login(loginReply({ id: 5, nickname: 'old' }))
+    let answer!: (reply: unknown) => void
+    api.getSelfInfo.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)))
+    api.updateUserInfo.mockResolvedValue({ code: 0 })
+    const reload = store.getUserInfo()
+    await store.updateUserInfo({ nickname: 'new' })
+    answer({ code: 0, data: user({ id: 5, nickname: 'old' }) })
+    await reload
+    expect(store.userName).toBe('new')
+  })
+
   it('updateUserInfo with only a nickname sends the current avatar, description and gender with it', async () => {
     const store = await start(CONSENT)
     store.user.value = user({ id: 5, nickname: 'old', avatar: 'a.png', description: 'hi', gender: 2 })

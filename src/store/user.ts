@@ -36,6 +36,8 @@ export class UserStore {
   readonly user = shallowRef<UserModel>(UserModel.empty())
   /** Counts logins and logouts: a reply to a request sent before the last of them belongs to an ended session. */
   private session = 0
+  /** Counts local profile changes, so that a reload asked for before one is dropped. */
+  private profileChanges = 0
   // The credentials are secrets: on a device they live in the keystore, not in the plain preferences.
   readonly token = persistedText('token', '', { secure: true })
   readonly txImToken = persistedText('txImToken', '', { secure: true })
@@ -184,9 +186,11 @@ export class UserStore {
   /** Reloads the signed-in user; anything but code 0 leaves it as it was. */
   async getUserInfo(): Promise<void> {
     const session = this.session
+    const changes = this.profileChanges
     const res = await userApi().getSelfInfo()
-    // A reply to a request sent before a logout or another login describes a session that is over.
-    if (session !== this.session || res.code !== 0) return
+    // A reply to a request sent before a logout or another login describes a session that is over; one sent
+    // before a profile change may describe the profile before it, which would undo the change on screen.
+    if (session !== this.session || changes !== this.profileChanges || res.code !== 0) return
     // A success without the user would otherwise pass for a refresh while the screen keeps showing stale data.
     if (res.data === undefined) throw new JsonReadError('UserModel', 'data', 'object')
     this.user.value = res.data
@@ -198,6 +202,7 @@ export class UserStore {
    */
   async updateUserInfo(changes: UserInfoChanges): Promise<void> {
     const user = this.user.value.copyWith(changes)
+    this.profileChanges++
     this.user.value = user
     const res = await userApi().updateUserInfo({
       nickname: user.nickname,

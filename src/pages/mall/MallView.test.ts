@@ -79,3 +79,41 @@ describe('a purchase answered after its sheet was dismissed', () => {
     expect(document.querySelector('[data-testid="sheet"]')!.textContent).toContain('月影')
   })
 })
+
+describe('two goods put on one after the other', () => {
+  it('shows the last one in use, whichever reload answers last', async () => {
+    const owned = (inUse: number) =>
+      reply(
+        {
+          dressList: [11, 12].map((goodsId) => ({
+            id: goodsId + 90,
+            goodsId,
+            category: 1,
+            expiresAt: 0,
+            isInUse: goodsId === inUse ? 1 : 0,
+          })),
+        },
+        0,
+        (d) => MallMyGoodsListRes.fromJson(d),
+      )
+    api.getOwnedGoods.mockResolvedValueOnce(owned(0))
+    api.useDressup.mockResolvedValue(reply())
+    const wrapper = mount(MallView, { attachTo: document.body })
+    await flushPromises()
+    const reloads: ((value: unknown) => void)[] = []
+    api.getOwnedGoods.mockImplementation(() => new Promise((resolve) => reloads.push(resolve)))
+    const goods = wrapper.findAll('[data-testid="mall-goods"]')
+    for (const g of goods) {
+      await g.trigger('click')
+      await wrapper.get('[data-testid="mall-use"]').trigger('click')
+      await flushPromises()
+    }
+    expect(reloads).toHaveLength(2)
+    reloads[1]!(owned(12))
+    await flushPromises()
+    reloads[0]!(owned(11))
+    await flushPromises()
+    const badges = wrapper.findAll('[data-testid="mall-badge"]').map((b) => b.text())
+    expect(badges).toEqual(['已拥有', '已使用'])
+  })
+})

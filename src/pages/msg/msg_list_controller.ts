@@ -67,6 +67,11 @@ export class MsgListController {
     })
   }
 
+  /** Counts the first pages asked for (by every message tab: the list is shared). */
+  private static firstPageRun = 0
+  /** First pages on their way. */
+  private static firstPagesLoading = 0
+
   /** Moves on with each logout, so that a count reply of the account before is dropped. */
   private static countsAccount = 0
 
@@ -93,7 +98,18 @@ export class MsgListController {
 
   /** One page of conversations; false, with nothing changed, when it could not be loaded. */
   async getConversationList({ isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<boolean> {
+    return (await this.loadPage(isLoadMore)) === 'applied'
+  }
+
+  /**
+   * A first page overtakes every load still on its way: an older first page would bring back a conversation
+   * deleted since, and a further page that lands while a first page loads would be taken for what frames
+   * changed and put on top of it.
+   */
+  private async loadPage(isLoadMore: boolean): Promise<'applied' | 'failed' | 'overtaken'> {
     const cursor = isLoadMore ? this.nextCursor : ''
+    const run = isLoadMore ? MsgListController.firstPageRun : ++MsgListController.firstPageRun
+    if (!isLoadMore) MsgListController.firstPagesLoading++
     // What is listed when the page is asked for; a frame puts a changed conversation on top meanwhile.
     const listedBefore = new Set(MsgListController.conversationList.value)
     let page
@@ -102,10 +118,15 @@ export class MsgListController {
       // A refusal of a status other than 200 arrives with its code, perhaps with a page; it is not taken.
       page = reply.code === 0 ? reply.data : null
     } catch {
-      return false
+      page = null
+    } finally {
+      if (!isLoadMore) MsgListController.firstPagesLoading--
     }
+    const overtaken =
+      run !== MsgListController.firstPageRun || (isLoadMore && MsgListController.firstPagesLoading > 0)
+    if (overtaken) return 'overtaken'
     // A reply that comes after the tab closed would refill the list that closing emptied.
-    if (page == null || this.closed) return false
+    if (page == null || this.closed) return 'failed'
     const list = isLoadMore
       ? appendPage(MsgListController.conversationList.value, page.list)
       : firstPage(MsgListController.conversationList.value, listedBefore, page.list)
@@ -113,7 +134,7 @@ export class MsgListController {
     this.hasNext = page.hasNext
     this.nextCursor = page.nextCursor
     MsgListController.unreadTotal.value = sumUnread(list)
-    return true
+    return 'applied'
   }
 
   /** The two categories' unread counts; a failure leaves both as they were. */
@@ -134,18 +155,27 @@ export class MsgListController {
   async onRefresh(): Promise<void> {
     this.nextCursor = ''
     this.hasNext = false
-    const ok = await this.getConversationList()
-    this.refreshController.finishRefresh(ok ? 'success' : 'fail')
-    if (ok && !this.hasNext) this.refreshController.finishLoad('noMore')
+    const result = await this.loadPage(false)
+    // Overtaken, the pull did not fail: the newer first page is what the list shows.
+    this.refreshController.finishRefresh(result === 'failed' ? 'fail' : 'success')
+    if (result === 'applied' && !this.hasNext) this.refreshController.finishLoad('noMore')
     else this.refreshController.resetFooter()
   }
 
-  onLoad(): Promise<void> {
-    return loadMorePage(
+  async onLoad(): Promise<void> {
+    let overtaken = false
+    await loadMorePage(
       this.refreshController,
       () => this.hasNext,
-      () => this.getConversationList({ isLoadMore: true }),
+      async () => {
+        const result = await this.loadPage(true)
+        overtaken = result === 'overtaken'
+        return result === 'applied'
+      },
+      () => overtaken,
     )
+    // The page was dropped, not refused: the next pull-up asks again after the first page's cursor.
+    if (overtaken) this.refreshController.finishLoad('success')
   }
 
   /** Empties the shared list and total for every reader; the two categories' counts stay. */

@@ -170,6 +170,58 @@ describe('MsgListController', () => {
     expect(MsgListController.unreadTotal.value).toBe(4 + 9 + 1 + 3)
   })
 
+  it.each([
+    ['a pull-up sent before the reload', 'before'],
+    ['a pull-up sent during the reload', 'during'],
+  ] as const)(
+    'a delete during %s: the first page shows the list as the server now holds it, in its order',
+    async (_n, when) => {
+      const held = <T>() => {
+        let answer!: (value: T) => void
+        return { promise: new Promise<T>((resolve) => (answer = resolve)), answer: (v: T) => answer(v) }
+      }
+      type Page = ReturnType<typeof conversations>
+      api.conversationList.mockResolvedValueOnce(conversations([1, 2], { hasNext: true, nextCursor: 'c1' }))
+      const ctl = new MsgListController()
+      await ctl.onRefresh()
+      const more = held<Page>()
+      const reload = held<Page>()
+      if (when === 'before') api.conversationList.mockReturnValueOnce(more.promise)
+      api.conversationList.mockReturnValueOnce(reload.promise)
+      if (when === 'during') api.conversationList.mockReturnValueOnce(more.promise)
+      ctl.refreshController.beginLoad()
+      const pullUp = when === 'before' ? ctl.onLoad() : undefined
+      MsgListController.removeConversation(1)
+      const reloaded = ctl.getConversationList()
+      const lateUp = when === 'during' ? ctl.onLoad() : undefined
+      more.answer(conversations([3, 4], { hasNext: false }))
+      await Promise.all([pullUp, lateUp])
+      reload.answer(conversations([2, 3], { hasNext: true, nextCursor: 'c2' }))
+      await reloaded
+      expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual([2, 3])
+      expect(MsgListController.unreadTotal.value).toBe(2 + 3)
+      expect(ctl.refreshController.footer.value).not.toBe('loading')
+    },
+  )
+
+  it('a first page asked for before a delete and answering after the reload does not bring the row back', async () => {
+    api.conversationList.mockResolvedValueOnce(conversations([1, 2]))
+    const ctl = new MsgListController()
+    await ctl.onRefresh()
+    let older!: (reply: ReturnType<typeof conversations>) => void
+    api.conversationList
+      .mockReturnValueOnce(new Promise((resolve) => (older = resolve)))
+      .mockResolvedValueOnce(conversations([2]))
+    ctl.refreshController.beginRefresh()
+    const refresh = ctl.onRefresh()
+    MsgListController.removeConversation(1)
+    expect(await ctl.getConversationList()).toBe(true)
+    older(conversations([1, 2]))
+    await refresh
+    expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual([2])
+    expect(MsgListController.unreadTotal.value).toBe(2)
+  })
+
   it('a further page lists once a conversation a frame put on top already, and counts it once', async () => {
     api.conversationList
       .mockResolvedValueOnce(conversations([1, 2], { hasNext: true, nextCursor: 'c1' }))

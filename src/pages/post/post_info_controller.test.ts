@@ -191,6 +191,25 @@ describe('reply threads', () => {
   })
 })
 
+describe('a thread collapsed while its next page loads', () => {
+  it('stays collapsed, and expanding it again starts from its first page', async () => {
+    const more = deferred<unknown>()
+    api.commentReplys
+      .mockResolvedValueOnce(replyPage([replyJson(1), replyJson(2)], { nextCursor: '10' }))
+      .mockReturnValueOnce(more.promise)
+      .mockResolvedValueOnce(replyPage([replyJson(1), replyJson(2)], { nextCursor: '10' }))
+    await ctl.getReplies(51)
+    const late = ctl.getReplies(51, { isLoadMore: true })
+    ctl.collapseReplies(51)
+    more.resolve(replyPage([replyJson(3)], { nextCursor: '' }))
+    await late
+    expect([ctl.replies.value.has(51), ctl.replyCursors.value.has(51)]).toEqual([false, false])
+    await ctl.getReplies(51)
+    expect(ctl.replies.value.get(51)?.map((r) => r.id)).toEqual([1, 2])
+    expect(ctl.replyCursors.value.get(51)).toBe('10')
+  })
+})
+
 describe('sending', () => {
   it.each<[string, () => CommentModel | ReplyModel | null, string, unknown[]]>([
     ['no target comments on the post', () => null, 'publishComment', [POST, AUTHOR, '你好']],

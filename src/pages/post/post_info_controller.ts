@@ -41,8 +41,11 @@ export class PostInfoController {
   readonly commentText = ref('')
   readonly isSending = ref(false)
   readonly replyTarget = shallowRef<ReplyTarget>(null)
-  /** Comments whose reply page is on its way: a second tap on their links would load the same page twice. */
-  private readonly loadingReplies = new Set<number>()
+  /**
+   * The reply page on its way for each comment: a second tap on its links would load the same page twice. A
+   * collapse forgets it, so that its late page does not open the thread again with only that page.
+   */
+  private readonly loadingReplies = new Map<number, object>()
   private closed = false
 
   constructor(readonly postId: number) {}
@@ -116,22 +119,25 @@ export class PostInfoController {
 
   async getReplies(commentId: number, { isLoadMore = false }: { isLoadMore?: boolean } = {}): Promise<void> {
     if (this.loadingReplies.has(commentId)) return
-    this.loadingReplies.add(commentId)
+    const load = {}
+    this.loadingReplies.set(commentId, load)
     try {
       const cursor = isLoadMore ? (this.replyCursors.value.get(commentId) ?? '') : ''
       const res = await postApi().commentReplys(commentId, cursor, REPLY_PAGE_SIZE)
-      if (this.closed || res.code !== 0 || res.data === undefined) return
+      if (this.closed || this.loadingReplies.get(commentId) !== load) return
+      if (res.code !== 0 || res.data === undefined) return
       const page = res.data
       this.replyCursors.value = new Map(this.replyCursors.value).set(commentId, page.nextCursor)
       const before = isLoadMore ? (this.replies.value.get(commentId) ?? []) : []
       this.replies.value = new Map(this.replies.value).set(commentId, [...before, ...page.list])
     } finally {
-      this.loadingReplies.delete(commentId)
+      if (this.loadingReplies.get(commentId) === load) this.loadingReplies.delete(commentId)
     }
   }
 
   /** Folds a thread back to the replies its comment came with. */
   collapseReplies(commentId: number): void {
+    this.loadingReplies.delete(commentId)
     const replies = new Map(this.replies.value)
     const cursors = new Map(this.replyCursors.value)
     replies.delete(commentId)

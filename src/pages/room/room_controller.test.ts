@@ -625,6 +625,25 @@ describe('a seat or password change the server answers with another code', () =>
   })
 })
 
+describe('two applicants approved one after the other', () => {
+  it('the list shows the latest reload, whichever answers last', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    api.reviewApplyMic.mockResolvedValue({ code: 0 })
+    const reloads: ((reply: unknown) => void)[] = []
+    api.getApplyMicUsers.mockImplementation(() => new Promise((resolve) => reloads.push(resolve)))
+    await room.approveMic(3, 3002)
+    await room.approveMic(4, 3003)
+    await flush()
+    expect(reloads).toHaveLength(2)
+    reloads[1]!({ code: 0, data: { users: [] } })
+    await flush()
+    reloads[0]!({ code: 0, data: { users: [{ id: 3003 }] } })
+    await flush()
+    expect(room.applyMicUsers.value).toEqual([])
+  })
+})
+
 describe('a room change answered after the room was left', () => {
   // The manager's tap was for room 2001; by the time the server says yes the user sits in room 2002.
   it.each([

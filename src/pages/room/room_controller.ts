@@ -269,6 +269,10 @@ export class RoomController {
   private entrySeats: { roomId: number; seats: ReadonlyMap<number, MicUserModel> } | undefined
   /** Moves on with each logout, so that a backpack reply of the account before is dropped. */
   private backpackAccount = 0
+  /** Counts backpack loads: only the latest one's reply is shown. */
+  private backpackLoads = 0
+  /** Counts the seat applicants' loads, for the same reason. */
+  private applyMicLoads = 0
   /** The gift-list request on its way, shared by every caller until it settles. */
   private giftListLoad: Promise<void> | undefined
   /** The engine refused the last start; only a change of the user's own seat tries again. */
@@ -961,8 +965,11 @@ export class RoomController {
 
   async getApplyMicUsers(): Promise<void> {
     const roomId = this.roomId.value
+    const load = ++this.applyMicLoads
     const res = await roomApi().getApplyMicUsers(roomId)
-    if (this.roomId.value !== roomId || res.code !== 0) return
+    // Only the latest load is shown: the reload after one approval, answering after the reload of the next,
+    // would list that applicant again.
+    if (this.roomId.value !== roomId || load !== this.applyMicLoads || res.code !== 0) return
     this.applyMicUsers.value = applyMicUsersOf(res.data)
   }
 
@@ -1090,9 +1097,11 @@ export class RoomController {
 
   async getBackpackList(): Promise<void> {
     const account = this.backpackAccount
+    const load = ++this.backpackLoads
     const res = await giftApi().getBags()
-    // A reply asked for before a logout is the last account's backpack.
-    if (account !== this.backpackAccount) return
+    // A reply asked for before a logout is the last account's backpack; one asked for before a newer load
+    // (the reload after a send) may still hold what was given since.
+    if (account !== this.backpackAccount || load !== this.backpackLoads) return
     if (res.code === 0) this.backpack.value = bagsOf(res.data)
   }
 

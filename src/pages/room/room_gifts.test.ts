@@ -14,6 +14,8 @@ import {
 import { settings } from '@/config/settings'
 import { RoomMsgTypeEnum } from '@/enums'
 import { BagModel, GetGiftModel } from '@/models/gift'
+import { GiftApi } from '@/apis/gift'
+import { deferred } from '@/test_support/deferred'
 import { MicUserModel } from '@/models/room'
 import { ChatController } from '@/pages/msg/chat/chat_controller'
 import { drawLine, drawSummary, RoomController } from '@/pages/room/room_controller'
@@ -214,6 +216,26 @@ describe('opening', () => {
     expect(r.backpack.value).toEqual([])
     await late
     expect(r.backpack.value).toEqual([])
+  })
+
+  it('a backpack load answered late, after a send and its own reload, does not put the given item back', async () => {
+    const r = await openPanel()
+    const gate = deferred<void>()
+    const original = GiftApi.prototype.getBags
+    // Asked for now (20 roses), answered only once the send below and its reload are done.
+    vi.spyOn(GiftApi.prototype, 'getBags').mockImplementationOnce(function (this: GiftApi) {
+      const reply = original.call(this)
+      return gate.promise.then(() => reply)
+    })
+    const older = r.getBackpackList()
+    r.changeGiftTab(1)
+    r.selectGift(1)
+    r.giftTargetUids.value = new Set([3002])
+    await r.sendGift(1)
+    await until(() => expect(r.backpack.value.find((b) => b.id === 1)?.stock).toBe(19))
+    gate.resolve()
+    await older
+    expect(r.backpack.value.find((b) => b.id === 1)?.stock).toBe(19)
   })
 
   it('a tab change clears the selection first', async () => {

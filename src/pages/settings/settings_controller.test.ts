@@ -18,6 +18,7 @@ import { recordedRequests, resetBackend, scriptReplies } from '@/test_support/ba
 import { signInOnBackend } from '@/test_support/signed_in'
 import { navigateForTest } from '@/test_support/wiring'
 import { imageCache } from '@/utils/image_cache'
+import { deferred } from '@/test_support/deferred'
 import { RoomFloatOverlay } from '@/utils/room_float_overlay'
 import { ToastUtil } from '@/utils/toast'
 
@@ -82,6 +83,19 @@ describe('the cache row', () => {
     await ctl.clearCache()
     expect(toasts).toEqual([[CACHE_CLEAR_FAILED_TEXT, ToastType.error]])
     expect(ctl.cacheSize.value).toBe('2kb')
+  })
+
+  it('a size measured before a clear and answering after it does not show the deleted pictures again', async () => {
+    const opening = deferred<number>()
+    vi.spyOn(imageCache, 'size').mockReturnValueOnce(opening.promise).mockResolvedValue(0)
+    vi.spyOn(imageCache, 'clear').mockResolvedValue()
+    ctl.init()
+    await ctl.clearCache()
+    expect(ctl.cacheSize.value).toBe('0kb')
+    opening.resolve(300 * 1024)
+    await opening.promise
+    await Promise.resolve()
+    expect(ctl.cacheSize.value).toBe('0kb')
   })
 
   it('clears once for taps that come while a clear runs', async () => {

@@ -23,6 +23,7 @@ export class SettingsController {
   readonly cacheSize = ref('')
   readonly versionLabel = ref('')
   private clearing = false
+  private measures = 0
   private loggingOut = false
   private closed = false
 
@@ -41,9 +42,11 @@ export class SettingsController {
   }
 
   private async measureCache(): Promise<void> {
+    // A size measured before a clear, answering after the one measured since, counts deleted pictures.
+    const measure = ++this.measures
     try {
       const bytes = await imageCache.size()
-      if (!this.closed) this.cacheSize.value = cacheSizeLabel(bytes)
+      if (!this.closed && measure === this.measures) this.cacheSize.value = cacheSizeLabel(bytes)
     } catch (error) {
       appLog.warn('image cache size unavailable', error)
     }

@@ -121,6 +121,23 @@ describe('the buyer order list', () => {
     ])
   })
 
+  it.each([
+    ['a first page of the tab left behind', (ctl: PlayOrderController) => ctl.selectTab(PLAY_ORDER_TABS[1]!)],
+    ['a next page overtaken by a refresh', (ctl: PlayOrderController) => ctl.loadMoreOrders()],
+  ])('a refusal of %s arriving last leaves the newer empty state its own text', async (_, start) => {
+    const ctl = new PlayOrderController()
+    const first = ctl.init()
+    calls[0]?.reply.resolve(page([1], true, 'c1'))
+    await first
+    const older = start(ctl)
+    const newer = ctl.selectTab(PLAY_ORDER_TABS[2]!)
+    calls[2]?.reply.resolve(page([]))
+    await newer
+    calls[1]?.reply.resolve(envelope(undefined, recordData(PlayOrderListModel), 500, '旧的拒绝'))
+    await older
+    expect([ids(ctl), ctl.errorMessage.value, ctl.loading.value]).toEqual([[], '', false])
+  })
+
   it('a reply after closing changes nothing', async () => {
     const ctl = new PlayOrderController()
     const first = ctl.init()

@@ -80,7 +80,7 @@ export class PlayOrderController {
     this.hasMore.value = false
     const current = () => !this.isClosed && generation === this.loadGeneration
     try {
-      const page = await this._requestOrders('', status)
+      const page = await this._requestOrders('', status, current)
       if (!current()) return false
       this.orders.value = page.list
       this.nextCursor.value = page.nextCursor
@@ -107,7 +107,11 @@ export class PlayOrderController {
     const generation = this.loadGeneration
     this.loadingMore.value = true
     try {
-      const page = await this._requestOrders(this.nextCursor.value, this.activeTab.value.value)
+      const page = await this._requestOrders(
+        this.nextCursor.value,
+        this.activeTab.value.value,
+        () => !this.isClosed && generation === this.loadGeneration,
+      )
       if (this.isClosed) return false
       this.loadingMore.value = false
       if (generation !== this.loadGeneration) return false
@@ -122,8 +126,15 @@ export class PlayOrderController {
     }
   }
 
-  /** One page; a reply of another code than 0 sets its message and fails as "no list". */
-  async _requestOrders(cursor: string, businessStatus: string): Promise<PlayOrderListModel> {
+  /**
+   * One page; a reply of another code than 0 sets its message and fails as "no list". The message is left
+   * alone once the load is no longer `current`: a refusal of a tab left behind must not show under the next.
+   */
+  async _requestOrders(
+    cursor: string,
+    businessStatus: string,
+    current: () => boolean = () => !this.isClosed,
+  ): Promise<PlayOrderListModel> {
     const reply = await playApi().getCompanionOrderList({
       role: 'buyer',
       businessStatus: businessStatus === '' ? null : businessStatus,
@@ -131,7 +142,7 @@ export class PlayOrderController {
       pageSize: ORDER_PAGE_SIZE,
     })
     if (reply.isSuccess && reply.data !== undefined) return reply.data
-    if (!reply.isSuccess && !this.isClosed) this.errorMessage.value = reply.msg
+    if (!reply.isSuccess && current()) this.errorMessage.value = reply.msg
     throw new Unanswered()
   }
 }

@@ -144,6 +144,17 @@ describe('RoomUpdateViewState.submit', () => {
     expect(values(reloaded)).toMatchObject({ name: '新房名', notice: description, isFreeMic: freeMic })
   })
 
+  it('a save pressed while the switch is being saved sends the mode the switch ends on', async () => {
+    const state = await loadedForm({ name: '改名' })
+    const before = state.isFreeMic.value
+    const flip = state.changeFreeMic(!before)
+    await Promise.all([flip, state.submit()])
+    const [sent] = await recordedRequests('/hall/updateHall')
+    expect(JSON.parse(sent!.body)).toMatchObject({ name: '改名', autoMicro: before ? 2 : 1 })
+    const reloaded = await loadedForm()
+    expect([state.isFreeMic.value, reloaded.isFreeMic.value]).toEqual([!before, !before])
+  })
+
   it('a refused save hides the loader, keeps the edits and toasts no success', async () => {
     await scriptReplies('/hall/updateHall', [{ body: { code: 1, msg: '无权限操作', data: null } }])
     const state = await loadedForm({ name: '改名' })

@@ -25,6 +25,8 @@ export class RoomUpdateViewState {
   readonly backgroundImg = ref('')
   readonly isFreeMic = ref(false)
   readonly isFreeMicSaving = ref(false)
+  /** The last switch change sent; it never rejects. */
+  private freeMicChange: Promise<void> | undefined
 
   private closed = false
 
@@ -70,8 +72,14 @@ export class RoomUpdateViewState {
    * Saved the moment the switch flips, independently of "保存". A refused or failed change keeps the old
    * value; the HTTP client has already shown the server's message.
    */
-  async changeFreeMic(on: boolean): Promise<void> {
-    if (this.isFreeMicSaving.value) return
+  changeFreeMic(on: boolean): Promise<void> {
+    if (this.isFreeMicSaving.value) return Promise.resolve()
+    const change = this.saveFreeMic(on)
+    this.freeMicChange = change
+    return change
+  }
+
+  private async saveFreeMic(on: boolean): Promise<void> {
     this.isFreeMicSaving.value = true
     try {
       const res = await roomApi().changeFreeMic(this.roomId, on ? FREE_MIC_ON : FREE_MIC_OFF)
@@ -108,6 +116,9 @@ export class RoomUpdateViewState {
     }
     LoadingUtil.show()
     try {
+      // The form carries the mode too: sent while a switch change is on its way, it would put back the mode
+      // the switch is leaving, behind that change on the server.
+      await this.freeMicChange
       const res = await roomApi().update({
         id: this.roomId,
         name: this.nameController.value.trim(),

@@ -237,6 +237,30 @@ describe('the writes', () => {
     expect([c.canEdit.value, c.eligibleMembers.value.length, c.saving.value]).toEqual([false, 0, false])
   })
 
+  it('an hour edited while the draft is being saved stays in the draft, unsaved, for the next save', async () => {
+    const c = await opened(2)
+    const plain = accountWithRole(1).id
+    c.selectHour(5)
+    c.toggleCompanion(member(c, plain))
+    const saving = c.saveDraft()
+    c.selectHour(6)
+    c.toggleCompanion(member(c, plain))
+    expect(await saving).toBe(true)
+    expect(c.detail.value.version).toBe(4)
+    expect([c.companionsForHour(6).map((s) => s.userId), c.isDirty.value]).toEqual([[plain], true])
+    expect(await c.saveDraft({ showSuccess: false })).toBe(true)
+    const [, second] = (await bodies('/hostSchedule/saveDraft')) as {
+      expectedVersion: number
+      slots: unknown[]
+    }[]
+    expect(second!.expectedVersion).toBe(4)
+    expect(second!.slots.slice(-2)).toEqual([
+      { userId: plain, role: 'companion', hour: 5 },
+      { userId: plain, role: 'companion', hour: 6 },
+    ])
+    expect(c.isDirty.value).toBe(false)
+  })
+
   it('a dirty submit whose save is refused locally sends no submit', async () => {
     const c = await scripted(week({ slots: [[1, 'host', 9]] }))
     c.selectHour(11)

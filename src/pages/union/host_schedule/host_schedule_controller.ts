@@ -325,9 +325,10 @@ export class HostScheduleController {
     this.saving.value = true
     try {
       const week = this.detail.value
+      const sent = this.draftSlots.value
       let reply
       try {
-        reply = await hostScheduleApi().saveDraft(week.weekStart, week.version, this.draftSlots.value)
+        reply = await hostScheduleApi().saveDraft(week.weekStart, week.version, sent)
       } catch (error) {
         if (!isFailedCall(error)) throw error
         await this.handleFailedWrite(error)
@@ -339,7 +340,11 @@ export class HostScheduleController {
         return false
       }
       if (reply.data === undefined) return false
+      // Hours edited while the save was on its way are newer than the week it stored: they stay, unsaved, to
+      // go out with the next save under the version this one returned.
+      const editedSince = this.draftSlots.value !== sent ? this.draftSlots.value : undefined
       this.applyDetail(reply.data)
+      if (editedSince !== undefined && this.canEdit.value) this.setDraft(editedSince)
       if (this.canEdit.value) await this.loadEligibleMembers()
       if (showSuccess) ToastUtil.success(HostScheduleTexts.draftSaved)
       return true

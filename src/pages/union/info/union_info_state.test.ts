@@ -3,6 +3,8 @@
 import { RecommendController } from '@/pages/recommend/recommend_controller'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserModel } from '@/models/user'
+import { UnionApi } from '@/apis/union'
+import { deferred } from '@/test_support/deferred'
 import { APPROVE, REJECT, UnionInfoViewState } from '@/pages/union/info/union_info_state'
 import { showUnionActionSheet } from '@/pages/union/info/union_info_sheets'
 import { recordedRequests, resetBackend, scriptReplies, untilBackend } from '@/test_support/backend'
@@ -163,6 +165,37 @@ describe('the member list', () => {
     expect(pages).toEqual([1, 2, 2, 3])
     await s.onMemberLoad()
     expect((await recordedRequests('/hall/getMemberList')).length).toBe(4)
+  })
+
+  /** Holds the next member page's request until `release`, then asks the backend. */
+  function holdNextMemberPage() {
+    const gate = deferred<void>()
+    const original = UnionApi.prototype.memberList
+    vi.spyOn(UnionApi.prototype, 'memberList').mockImplementationOnce(function (this: UnionApi, ...args) {
+      return gate.promise.then(() => original.apply(this, args))
+    })
+    return () => gate.resolve()
+  }
+  const uniqueIds = (s: UnionInfoViewState) => new Set(s.members.value.map((m) => m.id)).size
+
+  it.each([
+    ["a pull-up overtaken by a kick's reload", 'pull-up first'],
+    ["a pull-up during a kick's reload", 'reload first'],
+  ] as const)('%s: page 1 shows alone, and the next pull-up lists page 2 once', async (_n, order) => {
+    const s = await open(LEADER)
+    const release = holdNextMemberPage()
+    s.memberRefresh.beginLoad()
+    const pullUp = order === 'pull-up first' ? s.onMemberLoad() : undefined
+    const reload = s.onMemberRefresh()
+    const lateUp = order === 'reload first' ? (s.memberRefresh.beginLoad(), s.onMemberLoad()) : undefined
+    if (order === 'pull-up first') await reload
+    release()
+    await Promise.all([pullUp, reload, lateUp])
+    expect(s.memberRefresh.footer.value).not.toBe('loading')
+    expect([s.memberPage.page, s.members.value.length]).toEqual([1, 20])
+    s.memberRefresh.beginLoad()
+    await s.onMemberLoad()
+    expect([s.memberPage.page, s.members.value.length, uniqueIds(s)]).toEqual([2, 40, 40])
   })
 
   it('a kick reloads the members from page 1 and keeps the managers as loaded', async () => {

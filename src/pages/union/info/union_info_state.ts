@@ -43,6 +43,10 @@ export class UnionInfoViewState {
   readonly todayRanks = shallowRef<readonly RankModel[]>([])
 
   readonly memberPage = new PageModel(1, PAGE_SIZE)
+  /** Counts the member list's first pages; a further page asked before the latest one is dropped. */
+  private memberRun = 0
+  /** The first page on its way, 0 when none is. */
+  private memberFirstPageRun = 0
   readonly members = shallowRef<readonly UserModel[]>([])
   readonly managers = shallowRef<readonly UnionManagerModel[]>([])
   readonly managerLoading = ref(false)
@@ -157,19 +161,27 @@ export class UnionInfoViewState {
 
   // ---- members ----
 
-  /** true when the page was taken from a reply. */
+  /**
+   * true when the page was taken from a reply. Page 1 (a pull-down, the reload after a kick) overtakes a further
+   * page still on its way: appended after the new first page, it would list its members twice.
+   */
   async getMemberList(): Promise<boolean> {
     const page = this.memberPage
+    const asked = page.page
+    const run = asked === 1 ? ++this.memberRun : this.memberRun
+    if (asked === 1) this.memberFirstPageRun = run
     try {
-      const res = await unionApi().memberList(this.unionId, page.page, page.pageSize)
-      if (this.closed || res.code !== 0 || res.data === undefined) return false
-      const base = page.page === 1 ? [] : this.members.value
+      const res = await unionApi().memberList(this.unionId, asked, page.pageSize)
+      if (this.closed || run !== this.memberRun || res.code !== 0 || res.data === undefined) return false
+      const base = asked === 1 ? [] : this.members.value
       this.members.value = [...base, ...res.data.list]
       page.total = res.data.total
       page.totalPage = res.data.totalPage
       return true
     } catch {
       return false
+    } finally {
+      if (asked === 1 && this.memberFirstPageRun === run) this.memberFirstPageRun = 0
     }
   }
 
@@ -181,13 +193,22 @@ export class UnionInfoViewState {
     this.memberRefresh.resetFooter()
   }
 
-  onMemberLoad(): Promise<void> {
-    return loadNextPage(
+  async onMemberLoad(): Promise<void> {
+    // Page 1 on its way replaces the list: a further page now would be counted from the list it replaces.
+    if (this.memberFirstPageRun !== 0) {
+      this.memberRefresh.finishLoad('success')
+      return
+    }
+    const run = this.memberRun
+    const overtaken = () => run !== this.memberRun
+    await loadNextPage(
       this.memberPage,
       this.memberRefresh,
       () => this.getMemberList(),
-      () => this.closed,
+      () => this.closed || overtaken(),
     )
+    // Dropped for page 1, whose paging stands: the footer offers the next pull-up again.
+    if (!this.closed && overtaken()) this.memberRefresh.finishLoad('success')
   }
 
   async getManagerList(): Promise<void> {

@@ -191,6 +191,27 @@ describe('toggleFollow', () => {
     },
   )
 
+  it.each([
+    ['while the relationship is asked for', 'relationship'],
+    ['before the relationship is asked for', 'user'],
+  ] as const)('a tap %s is not undone by the relationship read before it', async (_n, tapDuring) => {
+    mockOpening()
+    const user = deferred<ReturnType<typeof userReply>>()
+    const relationship = deferred<ReturnType<typeof followReply>>()
+    api.getUserInfo.mockReturnValue(user.promise)
+    api.isFollow.mockReturnValue(relationship.promise)
+    api.follow.mockResolvedValue(okReply())
+    const state = new UserInfoViewState(OTHER, player)
+    const opening = state.init()
+    if (tapDuring === 'user') state.toggleFollow()
+    user.resolve(userReply(OTHER))
+    await flush()
+    if (tapDuring === 'relationship') state.toggleFollow()
+    relationship.resolve(followReply(false))
+    await opening
+    expect([state.isFollow.value, api.follow.mock.calls]).toEqual([true, [[OTHER]]])
+  })
+
   it('two quick taps send a follow and then an unfollow, each toasting only its own acceptance', async () => {
     const state = await opened(false)
     const first = deferred<ReturnType<typeof okReply>>()

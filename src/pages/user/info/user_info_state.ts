@@ -52,6 +52,8 @@ export class UserInfoViewState {
   isClosed = false
   voiceRequestSerial = 0
   private awaitingDetail = false
+  /** The user has tapped the follow button: what they chose outranks the relationship loaded. */
+  private followTapped = false
   readonly pageModel = new PageModel(1, POST_PAGE_SIZE, 1, 0, false, '')
   readonly giftWallList = shallowRef<readonly GiftModel[]>([])
 
@@ -106,7 +108,9 @@ export class UserInfoViewState {
       return
     }
     const res = await userApi().isFollow(this.targetUserId)
-    if (this.isClosed) return
+    // A tap on the follow button (it is there while the page loads) is newer than any relationship read on
+    // the way: the server may have answered before the follow reached it.
+    if (this.isClosed || this.followTapped) return
     const data = res.data
     this.isFollow.value =
       data === undefined || data === null
@@ -195,6 +199,7 @@ export class UserInfoViewState {
     const id = this.targetUserId
     if (id === this.currentUserId) return
     const wasFollowing = this.isFollow.value
+    this.followTapped = true
     this.isFollow.value = !wasFollowing
     const request = wasFollowing ? userApi().unfollow(id) : userApi().follow(id)
     request.then(
