@@ -63,7 +63,7 @@ describe('the local engine connection', () => {
     expect(sink.error).not.toHaveBeenCalled()
   })
 
-  it('leaves by closing the room connection and has the next one ready for the next room', async () => {
+  it('leaves by closing the room connection, keeps none open until the next tap readies one, and enters on it', async () => {
     const engine = createLocalEngine(sink, 'http://127.0.0.1:9000')
     const first = FakeSocket.all[0]!
     first.accept()
@@ -71,7 +71,9 @@ describe('the local engine connection', () => {
     first.receive(JSON.stringify({ type: 'entered' }))
     await entered
     await engine.exitRoom()
-    expect(first.readyState).toBe(FakeSocket.CLOSED)
+    expect(FakeSocket.all.map((s) => s.readyState)).toEqual([FakeSocket.CLOSED])
+    engine.prepareEntry?.()
+    engine.prepareEntry?.()
     expect(FakeSocket.all).toHaveLength(2)
     const next = FakeSocket.all[1]!
     next.accept()
@@ -229,6 +231,7 @@ describe('the microphone and the audio session', () => {
     await engine.exitRoom()
     expect([live(), FakeContext.all.map((c) => c.state)]).toEqual([0, ['closed']])
 
+    engine.prepareEntry?.()
     const next = FakeSocket.all.at(-1)!
     next.accept()
     const again = engine.enterRoom(params(2003))

@@ -67,9 +67,10 @@ const SOCKET_ERROR = -1001
 export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementation {
   const address = `${origin.replace(/^http/, 'ws')}/rtc`
   let socket: WebSocket | undefined
-  // A connection opened ahead of the next entry: the engine loads when a room card is tapped, and the room is
-  // entered after the entry's one-second pause, which would otherwise wait for a handshake on a busy phone then.
-  // Nothing is sent on it before `enterRoom`.
+  // A connection opened ahead of the next entry: the engine loads when a room card is tapped (and is readied again
+  // at every later tap), and the room is entered after the entry's one-second pause, which would otherwise wait
+  // for a handshake on a busy phone then. Nothing is sent on it before `enterRoom`; none is opened on leaving, so
+  // no connection stays open between rooms or after the session.
   let spare: WebSocket | undefined
   const openSpare = () => {
     const ws = new WebSocket(address)
@@ -220,7 +221,6 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
       if (ws) {
         ws.onclose = null
         ws.close()
-        openSpare()
       }
       // Leaving the audio room ends its local audio too, as the vendor's engine does: no microphone or audio
       // session outlives the room.
@@ -251,6 +251,11 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
 
     async muteAllRemoteAudio(mute) {
       send({ type: 'mute', muted: mute })
+    },
+
+    prepareEntry() {
+      if (spare?.readyState === WebSocket.CONNECTING || spare?.readyState === WebSocket.OPEN) return
+      openSpare()
     },
 
     audioEffects: music,

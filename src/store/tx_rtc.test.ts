@@ -155,3 +155,11 @@ describe('TxRtcStore.joinRoom overtaken by a leave', () => {
     expect(engine.listeners.size).toBe(1)
   })
 })
+
+it('a tap on a room with the engine loaded readies its next entry', async () => {
+  const store = await start(true)
+  await store.preload()
+  const prepare = vi.spyOn(engine.sharedInstance(), 'prepareEntry')
+  await store.preload()
+  expect(prepare).toHaveBeenCalledOnce()
+})

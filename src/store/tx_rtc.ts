@@ -91,6 +91,7 @@ export class TxRtcStore {
    * A failure shows "RtcInit" and the error and leaves the store not ready; the next entry loads again.
    */
   preload(): Promise<void> {
+    if (this.isRtcReady) this.trtcCloud?.prepareEntry?.()
     if (this.isRtcReady || !UserStore.instance.hasPrivacyConsent) return Promise.resolve()
     if (this.isLoading && this.loadTask) return this.loadTask
     this.isLoading = true
