@@ -163,3 +163,26 @@ it('a tap on a room with the engine loaded readies its next entry', async () => 
   await store.preload()
   expect(prepare).toHaveBeenCalledOnce()
 })
+
+it.each([
+  ['is stopped again once the start ends', false, ['startLocalAudio', 'stopLocalAudio', 'stopLocalAudio']],
+  ['and opened again stays open', true, ['startLocalAudio', 'stopLocalAudio', 'startLocalAudio']],
+])('a microphone closed while the engine still starts it %s', async (_, reopen, calls) => {
+  const store = await start(true)
+  await store.preload()
+  const started = deferred<void>()
+  vi.spyOn(engine.sharedInstance(), 'startLocalAudio').mockImplementationOnce(async () => {
+    engine.calls.push('startLocalAudio')
+    await started.promise
+  })
+  engine.calls.length = 0
+  const opened = store.openMic()
+  await vi.waitFor(() => expect(engine.calls).toContain('startLocalAudio'))
+  store.closeMic()
+  const again = reopen ? store.openMic() : Promise.resolve(true)
+  started.resolve()
+  await Promise.all([opened, again])
+  await Promise.resolve()
+  expect(engine.calls).toEqual(calls)
+  expect(store.micOpen).toBe(reopen)
+})

@@ -211,6 +211,10 @@ export class TxRtcStore {
     }
     try {
       await cloud.startLocalAudio()
+      // A closeMic while the engine was starting sent its stop ahead of the start's end, which an engine may
+      // take before it holds the microphone: the stop goes again, so that nothing stays captured (unless the
+      // microphone was opened again meanwhile, whose own start stands).
+      if (generation !== this.micGeneration && !this.isMicOpen) cloud.stopLocalAudio().catch(logEngineError)
       return true
     } catch (error) {
       if (generation === this.micGeneration) this.isMicOpen = false
