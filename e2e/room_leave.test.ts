@@ -22,10 +22,11 @@ async function watchAudio(page: Page): Promise<void> {
       made.tracks.push(...stream.getTracks())
       return stream
     }
-    const construct = <T extends object>(Type: new (...args: never[]) => T, into: T[]) =>
+    // The proxy keeps the constructor's own type (and its statics), only noting each object it makes.
+    const construct = <C extends new (...args: never[]) => object>(Type: C, into: InstanceType<C>[]) =>
       new Proxy(Type, {
         construct(target, args) {
-          const made = new target(...(args as never[]))
+          const made = Reflect.construct(target, args) as InstanceType<C>
           into.push(made)
           return made
         },

@@ -126,27 +126,30 @@ describe('TxRtcStore.joinRoom overtaken by a leave', () => {
   it.each([
     ['while the engine still loads', 'load'],
     ['while the audio room is being entered', 'enter'],
-  ] as const)('a leave %s keeps the engine out of the audio room, without reports or listener', async (_, at) => {
-    const store = await start(true)
-    const entry = deferred<void>()
-    if (at === 'enter') {
-      await store.preload()
-      vi.spyOn(engine.sharedInstance(), 'enterRoom').mockImplementationOnce(async () => {
-        engine.calls.push('enterRoom')
-        await entry.promise
-      })
-    } else void store.preload()
-    const joined = store.joinRoom(2001)
-    if (at === 'enter') await vi.waitFor(() => expect(engine.calls).toContain('enterRoom'))
-    store.exitRoom()
-    entry.resolve()
-    await joined
-    await Promise.resolve()
-    expect(engine.listeners.size).toBe(0)
-    expect(engine.calls).not.toContain('enableAudioVolumeEvaluation true 300')
-    const entered = engine.calls.lastIndexOf('enterRoom')
-    if (entered !== -1) expect(engine.calls.indexOf('exitRoom', entered)).toBeGreaterThan(entered)
-  })
+  ] as const)(
+    'a leave %s keeps the engine out of the audio room, without reports or listener',
+    async (_, at) => {
+      const store = await start(true)
+      const entry = deferred<void>()
+      if (at === 'enter') {
+        await store.preload()
+        vi.spyOn(engine.sharedInstance(), 'enterRoom').mockImplementationOnce(async () => {
+          engine.calls.push('enterRoom')
+          await entry.promise
+        })
+      } else void store.preload()
+      const joined = store.joinRoom(2001)
+      if (at === 'enter') await vi.waitFor(() => expect(engine.calls).toContain('enterRoom'))
+      store.exitRoom()
+      entry.resolve()
+      await joined
+      await Promise.resolve()
+      expect(engine.listeners.size).toBe(0)
+      expect(engine.calls).not.toContain('enableAudioVolumeEvaluation true 300')
+      const entered = engine.calls.lastIndexOf('enterRoom')
+      if (entered !== -1) expect(engine.calls.indexOf('exitRoom', entered)).toBeGreaterThan(entered)
+    },
+  )
 
   it('a second entry without a leave between keeps one listener', async () => {
     const store = await start(true)
