@@ -136,6 +136,10 @@ export class LazyRtcCloud implements RtcCloud {
   muteAllRemoteAudio(mute: boolean): Promise<void> {
     return this.call((impl) => impl.muteAllRemoteAudio(mute))
   }
+
+  prepareEntry(): void {
+    this.impl?.prepareEntry?.()
+  }
 }
 
 /** The in-memory engine: no audio, but every call is recorded in `calls` for tests to read. */

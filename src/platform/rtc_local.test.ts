@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createLocalEngine } from '@/platform/rtc_local'
-import { anchorEntry, type RtcEnterParams } from '@/platform/rtc_types'
+import { anchorEntry, type RtcEnterParams, type RtcImplementation } from '@/platform/rtc_types'
+import { deferred, type Deferred } from '@/test_support/deferred'
 import { FakeSocket } from '@/test_support/fake_socket'
 
 const params = (roomId: number): RtcEnterParams =>
@@ -62,7 +63,7 @@ describe('the local engine connection', () => {
     expect(sink.error).not.toHaveBeenCalled()
   })
 
-  it('leaves by closing the room connection and has the next one ready for the next room', async () => {
+  it('leaves by closing the room connection, keeps none open until the next tap readies one, and enters on it', async () => {
     const engine = createLocalEngine(sink, 'http://127.0.0.1:9000')
     const first = FakeSocket.all[0]!
     first.accept()
@@ -70,7 +71,9 @@ describe('the local engine connection', () => {
     first.receive(JSON.stringify({ type: 'entered' }))
     await entered
     await engine.exitRoom()
-    expect(first.readyState).toBe(FakeSocket.CLOSED)
+    expect(FakeSocket.all.map((s) => s.readyState)).toEqual([FakeSocket.CLOSED])
+    engine.prepareEntry?.()
+    engine.prepareEntry?.()
     expect(FakeSocket.all).toHaveLength(2)
     const next = FakeSocket.all[1]!
     next.accept()
@@ -126,5 +129,126 @@ describe('the volumes of the remote users', () => {
     change(socket)
     vi.advanceTimersByTime(600)
     expect(volumes).toEqual(expected)
+  })
+})
+
+describe('the microphone and the audio session', () => {
+  class FakeTrack {
+    readyState: 'live' | 'ended' = 'live'
+    stop() {
+      this.readyState = 'ended'
+    }
+  }
+  class FakeContext {
+    static all: FakeContext[] = []
+    state: 'suspended' | 'running' | 'closed' = 'suspended'
+    readonly destination = {}
+    constructor() {
+      FakeContext.all.push(this)
+    }
+    createAnalyser() {
+      return { fftSize: 0, getFloatTimeDomainData: () => undefined }
+    }
+    createMediaStreamSource() {
+      return { connect: () => undefined, disconnect: () => undefined }
+    }
+    async resume() {
+      if (this.state !== 'closed') this.state = 'running'
+    }
+    async close() {
+      this.state = 'closed'
+    }
+  }
+  let tracks: FakeTrack[]
+  let streams: Deferred<{ getTracks: () => FakeTrack[] }>[]
+
+  beforeEach(() => {
+    tracks = []
+    streams = []
+    FakeContext.all = []
+    vi.stubGlobal('AudioContext', FakeContext)
+    vi.stubGlobal('navigator', {
+      mediaDevices: {
+        getUserMedia: () => {
+          const stream = deferred<{ getTracks: () => FakeTrack[] }>()
+          streams.push(stream)
+          return stream.promise
+        },
+      },
+    })
+  })
+
+  /** Hands every asked-for stream its one live track. */
+  function grantStreams() {
+    for (const stream of streams.splice(0)) {
+      const track = new FakeTrack()
+      tracks.push(track)
+      stream.resolve({ getTracks: () => [track] })
+    }
+  }
+
+  async function enteredEngine() {
+    const engine = createLocalEngine(sink, 'http://127.0.0.1:9000')
+    const socket = FakeSocket.all[0]!
+    socket.accept()
+    const entered = engine.enterRoom(params(2002))
+    socket.receive(JSON.stringify({ type: 'entered' }))
+    await entered
+    return { engine, socket }
+  }
+
+  const live = () => tracks.filter((t) => t.readyState === 'live').length
+
+  it.each([
+    ['stopped while the stream is asked for', async (e: RtcImplementation) => e.stopLocalAudio()],
+    ['the room left while the stream is asked for', async (e: RtcImplementation) => e.exitRoom()],
+  ])('a microphone %s is released as its stream arrives, and nothing is published', async (_, end) => {
+    const { engine, socket } = await enteredEngine()
+    const started = engine.startLocalAudio()
+    await end(engine)
+    grantStreams()
+    await started
+    expect(live()).toBe(0)
+    expect(socket.sent.filter((frame) => frame.includes('"publishing":true'))).toEqual([])
+  })
+
+  it('two starts on their way ask for one stream, which one stop releases', async () => {
+    const { engine } = await enteredEngine()
+    const both = Promise.all([engine.startLocalAudio(), engine.startLocalAudio()])
+    grantStreams()
+    await both
+    expect(tracks).toHaveLength(1)
+    await engine.stopLocalAudio()
+    expect(live()).toBe(0)
+  })
+
+  it('leaving the room stops the microphone and closes the audio session; the next room opens a new one', async () => {
+    const { engine } = await enteredEngine()
+    const started = engine.startLocalAudio()
+    grantStreams()
+    await started
+    expect([live(), FakeContext.all.map((c) => c.state)]).toEqual([1, ['running']])
+    await engine.exitRoom()
+    expect([live(), FakeContext.all.map((c) => c.state)]).toEqual([0, ['closed']])
+
+    engine.prepareEntry?.()
+    const next = FakeSocket.all.at(-1)!
+    next.accept()
+    const again = engine.enterRoom(params(2003))
+    next.receive(JSON.stringify({ type: 'entered' }))
+    await again
+    const restarted = engine.startLocalAudio()
+    grantStreams()
+    await restarted
+    expect([live(), FakeContext.all.map((c) => c.state)]).toEqual([1, ['closed', 'running']])
+  })
+
+  it('an entry still waiting for the server fails once the room is left, and reports no lost connection', async () => {
+    const engine = createLocalEngine(sink, 'http://127.0.0.1:9000')
+    FakeSocket.all[0]!.accept()
+    const entered = engine.enterRoom(params(2002))
+    await engine.exitRoom()
+    await expect(entered).rejects.toThrow()
+    expect(sink.error).not.toHaveBeenCalled()
   })
 })

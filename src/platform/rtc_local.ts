@@ -67,9 +67,10 @@ const SOCKET_ERROR = -1001
 export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementation {
   const address = `${origin.replace(/^http/, 'ws')}/rtc`
   let socket: WebSocket | undefined
-  // A connection opened ahead of the next entry: the engine loads when a room card is tapped, and the room is
-  // entered after the entry's one-second pause, which would otherwise wait for a handshake on a busy phone then.
-  // Nothing is sent on it before `enterRoom`.
+  // A connection opened ahead of the next entry: the engine loads when a room card is tapped (and is readied again
+  // at every later tap), and the room is entered after the entry's one-second pause, which would otherwise wait
+  // for a handshake on a busy phone then. Nothing is sent on it before `enterRoom`; none is opened on leaving, so
+  // no connection stays open between rooms or after the session.
   let spare: WebSocket | undefined
   const openSpare = () => {
     const ws = new WebSocket(address)
@@ -85,6 +86,12 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
     return new WebSocket(address)
   }
   let capture: Capture | undefined
+  // The start of the microphone while its permission and stream are asked for; a stop meanwhile moves
+  // `captureGeneration` on, and the stream that arrives after it is stopped at once instead of kept live.
+  let starting: Promise<void> | undefined
+  let captureGeneration = 0
+  // Rejects the entry still waiting for the server's answer when the room is left before it comes.
+  let abandonEntry: (() => void) | undefined
   let mix: Mix | undefined
   const mixGraph = (): Mix => {
     if (mix) return mix
@@ -93,6 +100,12 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
     analyser.fftSize = 2048
     mix = { context, analyser, samples: new Float32Array(analyser.fftSize) }
     return mix
+  }
+  // A context left open keeps the device's audio session running after the room, so it ends with the room.
+  const closeMix = () => {
+    const current = mix
+    mix = undefined
+    if (current) void current.context.close().catch(() => undefined)
   }
   let timer: ReturnType<typeof setInterval> | undefined
   const remotes = new Map<string, number>()
@@ -122,12 +135,33 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
   }
 
   const stopCapture = async () => {
+    captureGeneration++
+    starting = undefined
     const current = capture
     capture = undefined
     if (!current) return
     current.stream.getTracks().forEach((t) => t.stop())
     current.source.disconnect()
   }
+
+  const startCapture = async (generation: number) => {
+    const stream = await navigator.mediaDevices.getUserMedia({
+      audio: { echoCancellation: true, noiseSuppression: true },
+    })
+    const overtaken = () => generation !== captureGeneration
+    const release = () => stream.getTracks().forEach((t) => t.stop())
+    if (overtaken()) return release()
+    const { context, analyser } = mixGraph()
+    // A context made outside a tap starts suspended and would measure silence.
+    await context.resume().catch(() => undefined)
+    if (overtaken() || mix?.context !== context) return release()
+    const source = context.createMediaStreamSource(stream)
+    source.connect(analyser)
+    capture = { stream, source }
+    send({ type: 'publish', publishing: true })
+  }
+
+  const music = createLocalMusic(mixGraph)
 
   openSpare()
 
@@ -136,10 +170,15 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
       socket?.close()
       remotes.clear()
       gone.clear()
+      abandonEntry?.()
       const ws = takeSocket()
       socket = ws
       return new Promise<void>((resolve, reject) => {
         let settled = false
+        abandonEntry = () => {
+          if (!settled) reject(new Error('the audio room was left before it was entered'))
+          settled = true
+        }
         const enter = () =>
           ws.send(JSON.stringify({ type: 'enter', roomId: p.roomId, userId: p.userId, userSig: p.userSig }))
         if (ws.readyState === WebSocket.OPEN) enter()
@@ -177,11 +216,17 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
       socket = undefined
       remotes.clear()
       gone.clear()
+      abandonEntry?.()
+      abandonEntry = undefined
       if (ws) {
         ws.onclose = null
         ws.close()
-        openSpare()
       }
+      // Leaving the audio room ends its local audio too, as the vendor's engine does: no microphone or audio
+      // session outlives the room.
+      music.stopAll()
+      await stopCapture()
+      closeMix()
     },
 
     async enableAudioVolumeEvaluation(enabled, intervalMs) {
@@ -189,18 +234,14 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
       timer = enabled ? setInterval(report, intervalMs) : undefined
     },
 
-    async startLocalAudio() {
-      if (capture) return
-      const stream = await navigator.mediaDevices.getUserMedia({
-        audio: { echoCancellation: true, noiseSuppression: true },
+    startLocalAudio() {
+      if (capture) return Promise.resolve()
+      if (starting) return starting
+      const start = startCapture(captureGeneration).finally(() => {
+        if (starting === start) starting = undefined
       })
-      const { context, analyser } = mixGraph()
-      // A context made outside a tap starts suspended and would measure silence.
-      await context.resume().catch(() => undefined)
-      const source = context.createMediaStreamSource(stream)
-      source.connect(analyser)
-      capture = { stream, source }
-      send({ type: 'publish', publishing: true })
+      starting = start
+      return start
     },
 
     async stopLocalAudio() {
@@ -212,7 +253,12 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
       send({ type: 'mute', muted: mute })
     },
 
-    audioEffects: createLocalMusic(mixGraph),
+    prepareEntry() {
+      if (spare?.readyState === WebSocket.CONNECTING || spare?.readyState === WebSocket.OPEN) return
+      openSpare()
+    },
+
+    audioEffects: music,
   }
 }
 
@@ -220,7 +266,7 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
  * Music through Web Audio: each track's media element feeds a gain node that goes to the speakers and into the
  * measured signal, where it sums with the microphone as the vendor's mixer sums it into what is published.
  */
-export function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects {
+export function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects & { stopAll(): void } {
   const reports = rtcMusicReports()
   const tracks = new Map<number, Track>()
   let volume = 100
@@ -296,5 +342,8 @@ export function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects {
       for (const track of tracks.values()) track.gain.gain.value = next / 100
     },
     getMusicDurationInMS: (path) => mediaDurationMs(path),
+    stopAll() {
+      for (const id of [...tracks.keys()]) drop(id)
+    },
   }
 }

@@ -97,6 +97,8 @@ export interface RtcImplementation {
   startLocalAudio(): Promise<void>
   stopLocalAudio(): Promise<void>
   muteAllRemoteAudio(mute: boolean): Promise<void>
+  /** Readies what the next entry needs ahead of it, as a room is tapped; an engine with nothing to ready omits it. */
+  prepareEntry?(): void
   readonly audioEffects: RtcAudioEffects
 }
 

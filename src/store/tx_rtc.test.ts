@@ -5,6 +5,7 @@ import { webPermissions } from '@/platform/permissions'
 import { PrefsStore } from '@/store/shared_preferences'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
+import { deferred } from '@/test_support/deferred'
 import { resetSingletons } from '@/test_support/singletons'
 import { ToastUtil } from '@/utils/toast'
 
@@ -119,4 +120,72 @@ describe('RoomController.clearRoomData', () => {
     expect(room.roomId.value).toBe(0)
     expect(exit).toHaveBeenCalledOnce()
   })
+})
+
+describe('TxRtcStore.joinRoom overtaken by a leave', () => {
+  it.each([
+    ['while the engine still loads', 'load'],
+    ['while the audio room is being entered', 'enter'],
+  ] as const)(
+    'a leave %s keeps the engine out of the audio room, without reports or listener',
+    async (_, at) => {
+      const store = await start(true)
+      const entry = deferred<void>()
+      if (at === 'enter') {
+        await store.preload()
+        vi.spyOn(engine.sharedInstance(), 'enterRoom').mockImplementationOnce(async () => {
+          engine.calls.push('enterRoom')
+          await entry.promise
+        })
+      } else void store.preload()
+      const joined = store.joinRoom(2001)
+      if (at === 'enter') await vi.waitFor(() => expect(engine.calls).toContain('enterRoom'))
+      store.exitRoom()
+      entry.resolve()
+      await joined
+      await Promise.resolve()
+      expect(engine.listeners.size).toBe(0)
+      expect(engine.calls).not.toContain('enableAudioVolumeEvaluation true 300')
+      const entered = engine.calls.lastIndexOf('enterRoom')
+      if (entered !== -1) expect(engine.calls.indexOf('exitRoom', entered)).toBeGreaterThan(entered)
+    },
+  )
+
+  it('a second entry without a leave between keeps one listener', async () => {
+    const store = await start(true)
+    await store.joinRoom(2001)
+    await store.joinRoom(2002)
+    expect(engine.listeners.size).toBe(1)
+  })
+})
+
+it('a tap on a room with the engine loaded readies its next entry', async () => {
+  const store = await start(true)
+  await store.preload()
+  const prepare = vi.spyOn(engine.sharedInstance(), 'prepareEntry')
+  await store.preload()
+  expect(prepare).toHaveBeenCalledOnce()
+})
+
+it.each([
+  ['is stopped again once the start ends', false, ['startLocalAudio', 'stopLocalAudio', 'stopLocalAudio']],
+  ['and opened again stays open', true, ['startLocalAudio', 'stopLocalAudio', 'startLocalAudio']],
+])('a microphone closed while the engine still starts it %s', async (_, reopen, calls) => {
+  const store = await start(true)
+  await store.preload()
+  const started = deferred<void>()
+  vi.spyOn(engine.sharedInstance(), 'startLocalAudio').mockImplementationOnce(async () => {
+    engine.calls.push('startLocalAudio')
+    await started.promise
+  })
+  engine.calls.length = 0
+  const opened = store.openMic()
+  await vi.waitFor(() => expect(engine.calls).toContain('startLocalAudio'))
+  store.closeMic()
+  const again = reopen ? store.openMic() : Promise.resolve(true)
+  started.resolve()
+  await Promise.all([opened, again])
+  await Promise.resolve()
+  expect(engine.calls).toEqual(calls)
+  expect(store.micOpen).toBe(reopen)
 })

@@ -47,6 +47,11 @@ export class TxRtcStore {
   private isLoading = false
   /** Bumped by every closeMic, so that an openMic still asking for the permission knows it was overtaken. */
   private micGeneration = 0
+  /**
+   * Bumped by every exitRoom, so that an entry still loading the engine or waiting for the audio room knows the
+   * room was left meanwhile: it would otherwise enter, report volumes and register its listener after the leave.
+   */
+  private roomGeneration = 0
 
   private constructor() {}
 
@@ -86,6 +91,7 @@ export class TxRtcStore {
    * A failure shows "RtcInit" and the error and leaves the store not ready; the next entry loads again.
    */
   preload(): Promise<void> {
+    if (this.isRtcReady) this.trtcCloud?.prepareEntry?.()
     if (this.isRtcReady || !UserStore.instance.hasPrivacyConsent) return Promise.resolve()
     if (this.isLoading && this.loadTask) return this.loadTask
     this.isLoading = true
@@ -110,25 +116,45 @@ export class TxRtcStore {
    * engine that is not ready after it fails the entry.
    */
   async joinRoom(roomId: number): Promise<void> {
+    const generation = this.roomGeneration
+    const left = () => generation !== this.roomGeneration
     await (this.loadTask ?? this.preload())
+    if (left()) return
     const cloud = this.trtcCloud
     if (!this.isRtcReady || !cloud) throw new Error('the audio engine is not ready')
     const user = UserStore.instance
-    await cloud.enterRoom(
-      anchorEntry({
-        sdkAppId: settings.trtcAppId,
-        userId: String(user.user.value.id),
-        userSig: user.txRtcToken.value,
-        roomId,
-      }),
-    )
+    try {
+      await cloud.enterRoom(
+        anchorEntry({
+          sdkAppId: settings.trtcAppId,
+          userId: String(user.user.value.id),
+          userSig: user.txRtcToken.value,
+          roomId,
+        }),
+      )
+    } catch (error) {
+      // The leave ended the entry; that is no failure of the room left.
+      if (left()) return
+      throw error
+    }
+    if (left()) {
+      // Entered after the leave was sent: the audio room is left again.
+      cloud.exitRoom().catch(logEngineError)
+      return
+    }
     await cloud.enableAudioVolumeEvaluation(true, VOLUME_INTERVAL_MS)
+    if (left()) {
+      cloud.enableAudioVolumeEvaluation(false, VOLUME_INTERVAL_MS).catch(logEngineError)
+      cloud.exitRoom().catch(logEngineError)
+      return
+    }
     this.setRtcListener()
     this.addRtcListener()
   }
 
   /** Leaves the audio room; safe without a room and before the engine is ready (it then does nothing). */
   exitRoom(): void {
+    this.roomGeneration++
     const cloud = this.trtcCloud
     if (!this.isRtcReady || !cloud) return
     cloud.enableAudioVolumeEvaluation(false, VOLUME_INTERVAL_MS).catch(logEngineError)
@@ -140,6 +166,8 @@ export class TxRtcStore {
   }
 
   private setRtcListener(): void {
+    // Two entries without a leave between them would otherwise keep the first listener registered for good.
+    this.removerRtcListener()
     this.rtcListener = {
       onError: (code) => ToastUtil.text(`RtcListener${code}`),
       onUserVolumes: (volumes) => {
@@ -183,6 +211,10 @@ export class TxRtcStore {
     }
     try {
       await cloud.startLocalAudio()
+      // A closeMic while the engine was starting sent its stop ahead of the start's end, which an engine may
+      // take before it holds the microphone: the stop goes again, so that nothing stays captured (unless the
+      // microphone was opened again meanwhile, whose own start stands).
+      if (generation !== this.micGeneration && !this.isMicOpen) cloud.stopLocalAudio().catch(logEngineError)
       return true
     } catch (error) {
       if (generation === this.micGeneration) this.isMicOpen = false

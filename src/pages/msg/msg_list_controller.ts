@@ -76,13 +76,16 @@ export class MsgListController {
   private static countsAccount = 0
 
   /**
-   * Zeroes the notice badges as the account signs out. The tab keeps them while it is closed, so the next
-   * account would be shown the last one's counts until its own arrive, and for good when that load fails.
+   * Zeroes the notice badges and empties the conversations as the account signs out. The tab keeps the counts
+   * while it is closed, and frames fill the list and its unread total before the tab was ever opened, so the
+   * next account would be shown the last one's until its own arrive, and for good when that load fails.
    */
   static forgetAccountCounts(): void {
     MsgListController.countsAccount++
     MsgListController.systemNum.value = 0
     MsgListController.officialNum.value = 0
+    MsgListController.conversationList.value = []
+    MsgListController.unreadTotal.value = 0
   }
 
   readonly refreshController = new RefreshController()
@@ -112,6 +115,7 @@ export class MsgListController {
     if (!isLoadMore) MsgListController.firstPagesLoading++
     // What is listed when the page is asked for; a frame puts a changed conversation on top meanwhile.
     const listedBefore = new Set(MsgListController.conversationList.value)
+    const account = MsgListController.countsAccount
     let page
     try {
       const reply = await msgApi().conversationList(cursor, CONVERSATION_PAGE_SIZE)
@@ -127,6 +131,8 @@ export class MsgListController {
     if (overtaken) return 'overtaken'
     // A reply that comes after the tab closed would refill the list that closing emptied.
     if (page == null || this.closed) return 'failed'
+    // A page asked for before a logout lists the last account's conversations.
+    if (account !== MsgListController.countsAccount) return 'overtaken'
     const list = isLoadMore
       ? appendPage(MsgListController.conversationList.value, page.list)
       : firstPage(MsgListController.conversationList.value, listedBefore, page.list)

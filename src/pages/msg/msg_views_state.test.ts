@@ -295,6 +295,24 @@ describe('MsgListController', () => {
     expect([MsgListController.systemNum.value, MsgListController.officialNum.value]).toEqual([0, 0])
   })
 
+  it('a logout empties the conversations and their unread total, also those frames brought with the tab never open', async () => {
+    MsgListController.applyConversation(ConversationModel.fromJson(conversationJson(1, 4)))
+    expect(MsgListController.unreadTotal.value).toBe(4)
+    MsgListController.forgetAccountCounts()
+    expect([MsgListController.conversationList.value, MsgListController.unreadTotal.value]).toEqual([[], 0])
+  })
+
+  it('a conversation page asked for before a logout is dropped', async () => {
+    let answer: (value: unknown) => void = () => {}
+    api.conversationList.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const ctl = new MsgListController()
+    const late = ctl.getConversationList()
+    MsgListController.forgetAccountCounts()
+    answer(conversations([1, 2]))
+    expect(await late).toBe(false)
+    expect([MsgListController.conversationList.value, MsgListController.unreadTotal.value]).toEqual([[], 0])
+  })
+
   it.each([1, 2])('marking kind %i read sends the mark and reloads the counts', async (kind) => {
     api.getUnreadNums.mockResolvedValue(nums(0, 0))
     MsgListController.systemNum.value = 5
