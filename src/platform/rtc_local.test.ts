@@ -24,6 +24,17 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
+/** An engine entered into room 2002 on the connection it opened when made. */
+async function enteredEngine(events: Parameters<typeof createLocalEngine>[0] = sink) {
+  const engine = createLocalEngine(events, 'http://127.0.0.1:9000')
+  const socket = FakeSocket.all[0]!
+  socket.accept()
+  const entered = engine.enterRoom(params(2002))
+  socket.receive(JSON.stringify({ type: 'entered' }))
+  await entered
+  return { engine, socket }
+}
+
 describe('the local engine connection', () => {
   it('connects when it is made and enters on that connection, sending nothing before', async () => {
     const engine = createLocalEngine(sink, 'http://127.0.0.1:9000')
@@ -64,12 +75,7 @@ describe('the local engine connection', () => {
   })
 
   it('leaves by closing the room connection, keeps none open until the next tap readies one, and enters on it', async () => {
-    const engine = createLocalEngine(sink, 'http://127.0.0.1:9000')
-    const first = FakeSocket.all[0]!
-    first.accept()
-    const entered = engine.enterRoom(params(2002))
-    first.receive(JSON.stringify({ type: 'entered' }))
-    await entered
+    const { engine } = await enteredEngine()
     await engine.exitRoom()
     expect(FakeSocket.all.map((s) => s.readyState)).toEqual([FakeSocket.CLOSED])
     engine.prepareEntry?.()
@@ -86,21 +92,13 @@ describe('the local engine connection', () => {
 })
 
 describe('the volumes of the remote users', () => {
-  async function enteredEngine() {
+  async function volumesReported() {
     vi.useFakeTimers()
     const volumes: string[] = []
-    const engine = createLocalEngine(
-      {
-        error: vi.fn(),
-        volumes: (list) => volumes.push(list.map((v) => `${v.userId}:${v.volume}`).join(' ')),
-      },
-      'http://127.0.0.1:9000',
-    )
-    const socket = FakeSocket.all[0]!
-    socket.accept()
-    const entered = engine.enterRoom(params(2002))
-    socket.receive(JSON.stringify({ type: 'entered' }))
-    await entered
+    const { engine, socket } = await enteredEngine({
+      error: vi.fn(),
+      volumes: (list) => volumes.push(list.map((v) => `${v.userId}:${v.volume}`).join(' ')),
+    })
     await engine.enableAudioVolumeEvaluation(true, 300)
     socket.receive(JSON.stringify({ type: 'remote', userId: '1005', present: true, volume: 80 }))
     socket.receive(JSON.stringify({ type: 'remote', userId: '1006', present: true, volume: 40 }))
@@ -125,7 +123,7 @@ describe('the volumes of the remote users', () => {
       ['1005:80 1006:40', '1005:0 1006:0', ''],
     ],
   ])('%s', async (_, change, expected) => {
-    const { socket, volumes } = await enteredEngine()
+    const { socket, volumes } = await volumesReported()
     change(socket)
     vi.advanceTimersByTime(600)
     expect(volumes).toEqual(expected)
@@ -185,16 +183,6 @@ describe('the microphone and the audio session', () => {
       tracks.push(track)
       stream.resolve({ getTracks: () => [track] })
     }
-  }
-
-  async function enteredEngine() {
-    const engine = createLocalEngine(sink, 'http://127.0.0.1:9000')
-    const socket = FakeSocket.all[0]!
-    socket.accept()
-    const entered = engine.enterRoom(params(2002))
-    socket.receive(JSON.stringify({ type: 'entered' }))
-    await entered
-    return { engine, socket }
   }
 
   const live = () => tracks.filter((t) => t.readyState === 'live').length
