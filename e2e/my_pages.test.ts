@@ -298,6 +298,26 @@ for (const { name, testId, open } of TALL_TEXT_AREAS) {
   })
 }
 
+test('the cropper opens a picked picture without a read that the page policy refuses', async ({
+  page,
+  backend,
+}) => {
+  const refused: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) refused.push(m.text())
+  })
+  await signIn(page, backend, '13800000001')
+  await page.getByTestId('wizard-gender-2').click()
+  await page.getByTestId('wizard-next').click()
+  const chooser = page.waitForEvent('filechooser')
+  await page.getByTestId('wizard-avatar').click()
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG })
+  await expect(page.getByTestId('cropper-done')).toBeEnabled()
+  await page.getByTestId('cropper-done').click()
+  await expect.poll(async () => (await backend.requests('/user/updateUserInfo')).length).toBe(1)
+  expect(refused).toEqual([])
+})
+
 test('the wizard as 1002: gender, avatar through the cropper, then the lobby with no way back', async ({
   page,
   backend,

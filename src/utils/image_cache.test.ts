@@ -238,6 +238,29 @@ describe('ImageCache', () => {
     }
   })
 
+  describe.each([
+    ['fails to open', () => Promise.reject(new Error('no sqlite'))],
+    ['never opens', () => new Promise<never>(() => {})],
+  ])('an index that %s is reported once for the run, not once per picture', (_name, connection) => {
+    it('warns once', async () => {
+      vi.useFakeTimers()
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+      try {
+        const cache = startCache({ connection, toObjectUrl: () => 'blob:x' })
+        cache.openIndex()
+        const shown = ['a', 'b', 'c'].map((name) => cache.load(`http://cdn/${name}.png`))
+        await vi.advanceTimersByTimeAsync(OPEN_TIMEOUT_MS)
+        await Promise.all(shown)
+        await cache.load('http://cdn/d.png')
+        expect(download).toHaveBeenCalledTimes(4)
+        expect(warn.mock.calls.filter(([line]) => line === 'image cache unavailable')).toHaveLength(1)
+      } finally {
+        warn.mockRestore()
+        vi.useRealTimers()
+      }
+    })
+  })
+
   it('creates the schema in one batch on a new index and writes nothing when it is already there', async () => {
     await startCache().load('http://cdn/a.png')
     expect(db.statements.filter((s) => s.sql.includes('CREATE'))).toHaveLength(1)

@@ -172,9 +172,8 @@ export class ImageCache {
       let db: SqlConnection | undefined
       try {
         db = await this.connection()
-      } catch (error) {
-        // Without the index the picture still shows; it is only not kept.
-        appLog.warn('image cache unavailable', error)
+      } catch {
+        // Without the index the picture still shows; it is only not kept. The opening reported the failure.
       }
       const file = db && (await this.fromFile(db, url))
       if (file !== undefined) return { blob: file, keep: () => this.touch(db!, url) }
@@ -230,8 +229,8 @@ export class ImageCache {
         return db
       })()
       // An index that failed to open stays failed for this run: every picture then goes to the network at
-      // once instead of waiting for it again.
-      this.index.catch(() => {})
+      // once instead of waiting for it again, and the failure is written once rather than for every picture.
+      this.index.catch((error: unknown) => appLog.warn('image cache unavailable', error))
     }
     return this.index
   }
