@@ -67,3 +67,36 @@ export async function loadMorePage(
   if (isStale()) return
   refresh.finishLoad(!loaded ? 'fail' : hasMore() ? 'success' : 'noMore')
 }
+
+/**
+ * The page loads of one list, so that the last thing asked for is what shows: a first page (a pull-down, a
+ * reload after a change) overtakes every load asked before it, and a further page that lands while the newest
+ * first page is on its way is dropped as well, since it was counted from the list that page replaces.
+ */
+export class PageRuns {
+  private latest = 0
+  /** The newest first page while it is on its way, 0 once it has landed. */
+  private firstPagePending = 0
+
+  get firstPageLoading(): boolean {
+    return this.firstPagePending !== 0
+  }
+
+  /** Marks now: the answer tells whether a first page has been asked for since. */
+  overtakenFromNow(): () => boolean {
+    const run = this.latest
+    return () => run !== this.latest
+  }
+
+  /** Runs one page's `load`; `current` tells whether its reply may still be applied. */
+  async load<T>(firstPage: boolean, load: () => Promise<T>): Promise<{ reply: T; current: boolean }> {
+    const run = firstPage ? ++this.latest : this.latest
+    if (firstPage) this.firstPagePending = run
+    try {
+      const reply = await load()
+      return { reply, current: run === this.latest && (firstPage || this.firstPagePending === 0) }
+    } finally {
+      if (firstPage && this.firstPagePending === run) this.firstPagePending = 0
+    }
+  }
+}

@@ -6,7 +6,7 @@ import { msgApi } from '@/apis/index'
 import { ChatMsgTypeEnum } from '@/enums/index'
 import type { ConversationModel } from '@/models/msg'
 import { onSingletonReset } from '@/utils/singleton'
-import { loadMorePage } from '@/widgets/paging'
+import { loadMorePage, PageRuns } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 export const CONVERSATION_PAGE_SIZE = 10
@@ -67,10 +67,8 @@ export class MsgListController {
     })
   }
 
-  /** Counts the first pages asked for (by every message tab: the list is shared). */
-  private static firstPageRun = 0
-  /** First pages on their way. */
-  private static firstPagesLoading = 0
+  /** The page loads of every message tab: the list is shared. */
+  private static readonly pageRuns = new PageRuns()
 
   /** Moves on with each logout, so that a count reply of the account before is dropped. */
   private static countsAccount = 0
@@ -111,24 +109,19 @@ export class MsgListController {
    */
   private async loadPage(isLoadMore: boolean): Promise<'applied' | 'failed' | 'overtaken'> {
     const cursor = isLoadMore ? this.nextCursor : ''
-    const run = isLoadMore ? MsgListController.firstPageRun : ++MsgListController.firstPageRun
-    if (!isLoadMore) MsgListController.firstPagesLoading++
     // What is listed when the page is asked for; a frame puts a changed conversation on top meanwhile.
     const listedBefore = new Set(MsgListController.conversationList.value)
     const account = MsgListController.countsAccount
-    let page
-    try {
-      const reply = await msgApi().conversationList(cursor, CONVERSATION_PAGE_SIZE)
-      // A refusal of a status other than 200 arrives with its code, perhaps with a page; it is not taken.
-      page = reply.code === 0 ? reply.data : null
-    } catch {
-      page = null
-    } finally {
-      if (!isLoadMore) MsgListController.firstPagesLoading--
-    }
-    const overtaken =
-      run !== MsgListController.firstPageRun || (isLoadMore && MsgListController.firstPagesLoading > 0)
-    if (overtaken) return 'overtaken'
+    const { reply: page, current } = await MsgListController.pageRuns.load(!isLoadMore, async () => {
+      try {
+        const reply = await msgApi().conversationList(cursor, CONVERSATION_PAGE_SIZE)
+        // A refusal of a status other than 200 arrives with its code, perhaps with a page; it is not taken.
+        return reply.code === 0 ? reply.data : null
+      } catch {
+        return null
+      }
+    })
+    if (!current) return 'overtaken'
     // A reply that comes after the tab closed would refill the list that closing emptied.
     if (page == null || this.closed) return 'failed'
     // A page asked for before a logout lists the last account's conversations.

@@ -18,7 +18,7 @@ import { isFailedCall } from '@/utils/http'
 import { LoadingUtil } from '@/utils/loading'
 import { SheetUtil } from '@/utils/sheet'
 import { ToastUtil } from '@/utils/toast'
-import { loadNextPage } from '@/widgets/paging'
+import { loadNextPage, PageRuns } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 import { RecommendController } from '@/pages/recommend/recommend_controller'
 import RejectReasonField from '@/pages/union/info/RejectReasonField.vue'
@@ -43,10 +43,7 @@ export class UnionInfoViewState {
   readonly todayRanks = shallowRef<readonly RankModel[]>([])
 
   readonly memberPage = new PageModel(1, PAGE_SIZE)
-  /** Counts the member list's first pages; a further page asked before the latest one is dropped. */
-  private memberRun = 0
-  /** The first page on its way, 0 when none is. */
-  private memberFirstPageRun = 0
+  private readonly memberRuns = new PageRuns()
   readonly members = shallowRef<readonly UserModel[]>([])
   readonly managers = shallowRef<readonly UnionManagerModel[]>([])
   readonly managerLoading = ref(false)
@@ -168,11 +165,11 @@ export class UnionInfoViewState {
   async getMemberList(): Promise<boolean> {
     const page = this.memberPage
     const asked = page.page
-    const run = asked === 1 ? ++this.memberRun : this.memberRun
-    if (asked === 1) this.memberFirstPageRun = run
     try {
-      const res = await unionApi().memberList(this.unionId, asked, page.pageSize)
-      if (this.closed || run !== this.memberRun || res.code !== 0 || res.data === undefined) return false
+      const { reply: res, current } = await this.memberRuns.load(asked === 1, () =>
+        unionApi().memberList(this.unionId, asked, page.pageSize),
+      )
+      if (this.closed || !current || res.code !== 0 || res.data === undefined) return false
       const base = asked === 1 ? [] : this.members.value
       this.members.value = [...base, ...res.data.list]
       page.total = res.data.total
@@ -180,8 +177,6 @@ export class UnionInfoViewState {
       return true
     } catch {
       return false
-    } finally {
-      if (asked === 1 && this.memberFirstPageRun === run) this.memberFirstPageRun = 0
     }
   }
 
@@ -195,12 +190,11 @@ export class UnionInfoViewState {
 
   async onMemberLoad(): Promise<void> {
     // Page 1 on its way replaces the list: a further page now would be counted from the list it replaces.
-    if (this.memberFirstPageRun !== 0) {
+    if (this.memberRuns.firstPageLoading) {
       this.memberRefresh.finishLoad('success')
       return
     }
-    const run = this.memberRun
-    const overtaken = () => run !== this.memberRun
+    const overtaken = this.memberRuns.overtakenFromNow()
     await loadNextPage(
       this.memberPage,
       this.memberRefresh,
