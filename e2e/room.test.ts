@@ -4,12 +4,11 @@
 import type { Browser, Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
 import { expect, frameTo1001, test, type Backend } from './fixtures'
-import { enterRoomFromLobby, kick1001, runClockUntilRoomOpens } from './room_visit'
+import { enterRoomFromLobby, kick1001, runClockUntilRoomOpens, seat, takeSeat } from './room_visit'
 import { pressBack } from './stored_state'
 
 test.use(fakeMediaBrowser())
 
-const seat = (page: Page, idx: number) => page.locator(`[data-test="seat"][data-idx="${idx}"]`)
 
 async function secondUser(browser: Browser, backend: Backend): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
@@ -31,8 +30,7 @@ test('the owner takes a seat, switches the mic by the next seat map and sees a s
 }) => {
   await enterRoomFromLobby(page, backend, '13800000004')
   await expect(seat(page, 3)).toContainText('虚位以待')
-  await seat(page, 3).click()
-  await page.getByText('上麦', { exact: true }).click()
+  await takeSeat(page, 3)
   await expect(seat(page, 3)).not.toContainText('虚位以待')
   await expect.poll(() => publishing(backend)).toBe(true)
 

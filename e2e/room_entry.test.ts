@@ -5,6 +5,7 @@ import { expect, test, type Backend } from './fixtures'
 import { fakeKeyboard, setKeyboardHeight } from './keyboard'
 import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
 import { scrollToEnd } from './touch'
+import { seat } from './room_visit'
 
 test.use({
   launchOptions: {
@@ -14,7 +15,6 @@ test.use({
 })
 
 const cards = (page: Page) => page.locator('[data-test="room-card"]')
-const seat = (page: Page, idx: number) => page.locator(`[data-test="seat"][data-idx="${idx}"]`)
 
 async function control(backend: Backend, method: 'GET' | 'POST', path: string, body?: unknown) {
   const res = await fetch(`${backend.url}${path}`, {

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
 import { signInToLobby } from './stored_state'
+import { takeSeat } from './room_visit'
 import { scrollToEnd } from './touch'
 
 test.use(fakeMediaBrowser())
@@ -97,8 +98,7 @@ test("the boards' backgrounds and podium frames and the task dialog's background
 
 test('the side icons sit inside the screen, clear of each other', async ({ page, backend }) => {
   await enterRoom(page, backend)
-  await page.locator('[data-test="seat"][data-idx="0"]').click()
-  await page.getByText('上麦', { exact: true }).click()
+  await takeSeat(page, 0)
   await expect(page.locator('[data-test="music-icon"]')).toBeVisible()
   await expect(page.locator('[data-test="activity-entry"]')).toBeVisible()
   const names = ['task-icon', 'play-icon', 'music-icon', 'activity-entry']

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
-import { enterRoomFromLobby, kick1001 } from './room_visit'
+import { enterRoomFromLobby, kick1001, takeSeat } from './room_visit'
 
 test.use(fakeMediaBrowser())
 
@@ -49,11 +49,8 @@ const live = (page: Page) =>
     }
   })
 
-const seat = (page: Page, idx: number) => page.locator(`[data-test="seat"][data-idx="${idx}"]`)
-
-async function takeSeat(page: Page, idx: number): Promise<void> {
-  await seat(page, idx).click()
-  await page.getByText('上麦', { exact: true }).click()
+async function sitWithMicrophone(page: Page, idx: number): Promise<void> {
+  await takeSeat(page, idx)
   await expect.poll(() => live(page)).toEqual({ tracks: 1, contexts: 1, sockets: ['/ws', '/rtc'] })
 }
 
@@ -65,7 +62,7 @@ test('退出 from a seat with the microphone on stops it, closes the audio sessi
 }) => {
   await watchAudio(page)
   await enterRoomFromLobby(page, backend, '13800000004')
-  await takeSeat(page, 3)
+  await sitWithMicrophone(page, 3)
   await page.locator('[data-test="room-more"]').click()
   await page.locator('[data-test="side-exit"]').click()
   await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
@@ -73,7 +70,7 @@ test('退出 from a seat with the microphone on stops it, closes the audio sessi
 
   await page.locator('[data-test="room-card"][data-room-id="2001"]').click()
   await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈', { timeout: 10_000 })
-  await takeSeat(page, 3)
+  await sitWithMicrophone(page, 3)
 })
 
 const endings = [
@@ -109,7 +106,7 @@ for (const ending of endings) {
   }) => {
     await watchAudio(page)
     await enterRoomFromLobby(page, backend, ending.phone)
-    await takeSeat(page, ending.seat)
+    await sitWithMicrophone(page, ending.seat)
     await ending.end(page, backend)
     await expect.poll(() => live(page)).toEqual(ending.left)
   })

@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import type { Page } from '@playwright/test'
 import { AUTOPLAY, fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
-import { enterRoomFromLobby } from './room_visit'
+import { enterRoomFromLobby, seat, takeSeat } from './room_visit'
 
 /** One second of digital silence as 16 kHz 16-bit mono WAV, for the fake microphone. */
 function silentWav(): string {
@@ -32,12 +32,9 @@ function silentWav(): string {
 
 test.use(fakeMediaBrowser(`--use-file-for-fake-audio-capture=${silentWav()}`, AUTOPLAY))
 
-const hostSeat = (page: Page) => page.locator('[data-test="seat"][data-idx="0"]')
-
 async function onHostSeat(page: Page, backend: Backend) {
   await enterRoomFromLobby(page, backend, '13800000004')
-  await hostSeat(page).click()
-  await page.getByText('上麦', { exact: true }).click()
+  await takeSeat(page, 0)
   await expect(page.locator('[data-test="music-icon"]')).toBeVisible()
 }
 
@@ -46,17 +43,17 @@ test('a playing track moves its position and lights the own seat ring; a pause c
   backend,
 }) => {
   await onHostSeat(page, backend)
-  await expect(hostSeat(page)).toHaveAttribute('data-speaking', 'false')
+  await expect(seat(page, 0)).toHaveAttribute('data-speaking', 'false')
   await page.locator('[data-test="music-icon"]').click()
   await expect(page.locator('[data-test="music-sheet"]')).toBeVisible()
   await page.locator('[data-test="music-track"][data-id="20011"]').click()
   await expect(page.locator('[data-test="music-position"]')).not.toHaveText('00:00', { timeout: 10_000 })
   await expect(page.locator('[data-test="music-duration"]')).toHaveText('00:40')
   await page.screenshot({ path: 'test-results/room-music.png' })
-  await expect(hostSeat(page)).toHaveAttribute('data-speaking', 'true')
+  await expect(seat(page, 0)).toHaveAttribute('data-speaking', 'true')
 
   await page.locator('[data-test="music-toggle"]').click()
-  await expect(hostSeat(page)).toHaveAttribute('data-speaking', 'false')
+  await expect(seat(page, 0)).toHaveAttribute('data-speaking', 'false')
 })
 
 test('a track without audio toasts 音乐地址为空; one that cannot be loaded toasts 播放失败 with the code', async ({

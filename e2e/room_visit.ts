@@ -3,6 +3,15 @@ import type { Page } from '@playwright/test'
 import { expect, type Backend } from './fixtures'
 import { signInToLobby, tokenFor } from './stored_state'
 
+/** A seat of the room screen, 0 the host's. */
+export const seat = (page: Page, idx: number) => page.locator(`[data-test="seat"][data-idx="${idx}"]`)
+
+/** Taps the empty seat `idx` and takes it through its sheet's "上麦". */
+export async function takeSeat(page: Page, idx: number): Promise<void> {
+  await seat(page, idx).click()
+  await page.getByText('上麦', { exact: true }).click()
+}
+
 /** Signs `phone` in and enters room 2001 from the lobby, on the page's own clock. */
 export async function enterRoomFromLobby(page: Page, backend: Backend, phone: string): Promise<void> {
   await signInToLobby(page, backend, phone)
