@@ -9,7 +9,6 @@ import { pressBack } from './stored_state'
 
 test.use(fakeMediaBrowser())
 
-
 async function secondUser(browser: Browser, backend: Backend): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 } })
   const page = await context.newPage()
