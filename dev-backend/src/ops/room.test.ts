@@ -350,6 +350,17 @@ describe('the password of a locked room', () => {
     expect(await enterWith(visitor, '1234')).toMatchObject({ code, msg })
   })
 
+  // The messaging client enters the held room again after every reconnection, without the password.
+  it.each([
+    ['inside the room', true, 0, 'success'],
+    ['not inside it', false, 1, '请输入房间密码'],
+  ])('a re-entry without the password by a user %s', async (_, inside, code, msg) => {
+    const visitor = await tokenOf('visitor')
+    if (inside) expect((await enterWith(visitor, '1234')).code).toBe(0)
+    const again = await api(visitor, '/hall/playerEnter', { hallId: 2003, isBroadcast: false })
+    expect(again).toMatchObject({ code, msg })
+  })
+
   it('is asked again ten minutes after the fifth wrong one, and holds for that user and room only', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {

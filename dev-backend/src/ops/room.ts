@@ -228,7 +228,10 @@ export const roomOps: OperationTable = {
     const hall = hallOf(state, args.int('hallId'))
     const password = args.optText('password')
     const isBroadcast = args.bool('isBroadcast')
-    if (hall.password !== '' && !canManage(state, hall, me)) {
+    // A user still inside comes back through the messaging client's re-entry after a reconnection, which
+    // carries no password.
+    const inside = me.currentRoomId === hall.id
+    if (hall.password !== '' && !inside && !canManage(state, hall, me)) {
       const refused = passwordRefusal(state, hall, me, password)
       if (refused) return refused
     }
