@@ -52,7 +52,10 @@ test('the owner takes a seat, switches the mic by the next seat map and sees a s
   expect((await ringFile).status()).toBe(200)
 })
 
-test('a seated user moves to another free seat with the mic as it was, on or off', async ({ page, backend }) => {
+test('a seated user moves to another free seat with the mic as it was, on or off', async ({
+  page,
+  backend,
+}) => {
   await enterRoomFromLobby(page, backend, '13800000004')
   await takeSeat(page, 3)
   await expect.poll(() => publishing(backend)).toBe(true)

@@ -138,7 +138,10 @@ describe('frames', () => {
     const seats = JSON.parse(framesOf(heard.frames, 'roomMicroChanged')[0]!.content) as Record<string, string>
     expect(Object.values(seats).map((text) => (JSON.parse(text) as { idx: number }).idx)).not.toContain(4)
     expect(JSON.parse(seats['1007']!)).toMatchObject({ idx: 6, micState: false, giftVal: 30 })
-    expect(await api(member, '/hall/applyMicro', { hallId: 2001 })).toMatchObject({ code: 1, msg: '你已在麦上' })
+    expect(await api(member, '/hall/applyMicro', { hallId: 2001 })).toMatchObject({
+      code: 1,
+      msg: '你已在麦上',
+    })
     heard.close()
   })
 
