@@ -268,6 +268,36 @@ test('reconnects 5, 10, 20, 40 and 60 s apart while refused, then every 30 s, an
   await expect.poll(() => backend.push(1001, PONG)).toBe(1)
 })
 
+test('in a password room a connection the server closes enters it again without the password, and nothing is refused', async ({
+  page,
+  backend,
+}) => {
+  await pauseTime(page)
+  await signIn(page, backend)
+  await page
+    .locator('[data-test="room-card"]')
+    .filter({ has: page.getByText('ID: 2003') })
+    .click()
+  await page.getByLabel('房间密码').fill('1234')
+  await page.getByRole('button', { name: '确定' }).click()
+  await runClockUntilRoomOpens(page)
+  await expect.poll(async () => (await snapshot(page)).roomId).toBe(2003)
+
+  expect(await backend.control('POST', '/__dev/close', { userId: 1001 })).toEqual({ closed: 1 })
+  await expect.poll(async () => (await snapshot(page)).status).toBe('connecting')
+  await page.clock.runFor(5_000)
+  await expect.poll(() => backend.push(1001, PONG)).toBe(1)
+  const entries = async () => (await backend.requests('/hall/playerEnter')).map((r) => r.body)
+  await expect
+    .poll(entries)
+    .toEqual([
+      JSON.stringify({ hallId: 2003, password: '1234', isBroadcast: true }),
+      JSON.stringify({ hallId: 2003, isBroadcast: false }),
+    ])
+  await expect(page.getByText('请输入房间密码')).toHaveCount(0)
+  expect((await snapshot(page)).roomId).toBe(2003)
+})
+
 test('a connection the server closes comes back signed in and enters the held room again', async ({
   page,
   backend,

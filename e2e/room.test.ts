@@ -52,6 +52,33 @@ test('the owner takes a seat, switches the mic by the next seat map and sees a s
   expect((await ringFile).status()).toBe(200)
 })
 
+test('a seated user moves to another free seat with the mic as it was, on or off', async ({
+  page,
+  backend,
+}) => {
+  await enterRoomFromLobby(page, backend, '13800000004')
+  await takeSeat(page, 3)
+  await expect.poll(() => publishing(backend)).toBe(true)
+
+  await takeSeat(page, 5)
+  await expect(seat(page, 5)).not.toContainText('虚位以待')
+  await expect(seat(page, 3)).toContainText('虚位以待')
+  await expect(seat(page, 5).locator('[data-test="seat-muted"]')).toHaveCount(0)
+  await expect.poll(() => publishing(backend)).toBe(true)
+
+  await page.locator('[data-test="bar-mic"]').click()
+  await expect(seat(page, 5).locator('[data-test="seat-muted"]')).toBeVisible()
+  await takeSeat(page, 6)
+  await expect(seat(page, 6).locator('[data-test="seat-muted"]')).toBeVisible()
+  await expect(seat(page, 5)).toContainText('虚位以待')
+  await expect.poll(() => publishing(backend)).toBe(false)
+  expect((await backend.requests('/hall/applyMicro')).map((r) => r.body)).toEqual([
+    '{"hallId":2001,"index":3}',
+    '{"hallId":2001,"index":5}',
+    '{"hallId":2001,"index":6}',
+  ])
+})
+
 test('a seated speaker whose audio goes away, or the lost audio connection, leaves no speaking ring', async ({
   page,
   backend,

@@ -117,6 +117,34 @@ describe('frames', () => {
     }
   })
 
+  it('a seated user who takes another free seat moves there with the mic and charm the old one had', async () => {
+    const [creator, member, visitor] = await Promise.all([
+      tokenOf('creator'),
+      tokenOf('member'),
+      tokenOf('visitor'),
+    ])
+    for (const token of [creator, member, visitor]) await enter(token)
+    expect((await api(member, '/hall/applyMicro', { hallId: 2001, index: 4 })).code).toBe(0)
+    expect((await api(member, '/hall/changeMicState', { micState: false })).code).toBe(0)
+    const gift = { receiverUids: [1007], hallId: 2001, giftId: 2, num: 3 }
+    expect((await api(visitor, '/gift/sendGift', gift)).code).toBe(0)
+    const heard = await listen(creator)
+    expect(await api(member, '/hall/applyMicro', { hallId: 2001, index: 0 })).toMatchObject({
+      code: 1,
+      msg: '主持麦仅房主可上',
+    })
+    expect((await api(member, '/hall/applyMicro', { hallId: 2001, index: 6 })).code).toBe(0)
+    await vi.waitFor(() => expect(framesOf(heard.frames, 'roomMicroChanged')).toHaveLength(1))
+    const seats = JSON.parse(framesOf(heard.frames, 'roomMicroChanged')[0]!.content) as Record<string, string>
+    expect(Object.values(seats).map((text) => (JSON.parse(text) as { idx: number }).idx)).not.toContain(4)
+    expect(JSON.parse(seats['1007']!)).toMatchObject({ idx: 6, micState: false, giftVal: 30 })
+    expect(await api(member, '/hall/applyMicro', { hallId: 2001 })).toMatchObject({
+      code: 1,
+      msg: '你已在麦上',
+    })
+    heard.close()
+  })
+
   it.each([
     [
       'upMicroInvited',
@@ -348,6 +376,17 @@ describe('the password of a locked room', () => {
     for (let i = 0; i < wrong; i++)
       expect(await enterWith(visitor, '0000')).toMatchObject({ code: 1, msg: '房间密码错误' })
     expect(await enterWith(visitor, '1234')).toMatchObject({ code, msg })
+  })
+
+  // The messaging client enters the held room again after every reconnection, without the password.
+  it.each([
+    ['inside the room', true, 0, 'success'],
+    ['not inside it', false, 1, '请输入房间密码'],
+  ])('a re-entry without the password by a user %s', async (_, inside, code, msg) => {
+    const visitor = await tokenOf('visitor')
+    if (inside) expect((await enterWith(visitor, '1234')).code).toBe(0)
+    const again = await api(visitor, '/hall/playerEnter', { hallId: 2003, isBroadcast: false })
+    expect(again).toMatchObject({ code, msg })
   })
 
   it('is asked again ten minutes after the fifth wrong one, and holds for that user and room only', async () => {

@@ -222,13 +222,26 @@ function seat(ctx: AuthedContext, hallId: number, user: UserRecord, idx: number)
   return ok()
 }
 
+/** A seated user taking another free seat: the mic state and the charm gathered go along. */
+function moveSeat(ctx: AuthedContext, hallId: number, held: SeatRecord, idx: number): Envelope {
+  const seats = seatsOf(ctx.state, hallId)
+  if (held.idx === idx) return ok()
+  if ([...seats.values()].some((s) => s.idx === idx)) return fail(1, '该麦位已有人')
+  held.idx = idx
+  pushSeats(ctx, hallId)
+  return ok()
+}
+
 export const roomOps: OperationTable = {
   '/hall/playerEnter': authed((ctx) => {
     const { args, me, state } = ctx
     const hall = hallOf(state, args.int('hallId'))
     const password = args.optText('password')
     const isBroadcast = args.bool('isBroadcast')
-    if (hall.password !== '' && !canManage(state, hall, me)) {
+    // A user still inside comes back through the messaging client's re-entry after a reconnection, which
+    // carries no password.
+    const inside = me.currentRoomId === hall.id
+    if (hall.password !== '' && !inside && !canManage(state, hall, me)) {
       const refused = passwordRefusal(state, hall, me, password)
       if (refused) return refused
     }
@@ -259,21 +272,25 @@ export const roomOps: OperationTable = {
     if (refused) return refused
     const hall = hallOf(state, hallId)
     const seats = seatsOf(state, hallId)
-    if (seats.has(me.id)) return fail(1, '你已在麦上')
+    const held = seats.get(me.id)
+    // Seated, a user may only move to a named seat; an application without one has nothing to ask for.
+    if (held !== undefined && index === undefined) return fail(1, '你已在麦上')
     // Taking up a manager's invitation seats the user on the offered seat, whatever free mic and the host
     // seat's rule say: a manager chose the seat and the user. It serves once.
     const invites = state.part(micInvites)
     if (index !== undefined && invites.get(roomUserKey(hallId, me.id)) === index) {
       invites.delete(roomUserKey(hallId, me.id))
-      return seat(ctx, hallId, me, index)
+      return held === undefined ? seat(ctx, hallId, me, index) : moveSeat(ctx, hallId, held, index)
     }
     if (index !== undefined && seatIndex(index) === 0 && !canManage(state, hall, me))
       return fail(1, '主持麦仅房主可上')
     if (hall.autoMicro !== 1 && !canManage(state, hall, me)) {
+      if (held !== undefined) return fail(1, '你已在麦上')
       const applies = state.rooms.micApplies.get(hallId) ?? []
       if (!applies.includes(me.id)) state.rooms.micApplies.set(hallId, [...applies, me.id])
       return ok({ applied: true })
     }
+    if (held !== undefined && index !== undefined) return moveSeat(ctx, hallId, held, seatIndex(index))
     const idx = index ?? freeSeat(seats, canManage(state, hall, me) ? 0 : 1)
     if (idx < 0) return fail(1, '麦位已满')
     return seat(ctx, hallId, me, idx)
