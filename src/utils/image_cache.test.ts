@@ -95,6 +95,39 @@ describe('ImageCache', () => {
     expect(download).toHaveBeenCalledTimes(4)
   })
 
+  // A write that stops halfway (refused, or the app closed before the index was saved) may leave an index row
+  // whose file is gone, which the next read drops; a file no row names would stay on the device for good.
+  it.each([
+    ['the new row is refused', 'INSERT', '', 'http://cdn/a'],
+    ['the replaced file cannot be deleted', '', 'f1', 'http://cdn/a'],
+    ['an evicted file cannot be deleted', '', 'f1', 'http://cdn/c'],
+  ])('when %s, no picture file is left without its index row', async (_, refusedSql, kept, url) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    if (refusedSql === '') {
+      // f1 for a, the oldest; f2 for b. Loaded anew after 30 days, a replaces f1; c, a third, evicts a.
+      const seeding = startCache()
+      await seeding.load('http://cdn/a')
+      now += 1
+      await seeding.load('http://cdn/b')
+      if (url === 'http://cdn/a') now += FRESH_MS
+    }
+    const connection: SqlConnection = {
+      ...db,
+      run: (sql, values) =>
+        refusedSql !== '' && sql.startsWith(refusedSql)
+          ? Promise.reject(new Error('disk full'))
+          : db.run(sql, values),
+    }
+    const refusing: FileStore = {
+      ...files,
+      remove: (name) => (name === kept ? Promise.reject(new Error('busy')) : files.remove(name)),
+    }
+    const cache = startCache({ connection: async () => connection, files: refusing, maxEntries: 2 })
+    await expect(cache.load(url)).resolves.toMatch(/^blob:/)
+    const named = (db.db.exec('SELECT file FROM cache_object') as { values: string[][] }[])[0]?.values ?? []
+    expect(files.names().filter((name) => !named.some(([file]) => file === name))).toEqual([])
+  })
+
   it('downloads again when the file has gone from the cache directory', async () => {
     await startCache().load('http://cdn/a.png')
     await files.remove('f1')

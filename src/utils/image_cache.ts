@@ -270,24 +270,27 @@ export class ImageCache {
     }
   }
 
+  // A file goes only after its row names it no more, and a row names a file before it is written: a write that
+  // stops halfway (refused, or the app closed before the web index was saved) leaves at worst a row without its
+  // file, which the next read drops, never a file that no row names and nothing would ever delete.
   private async storeRow(db: SqlConnection, url: string, blob: Blob): Promise<void> {
     const [old] = await db.query<{ file: string }>('SELECT file FROM cache_object WHERE key = ?', [url])
+    if (old !== undefined) await this.deps.files.remove(old.file)
     const file = this.deps.newFileName()
-    await this.deps.files.write(file, blob)
     await db.run('INSERT OR REPLACE INTO cache_object (key, file, valid_till, touched) VALUES (?, ?, ?, ?)', [
       url,
       file,
       this.deps.now() + FRESH_MS,
       this.touchStamp(),
     ])
-    if (old !== undefined) await this.deps.files.remove(old.file)
+    await this.deps.files.write(file, blob)
     const evicted = await db.query<{ key: string; file: string }>(
       'SELECT key, file FROM cache_object ORDER BY touched DESC LIMIT -1 OFFSET ?',
       [this.maxEntries],
     )
     for (const row of evicted) {
-      await db.run('DELETE FROM cache_object WHERE key = ?', [row.key])
       await this.deps.files.remove(row.file)
+      await db.run('DELETE FROM cache_object WHERE key = ? AND file = ?', [row.key, row.file])
     }
   }
 
