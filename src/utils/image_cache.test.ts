@@ -243,6 +243,30 @@ describe('ImageCache', () => {
     })
   })
 
+  it.each([
+    ['the index lookup', 'query'],
+    ['the file read', 'read'],
+  ])('still shows a kept picture, from the network, when %s fails', async (_, failing) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await startCache().load('http://cdn/a.png')
+    const cache = startCache({
+      connection: async () => ({
+        ...db,
+        query: (sql, values) =>
+          failing === 'query' && sql.includes('WHERE key')
+            ? Promise.reject(new Error('index busy'))
+            : db.query(sql, values),
+      }),
+      files: {
+        ...files,
+        read: (name) => (failing === 'read' ? Promise.reject(new Error('store busy')) : files.read(name)),
+      },
+    })
+    await expect(cache.load('http://cdn/a.png')).resolves.toMatch(/^blob:/)
+    expect(download).toHaveBeenCalledTimes(2)
+    expect(warn).toHaveBeenCalled()
+  })
+
   it('still shows the picture when the index cannot be opened', async () => {
     const cache = startCache({
       connection: async () => Promise.reject(new Error('no sqlite')),

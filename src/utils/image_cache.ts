@@ -175,7 +175,13 @@ export class ImageCache {
       } catch {
         // Without the index the picture still shows; it is only not kept. The opening reported the failure.
       }
-      const file = db && (await this.fromFile(db, url))
+      let file: Blob | undefined
+      try {
+        file = db && (await this.fromFile(db, url))
+      } catch (error) {
+        // The kept copy cannot be had this time; the network still has the picture.
+        appLog.warn('image cache read failed', error)
+      }
       if (file !== undefined) return { blob: file, keep: () => this.touch(db!, url) }
       const blob = await this.deps.download(url, options)
       return { blob, keep: () => (db === undefined ? Promise.resolve() : this.store(db, url, blob)) }
