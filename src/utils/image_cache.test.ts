@@ -377,6 +377,24 @@ describe('ImageCache', () => {
       expect(download).toHaveBeenCalledTimes(4)
     })
 
+    it('a clear while a picture is being kept leaves no file of it behind', async () => {
+      const cache = startCache()
+      await cache.load('http://cdn/a')
+      let release!: () => void
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      const write = files.write
+      files.write = async (name, blob) => {
+        await gate
+        await write(name, blob)
+      }
+      const keeping = cache.load('http://cdn/b')
+      await vi.waitFor(() => expect(keys()).toEqual(['http://cdn/a', 'http://cdn/b']))
+      await cache.clear()
+      release()
+      await keeping
+      expect([keys(), files.names()]).toEqual([[], []])
+    })
+
     it('keeps the row of a file it could not delete, so the size still counts it', async () => {
       const cache = startCache()
       for (const name of ['a', 'b']) await cache.load(`http://cdn/${name}`)

@@ -290,6 +290,12 @@ export class ImageCache {
       this.touchStamp(),
     ])
     await this.deps.files.write(file, blob)
+    // A clear that came while the file was being written has taken its row.
+    const [named] = await db.query<{ file: string }>('SELECT file FROM cache_object WHERE key = ?', [url])
+    if (named?.file !== file) {
+      await this.deps.files.remove(file)
+      return
+    }
     const evicted = await db.query<{ key: string; file: string }>(
       'SELECT key, file FROM cache_object ORDER BY touched DESC LIMIT -1 OFFSET ?',
       [this.maxEntries],
