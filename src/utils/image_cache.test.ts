@@ -389,9 +389,9 @@ describe('ImageCache', () => {
       }
       const keeping = cache.load('http://cdn/b')
       await vi.waitFor(() => expect(keys()).toEqual(['http://cdn/a', 'http://cdn/b']))
-      await cache.clear()
+      const clearing = cache.clear()
       release()
-      await keeping
+      await Promise.all([keeping, clearing])
       expect([keys(), files.names()]).toEqual([[], []])
     })
 

@@ -78,6 +78,8 @@ export class ImageCache {
   private lastTouch = 0
   /** Index writes under way. */
   private writes = 0
+  private readonly storing = new Set<Promise<void>>()
+  private clearing: Promise<void> | undefined
   private readonly maxEntries: number
   private readonly memoryEntries: number
 
@@ -150,7 +152,21 @@ export class ImageCache {
    * the files not yet deleted, so the size still counts them.
    */
   async clear(): Promise<void> {
+    while (this.clearing !== undefined) await this.clearing.catch(() => undefined)
+    const clearing = this.clearRows()
+    this.clearing = clearing
+    try {
+      await clearing
+    } finally {
+      if (this.clearing === clearing) this.clearing = undefined
+    }
+  }
+
+  // A picture being kept writes its row before its file: a clear between the two would delete the row and leave
+  // the file that comes after it, so the clear waits for the pictures being kept, and new ones wait for it.
+  private async clearRows(): Promise<void> {
     const db = await this.connection()
+    await Promise.allSettled([...this.storing])
     const rows = await db.query<{ key: string; file: string }>('SELECT key, file FROM cache_object', [])
     for (const row of rows) {
       await this.deps.files.remove(row.file)
@@ -268,10 +284,14 @@ export class ImageCache {
   }
 
   private async store(db: SqlConnection, url: string, blob: Blob): Promise<void> {
+    while (this.clearing !== undefined) await this.clearing.catch(() => undefined)
     this.writes++
+    const stored = this.storeRow(db, url, blob)
+    this.storing.add(stored)
     try {
-      await this.storeRow(db, url, blob)
+      await stored
     } finally {
+      this.storing.delete(stored)
       this.writes--
     }
   }
@@ -290,12 +310,6 @@ export class ImageCache {
       this.touchStamp(),
     ])
     await this.deps.files.write(file, blob)
-    // A clear that came while the file was being written has taken its row.
-    const [named] = await db.query<{ file: string }>('SELECT file FROM cache_object WHERE key = ?', [url])
-    if (named?.file !== file) {
-      await this.deps.files.remove(file)
-      return
-    }
     const evicted = await db.query<{ key: string; file: string }>(
       'SELECT key, file FROM cache_object ORDER BY touched DESC LIMIT -1 OFFSET ?',
       [this.maxEntries],
