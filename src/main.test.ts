@@ -163,6 +163,35 @@ describe('start-up', () => {
     expect(calls).not.toContain('mount')
   })
 
+  it.each(['deviceType', 'deviceCode', 'deviceCodeKind'])(
+    'with consent, a refused write of "%s" is logged and the app still starts, its login page trying again',
+    async (refused) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      vi.resetModules()
+      mockRouter()
+      localStorage.clear()
+      for (const [key, value] of Object.entries(CONSENT)) localStorage.setItem(key, value)
+      const { webPreferences } = await import('@/platform/preferences')
+      const set = webPreferences.set.bind(webPreferences)
+      vi.spyOn(webPreferences, 'set').mockImplementation((key, text) =>
+        key === refused ? Promise.reject(new DOMException('quota', 'QuotaExceededError')) : set(key, text),
+      )
+      const { started } = await import('@/main')
+      await started
+      expect(calls.slice(-3)).toEqual(['http.init', 'router.install', 'mount'])
+      expect(warn.mock.calls.some(([, error]) => String(error).includes('QuotaExceededError'))).toBe(true)
+      expect(localStorage.getItem('deviceCodeKind')).toBeNull()
+
+      // The login page fixes the identity again once the store takes the writes.
+      vi.mocked(webPreferences.set).mockImplementation(set)
+      const { initAuthorizedServices } = await import('@/store/index')
+      const { UserStore } = await import('@/store/user')
+      await initAuthorizedServices()
+      expect(localStorage.getItem('deviceCodeKind')).toBe('installation-v1')
+      expect(UserStore.instance.deviceCode.value).toBe(localStorage.getItem('deviceCode'))
+    },
+  )
+
   it('on a device, a credential the keystore fails to read counts as absent: the app starts and leads to the login page', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     vi.doMock('@/platform/secure_storage', () => ({

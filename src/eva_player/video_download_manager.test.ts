@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { MemoryFiles } from '@/eva_player/eva_test_fakes'
 import { cacheFileName, VideoDownloadManager } from '@/eva_player/video_download_manager'
+import type { ExternalFiles } from '@/platform/external_files'
 
 describe('cacheFileName', () => {
   it.each([
@@ -71,6 +72,29 @@ describe('VideoDownloadManager', () => {
     expect(await Promise.all([first, second])).toEqual([path(), path()])
     expect(files.gets).toEqual([URL])
     expect([...files.files.keys()]).toEqual([path()])
+  })
+
+  it('a part left by a run that ended during the download is replaced by the next download of that address', async () => {
+    const OTHER = 'https://cdn.example/gift/car.mp4'
+    // The first run writes part of each body and ends before either download answers.
+    const dying: ExternalFiles = {
+      externalDir: () => files.externalDir(),
+      mkdir: (dir) => files.mkdir(dir),
+      stat: (file) => files.stat(file),
+      rename: (from, to) => files.rename(from, to),
+      remove: (file) => files.remove(file),
+      playable: (file) => files.playable(file),
+      download: (_url, temp) => {
+        files.files.set(temp, 40)
+        return new Promise<never>(() => undefined)
+      },
+    }
+    const firstRun = new VideoDownloadManager(dying, () => undefined)
+    void firstRun.getFilePathAfterData(OTHER)
+    void firstRun.getFilePathAfterData(URL)
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(await manager.getFilePathAfterData(URL)).toBe(path())
+    expect([...files.files.keys()].filter((name) => name.startsWith(path()))).toEqual([path()])
   })
 
   it('starts from "" when the device has no external directory', async () => {

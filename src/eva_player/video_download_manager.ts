@@ -26,7 +26,6 @@ export class VideoDownloadManager {
   /** The cache directory last computed; "" before the first. */
   cacheDir = ''
   private readonly inFlight = new Map<string, Promise<void>>()
-  private tempCounter = 0
 
   constructor(
     private readonly files: ExternalFiles = externalFiles,
@@ -81,8 +80,11 @@ export class VideoDownloadManager {
   }
 
   private async download(url: string, path: string): Promise<void> {
-    const temp = `${path}.part${++this.tempCounter}`
+    // One temporary name per address (its downloads never overlap): what a run that ended mid-download left
+    // there is replaced by the next download of the address instead of staying on the device beside it.
+    const temp = `${path}.part`
     try {
+      await this.files.remove(temp)
       const outcome = await this.files.download(url, temp)
       if (outcome.status < 200 || outcome.status > 299)
         throw new VideoDownloadError(`HTTP ${outcome.status} for ${url}`)

@@ -5,12 +5,18 @@ import { PrefsStore } from '@/store/shared_preferences'
 import { TeenagerStore } from '@/store/teenager'
 import { TxRtcStore } from '@/store/tx_rtc'
 import { UserStore } from '@/store/user'
+import { appLog } from '@/utils/log'
 
 export async function initStore(): Promise<void> {
   await PrefsStore.instance.init()
   await UserStore.instance.init()
   await TeenagerStore.instance.init()
-  if (UserStore.instance.hasPrivacyConsent) await initAuthorizedServices()
+  // Their failure (an identity the store refuses to write) is the login page's to report: it starts them again.
+  if (UserStore.instance.hasPrivacyConsent) {
+    await initAuthorizedServices().catch((error: unknown) =>
+      appLog.warn('[start-up] the services after consent did not start', error),
+    )
+  }
 }
 
 /** The services that may only run after privacy consent; the login screen runs it again once consent is given. */

@@ -234,6 +234,27 @@ describe('logout', () => {
     expect(localStorage.getItem('token')).toBe('')
   })
 
+  it("empties the three stored credentials and keeps every other stored value, the device's and the account's", async () => {
+    const device = {
+      ...CONSENT,
+      deviceCode: '0b6f7c2e-4d1a-4e8b-9c3f-5a2d1e0f9b8c',
+      deviceCodeKind: 'installation-v1',
+      deviceType: '1',
+      isShowGiftVfx: 'false',
+      teenagerEnabled: 'false',
+      teenagerPasswordHash: 'a'.repeat(64),
+      teenagerPasswordSalt: `${'b'.repeat(43)}=`,
+      historyList: '星,月',
+      play_order_action_5_88: '{"action":"confirm","body":{"orderId":88,"requestId":"r"}}',
+    }
+    const store = await start({ ...device, token: 'old', txImToken: 'old', txRtcToken: 'old' })
+    recordSessionCalls()
+    store.login(loginReply({ id: 5 }))
+    await store.logout()
+    await settle()
+    expect({ ...localStorage }).toEqual({ ...device, token: '', txImToken: '', txRtcToken: '' })
+  })
+
   it("forgets the signed-out account's backpack, so the next account's gift panel starts empty", async () => {
     const store = await start(CONSENT)
     recordSessionCalls()

@@ -11,6 +11,7 @@ import type { LoginResponse } from '@/response/login'
 import { persistedBool, persistedText } from '@/store/persisted'
 import { PrefsStore } from '@/store/shared_preferences'
 import { appWiring, type LogoutOptions } from '@/store/wiring'
+import { appLog } from '@/utils/log'
 import { singletonSlot } from '@/utils/singleton'
 import { acceptedReply } from '@/models/response'
 
@@ -122,7 +123,11 @@ export class UserStore {
       this.txRtcToken.init(),
       this.deviceCode.init(),
     ])
-    await this.initDeviceInfo()
+    // A store that refuses the identity's writes (full, or failing) must not hold the app on its launch screen:
+    // the login page fixes the identity again before it signs anyone in, and says so when it still cannot.
+    await this.initDeviceInfo().catch((error: unknown) =>
+      appLog.warn('[UserStore] device identity not stored', error),
+    )
   }
 
   /** Fixes the installation's identity; without consent it does nothing. */

@@ -95,6 +95,39 @@ describe('ImageCache', () => {
     expect(download).toHaveBeenCalledTimes(4)
   })
 
+  // A write that stops halfway (refused, or the app closed before the index was saved) may leave an index row
+  // whose file is gone, which the next read drops; a file no row names would stay on the device for good.
+  it.each([
+    ['the new row is refused', 'INSERT', '', 'http://cdn/a'],
+    ['the replaced file cannot be deleted', '', 'f1', 'http://cdn/a'],
+    ['an evicted file cannot be deleted', '', 'f1', 'http://cdn/c'],
+  ])('when %s, no picture file is left without its index row', async (_, refusedSql, kept, url) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    if (refusedSql === '') {
+      // f1 for a, the oldest; f2 for b. Loaded anew after 30 days, a replaces f1; c, a third, evicts a.
+      const seeding = startCache()
+      await seeding.load('http://cdn/a')
+      now += 1
+      await seeding.load('http://cdn/b')
+      if (url === 'http://cdn/a') now += FRESH_MS
+    }
+    const connection: SqlConnection = {
+      ...db,
+      run: (sql, values) =>
+        refusedSql !== '' && sql.startsWith(refusedSql)
+          ? Promise.reject(new Error('disk full'))
+          : db.run(sql, values),
+    }
+    const refusing: FileStore = {
+      ...files,
+      remove: (name) => (name === kept ? Promise.reject(new Error('busy')) : files.remove(name)),
+    }
+    const cache = startCache({ connection: async () => connection, files: refusing, maxEntries: 2 })
+    await expect(cache.load(url)).resolves.toMatch(/^blob:/)
+    const named = (db.db.exec('SELECT file FROM cache_object') as { values: string[][] }[])[0]?.values ?? []
+    expect(files.names().filter((name) => !named.some(([file]) => file === name))).toEqual([])
+  })
+
   it('downloads again when the file has gone from the cache directory', async () => {
     await startCache().load('http://cdn/a.png')
     await files.remove('f1')
@@ -210,6 +243,30 @@ describe('ImageCache', () => {
     })
   })
 
+  it.each([
+    ['the index lookup', 'query'],
+    ['the file read', 'read'],
+  ])('still shows a kept picture, from the network, when %s fails', async (_, failing) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    await startCache().load('http://cdn/a.png')
+    const cache = startCache({
+      connection: async () => ({
+        ...db,
+        query: (sql, values) =>
+          failing === 'query' && sql.includes('WHERE key')
+            ? Promise.reject(new Error('index busy'))
+            : db.query(sql, values),
+      }),
+      files: {
+        ...files,
+        read: (name) => (failing === 'read' ? Promise.reject(new Error('store busy')) : files.read(name)),
+      },
+    })
+    await expect(cache.load('http://cdn/a.png')).resolves.toMatch(/^blob:/)
+    expect(download).toHaveBeenCalledTimes(2)
+    expect(warn).toHaveBeenCalled()
+  })
+
   it('still shows the picture when the index cannot be opened', async () => {
     const cache = startCache({
       connection: async () => Promise.reject(new Error('no sqlite')),
@@ -318,6 +375,24 @@ describe('ImageCache', () => {
       expect(cache.peek('http://cdn/a')).toMatch(/^blob:/)
       await startCache().load('http://cdn/a')
       expect(download).toHaveBeenCalledTimes(4)
+    })
+
+    it('a clear while a picture is being kept leaves no file of it behind', async () => {
+      const cache = startCache()
+      await cache.load('http://cdn/a')
+      let release!: () => void
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      const write = files.write
+      files.write = async (name, blob) => {
+        await gate
+        await write(name, blob)
+      }
+      const keeping = cache.load('http://cdn/b')
+      await vi.waitFor(() => expect(keys()).toEqual(['http://cdn/a', 'http://cdn/b']))
+      const clearing = cache.clear()
+      release()
+      await Promise.all([keeping, clearing])
+      expect([keys(), files.names()]).toEqual([[], []])
     })
 
     it('keeps the row of a file it could not delete, so the size still counts it', async () => {

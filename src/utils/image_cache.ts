@@ -78,6 +78,8 @@ export class ImageCache {
   private lastTouch = 0
   /** Index writes under way. */
   private writes = 0
+  private readonly storing = new Set<Promise<void>>()
+  private clearing: Promise<void> | undefined
   private readonly maxEntries: number
   private readonly memoryEntries: number
 
@@ -150,7 +152,21 @@ export class ImageCache {
    * the files not yet deleted, so the size still counts them.
    */
   async clear(): Promise<void> {
+    while (this.clearing !== undefined) await this.clearing.catch(() => undefined)
+    const clearing = this.clearRows()
+    this.clearing = clearing
+    try {
+      await clearing
+    } finally {
+      if (this.clearing === clearing) this.clearing = undefined
+    }
+  }
+
+  // A picture being kept writes its row before its file: a clear between the two would delete the row and leave
+  // the file that comes after it, so the clear waits for the pictures being kept, and new ones wait for it.
+  private async clearRows(): Promise<void> {
     const db = await this.connection()
+    await Promise.allSettled([...this.storing])
     const rows = await db.query<{ key: string; file: string }>('SELECT key, file FROM cache_object', [])
     for (const row of rows) {
       await this.deps.files.remove(row.file)
@@ -175,7 +191,13 @@ export class ImageCache {
       } catch {
         // Without the index the picture still shows; it is only not kept. The opening reported the failure.
       }
-      const file = db && (await this.fromFile(db, url))
+      let file: Blob | undefined
+      try {
+        file = db && (await this.fromFile(db, url))
+      } catch (error) {
+        // The kept copy cannot be had this time; the network still has the picture.
+        appLog.warn('image cache read failed', error)
+      }
       if (file !== undefined) return { blob: file, keep: () => this.touch(db!, url) }
       const blob = await this.deps.download(url, options)
       return { blob, keep: () => (db === undefined ? Promise.resolve() : this.store(db, url, blob)) }
@@ -262,32 +284,39 @@ export class ImageCache {
   }
 
   private async store(db: SqlConnection, url: string, blob: Blob): Promise<void> {
+    while (this.clearing !== undefined) await this.clearing.catch(() => undefined)
     this.writes++
+    const stored = this.storeRow(db, url, blob)
+    this.storing.add(stored)
     try {
-      await this.storeRow(db, url, blob)
+      await stored
     } finally {
+      this.storing.delete(stored)
       this.writes--
     }
   }
 
+  // A file goes only after its row names it no more, and a row names a file before it is written: a write that
+  // stops halfway (refused, or the app closed before the web index was saved) leaves at worst a row without its
+  // file, which the next read drops, never a file that no row names and nothing would ever delete.
   private async storeRow(db: SqlConnection, url: string, blob: Blob): Promise<void> {
     const [old] = await db.query<{ file: string }>('SELECT file FROM cache_object WHERE key = ?', [url])
+    if (old !== undefined) await this.deps.files.remove(old.file)
     const file = this.deps.newFileName()
-    await this.deps.files.write(file, blob)
     await db.run('INSERT OR REPLACE INTO cache_object (key, file, valid_till, touched) VALUES (?, ?, ?, ?)', [
       url,
       file,
       this.deps.now() + FRESH_MS,
       this.touchStamp(),
     ])
-    if (old !== undefined) await this.deps.files.remove(old.file)
+    await this.deps.files.write(file, blob)
     const evicted = await db.query<{ key: string; file: string }>(
       'SELECT key, file FROM cache_object ORDER BY touched DESC LIMIT -1 OFFSET ?',
       [this.maxEntries],
     )
     for (const row of evicted) {
-      await db.run('DELETE FROM cache_object WHERE key = ?', [row.key])
       await this.deps.files.remove(row.file)
+      await db.run('DELETE FROM cache_object WHERE key = ? AND file = ?', [row.key, row.file])
     }
   }
 
