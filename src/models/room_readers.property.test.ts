@@ -12,7 +12,8 @@ import {
 import { BagModel, GetGiftModel, GiftModel, SpinRecordGiftItemModel, SpinRecordModel } from '@/models/gift'
 import { decodeSeatMap, MicUserModel, MusicModel, RoomMsgModel } from '@/models/room'
 import { UnionStreamModel } from '@/models/union'
-import { bagsOf, coinBurstClickResultOf, GetGiftsRes, winGiftsOf } from '@/response/gift'
+import { bagsOf, GetGiftsRes, winGiftsOf } from '@/response/gift'
+import { comboResultLines } from '@/pages/room/room_combo'
 import { JsonReadError, parseJson, type JsonValue } from '@/response/json_reader'
 import { applyMicUsersOf, HallListCursorResponse, OnlineUserRes } from '@/response/room'
 import { UnionDetailResponse } from '@/response/union'
@@ -38,7 +39,7 @@ const readers: [string, (json: JsonValue) => unknown][] = [
   ['AnchorTaskSignInResponse', (j) => AnchorTaskSignInResponse.fromJson(j)],
   ['bagsOf', (j) => bagsOf(j)],
   ['winGiftsOf', (j) => winGiftsOf(j)],
-  ['coinBurstClickResultOf', (j) => coinBurstClickResultOf(j)],
+  ['comboResultLines', (j) => comboResultLines(j)],
   ['applyMicUsersOf', (j) => applyMicUsersOf(j)],
   [
     'RoomMsgModel.coinBurstWins',
