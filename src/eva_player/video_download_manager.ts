@@ -16,7 +16,7 @@ export function cacheFileName(url: string): string {
   return md5Hex(url) + segment.slice(0, SEGMENT_CAP)
 }
 
-export class VideoDownloadError extends Error {
+class VideoDownloadError extends Error {
   override readonly name = 'VideoDownloadError'
 }
 

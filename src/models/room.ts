@@ -116,7 +116,7 @@ export const ROOM_RULES_NOTICE =
   '欢迎来到房间，禁止诱导用户进行充值打赏，禁止买卖流水，请严格遵循社区公约，平台会24小时巡视，如有违规行为，将封号处理'
 
 /** Every field of a room chat entry. */
-export interface RoomMsgValues {
+interface RoomMsgValues {
   /** The frame's uuid, a new time-based UUID for entries made on the device, or empty for the rules notice. */
   readonly uuid: string
   readonly type: RoomMsgTypeEnum
@@ -171,14 +171,14 @@ const UNSET: Omit<RoomMsgValues, 'uuid' | 'type'> = {
 }
 
 /** A user as the room frames name one. */
-export interface RoomMsgUser {
+interface RoomMsgUser {
   readonly id: number
   readonly nickname: string
   readonly avatar: string
 }
 
 /** A gift as the gift and big-win frames carry it; a null video plays nothing. */
-export interface RoomMsgGift {
+interface RoomMsgGift {
   readonly name: string
   readonly img: string
   readonly price: JsonNumber

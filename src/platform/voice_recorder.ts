@@ -5,7 +5,7 @@
 import { writeTempFile } from '@/platform/temp_files'
 import { clamp } from '@/utils/clamp'
 
-export const CLIP_SAMPLE_RATE = 16_000
+const CLIP_SAMPLE_RATE = 16_000
 /** 60 s at 16 kHz: the longest clip. */
 export const MAX_CLIP_SAMPLES = 960_000
 const WAV_HEADER_BYTES = 44

@@ -16,13 +16,11 @@ import { guardedPath, HistoryGuard, isShell } from '@/routes/history_guard'
 import { registerNavigator } from '@/routes/navigation'
 import { PageStack } from '@/routes/page_stack'
 import { redirectGuard } from '@/routes/redirect'
-import { onSystemBack, pressBack, setUnclaimedBack } from '@/routes/system_back'
+import { pressBack, setUnclaimedBack } from '@/routes/system_back'
 import { routeTable } from '@/routes/table'
 import { installTestHook } from '@/routes/test_hook'
 import { TeenagerRouteRefresh } from '@/routes/teenager_refresh'
 import { Overlay } from '@/utils/overlay'
-
-export { SHELL_PATHS } from '@/routes/table'
 
 export const router = createRouter({
   history: createWebHistory(import.meta.env.BASE_URL),
@@ -68,18 +66,18 @@ export function back(): void {
  * Pops the page shown when `entriesAbove` browser history entries of its own lie over its entry: a framed web
  * page adds one for every link it follows, and a plain back would only step back inside the frame.
  */
-export function backPast(entriesAbove: number): void {
+function backPast(entriesAbove: number): void {
   if (pageStack.state.value.top > 0) router.go(-1 - Math.max(0, Math.trunc(entriesAbove)))
 }
 
 /** The name of the route shown; "" for a row without a name. */
-export function currentRouteName(): string {
+function currentRouteName(): string {
   const name = router.currentRoute.value.name
   return typeof name === 'string' ? name : ''
 }
 
 /** Loads the lazy code of the screens `location` resolves to, as the navigation to it would. */
-export async function prefetch(location: string): Promise<void> {
+async function prefetch(location: string): Promise<void> {
   await loadRouteLocation(router.resolve(location))
 }
 
@@ -118,5 +116,3 @@ export function installRouter(app: App): void {
     if (answer !== null && answer !== location) void go(answer)
   })
 }
-
-export { onSystemBack }

@@ -11,10 +11,10 @@ import { appLog } from '@/utils/log'
 import { singletonSlot } from '@/utils/singleton'
 
 /** Volume reports while in a room; the same interval switches them off. */
-export const VOLUME_INTERVAL_MS = 300
+const VOLUME_INTERVAL_MS = 300
 
 /** A reported volume from which a user counts as speaking. */
-export const SPEAKING_VOLUME = 11
+const SPEAKING_VOLUME = 11
 
 const ANDROID_DEVICE_TYPE = '1'
 

@@ -7,12 +7,12 @@ import { clamp } from '@/utils/clamp'
 // Loaded when the bubble is first shown, with the icon font it draws with.
 const RoomFloatBubble = defineAsyncComponent(() => import('@/widgets/RoomFloatBubble.vue'))
 
-export interface Offset {
+interface Offset {
   readonly x: number
   readonly y: number
 }
 
-export interface ScreenSize {
+interface ScreenSize {
   readonly width: number
   readonly height: number
 }

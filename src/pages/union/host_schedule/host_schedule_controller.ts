@@ -19,12 +19,12 @@ import { isJsonNumber, isJsonObject, numberValue, type JsonValue } from '@/respo
 import { failedReplyBody, isFailedCall } from '@/utils/http'
 import { ToastUtil } from '@/utils/toast'
 
-export type HostScheduleRole = 'host' | 'companion'
+type HostScheduleRole = 'host' | 'companion'
 
-export const MAX_COMPANIONS_PER_HOUR = 5
+const MAX_COMPANIONS_PER_HOUR = 5
 export const MAX_SLOTS_PER_MEMBER = 6
 
-export const HostScheduleTexts = {
+const HostScheduleTexts = {
   hostQuotaUsedUp: '主持档配额已用完',
   companionsFull: '同一小时最多安排5名陪档',
   companionQuotaUsedUp: '陪档配额已用完',
