@@ -37,11 +37,6 @@ export class VideoDownloadManager {
     return (instance ??= new VideoDownloadManager())
   }
 
-  /** Forgets the process-wide manager; tests start from a fresh one. */
-  static resetInstance(manager?: VideoDownloadManager): void {
-    instance = manager
-  }
-
   async getCacheDirPath(): Promise<string> {
     try {
       return await this.files.externalDir()

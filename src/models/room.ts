@@ -5,8 +5,6 @@ import type { GetGiftModel, SpinRecordModel } from '@/models/gift'
 import { playValueToString } from '@/models/play_service'
 import {
   asJsonObject,
-  isJsonObject,
-  JsonReader,
   JsonReadError,
   numberValue,
   parseJsonOrRaw,
@@ -369,34 +367,6 @@ export class RoomMsgModel implements RoomMsgValues {
       avatar: winner.avatar,
       content: `恭喜 ${winner.name} 在 ${gameName} 获得 ${coinsText(numberValue(coins))}金币`,
     })
-  }
-
-  /**
-   * The coin-burst wins of one "coinBurstGlobalWins" frame: one entry per object in `wins` (others are
-   * skipped), won by the frame's receiver. An entry's `rewardCoins` must be a number or null.
-   */
-  static coinBurstWins(
-    frameUuid: string,
-    winner: { readonly uid: number; readonly name: string; readonly avatar: string },
-    gameName: string,
-    wins: readonly JsonValue[],
-  ): RoomMsgModel[] {
-    const messages: RoomMsgModel[] = []
-    for (const entry of wins) {
-      if (!isJsonObject(entry)) continue
-      const r = new JsonReader(entry, 'CoinBurstWin')
-      const coins = numberValue(r.number('rewardCoins'))
-      const tag = r.has('clickIndex') ? r.raw('clickIndex') : r.has('id') ? r.raw('id') : 0
-      messages.push(
-        RoomMsgModel.of(`${frameUuid}_${playValueToString(tag)}`, RoomMsgTypeEnum.bigWinner, {
-          uid: winner.uid,
-          nickname: winner.name,
-          avatar: winner.avatar,
-          content: `恭喜 ${winner.name} 在 ${gameName} 获得 ${coinsText(coins)}金币`,
-        }),
-      )
-    }
-    return messages
   }
 
   /**

@@ -10,7 +10,7 @@ import {
   AnchorTaskSignInResponse,
 } from '@/models/anchor_task'
 import { BagModel, GetGiftModel, GiftModel, SpinRecordGiftItemModel, SpinRecordModel } from '@/models/gift'
-import { decodeSeatMap, MicUserModel, MusicModel, RoomMsgModel } from '@/models/room'
+import { decodeSeatMap, MicUserModel, MusicModel } from '@/models/room'
 import { UnionStreamModel } from '@/models/union'
 import { bagsOf, GetGiftsRes, winGiftsOf } from '@/response/gift'
 import { comboResultLines } from '@/pages/room/room_combo'
@@ -41,10 +41,6 @@ const readers: [string, (json: JsonValue) => unknown][] = [
   ['winGiftsOf', (j) => winGiftsOf(j)],
   ['comboResultLines', (j) => comboResultLines(j)],
   ['applyMicUsersOf', (j) => applyMicUsersOf(j)],
-  [
-    'RoomMsgModel.coinBurstWins',
-    (j) => RoomMsgModel.coinBurstWins('u', { uid: 1, name: '', avatar: '' }, '', [j]),
-  ],
 ]
 
 const keys = fc.constantFrom(
@@ -112,5 +108,5 @@ it('every reader gives a value or throws JsonReadError', () => {
     }),
     { numRuns: 400 },
   )
-  expect(readers).toHaveLength(23)
+  expect(readers).toHaveLength(22)
 })

@@ -170,11 +170,6 @@ export class MemoryRtcEngine implements RtcEngine {
     this.listeners.forEach((l) => l.onUserVolumes?.(volumes))
   }
 
-  /** Plays an engine error to the listeners. */
-  raise(code: number, message = ''): void {
-    this.listeners.forEach((l) => l.onError?.(code, message))
-  }
-
   /** Throws the failure armed for this step, once: the step after it goes through again. */
   private failIfArmed(step: 'failNextSetUp' | 'failNextEnter' | 'failNextStartLocalAudio'): void {
     const error = this[step]

@@ -176,11 +176,6 @@ class WebVoiceRecorder implements VoiceRecorder {
     })
   }
 
-  /** Samples captured so far in the running clip. */
-  get capturedSamples(): number {
-    return this.capture?.count ?? 0
-  }
-
   async stop(): Promise<string | null> {
     this.usable()
     const capture = this.capture

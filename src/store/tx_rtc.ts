@@ -55,10 +55,6 @@ export class TxRtcStore {
 
   private constructor() {}
 
-  get ready(): boolean {
-    return this.isRtcReady
-  }
-
   /** Local audio has been started and not stopped. */
   get micOpen(): boolean {
     return this.isMicOpen

@@ -64,10 +64,6 @@ export class LoginController {
     this.closeDialog = close
   }
 
-  get isDialogShown(): boolean {
-    return this.closeDialog !== undefined
-  }
-
   /**
    * The dialog belongs to this screen: while a page is pushed over it (a link, a test's navigation) it steps
    * aside, and it comes back with the screen when no decision has been made meanwhile.
