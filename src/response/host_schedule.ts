@@ -117,7 +117,7 @@ export class HostScheduleHistoryListModel extends record('HostScheduleHistoryLis
 }) {}
 
 /** The reason that does not keep a member off: the editor counts the member's slots in its own draft. */
-export const WEEKLY_SLOT_LIMIT_REACHED = 'weekly_slot_limit_reached'
+const WEEKLY_SLOT_LIMIT_REACHED = 'weekly_slot_limit_reached'
 
 /** A member that may be placed on the roster. */
 export class HostScheduleEligibleMemberModel extends record('HostScheduleEligibleMemberModel', {

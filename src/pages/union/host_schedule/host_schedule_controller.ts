@@ -10,11 +10,7 @@ import {
   hostScheduleIssueToast,
 } from '@/apis/host_schedule'
 import { hostScheduleApi } from '@/apis/index'
-import {
-  HostScheduleDetailModel,
-  WEEKLY_SLOT_LIMIT_REACHED,
-  type HostScheduleEligibleMemberModel,
-} from '@/response/host_schedule'
+import { HostScheduleDetailModel, type HostScheduleEligibleMemberModel } from '@/response/host_schedule'
 import { isJsonNumber, isJsonObject, numberValue, type JsonValue } from '@/response/json_reader'
 import { failedReplyBody, isFailedCall } from '@/utils/http'
 import { ToastUtil } from '@/utils/toast'
@@ -288,7 +284,7 @@ export class HostScheduleController {
       return false
     }
     // The weekly limit the server saw is the draft's to decide: its own count was checked just above.
-    if (member.selectable || member.disabledReason === WEEKLY_SLOT_LIMIT_REACHED) return true
+    if (member.placeable) return true
     ToastUtil.error(HostScheduleTexts.memberUnavailable)
     return false
   }
