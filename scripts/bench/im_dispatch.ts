@@ -18,7 +18,7 @@ import {
   withBackend,
 } from './bench_kit'
 
-export const imDispatchLabels: Record<string, string> = {
+const imDispatchLabels: Record<string, string> = {
   imBusySecondPaint:
     "a room's busy second (150 chat, 40 gift, 10 conversation frames) dispatched to the next paint, message tab shown, 4x CPU (vs one 16 ms frame)",
   imBusySecondDispatch:
