@@ -5,8 +5,6 @@
 interface SingletonSlot<T> {
   /** The instance, made on first use. */
   get(): T
-  /** The instance when one was made, without making one. */
-  peek(): T | undefined
 }
 
 const resets: (() => void)[] = []
@@ -23,7 +21,6 @@ export function singletonSlot<T>(make: () => T, onForget?: (instance: T) => void
   })
   return {
     get: () => (current ??= make()),
-    peek: () => current,
   }
 }
 
