@@ -35,10 +35,6 @@ export class RoomFloatOverlay {
   private static roomId = ''
   private static onBack: (() => void) | null = null
 
-  static get isShown(): boolean {
-    return RoomFloatOverlay.entry !== null
-  }
-
   /**
    * Shows the bubble, or keeps the one shown with its picture. `onBack` is how a tap returns to the room:
    * the room screen decides, since the room may have been cleared meanwhile.
