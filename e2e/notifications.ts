@@ -2,7 +2,7 @@
 // keeps the title, body and tag of every post.
 import type { Page } from '@playwright/test'
 
-export interface Posted {
+interface Posted {
   title: string
   body: string
   tag: string

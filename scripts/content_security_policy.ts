@@ -5,13 +5,13 @@ import { createHash } from 'node:crypto'
 import type { Plugin } from 'vite'
 import { DEFAULT_HOSTS } from '../src/config/hosts'
 
-export interface PolicyHosts {
+interface PolicyHosts {
   readonly api: string
   readonly cdn: string
   readonly agreement: string
 }
 
-export interface PolicyOptions {
+interface PolicyOptions {
   /** The build talks to the page's own origin only (VITE_LOCAL_BACKEND=1). */
   readonly localBackend: boolean
   readonly hosts: PolicyHosts

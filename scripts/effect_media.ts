@@ -41,7 +41,7 @@ function renderVideo(file: string, seconds: number): void {
 }
 
 /** A strip 343 × 40 with a light band sweeping across it, looped. */
-export function tipsMovie(): SvgaMovie {
+function tipsMovie(): SvgaMovie {
   const frames = 40
   const strip: SvgaFrame[] = []
   const band: SvgaFrame[] = []

@@ -15,7 +15,7 @@ export interface Rgba {
   a: number
 }
 
-export interface Transform {
+interface Transform {
   a: number
   b: number
   c: number
@@ -24,7 +24,7 @@ export interface Transform {
   ty: number
 }
 
-export type SvgaShape =
+type SvgaShape =
   | {
       kind: 'ellipse'
       x: number
@@ -170,7 +170,7 @@ export function encodeSvga(movie: SvgaMovie): Buffer {
 }
 
 /** A turn of `angle` radians about (cx, cy). */
-export function rotation(angle: number, cx: number, cy: number): Transform {
+function rotation(angle: number, cx: number, cy: number): Transform {
   const cos = Math.cos(angle)
   const sin = Math.sin(angle)
   return { a: cos, b: sin, c: -sin, d: cos, tx: cx - cos * cx + sin * cy, ty: cy - sin * cx - cos * cy }

@@ -88,7 +88,7 @@ async function resumeActivities(): Promise<void> {
   await MyImStore.instance.init()
 }
 
-export const appRoot: AppWiring = {
+const appRoot: AppWiring = {
   afterLogin,
   logout,
   suspendActivities,

@@ -10,7 +10,7 @@ interface Answer {
 }
 
 /** One scripted answer of a /cdn key: an error status, or the object cut after `truncate` bytes. */
-export interface CdnScript {
+interface CdnScript {
   readonly status?: number
   readonly truncate?: number
 }

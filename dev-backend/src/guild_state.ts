@@ -2,7 +2,7 @@
 import { seedGuilds, type GuildState } from './seed_union'
 import type { BackendState } from './state'
 
-export const guildPart = {
+const guildPart = {
   name: 'guilds',
   seed: (state: BackendState) => seedGuilds(state.rooms.halls.values()),
 }

@@ -4,9 +4,9 @@
 import type { DisputeRecord, OrderRecord } from './seed_play'
 import type { BackendState, WorldPart } from './state'
 
-export type CoinMoveKind = 'freeze' | 'release' | 'capture' | 'refund' | 'split'
+type CoinMoveKind = 'freeze' | 'release' | 'capture' | 'refund' | 'split'
 
-export interface CoinMove {
+interface CoinMove {
   kind: CoinMoveKind
   /** Coins returned to the buyer (freeze: taken from the buyer). */
   toBuyer: number
@@ -15,7 +15,7 @@ export interface CoinMove {
   at: number
 }
 
-export interface HeldReply {
+interface HeldReply {
   delayMs?: number
   drop?: true
 }

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { StoredObject } from './stored_object'
 
-export interface PostPicture {
+interface PostPicture {
   file: string
   width: number
   height: number
@@ -24,7 +24,7 @@ export const POST_PICTURES: readonly PostPicture[] = [
 
 const dir = resolve(import.meta.dirname, '../files/post')
 
-export const postPictureKey = (p: PostPicture) => `seed/post/${p.file}`
+const postPictureKey = (p: PostPicture) => `seed/post/${p.file}`
 
 /** The key as a post carries it: with the size the app appends on publishing. */
 export const postPictureRef = (p: PostPicture) => `${postPictureKey(p)}?w=${p.width}&h=${p.height}`

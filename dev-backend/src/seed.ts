@@ -38,7 +38,7 @@ export interface UserRecord {
   passwordHash: string
 }
 
-export const SEED_PASSWORD = '123456'
+const SEED_PASSWORD = '123456'
 
 /** Passwords are kept only as salted hashes, so a dump of the state never shows one. */
 export function passwordHash(phone: string, password: string): string {
@@ -209,7 +209,7 @@ export function userJson(u: UserRecord) {
   }
 }
 
-export interface Banner {
+interface Banner {
   id: number
   createdAt: number
   updatedAt: number

@@ -8,9 +8,9 @@ import { messageUuid, type ChatMessage } from './seed_msg'
 
 const MINUTE = 60_000
 const DAY = 86_400_000
-export const CHAT_1002_FIRST_ID = 5001
-export const CHAT_1002_COUNT = 40
-export const CHAT_1002_VOICE_KEY = 'seed/chat/voice_1002.wav'
+const CHAT_1002_FIRST_ID = 5001
+const CHAT_1002_COUNT = 40
+const CHAT_1002_VOICE_KEY = 'seed/chat/voice_1002.wav'
 
 /** A rising tone of `seconds`, 16 kHz 8-bit mono, the format the app records. */
 function tone(seconds: number): StoredObject {

@@ -9,11 +9,11 @@ import { encodeSvga, goodsMovie } from '../../scripts/svga_encoder'
 import type { StoredObject } from './stored_object'
 
 export const FX_SHORT = 'seed/fx/short.mp4'
-export const FX_LONG = 'seed/fx/long.mp4'
-export const FX_BROKEN = 'seed/fx/broken.mp4'
-export const ENTRANCE_SVGA = 'seed/fx/entrance-1.svga'
-export const ENTRANCE_SVGA_2 = 'seed/fx/entrance-2.svga'
-export const FRAME_SVGA = 'seed/fx/frame-1.svga'
+const FX_LONG = 'seed/fx/long.mp4'
+const FX_BROKEN = 'seed/fx/broken.mp4'
+const ENTRANCE_SVGA = 'seed/fx/entrance-1.svga'
+const ENTRANCE_SVGA_2 = 'seed/fx/entrance-2.svga'
+const FRAME_SVGA = 'seed/fx/frame-1.svga'
 
 const media = (name: string): Buffer =>
   readFileSync(fileURLToPath(new URL(`../media/${name}`, import.meta.url)))

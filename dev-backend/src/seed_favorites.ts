@@ -1,6 +1,6 @@
 // The favourites of the demo account: 25 open rooms, enough for two pages of 20. The halls beyond the seeded
 // ones are made here from the first hall's shape, only where no hall of that id was seeded.
-import { seedRoomWorld, type HallRecord, type RoomWorld } from './seed_rooms'
+import type { HallRecord } from './seed_rooms'
 
 const EXTRA_FIRST = 2006
 const EXTRA_LAST = 2026
@@ -34,12 +34,4 @@ export function addFavoriteHalls(halls: Map<number, HallRecord>): void {
       stream: { ...base.stream, weekStream: 1000 + id },
     })
   }
-}
-
-/** The seeded rooms with 1001's favourites and the halls they need. */
-export function seedRoomsWithFavorites(): RoomWorld {
-  const world = seedRoomWorld()
-  addFavoriteHalls(world.halls)
-  world.collects.set(1001, [...FAVORITE_HALLS_1001])
-  return world
 }

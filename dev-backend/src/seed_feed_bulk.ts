@@ -21,10 +21,10 @@ const TEXTS = [
 ]
 
 /** The post with the long comment thread, and its two special comments. */
-export const THREAD_POST_ID = 5
-export const LONG_THREAD_COMMENT_ID = 501
-export const HIDDEN_PREVIEW_COMMENT_ID = 502
-export const BULK_POSTS = 26
+const THREAD_POST_ID = 5
+const LONG_THREAD_COMMENT_ID = 501
+const HIDDEN_PREVIEW_COMMENT_ID = 502
+const BULK_POSTS = 26
 
 function zoned(epochMs: number): string {
   // The same instant written at UTC+8 with its offset.
@@ -49,7 +49,7 @@ function wireDate(epochMs: number, n: number): number | string {
   }
 }
 
-export interface BulkFeed {
+interface BulkFeed {
   posts: PostRecord[]
   comments: CommentRecord[]
   replies: ReplyRecord[]
@@ -57,7 +57,7 @@ export interface BulkFeed {
   collects: string[]
 }
 
-export function bulkFeed(t: (hoursBefore: number) => number): BulkFeed {
+function bulkFeed(t: (hoursBefore: number) => number): BulkFeed {
   const posts: PostRecord[] = []
   for (let n = 0; n < BULK_POSTS; n++) {
     const id = THREAD_POST_ID + n

@@ -4,8 +4,8 @@
 import type { StoredObject } from './assets'
 import type { HallRecord, RoomWorld, SeatRecord } from './seed_rooms'
 
-export const LOBBY_FIRST_ID = 2006
-export const LOBBY_LAST_ID = 2045
+const LOBBY_FIRST_ID = 2006
+const LOBBY_LAST_ID = 2045
 
 const NAMES = ['夜猫子', '甜甜圈', '星光', '晚风', '柠檬', '月光', '森林', '海盐', '云朵', '雨声']
 const TOPICS = ['聊天室', '电台', '唱歌房', '交友厅', '游戏吧']

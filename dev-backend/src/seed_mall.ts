@@ -3,7 +3,7 @@
 import { SEED_EPOCH } from './seed'
 import { WrittenNumber } from './written_number'
 
-export interface MallCategory {
+interface MallCategory {
   category: number
   name: string
 }

@@ -5,7 +5,7 @@ import { SEED_EPOCH } from './seed'
 
 const MINUTE = 60_000
 /** The newest of the 40: the last day, 6 hours before the seed's now, eighth of the day at 4-minute steps. */
-export const PAIR_LAST_AT = SEED_EPOCH - 6 * 60 * MINUTE + 7 * 4 * MINUTE
+const PAIR_LAST_AT = SEED_EPOCH - 6 * 60 * MINUTE + 7 * 4 * MINUTE
 
 /** Both sides of the conversation, nothing unread. */
 export function seedPairConversations() {

@@ -74,7 +74,7 @@ export interface ServiceRecord {
   wire?: Record<string, unknown>
 }
 
-export function seedServices(): ServiceRecord[] {
+function seedServices(): ServiceRecord[] {
   return [
     {
       serviceId: 101,
@@ -174,7 +174,7 @@ export interface ReviewRecord {
   wire?: Record<string, unknown>
 }
 
-export function seedReviews(): ReviewRecord[] {
+function seedReviews(): ReviewRecord[] {
   const base = { imageObjectKeys: [] as string[], orderId: 0 }
   return [
     {
@@ -254,7 +254,7 @@ export interface DisputeRecord {
   decision?: DisputeDecisionRecord
 }
 
-export interface DisputeDecisionRecord {
+interface DisputeDecisionRecord {
   action: 'refund' | 'capture' | 'split'
   reason: string
   refundAmount: number
@@ -342,7 +342,7 @@ const delivered = (at: number) => ({
 })
 
 /** Orders in every state a screen shows: 1001 buys 5001–5006, and serves 1002 in 5101–5102. */
-export function seedOrders(): OrderRecord[] {
+function seedOrders(): OrderRecord[] {
   const t = (hoursBefore: number) => SEED_EPOCH - hoursBefore * HOUR
   return [
     order({
@@ -478,7 +478,7 @@ export interface CertificationRecord {
 }
 
 /** 1001 is approved for game 1 (service 104) and waits for the review of game 2. */
-export function seedCertifications(): CertificationRecord[] {
+function seedCertifications(): CertificationRecord[] {
   const created = SEED_EPOCH - 40 * DAY
   return [
     {
@@ -542,7 +542,7 @@ export function seedCertifications(): CertificationRecord[] {
   ]
 }
 
-export interface ProviderRecord {
+interface ProviderRecord {
   firstApprovedAt: number | null
   acceptingOrders: boolean | null
   incomeCoins: string
@@ -707,7 +707,7 @@ function dispute(id: number, orderId: number, h: number, decided: DisputeRecord[
   }
 }
 
-export function seedProviderOrders(): OrderRecord[] {
+function seedProviderOrders(): OrderRecord[] {
   const list: OrderRecord[] = [
     providerOrder(5201, 0.5, { quantity: 2 }),
     providerOrder(5202, 2, { businessStatus: 'accepted', ...acceptedAt(1.5) }),

@@ -13,9 +13,9 @@ import { seedGames, seedPlay, type PlayState, type ReviewRecord, type ServiceRec
 const HOUR = 3_600_000
 
 /** The companion account of the catalogue. */
-export const PROVIDER_ID = 1008
+const PROVIDER_ID = 1008
 /** The service with the long review list. */
-export const REVIEWED_SERVICE_ID = 109
+const REVIEWED_SERVICE_ID = 109
 
 export function seedPlayUsers(): UserRecord[] {
   return [
@@ -32,7 +32,7 @@ export function seedPlayUsers(): UserRecord[] {
   ]
 }
 
-export const catalogueGames = () => [
+const catalogueGames = () => [
   {
     id: 4,
     name: '极速飞车',
@@ -103,7 +103,7 @@ export function seedPlayCatalogue(): PlayState {
 const stop = (color: unknown, offset: unknown) => ({ color, offset })
 
 /** A red-to-blue tag turned to run from top to bottom: the chip test measures its rows. */
-export const RED_TO_BLUE = {
+const RED_TO_BLUE = {
   stops: [stop('#FF0000', 0), stop('#0000FF', 100)],
   textColor: '#FFFFFF',
   angleDeg: 90,
@@ -186,7 +186,7 @@ function filler(serviceId: number, i: number, overrides: Partial<ServiceRecord> 
 }
 
 /** Services 105 to 230, after the four of seed_play. */
-export function catalogueServices(): ServiceRecord[] {
+function catalogueServices(): ServiceRecord[] {
   const special: ServiceRecord[] = [
     filler(105, 0, {
       providerId: 77,
@@ -262,7 +262,7 @@ export function catalogueServices(): ServiceRecord[] {
 }
 
 /** The 45 reviews of service 109, in every shape the review row must read. */
-export function catalogueReviews(): ReviewRecord[] {
+function catalogueReviews(): ReviewRecord[] {
   const reviews: ReviewRecord[] = []
   for (let n = 0; n < 45; n++) {
     const id = 1000 + n

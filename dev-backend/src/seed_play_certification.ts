@@ -16,7 +16,7 @@ import {
 
 const HOUR = 3_600_000
 const DAY = 24 * HOUR
-export const CERTIFIED_PROVIDER_ID = 1008
+const CERTIFIED_PROVIDER_ID = 1008
 
 const look = (stops: unknown[], textColor: unknown = '#2C2637', angleDeg: unknown = 0) => ({
   stops,
@@ -51,7 +51,7 @@ export function certificationLabels() {
   ]
 }
 
-export const CERT_SHOTS = [1, 2, 3, 4, 5].map((n) => `seed/cert/shot${n}.svg`)
+const CERT_SHOTS = [1, 2, 3, 4, 5].map((n) => `seed/cert/shot${n}.svg`)
 
 function version(
   id: number,
@@ -103,7 +103,7 @@ function certification(
   }
 }
 
-export function providerCertifications(): CertificationRecord[] {
+function providerCertifications(): CertificationRecord[] {
   return [
     certification(
       801,

@@ -23,7 +23,7 @@ export const USER_STANDINGS: Readonly<Record<'charm' | 'glory', readonly Standin
   ],
 }
 
-export interface RankedHall {
+interface RankedHall {
   id: number
   name: string
   avatar: string

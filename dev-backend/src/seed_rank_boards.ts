@@ -4,7 +4,7 @@
 // The all-time and last-week boards, and every room's own board, still rank the standings of seed_rank.ts.
 
 /** A place: a user (or a hall on the room board) and its amount; `avatar` "" sends the place without one. */
-export interface BoardPlace {
+interface BoardPlace {
   id: number
   amount: number
   avatar?: ''

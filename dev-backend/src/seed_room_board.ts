@@ -5,7 +5,7 @@
 /** The people ranked, best first: seeded room members and accounts. */
 const RANKED = [3001, 3002, 3003, 3004, 3005, 3006, 3007, 3008, 1001, 1002, 1003, 1006]
 
-export type RoomBoardPeriod = 'today' | 'week' | 'month' | 'total' | 'lastWeek'
+type RoomBoardPeriod = 'today' | 'week' | 'month' | 'total' | 'lastWeek'
 const PERIODS: readonly RoomBoardPeriod[] = ['today', 'week', 'month', 'total', 'lastWeek']
 const LENGTHS = [12, 3, 2, 1, 0]
 /** How far each board turns the lengths, so board 3 shows 12/3/2, board 4 2/1/0 and board 6 3/2/1. */

@@ -35,7 +35,7 @@ export interface SeatRecord {
   giftVal: number
 }
 
-export interface MusicRecord {
+interface MusicRecord {
   id: number
   hallId: number
   songName: string
@@ -45,7 +45,7 @@ export interface MusicRecord {
 }
 
 /** How the gift panel files a gift. */
-export type GiftCategory = 'normal' | 'blind' | 'exclusive' | 'privilege'
+type GiftCategory = 'normal' | 'blind' | 'exclusive' | 'privilege'
 
 export interface GiftRecord {
   id: number
@@ -57,14 +57,14 @@ export interface GiftRecord {
   prizes: { giftId: number; weight: number }[]
 }
 
-export interface BagRecord {
+interface BagRecord {
   id: number
   userId: number
   giftId: number
   stock: number
 }
 
-export interface SpinItem {
+interface SpinItem {
   childId: number
   childNum: number
 }
@@ -79,7 +79,7 @@ export interface SpinRecord {
   items: SpinItem[]
 }
 
-export interface AnchorTaskState {
+interface AnchorTaskState {
   signedIn: boolean
 }
 

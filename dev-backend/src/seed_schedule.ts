@@ -7,14 +7,14 @@ import type { BackendState } from './state'
 
 export const DAY_MS = 86_400_000
 export const SHANGHAI_MS = 8 * 3_600_000
-export const SCHEDULE_HALL_ID = 2001
+const SCHEDULE_HALL_ID = 2001
 
 /** Day number (days since 1970-01-01) of an instant, at UTC+8. */
 export const dayOf = (ms: number) => Math.floor((ms + SHANGHAI_MS) / DAY_MS)
 /** "YYYY-MM-DD" of a day number. */
 export const dateText = (day: number) => new Date(day * DAY_MS).toISOString().slice(0, 10)
 /** 1970-01-01 was a Thursday, so day 4 was a Monday. */
-export const mondayOf = (day: number) => day - ((((day - 4) % 7) + 7) % 7)
+const mondayOf = (day: number) => day - ((((day - 4) % 7) + 7) % 7)
 
 export interface RosterSlot {
   userId: number

@@ -5,7 +5,7 @@ import { user, type UserRecord } from './seed'
 import type { StoredObject } from './stored_object'
 
 export const SOCIAL_FIRST = 1100
-export const SOCIAL_COUNT = 60
+const SOCIAL_COUNT = 60
 
 const names = ['晚风', '橘子汽水', '一只猫', '南山', '月半', '小鹿', '阿哲', '木木', '青柠', '星野']
 const places = ['上海', '北京', '成都', '广州', '']

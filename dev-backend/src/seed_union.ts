@@ -4,7 +4,7 @@
 // up to 57 in all (three pages of 20), 23 join applications and 3 leave requests awaiting review. The other
 // halls have their creator alone and no managers. 1001 (13800000000) is in no guild and has applied to 2005.
 // Generated members (ids from 3009) have no account.
-import { SEED_EPOCH, user, type UserRecord } from './seed'
+import { user, type UserRecord } from './seed'
 import type { StoredObject } from './stored_object'
 
 export interface GuildRecord {
@@ -15,7 +15,7 @@ export interface GuildRecord {
   managers: number[]
 }
 
-export interface ApplyRecord {
+interface ApplyRecord {
   id: number
   hallId: number
   userId: number
@@ -24,7 +24,7 @@ export interface ApplyRecord {
   refuseReason: string
 }
 
-export interface MemberInfo {
+interface MemberInfo {
   id: number
   nickname: string
   avatar: string
@@ -43,9 +43,9 @@ export interface GuildState {
   pendingCreations: { userId: number; name: string; avatar: string; backgroundImg: string }[]
 }
 
-export const GUILD_LEADER = 1005
-export const GUILD_MANAGER = 1006
-export const GUILD_MEMBER = 1007
+const GUILD_LEADER = 1005
+const GUILD_MANAGER = 1006
+const GUILD_MEMBER = 1007
 /** Accounts in guild 2001 besides its leader, as their seeds say with `joinedHallId`. */
 const ACCOUNT_MEMBERS = [
   GUILD_MANAGER,
@@ -147,6 +147,3 @@ export function seedGuildObjects(): [string, StoredObject][] {
     { contentType: 'image/svg+xml', bytes: Buffer.from(avatar(30 + i * 110), 'utf8') },
   ])
 }
-
-/** The schedules' "now": the seed's instant unless a test fixes another. */
-export const SCHEDULE_EPOCH = SEED_EPOCH

@@ -7,9 +7,9 @@ import type { PostRecord } from './seed_feed'
 import { POST_PICTURES, postPictureRef } from './post_pictures'
 
 const HOUR = 3_600_000
-export const USER_POSTS_FIRST_ID = 10_001
-export const PROLIFIC_AUTHOR = 1100
-export const PROLIFIC_POSTS = 105
+const USER_POSTS_FIRST_ID = 10_001
+const PROLIFIC_AUTHOR = 1100
+const PROLIFIC_POSTS = 105
 
 const TEXTS = ['今天天气不错', '新买的耳机音质很好', '周末去看了海', '晚上一起连麦吗', '分享一张照片']
 

@@ -44,7 +44,7 @@ export interface WithdrawAccount {
   name: string
 }
 
-export interface PayChannel {
+interface PayChannel {
   id: number
   name: string
   orgId: string
@@ -196,7 +196,7 @@ export function seedWalletLog(): WalletLogEntry[] {
 }
 
 /** The guild member who may give coins away (13800000009). */
-export const GUILD_TRANSFER_USER_ID = 1009
+const GUILD_TRANSFER_USER_ID = 1009
 
 const FILLER: Record<number, { walletType: number; desc: string; sign: number }> = {
   1: { walletType: 1, desc: '收到礼物', sign: 1 },

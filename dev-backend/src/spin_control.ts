@@ -3,12 +3,12 @@
 // count, and are then forgotten.
 import type { BackendState, WorldPart } from './state'
 
-export interface FixedPrize {
+interface FixedPrize {
   giftId: number
   num: number
 }
 
-export const spinWorld: WorldPart<{ next: FixedPrize[] | undefined }> = {
+const spinWorld: WorldPart<{ next: FixedPrize[] | undefined }> = {
   name: 'spin',
   seed: () => ({ next: undefined }),
 }

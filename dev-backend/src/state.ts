@@ -19,7 +19,7 @@ import { catalogueObjects, seedPlayCatalogue, seedPlayUsers } from './seed_play_
 import { certificationObjects, withProviderCertifications } from './seed_play_certification'
 import { seedGuildObjects, seedGuildUsers } from './seed_union'
 
-export interface Session {
+interface Session {
   userId: number
   accessToken: string
   imSig: string

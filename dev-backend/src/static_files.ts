@@ -118,7 +118,7 @@ export const LOCAL_PAGES: Record<string, string> = {
   [BLIND_BOX_PAGE]: blindBoxPage(),
 }
 
-export interface StaticFile {
+interface StaticFile {
   status: number
   contentType: string
   bytes: Buffer

@@ -20,7 +20,7 @@ export const p95 = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math
 export const median = (xs: readonly number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? 0
 export const round = (n: number, digits = 1) => Math.round(n * 10 ** digits) / 10 ** digits
 
-export interface AppSession {
+interface AppSession {
   readonly url: string
   /** The signed-in account's access token, for calls made beside the page. */
   readonly token: string
@@ -47,7 +47,7 @@ export async function loginToken(url: string, phone: string): Promise<string> {
 }
 
 /** One API call as `token`, answering the envelope whatever its code. */
-export async function apiReply(
+async function apiReply(
   url: string,
   token: string,
   path: string,
@@ -197,7 +197,7 @@ export async function openAppSession(
  * start with a negative step) and answers the frame intervals. Passed as text: tsx wraps named functions of
  * this file in a helper the page does not have.
  */
-export const FLING = `async ([selector, step]) => {
+const FLING = `async ([selector, step]) => {
   const el = document.querySelector(selector)
   const stamps = []
   await new Promise((done) => {

@@ -5,7 +5,7 @@
 import type { Browser, Page } from '@playwright/test'
 import { round, signedInContext, throttleCpu, WAIT_MS, withBackend, type Figure } from './bench_kit'
 
-export const chatHistoryLabels: Record<string, string> = {
+const chatHistoryLabels: Record<string, string> = {
   chatOpenNewestPainted: 'open a chat of 10,000 messages, newest row painted, 4x CPU (vs an empty chat)',
   chatRowsInDom: 'message rows in the DOM with 10,000 messages (vs the aim of 200 rows)',
   chatPrependDrift: 'top visible row moved by 50 older messages put in front, px (vs the aim of 1 px)',

@@ -4,7 +4,7 @@
 import type { Browser } from '@playwright/test'
 import { fling, openAppSession, p95, round, untilQuiet, WAIT_MS, type Figure } from './bench_kit'
 
-export const feedScrollLabels: Record<string, string> = {
+const feedScrollLabels: Record<string, string> = {
   feedFlingP95: 'fling 最新 with 500 posts, frame time p95, 4x CPU (vs 500 plain rows)',
   feedFlingLongFrames: 'fling 最新 with 500 posts, frames over 50 ms (vs 500 plain rows, at least 1)',
 }

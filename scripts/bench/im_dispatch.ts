@@ -18,7 +18,7 @@ import {
   withBackend,
 } from './bench_kit'
 
-export const imDispatchLabels: Record<string, string> = {
+const imDispatchLabels: Record<string, string> = {
   imBusySecondPaint:
     "a room's busy second (150 chat, 40 gift, 10 conversation frames) dispatched to the next paint, message tab shown, 4x CPU (vs one 16 ms frame)",
   imBusySecondDispatch:
@@ -89,11 +89,7 @@ function collectFrames(page: Page): Record<string, Frame> {
 }
 
 /** A chat line and a gift in room 2001 by 1001 (who must be in it), a private message from 1002. */
-async function templatesFrom(
-  page: Page,
-  url: string,
-  seen: Record<string, Frame>,
-): Promise<Record<string, Frame>> {
+async function templatesFrom(url: string, seen: Record<string, Frame>): Promise<Record<string, Frame>> {
   const me = await loginToken(url, '13800000000')
   const other = await loginToken(url, '13800000001')
   await callApi(url, me, '/hall/sendRoomMsg', { hallId: 2001, content: '大家好' })
@@ -126,7 +122,7 @@ export async function imDispatchFigures(browser: Browser, appDir: string): Promi
         .filter({ has: page.getByText('ID: 2001') })
         .click()
       await page.locator('[data-view="RoomInfoView"]').waitFor({ timeout: WAIT_MS })
-      const templates = await templatesFrom(page, backend.url, seen)
+      const templates = await templatesFrom(backend.url, seen)
       // Still held on the message tab: the room's frames take effect there too.
       await page.evaluate(`window.__quorviTest.go('/recommend')`)
       await page.getByTestId('home-tab-3').click({ timeout: WAIT_MS })

@@ -11,7 +11,7 @@ import { buildWithDummyTrtc, keepOffTheNetwork } from '../../e2e/dummy_trtc'
 import type { Figure } from './bench_kit'
 import { median, openLobby, round, signedInContext, throttleCpu, WAIT_MS, withBackend } from './bench_kit'
 
-export const roomEntryLabels: Record<string, string> = {
+const roomEntryLabels: Record<string, string> = {
   roomEntrySeatsPainted:
     'tap on a room card to its seats painted, less the 1 s pause, 4x CPU, median of 5 (vs a tap to an empty page)',
   roomEntrySeatsPaintedSettled:

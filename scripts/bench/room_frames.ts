@@ -11,7 +11,7 @@ import { throttleCpu, type Figure } from './bench_kit'
 
 export type { Figure } from './bench_kit'
 
-export const roomFrameLabels: Record<string, string> = {
+const roomFrameLabels: Record<string, string> = {
   readRoomBusySecond: "read a room's busy second: lossless parse + readers (vs lossless parse alone)",
   losslessRoomBusySecond: "lossless parse of a room's busy second (vs JSON.parse)",
   readRoomBusySecond4xCpu: "read a room's busy second at 4x CPU (vs one 16 ms frame)",

@@ -56,7 +56,7 @@ function seatMapText(n: number): string {
 }
 
 /** The busy second: a seat map after every 40 chat lines. */
-export function busySecond(): string[] {
+function busySecond(): string[] {
   const texts: string[] = []
   for (let i = 0; i < 200; i++) {
     texts.push(chatText(i))

@@ -22,7 +22,7 @@ export const LOSSLESS_REPLIES = {
 } as const satisfies CreateAxiosDefaults
 
 /** A request body: wire names to values; `undefined` values are never sent. */
-export type WireBody = { readonly [key: string]: JsonValue | undefined }
+type WireBody = { readonly [key: string]: JsonValue | undefined }
 
 /** The body of an operation that drops null arguments: every null or undefined key is left out. */
 export function dropNulls(body: WireBody): JsonObject {
@@ -56,7 +56,7 @@ export function plainListData<T>(model: RecordClass<T>): (data: JsonValue) => T[
     Array.isArray(data) ? data.map((item) => read(asJsonObject(item, model.recordName, 'data[]'))) : []
 }
 
-export interface PostOptions {
+interface PostOptions {
   /** Aborting it fails the call with a cancel failure. */
   readonly signal?: AbortSignal
 }

@@ -9,7 +9,7 @@ import { BannerListResponse } from '@/response/banner'
 import { LoginResponse } from '@/response/login'
 
 /** A local file to upload: its content and the path it was picked or recorded under. */
-export interface UploadFile {
+interface UploadFile {
   readonly content: Blob
   readonly path: string
 }
@@ -30,12 +30,12 @@ const contentTypes: Readonly<Record<string, string>> = {
 }
 
 /** The last segment of a path after its final "/"; a path without one is its own name. */
-export function uploadFileName(path: string): string {
+function uploadFileName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1)
 }
 
 /** Content type by the name's extension, whatever type the picker gave the blob. */
-export function uploadContentType(name: string): string {
+function uploadContentType(name: string): string {
   const dot = name.lastIndexOf('.')
   const type = dot < 0 ? undefined : contentTypes[name.slice(dot + 1).toLowerCase()]
   return type ?? 'application/octet-stream'

@@ -5,7 +5,8 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { GiftApi } from '@/apis/gift'
 import { settings } from '@/config/settings'
 import { JsonReadError, parseJson } from '@/response/json_reader'
-import { bagsOf, coinBurstClickResultOf, winGiftsOf } from '@/response/gift'
+import { bagsOf, winGiftsOf } from '@/response/gift'
+import { comboResultLines } from '@/pages/room/room_combo'
 import {
   backendFrame,
   backendUrl,
@@ -228,9 +229,9 @@ describe('readers', () => {
 
   it('a repeated coin-burst batch answers the first result without taking coins again', async () => {
     const api = await clientOf()
-    const first = coinBurstClickResultOf((await api.clickCoinBurst(REQUEST_ID, 2001, [3001], 10)).data)
-    const again = coinBurstClickResultOf((await api.clickCoinBurst(REQUEST_ID, 2001, [3001], 10)).data)
-    expect(first).toEqual({ gameName: '爆金币', requestedClickCount: 10, rewardCoins: [20] })
+    const first = comboResultLines((await api.clickCoinBurst(REQUEST_ID, 2001, [3001], 10)).data)
+    const again = comboResultLines((await api.clickCoinBurst(REQUEST_ID, 2001, [3001], 10)).data)
+    expect(first).toEqual([{ gameName: '爆金币', requestedClickCount: 10, rewardCoins: 20 }])
     expect(again).toEqual(first)
   })
 
@@ -247,10 +248,6 @@ describe('readers', () => {
             '{"winGifts": [{"giftId": 1, "giftImg": "", "giftName": "", "giftNum": "1", "giftPrice": 1}]}',
           ),
         ),
-    ],
-    [
-      'a coin-burst result that is not an object',
-      () => coinBurstClickResultOf(parseJson('{"results": [5]}')),
     ],
   ])('%s is unreadable', (_name, read) => {
     expect(read).toThrow(JsonReadError)

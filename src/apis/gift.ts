@@ -79,7 +79,7 @@ export class GiftApi {
     return this.frame.post('/gift/getGiftWalls', withNulls({ userId }), giftPage)
   }
 
-  /** One batch of clicks with a fresh version-4 `requestId`; raw: read it with coinBurstClickResultOf. */
+  /** One batch of clicks with a fresh version-4 `requestId`; raw: read it with comboResultLines. */
   clickCoinBurst(requestId: string, hallId: number, selectedUserIds: number[], clickCount: number) {
     return this.frame.post(
       '/game/clickCoinBurst',

@@ -40,7 +40,7 @@ export const HOST_SCHEDULE_RELOAD_CODES: ReadonlySet<number> = new Set([22008, 2
 /** The write error whose `data.issues` name the broken roster rules. */
 export const HOST_SCHEDULE_ISSUES_CODE = 22012
 
-export const HOST_SCHEDULE_ISSUE_TEXTS: ReadonlyMap<string, string> = new Map(
+const HOST_SCHEDULE_ISSUE_TEXTS: ReadonlyMap<string, string> = new Map(
   Object.entries({
     hour_out_of_range: '存在无效小时',
     role_invalid: '存在无效岗位',

@@ -6,7 +6,7 @@ import { readerOf } from '@/response/record'
 import { UnreadNumsRes } from '@/response/msg'
 
 /** The optional texts of a sent message; a null one is left out of the body. */
-export interface SentMsgTexts {
+interface SentMsgTexts {
   readonly text?: string | null
   readonly img?: string | null
   readonly audio?: string | null

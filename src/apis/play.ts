@@ -135,10 +135,11 @@ export class PlayApi {
     )
   }
 
-  getMyCompanionRank(period: PlayLeaderboardPeriod, gameId: number | null = null) {
+  /** The rank over all games: the game filter is never sent. */
+  getMyCompanionRank(period: PlayLeaderboardPeriod) {
     return this.frame.post(
       '/companion/leaderboard/getMyRank',
-      dropNulls({ period, gameId }),
+      { period },
       recordData(PlayLeaderboardItemModel),
     )
   }

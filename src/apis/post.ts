@@ -20,7 +20,7 @@ export interface PostListQuery {
   readonly userId?: number | null
 }
 
-export interface NewPost {
+interface NewPost {
   /** Always 1 for posts published by this app. */
   readonly postType: number
   readonly title: string

@@ -10,7 +10,7 @@ const hallPage = ListModel.reader(readerOf(RoomListModel))
 const musicPage = ListModel.reader(readerOf(MusicModel))
 
 /** A room chat line; `atUids` and `atNames` are left out when null, as every key here is. */
-export interface RoomMsgSend {
+interface RoomMsgSend {
   readonly hallId: number | null
   readonly content: string | null
   readonly contentImg: string | null
@@ -19,7 +19,7 @@ export interface RoomMsgSend {
 }
 
 /** The room-settings change; a null or absent field is left out. */
-export interface RoomUpdate {
+interface RoomUpdate {
   readonly id: number | null
   readonly name?: string | null
   readonly avatar?: string | null

@@ -16,7 +16,7 @@ import {
 const userPage = ListModel.reader(readerOf(UserModel))
 const removalStatus = recordData(AccountRemovalStatusResponse)
 
-export interface UserInfoUpdate {
+interface UserInfoUpdate {
   readonly nickname?: string | null
   readonly avatar?: string | null
   readonly gender?: number | null

@@ -259,8 +259,9 @@ export function paletteColor(name: PaletteColor): string {
   return `var(${paletteVar(name)})`
 }
 
-/** Publishes the palette as custom properties on `root` (the document's root element). */
-export function applyPalette(root: HTMLElement = document.documentElement): void {
+/** Publishes the palette as custom properties on the document's root element. */
+export function applyPalette(): void {
+  const root = document.documentElement
   for (const name of Object.keys(Palette) as PaletteColor[]) {
     root.style.setProperty(paletteVar(name), Palette[name])
   }

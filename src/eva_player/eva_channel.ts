@@ -2,7 +2,7 @@
 // type, "_" and the view's id. Calls from the app answer a bool; the view calls back with "onVideoStart",
 // "onFailed" and "onVideoComplete".
 
-export const EVA_VIEW_TYPE = 'vexa_yyeva_plugin_view'
+const EVA_VIEW_TYPE = 'vexa_yyeva_plugin_view'
 
 /** A failure of the view itself (a destroyed view, a call it does not know), not of the video. */
 export class PlatformException extends Error {

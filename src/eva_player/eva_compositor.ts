@@ -3,13 +3,13 @@
 // video reports it (requestVideoFrameCallback), with the colour from one half and the alpha from the other.
 // One compositor plays one video and is destroyed after it: video, canvas, GL context and frame callback go.
 
-export interface CompositorEvents {
+interface CompositorEvents {
   onStart(): void
   onEnd(): void
   onError(reason: unknown): void
 }
 
-export type CompositorFit = 'fill' | 'cover'
+type CompositorFit = 'fill' | 'cover'
 
 let livePlayers = 0
 let liveVideos = 0

@@ -3,7 +3,7 @@
 import type { DownloadOutcome, ExternalFiles } from '@/platform/external_files'
 import { PlatformException, type EvaCallHandler, type MethodChannel } from '@/eva_player/eva_channel'
 
-export interface RecordedCall {
+interface RecordedCall {
   readonly method: string
   readonly args: Readonly<Record<string, unknown>> | undefined
 }
@@ -40,7 +40,7 @@ export class RecordingChannel implements MethodChannel {
   }
 }
 
-export interface ScriptedDownload {
+interface ScriptedDownload {
   readonly status?: number
   /** Bytes the transfer delivers. */
   readonly bytes?: number

@@ -8,7 +8,7 @@ import { EvaResourceReplace, VideoModel, VideoPlayMode } from '@/eva_player/eva_
 import { VideoDownloadManager } from '@/eva_player/video_download_manager'
 
 /** The pause between the end of one video and the start of the next. */
-export const NEXT_VIDEO_DELAY_MS = 200
+const NEXT_VIDEO_DELAY_MS = 200
 
 export class VexaYyevaController {
   readonly playMode = VideoPlayMode.onQueue

@@ -16,7 +16,7 @@ export function cacheFileName(url: string): string {
   return md5Hex(url) + segment.slice(0, SEGMENT_CAP)
 }
 
-export class VideoDownloadError extends Error {
+class VideoDownloadError extends Error {
   override readonly name = 'VideoDownloadError'
 }
 
@@ -34,11 +34,6 @@ export class VideoDownloadManager {
 
   static getInstance(): VideoDownloadManager {
     return (instance ??= new VideoDownloadManager())
-  }
-
-  /** Forgets the process-wide manager; tests start from a fresh one. */
-  static resetInstance(manager?: VideoDownloadManager): void {
-    instance = manager
   }
 
   async getCacheDirPath(): Promise<string> {

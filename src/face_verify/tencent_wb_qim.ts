@@ -7,7 +7,7 @@ import { settings } from '@/config/settings'
 import { isJsonObject, type JsonObject } from '@/response/json_reader'
 
 /** The display options: no success or failure page of the SDK's own, no video, no voice prompts. */
-export const FACE_SERVICE_CONFIG = {
+const FACE_SERVICE_CONFIG = {
   showSuccessPage: '0',
   showFailurePage: '0',
   recordVideo: '0',
@@ -15,7 +15,7 @@ export const FACE_SERVICE_CONFIG = {
   theme: '1',
 } as const
 
-export interface FaceServiceArgs {
+interface FaceServiceArgs {
   readonly faceId: string
   readonly order: string
   readonly nonce: string
@@ -32,14 +32,14 @@ export interface FaceVerifyPlugin {
   startFaceService(args: FaceServiceArgs): Promise<unknown>
 }
 
-export class FaceVerifyError extends Error {
+class FaceVerifyError extends Error {
   override readonly name = 'FaceVerifyError'
 }
 
 const nativePlugin = (): FaceVerifyPlugin => registerPlugin<FaceVerifyPlugin>('TencentWbQim')
 
 /** The web build's stand-in: only a build for the local backend has someone to ask. */
-export const webFaceVerify: FaceVerifyPlugin = {
+const webFaceVerify: FaceVerifyPlugin = {
   async startFaceService(args) {
     if (!settings.localOrigin) throw new FaceVerifyError('人脸核身仅支持在手机上进行')
     const res = await fetch(`${settings.localOrigin}/__dev/face/start`, {

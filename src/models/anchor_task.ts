@@ -38,11 +38,11 @@ export function intValue(value: Raw): number {
   return Number.isFinite(n) ? n : 0
 }
 
-export function listValue(value: Raw): readonly JsonValue[] {
+function listValue(value: Raw): readonly JsonValue[] {
   return Array.isArray(value) ? [...value] : []
 }
 
-export function mapValue(value: Raw): JsonObject {
+function mapValue(value: Raw): JsonObject {
   return isJsonObject(value) ? value : {}
 }
 
@@ -97,7 +97,7 @@ export class AnchorTaskSignIn extends record('AnchorTaskSignIn', {
 }) {}
 
 /** The six items the room shows, in the order it shows them, with their titles. */
-export const ANCHOR_TASK_TITLES: ReadonlyMap<string, string> = new Map([
+const ANCHOR_TASK_TITLES: ReadonlyMap<string, string> = new Map([
   ['daily_revenue', '日流水'],
   ['weekly_revenue', '周流水'],
   ['mic_companion', '开麦陪档'],

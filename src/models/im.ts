@@ -151,7 +151,7 @@ export class ImCoinBurstWin extends record('ImCoinBurstWin', {
  * The wins of a coin burst in order. Entries that are not objects are skipped; a bad entry ends the list, and
  * the wins before it stay, with the entry's read error in `failure`.
  */
-export interface ImCoinBurstWins {
+interface ImCoinBurstWins {
   readonly items: readonly ImCoinBurstWin[]
   readonly failure: JsonReadError | null
 }

@@ -17,7 +17,7 @@ function exact(n: JsonNumber): { digits: bigint; exp: number } | null {
  * a × b truncated toward zero, computed on the written digits: in floating point 100 × 0.57 is
  * 56.99999999999999, which would show a price one coin too low.
  */
-export function truncatedProduct(a: JsonNumber, b: JsonNumber): number {
+function truncatedProduct(a: JsonNumber, b: JsonNumber): number {
   const x = exact(a)
   const y = exact(b)
   const exp = (x?.exp ?? 0) + (y?.exp ?? 0)

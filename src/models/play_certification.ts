@@ -2,15 +2,6 @@
 import { playValue } from '@/models/play_service'
 import { field, record } from '@/response/record'
 
-/** Wire values of a certification's `status`; any other text is kept as it came. */
-export const PlayCertificationStatus = {
-  pending: 'pending',
-  approved: 'approved',
-  rejected: 'rejected',
-  revoked: 'revoked',
-  cancelled: 'cancelled',
-} as const
-
 /** One label of the label dictionary. */
 export class PlayLabelModel extends record('PlayLabelModel', {
   id: field.requiredInt(),

@@ -15,22 +15,6 @@ export const PlayOrderBusinessStatus = {
   disputed: 'disputed',
 } as const
 
-/** Wire values of `fundStatus`. */
-export const PlayOrderFundStatus = {
-  held: 'held',
-  released: 'released',
-  captured: 'captured',
-  refunded: 'refunded',
-  splitSettled: 'split_settled',
-} as const
-
-/** Wire values of a dispute decision's `action`. */
-export const PlayOrderDecisionAction = {
-  refund: 'refund',
-  capture: 'capture',
-  split: 'split',
-} as const
-
 export class PlayOrderPartyModel extends record('PlayOrderPartyModel', {
   id: field.typed('number'),
   nickname: field.text(),

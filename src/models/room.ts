@@ -5,8 +5,6 @@ import type { GetGiftModel, SpinRecordModel } from '@/models/gift'
 import { playValueToString } from '@/models/play_service'
 import {
   asJsonObject,
-  isJsonObject,
-  JsonReader,
   JsonReadError,
   numberValue,
   parseJsonOrRaw,
@@ -116,7 +114,7 @@ export const ROOM_RULES_NOTICE =
   '欢迎来到房间，禁止诱导用户进行充值打赏，禁止买卖流水，请严格遵循社区公约，平台会24小时巡视，如有违规行为，将封号处理'
 
 /** Every field of a room chat entry. */
-export interface RoomMsgValues {
+interface RoomMsgValues {
   /** The frame's uuid, a new time-based UUID for entries made on the device, or empty for the rules notice. */
   readonly uuid: string
   readonly type: RoomMsgTypeEnum
@@ -171,14 +169,14 @@ const UNSET: Omit<RoomMsgValues, 'uuid' | 'type'> = {
 }
 
 /** A user as the room frames name one. */
-export interface RoomMsgUser {
+interface RoomMsgUser {
   readonly id: number
   readonly nickname: string
   readonly avatar: string
 }
 
 /** A gift as the gift and big-win frames carry it; a null video plays nothing. */
-export interface RoomMsgGift {
+interface RoomMsgGift {
   readonly name: string
   readonly img: string
   readonly price: JsonNumber
@@ -369,34 +367,6 @@ export class RoomMsgModel implements RoomMsgValues {
       avatar: winner.avatar,
       content: `恭喜 ${winner.name} 在 ${gameName} 获得 ${coinsText(numberValue(coins))}金币`,
     })
-  }
-
-  /**
-   * The coin-burst wins of one "coinBurstGlobalWins" frame: one entry per object in `wins` (others are
-   * skipped), won by the frame's receiver. An entry's `rewardCoins` must be a number or null.
-   */
-  static coinBurstWins(
-    frameUuid: string,
-    winner: { readonly uid: number; readonly name: string; readonly avatar: string },
-    gameName: string,
-    wins: readonly JsonValue[],
-  ): RoomMsgModel[] {
-    const messages: RoomMsgModel[] = []
-    for (const entry of wins) {
-      if (!isJsonObject(entry)) continue
-      const r = new JsonReader(entry, 'CoinBurstWin')
-      const coins = numberValue(r.number('rewardCoins'))
-      const tag = r.has('clickIndex') ? r.raw('clickIndex') : r.has('id') ? r.raw('id') : 0
-      messages.push(
-        RoomMsgModel.of(`${frameUuid}_${playValueToString(tag)}`, RoomMsgTypeEnum.bigWinner, {
-          uid: winner.uid,
-          nickname: winner.name,
-          avatar: winner.avatar,
-          content: `恭喜 ${winner.name} 在 ${gameName} 获得 ${coinsText(coins)}金币`,
-        }),
-      )
-    }
-    return messages
   }
 
   /**

@@ -10,9 +10,10 @@ import {
   AnchorTaskSignInResponse,
 } from '@/models/anchor_task'
 import { BagModel, GetGiftModel, GiftModel, SpinRecordGiftItemModel, SpinRecordModel } from '@/models/gift'
-import { decodeSeatMap, MicUserModel, MusicModel, RoomMsgModel } from '@/models/room'
+import { decodeSeatMap, MicUserModel, MusicModel } from '@/models/room'
 import { UnionStreamModel } from '@/models/union'
-import { bagsOf, coinBurstClickResultOf, GetGiftsRes, winGiftsOf } from '@/response/gift'
+import { bagsOf, GetGiftsRes, winGiftsOf } from '@/response/gift'
+import { comboResultLines } from '@/pages/room/room_combo'
 import { JsonReadError, parseJson, type JsonValue } from '@/response/json_reader'
 import { applyMicUsersOf, HallListCursorResponse, OnlineUserRes } from '@/response/room'
 import { UnionDetailResponse } from '@/response/union'
@@ -38,12 +39,8 @@ const readers: [string, (json: JsonValue) => unknown][] = [
   ['AnchorTaskSignInResponse', (j) => AnchorTaskSignInResponse.fromJson(j)],
   ['bagsOf', (j) => bagsOf(j)],
   ['winGiftsOf', (j) => winGiftsOf(j)],
-  ['coinBurstClickResultOf', (j) => coinBurstClickResultOf(j)],
+  ['comboResultLines', (j) => comboResultLines(j)],
   ['applyMicUsersOf', (j) => applyMicUsersOf(j)],
-  [
-    'RoomMsgModel.coinBurstWins',
-    (j) => RoomMsgModel.coinBurstWins('u', { uid: 1, name: '', avatar: '' }, '', [j]),
-  ],
 ]
 
 const keys = fc.constantFrom(
@@ -111,5 +108,5 @@ it('every reader gives a value or throws JsonReadError', () => {
     }),
     { numRuns: 400 },
   )
-  expect(readers).toHaveLength(23)
+  expect(readers).toHaveLength(22)
 })

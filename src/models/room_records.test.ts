@@ -291,29 +291,6 @@ describe('RoomMsgModel builders', () => {
     const record = SpinRecordModel.fromJson({ ...spinRecord, items: [] })
     expect(RoomMsgModel.spinRecordWin('s2', record)).toBeNull()
   })
-
-  it('gives one coin-burst win per object entry, told apart by clickIndex, else id, else 0', () => {
-    const wins = parseJson(
-      '[{"clickIndex": 4, "rewardCoins": 20.0}, {"id": "x", "rewardCoins": 20.5}, {}, 3, "w"]',
-    )
-    const msgs = RoomMsgModel.coinBurstWins(
-      'u1',
-      { uid: 9, name: '北极星', avatar: 'a.png' },
-      '爆金币',
-      wins as [],
-    )
-    expect(msgs.map((m) => [m.uuid, m.uid, m.content])).toEqual([
-      ['u1_4', 9, '恭喜 北极星 在 爆金币 获得 20金币'],
-      ['u1_x', 9, '恭喜 北极星 在 爆金币 获得 20.5金币'],
-      ['u1_0', 9, '恭喜 北极星 在 爆金币 获得 0金币'],
-    ])
-  })
-
-  it('refuses a coin-burst win whose rewardCoins is a text', () => {
-    expect(() =>
-      RoomMsgModel.coinBurstWins('u1', { uid: 9, name: '', avatar: '' }, '', [{ rewardCoins: '5' }]),
-    ).toThrow(JsonReadError)
-  })
 })
 
 describe('room replies', () => {

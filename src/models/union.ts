@@ -68,12 +68,4 @@ export class UnionManagerModel extends record('UnionManagerModel', {
 export class UnionRoleModel extends record('UnionRoleModel', {
   /** 0 not a member; any positive value a member; 2 a manager; 3 the leader. */
   role: field.int(),
-}) {
-  get isManager(): boolean {
-    return this.role === 2 || this.role === 3
-  }
-
-  get isLeader(): boolean {
-    return this.role === 3
-  }
-}
+}) {}

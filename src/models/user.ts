@@ -6,7 +6,7 @@ import { field, record } from '@/response/record'
 import { Utils } from '@/utils/common'
 
 /** The fields a copy may replace; an absent or null one keeps its value. */
-export interface UserModelChanges {
+interface UserModelChanges {
   readonly avatar?: string | null
   readonly description?: string | null
   readonly gender?: number | null

@@ -6,7 +6,7 @@ import { Capacitor, registerPlugin } from '@capacitor/core'
 import { settings } from '@/config/settings'
 import { appLog } from '@/utils/log'
 
-export interface PayOptions {
+interface PayOptions {
   /** Production environment (false would be the SDK's sandbox). */
   readonly production: boolean
   /** The SDK shows its own loading indicator while it starts the payment app. */

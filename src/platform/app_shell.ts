@@ -3,12 +3,12 @@
 import { Capacitor } from '@capacitor/core'
 import { PRODUCT_NAME } from '@/config/product'
 
-export interface AppInfo {
+interface AppInfo {
   readonly name: string
   readonly version: string
 }
 
-export interface AppShell {
+interface AppShell {
   exit(): Promise<void>
   info(): Promise<AppInfo>
   /** `active` is true when the app comes to the foreground; answers the unsubscribe. */

@@ -18,7 +18,7 @@ export interface AudioPlayer {
 }
 
 /** What a browser test reads of the live players through the test hook. */
-export interface AudioPlayerSnapshot {
+interface AudioPlayerSnapshot {
   readonly src: string
   readonly currentTime: number
   readonly paused: boolean

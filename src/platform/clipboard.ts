@@ -1,7 +1,7 @@
 // The system clipboard.
 import { Capacitor } from '@capacitor/core'
 
-export interface Clipboard {
+interface Clipboard {
   write(text: string): Promise<void>
 }
 

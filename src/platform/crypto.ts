@@ -1,7 +1,7 @@
 // Secure randomness and hashing. The WebView of a device and a browser both offer the standard Web Crypto API
 // (the app is always served from a secure origin), so one implementation serves both.
 
-export interface CryptoService {
+interface CryptoService {
   /** `count` bytes from a cryptographically secure source. */
   randomBytes(count: number): Uint8Array
   /** A version-4 UUID in lower-case 36-character form. */

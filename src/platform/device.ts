@@ -1,14 +1,14 @@
 // What the app needs to know about the device it runs on.
 import { Capacitor } from '@capacitor/core'
 
-export interface DeviceInfo {
+interface DeviceInfo {
   readonly platform: 'android' | 'ios' | 'web'
   readonly osVersion: string
   /** The Android SDK level; undefined elsewhere. */
   readonly androidSdk: number | undefined
 }
 
-export interface DeviceService {
+interface DeviceService {
   info(): Promise<DeviceInfo>
 }
 

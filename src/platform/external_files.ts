@@ -45,8 +45,8 @@ function announcedLength(headers: Headers): number | null {
 }
 
 /** The web build's files: Blobs in one IndexedDB store keyed by path, directories implied by the paths. */
-export function webExternalFiles(database = 'quorvi-external'): ExternalFiles {
-  const step = idbFiles(database)
+function webExternalFiles(): ExternalFiles {
+  const step = idbFiles('quorvi-external')
   const read = async (path: string): Promise<Blob | undefined> => {
     const value: unknown = await step('readonly', (s) => s.get(path))
     return value instanceof Blob ? value : undefined

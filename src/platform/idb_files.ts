@@ -1,9 +1,6 @@
 // The web builds' file stores: one IndexedDB database with one object store of values keyed by path. The
 // database opens on the first request and stays open for the page.
-export type IdbStep = <T>(
-  mode: IDBTransactionMode,
-  act: (store: IDBObjectStore) => IDBRequest<T>,
-) => Promise<T>
+type IdbStep = <T>(mode: IDBTransactionMode, act: (store: IDBObjectStore) => IDBRequest<T>) => Promise<T>
 
 export function idbFiles(database: string): IdbStep {
   const STORE = 'files'

@@ -43,7 +43,7 @@ const nativePicker: ImagePicker = {
 }
 
 /** The input of the open web picker carries this test id. */
-export const WEB_PICKER_TEST_ID = 'image-picker-input'
+const WEB_PICKER_TEST_ID = 'image-picker-input'
 
 const webPicker: ImagePicker = {
   pickImage({ source }) {

@@ -3,7 +3,7 @@
 // has shrunk from the bottom of the window, which is what a phone browser's keyboard does to it.
 import { Capacitor } from '@capacitor/core'
 
-export interface KeyboardWatch {
+interface KeyboardWatch {
   /** Calls `listener` with the keyboard's height in CSS pixels (0 when hidden) on each change; answers the stop. */
   onHeightChange(listener: (height: number) => void): () => void
 }

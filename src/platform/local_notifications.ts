@@ -19,9 +19,9 @@ export interface LocalNotification {
 }
 
 /** The answer to a permission request; "unknown" when the system gave none. */
-export type NotificationPermissionAnswer = 'granted' | 'denied' | 'unknown'
+type NotificationPermissionAnswer = 'granted' | 'denied' | 'unknown'
 
-export interface LocalNotifications {
+interface LocalNotifications {
   /** Prepares the service; false when it cannot post on this platform. */
   initialize(defaultSmallIcon: string): Promise<boolean>
   /** Creates the channel; an existing channel with its id is left as it is. */

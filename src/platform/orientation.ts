@@ -1,7 +1,7 @@
 // The app is portrait only.
 import { Capacitor } from '@capacitor/core'
 
-export interface Orientation {
+interface Orientation {
   lockPortrait(): Promise<void>
 }
 

@@ -11,7 +11,7 @@ export type PermissionKind =
 export type PermissionStatus =
   'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional'
 
-export interface Permissions {
+interface Permissions {
   status(kind: PermissionKind): Promise<PermissionStatus>
   /** Shows the system prompt where the system still asks; answers the status afterwards. */
   request(kind: PermissionKind): Promise<PermissionStatus>
@@ -69,7 +69,7 @@ function nativePermissions(): Permissions {
 }
 
 /** The web build's permissions, set by tests; a browser needs none of them for what the app does. */
-export class WebPermissions implements Permissions {
+class WebPermissions implements Permissions {
   private readonly states = new Map<PermissionKind, PermissionStatus>()
   private readonly answers = new Map<PermissionKind, PermissionStatus>()
   /** How often the system prompt and the settings page were asked for, for tests. */

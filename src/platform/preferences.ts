@@ -2,7 +2,7 @@
 // except the credentials, which go to secure_storage.ts on a device.
 import { Capacitor } from '@capacitor/core'
 
-export interface Preferences {
+interface Preferences {
   /** Every stored key with its text; PrefsStore keeps it as its synchronous snapshot. */
   entries(): Promise<Map<string, string>>
   get(key: string): Promise<string | undefined>

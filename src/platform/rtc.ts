@@ -16,17 +16,7 @@ import type {
   RtcVolume,
 } from '@/platform/rtc_types'
 
-export type {
-  RtcMusicPreloadObserver,
-  RtcAudioEffects,
-  RtcMusicObserver,
-  RtcMusicParam,
-  RtcEnterParams,
-  RtcImplementation,
-  RtcListener,
-  RtcSink,
-  RtcVolume,
-} from '@/platform/rtc_types'
+export type { RtcAudioEffects, RtcListener } from '@/platform/rtc_types'
 
 /** The one shared engine. Every call but `load` and the listeners fails until a load has succeeded. */
 export interface RtcCloud extends RtcImplementation {
@@ -37,7 +27,7 @@ export interface RtcCloud extends RtcImplementation {
   removeListener(listener: RtcListener): void
 }
 
-export interface RtcEngine {
+interface RtcEngine {
   /** The shared engine handle; nothing is loaded yet. */
   sharedInstance(): RtcCloud
 }
@@ -45,7 +35,7 @@ export interface RtcEngine {
 type Loader = (sink: RtcSink) => Promise<RtcImplementation>
 
 /** The handle over an implementation fetched on demand. */
-export class LazyRtcCloud implements RtcCloud {
+class LazyRtcCloud implements RtcCloud {
   private readonly listeners = new Set<RtcListener>()
   private impl: RtcImplementation | undefined
   /** Kept across the load, since the store installs it before any room has fetched the engine. */
@@ -178,11 +168,6 @@ export class MemoryRtcEngine implements RtcEngine {
   /** Plays one volume report to the listeners, as the engine's timer would. */
   report(volumes: readonly RtcVolume[]): void {
     this.listeners.forEach((l) => l.onUserVolumes?.(volumes))
-  }
-
-  /** Plays an engine error to the listeners. */
-  raise(code: number, message = ''): void {
-    this.listeners.forEach((l) => l.onError?.(code, message))
   }
 
   /** Throws the failure armed for this step, once: the step after it goes through again. */

@@ -266,7 +266,7 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
  * Music through Web Audio: each track's media element feeds a gain node that goes to the speakers and into the
  * measured signal, where it sums with the microphone as the vendor's mixer sums it into what is published.
  */
-export function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects & { stopAll(): void } {
+function createLocalMusic(mixGraph: () => Mix): RtcAudioEffects & { stopAll(): void } {
   const reports = rtcMusicReports()
   const tracks = new Map<number, Track>()
   let volume = 100

@@ -2,7 +2,7 @@
 // the reports both engines make to them in the same way.
 import type { RtcAudioEffects, RtcMusicObserver, RtcMusicPreloadObserver } from '@/platform/rtc_types'
 
-export interface RtcMusicReports extends Pick<RtcAudioEffects, 'setMusicObserver' | 'setPreloadObserver'> {
+interface RtcMusicReports extends Pick<RtcAudioEffects, 'setMusicObserver' | 'setPreloadObserver'> {
   started(id: number): void
   progress(id: number, positionMs: number, durationMs: number): void
   /** 0 to 100 of the track fetched. */

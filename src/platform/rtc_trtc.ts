@@ -58,7 +58,7 @@ type MixerHost = Pick<ReturnType<typeof TRTC.create>, 'startPlugin' | 'updatePlu
  * The audio-effect manager over the SDK's AudioMixer plugin. The mixer rides on the local audio track, so while
  * the microphone is stopped the music is heard locally but not published.
  */
-export function createMixerEffects(trtc: MixerHost, durationOf = mediaDurationMs): RtcAudioEffects {
+function createMixerEffects(trtc: MixerHost): RtcAudioEffects {
   const reports = rtcMusicReports()
   const started = new Set<number>()
   let volume = 100
@@ -105,7 +105,7 @@ export function createMixerEffects(trtc: MixerHost, durationOf = mediaDurationMs
         [...started].map((id) => trtc.updatePlugin('AudioMixer', { id: String(id), volume: next / 100 })),
       )
     },
-    getMusicDurationInMS: (path) => durationOf(path),
+    getMusicDurationInMS: (path) => mediaDurationMs(path),
   }
 }
 

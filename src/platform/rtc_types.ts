@@ -46,7 +46,7 @@ export function anchorEntry(
 }
 
 /** One track for the audio-effect manager; times in milliseconds, 0 and 0 for the whole track. */
-export interface RtcMusicParam {
+interface RtcMusicParam {
   readonly id: number
   readonly path: string
   /** Repeats after the first play; 0 plays once. */

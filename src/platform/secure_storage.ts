@@ -3,7 +3,7 @@
 import { Capacitor } from '@capacitor/core'
 import { webPreferences } from '@/platform/preferences'
 
-export interface SecureStorage {
+interface SecureStorage {
   /**
    * False when the credentials share the plain preferences (the web build, where the browser's storage is all
    * there is); PrefsStore then keeps them itself so that its snapshot stays current.

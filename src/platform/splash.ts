@@ -1,7 +1,7 @@
 // The launch screen shown while the app starts; the start page removes it.
 import { Capacitor } from '@capacitor/core'
 
-export interface Splash {
+interface Splash {
   /** Keeps the launch screen up until hide(). */
   hold(): Promise<void>
   hide(): Promise<void>

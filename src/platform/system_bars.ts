@@ -1,7 +1,7 @@
 // The system status bar: the app draws beneath it, with a transparent bar and dark icons over its light pages.
 import { Capacitor } from '@capacitor/core'
 
-export interface SystemBars {
+interface SystemBars {
   edgeToEdge(): Promise<void>
   /** Transparent status bar with dark icons. */
   setTransparentDarkIcons(): Promise<void>

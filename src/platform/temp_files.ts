@@ -5,7 +5,7 @@ import { Capacitor } from '@capacitor/core'
 import { cacheFileSize, readCacheFile, writeCacheFile } from '@/platform/cache_directory'
 
 /** The web directory's name; paths under it are "temp:/<name>". */
-export const WEB_TEMP_DIRECTORY = 'temp:'
+const WEB_TEMP_DIRECTORY = 'temp:'
 
 interface TempFiles {
   directory(): Promise<string>

@@ -2,7 +2,7 @@
 // @capacitor/app-launcher; the web build opens a new tab.
 import { Capacitor } from '@capacitor/core'
 
-export interface UrlLauncher {
+interface UrlLauncher {
   /** Whether some app on the device can open the address. */
   canLaunch(url: string): Promise<boolean>
   launch(url: string): Promise<void>

@@ -5,7 +5,7 @@
 import { writeTempFile } from '@/platform/temp_files'
 import { clamp } from '@/utils/clamp'
 
-export const CLIP_SAMPLE_RATE = 16_000
+const CLIP_SAMPLE_RATE = 16_000
 /** 60 s at 16 kHz: the longest clip. */
 export const MAX_CLIP_SAMPLES = 960_000
 const WAV_HEADER_BYTES = 44
@@ -174,11 +174,6 @@ class WebVoiceRecorder implements VoiceRecorder {
       watch()
       if (context.state === 'suspended') void context.resume().catch(() => {})
     })
-  }
-
-  /** Samples captured so far in the running clip. */
-  get capturedSamples(): number {
-    return this.capture?.count ?? 0
   }
 
   async stop(): Promise<string | null> {

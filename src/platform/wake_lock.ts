@@ -1,7 +1,7 @@
 // Keeps the screen on while the app runs; nothing in the app ever releases it.
 import { Capacitor } from '@capacitor/core'
 
-export interface WakeLock {
+interface WakeLock {
   keepOn(): Promise<void>
 }
 

@@ -27,26 +27,3 @@ export function bagsOf(data: JsonValue | undefined): BagModel[] {
 export function winGiftsOf(data: JsonValue | undefined): GetGiftModel[] {
   return readRaw(data, 'SpinReply', (r) => r.records('winGifts', readerOf(GetGiftModel)), [])
 }
-
-/** What a coin-burst click batch won: one entry of `rewardCoins` per result. */
-export interface CoinBurstClickResult {
-  readonly gameName: string
-  readonly requestedClickCount: number
-  readonly rewardCoins: readonly number[]
-}
-
-/** The "/game/clickCoinBurst" reply. */
-export function coinBurstClickResultOf(data: JsonValue | undefined): CoinBurstClickResult {
-  return readRaw(
-    data,
-    'CoinBurstReply',
-    (r) => ({
-      gameName: r.text('gameName'),
-      requestedClickCount: r.real('requestedClickCount'),
-      rewardCoins: r.records('results', (json) =>
-        new JsonReader(json, 'CoinBurstResult').real('rewardCoins'),
-      ),
-    }),
-    { gameName: '', requestedClickCount: 0, rewardCoins: [] },
-  )
-}

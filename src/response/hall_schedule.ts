@@ -2,7 +2,7 @@
 import { field, record } from '@/response/record'
 
 /** How far one of the caller's hours has come. */
-export type HallScheduleItemStatus = 'pending' | 'in_progress' | 'completed'
+type HallScheduleItemStatus = 'pending' | 'in_progress' | 'completed'
 
 /** One of the caller's scheduled hours. */
 export class HallScheduleItemModel extends record('HallScheduleItemModel', {
@@ -49,7 +49,7 @@ export class HallMyScheduleModel extends record('HallMyScheduleModel', {
 }) {}
 
 /** The member of a member schedule. */
-export class HallScheduleMemberModel extends record('HallScheduleMemberModel', {
+class HallScheduleMemberModel extends record('HallScheduleMemberModel', {
   userId: field.int(),
   nickname: field.text(),
   /** An image key. */

@@ -2,11 +2,11 @@
 // per week, and the past weeks.
 import { field, readerOf, record } from '@/response/record'
 
-export type HostScheduleStatus = 'not_created' | 'draft' | 'submitted' | 'expired'
-export type HostScheduleQuotaStatus = 'pending' | 'available'
+type HostScheduleStatus = 'not_created' | 'draft' | 'submitted' | 'expired'
+type HostScheduleQuotaStatus = 'pending' | 'available'
 
 /** The week's quota of host and companion hours. */
-export class HostScheduleQuotaModel extends record('HostScheduleQuotaModel', {
+class HostScheduleQuotaModel extends record('HostScheduleQuotaModel', {
   status: field.text('pending'),
   /** The hall's gift turnover of the previous week, in coins. */
   previousWeekGiftCoins: field.int(),
@@ -22,7 +22,7 @@ export class HostScheduleQuotaModel extends record('HostScheduleQuotaModel', {
 }
 
 /** The quota used by the roster as the server holds it. */
-export class HostScheduleUsageModel extends record('HostScheduleUsageModel', {
+class HostScheduleUsageModel extends record('HostScheduleUsageModel', {
   hostUsed: field.int(),
   companionUsed: field.int(),
 }) {}
@@ -41,13 +41,13 @@ export class HostScheduleSlotModel extends record('HostScheduleSlotModel', {
 }) {}
 
 /** The caller's own hours of the week. */
-export class HostSchedulePersonalSummaryModel extends record('HostSchedulePersonalSummaryModel', {
+class HostSchedulePersonalSummaryModel extends record('HostSchedulePersonalSummaryModel', {
   hostHours: field.ints(),
   companionHours: field.ints(),
 }) {}
 
 /** What the caller may do now; the server opens the configuration window. */
-export class HostScheduleCapabilitiesModel extends record('HostScheduleCapabilitiesModel', {
+class HostScheduleCapabilitiesModel extends record('HostScheduleCapabilitiesModel', {
   canViewDraft: field.typed('boolean'),
   canSaveDraft: field.bool(),
   canSubmit: field.bool(),
@@ -56,7 +56,7 @@ export class HostScheduleCapabilitiesModel extends record('HostScheduleCapabilit
 }) {}
 
 /** The roster's audit stamps; only their types are checked. */
-export class HostScheduleAuditModel extends record('HostScheduleAuditModel', {
+class HostScheduleAuditModel extends record('HostScheduleAuditModel', {
   createdBy: field.typed('number'),
   createdAt: field.typed('number'),
   lastEditedBy: field.typed('number'),
@@ -117,7 +117,7 @@ export class HostScheduleHistoryListModel extends record('HostScheduleHistoryLis
 }) {}
 
 /** The reason that does not keep a member off: the editor counts the member's slots in its own draft. */
-export const WEEKLY_SLOT_LIMIT_REACHED = 'weekly_slot_limit_reached'
+const WEEKLY_SLOT_LIMIT_REACHED = 'weekly_slot_limit_reached'
 
 /** A member that may be placed on the roster. */
 export class HostScheduleEligibleMemberModel extends record('HostScheduleEligibleMemberModel', {

@@ -51,10 +51,10 @@ export interface Field<T, Kept extends boolean = true> {
 // The value type is never read through this alias, only through `Values`, which infers it per field.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyField = Field<any, boolean>
-export type Fields = Readonly<Record<string, AnyField>>
+type Fields = Readonly<Record<string, AnyField>>
 
 /** The property values of a record: every kept field, typed by its rule. */
-export type Values<F extends Fields> = {
+type Values<F extends Fields> = {
   readonly [K in keyof F as F[K] extends Field<unknown, true> ? K : never]: F[K] extends Field<infer T, true>
     ? T
     : never
@@ -71,7 +71,7 @@ type Op = (typeof Op)[keyof typeof Op]
  * What the reader's loop needs of a plain rule: its op, the fallback for an absent key (the kind, for Typed;
  * the nested class, for Record) and a conversion of the value read (a mapped rule), if any.
  */
-export interface Plan {
+interface Plan {
   readonly op: Op
   readonly kind: JsonKind | undefined
   readonly fallback: unknown
@@ -531,7 +531,7 @@ export interface DeclaredRecord {
 }
 
 /** The class side of a declared record. */
-export interface RecordStatics<F extends Fields> {
+interface RecordStatics<F extends Fields> {
   new (values: Values<F>): Values<F> & RecordInstance<F>
   /** The record's name, as read errors give it. */
   readonly recordName: string
@@ -545,7 +545,7 @@ export interface RecordStatics<F extends Fields> {
   empty<T>(this: Ctor<F, T>): T
 }
 
-export interface RecordInstance<F extends Fields> {
+interface RecordInstance<F extends Fields> {
   /** Every kept field under its wire key, in wire order. */
   toJson(): JsonObject
   /** A new record with the given fields replaced; an undefined one keeps its value. */

@@ -15,7 +15,7 @@ export function openChatWith(userId: number): void {
   openChat = new ChatController(() => Promise.resolve(false), userId)
 }
 
-export interface ImSnapshot {
+interface ImSnapshot {
   status: string
   roomId: number
   chatPartner: number

@@ -53,6 +53,7 @@ function nextNavigation(): Promise<void> {
 
 const alivePaths = () => routes.pageStack.alive.map((entry) => entry.route.value.fullPath)
 const shownPath = () => routes.router.currentRoute.value.fullPath
+const shownExtra = () => routes.pageStack.extraOf(routes.pageStack.current!.id)
 
 beforeAll(async () => {
   wireAppRoot()
@@ -136,18 +137,18 @@ describe('the navigation stack', () => {
     // A light page with an extra: the room screen would open a room on every entry.
     const extra = { url: '', title: '活动规则' }
     await routes.push('/webview', extra)
-    expect(routes.routeExtra()).toBe(extra)
+    expect(shownExtra()).toBe(extra)
 
     const popped = nextNavigation()
     routes.back()
     await popped
-    expect(routes.routeExtra()).toBeUndefined()
+    expect(shownExtra()).toBeUndefined()
 
     const forward = nextNavigation()
     history.forward()
     await forward
     expect(shownPath()).toBe('/webview')
-    expect(routes.routeExtra()).toBe(extra)
+    expect(shownExtra()).toBe(extra)
   })
 
   it('drops the extras of pages the stack lost', async () => {

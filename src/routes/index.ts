@@ -2,7 +2,7 @@
 // stack, pushing a page, going back) goes through go, push and back below, which the install registers as the
 // app's navigator (routes/navigation). Its redirect guard runs on every navigation and whenever the session,
 // consent or minor mode changes. Nothing here acts when the module loads; installRouter starts it all.
-import { hasInjectionContext, inject, type App } from 'vue'
+import type { App } from 'vue'
 import {
   createRouter,
   createWebHistory,
@@ -15,15 +15,12 @@ import { appShell } from '@/platform/app_shell'
 import { guardedPath, HistoryGuard, isShell } from '@/routes/history_guard'
 import { registerNavigator } from '@/routes/navigation'
 import { PageStack } from '@/routes/page_stack'
-import { PAGE_ENTRY_KEY } from '@/routes/page_entry'
 import { redirectGuard } from '@/routes/redirect'
-import { onSystemBack, pressBack, setUnclaimedBack } from '@/routes/system_back'
+import { pressBack, setUnclaimedBack } from '@/routes/system_back'
 import { routeTable } from '@/routes/table'
 import { installTestHook } from '@/routes/test_hook'
 import { TeenagerRouteRefresh } from '@/routes/teenager_refresh'
 import { Overlay } from '@/utils/overlay'
-
-export { SHELL_PATHS } from '@/routes/table'
 
 export const router = createRouter({
   history: createWebHistory(import.meta.env.BASE_URL),
@@ -47,7 +44,7 @@ export function go(location: string, extra?: unknown): Promise<NavigationFailure
   return historyGuard.navigate(target, mark, true)
 }
 
-/** Opens `location` over the current page; `extra` is handed to the new page (routeExtra) and to its builder. */
+/** Opens `location` over the current page; `extra` is handed to the new page's builder. */
 export function push(location: string, extra?: unknown): Promise<NavigationFailure | void | undefined> {
   const target = router.resolve(location)
   const current = pageStack.current
@@ -69,26 +66,19 @@ export function back(): void {
  * Pops the page shown when `entriesAbove` browser history entries of its own lie over its entry: a framed web
  * page adds one for every link it follows, and a plain back would only step back inside the frame.
  */
-export function backPast(entriesAbove: number): void {
+function backPast(entriesAbove: number): void {
   if (pageStack.state.value.top > 0) router.go(-1 - Math.max(0, Math.trunc(entriesAbove)))
 }
 
 /** The name of the route shown; "" for a row without a name. */
-export function currentRouteName(): string {
+function currentRouteName(): string {
   const name = router.currentRoute.value.name
   return typeof name === 'string' ? name : ''
 }
 
 /** Loads the lazy code of the screens `location` resolves to, as the navigation to it would. */
-export async function prefetch(location: string): Promise<void> {
+async function prefetch(location: string): Promise<void> {
   await loadRouteLocation(router.resolve(location))
-}
-
-/** The extra object handed to the page being set up (or, outside a page, to the page shown). */
-export function routeExtra<T = unknown>(): T | undefined {
-  const entry = hasInjectionContext() ? inject(PAGE_ENTRY_KEY, undefined) : undefined
-  const id = entry?.id ?? pageStack.current?.id
-  return (id === undefined ? undefined : pageStack.extraOf(id)) as T | undefined
 }
 
 let refresh: TeenagerRouteRefresh | undefined
@@ -126,5 +116,3 @@ export function installRouter(app: App): void {
     if (answer !== null && answer !== location) void go(answer)
   })
 }
-
-export { onSystemBack }

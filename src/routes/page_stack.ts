@@ -20,13 +20,13 @@ export interface EntryMark {
 
 export const MARK_KEY = 'quorviPage'
 
-export interface StackEntry<R> {
+interface StackEntry<R> {
   readonly id: string
   /** Updated in place when a navigation keeps the entry (the home shell among its tab paths). */
   readonly route: ShallowRef<R>
 }
 
-export interface StackSnapshot<R> {
+interface StackSnapshot<R> {
   readonly stackId: string
   /** Every entry of the stack the browser can still reach, by depth, forward ones included. */
   readonly entries: readonly StackEntry<R>[]

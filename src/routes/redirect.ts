@@ -4,7 +4,7 @@ import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
 
 export const START_PATH = '/start'
-export const PENDING_REMOVAL_PATH = '/user/cancel/pending'
+const PENDING_REMOVAL_PATH = '/user/cancel/pending'
 
 export function redirectGuard(location: string): string | null {
   // The start page decides itself where the user belongs.

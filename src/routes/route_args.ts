@@ -27,7 +27,7 @@ export class RouteBuildError extends Error {
  * A decimal integer, optionally signed; anything else (also hexadecimal, a fraction, blanks or a value beyond
  * the exactly representable integers) gives undefined.
  */
-export function parseDecimalInt(text: string | null | undefined): number | undefined {
+function parseDecimalInt(text: string | null | undefined): number | undefined {
   if (text === null || text === undefined || !/^[+-]?[0-9]+$/.test(text)) return undefined
   const n = Number(text)
   if (!Number.isSafeInteger(n)) return undefined
@@ -45,7 +45,7 @@ export function intSegment(route: RouteArgsSource, name: string): number {
 }
 
 /** A text path segment, already decoded by the router; "" when missing. */
-export function textSegment(route: RouteArgsSource, name: string): string {
+function textSegment(route: RouteArgsSource, name: string): string {
   return first(route.params[name]) ?? ''
 }
 
@@ -55,18 +55,18 @@ export function boolSegment(route: RouteArgsSource, name: string): boolean {
 }
 
 /** A query text; a key given without a value ("?title") counts as present and empty. */
-export function queryText(route: RouteArgsSource, name: string, fallback: string): string {
+function queryText(route: RouteArgsSource, name: string, fallback: string): string {
   if (!(name in route.query)) return fallback
   return first(route.query[name]) ?? ''
 }
 
 /** A query integer; the fallback also when present but unparsable. */
-export function queryInt(route: RouteArgsSource, name: string, fallback: number): number {
+function queryInt(route: RouteArgsSource, name: string, fallback: number): number {
   return parseDecimalInt(first(route.query[name])) ?? fallback
 }
 
 /** An object literal (or one without prototype), the shape callers hand extras in; not a model or an array. */
-export function isPlainMap(value: unknown): value is Readonly<Record<string, unknown>> {
+function isPlainMap(value: unknown): value is Readonly<Record<string, unknown>> {
   if (typeof value !== 'object' || value === null) return false
   const proto: unknown = Object.getPrototypeOf(value)
   return proto === Object.prototype || proto === null

@@ -37,7 +37,7 @@ function row(path: string, component: Lazy, args?: ArgsBuilder, name?: string): 
 }
 
 /** The tab paths of the home shell. The shell keeps its own tab index and does not follow them. */
-export const SHELL_PATHS: readonly string[] = ['/recommend', '/square', '/msg', '/my']
+const SHELL_PATHS: readonly string[] = ['/recommend', '/square', '/msg', '/my']
 
 // In registration order; where two rows could match, the first wins (the router ranks a static segment above
 // a parameter, which gives the same answer for every pair of rows here).

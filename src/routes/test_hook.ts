@@ -4,7 +4,7 @@ import { MsgListController } from '@/pages/msg/msg_list_controller'
 import { audioPlayerSnapshots } from '@/platform/audio_player'
 import { webExit } from '@/platform/app_shell'
 
-export interface Navigation {
+interface Navigation {
   go(location: string): unknown
   push(location: string, extra?: unknown): unknown
   back(): void

@@ -5,8 +5,8 @@ import { openableUrl } from '@/widgets/app_bridge'
 import { push } from '@/routes/navigation'
 
 /** Pushes "/webview" with the link when it is http(s); answers whether it did. */
-export function openWebLink(url: string, title?: string): boolean {
+export function openWebLink(url: string): boolean {
   if (openableUrl(url) === null) return false
-  void push('/webview', title === undefined ? { url } : { url, title })
+  void push('/webview', { url })
   return true
 }

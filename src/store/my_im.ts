@@ -15,10 +15,10 @@ import { appLog } from '@/utils/log'
 import { PrivateChatNotification } from '@/utils/private_chat_notification'
 import { singletonSlot } from '@/utils/singleton'
 
-export const CONNECT_TIMEOUT_MS = 10_000
-export const HEARTBEAT_MS = 15_000
+const CONNECT_TIMEOUT_MS = 10_000
+const HEARTBEAT_MS = 15_000
 /** Reconnections after the first five wait this long, for ever. */
-export const STEADY_RETRY_MS = 30_000
+const STEADY_RETRY_MS = 30_000
 const BACKOFF_STEPS = 5
 
 const log = appLog.debug

@@ -47,7 +47,7 @@ export function setDefaultStore(store: KeyValueStore, secure: KeyValueStore = st
   secureStore = secure
 }
 
-export interface PersistedOptions {
+interface PersistedOptions {
   /** A credential: kept in the secure store rather than the plain preferences. */
   readonly secure?: true
 }

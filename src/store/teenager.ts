@@ -7,7 +7,7 @@ import { appWiring } from '@/store/wiring'
 import { singletonSlot } from '@/utils/singleton'
 
 /** The message of a PIN that is not four digits; the switch-on screen shows it as it stands. */
-export const PIN_FORMAT_MESSAGE = '退出密码必须是 4 位数字'
+const PIN_FORMAT_MESSAGE = '退出密码必须是 4 位数字'
 
 /** A call with an argument the operation refuses. */
 export class ArgumentError extends Error {

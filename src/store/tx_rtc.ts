@@ -11,10 +11,10 @@ import { appLog } from '@/utils/log'
 import { singletonSlot } from '@/utils/singleton'
 
 /** Volume reports while in a room; the same interval switches them off. */
-export const VOLUME_INTERVAL_MS = 300
+const VOLUME_INTERVAL_MS = 300
 
 /** A reported volume from which a user counts as speaking. */
-export const SPEAKING_VOLUME = 11
+const SPEAKING_VOLUME = 11
 
 const ANDROID_DEVICE_TYPE = '1'
 
@@ -54,10 +54,6 @@ export class TxRtcStore {
   private roomGeneration = 0
 
   private constructor() {}
-
-  get ready(): boolean {
-    return this.isRtcReady
-  }
 
   /** Local audio has been started and not stopped. */
   get micOpen(): boolean {

@@ -18,7 +18,7 @@ import { acceptedReply } from '@/models/response'
 /** Marks a "deviceCode" made by the current scheme; a code without it is replaced once. */
 const DEVICE_CODE_KIND = 'installation-v1'
 
-export interface UserInfoChanges {
+interface UserInfoChanges {
   readonly avatar?: string
   readonly description?: string
   readonly gender?: number

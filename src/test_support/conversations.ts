@@ -11,7 +11,7 @@ export const chatBody = (text: string, chatType = 'text') => ({
 })
 
 /** The `latestMsg` text of a conversation: an envelope whose `content` is the body's JSON text. */
-export const latestMsgText = (text: string, fromUid = 42) =>
+const latestMsgText = (text: string, fromUid = 42) =>
   JSON.stringify({
     type: 'text',
     from: '',

@@ -2,7 +2,7 @@
 // so it comes after that frame's layout and paint however long they take (a frame callback of its own would
 // run before them).
 
-export interface AfterPaintOptions {
+interface AfterPaintOptions {
   /** Frames to let begin first; the step runs after the paint of the last of them. */
   frames?: number
   /** Runs the step anyway when no frame has begun this long after the call (a page in the background draws none). */

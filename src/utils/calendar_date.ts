@@ -30,12 +30,12 @@ export function setNow(source: (() => number) | null): void {
 }
 
 /** Days since 1970-01-01 of the date. */
-export function dayNumber(date: CalendarDate): number {
+function dayNumber(date: CalendarDate): number {
   return Math.round(Date.UTC(date.year, date.month - 1, date.day) / DAY_MS)
 }
 
 /** The date of a day number. */
-export function fromDayNumber(days: number): CalendarDate {
+function fromDayNumber(days: number): CalendarDate {
   const d = new Date(days * DAY_MS)
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }
 }

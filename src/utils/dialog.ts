@@ -6,9 +6,9 @@ import { ScreenUtil } from '@/utils/screen_util'
 import BaseDialog, { type DialogButton } from '@/widgets/BaseDialog.vue'
 import CustomDialog from '@/widgets/CustomDialog.vue'
 
-export const DEFAULT_DIALOG_TITLE = '提示'
-export const DEFAULT_CANCEL_TEXT = '取消'
-export const DEFAULT_CONFIRM_TEXT = '确定'
+const DEFAULT_DIALOG_TITLE = '提示'
+const DEFAULT_CANCEL_TEXT = '取消'
+const DEFAULT_CONFIRM_TEXT = '确定'
 
 export interface ShowBaseOptions {
   title?: string | null
@@ -23,7 +23,7 @@ export interface ShowBaseOptions {
   context?: HTMLElement
 }
 
-export interface ShowCustomOptions {
+interface ShowCustomOptions {
   /** Fixes the dialog's width, in logical pixels. */
   width?: number
   /** Distance kept from the left and right screen edges, in logical pixels; 12 design units by default. */

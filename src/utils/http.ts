@@ -36,9 +36,9 @@ import { appLog } from '@/utils/log'
  */
 export const IDLE_TIMEOUT_MS = 25_000
 
-export const CONSENT_REQUIRED_TEXT = '尚未同意隐私政策，不能发送业务请求'
-export const LOGIN_EXPIRED_TEXT = '登录已过期'
-export const REQUEST_FAILED_TEXT = '请求失败'
+const CONSENT_REQUIRED_TEXT = '尚未同意隐私政策，不能发送业务请求'
+const LOGIN_EXPIRED_TEXT = '登录已过期'
+const REQUEST_FAILED_TEXT = '请求失败'
 
 /** The host-task sign-in reads every code itself, so its business errors get no toast. */
 const SIGN_IN_PATH = '/anchorTask/signIn'
@@ -102,7 +102,7 @@ export function withIdleTimeout(transport: AxiosAdapter, timeoutMs: number): Axi
 }
 
 /** The request log: method, address and outcome only. Headers and bodies are never written (the bearer token). */
-export const requestLog = {
+const requestLog = {
   write(line: string): void {
     appLog.debug(`[http] ${line}`)
   },
@@ -131,7 +131,7 @@ export const requestLog = {
   },
 }
 
-export class AuthInterceptor {
+class AuthInterceptor {
   /** Run for every reply that reports an expired login. */
   onLogout: () => void
 
@@ -164,7 +164,7 @@ export class AuthInterceptor {
   }
 }
 
-export class BusinessErrorInterceptor {
+class BusinessErrorInterceptor {
   onResponse(reply: Reply): Reply {
     if ((reply.config.url ?? '').endsWith(SIGN_IN_PATH)) return reply
     const body = reply.data

@@ -8,9 +8,9 @@ import { cacheFiles, type FileStore } from '@/platform/file_store'
 import { appLog } from '@/utils/log'
 
 export const FRESH_MS = 30 * 24 * 60 * 60 * 1000
-export const MAX_ENTRIES = 300
+const MAX_ENTRIES = 300
 /** Decoded pictures kept ready in memory. */
-export const MEMORY_ENTRIES = 100
+const MEMORY_ENTRIES = 100
 /**
  * Longest wait for the index to open. The web SQLite can fail inside its WebAssembly start-up without ever
  * settling its promise; pictures must show all the same.
@@ -27,7 +27,7 @@ CREATE TABLE IF NOT EXISTS cache_object (
 CREATE INDEX IF NOT EXISTS cache_object_touched ON cache_object (touched);
 `
 
-export interface LoadOptions {
+interface LoadOptions {
   /** Told as the download goes; `total` is undefined when the server does not say the size. */
   onProgress?: (loaded: number, total: number | undefined) => void
 }
@@ -45,7 +45,7 @@ export interface ImageCacheDeps {
 }
 
 /** A plain GET without credentials: pictures are public, and the API's token must never travel to the CDN. */
-export async function downloadImage(url: string, { onProgress }: LoadOptions = {}): Promise<Blob> {
+async function downloadImage(url: string, { onProgress }: LoadOptions = {}): Promise<Blob> {
   const res = await fetch(url, { credentials: 'omit' })
   if (!res.ok) throw new Error(`image ${url} answered ${res.status}`)
   if (onProgress === undefined || res.body === null) return res.blob()

@@ -4,7 +4,7 @@ import { Overlay } from '@/utils/overlay'
 import type { PickedImage } from '@/platform/image_picker'
 import CropperView from '@/widgets/CropperView.vue'
 
-export interface SquareCrop {
+interface SquareCrop {
   title: string
   /** Largest side of the result, in pixels. */
   maxSize: number

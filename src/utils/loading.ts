@@ -7,10 +7,10 @@ import { imageCache } from '@/utils/image_cache'
 import { Overlay, type OverlayHandle } from '@/utils/overlay'
 import LoadingView from '@/widgets/LoadingView.vue'
 
-export const ROOM_JOIN_BACKGROUND = 'assets/imgs/room/join-bg.png'
+const ROOM_JOIN_BACKGROUND = 'assets/imgs/room/join-bg.png'
 
 /** Runs the callback at the next frame; the browser's, unless a test replaces it. */
-export type FrameScheduler = (callback: () => void) => void
+type FrameScheduler = (callback: () => void) => void
 
 /** Decodes the picture now, so the screen that shows it next paints it in its first frame. */
 async function decodePicture(src: string): Promise<void> {

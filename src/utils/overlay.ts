@@ -3,7 +3,7 @@
 // app (its theme, its router) above every page and need no context from their caller.
 import { inject, markRaw, shallowReactive, type Component, type InjectionKey } from 'vue'
 
-export interface OverlayItem {
+interface OverlayItem {
   readonly id: number
   readonly component: Component
   readonly props: Readonly<Record<string, unknown>>
@@ -30,7 +30,7 @@ export interface OverlayHandle {
 export type ViewContent = string | Component
 
 /** Closes the entry that provided it, with an optional result. */
-export type OverlayClose = (result?: unknown) => void
+type OverlayClose = (result?: unknown) => void
 
 export const OVERLAY_CLOSE: InjectionKey<OverlayClose> = Symbol('overlay-close')
 

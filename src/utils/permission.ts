@@ -9,7 +9,7 @@ import { Overlay } from '@/utils/overlay'
 import { isMounted, type Context } from '@/utils/screen_context'
 import ExplainDialog from '@/widgets/ExplainDialog.vue'
 
-export const PERMISSION_TEXTS = {
+const PERMISSION_TEXTS = {
   microphone: {
     title: '麦克风权限',
     explain: '麦克风用于录制并发送语音消息。请在系统弹窗中选择是否允许。',
@@ -30,7 +30,7 @@ export const PERMISSION_TEXTS = {
   other: { explain: '该功能需要申请相关权限。请在系统弹窗中选择是否允许。' },
 } as const
 
-export const SETTINGS_BUTTON_TEXT = '去设置'
+const SETTINGS_BUTTON_TEXT = '去设置'
 
 /** Android 13 (SDK 33) split the storage permission; pictures are asked for as photos from there on. */
 const PHOTOS_FROM_SDK = 33

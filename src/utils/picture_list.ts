@@ -5,7 +5,7 @@ import { ToastUtil } from '@/utils/toast'
 export const MAX_IMAGES_TEXT = '最多上传1张图片'
 
 /** Appends an uploaded key to the list; a blank key (or none, for a cancelled upload) is no picture. */
-export function withImage(images: readonly string[], key: string | null): readonly string[] {
+function withImage(images: readonly string[], key: string | null): readonly string[] {
   if (key === null || key.trim() === '') return images
   return [...images, key]
 }

@@ -10,28 +10,28 @@ import { UserStore } from '@/store/user'
 import { appLog } from '@/utils/log'
 import { singletonSlot } from '@/utils/singleton'
 
-export const PRIVATE_CHAT_CHANNEL: NotificationChannel = {
+const PRIVATE_CHAT_CHANNEL: NotificationChannel = {
   id: 'private_chat_messages',
   name: '私聊消息',
   description: '收到私聊消息时显示通知、播放提示音并震动',
 }
-export const PRIVATE_CHAT_ICON = 'ic_private_chat_notification'
+const PRIVATE_CHAT_ICON = 'ic_private_chat_notification'
 
 /** Notification ids are 31-bit: two senders equal in their low 31 bits share one. */
 export function notificationId(fromUid: number): number {
   return Number(BigInt(fromUid) & 0x7fffffffn)
 }
 
-export function notificationTag(me: number, fromUid: number): string {
+function notificationTag(me: number, fromUid: number): string {
   return `private_chat_${me}_${fromUid}`
 }
 
-export function notificationTitle(frame: ImRes): string {
+function notificationTitle(frame: ImRes): string {
   const name = frame.fromName.trim()
   return name !== '' ? name : `用户${frame.fromUid}`
 }
 
-export function notificationBody(body: ChatMsgModel): string {
+function notificationBody(body: ChatMsgModel): string {
   const text = body.chatType === ChatMsgTypeEnum.text ? body.text.trim() : body.chatType.label
   return text !== '' ? text : '[新消息]'
 }

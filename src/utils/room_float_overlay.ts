@@ -7,12 +7,12 @@ import { clamp } from '@/utils/clamp'
 // Loaded when the bubble is first shown, with the icon font it draws with.
 const RoomFloatBubble = defineAsyncComponent(() => import('@/widgets/RoomFloatBubble.vue'))
 
-export interface Offset {
+interface Offset {
   readonly x: number
   readonly y: number
 }
 
-export interface ScreenSize {
+interface ScreenSize {
   readonly width: number
   readonly height: number
 }
@@ -34,10 +34,6 @@ export class RoomFloatOverlay {
   private static entry: { app: App; host: HTMLElement } | null = null
   private static roomId = ''
   private static onBack: (() => void) | null = null
-
-  static get isShown(): boolean {
-    return RoomFloatOverlay.entry !== null
-  }
 
   /**
    * Shows the bubble, or keeps the one shown with its picture. `onBack` is how a tap returns to the room:

@@ -2,7 +2,7 @@
 // alive under another one still exists; only an unmounted one is gone.
 import { onBeforeUnmount, onMounted } from 'vue'
 
-export interface ScreenContext {
+interface ScreenContext {
   readonly mounted: boolean
 }
 

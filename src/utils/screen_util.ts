@@ -5,18 +5,18 @@
 // does not shrink every corner to nothing.
 
 export const DESIGN_WIDTH = 375
-export const DESIGN_HEIGHT = 812
-export const MIN_SCALED_HEIGHT = 700
+const DESIGN_HEIGHT = 812
+const MIN_SCALED_HEIGHT = 700
 
 /** The custom properties on :root that carry the factors; they follow every resize. */
-export const SCALE_VARS = { width: '--app-w', radius: '--app-r', text: '--app-sp' } as const
+const SCALE_VARS = { width: '--app-w', radius: '--app-r', text: '--app-sp' } as const
 
 /** A size of `units` design units for CSS, scaled through the custom property: it follows later resizes. */
 export function cssUnits(units: number, scale: keyof typeof SCALE_VARS = 'width'): string {
   return `calc(${units} * var(${SCALE_VARS[scale]}))`
 }
 
-export interface ScaleFactors {
+interface ScaleFactors {
   /** Logical pixels per design unit for sizes, gaps, paddings and text. */
   readonly width: number
   readonly height: number

@@ -24,7 +24,7 @@ const bezier = (t: number, p1: number, p2: number) =>
   3 * (1 - t) * (1 - t) * t * p1 + 3 * (1 - t) * t * t * p2 + t * t * t
 
 /** The curve's progress at the fraction `x` of the time, 0 at 0 and 1 at 1. */
-export type Easing = (x: number) => number
+type Easing = (x: number) => number
 
 /** The ease-out curve of the room's message lists. */
 export function easeOut(x: number): number {

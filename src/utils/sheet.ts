@@ -6,7 +6,7 @@ import { Overlay, type ViewContent } from '@/utils/overlay'
 import BottomSheet from '@/widgets/BottomSheet.vue'
 import SelectSheet from '@/widgets/SelectSheet.vue'
 
-export interface BottomSheetOptions {
+interface BottomSheetOptions {
   title?: string
   /** Fixes the body's height, in logical pixels. */
   height?: number

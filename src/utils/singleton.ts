@@ -2,11 +2,9 @@
 // a private static field. Every slot is listed here, so that tests start from fresh singletons through one
 // call (test_support/singletons) instead of lists of resets kept by hand, which forget the newest singleton.
 
-export interface SingletonSlot<T> {
+interface SingletonSlot<T> {
   /** The instance, made on first use. */
   get(): T
-  /** The instance when one was made, without making one. */
-  peek(): T | undefined
 }
 
 const resets: (() => void)[] = []
@@ -23,7 +21,6 @@ export function singletonSlot<T>(make: () => T, onForget?: (instance: T) => void
   })
   return {
     get: () => (current ??= make()),
-    peek: () => current,
   }
 }
 

@@ -10,15 +10,15 @@ import { ToastType } from '@/enums'
 
 /** Distance of the first slot from the top edge, in logical pixels (not scaled). */
 export const TOAST_TOP_PX = 75
-export const TOAST_SHOW_MS = 2000
+const TOAST_SHOW_MS = 2000
 export const TOAST_FADE_MS = 250
 /**
  * A slot is freed 300 ms after its toast starts to fade, so a fading toast never shares its slot with a new
  * one.
  */
-export const TOAST_RELEASE_MS = TOAST_SHOW_MS + 300
+const TOAST_RELEASE_MS = TOAST_SHOW_MS + 300
 
-export interface ToastEntry {
+interface ToastEntry {
   readonly id: number
   readonly message: string
   readonly type: ToastType

@@ -9,19 +9,19 @@ import { cropSquare } from '@/utils/image_cropper'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 
-export const CROP_TITLE = '裁剪图片'
-export const CROP_MAX_SIZE = 200
-export const CROP_QUALITY = 0.9
-export const UPLOAD_FAILED_TEXT = '上传失败'
-export const GIF_REFUSED_TEXT = '不支持上传 GIF 图片'
+const CROP_TITLE = '裁剪图片'
+const CROP_MAX_SIZE = 200
+const CROP_QUALITY = 0.9
+const UPLOAD_FAILED_TEXT = '上传失败'
+const GIF_REFUSED_TEXT = '不支持上传 GIF 图片'
 
 const MIB = 1024 * 1024
 
-export function tooLargeText(maxSizeMB: number): string {
+function tooLargeText(maxSizeMB: number): string {
   return `图片不能大于 ${maxSizeMB.toFixed(1)}MB`
 }
 
-export interface ImgOptions {
+interface ImgOptions {
   /** 0 to 100, applied by the device picker. */
   imageQuality?: number
   isCrop?: boolean

@@ -21,7 +21,7 @@ export const UP_TO_DATE_TEXT = '当前已是最新版本'
  */
 const UPDATE_SCHEMES = new Set(['http:', 'https:', 'market:'])
 
-export function isUpdateLink(url: string): boolean {
+function isUpdateLink(url: string): boolean {
   if (!URL.canParse(url)) return false
   return UPDATE_SCHEMES.has(new URL(url).protocol)
 }

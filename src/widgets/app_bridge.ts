@@ -18,7 +18,7 @@
 // of every other window (another frame, another tab, the app itself) are ignored.
 import { isJsonObject, JsonReadError, JsonReader, parseJson, type JsonValue } from '@/response/json_reader'
 
-export type BridgeCommand = { readonly kind: 'close' } | { readonly kind: 'msg'; readonly value: string }
+type BridgeCommand = { readonly kind: 'close' } | { readonly kind: 'msg'; readonly value: string }
 
 /** The command of one channel text, or null for anything else (not JSON, not an object, unknown key, wrong type). */
 export function readBridgeMessage(text: string): BridgeCommand | null {

@@ -5,7 +5,7 @@ import { ref, watch, type Ref } from 'vue'
 import { Utils } from '@/utils/common'
 import { imageCache } from '@/utils/image_cache'
 
-export interface CachedImage {
+interface CachedImage {
   readonly src: Ref<string | undefined>
   readonly failed: Ref<boolean>
 }

@@ -33,7 +33,7 @@ export function giftSendLabel(
   return blind && (receiverCount === 0 || !showUserSelect) ? '开启' : '赠送'
 }
 
-export const SPIN_RECORDS_FAILED = '抽奖记录加载失败'
+const SPIN_RECORDS_FAILED = '抽奖记录加载失败'
 
 /** The draws of the box; anything but code 0 with data fails with one text, which the sheet does not show. */
 export async function loadSpinRecords(giftId: number): Promise<readonly SpinRecordModel[]> {

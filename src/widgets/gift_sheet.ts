@@ -9,8 +9,6 @@ import { isMounted, type Context } from '@/utils/screen_context'
 import GiftSheet from '@/widgets/GiftSheet.vue'
 import { showGiftSpinRecordSheet } from '@/widgets/gift_spin_record_sheet'
 
-export { showGiftSpinRecordSheet }
-
 /** Resets the panel's selection and receivers, starts its loads and shows it; completes when it closes. */
 export function showGiftSheet(
   context: Context,

@@ -3,9 +3,9 @@ import { baseAddress } from '@/config/assets'
 import { Utils } from '@/utils/common'
 
 /** At most this many pictures get page dots; more would not fit a row. */
-export const MAX_DOTS = 20
+const MAX_DOTS = 20
 /** Largest zoom, in multiples of the scale at which the picture covers the whole page. */
-export const MAX_COVER_ZOOM = 3
+const MAX_COVER_ZOOM = 3
 
 export const showCounter = (count: number): boolean => count > 1
 export const showDots = (count: number): boolean => count >= 2 && count <= MAX_DOTS

@@ -6,15 +6,15 @@ import { pad2 } from '@/utils/local_days'
 
 /** How a refresh or a load ended. */
 export type IndicatorResult = 'success' | 'fail' | 'noMore'
-export type HeaderState = 'idle' | 'refreshing' | IndicatorResult
-export type FooterState = 'idle' | 'loading' | IndicatorResult
+type HeaderState = 'idle' | 'refreshing' | IndicatorResult
+type FooterState = 'idle' | 'loading' | IndicatorResult
 
 /** Height of both indicators and the pull that triggers them, in logical pixels (not scaled). */
 export const INDICATOR_EXTENT_PX = 70
 /** How long the header shows how a refresh ended before it closes. */
 export const HEADER_HOLD_MS = 1000
 
-export interface IndicatorTexts {
+interface IndicatorTexts {
   /** Pulled, not yet far enough. */
   readonly pulling: string
   /** Far enough: releasing starts it. */
@@ -49,7 +49,7 @@ export function refreshTimeText(epochMs: number): string {
   return `${at.getHours()}:${pad2(at.getMinutes())}`
 }
 
-export interface RefreshControllerOptions {
+interface RefreshControllerOptions {
   /** false: a refresh ends when its callback settles (success, or fail when it rejects). */
   readonly controlFinishRefresh?: boolean
   /** false: a load ends when its callback settles. */

@@ -20,7 +20,7 @@ interface Entry {
   users: number
 }
 
-export interface MovieSize {
+interface MovieSize {
   readonly width: number
   readonly height: number
   readonly frames: number

@@ -2,7 +2,7 @@
 // fetched and decoded into one. The player draws each replacement into the box its sprite gives.
 import type { Video } from 'svga/dist/types'
 
-export interface SvgaTextSlot {
+interface SvgaTextSlot {
   readonly text: string
   readonly color: string
   /** Design size in logical pixels. */
@@ -37,7 +37,7 @@ function slotCanvas(size: { width: number; height: number }): [HTMLCanvasElement
 }
 
 /** One line of text, vertically centred, cut with an ellipsis when it does not fit. */
-export function paintText(slot: SvgaTextSlot, size: { width: number; height: number }): HTMLCanvasElement {
+function paintText(slot: SvgaTextSlot, size: { width: number; height: number }): HTMLCanvasElement {
   const [canvas, ctx] = slotCanvas(size)
   ctx.font = `${slot.bold ? 700 : 400} ${slot.size}px sans-serif`
   ctx.fillStyle = slot.color
@@ -52,7 +52,7 @@ export function paintText(slot: SvgaTextSlot, size: { width: number; height: num
 }
 
 /** The picture at `url`, drawn round (the movies' image slots are avatars) into a canvas of the slot's size. */
-export async function paintImage(
+async function paintImage(
   url: string,
   size: { width: number; height: number },
   signal: AbortSignal,

@@ -13,19 +13,19 @@ const COOLING_OFF_MS = 7 * DAY
 /** The first id a registration opens; the seeded users sit below it. */
 const REGISTERED_FIRST = 9001
 
-export interface Identity {
+interface Identity {
   idCard: string
   name: string
 }
 
-export interface FaceOrder {
+interface FaceOrder {
   userId: number
   identity: Identity
   /** Set by the face check of the web plugin (see face_check.ts) when it reports a success for the order. */
   passed: boolean
 }
 
-export interface AccountWorld {
+interface AccountWorld {
   identities: Map<number, Identity>
   orders: Map<string, FaceOrder>
 }
@@ -43,7 +43,7 @@ export const accountWorld: WorldPart<AccountWorld> = {
 }
 
 /** Wrong entries a code survives; four digits would otherwise fall to a few thousand guesses. */
-export const SMS_CODE_MISSES = 5
+const SMS_CODE_MISSES = 5
 
 /**
  * Takes the code sent to the phone; a code is good for one use only, so a replayed form fails, and the last of

@@ -5,7 +5,7 @@ import { authed, type OperationTable } from '../operation'
 const NEEDS = [0, 500, 1000, 3000, 6000, 12000, 30000, 80000]
 const NAMES = ['青铜', '白银', '黄金', '铂金', '钻石', '星耀', '王者', '传说']
 
-export const LEVELS = NEEDS.map((exp, i) => ({
+const LEVELS = NEEDS.map((exp, i) => ({
   level: i + 1,
   exp,
   name: NAMES[i]!,

@@ -4,8 +4,8 @@
 import type { BackendState, WorldPart } from '../state'
 import { logWalletChange, walletOf, walletWorld } from './wallet'
 
-export const PAY_OUTCOMES = ['paid', 'cancelled', 'failed'] as const
-export type PayOutcome = (typeof PAY_OUTCOMES)[number]
+const PAY_OUTCOMES = ['paid', 'cancelled', 'failed'] as const
+type PayOutcome = (typeof PAY_OUTCOMES)[number]
 
 const COINS_PER_YUAN = 10
 

@@ -34,12 +34,12 @@ interface Feedback {
   content: string
 }
 
-export interface SubmissionWorld {
+interface SubmissionWorld {
   reports: Report[]
   feedback: Feedback[]
 }
 
-export const submissionWorld: WorldPart<SubmissionWorld> = {
+const submissionWorld: WorldPart<SubmissionWorld> = {
   name: 'submissions',
   seed: () => ({ reports: [], feedback: [] }),
 }

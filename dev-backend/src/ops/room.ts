@@ -153,8 +153,8 @@ const micInvites: WorldPart<Map<string, number>> = { name: 'micInvites', seed: (
 const roomUserKey = (hallId: number, userId: number) => `${hallId}:${userId}`
 
 /** Wrong room passwords a user may enter before the room stops taking any from them for a while. */
-export const ROOM_PASSWORD_MISSES = 5
-export const ROOM_PASSWORD_PAUSE_MS = 10 * 60_000
+const ROOM_PASSWORD_MISSES = 5
+const ROOM_PASSWORD_PAUSE_MS = 10 * 60_000
 
 /** Wrong room passwords: "hallId:userId" to the count and, once it is full, the end of the pause. */
 const passwordMisses: WorldPart<Map<string, { count: number; until: number }>> = {

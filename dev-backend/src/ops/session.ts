@@ -6,7 +6,7 @@ import { passwordHash, userJson, type UserRecord } from '../seed'
 import type { BackendState } from '../state'
 
 /** The LoginResponse of a fresh session. */
-export function loginReply(state: BackendState, user: UserRecord) {
+function loginReply(state: BackendState, user: UserRecord) {
   const session = state.openSession(user.id)
   return {
     user: userJson(user),

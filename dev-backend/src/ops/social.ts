@@ -49,14 +49,14 @@ function profileJson(state: BackendState, u: UserRecord, me: UserRecord) {
 }
 
 // 12 visitors and 8 likers of 1001, after its fans in the seed's order.
-export interface SocialWorld {
+interface SocialWorld {
   /** Visitors of each user, the latest first, each once. */
   visitors: Map<number, number[]>
   /** Users who liked something of each user. */
   likers: Map<number, number[]>
 }
 
-export const socialWorld: WorldPart<SocialWorld> = {
+const socialWorld: WorldPart<SocialWorld> = {
   name: 'social',
   seed: () => ({
     visitors: new Map([[1001, range(SOCIAL_FIRST + 44, 12)]]),

@@ -22,7 +22,7 @@ import type { BackendState, WorldPart } from '../state'
 const COINS_PER_DIAMOND = 10
 const MAX_RECHARGE_YUAN = 50_000
 
-export interface Payment {
+interface Payment {
   orderNo: string
   userId: number
   channelId: number

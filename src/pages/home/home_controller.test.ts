@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HOME_TABS, HomeController, QUIT_HINT, unreadBadgeText } from '@/pages/home/home_controller'
+import { HOME_TABS, HomeController, QUIT_HINT } from '@/pages/home/home_controller'
+import { unreadBadgeText } from '@/pages/msg/msg_list_controller'
 import { appShell } from '@/platform/app_shell'
 import { ToastUtil } from '@/utils/toast'
 import { VersionUtil } from '@/utils/version_util'

@@ -7,7 +7,7 @@ import { appShell } from '@/platform/app_shell'
 import { ToastUtil } from '@/utils/toast'
 import { VersionUtil } from '@/utils/version_util'
 
-export interface HomeTab {
+interface HomeTab {
   readonly label: string
   /** Public asset paths of the icon, normal and selected. */
   readonly icon: string
@@ -64,13 +64,9 @@ export const HOME_TABS: readonly HomeTab[] = [
 export const MSG_TAB_INDEX = 3
 
 /** Two back presses closer together than this leave the app. */
-export const QUIT_WINDOW_MS = 2000
+const QUIT_WINDOW_MS = 2000
 
 export const QUIT_HINT = '再返回一次退出应用'
-
-/** The badge text of an unread total: none below 1, "99+" from 100 on. */
-// The badge rule belongs to the conversation state, which the message tab shares.
-export { unreadBadgeText } from '@/pages/msg/msg_list_controller'
 
 export class HomeController {
   readonly index = ref(0)

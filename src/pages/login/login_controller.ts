@@ -16,7 +16,7 @@ import { isMounted, type Context } from '@/utils/screen_context'
 import { ToastUtil } from '@/utils/toast'
 import { openDocumentPage } from '@/pages/login/document_page'
 
-export const DEVICE_INIT_FAILED = '登录设备初始化失败，请重试'
+const DEVICE_INIT_FAILED = '登录设备初始化失败，请重试'
 export const AGREEMENT_REQUIRED = '请仔细阅读并同意用户协议和隐私政策'
 
 export const USER_AGREEMENT = { page: '/yhxy.html', title: '用户协议' } as const
@@ -34,7 +34,7 @@ export function firstPageAfterLogin(user: UserModel): string {
   return user.avatar !== '' ? '/recommend' : '/user/update2'
 }
 
-export type ShowPrivacyDialog = (ctl: LoginController) => Promise<void>
+type ShowPrivacyDialog = (ctl: LoginController) => Promise<void>
 
 export class LoginController {
   isClosed = false
@@ -62,10 +62,6 @@ export class LoginController {
 
   bindDialogClose(close: (() => void) | undefined): void {
     this.closeDialog = close
-  }
-
-  get isDialogShown(): boolean {
-    return this.closeDialog !== undefined
   }
 
   /**

@@ -8,7 +8,7 @@ import { ToastUtil } from '@/utils/toast'
 import { phoneForCodeProblem, SMS_SENT } from '@/pages/login/reg_controller'
 import { SmsCountdown } from '@/pages/login/sms_countdown'
 
-export interface ResetInput {
+interface ResetInput {
   readonly phone: string
   readonly code: string
   readonly password: string

@@ -19,7 +19,7 @@ export function phoneForCodeProblem(phone: string): string | null {
   return null
 }
 
-export interface RegInput {
+interface RegInput {
   readonly phone: string
   readonly code: string
   readonly password: string

@@ -1,7 +1,7 @@
 // The 60-second wait before another SMS code may be requested, one tick a second. Each screen keeps its own.
 import { ref } from 'vue'
 
-export const SMS_WAIT_SECONDS = 60
+const SMS_WAIT_SECONDS = 60
 
 export class SmsCountdown {
   readonly countdown = ref(0)

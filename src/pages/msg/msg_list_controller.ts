@@ -9,7 +9,7 @@ import { onSingletonReset } from '@/utils/singleton'
 import { loadMorePage, PageRuns } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
-export const CONVERSATION_PAGE_SIZE = 10
+const CONVERSATION_PAGE_SIZE = 10
 
 /** The line under a conversation's name: its latest text, or the kind of message it was ("[图片]"). */
 export function conversationPreview(conversation: ConversationModel): string {

@@ -13,7 +13,7 @@ import { ToastUtil } from '@/utils/toast'
 import { loadNextPage, refreshFirstPage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
-export const FAVORITE_PAGE_SIZE = 20
+const FAVORITE_PAGE_SIZE = 20
 export const ROOM_TAB = 0
 export const POST_TAB = 1
 

@@ -5,7 +5,7 @@ import { isFailedCall } from '@/utils/http'
 import { appLog } from '@/utils/log'
 
 /** The two texts of a load: for a call that failed on the way, and for a reply that cannot be read. */
-export interface LoadFailureTexts {
+interface LoadFailureTexts {
   readonly failed: string
   readonly unreadable: string
 }

@@ -6,9 +6,9 @@ import { isJsonNumber, isJsonObject, numberValue, type JsonValue } from '@/respo
 import { clamp } from '@/utils/clamp'
 
 /** 32-bit ARGB. */
-export type TagColor = number
+type TagColor = number
 
-export interface TagStop {
+interface TagStop {
   /** 0..1 along the gradient line. */
   readonly offset: number
   readonly color: TagColor
@@ -123,7 +123,7 @@ export function tagColorCss(color: TagColor): string {
 }
 
 /** What a chip is painted with. */
-export interface TagPaint {
+interface TagPaint {
   readonly stops: readonly TagStop[]
   readonly textColor: TagColor
   /** Degrees, clockwise on screen; 0 runs left to right. */

@@ -10,11 +10,11 @@ import { withoutImageAt } from '@/utils/picture_list'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 
-export const MAX_IMAGES = 6
+const MAX_IMAGES = 6
 export const TITLE_MAX_LENGTH = 20
 export const CONTENT_MAX_LENGTH = 100
 /** How long a picture may take to give its first decoded frame before its size counts as unreadable. */
-export const IMAGE_SIZE_LIMIT_MS = 10_000
+const IMAGE_SIZE_LIMIT_MS = 10_000
 
 export interface ImageSize {
   readonly width: number
@@ -27,7 +27,7 @@ export interface ImageFrames {
 }
 
 /** Decodes the picture the image cache holds for `url` (downloading it first when it has none). */
-export const cachedImageFrames: ImageFrames = {
+const cachedImageFrames: ImageFrames = {
   watch(url, onFrame, onError) {
     let live = true
     let image: HTMLImageElement | undefined

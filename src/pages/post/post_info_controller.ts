@@ -11,8 +11,8 @@ import { isFailedCall } from '@/utils/http'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 
-export const COMMENT_PAGE_SIZE = 20
-export const REPLY_PAGE_SIZE = 10
+const COMMENT_PAGE_SIZE = 20
+const REPLY_PAGE_SIZE = 10
 export const COMMENT_MAX_LENGTH = 200
 
 /** Whom the comment field answers: the post (null), a comment, or a reply under one. */

@@ -12,10 +12,10 @@ import { ToastUtil } from '@/utils/toast'
 import { loadMorePage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
-export const FEED_PAGE_SIZE = 10
+const FEED_PAGE_SIZE = 10
 
 /** A reply that answered without its page. */
-export class MissingPageError extends Error {
+class MissingPageError extends Error {
   constructor(path: string) {
     super(`${path} answered without data`)
   }

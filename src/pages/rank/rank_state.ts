@@ -7,7 +7,7 @@ import { LeaderboardsModel, ranksOf, type RankModel } from '@/models/rank'
 import { Utils } from '@/utils/common'
 import { appLog } from '@/utils/log'
 
-export const RANK_PAGE_SIZE = 50
+const RANK_PAGE_SIZE = 50
 
 /** The board gradients as opaque colours, left to right, in tab order. */
 export const BOARD_GRADIENTS: readonly (readonly [string, string])[] = [

@@ -21,10 +21,10 @@ import { loadMorePage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 import { sleep } from '@/utils/sleep'
 
-export const ROOM_PAGE_SIZE = 20
+const ROOM_PAGE_SIZE = 20
 export const JOIN_LOADING_TEXT = '正在进入房间...'
 /** The pause between a successful entry (and its background) and the room screen. */
-export const JOIN_PAUSE_MS = 1000
+const JOIN_PAUSE_MS = 1000
 
 /** The list's snapshot or cursor is gone: a further page starts again from the first. */
 const RECOVERABLE_CODES: ReadonlySet<string> = new Set([
@@ -37,7 +37,7 @@ function errorCodeOf(body: JsonValue | undefined): string {
   return isJsonObject(body) ? replyErrorCode(body.data) : ''
 }
 
-export interface JoinRoomOptions {
+interface JoinRoomOptions {
   readonly heroKey?: string | null
   /** false replaces the whole page stack with the room. */
   readonly isPush?: boolean

@@ -1,7 +1,7 @@
 // The coin-burst combo's reading of a batch reply: one room line per result object.
 import { isJsonObject, JsonReader, type JsonNumber, type JsonValue } from '@/response/json_reader'
 
-export interface ComboResultLine {
+interface ComboResultLine {
   readonly gameName: string
   /** As the reply wrote it: the line shows 5.0 for a count sent as 5.0. */
   readonly requestedClickCount: JsonNumber

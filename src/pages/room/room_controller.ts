@@ -59,13 +59,13 @@ const loadDrawResult = () => import('@/widgets/GiftDrawResult.vue')
 const GiftDrawResult = defineAsyncComponent(loadDrawResult)
 
 /** Each message tab keeps this many; the effect queues accept while fewer wait. */
-export const MSG_CAP = 50
+const MSG_CAP = 50
 
 /** A coin-burst batch is sent this long after its first tap. */
 export const COMBO_BATCH_MS = 1000
 
 /** The pause after a successful leave, before the lobby is shown. */
-export const EXIT_PAUSE_MS = 1000
+const EXIT_PAUSE_MS = 1000
 
 export const EXIT_LOADING_TEXT = '正在退出房间...'
 
@@ -84,7 +84,7 @@ export interface RoomEffectPlayer {
 }
 
 /** One row of the host-task dialog. */
-export class RoomTaskItem {
+class RoomTaskItem {
   private constructor(
     readonly title: string,
     /** Actual "/" target, each in the item's unit. */
@@ -1440,7 +1440,7 @@ function giftLoad(task: Promise<unknown>): void {
   void task.catch((error: unknown) => appLog.warn('[礼物] 加载失败', error))
 }
 
-export interface DrawSummary {
+interface DrawSummary {
   /** The number of prizes drawn. */
   readonly count: number
   /** Their value in coins. */

@@ -10,9 +10,9 @@ import { persistedText } from '@/store/persisted'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 
-export const HISTORY_KEY = 'historyList'
-export const HISTORY_LIMIT = 10
-export const SEARCH_PAGE_SIZE = 10
+const HISTORY_KEY = 'historyList'
+const HISTORY_LIMIT = 10
+const SEARCH_PAGE_SIZE = 10
 export const ROOM_TAB = 0
 export const USER_TAB = 1
 

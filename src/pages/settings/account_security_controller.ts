@@ -3,7 +3,7 @@
 import { push } from '@/routes/navigation'
 import { UserStore } from '@/store/user'
 
-export const UNBOUND_PHONE_TEXT = '未绑定'
+const UNBOUND_PHONE_TEXT = '未绑定'
 
 /** "13812345678" reads "138 1234 5678"; anything but eleven digits is shown as stored, trimmed. */
 export function phoneLabel(phone: string): string {

@@ -2,12 +2,12 @@
 // providers receive it. Nothing here is read from the server or from the user's account.
 import { PRODUCT_NAME } from '@/config/product'
 
-export interface PrivacyInventoryItem {
+interface PrivacyInventoryItem {
   readonly label: string
   readonly value: string
 }
 
-export interface PrivacyInventoryEntry {
+interface PrivacyInventoryEntry {
   /** The numbered heading. */
   readonly title: string
   readonly items: readonly PrivacyInventoryItem[]
@@ -29,7 +29,7 @@ export const CLOSING_TEXT =
   '您可以在手机系统设置中管理相机、相册、麦克风和通知权限。如需查阅、更正或删除个人信息，可通过“我的—问题反馈”或隐私政策载明的联系方式提出申请。'
 
 /** The published privacy rules of the three providers, for the products the app uses. */
-export const PROVIDER_POLICY_URLS = {
+const PROVIDER_POLICY_URLS = {
   trtc: 'https://cloud.tencent.com/document/product/647/57574',
   faceVerification: 'https://cloud.tencent.com/document/product/1007/57818',
   objectStorage: 'https://cloud.tencent.com/document/product/301/11470',

@@ -7,7 +7,7 @@ import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
 import { hideLaunchScreen } from '@/utils/launch_screen'
 
-export const COUNTDOWN_FROM = 5
+const COUNTDOWN_FROM = 5
 
 export class StartController {
   readonly countdown = ref(COUNTDOWN_FROM)

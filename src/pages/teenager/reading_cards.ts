@@ -1,7 +1,7 @@
 // The four reading cards of the minor-mode home, in their order.
 export type ReadingIcon = 'landscape' | 'book' | 'heart' | 'sun'
 
-export interface ReadingCard {
+interface ReadingCard {
   readonly title: string
   readonly icon: ReadingIcon
   readonly text: string

@@ -17,17 +17,17 @@ import { appLog } from '@/utils/log'
 import { onSingletonReset } from '@/utils/singleton'
 import { ToastUtil } from '@/utils/toast'
 
-export const HISTORY_PAGE_SIZE = 10
-export const SERVICE_PAGE_SIZE = 50
+const HISTORY_PAGE_SIZE = 10
+const SERVICE_PAGE_SIZE = 50
 export const VOICE_PLAY_FAILED_TEXT = '语音播放失败，请稍后重试'
 
-export const CHAT_EMOJIS: readonly string[] = [
+const CHAT_EMOJIS: readonly string[] = [
   '😀', '😃', '😄', '😁', '😆', '😅', '😂', '🤣', '😊', '😍', '😘', '😋', '😎', '😏', '😐', '😳',
   '😭', '😡', '👍', '👎', '👏', '🙏', '💪', '❤\uFE0F', '💔', '🔥', '🎉', '🎁', '⭐', '🌙', '☀\uFE0F',
 ] // prettier-ignore
 
 /** A collapsed or ranged selection in UTF-16 code units; start -1 when the field has none. */
-export interface InputSelection {
+interface InputSelection {
   readonly start: number
   readonly end: number
 }

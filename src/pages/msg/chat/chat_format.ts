@@ -42,12 +42,12 @@ export function priceUnitText(priceUnit: string): string {
 
 // Companion tag pills, from the shared tag-appearance format.
 
-export interface TagStop {
+interface TagStop {
   readonly color: string
   readonly position: number
 }
 
-export interface TagLook {
+interface TagLook {
   readonly stops: readonly TagStop[]
   readonly textColor: string
   readonly angleDeg: number
@@ -72,7 +72,7 @@ export function tagColor(value: unknown): string | undefined {
  * A number, or a text read as a decimal number; 0 otherwise. Read as the catalogue reads the same format, so
  * that "0x1A" is no number here either; an endless one would leave the pill without a gradient.
  */
-export function tagNumber(value: unknown): number {
+function tagNumber(value: unknown): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value
   if (typeof value !== 'string') return 0
   const n = parseDecimalText(value)
@@ -83,7 +83,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-export function tagStops(value: unknown): TagStop[] {
+function tagStops(value: unknown): TagStop[] {
   if (!Array.isArray(value)) return []
   const stops: TagStop[] = []
   for (const item of value as unknown[]) {

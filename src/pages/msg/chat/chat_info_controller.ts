@@ -3,11 +3,11 @@ import { ref, shallowRef } from 'vue'
 import { userApi } from '@/apis/index'
 import { appLog } from '@/utils/log'
 
-export const BLOCK_LOAD_FAILED_TEXT = '拉黑状态加载失败'
+const BLOCK_LOAD_FAILED_TEXT = '拉黑状态加载失败'
 export const BLOCK_CHANGE_FAILED_TEXT = '操作失败，请重试'
 
 /** A value behind a future: loading, loaded with a value, or failed. */
-export type BlockState =
+type BlockState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'loaded'; readonly value: boolean }
   | { readonly kind: 'failed' }

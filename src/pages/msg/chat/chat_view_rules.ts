@@ -14,7 +14,7 @@ export function isPrepend(prev: readonly ChatContentModel[], next: readonly Chat
 }
 
 /** What the list's scroll position shows, in px: its height, its offset, its distance to the newest end. */
-export interface ListScroll {
+interface ListScroll {
   readonly height: number
   readonly top: number
   readonly fromEnd: number

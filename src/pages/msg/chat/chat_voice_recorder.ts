@@ -11,7 +11,7 @@ import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 import { unlessRefused } from '@/pages/msg/chat/refused'
 
-export const MAX_RECORD_SECONDS = 60
+const MAX_RECORD_SECONDS = 60
 const MIN_RECORD_MS = 1_000
 const TICK_MS = 200
 

@@ -5,9 +5,9 @@ import type { SystemNoticeModel } from '@/models/msg'
 import { failedReplyBody } from '@/utils/http'
 import { RefreshController } from '@/widgets/refresh_controller'
 
-export const NOTICE_PAGE_SIZE = 20
+const NOTICE_PAGE_SIZE = 20
 /** The message kind of the system notices. */
-export const NOTICE_MSG_TYPE = 1
+const NOTICE_MSG_TYPE = 1
 
 export class NoticeViewState {
   readonly noticeList = shallowRef<readonly SystemNoticeModel[]>([])

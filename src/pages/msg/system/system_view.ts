@@ -6,7 +6,7 @@ import { localDotDateTime } from '@/utils/local_days'
 import { loadMorePage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
-export const ANNOUNCE_PAGE_SIZE = 20
+const ANNOUNCE_PAGE_SIZE = 20
 
 /** The grey line above an announcement: local "yyyy.MM.dd HH:mm"; null for a time of 0 or less. */
 export function announceDateLine(ms: number): string | null {

@@ -8,7 +8,7 @@ import { appLog } from '@/utils/log'
 import { clamp } from '@/utils/clamp'
 
 export const BAR_WIDTH = 220
-export const BAR_MIN_FILL = 16
+const BAR_MIN_FILL = 16
 
 /** The tab to open on: the first level numbered `vipLevel`; the first tab for no level or an unknown one. */
 export function initialLevelIndex(levels: readonly LevelModel[], vipLevel: number): number {
@@ -29,7 +29,7 @@ export function fillWidth(ratio: number): number {
 }
 
 /** Every entry must be a whole level: one broken entry makes the reply unreadable. */
-export function readLevels(data: unknown): readonly LevelModel[] {
+function readLevels(data: unknown): readonly LevelModel[] {
   if (!isJsonObject(data)) return []
   return new JsonReader(data, 'LevelList').list('levels').map((entry) => {
     if (!isJsonObject(entry)) throw new TypeError('level entry is not an object')

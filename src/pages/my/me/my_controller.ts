@@ -7,7 +7,7 @@ import { chatPath } from '@/routes/route_args'
 import { UserStore } from '@/store/user'
 import { DialogUtil } from '@/utils/dialog'
 
-export const REAL_NAME_PATH = '/my/realName'
+const REAL_NAME_PATH = '/my/realName'
 
 export type MyEntry =
   | 'coins'

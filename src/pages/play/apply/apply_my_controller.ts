@@ -9,7 +9,7 @@ import { isFailedCall } from '@/utils/http'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 
-export type ProviderDaysLine =
+type ProviderDaysLine =
   { readonly kind: 'loading' | 'never' | 'unknown' } | { readonly kind: 'days'; readonly days: number }
 
 export class ApplyMyController {

@@ -17,8 +17,8 @@ import { createAudioPlayer, type AudioPlayer } from '@/platform/audio_player'
 import { Utils } from '@/utils/common'
 import { appLog } from '@/utils/log'
 
-export const ORDER_PAGE_SIZE = 20
-export const RATING_ERROR_TEXT = '评分加载失败，点击重试'
+const ORDER_PAGE_SIZE = 20
+const RATING_ERROR_TEXT = '评分加载失败，点击重试'
 
 export const PROVIDER_ORDER_TABS: readonly TabModel[] = [
   ['全部', ''],
@@ -30,7 +30,7 @@ export const PROVIDER_ORDER_TABS: readonly TabModel[] = [
 ].map(([title = '', value = ''], index) => new TabModel(title, value, index))
 
 /** The palette names of the order card's status colours. */
-export type ProviderOrderColor = 'coral' | 'orderMuted' | 'orderGrey' | 'pink'
+type ProviderOrderColor = 'coral' | 'orderMuted' | 'orderGrey' | 'pink'
 
 const ORDER_STATUSES: Readonly<Record<string, readonly [string, ProviderOrderColor]>> = {
   pending_acceptance: ['待接单', 'coral'],

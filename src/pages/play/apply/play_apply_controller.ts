@@ -29,10 +29,10 @@ import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 
-export const MAX_LABELS = 5
-export const MAX_SCREENSHOTS = 6
-export const MIN_VOICE_SECONDS = 5
-export const MAX_VOICE_SECONDS = 30
+const MAX_LABELS = 5
+const MAX_SCREENSHOTS = 6
+const MIN_VOICE_SECONDS = 5
+const MAX_VOICE_SECONDS = 30
 const MAX_PRICE = 1_000_000
 const VOICE_SAMPLE_RATE = 16_000
 const VOICE_UPLOAD_FAILED = '声音上传失败，请重新上传'
@@ -46,7 +46,7 @@ export function priceCoinsOf(text: string): number | null {
   return value >= 1 && value <= MAX_PRICE ? value : null
 }
 
-export interface PlayApplyDeps {
+interface PlayApplyDeps {
   readonly recorder?: VoiceRecorder
   readonly player?: AudioPlayer
   readonly playListController?: PlayListController

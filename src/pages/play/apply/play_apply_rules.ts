@@ -110,6 +110,6 @@ export function ruleLine(line: string): RuleLine {
   return { kind: 'body', spans: inlineSpans(line) }
 }
 
-export function ruleLines(document: string = APPLY_RULES): RuleLine[] {
-  return document.trim().split('\n').map(ruleLine)
+export function ruleLines(): RuleLine[] {
+  return APPLY_RULES.trim().split('\n').map(ruleLine)
 }

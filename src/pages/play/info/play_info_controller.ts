@@ -13,12 +13,12 @@ import { isFailedCall, refusedEnvelope } from '@/utils/http'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 
-export const PREVIEW_PAGE_SIZE = 3
-export const RATING_FAILED_TEXT = '评分加载失败，点击重试'
+const PREVIEW_PAGE_SIZE = 3
+const RATING_FAILED_TEXT = '评分加载失败，点击重试'
 export const MAX_ORDER_QUANTITY = 5000
 
 /** A decimal integer text as an exact integer; undefined for anything else (fractions, letters, ""). */
-export function coinsOf(text: string): bigint | undefined {
+function coinsOf(text: string): bigint | undefined {
   return /^[+-]?\d+$/.test(text) ? BigInt(text) : undefined
 }
 

@@ -11,15 +11,15 @@ import { Utils } from '@/utils/common'
 import { appLog } from '@/utils/log'
 import type { IndicatorResult } from '@/widgets/refresh_controller'
 
-export const SERVICE_PAGE_SIZE = 20
+const SERVICE_PAGE_SIZE = 20
 /** Games shown while the grid is folded. */
 export const FOLDED_GAMES = 10
 
-export const SERVICES_FAILED_TEXT = '陪玩列表加载失败，请下拉重试'
-export const SERVICES_UNREADABLE_TEXT = '陪玩列表数据异常'
+const SERVICES_FAILED_TEXT = '陪玩列表加载失败，请下拉重试'
+const SERVICES_UNREADABLE_TEXT = '陪玩列表数据异常'
 
 /** Where the list stood before or after a pull-up. */
-export interface PageMark {
+interface PageMark {
   readonly count: number
   readonly cursor: string
 }

@@ -8,7 +8,7 @@ import { TabModel } from '@/models/tab'
 import { loadFailureText } from '@/pages/play/call_failure'
 import { appLog } from '@/utils/log'
 
-export const ORDER_PAGE_SIZE = 20
+const ORDER_PAGE_SIZE = 20
 export const ORDER_LOAD_FAILED_TEXT = '订单加载失败，请下拉重试'
 export const ORDER_DATA_BAD_TEXT = '订单数据异常'
 

@@ -43,9 +43,9 @@ import { UploadUtil } from '@/utils/upload'
 
 export const UNCONFIRMED_TEXT = '操作结果未确认，请重试原请求'
 export const RESTORED_TEXT = '上次操作结果未确认，请使用原请求重试'
-export const STATE_CONFLICT = 'state_conflict'
-export const MAX_REVIEW_TAGS = 3
-export const UPLOAD_MAX_MB = 8
+const STATE_CONFLICT = 'state_conflict'
+const MAX_REVIEW_TAGS = 3
+const UPLOAD_MAX_MB = 8
 export type ScoreKey = 'technical' | 'attitude' | 'accuracy'
 export const SCORE_KEYS: readonly ScoreKey[] = ['technical', 'attitude', 'accuracy']
 const FORM_ACTIONS: readonly PlayOrderAction[] = [
@@ -56,10 +56,7 @@ const FORM_ACTIONS: readonly PlayOrderAction[] = [
 ]
 
 /** A stored record of this order, or undefined for anything the page cannot resend as it stands. */
-export function restorablePlayOrderRequest(
-  text: string,
-  orderId: number,
-): PlayOrderPendingRequest | undefined {
+function restorablePlayOrderRequest(text: string, orderId: number): PlayOrderPendingRequest | undefined {
   if (text === '') return undefined
   try {
     const request = PlayOrderPendingRequest.fromJson(parseJson(text))

@@ -3,7 +3,7 @@
 
 export const NOTE_MAX_CODE_POINTS = 2000
 export const REASON_MAX_CODE_POINTS = 500
-export const MAX_OBJECT_KEY_BYTES = 1024
+const MAX_OBJECT_KEY_BYTES = 1024
 
 /**
  * Whether an uploaded picture's object key may go into a body: no blanks at its ends, at most 1024 UTF-8 bytes,

@@ -3,7 +3,7 @@
 import { PlayOrderBusinessStatus, type PlayOrderModel } from '@/models/play_order'
 import { localDotDateTime } from '@/utils/local_days'
 
-export interface PlayOrderStatusText {
+interface PlayOrderStatusText {
   readonly title: string
   readonly buyer: string
   /** Absent when the provider reads the buyer's text. */
@@ -42,7 +42,7 @@ const unknownStatus: PlayOrderStatusText = { title: '订单处理中', buyer: '�
 // The close reason replaces the fixed text only where the order was closed by a party.
 const closedByParty = new Set(['cancelled', 'provider_cancelled'])
 
-export interface PlayOrderStatusView {
+interface PlayOrderStatusView {
   readonly title: string
   readonly description: string
   readonly icon: string

@@ -8,9 +8,9 @@ import { RankTimeTypeEnum } from '@/enums/index'
 import type { PlayLeaderboardItemModel } from '@/models/play_review'
 import { appLog } from '@/utils/log'
 
-export const RANK_PAGE_SIZE = 50
+const RANK_PAGE_SIZE = 50
 
-export function rankPeriod(type: RankTimeTypeEnum): PlayLeaderboardPeriod {
+function rankPeriod(type: RankTimeTypeEnum): PlayLeaderboardPeriod {
   if (type === RankTimeTypeEnum.today) return 'day'
   if (type === RankTimeTypeEnum.week) return 'week'
   return 'total'

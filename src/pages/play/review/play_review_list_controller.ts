@@ -7,9 +7,9 @@ import { appLog } from '@/utils/log'
 import { loadMorePage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
-export const REVIEW_PAGE_SIZE = 20
-export const REVIEWS_FAILED_TEXT = '评价加载失败，请下拉重试'
-export const REVIEWS_UNREADABLE_TEXT = '评价数据异常'
+const REVIEW_PAGE_SIZE = 20
+const REVIEWS_FAILED_TEXT = '评价加载失败，请下拉重试'
+const REVIEWS_UNREADABLE_TEXT = '评价数据异常'
 
 export class PlayReviewListController {
   readonly refreshController = new RefreshController()

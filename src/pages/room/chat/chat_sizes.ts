@@ -4,7 +4,7 @@
 // width while it runs).
 import { ScreenUtil } from '@/utils/screen_util'
 
-export interface ChatRowSizes {
+interface ChatRowSizes {
   readonly badgeWidth: number
   readonly badgeHeight: number
   readonly picture: number

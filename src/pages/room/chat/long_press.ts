@@ -4,7 +4,7 @@
 export const LONG_PRESS_MS = 500
 const SLOP_PX = 10
 
-export interface LongPressHandlers {
+interface LongPressHandlers {
   onPointerdown(event: PointerEvent): void
   onPointermove(event: PointerEvent): void
   onPointerup(): void

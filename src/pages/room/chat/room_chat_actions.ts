@@ -8,7 +8,7 @@ import { SheetUtil } from '@/utils/sheet'
 import { ToastUtil } from '@/utils/toast'
 
 /** Puts the line's text (never its picture) on the clipboard; a picture-only line copies the empty text. */
-export async function copyMsgContent(msg: RoomMsgModel): Promise<void> {
+async function copyMsgContent(msg: RoomMsgModel): Promise<void> {
   try {
     await clipboard.write(msg.content)
   } catch (error) {

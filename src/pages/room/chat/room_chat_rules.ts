@@ -9,13 +9,13 @@ export type SenderTap = 'manage' | 'seatGift'
 
 export type TextTone = 'gold' | 'white' | 'red'
 
-export interface TextPart {
+interface TextPart {
   readonly text: string
   readonly tone: TextTone
 }
 
 /** One row as the message area draws it. */
-export type RoomMsgRow =
+type RoomMsgRow =
   | { readonly look: 'notice'; readonly text: string }
   | { readonly look: 'welcome'; readonly text: string; readonly tap: SenderTap }
   | {
@@ -98,7 +98,7 @@ export function rowKeys(list: readonly RoomMsgModel[]): string[] {
 }
 
 /** One change handed to the lazy list; `fromStart` when it only takes messages off the top. */
-export interface ListStep {
+interface ListStep {
   readonly list: readonly RoomMsgModel[]
   readonly fromStart: boolean
 }

@@ -5,11 +5,11 @@ import { ScreenUtil } from '@/utils/screen_util'
 import { Utils } from '@/utils/common'
 import { clamp } from '@/utils/clamp'
 
-export const FLIGHT_MS = 680
+const FLIGHT_MS = 680
 /** The thrown picture's width in design units. */
-export const FLIGHT_SIZE = 40
+const FLIGHT_SIZE = 40
 
-export interface Point {
+interface Point {
   readonly x: number
   readonly y: number
 }

@@ -10,7 +10,7 @@ export const BANNER_EXIT_MS = 400
 export const BANNER_BOUNCE_MS = 400
 export const BANNER_HOLD_MS = 3000
 
-export type BannerPhase = 'idle' | 'entering' | 'holding' | 'leaving'
+type BannerPhase = 'idle' | 'entering' | 'holding' | 'leaving'
 
 export class GiftBannerState {
   /** Entries taken from the room and not yet shown, oldest first. */

@@ -11,7 +11,7 @@ export const SPEAKING_RING = imgAsset('common/1.svga')
 
 export type ManageEntry = 'info' | 'managers' | 'sound' | 'password' | 'vfx'
 
-export interface ManageRole {
+interface ManageRole {
   readonly isCreator: boolean
   readonly isAdmin: boolean
 }
@@ -27,7 +27,7 @@ export function manageEntries({ isCreator, isAdmin }: ManageRole): ManageEntry[]
   return entries
 }
 
-export interface ManageState {
+interface ManageState {
   readonly isPasswordRoom: boolean
   readonly roomAudioMuted: boolean
   readonly isShowGiftVfx: boolean
@@ -63,7 +63,7 @@ export function manageIcon(entry: ManageEntry, state: ManageState): string {
   }
 }
 
-export interface InviteChip {
+interface InviteChip {
   readonly index: number
   readonly label: string
 }
@@ -78,7 +78,7 @@ export function inviteChips(seatAt: (idx: number) => MicUserModel): InviteChip[]
   return chips
 }
 
-export interface SeatView {
+interface SeatView {
   readonly occupied: boolean
   readonly name: string
   readonly avatar: string

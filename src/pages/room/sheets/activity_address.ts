@@ -6,7 +6,7 @@ import { openableUrl } from '@/widgets/app_bridge'
 
 const LOOPBACK_HOSTS: readonly string[] = ['127.0.0.1', 'localhost', '[::1]']
 
-export interface ActivityCaller {
+interface ActivityCaller {
   readonly token: string
   readonly roomId: number
   readonly userId: number

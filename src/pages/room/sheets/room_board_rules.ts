@@ -1,7 +1,7 @@
 import type { RankModel } from '@/models/rank'
 
 /** One podium place: its number, and the entry or none for a short board. */
-export interface PodiumPlace {
+interface PodiumPlace {
   readonly place: 1 | 2 | 3
   readonly entry: RankModel | null
 }

@@ -1,7 +1,7 @@
 // The colours of the room's sheets that belong to one board or one state, kept out of the components so each
 // board's look is read from one table.
 
-export interface BoardLook {
+interface BoardLook {
   /** Number of the board's background picture. */
   readonly image: number
   /** Border of the list rows' avatars. */
@@ -13,7 +13,7 @@ export interface BoardLook {
   readonly pillText: string
 }
 
-export const BOARD_LOOKS: readonly BoardLook[] = [
+const BOARD_LOOKS: readonly BoardLook[] = [
   { image: 1, border: '#FFF9D5', pillFrom: '#FFFCEE', pillTo: '#F7C66B', pillText: '#4F1414' },
   { image: 2, border: '#F8D5FF', pillFrom: '#FED1EC', pillTo: '#F76BD2', pillText: '#4F143F' },
   { image: 3, border: '#A8CFF2', pillFrom: '#D5EAFF', pillTo: '#6BA8F7', pillText: '#14324F' },

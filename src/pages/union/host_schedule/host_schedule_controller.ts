@@ -10,21 +10,17 @@ import {
   hostScheduleIssueToast,
 } from '@/apis/host_schedule'
 import { hostScheduleApi } from '@/apis/index'
-import {
-  HostScheduleDetailModel,
-  WEEKLY_SLOT_LIMIT_REACHED,
-  type HostScheduleEligibleMemberModel,
-} from '@/response/host_schedule'
+import { HostScheduleDetailModel, type HostScheduleEligibleMemberModel } from '@/response/host_schedule'
 import { isJsonNumber, isJsonObject, numberValue, type JsonValue } from '@/response/json_reader'
 import { failedReplyBody, isFailedCall } from '@/utils/http'
 import { ToastUtil } from '@/utils/toast'
 
-export type HostScheduleRole = 'host' | 'companion'
+type HostScheduleRole = 'host' | 'companion'
 
-export const MAX_COMPANIONS_PER_HOUR = 5
+const MAX_COMPANIONS_PER_HOUR = 5
 export const MAX_SLOTS_PER_MEMBER = 6
 
-export const HostScheduleTexts = {
+const HostScheduleTexts = {
   hostQuotaUsedUp: '主持档配额已用完',
   companionsFull: '同一小时最多安排5名陪档',
   companionQuotaUsedUp: '陪档配额已用完',
@@ -288,7 +284,7 @@ export class HostScheduleController {
       return false
     }
     // The weekly limit the server saw is the draft's to decide: its own count was checked just above.
-    if (member.selectable || member.disabledReason === WEEKLY_SLOT_LIMIT_REACHED) return true
+    if (member.placeable) return true
     ToastUtil.error(HostScheduleTexts.memberUnavailable)
     return false
   }

@@ -17,7 +17,7 @@ export function showUnionManagerSheet(state: UnionInfoViewState): void {
   void SheetUtil.bottom(() => h(UnionManagerSheet, { state }), { title: '工会管理员' })
 }
 
-export function showUnionAuditSheet(state: UnionInfoViewState): void {
+function showUnionAuditSheet(state: UnionInfoViewState): void {
   state.reloadAudits()
   void SheetUtil.bottom(() => h(UnionAuditSheet, { state }), {
     title: '申请列表',

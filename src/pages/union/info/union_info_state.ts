@@ -23,13 +23,13 @@ import { RefreshController } from '@/widgets/refresh_controller'
 import { RecommendController } from '@/pages/recommend/recommend_controller'
 import RejectReasonField from '@/pages/union/info/RejectReasonField.vue'
 
-export const PAGE_SIZE = 20
+const PAGE_SIZE = 20
 /** Review decisions. */
 export const APPROVE = 2
 export const REJECT = 3
 
 /** The two review tabs: join applications first, leave requests second. */
-export const AUDIT_TABS: readonly TabModel[] = [new TabModel('加入', 'in', 0), new TabModel('退出', 'out', 1)]
+const AUDIT_TABS: readonly TabModel[] = [new TabModel('加入', 'in', 0), new TabModel('退出', 'out', 1)]
 
 export class UnionInfoViewState {
   readonly hall = shallowRef(RoomListModel.empty())

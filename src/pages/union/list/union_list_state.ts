@@ -10,7 +10,7 @@ import { ToastUtil } from '@/utils/toast'
 import { loadNextPage, refreshFirstPage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
-export const DIRECTORY_PAGE_SIZE = 10
+const DIRECTORY_PAGE_SIZE = 10
 
 export class UnionListViewState {
   readonly listPage = new PageModel(1, DIRECTORY_PAGE_SIZE)

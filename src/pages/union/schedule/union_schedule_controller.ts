@@ -29,14 +29,14 @@ import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
 
 /** Hours a member's day holds: exactly five, or none. */
-export const HOURS_PER_DAY = 5
-export const MEMBER_PAGE_SIZE = 50
+const HOURS_PER_DAY = 5
+const MEMBER_PAGE_SIZE = 50
 
-export const TOO_MANY_HOURS_TEXT = '每天只能选择5个小时'
-export const SAVE_NEEDS_FIVE_TEXT = '请选择5个排档时段'
-export const BATCH_NEEDS_TEXT = '请选择5个时段和至少一个应用日期'
-export const SAVED_TEXT = '排档保存成功'
-export const DELETED_TEXT = '当日排档已删除'
+const TOO_MANY_HOURS_TEXT = '每天只能选择5个小时'
+const SAVE_NEEDS_FIVE_TEXT = '请选择5个排档时段'
+const BATCH_NEEDS_TEXT = '请选择5个时段和至少一个应用日期'
+const SAVED_TEXT = '排档保存成功'
+const DELETED_TEXT = '当日排档已删除'
 
 /**
  * Runs a call whose HTTP failure was already reported: it gives undefined; any other fault is passed on. A

@@ -7,7 +7,7 @@ import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 import { AccountRemovalStatusController } from '@/pages/user/cancel/account_removal_status_controller'
 
-export const REMOVAL_FAILED = '注销申请失败，请重试'
+const REMOVAL_FAILED = '注销申请失败，请重试'
 const CODE_PATTERN = /^\d{4}$/
 const PHONE_PATTERN = /^\d{11}$/
 

@@ -5,7 +5,7 @@ import { go, push } from '@/routes/navigation'
 import { UserStore } from '@/store/user'
 import { AccountRemovalStatusController } from '@/pages/user/cancel/account_removal_status_controller'
 
-export const READ_SECONDS = 5
+const READ_SECONDS = 5
 
 export class AccountCancelController extends AccountRemovalStatusController {
   readonly readCountdown = ref(READ_SECONDS)

@@ -9,7 +9,7 @@ import { isFailedCall } from '@/utils/http'
 import { appLog } from '@/utils/log'
 import { AccountRemovalStatusController } from '@/pages/user/cancel/account_removal_status_controller'
 
-export const RESTORE_FAILED = '取消注销失败，请重试'
+const RESTORE_FAILED = '取消注销失败，请重试'
 
 export class AccountCancelPendingController extends AccountRemovalStatusController {
   readonly isRestoring = ref(false)

@@ -5,7 +5,7 @@ import { ref, shallowRef } from 'vue'
 import { userApi } from '@/apis/index'
 import type { AccountRemovalStatusResponse } from '@/response/user'
 
-export const STATUS_LOAD_FAILED = '注销状态查询失败'
+const STATUS_LOAD_FAILED = '注销状态查询失败'
 
 export class AccountRemovalStatusController {
   /** The last loaded status; kept while a reload runs. */

@@ -24,7 +24,7 @@ export function genderSign(gender: number): { sign: string; male: boolean } {
   return gender === 1 ? { sign: '♂', male: true } : { sign: '♀', male: false }
 }
 
-export interface OnlineStatus {
+interface OnlineStatus {
   readonly text: string
   /** The green dot: only for exactly "在线". */
   readonly online: boolean
@@ -36,7 +36,7 @@ export function onlineStatus(user: UserModel): OnlineStatus {
 }
 
 /** The pretty-number image alone, or the id with the login address (shown even when empty). */
-export type NumberRow =
+type NumberRow =
   | { readonly kind: 'hotCode'; readonly img: string }
   | { readonly kind: 'id'; readonly id: number; readonly loginAddr: string }
 

@@ -19,8 +19,8 @@ import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 import { acceptedReply } from '@/models/response'
 
-export const POST_PAGE_SIZE = 100
-export const CATALOGUE_PAGE_SIZE = 50
+const POST_PAGE_SIZE = 100
+const CATALOGUE_PAGE_SIZE = 50
 
 /** Among a certification's versions, the one with `versionId`, else the current (or pending), else the first. */
 export function findCertificationVersion(

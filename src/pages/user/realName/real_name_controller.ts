@@ -12,7 +12,7 @@ import { isMounted, type Context } from '@/utils/screen_context'
 import { ToastUtil } from '@/utils/toast'
 import { JsonReader } from '@/response/json_reader'
 
-export const FACE_CHECK_FAILED = '人脸核身失败'
+const FACE_CHECK_FAILED = '人脸核身失败'
 
 /** The first failing check before the face step, or null. Only the length of the number is tested. */
 export function identityProblem(name: string, idCard: string): string | null {

@@ -13,7 +13,7 @@ import { ToastUtil } from '@/utils/toast'
 import { loadNextPage, refreshFirstPage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
-export const USER_PAGE_SIZE = 20
+const USER_PAGE_SIZE = 20
 
 type PageRequest = (page: number, pageSize: number) => Promise<ResponseModel<ListModel<UserModel>>>
 

@@ -7,7 +7,7 @@ import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 
-export const USER_COMMON_PATH = '/user/common'
+const USER_COMMON_PATH = '/user/common'
 
 /** The single-field editor's query for editing the nickname ("name") or the self-introduction (any other). */
 export function userCommonQuery(type: string, user: { nickname: string; description: string }) {
@@ -21,7 +21,7 @@ export function userCommonQuery(type: string, user: { nickname: string; descript
   }
 }
 
-export function userCommonLocation(type: string, user: { nickname: string; description: string }): string {
+function userCommonLocation(type: string, user: { nickname: string; description: string }): string {
   return `${USER_COMMON_PATH}?${new URLSearchParams(userCommonQuery(type, user)).toString()}`
 }
 

@@ -22,12 +22,12 @@ import { RefreshController } from '@/widgets/refresh_controller'
 import { isOpenablePayUrl } from '@/pages/wallet/info/pay_address'
 
 /** 1 coins, 2 diamonds. */
-export type WalletType = 1 | 2
+type WalletType = 1 | 2
 
 /** Coins per diamond in an exchange. */
-export const COINS_PER_DIAMOND = 10
+const COINS_PER_DIAMOND = 10
 /** The smallest withdrawal, in diamonds. */
-export const MIN_WITHDRAW = 100
+const MIN_WITHDRAW = 100
 
 const RECORD_PAGE_SIZE = 20
 const GIFT_SEARCH_PAGE_SIZE = 20

@@ -22,11 +22,11 @@ export function amountText(amount: JsonNumber): string {
 }
 
 /** Epoch milliseconds of a `createdAt` given in seconds or milliseconds. */
-export function recordTimeMs(createdAt: number): number {
+function recordTimeMs(createdAt: number): number {
   return createdAt > MILLISECONDS_FROM ? createdAt : createdAt * 1000
 }
 
-export interface RecordRow {
+interface RecordRow {
   readonly title: string
   readonly time: string
   /** "来自: …" on the income tab, "赠送给: …" on the expense tab, else empty. */
