@@ -98,31 +98,81 @@ describe('PageRuns', () => {
   // Each load is named; "land" answers it. The result lists, for every load in the order they landed, whether
   // its reply may still be applied.
   it.each<[string, Step[], [string, boolean][]]>([
-    ['a first page alone', [['first', 'A'], ['land', 'A']], [['A', true]]],
+    [
+      'a first page alone',
+      [
+        ['first', 'A'],
+        ['land', 'A'],
+      ],
+      [['A', true]],
+    ],
     [
       'a newer first page overtakes the one before, whichever lands first',
-      [['first', 'A'], ['first', 'B'], ['land', 'B'], ['land', 'A']],
-      [['B', true], ['A', false]],
+      [
+        ['first', 'A'],
+        ['first', 'B'],
+        ['land', 'B'],
+        ['land', 'A'],
+      ],
+      [
+        ['B', true],
+        ['A', false],
+      ],
     ],
     [
       'a further page landing while the first page is on its way is dropped',
-      [['first', 'A'], ['more', 'n'], ['land', 'n'], ['land', 'A']],
-      [['n', false], ['A', true]],
+      [
+        ['first', 'A'],
+        ['more', 'n'],
+        ['land', 'n'],
+        ['land', 'A'],
+      ],
+      [
+        ['n', false],
+        ['A', true],
+      ],
     ],
     [
       'a further page asked after the first page landed is applied',
-      [['first', 'A'], ['land', 'A'], ['more', 'n'], ['land', 'n']],
-      [['A', true], ['n', true]],
+      [
+        ['first', 'A'],
+        ['land', 'A'],
+        ['more', 'n'],
+        ['land', 'n'],
+      ],
+      [
+        ['A', true],
+        ['n', true],
+      ],
     ],
     [
       'an overtaken first page landing leaves the newer one on its way',
-      [['first', 'A'], ['first', 'B'], ['land', 'A'], ['more', 'n'], ['land', 'n'], ['land', 'B']],
-      [['A', false], ['n', false], ['B', true]],
+      [
+        ['first', 'A'],
+        ['first', 'B'],
+        ['land', 'A'],
+        ['more', 'n'],
+        ['land', 'n'],
+        ['land', 'B'],
+      ],
+      [
+        ['A', false],
+        ['n', false],
+        ['B', true],
+      ],
     ],
     [
       'a further page asked before a first page is overtaken by it',
-      [['more', 'n'], ['first', 'A'], ['land', 'A'], ['land', 'n']],
-      [['A', true], ['n', false]],
+      [
+        ['more', 'n'],
+        ['first', 'A'],
+        ['land', 'A'],
+        ['land', 'n'],
+      ],
+      [
+        ['A', true],
+        ['n', false],
+      ],
     ],
   ])('%s', async (_name, steps, landed) => {
     const runs = new PageRuns()
