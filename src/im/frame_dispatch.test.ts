@@ -325,6 +325,7 @@ describe('userInfoUpdated', () => {
   it.each([
     ['another user', 8, 7],
     ['while signed out', 7, 0],
+    ['id 0 while signed out', 0, 0],
   ])('ignores the record of %s with a debug line', (_case, recordId, me) => {
     user.value = UserModel.fromJson({ id: me, nickname: '原名' })
     dispatchFrame(frame('userInfoUpdated', { id: recordId, nickname: '冒名' }))
@@ -337,7 +338,7 @@ describe('privateChat', () => {
   const open = (partner: number) => new ChatController(async () => true, partner)
   const listed = () => ChatController.messageList.value.map((m) => [m.uuid, m.fromUid, m.content.text])
 
-  it('notifies and appends a message from the open chat partner once', () => {
+  it('notifies and appends a message from the open chat partner once, after those listed', () => {
     open(42)
     const f = frame('privateChat', chatBody('在吗'), { uuid: 'm1' })
     dispatchFrame(f)
@@ -345,6 +346,11 @@ describe('privateChat', () => {
     expect(listed()).toEqual([['m1', 42, '在吗']])
     expect(ChatController.messageList.value[0]).toBeInstanceOf(ChatContentModel)
     expect(calls.notified).toHaveLength(2)
+    dispatchFrame(frame('privateChat', chatBody('人呢'), { uuid: 'm2' }))
+    expect(listed()).toEqual([
+      ['m1', 42, '在吗'],
+      ['m2', 42, '人呢'],
+    ])
   })
 
   it('appends my own message from another device to the chat with its receiver', () => {

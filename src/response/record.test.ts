@@ -83,6 +83,9 @@ describe('record', () => {
     expect(copy.label).toBe('3:b')
     expect(copy.plays).toBe('9')
     expect(track.title).toBe('a')
+    // Only undefined keeps a value: null is a value of its own and clears a nested record.
+    const tagged = read('{"id": 3, "tag": {"name": "热"}}')
+    expect(tagged.copyWith({ tag: null }).tag).toBeNull()
   })
 
   it('writes every kept field under its wire key, and reads back to the same values', () => {
@@ -168,6 +171,30 @@ describe('the list, object, optional and dropped rules', () => {
 
   it('refuses each key under its own name', () => {
     expectEachKeyRefused(Row)
+  })
+
+  it('truncates each number of a list toward zero', () => {
+    class Scores extends record('Scores', { values: field.ints() }) {}
+    expect(Scores.fromJson(parseJson('{"values": [1.7, -2.5, 3, 4e0]}')).values).toEqual([1, -2, 3, 4])
+  })
+
+  it.each([
+    ['{}', ''],
+    ['{"tag": null}', ''],
+    ['{"tag": {"name": "热"}}', '热'],
+  ])('a nested record or its empty value: %s reads the name %j', (json, name) => {
+    class Holder extends record('Holder', { tag: field.recordOrEmpty(Tag) }) {}
+    const holder = Holder.fromJson(parseJson(json))
+    expect(holder.tag).toBeInstanceOf(Tag)
+    expect(holder.tag.name).toBe(name)
+  })
+
+  it('gives every reading of an own record an instance of its own, also of an object without keys', () => {
+    class Holder extends record('Holder', { tag: field.ownRecord(Tag) }) {}
+    const first = Holder.fromJson(parseJson('{"tag": {}}'))
+    const second = Holder.fromJson(parseJson('{"tag": {}}'))
+    expect(first.tag).toBeInstanceOf(Tag)
+    expect(first.tag).not.toBe(second.tag)
   })
 })
 

@@ -390,16 +390,21 @@ describe('MyImStore', () => {
 
   it('logs a dispatch failure as a frame that did not read, and the next frame still acts', async () => {
     const { socket } = await connected()
+    const tried: string[] = []
     wireForTest({
       heldRoomId: () => 0,
       dispatchFrame: (f) => {
+        tried.push(f.uuid)
         if (f.uuid === 'bad') throw new Error('payload')
         dispatched.push(f)
       },
     })
     socket.receive(event('bad'))
+    // A frame that failed half way acts no second time when repeated back to back.
+    socket.receive(event('bad'))
     socket.receive(event('good'))
     expect(debug.mock.calls.filter((c: unknown[]) => c[0] === '[IM] 消息解析失败: ')).toHaveLength(1)
+    expect(tried).toEqual(['bad', 'good'])
     expect(dispatched.map((f) => f.uuid)).toEqual(['good'])
   })
 

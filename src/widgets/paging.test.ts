@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { PageModel } from '@/models/page'
-import { loadMorePage, loadNextPage, refreshFirstPage } from '@/widgets/paging'
+import { deferred } from '@/test_support/deferred'
+import { loadMorePage, loadNextPage, PageRuns, refreshFirstPage } from '@/widgets/paging'
 import { RefreshController } from '@/widgets/refresh_controller'
 
 /** A list on page `at` of `of`, its footer loading as a pull-up leaves it. */
@@ -76,6 +77,136 @@ describe('refreshFirstPage', () => {
     expect(asked).toEqual([1])
     expect(refresh.header.value).toBe(header)
     expect(refresh.footer.value).toBe(footer)
+  })
+
+  it('leaves the list alone when its owner closed while the page was on its way', async () => {
+    const page = new PageModel(4, 10, 5)
+    const refresh = new RefreshController()
+    refresh.beginRefresh()
+    await refreshFirstPage(
+      page,
+      refresh,
+      () => Promise.resolve(true),
+      () => true,
+    )
+    expect(refresh.header.value).toBe('refreshing')
+  })
+})
+
+describe('PageRuns', () => {
+  type Step = ['first' | 'more', string] | ['land', string]
+  // Each load is named; "land" answers it. The result lists, for every load in the order they landed, whether
+  // its reply may still be applied.
+  it.each<[string, Step[], [string, boolean][]]>([
+    [
+      'a first page alone',
+      [
+        ['first', 'A'],
+        ['land', 'A'],
+      ],
+      [['A', true]],
+    ],
+    [
+      'a newer first page overtakes the one before, whichever lands first',
+      [
+        ['first', 'A'],
+        ['first', 'B'],
+        ['land', 'B'],
+        ['land', 'A'],
+      ],
+      [
+        ['B', true],
+        ['A', false],
+      ],
+    ],
+    [
+      'a further page landing while the first page is on its way is dropped',
+      [
+        ['first', 'A'],
+        ['more', 'n'],
+        ['land', 'n'],
+        ['land', 'A'],
+      ],
+      [
+        ['n', false],
+        ['A', true],
+      ],
+    ],
+    [
+      'a further page asked after the first page landed is applied',
+      [
+        ['first', 'A'],
+        ['land', 'A'],
+        ['more', 'n'],
+        ['land', 'n'],
+      ],
+      [
+        ['A', true],
+        ['n', true],
+      ],
+    ],
+    [
+      'an overtaken first page landing leaves the newer one on its way',
+      [
+        ['first', 'A'],
+        ['first', 'B'],
+        ['land', 'A'],
+        ['more', 'n'],
+        ['land', 'n'],
+        ['land', 'B'],
+      ],
+      [
+        ['A', false],
+        ['n', false],
+        ['B', true],
+      ],
+    ],
+    [
+      'a further page asked before a first page is overtaken by it',
+      [
+        ['more', 'n'],
+        ['first', 'A'],
+        ['land', 'A'],
+        ['land', 'n'],
+      ],
+      [
+        ['A', true],
+        ['n', false],
+      ],
+    ],
+  ])('%s', async (_name, steps, landed) => {
+    const runs = new PageRuns()
+    const replies = new Map<string, ReturnType<typeof deferred<string>>>()
+    const results: Promise<[string, boolean]>[] = []
+    const order: string[] = []
+    for (const [what, name] of steps) {
+      if (what === 'land') {
+        order.push(name)
+        replies.get(name)!.resolve(name)
+        await new Promise((settled) => setTimeout(settled, 0))
+        continue
+      }
+      const reply = deferred<string>()
+      replies.set(name, reply)
+      results.push(runs.load(what === 'first', () => reply.promise).then((r) => [r.reply, r.current]))
+    }
+    const byName = new Map(await Promise.all(results))
+    expect(order.map((name) => [name, byName.get(name)])).toEqual(landed)
+  })
+
+  it('tells while a first page is on its way, and whether one was asked for since a mark', async () => {
+    const runs = new PageRuns()
+    const overtaken = runs.overtakenFromNow()
+    const more = deferred<number>()
+    const further = runs.load(false, () => more.promise)
+    expect([runs.firstPageLoading, overtaken()]).toEqual([false, false])
+    const first = deferred<number>()
+    const loading = runs.load(true, () => first.promise)
+    expect([runs.firstPageLoading, overtaken()]).toEqual([true, true])
+    first.resolve(1)
+    more.resolve(2)
+    await Promise.all([loading, further])
+    expect([runs.firstPageLoading, runs.overtakenFromNow()()]).toEqual([false, false])
   })
 })
 

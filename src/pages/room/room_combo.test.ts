@@ -72,9 +72,13 @@ describe('combo taps and batches', () => {
     expect(coins()).toBe(50)
     await vi.advanceTimersByTimeAsync(200)
     room.addComboGiftTap()
-    await vi.advanceTimersByTimeAsync(COMBO_BATCH_MS)
+    // The next batch goes one second after its own first tap, with only its own taps.
+    await vi.advanceTimersByTimeAsync(COMBO_BATCH_MS - 1)
+    expect(clickCoinBurst).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(clickCoinBurst).toHaveBeenCalledTimes(2)
     expect(clickCoinBurst.mock.calls[1]![0]).not.toBe(requestId)
+    expect(clickCoinBurst.mock.calls[1]![3]).toBe(1)
   })
 
   it('refuses without a receiver: no toast, nothing spent', () => {
@@ -96,6 +100,12 @@ describe('combo taps and batches', () => {
     [
       'a refusal with a code',
       () => Promise.reject(failure('{"code": 1, "msg": "金币余额不足", "data": null}')),
+      100,
+      0,
+    ],
+    [
+      'a refusal handed over with its code (a success status other than 200)',
+      () => Promise.resolve(reply('{"code": 7, "msg": "操作失败", "data": null}')),
       100,
       0,
     ],
@@ -139,6 +149,22 @@ describe('combo taps and batches', () => {
     room.addComboGiftTap()
     await vi.advanceTimersByTimeAsync(COMBO_BATCH_MS)
     expect(room.roomMsgList.value.map((m) => m.content)).toEqual([line])
+  })
+
+  it('a batch answered after the room was left posts nothing into the next room', async () => {
+    let answer: (value: unknown) => void = () => {}
+    clickCoinBurst.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    room.addComboGiftTap()
+    await vi.advanceTimersByTimeAsync(COMBO_BATCH_MS)
+    room.clearRoomData()
+    room.roomId.value = 2002
+    answer(
+      reply(
+        '{"code": 0, "msg": "", "data": {"gameName": "G", "requestedClickCount": 1, "results": [{"rewardCoins": 5}]}}',
+      ),
+    )
+    await vi.advanceTimersByTimeAsync(0)
+    expect(room.roomMsgList.value).toEqual([])
   })
 
   it('leaving the room drops the pending taps unsent', async () => {

@@ -4,7 +4,7 @@ import { recordData } from '@/apis/api_frame'
 import { AnchorTaskCurrentWeekResponse } from '@/models/anchor_task'
 import { ResponseModel } from '@/models/response'
 import { GetGiftsRes } from '@/response/gift'
-import { RoomListModel, RoomMsgModel, ROOM_RULES_NOTICE } from '@/models/room'
+import { MusicModel, RoomListModel, RoomMsgModel, ROOM_RULES_NOTICE } from '@/models/room'
 import { EXIT_LOADING_TEXT } from '@/pages/room/room_controller'
 import { MemoryRtcEngine, rtcEngine } from '@/platform/rtc'
 import { TxRtcStore } from '@/store/tx_rtc'
@@ -69,6 +69,7 @@ const seat = (uid: number, idx: number, micState: boolean) =>
 const seatMap = (...seats: [number, number, boolean][]): JsonObject =>
   Object.fromEntries(seats.map(([uid, idx, on]) => [String(uid), seat(uid, idx, on)]))
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+const RoomMusic = MusicModel.empty().copyWith({ id: 9, songName: '歌', audio: 'https://cdn.test/m9.mp3' })
 
 function never() {
   return new Promise<never>(() => {})
@@ -204,6 +205,65 @@ describe('entering and clearing', () => {
     await room.init(hall(2002))
     expect([...room.micUsers.value.keys()]).toEqual([3001])
   })
+
+  it('an entry seat map kept for another room is not shown in the room entered', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    room.noteEntering(2002)
+    room.setMicUsers(seatMap([3001, 0, true]), { isEntry: true })
+    room.noteEntering(0)
+    await room.init(hall(2003))
+    expect(room.micUsers.value.size).toBe(0)
+  })
+
+  it('a new entry forgets the seat map an earlier entry of the same room kept', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    room.noteEntering(2002)
+    room.setMicUsers(seatMap([3001, 0, true]), { isEntry: true })
+    room.noteEntering(0)
+    // Entered again; this time the room is held before its seat map arrives.
+    room.noteEntering(2002)
+    room.noteEntering(0)
+    await room.init(hall(2002))
+    expect(room.micUsers.value.size).toBe(0)
+  })
+
+  it("only the entry's own seat map is kept for the room being entered, not the held room's changes", async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    room.noteEntering(2002)
+    room.setMicUsers(seatMap([3001, 0, true]), { isEntry: true })
+    // The held room's seats change after the entry answered.
+    room.setMicUsers(seatMap([3005, 5, true]))
+    room.noteEntering(0)
+    await room.init(hall(2002))
+    expect([...room.micUsers.value.keys()]).toEqual([3001])
+  })
+
+  it('a room left while its audio room is being entered takes no header, no notice and no loads', async () => {
+    const room = await start()
+    let entered: () => void = () => {}
+    vi.spyOn(TxRtcStore.instance, 'joinRoom').mockImplementationOnce(
+      () => new Promise<void>((resolve) => (entered = resolve)),
+    )
+    const entry = room.init(hall(2001))
+    room.clearRoomData()
+    entered()
+    await entry
+    await flush()
+    expect([room.roomName.value, room.roomMsgList.value, order]).toEqual(['', [], []])
+  })
+
+  it.each([
+    ['the own guild hall with free mic on', 2001, 1, true, true],
+    ['another hall with free mic off', 2002, 2, false, false],
+    ['a hall without a free-mic value', 2002, 0, false, false],
+  ])('%s: manager %s, free mic %s', async (_case, id, autoMicro, admin, freeMic) => {
+    const room = await start()
+    await room.init(hall(id).copyWith({ autoMicro }))
+    expect([room.isRoomAdmin, room.isFreeMic.value]).toEqual([admin, freeMic])
+  })
 })
 
 describe('seats and the microphone', () => {
@@ -259,6 +319,31 @@ describe('seats and the microphone', () => {
     await flush()
     expect(engine.calls.filter((c) => c === 'startLocalAudio')).toHaveLength(2)
     expect(TxRtcStore.instance.micOpen).toBe(true)
+  })
+
+  it('a seat request that fails leaves the microphone open on the seat held', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    room.setMicUsers(seatMap([ME, 1, true]))
+    await flush()
+    api.upMic.mockRejectedValueOnce(new AxiosError('refused'))
+    await expect(room.upMic({ idx: 3 })).rejects.toThrow()
+    await flush()
+    expect(TxRtcStore.instance.micOpen).toBe(true)
+  })
+
+  it.each<[string, (r: RoomController) => Promise<void>]>([
+    ['taking a seat', (r) => r.upMic({ idx: 3 })],
+    ['leaving a seat', (r) => r.downMic()],
+  ])('%s stops the room music', async (_case, act) => {
+    const room = await start()
+    await room.init(hall(2001))
+    room.playMusic(RoomMusic)
+    api.upMic.mockResolvedValueOnce({ code: 0 })
+    api.downMic.mockResolvedValueOnce({ code: 0 })
+    await act(room)
+    expect([room.playingMusicKey, room.musicPlaying.value]).toEqual([0, false])
+    expect(engine.calls).toContain('stopPlayMusic 9')
   })
 
   it('taking someone else off a seat stops the microphone and opens it again', async () => {
@@ -439,7 +524,12 @@ describe('exitRoom', () => {
     await room.init(hall(2001))
     vi.useFakeTimers()
     const goes: string[] = []
-    navigateForTest({ go: (l) => void goes.push(l), currentRouteName: () => name })
+    // The room screen goes before its room is emptied: it never shows a blank room on its way out.
+    const heldWhenGone: number[] = []
+    navigateForTest({
+      go: (l) => void (goes.push(l), heldWhenGone.push(room.roomId.value)),
+      currentRouteName: () => name,
+    })
     const show = vi.spyOn(LoadingUtil, 'showFullScreenBackground')
     api.leave.mockResolvedValueOnce({ code: 0 })
     const leaving = room.exitRoom()
@@ -449,6 +539,7 @@ describe('exitRoom', () => {
     await vi.advanceTimersByTimeAsync(1)
     await leaving
     expect(goes).toEqual(gone)
+    expect(heldWhenGone).toEqual(gone.map(() => 2001))
     expect(room.roomId.value).toBe(0)
   })
 
@@ -474,6 +565,53 @@ describe('exitRoom', () => {
     api.leave.mockRejectedValueOnce(new AxiosError('refused'))
     await room.exitRoom()
     expect(room.roomId.value).toBe(2001)
+  })
+})
+
+describe('leaveAfterKick', () => {
+  it.each([
+    ['an accepted leave', () => api.leave.mockResolvedValueOnce({ code: 0 }), 1000],
+    ['a failed leave', () => api.leave.mockRejectedValueOnce(new AxiosError('refused')), 0],
+  ])('after %s the room is cleared once the loader went, %i ms later', async (_case, reply, pauseMs) => {
+    const room = await start()
+    await room.init(hall(2001))
+    vi.useFakeTimers()
+    const goes: string[] = []
+    navigateForTest({ go: (l) => void goes.push(l), currentRouteName: () => '/room/info' })
+    const hide = vi.spyOn(LoadingUtil, 'hide')
+    reply()
+    const leaving = room.leaveAfterKick()
+    await vi.advanceTimersByTimeAsync(0)
+    if (pauseMs > 0) {
+      await vi.advanceTimersByTimeAsync(pauseMs - 1)
+      expect(hide).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+    }
+    await leaving
+    expect(api.leave).toHaveBeenCalledWith(2001)
+    expect(hide.mock.calls).toEqual([[{ immediately: true }]])
+    expect([goes, room.roomId.value]).toEqual([['/recommend'], 0])
+  })
+
+  it('a room entered during the pause stays held', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    vi.useFakeTimers()
+    navigateForTest({ go: () => undefined, currentRouteName: () => '/recommend' })
+    api.leave.mockResolvedValueOnce({ code: 0 })
+    const leaving = room.leaveAfterKick()
+    await vi.advanceTimersByTimeAsync(0)
+    const entry = room.init(hall(2002))
+    await vi.advanceTimersByTimeAsync(1000)
+    await Promise.all([leaving, entry])
+    expect(room.roomId.value).toBe(2002)
+  })
+
+  it('without a room held it shows nothing and sends nothing', async () => {
+    const room = await start()
+    const show = vi.spyOn(LoadingUtil, 'showFullScreenBackground')
+    await room.leaveAfterKick()
+    expect([show.mock.calls, api.leave.mock.calls]).toEqual([[], []])
   })
 })
 

@@ -423,6 +423,23 @@ describe('sending', () => {
     expect(overlay).toBe(0)
   })
 
+  it.each([
+    ['a gift', giftTab(4, [3002]), '/gift/sendGift'],
+    ['a backpack item', bagTab(1, [3002]), '/gift/sendBagGift'],
+  ])(
+    '%s answered with another code under a success status other than 200 reports no success',
+    async (_name, setup: Setup, path) => {
+      const r = await openPanel()
+      setup(r)
+      await scriptReplies(path, [{ status: 201, body: { code: 7, msg: '赠送失败' } }])
+      const walletLoads = (await bodies('/user/getWallet')).length
+      await r.sendGift(1)
+      expect(toasts).toEqual([])
+      expect((await bodies('/user/getWallet')).length).toBe(walletLoads)
+      expect(overlay).toBe(0)
+    },
+  )
+
   it('"全部赠送" answered with another code under a success status other than 200 reports no success', async () => {
     const r = await openPanel(3002)
     await until(() => expect(r.backpack.value.length).toBeGreaterThan(0))

@@ -166,6 +166,13 @@ describe('sending', () => {
     ])
   })
 
+  it('appends every record without a uuid: an empty uuid names no message', async () => {
+    ChatController.messageList.value = [msg(1, { uuid: '' })]
+    api.sendMsg.mockResolvedValueOnce(sent(2, { uuid: '' }))
+    expect(await ctl.sendMsg(ChatMsgTypeEnum.text, { content: 'hi' })).toBe(true)
+    expect(listed()).toEqual([1, 2])
+  })
+
   it('answers false after close without a request, and drops a reply that arrives after close', async () => {
     const answer = deferred<ReturnType<typeof sent>>()
     api.sendMsg.mockReturnValueOnce(answer.promise)

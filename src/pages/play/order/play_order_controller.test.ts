@@ -68,12 +68,25 @@ describe('the buyer order list', () => {
   ])('a switch ending in %s empties the list with its text', async (_, error, text) => {
     const ctl = new PlayOrderController()
     const first = ctl.init()
-    calls[0]?.reply.resolve(page([1]))
+    calls[0]?.reply.resolve(page([1], true, 'c1'))
     await first
     const next = ctl.selectTab(PLAY_ORDER_TABS[1]!)
     calls[1]?.reply.reject(error)
     expect(await next).toBeUndefined()
     expect([ids(ctl), ctl.errorMessage.value, ctl.loading.value]).toEqual([[], text, false])
+    // The tab left behind's cursor is gone: a pull-up asks for nothing.
+    expect([ctl.nextCursor.value, ctl.hasMore.value]).toEqual(['', false])
+  })
+
+  it("a refusal handed over with its code keeps the rows shown under the server's message", async () => {
+    const ctl = new PlayOrderController()
+    const first = ctl.init()
+    calls[0]?.reply.resolve(page([1]))
+    await first
+    const reload = ctl.loadOrders()
+    calls[1]?.reply.resolve(envelope(undefined, recordData(PlayOrderListModel), 500, '请稍后再试'))
+    expect(await reload).toBe(false)
+    expect([ids(ctl), ctl.errorMessage.value, ctl.loading.value]).toEqual([[1], '请稍后再试', false])
   })
 
   it('the older of two quick switches arriving last changes nothing', async () => {
@@ -156,6 +169,7 @@ describe('the buyer order list', () => {
     ['expired', '已超时', '#999999'],
     ['refunding', '订单处理中', '#999999'],
     ['', '订单处理中', '#999999'],
+    ['constructor', '订单处理中', '#999999'],
   ])('a card of %s reads %s in %s', (status, label, color) => {
     const shown = orderCardStatus(status)
     expect([shown.label, Palette[shown.color]]).toEqual([label, color])

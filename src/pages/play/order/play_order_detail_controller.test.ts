@@ -210,6 +210,16 @@ describe('who may act', () => {
     ])
   })
 
+  it('offers nothing while the order loads again', async () => {
+    const { ctl } = await opened()
+    autoDetail = null
+    const reloading = ctl.loadDetail()
+    expect(ctl.canExecute(PlayOrderAction.confirm)).toBe(false)
+    details[0]!.resolve(detailReply(orderJson()))
+    await reloading
+    expect(ctl.canExecute(PlayOrderAction.confirm)).toBe(true)
+  })
+
   it('another user signed in: nothing is offered', async () => {
     const { ctl } = await opened()
     UserStore.instance.user.value = UserModel.fromJson({ id: 7 })
@@ -299,6 +309,20 @@ describe('sending an action', () => {
     expect(ctl.pendingRequest.value === null ? null : 'kept').toBe(kept)
     expect(ctl.actionMessage.value).toBe(kept === null ? '' : UNCONFIRMED_TEXT)
     expect([shown, loads, ctl.submitting.value]).toEqual([toasts, reloads, false])
+  })
+
+  it('a request whose record cannot be stored does not leave the phone and stays open', async () => {
+    const { ctl } = await opened()
+    vi.spyOn(PrefsStore.instance, 'setItem').mockRejectedValue(new Error('storage full'))
+    actionReply = () => Promise.resolve(ok)
+    try {
+      expect(await ctl.performAction(PlayOrderAction.confirm)).toBe(false)
+    } finally {
+      vi.restoreAllMocks()
+    }
+    expect(sent).toEqual([])
+    expect(ctl.pendingRequest.value?.action).toBe(PlayOrderAction.confirm)
+    expect([ctl.actionMessage.value, ctl.submitting.value]).toEqual([UNCONFIRMED_TEXT, false])
   })
 
   it('an unconfirmed request is retried key for key, and is all the bar offers', async () => {

@@ -77,13 +77,16 @@ describe('the order status', () => {
 
   it('labels funds and decisions, unknown values included', () => {
     expect(
-      ['held', 'released', 'captured', 'refunded', 'split_settled', 'x', ''].map(playOrderFundLabel),
+      ['held', 'released', 'captured', 'refunded', 'split_settled', 'x', '', 'constructor'].map(
+        playOrderFundLabel,
+      ),
     ).toEqual([
       '金币冻结中',
       '金币已解冻',
       '金币已结算',
       '金币已退款',
       '金币已按裁决分账',
+      '资金状态未知',
       '资金状态未知',
       '资金状态未知',
     ])

@@ -124,6 +124,7 @@ describe('the hour rules', () => {
     ['{9, 11}', 6, [9, 11], false],
     ['{1, 3, 5} with hostLimit 24', 24, [1, 3, 5], true],
     ['{5}', 6, [5], true],
+    ['{5, 6} using the whole hostLimit of 2', 2, [5, 6], true],
     ['{}', 6, [], true],
   ])('host hours %s save: %s', async (_name, hostLimit, hours, saves) => {
     const c = await scripted(week({ hostLimit }))
