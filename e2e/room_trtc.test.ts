@@ -69,3 +69,42 @@ test('the lobby loads no TRTC chunk; the tap on a room does, before the room ope
   await expect(page).toHaveURL(/\/room\/info\/2002$/)
   expect(chunkRequests).toHaveLength(1)
 })
+
+test("the room's audio service is reached past the page's content policy", async ({ page }) => {
+  await offline(page)
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    ;(window as unknown as { policyViolations: string[] }).policyViolations = seen
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI}`),
+    )
+  })
+  // Requests to other hosts are aborted by the test, after the page's policy has let them go.
+  const away: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.hostname !== new URL(trtcBackend.url).hostname) away.push(url.hostname)
+  })
+  await pauseTime(page)
+  await storeBeforeLoad(page, { ...CONSENT, ...DEVICE, token: await tokenFor(trtcBackend, '13800000000') })
+  await page.goto(`${trtcBackend.url}/start`)
+  await page.getByRole('button', { name: /跳过/ }).click()
+  await page
+    .locator('[data-test="room-card"]')
+    .filter({ has: page.getByText('ID: 2002') })
+    .click()
+  await runClockUntilRoomOpens(page)
+  const violations = () =>
+    page.evaluate(() => (window as unknown as { policyViolations: string[] }).policyViolations)
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(250)
+        return away.length + (await violations()).length
+      },
+      { timeout: 20_000, intervals: [100] },
+    )
+    .toBeGreaterThan(0)
+  expect(await violations()).toEqual([])
+  expect(away.length).toBeGreaterThan(0)
+})

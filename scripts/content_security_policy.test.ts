@@ -46,6 +46,26 @@ describe('the content security policy', () => {
     expect(policy['frame-src']).toEqual(['http:', 'https:'])
   })
 
+  it.each([false, true])(
+    'lets a build on the audio service (local backend %s) reach its schedulers and signalling sockets',
+    (localBackend) => {
+      const base = directives(contentSecurityPolicy({ localBackend, hosts: HOSTS, inlineStyles: [] }))
+      const rtc = directives(
+        contentSecurityPolicy({ localBackend, rtcService: true, hosts: HOSTS, inlineStyles: [] }),
+      )
+      expect(rtc['connect-src']).toEqual([
+        ...base['connect-src']!,
+        'https://*.cloud-rtc.com',
+        'https://*.cloud-rtc.net',
+        'https://*.rtc-web.com',
+        'https://*.qq.com',
+        'https://*.my-imcloud.com',
+        'wss:',
+      ])
+      expect({ ...rtc, 'connect-src': [] }).toEqual({ ...base, 'connect-src': [] })
+    },
+  )
+
   it('allows each inline style by the hash of its text, and no other inline style', () => {
     const text = '\n  html { margin: 0 }\n'
     const hash = createHash('sha256').update(text).digest('base64')

@@ -14,6 +14,8 @@ interface PolicyHosts {
 interface PolicyOptions {
   /** The build talks to the page's own origin only (VITE_LOCAL_BACKEND=1). */
   readonly localBackend: boolean
+  /** The build enters rooms through the real-time audio service (VITE_TRTC_APP_ID above 0). */
+  readonly rtcService?: boolean
   readonly hosts: PolicyHosts
   /** Texts of the page's inline <style> elements, each allowed by its hash. */
   readonly inlineStyles: readonly string[]
@@ -29,7 +31,25 @@ function checkedHost(name: string, host: string): string {
 
 const styleHash = (text: string) => `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`
 
-export function contentSecurityPolicy({ localBackend, hosts, inlineStyles }: PolicyOptions): string {
+/**
+ * What the real-time audio service's SDK connects to: its schedulers over https, then the signalling servers the
+ * scheduler names at run time, over secure sockets only (their hosts are not known when the app is built).
+ */
+const RTC_SERVICE_SOURCES = [
+  'https://*.cloud-rtc.com',
+  'https://*.cloud-rtc.net',
+  'https://*.rtc-web.com',
+  'https://*.qq.com',
+  'https://*.my-imcloud.com',
+  'wss:',
+]
+
+export function contentSecurityPolicy({
+  localBackend,
+  rtcService = false,
+  hosts,
+  inlineStyles,
+}: PolicyOptions): string {
   const api = checkedHost('VITE_API_HOST', hosts.api)
   const cdn = checkedHost('VITE_CDN_HOST', hosts.cdn)
   const agreement = checkedHost('VITE_AGREEMENT_HOST', hosts.agreement)
@@ -45,7 +65,12 @@ export function contentSecurityPolicy({ localBackend, hosts, inlineStyles }: Pol
     ['media-src', "'self'", ...remote(`https://${cdn}`), 'blob:'],
     // Vant's icon font is inlined in its stylesheet.
     ['font-src', "'self'", 'data:'],
-    ['connect-src', "'self'", ...remote(`https://${api}`, `wss://${api}`, `https://${cdn}`)],
+    [
+      'connect-src',
+      "'self'",
+      ...remote(`https://${api}`, `wss://${api}`, `https://${cdn}`),
+      ...(rtcService ? RTC_SERVICE_SOURCES : []),
+    ],
     // The in-app web page and the room's activity sheet show any http or https address.
     ['frame-src', ...remote(`https://${agreement}`), 'http:', 'https:'],
     ['object-src', "'none'"],
@@ -89,6 +114,7 @@ export function contentSecurityPolicyPlugin(env: Record<string, string | undefin
       handler(html) {
         const policy = contentSecurityPolicy({
           localBackend: env.VITE_LOCAL_BACKEND === '1',
+          rtcService: Number(env.VITE_TRTC_APP_ID || '0') > 0,
           hosts: configuredHosts(env),
           inlineStyles: [...html.matchAll(STYLE_ELEMENT)].map((match) => match[1] ?? ''),
         })
