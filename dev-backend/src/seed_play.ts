@@ -556,8 +556,6 @@ export interface PlayState {
   certifications: CertificationRecord[]
   /** Provider figures by user id; a user without an entry was never a companion. */
   providers: Map<number, ProviderRecord>
-  /** Coins a buyer may still spend; orders freeze their amount from here. */
-  coins: Map<number, number>
 }
 
 export function seedPlay(): PlayState {
@@ -576,10 +574,6 @@ export function seedPlay(): PlayState {
           incomeDiamonds: '128.00',
         },
       ],
-    ]),
-    coins: new Map([
-      [1001, 5000],
-      [1002, 200],
     ]),
   }
 }

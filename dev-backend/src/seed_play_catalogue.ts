@@ -1,5 +1,5 @@
 // The companion catalogue at full size: 11 games, 130 services (three pages of 50 for the walks that collect
-// one companion's services, 25 in hall 2001, none in 2005), the companion 鹿鸣 (1005, "13800000004") with the
+// one companion's services, 25 in hall 2001, none in 2005), the companion 鹿鸣 (1008, "13800000007") with the
 // 45 reviews of service 109, and services whose wire form is what the screens must show as written: prices
 // and ratings as text or as numbers with a fraction ("30.0", 5.0), a price of twenty digits, a provider
 // without nickname, tags with full, partial and no appearance, and a voice address of blanks.

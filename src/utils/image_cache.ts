@@ -296,7 +296,7 @@ export class ImageCache {
     }
   }
 
-  // A file goes only after its row names it no more, and a row names a file before it is written: a write that
+  // A file is deleted before its row, and a row names a file before it is written: a write or a delete that
   // stops halfway (refused, or the app closed before the web index was saved) leaves at worst a row without its
   // file, which the next read drops, never a file that no row names and nothing would ever delete.
   private async storeRow(db: SqlConnection, url: string, blob: Blob): Promise<void> {
