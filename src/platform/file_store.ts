@@ -23,13 +23,14 @@ function nativeStore(folder: string): FileStore {
   const fs = () => import('@capacitor/filesystem')
   const path = (name: string) => `${folder}/${checkName(name)}`
   return {
-    write: (name, content) => writeCacheFile(path(name), content, true),
-    read: (name) => readCacheFile(path(name)),
+    // Each call is async, so a name refused by the check rejects like every other failure of the store.
+    write: async (name, content) => writeCacheFile(path(name), content, true),
+    read: async (name) => readCacheFile(path(name)),
     async remove(name) {
       const { Filesystem, Directory } = await fs()
       await Filesystem.deleteFile({ path: path(name), directory: Directory.Cache }).catch(() => {})
     },
-    size: (name) => cacheFileSize(path(name)),
+    size: async (name) => cacheFileSize(path(name)),
   }
 }
 
