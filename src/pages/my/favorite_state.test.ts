@@ -75,7 +75,8 @@ describe('paging', () => {
     api.posts.mockImplementation(async () => (order.push('posts'), postPage(posts.map((id) => postJson(id)))))
     await state.init()
     order.length = 0
-    for (const i of [POST_TAB, ROOM_TAB, POST_TAB]) {
+    // The second tap on the tab shown changes nothing.
+    for (const i of [POST_TAB, POST_TAB, ROOM_TAB, POST_TAB]) {
       state.switchTab(i)
       await flush()
     }
@@ -94,6 +95,48 @@ describe('paging', () => {
     await state.onLoad(ROOM_TAB)
     expect([roomIds(), state.pages[ROOM_TAB]!.page, refresh.footer.value]).toEqual([[1, 2], 2, 'noMore'])
     expect(api.rooms.mock.calls.at(-1)).toEqual([2, 20])
+  })
+
+  it('an emptied post tab starts again from page 1 on its next visit; a pull-up raises no loading flag', async () => {
+    const loadingAtRequest: boolean[] = []
+    api.rooms.mockResolvedValue(roomPage([1]))
+    api.posts
+      .mockImplementationOnce(
+        async () => (
+          loadingAtRequest.push(state.postLoading.value),
+          postPage([postJson(7, { userId: ME })], { totalPage: 2, total: 2 })
+        ),
+      )
+      .mockImplementationOnce(
+        async () => (
+          loadingAtRequest.push(state.postLoading.value),
+          postPage([], { totalPage: 2, total: 2 })
+        ),
+      )
+      .mockResolvedValue(postPage([]))
+    api.delete.mockResolvedValue(reply(null))
+    await state.init()
+    state.switchTab(POST_TAB)
+    await flush()
+    state.refreshControllers[POST_TAB]!.beginLoad()
+    await state.onLoad(POST_TAB)
+    await state._deletePost(state.posts.value[0]!)
+    state.switchTab(ROOM_TAB)
+    state.switchTab(POST_TAB)
+    await flush()
+    expect([api.posts.mock.calls.map(([page]) => page), loadingAtRequest]).toEqual([
+      [1, 2, 1],
+      [true, false],
+    ])
+  })
+
+  it('a page answered after the screen closed changes nothing', async () => {
+    const page = deferred<unknown>()
+    api.rooms.mockReturnValueOnce(page.promise)
+    const loading = state.init()
+    state.close()
+    page.resolve(roomPage([1], { totalPage: 3 }))
+    expect([await loading, roomIds(), state.pages[ROOM_TAB]!.totalPage]).toEqual([false, [], 1])
   })
 
   it('no totalPage ends paging at once', async () => {
