@@ -5,6 +5,7 @@ import { RealNameController } from '@/pages/user/realName/real_name_controller'
 import { webPermissions } from '@/platform/permissions'
 import { RealNameResponse } from '@/response/user'
 import { UserStore } from '@/store/user'
+import { flush } from '@/test_support/posts'
 import { openStores } from '@/test_support/stores'
 import { ToastUtil } from '@/utils/toast'
 
@@ -51,6 +52,37 @@ function atFaceStep() {
   ctl.nextStep()
   return { ctl, navigate, leave }
 }
+
+describe('the stored identity', () => {
+  it.each([
+    [
+      1,
+      { code: 0, data: { name: '林星河', idCard: '110101199805200021' } },
+      ['林星河', '1101**********0021', true],
+    ],
+    [1, { code: 1 }, ['', '', false]],
+    [0, { code: 0, data: { name: '林星河', idCard: '110101199805200021' } }, ['', '', false]],
+  ])('isRealName %i, reply %o: the form reads %j', async (isRealName, reply, form) => {
+    UserStore.instance.user.value = UserModel.fromJson({ id: 1001, isRealName })
+    api.getUserRealname.mockResolvedValue(reply)
+    const ctl = new RealNameController(vi.fn(), vi.fn())
+    ctl.init()
+    await flush()
+    expect(api.getUserRealname).toHaveBeenCalledTimes(isRealName === 1 ? 1 : 0)
+    expect([ctl.nameController.value, ctl.idCardController.value, ctl.isVerified.value]).toEqual(form)
+  })
+
+  it('an identity answered after the page closed fills nothing', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    api.getUserRealname.mockReturnValue(new Promise((r) => (answer = r)))
+    const ctl = new RealNameController(vi.fn(), vi.fn())
+    const loading = ctl.loadRealNameInfo()
+    ctl.close()
+    answer({ code: 0, data: { name: '林星河', idCard: '110101199805200021' } })
+    await loading
+    expect([ctl.nameController.value, ctl.isVerified.value]).toEqual(['', false])
+  })
+})
 
 describe('the face check', () => {
   it('passes the trimmed identity, the order and the user id, then reloads the user and leaves', async () => {
