@@ -18,6 +18,7 @@ describe('readBridgeMessage', () => {
     ['{"key":"open","value":"x"}', null],
     ['{"value":"x"}', null],
     ['{"key":"CLOSE"}', null],
+    ['{"key":"closed"}', null],
   ])('%s gives %j', (text, command) => {
     expect(readBridgeMessage(text)).toEqual(command)
   })
