@@ -95,6 +95,7 @@ it.each([
   ['2.0', '1.99.99', false],
   ['', '1', true],
   ['1.99999999999999999999', '1.5', true],
+  ['1.2.-1', '1.2', false],
 ])('installed %s against %s offers an update: %s', (current, latest, expected) => {
   expect(VersionUtil._isNewVersion(current, latest)).toBe(expected)
 })
