@@ -131,7 +131,7 @@ describe('MsgListController', () => {
     api.conversationList
       .mockResolvedValueOnce(conversations([1], { hasNext: true, nextCursor: 'c1' }))
       .mockResolvedValueOnce(conversations([2], { hasNext: true, nextCursor: 'c2' }))
-      .mockResolvedValueOnce(conversations([3], { hasNext: false }))
+      .mockResolvedValueOnce(conversations([3], { hasNext: false, nextCursor: 'c3' }))
       .mockResolvedValueOnce(conversations([2]))
     const ctl = new MsgListController()
     await ctl.onRefresh()
@@ -280,6 +280,20 @@ describe('MsgListController', () => {
     ctl.close()
     expect([MsgListController.conversationList.value, MsgListController.unreadTotal.value]).toEqual([[], 0])
     expect(MsgListController.systemNum.value).toBe(3)
+  })
+
+  it('a page answered after the tab closed does not refill the list', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    api.conversationList.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const ctl = new MsgListController()
+    const loading = ctl.getConversationList()
+    ctl.close()
+    answer(conversations([1, 2]))
+    expect([
+      await loading,
+      MsgListController.conversationList.value,
+      MsgListController.unreadTotal.value,
+    ]).toEqual([false, [], 0])
   })
 
   it('a count reply asked for before a logout is dropped, and the badges go to zero at once', async () => {
