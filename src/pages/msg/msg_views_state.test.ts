@@ -244,7 +244,8 @@ describe('MsgListController', () => {
     const ctl = new MsgListController()
     ctl.refreshController.beginRefresh()
     await ctl.onRefresh()
-    expect(ctl.refreshController.header.value).toBe('fail')
+    // A failed pull says nothing of further pages: the footer stays ready to load.
+    expect([ctl.refreshController.header.value, ctl.refreshController.footer.value]).toEqual(['fail', 'idle'])
     expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual([9])
     expect(MsgListController.unreadTotal.value).toBe(4)
   })
@@ -263,6 +264,23 @@ describe('MsgListController', () => {
     expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual([1, 2, 3])
     expect([MsgListController.unreadTotal.value, MsgListController.officialNum.value]).toEqual([6, 7])
     expect(MsgListController.systemNum.value).toBe(100)
+  })
+
+  it('a pull overtaken by a newer first page ends as done, not failed', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    api.conversationList
+      .mockReturnValueOnce(new Promise((r) => (answer = r)))
+      .mockResolvedValueOnce(conversations([2], { hasNext: true, nextCursor: 'c2' }))
+    const ctl = new MsgListController()
+    ctl.refreshController.beginRefresh()
+    const pull = ctl.onRefresh()
+    await ctl.getConversationList()
+    answer(conversations([1]))
+    await pull
+    expect([
+      ctl.refreshController.header.value,
+      MsgListController.conversationList.value.map((c) => c.id),
+    ]).toEqual(['success', [2]])
   })
 
   it('a failed delete keeps the row', async () => {
