@@ -99,4 +99,21 @@ describe('a sheet or dialog over a page', () => {
     expect([sheet.mock.calls.length, page.mock.calls.length]).toEqual([1, 0])
     wrapper.unmount()
   })
+
+  it('of two, the newer one (a dialog over a sheet) takes the press', () => {
+    const sheet = vi.fn()
+    const dialog = vi.fn()
+    const overlay = (name: string, handler: () => void) =>
+      defineComponent({
+        name,
+        setup() {
+          provide(OVERLAY_LAYER, true)
+          return () => h(claiming(`${name}Body`, handler))
+        },
+      })
+    const wrapper = mount(() => [h(overlay('Sheet', sheet)), h(overlay('Dialog', dialog))])
+    dispatchSystemBack(() => {})
+    expect([sheet.mock.calls.length, dialog.mock.calls.length]).toEqual([0, 1])
+    wrapper.unmount()
+  })
 })
