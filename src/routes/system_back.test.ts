@@ -67,6 +67,29 @@ describe('useSystemBack', () => {
     wrapper.unmount()
   })
 
+  it('with an active flag, claims only while the flag is on', async () => {
+    const handler = vi.fn()
+    const unclaimed = vi.fn()
+    const active = ref(true)
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          useSystemBack(handler, active)
+          return () => h('div')
+        },
+      }),
+    )
+    dispatchSystemBack(unclaimed)
+    active.value = false
+    await nextTick()
+    dispatchSystemBack(unclaimed)
+    active.value = true
+    await nextTick()
+    dispatchSystemBack(unclaimed)
+    expect([handler.mock.calls.length, unclaimed.mock.calls.length]).toEqual([2, 1])
+    wrapper.unmount()
+  })
+
   it('hands the press to the newest claim', () => {
     const first = vi.fn()
     const second = vi.fn()
