@@ -378,6 +378,43 @@ describe('NoticeViewState', () => {
     expect(s.noticeList.value).toHaveLength(20)
   })
 
+  it('a load-more raises no loading flag and its last page ends as no-more; a pull-down offers loading again', async () => {
+    const loadingAtRequest: boolean[] = []
+    const s = new NoticeViewState()
+    api.getMsgList.mockImplementation(async (cursor: string | null) => {
+      loadingAtRequest.push(s.loading.value)
+      return cursor === null
+        ? notices(0, 20, { hasNext: true, nextCursor: 'n20' })
+        : notices(20, 3, { hasNext: false, nextCursor: '' })
+    })
+    await s.getList()
+    s.refreshController.beginLoad()
+    await s.onLoad()
+    expect([s.refreshController.footer.value, s.noticeList.value.length]).toEqual(['noMore', 23])
+    s.refreshController.beginRefresh()
+    await s.onRefresh()
+    expect([s.refreshController.footer.value, s.noticeList.value.length, loadingAtRequest]).toEqual([
+      'idle',
+      20,
+      [true, false, true],
+    ])
+  })
+
+  it('a reply without a page ends the paging: a load-more asks nothing', async () => {
+    api.getMsgList.mockResolvedValueOnce(
+      ResponseModel.fromJson({ code: 0, msg: '' }, ListModel.reader(readerOf(SystemNoticeModel))),
+    )
+    const s = new NoticeViewState()
+    expect(await s.getList()).toBe(true)
+    s.refreshController.beginLoad()
+    await s.onLoad()
+    expect([s.hasMore.value, s.refreshController.footer.value, api.getMsgList.mock.calls.length]).toEqual([
+      false,
+      'noMore',
+      1,
+    ])
+  })
+
   it.each<[string, () => Error, string]>([
     ['refused by the server ends as no-more', refused, 'noMore'],
     ['without a reply ends as failed', lost, 'fail'],
@@ -465,10 +502,11 @@ describe('SystemViewState', () => {
     s.toggleExpanded(2)
     s.toggleExpanded(2)
     expect([...s.expandedIds.value]).toEqual([1])
-    api.getAnnounceList.mockResolvedValue(announces(3, {}))
+    api.getAnnounceList.mockResolvedValue(announces(3, { hasNext: true }))
+    await s.getList({ isLoadMore: true })
     await s.onRefresh()
     expect(s.expandedIds.value.size).toBe(0)
-    expect(api.getAnnounceList).toHaveBeenCalledTimes(2)
+    expect(api.getAnnounceList.mock.calls.map((c: unknown[]) => c[0])).toEqual([1, 2, 1])
   })
 
   it('a refresh answered with another code keeps the list and reports a failure', async () => {
