@@ -154,10 +154,16 @@ describe('managing', () => {
     const removing = room.removeRoomManager(manager)
     expect(room.removingManagerIds.value.has(1006)).toBe(true)
     await room.removeRoomManager(manager)
+    // A reload asked for meanwhile would be overtaken by the removal's own change: it is not sent.
+    await room.getRoomManagers()
     await removing
     expect(room.roomManagers.value.some((m) => m.userId === 1006)).toBe(false)
     expect(room.removingManagerIds.value.size).toBe(0)
     expect(await bodies('/hall/removeManager')).toEqual([{ hallId: 2001, userId: 1006 }])
+    expect([(await bodies('/hall/getManagerList')).length, toasts]).toEqual([
+      1,
+      [`已取消${manager.nickname}的管理员身份`],
+    ])
   })
 
   it('no manager list is asked for without a room', async () => {
