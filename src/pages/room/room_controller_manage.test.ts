@@ -109,6 +109,9 @@ describe('managing', () => {
     const text = vi.mocked(ToastUtil.text)
     await room.approveMic(5, 1001)
     expect(text).toHaveBeenCalledWith('审批成功')
+    expect(await bodies('/hall/reviewApplyMicro')).toEqual([
+      { hallId: 2001, userId: 1001, isAgree: true, index: 5 },
+    ])
     await untilBackend(() => expect(room.applyMicUsers.value).toEqual([]))
   })
 
@@ -189,6 +192,19 @@ describe('managing', () => {
       failed,
       false,
     ])
+    // 重新加载 starts from a clean state.
+    const again = room.getRoomManagers()
+    expect(room.managersLoadFailed.value).toBe(false)
+    await again
+  })
+
+  it('the online count is the number the server gives, beside the users it lists', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await scriptReplies('/hall/getOnlineMembers', [
+      { body: { code: 0, msg: '', data: { onlineMemberNum: 120, userList: [{ id: 1001, nickname: 'a' }] } } },
+    ])
+    await room.getOnlineUser()
+    expect([room.onlineCount.value, room.onlineUsers.value.map((u) => u.id)]).toEqual([120, [1001]])
   })
 
   it('a reply that cannot be read fails the call and is not a failed load', async () => {
