@@ -169,6 +169,15 @@ describe('managing', () => {
     ])
   })
 
+  it('a manager who removes themself is no longer a manager of the room', async () => {
+    const room = await signIn('13800000005', 1006, 2001)
+    room.room = room.room.copyWith({ creatorUid: CREATOR })
+    await room.getRoomManagers()
+    const self = room.roomManagers.value.find((m) => m.userId === 1006)!
+    await room.removeRoomManager(self)
+    expect([room.isRoomAdmin, room.roomManagers.value.some((m) => m.userId === 1006)]).toEqual([false, false])
+  })
+
   it('no manager list is asked for without a room', async () => {
     const room = await signIn('13800000004', CREATOR, 2001)
     room.roomId.value = 0
