@@ -186,13 +186,14 @@ describe('managing', () => {
   })
 
   it.each([
-    ['a reply without data', { code: 0, msg: '', data: null }, true],
-    ['a refused reply', { code: 1, msg: '无权限操作', data: null }, true],
-  ])('%s empties the list and marks the load failed', async (_, body, failed) => {
+    ['a reply without data', { code: 0, msg: '', data: null }, true, 200],
+    ['a refused reply', { code: 1, msg: '无权限操作', data: null }, true, 200],
+    ['a refusal under another status, with a list', { code: 7, msg: '繁忙', data: [] }, true, 201],
+  ])('%s empties the list and marks the load failed', async (_, body, failed, status) => {
     const room = await signIn('13800000004', CREATOR, 2001)
     await room.getRoomManagers()
     expect(room.roomManagers.value.length).toBeGreaterThan(0)
-    await scriptReplies('/hall/getManagerList', [{ body }])
+    await scriptReplies('/hall/getManagerList', [{ status, body }])
     const loading = room.getRoomManagers()
     expect(room.roomManagers.value).toEqual([])
     await loading
