@@ -209,11 +209,21 @@ describe('post actions', () => {
     ])
   })
 
-  it('an unlike at 0 leaves 0', async () => {
+  it('an unlike at 0 leaves 0; the next tap likes again', async () => {
     await withPosts([1, { isLiked: true, likeCount: 0 }])
     api.unlike.mockResolvedValueOnce(reply())
     await state._toggleLike(post(0))
     expect([post(0).isLiked, post(0).likeCount]).toEqual([false, 0])
+    api.like.mockResolvedValueOnce(reply())
+    await state._toggleLike(post(0))
+    expect([post(0).isLiked, post(0).likeCount]).toEqual([true, 1])
+  })
+
+  it('an unfollow flips the cards back and says 已取消关注', async () => {
+    await withPosts([1, { userId: 7, isFollow: true }])
+    api.unfollow.mockResolvedValueOnce(reply())
+    await state._toggleFollow(post(0))
+    expect([post(0).isFollow, toasts, api.unfollow.mock.calls]).toEqual([false, ['已取消关注'], [[7]]])
   })
 
   it('a follow flips every card of that author with one toast; own posts never follow', async () => {
@@ -247,5 +257,12 @@ describe('post actions', () => {
     api.delete.mockRejectedValueOnce(new Error('offline'))
     await expect(state._deletePost(post(0))).rejects.toThrow('offline')
     expect([postIds(), state.deletingPostIds.size]).toEqual([[1], 0])
+  })
+
+  it('a delete answered with another code keeps the card and says nothing', async () => {
+    await withPosts([1, { userId: ME }])
+    api.delete.mockResolvedValueOnce(reply(null, 7))
+    await state._deletePost(post(0))
+    expect([postIds(), toasts]).toEqual([[1], []])
   })
 })
