@@ -9,6 +9,7 @@ const made = vi.hoisted(
   () =>
     [] as {
       events: { onStart(): void; onEnd(): void; onError(r: unknown): void }
+      fit: string
       started: string | null
       destroyed: boolean
     }[],
@@ -19,7 +20,7 @@ vi.mock('@/eva_player/eva_compositor', () => ({
     destroyed = false
     constructor(
       _host: HTMLElement,
-      _fit: string,
+      readonly fit: string,
       readonly events: { onStart(): void; onEnd(): void; onError(r: unknown): void },
     ) {
       made.push(this)
@@ -67,6 +68,32 @@ describe('EvaWebView', () => {
     made[0]!.events.onEnd()
     expect(reports).toEqual(['onVideoStart', 'onVideoComplete'])
     expect(made[0]!.destroyed).toBe(true)
+  })
+
+  it.each([
+    [VideoDisplayMode.aspectFill, 'cover'],
+    [VideoDisplayMode.fill, 'fill'],
+  ])('display mode %s draws the video with fit %s', async (displayMode, fit) => {
+    const shown = new EvaWebView(host(), { displayMode }, files)
+    await shown.channel.invokeMethod('play', { url: '/ext/giftVideo/a.mp4' })
+    expect(made.map((c) => c.fit)).toEqual([fit])
+  })
+
+  it('a looping video ends nothing; a started one is not failed by the start watchdog', async () => {
+    await view.channel.invokeMethod('play', { url: '/ext/giftVideo/a.mp4', isLoop: true })
+    made[0]!.events.onStart()
+    made[0]!.events.onEnd()
+    await vi.advanceTimersByTimeAsync(START_TIMEOUT_MS)
+    expect([reports, made[0]!.destroyed]).toEqual([['onVideoStart'], false])
+  })
+
+  it('a stopped video reports nothing of what its compositor says afterwards', async () => {
+    await view.channel.invokeMethod('play', { url: '/ext/giftVideo/a.mp4' })
+    await view.channel.invokeMethod('stop', {})
+    made[0]!.events.onStart()
+    made[0]!.events.onEnd()
+    made[0]!.events.onError('late')
+    expect([reports, made[0]!.destroyed]).toEqual([[], true])
   })
 
   it('reports a failure when nothing has started 10 s after "play"', async () => {

@@ -98,9 +98,24 @@ describe('VexaYyevaController', () => {
     expect(played()).toEqual(['a.mp4', 'b.mp4'])
   })
 
+  it.each([
+    ['a false "play" answer', false],
+    ['an answer that is not true', null],
+    ['a failed "play" call', 'throw'],
+  ] as const)('a video queued while the one before starts goes on 200 ms after %s', async (_name, answer) => {
+    channel.answers.play = answer
+    await Promise.all([ctl.play(A), ctl.play(B)])
+    channel.answers.play = true
+    await vi.advanceTimersByTimeAsync(200)
+    expect(played()).toEqual(['a.mp4', 'b.mp4'])
+  })
+
   it('a true "stop" answer clears the playing mark, a platform error answers false', async () => {
     await ctl.play(A)
     channel.report('onVideoStart')
+    channel.answers.stop = false
+    expect([await ctl.stop(), ctl.isPlaying]).toEqual([false, true])
+    channel.answers.stop = true
     expect(await ctl.stop()).toBe(true)
     expect(ctl.isPlaying).toBe(false)
     channel.answers.stop = 'throw'

@@ -9,6 +9,7 @@ describe('cacheFileName', () => {
     ['https://cdn.example/a/fx.mp4?v=2', '0b83aa37462bda118b9d81d9f26b465dfx.mp4_v_2'],
     ['https://cdn.example/a%2F..%2Fb.mp4', '5a4e437cb7685bab0e532731b5004fc9a_2F.._2Fb.mp4'],
     ['https://cdn.example/x/..', 'f70d275eab5fb68b49e24ce1a334cc60..'],
+    ['https://cdn.example/gift/big-rocket.mp4', '2c705d15f0b290630d13b2ee080b4ac0big-rocket.mp4'],
   ])('%s is cached as %s', (url, name) => {
     expect(cacheFileName(url)).toBe(name)
     expect(name).not.toContain('/')
@@ -50,6 +51,7 @@ describe('VideoDownloadManager', () => {
   it.each([
     ['a 404 page', { status: 404 }],
     ['a 500 page', { status: 500 }],
+    ['a redirect answer', { status: 300 }],
     ['a cut body', { bytes: 40, expected: 100 }],
     ['a broken connection', { error: true }],
   ])('%s fails the request and leaves no file', async (_name, script) => {
@@ -59,6 +61,12 @@ describe('VideoDownloadManager', () => {
     files.scripts.clear()
     expect(await manager.getFilePathAfterData(URL)).toBe(path())
     expect(files.gets).toEqual([URL, URL])
+  })
+
+  it('keeps a body whose length was not announced', async () => {
+    files.scripts.set(URL, { bytes: 40, expected: null })
+    expect(await manager.getFilePathAfterData(URL)).toBe(path())
+    expect(files.files.get(path())).toBe(40)
   })
 
   it('shares one download between racing requests for one address', async () => {

@@ -67,6 +67,29 @@ describe('useSystemBack', () => {
     wrapper.unmount()
   })
 
+  it('with an active flag, claims only while the flag is on', async () => {
+    const handler = vi.fn()
+    const unclaimed = vi.fn()
+    const active = ref(true)
+    const wrapper = mount(
+      defineComponent({
+        setup() {
+          useSystemBack(handler, active)
+          return () => h('div')
+        },
+      }),
+    )
+    dispatchSystemBack(unclaimed)
+    active.value = false
+    await nextTick()
+    dispatchSystemBack(unclaimed)
+    active.value = true
+    await nextTick()
+    dispatchSystemBack(unclaimed)
+    expect([handler.mock.calls.length, unclaimed.mock.calls.length]).toEqual([2, 1])
+    wrapper.unmount()
+  })
+
   it('hands the press to the newest claim', () => {
     const first = vi.fn()
     const second = vi.fn()
@@ -97,6 +120,23 @@ describe('a sheet or dialog over a page', () => {
     await nextTick()
     dispatchSystemBack(() => {})
     expect([sheet.mock.calls.length, page.mock.calls.length]).toEqual([1, 0])
+    wrapper.unmount()
+  })
+
+  it('of two, the newer one (a dialog over a sheet) takes the press', () => {
+    const sheet = vi.fn()
+    const dialog = vi.fn()
+    const overlay = (name: string, handler: () => void) =>
+      defineComponent({
+        name,
+        setup() {
+          provide(OVERLAY_LAYER, true)
+          return () => h(claiming(`${name}Body`, handler))
+        },
+      })
+    const wrapper = mount(() => [h(overlay('Sheet', sheet)), h(overlay('Dialog', dialog))])
+    dispatchSystemBack(() => {})
+    expect([sheet.mock.calls.length, dialog.mock.calls.length]).toEqual([0, 1])
     wrapper.unmount()
   })
 })

@@ -72,6 +72,12 @@ describe('checkVersion', () => {
     expect(toast).not.toHaveBeenCalled()
   })
 
+  it('a configuration answered with another code offers nothing and tells nothing', async () => {
+    getConfig.mockResolvedValue(reply({ version: '1.3.0', versionUrl: 'https://dl.example/q.apk' }, 7))
+    await VersionUtil.checkVersion({ showToast: true })
+    expect([dialog.mock.calls.length, toast.mock.calls.length]).toEqual([0, 0])
+  })
+
   it('ends quietly when the call fails', async () => {
     getConfig.mockRejectedValue(new Error('请求失败'))
     await expect(VersionUtil.checkVersion({ showToast: true })).resolves.toBeUndefined()
@@ -88,6 +94,8 @@ it.each([
   ['1.2.3', '1.2.3', false],
   ['2.0', '1.99.99', false],
   ['', '1', true],
+  ['1.99999999999999999999', '1.5', true],
+  ['1.2.-1', '1.2', false],
 ])('installed %s against %s offers an update: %s', (current, latest, expected) => {
   expect(VersionUtil._isNewVersion(current, latest)).toBe(expected)
 })

@@ -14,7 +14,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function open(props: { url: string; title?: string }) {
+function open(props: { url: string; title?: string; onClose?: () => void }) {
   const wrapper = mount(CustomWebview, { props, attachTo: document.body })
   return wrapper
 }
@@ -67,8 +67,19 @@ describe('CustomWebview', () => {
     history.pushState(null, '')
     history.pushState(null, '')
     post(own, '{"key":"close","value":"done"}')
+    // A second close (a double tap, or back while the pop is on its way) pops nothing more.
+    post(own, '{"key":"close"}')
+    dispatchSystemBack(() => {})
     await flushPromises()
     expect(backPast.mock.calls).toEqual([[2]])
+  })
+
+  it('shown over a dialog, closes through its own close and pops no page', async () => {
+    const onClose = vi.fn()
+    const wrapper = open({ url: 'https://h5.quorvi.com/a.html', onClose })
+    post(frameWindow(wrapper), '{"key":"close"}')
+    await flushPromises()
+    expect([onClose.mock.calls.length, backPast.mock.calls]).toEqual([1, []])
   })
 
   it('shows "msg" as an error toast and stays open; other messages change nothing', async () => {

@@ -18,6 +18,7 @@ describe('readBridgeMessage', () => {
     ['{"key":"open","value":"x"}', null],
     ['{"value":"x"}', null],
     ['{"key":"CLOSE"}', null],
+    ['{"key":"closed"}', null],
   ])('%s gives %j', (text, command) => {
     expect(readBridgeMessage(text)).toEqual(command)
   })
@@ -114,7 +115,8 @@ describe('AppBridgeChannel', () => {
     // The next page of the frame starts with a window of its own.
     delete own.AppBridge
     load()
-    ;(own.AppBridge as { postMessage(text: unknown): void }).postMessage(12)
+    const injected = own.AppBridge as { postMessage(text: unknown): void }
+    injected.postMessage(12)
     expect(deliver.mock.calls[1]).toEqual(['12'])
 
     const pageOwn = { postMessage: vi.fn() }
@@ -127,6 +129,9 @@ describe('AppBridgeChannel', () => {
     delete own.AppBridge
     load()
     expect(own.AppBridge).toBeUndefined()
+    // What a page kept of the channel it was given is heard no more.
+    injected.postMessage('{"key":"close"}')
+    expect(deliver).toHaveBeenCalledTimes(2)
   })
 
   it('leaves a page of another origin alone', () => {

@@ -131,7 +131,7 @@ describe('MsgListController', () => {
     api.conversationList
       .mockResolvedValueOnce(conversations([1], { hasNext: true, nextCursor: 'c1' }))
       .mockResolvedValueOnce(conversations([2], { hasNext: true, nextCursor: 'c2' }))
-      .mockResolvedValueOnce(conversations([3], { hasNext: false }))
+      .mockResolvedValueOnce(conversations([3], { hasNext: false, nextCursor: 'c3' }))
       .mockResolvedValueOnce(conversations([2]))
     const ctl = new MsgListController()
     await ctl.onRefresh()
@@ -244,7 +244,8 @@ describe('MsgListController', () => {
     const ctl = new MsgListController()
     ctl.refreshController.beginRefresh()
     await ctl.onRefresh()
-    expect(ctl.refreshController.header.value).toBe('fail')
+    // A failed pull says nothing of further pages: the footer stays ready to load.
+    expect([ctl.refreshController.header.value, ctl.refreshController.footer.value]).toEqual(['fail', 'idle'])
     expect(MsgListController.conversationList.value.map((c) => c.id)).toEqual([9])
     expect(MsgListController.unreadTotal.value).toBe(4)
   })
@@ -265,6 +266,23 @@ describe('MsgListController', () => {
     expect(MsgListController.systemNum.value).toBe(100)
   })
 
+  it('a pull overtaken by a newer first page ends as done, not failed', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    api.conversationList
+      .mockReturnValueOnce(new Promise((r) => (answer = r)))
+      .mockResolvedValueOnce(conversations([2], { hasNext: true, nextCursor: 'c2' }))
+    const ctl = new MsgListController()
+    ctl.refreshController.beginRefresh()
+    const pull = ctl.onRefresh()
+    await ctl.getConversationList()
+    answer(conversations([1]))
+    await pull
+    expect([
+      ctl.refreshController.header.value,
+      MsgListController.conversationList.value.map((c) => c.id),
+    ]).toEqual(['success', [2]])
+  })
+
   it('a failed delete keeps the row', async () => {
     api.deleteConversation.mockRejectedValue(refused())
     expect(await MsgListController.deleteConversation(ConversationModel.fromJson(conversationJson(1)))).toBe(
@@ -280,6 +298,20 @@ describe('MsgListController', () => {
     ctl.close()
     expect([MsgListController.conversationList.value, MsgListController.unreadTotal.value]).toEqual([[], 0])
     expect(MsgListController.systemNum.value).toBe(3)
+  })
+
+  it('a page answered after the tab closed does not refill the list', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    api.conversationList.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const ctl = new MsgListController()
+    const loading = ctl.getConversationList()
+    ctl.close()
+    answer(conversations([1, 2]))
+    expect([
+      await loading,
+      MsgListController.conversationList.value,
+      MsgListController.unreadTotal.value,
+    ]).toEqual([false, [], 0])
   })
 
   it('a count reply asked for before a logout is dropped, and the badges go to zero at once', async () => {
@@ -344,6 +376,43 @@ describe('NoticeViewState', () => {
       [null, 20, 1],
     ])
     expect(s.noticeList.value).toHaveLength(20)
+  })
+
+  it('a load-more raises no loading flag and its last page ends as no-more; a pull-down offers loading again', async () => {
+    const loadingAtRequest: boolean[] = []
+    const s = new NoticeViewState()
+    api.getMsgList.mockImplementation(async (cursor: string | null) => {
+      loadingAtRequest.push(s.loading.value)
+      return cursor === null
+        ? notices(0, 20, { hasNext: true, nextCursor: 'n20' })
+        : notices(20, 3, { hasNext: false, nextCursor: '' })
+    })
+    await s.getList()
+    s.refreshController.beginLoad()
+    await s.onLoad()
+    expect([s.refreshController.footer.value, s.noticeList.value.length]).toEqual(['noMore', 23])
+    s.refreshController.beginRefresh()
+    await s.onRefresh()
+    expect([s.refreshController.footer.value, s.noticeList.value.length, loadingAtRequest]).toEqual([
+      'idle',
+      20,
+      [true, false, true],
+    ])
+  })
+
+  it('a reply without a page ends the paging: a load-more asks nothing', async () => {
+    api.getMsgList.mockResolvedValueOnce(
+      ResponseModel.fromJson({ code: 0, msg: '' }, ListModel.reader(readerOf(SystemNoticeModel))),
+    )
+    const s = new NoticeViewState()
+    expect(await s.getList()).toBe(true)
+    s.refreshController.beginLoad()
+    await s.onLoad()
+    expect([s.hasMore.value, s.refreshController.footer.value, api.getMsgList.mock.calls.length]).toEqual([
+      false,
+      'noMore',
+      1,
+    ])
   })
 
   it.each<[string, () => Error, string]>([
@@ -433,10 +502,11 @@ describe('SystemViewState', () => {
     s.toggleExpanded(2)
     s.toggleExpanded(2)
     expect([...s.expandedIds.value]).toEqual([1])
-    api.getAnnounceList.mockResolvedValue(announces(3, {}))
+    api.getAnnounceList.mockResolvedValue(announces(3, { hasNext: true }))
+    await s.getList({ isLoadMore: true })
     await s.onRefresh()
     expect(s.expandedIds.value.size).toBe(0)
-    expect(api.getAnnounceList).toHaveBeenCalledTimes(2)
+    expect(api.getAnnounceList.mock.calls.map((c: unknown[]) => c[0])).toEqual([1, 2, 1])
   })
 
   it('a refresh answered with another code keeps the list and reports a failure', async () => {

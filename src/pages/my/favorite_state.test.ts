@@ -75,7 +75,8 @@ describe('paging', () => {
     api.posts.mockImplementation(async () => (order.push('posts'), postPage(posts.map((id) => postJson(id)))))
     await state.init()
     order.length = 0
-    for (const i of [POST_TAB, ROOM_TAB, POST_TAB]) {
+    // The second tap on the tab shown changes nothing.
+    for (const i of [POST_TAB, POST_TAB, ROOM_TAB, POST_TAB]) {
       state.switchTab(i)
       await flush()
     }
@@ -94,6 +95,48 @@ describe('paging', () => {
     await state.onLoad(ROOM_TAB)
     expect([roomIds(), state.pages[ROOM_TAB]!.page, refresh.footer.value]).toEqual([[1, 2], 2, 'noMore'])
     expect(api.rooms.mock.calls.at(-1)).toEqual([2, 20])
+  })
+
+  it('an emptied post tab starts again from page 1 on its next visit; a pull-up raises no loading flag', async () => {
+    const loadingAtRequest: boolean[] = []
+    api.rooms.mockResolvedValue(roomPage([1]))
+    api.posts
+      .mockImplementationOnce(
+        async () => (
+          loadingAtRequest.push(state.postLoading.value),
+          postPage([postJson(7, { userId: ME })], { totalPage: 2, total: 2 })
+        ),
+      )
+      .mockImplementationOnce(
+        async () => (
+          loadingAtRequest.push(state.postLoading.value),
+          postPage([], { totalPage: 2, total: 2 })
+        ),
+      )
+      .mockResolvedValue(postPage([]))
+    api.delete.mockResolvedValue(reply(null))
+    await state.init()
+    state.switchTab(POST_TAB)
+    await flush()
+    state.refreshControllers[POST_TAB]!.beginLoad()
+    await state.onLoad(POST_TAB)
+    await state._deletePost(state.posts.value[0]!)
+    state.switchTab(ROOM_TAB)
+    state.switchTab(POST_TAB)
+    await flush()
+    expect([api.posts.mock.calls.map(([page]) => page), loadingAtRequest]).toEqual([
+      [1, 2, 1],
+      [true, false],
+    ])
+  })
+
+  it('a page answered after the screen closed changes nothing', async () => {
+    const page = deferred<unknown>()
+    api.rooms.mockReturnValueOnce(page.promise)
+    const loading = state.init()
+    state.close()
+    page.resolve(roomPage([1], { totalPage: 3 }))
+    expect([await loading, roomIds(), state.pages[ROOM_TAB]!.totalPage]).toEqual([false, [], 1])
   })
 
   it('no totalPage ends paging at once', async () => {
@@ -166,11 +209,21 @@ describe('post actions', () => {
     ])
   })
 
-  it('an unlike at 0 leaves 0', async () => {
+  it('an unlike at 0 leaves 0; the next tap likes again', async () => {
     await withPosts([1, { isLiked: true, likeCount: 0 }])
     api.unlike.mockResolvedValueOnce(reply())
     await state._toggleLike(post(0))
     expect([post(0).isLiked, post(0).likeCount]).toEqual([false, 0])
+    api.like.mockResolvedValueOnce(reply())
+    await state._toggleLike(post(0))
+    expect([post(0).isLiked, post(0).likeCount]).toEqual([true, 1])
+  })
+
+  it('an unfollow flips the cards back and says 已取消关注', async () => {
+    await withPosts([1, { userId: 7, isFollow: true }])
+    api.unfollow.mockResolvedValueOnce(reply())
+    await state._toggleFollow(post(0))
+    expect([post(0).isFollow, toasts, api.unfollow.mock.calls]).toEqual([false, ['已取消关注'], [[7]]])
   })
 
   it('a follow flips every card of that author with one toast; own posts never follow', async () => {
@@ -204,5 +257,12 @@ describe('post actions', () => {
     api.delete.mockRejectedValueOnce(new Error('offline'))
     await expect(state._deletePost(post(0))).rejects.toThrow('offline')
     expect([postIds(), state.deletingPostIds.size]).toEqual([[1], 0])
+  })
+
+  it('a delete answered with another code keeps the card and says nothing', async () => {
+    await withPosts([1, { userId: ME }])
+    api.delete.mockResolvedValueOnce(reply(null, 7))
+    await state._deletePost(post(0))
+    expect([postIds(), toasts]).toEqual([[1], []])
   })
 })

@@ -40,12 +40,12 @@ describe('row ends', () => {
 })
 
 describe('boards', () => {
-  it('asks the three boards at once without hallId; a failed board is empty, the others shown', async () => {
+  it('asks the three boards at once without hallId; a failed or refused board is empty, the others shown', async () => {
     const full = LeaderboardsModel.empty().copyWith({ todayRanks: board([3]), weekRanks: board([2, 1]) })
     api.list.mockImplementation((type: number) =>
       type === 2
         ? Promise.reject(new Error('offline'))
-        : Promise.resolve({ code: 0, data: { leaderboards: full } }),
+        : Promise.resolve({ code: type === 6 ? 1 : 0, data: { leaderboards: full } }),
     )
     const state = new RankViewState()
     const done = state.init()
@@ -55,7 +55,7 @@ describe('boards', () => {
       [6, 50],
     ])
     await done
-    expect(state.boardData.map((b) => b.value.todayRanks.length)).toEqual([1, 0, 1])
+    expect(state.boardData.map((b) => b.value.todayRanks.length)).toEqual([1, 0, 0])
   })
 
   it('each board keeps its own period; switching asks nothing', async () => {

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DialogUtil, type ShowBaseOptions } from '@/utils/dialog'
-import { PASSWORD_DIALOG_TITLE, showRoomPasswordDialog } from '@/pages/recommend/room_password_dialog'
+import { showRoomPasswordDialog } from '@/pages/recommend/room_password_dialog'
 
 type Close = 'confirm' | 'cancel' | 'beside'
 
@@ -34,6 +34,6 @@ describe('showRoomPasswordDialog', () => {
   ])('%s answers %j', async (_name, typed, close, expected) => {
     const shown = userAnswers(typed, close)
     expect(await showRoomPasswordDialog()).toBe(expected)
-    expect(shown.map((o) => o.title)).toEqual([PASSWORD_DIALOG_TITLE])
+    expect(shown.map((o) => o.title)).toEqual(['请输入房间密码'])
   })
 })

@@ -6,6 +6,7 @@ import { reportArgs } from '@/routes/route_args'
 import { recordedRequests, resetBackend, scriptReplies, untilBackend } from '@/test_support/backend'
 import { signInOnBackend } from '@/test_support/signed_in'
 import { navigateForTest } from '@/test_support/wiring'
+import { SheetUtil } from '@/utils/sheet'
 import { ToastUtil } from '@/utils/toast'
 import { UploadUtil } from '@/utils/upload'
 
@@ -93,6 +94,33 @@ describe('the report form', () => {
     await ctl.submit()
     expect(toasts).toEqual(['服务繁忙', '请选择举报类型'])
     expect(await submitted()).toEqual([])
+  })
+
+  it('a refusal answered with another status leaves the form open and says no success', async () => {
+    await open('post', '3')
+    await scriptReplies('/report/submit', [{ status: 201, body: { code: 7, msg: '举报过于频繁' } }])
+    ctl.reason.value = '广告'
+    await ctl.submit()
+    expect([toasts.includes('举报成功'), back.mock.calls.length, ctl.isSubmitting.value]).toEqual([
+      false,
+      0,
+      false,
+    ])
+  })
+
+  it('the reason picked in the sheet is the one sent', async () => {
+    const select = vi.spyOn(SheetUtil, 'select').mockImplementation(() => undefined)
+    await open('post', '3')
+    ctl.showTypeSelector()
+    const [choose, titles] = select.mock.calls[0]!
+    expect(titles.length).toBeGreaterThan(1)
+    choose(1, titles[1]!)
+    ctl.reason.value = '广告'
+    await ctl.submit()
+    expect([ctl.selectedType.value?.title, (await submitted())[0]?.reportTypeId]).toEqual([
+      titles[1],
+      ctl.reportTypes.value[1]!.id,
+    ])
   })
 
   it('sends once while a submission is in flight', async () => {

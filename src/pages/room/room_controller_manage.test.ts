@@ -109,6 +109,9 @@ describe('managing', () => {
     const text = vi.mocked(ToastUtil.text)
     await room.approveMic(5, 1001)
     expect(text).toHaveBeenCalledWith('审批成功')
+    expect(await bodies('/hall/reviewApplyMicro')).toEqual([
+      { hallId: 2001, userId: 1001, isAgree: true, index: 5 },
+    ])
     await untilBackend(() => expect(room.applyMicUsers.value).toEqual([]))
   })
 
@@ -154,10 +157,25 @@ describe('managing', () => {
     const removing = room.removeRoomManager(manager)
     expect(room.removingManagerIds.value.has(1006)).toBe(true)
     await room.removeRoomManager(manager)
+    // A reload asked for meanwhile would be overtaken by the removal's own change: it is not sent.
+    await room.getRoomManagers()
     await removing
     expect(room.roomManagers.value.some((m) => m.userId === 1006)).toBe(false)
     expect(room.removingManagerIds.value.size).toBe(0)
     expect(await bodies('/hall/removeManager')).toEqual([{ hallId: 2001, userId: 1006 }])
+    expect([(await bodies('/hall/getManagerList')).length, toasts]).toEqual([
+      1,
+      [`已取消${manager.nickname}的管理员身份`],
+    ])
+  })
+
+  it('a manager who removes themself is no longer a manager of the room', async () => {
+    const room = await signIn('13800000005', 1006, 2001)
+    room.room = room.room.copyWith({ creatorUid: CREATOR })
+    await room.getRoomManagers()
+    const self = room.roomManagers.value.find((m) => m.userId === 1006)!
+    await room.removeRoomManager(self)
+    expect([room.isRoomAdmin, room.roomManagers.value.some((m) => m.userId === 1006)]).toEqual([false, false])
   })
 
   it('no manager list is asked for without a room', async () => {
@@ -168,13 +186,14 @@ describe('managing', () => {
   })
 
   it.each([
-    ['a reply without data', { code: 0, msg: '', data: null }, true],
-    ['a refused reply', { code: 1, msg: '无权限操作', data: null }, true],
-  ])('%s empties the list and marks the load failed', async (_, body, failed) => {
+    ['a reply without data', { code: 0, msg: '', data: null }, true, 200],
+    ['a refused reply', { code: 1, msg: '无权限操作', data: null }, true, 200],
+    ['a refusal under another status, with a list', { code: 7, msg: '繁忙', data: [] }, true, 201],
+  ])('%s empties the list and marks the load failed', async (_, body, failed, status) => {
     const room = await signIn('13800000004', CREATOR, 2001)
     await room.getRoomManagers()
     expect(room.roomManagers.value.length).toBeGreaterThan(0)
-    await scriptReplies('/hall/getManagerList', [{ body }])
+    await scriptReplies('/hall/getManagerList', [{ status, body }])
     const loading = room.getRoomManagers()
     expect(room.roomManagers.value).toEqual([])
     await loading
@@ -183,6 +202,19 @@ describe('managing', () => {
       failed,
       false,
     ])
+    // 重新加载 starts from a clean state.
+    const again = room.getRoomManagers()
+    expect(room.managersLoadFailed.value).toBe(false)
+    await again
+  })
+
+  it('the online count is the number the server gives, beside the users it lists', async () => {
+    const room = await signIn('13800000004', CREATOR, 2001)
+    await scriptReplies('/hall/getOnlineMembers', [
+      { body: { code: 0, msg: '', data: { onlineMemberNum: 120, userList: [{ id: 1001, nickname: 'a' }] } } },
+    ])
+    await room.getOnlineUser()
+    expect([room.onlineCount.value, room.onlineUsers.value.map((u) => u.id)]).toEqual([120, [1001]])
   })
 
   it('a reply that cannot be read fails the call and is not a failed load', async () => {

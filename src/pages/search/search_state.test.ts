@@ -115,7 +115,7 @@ describe('results', () => {
     expect(api.rooms).toHaveBeenCalledTimes(1)
   })
 
-  it("an older keyword's late reply is dropped and does not end the newer spinner", async () => {
+  it("an older keyword's late reply is dropped, does not end the newer spinner nor free its request", async () => {
     const old = deferred<unknown>()
     const fresh = deferred<unknown>()
     api.rooms.mockReturnValueOnce(old.promise).mockReturnValueOnce(fresh.promise)
@@ -124,9 +124,11 @@ describe('results', () => {
     old.resolve(page([1]))
     await flush()
     expect([state.roomList.value, state.isRoomLoading.value]).toEqual([[], true])
+    state.changeTab(0)
     fresh.resolve(page([2]))
     await flush()
     expect([state.roomList.value.map((r) => r.id), state.isRoomLoading.value]).toEqual([[2], false])
+    expect(api.rooms.mock.calls.map((c) => c[0])).toEqual(['old', 'new'])
   })
 
   it.each([

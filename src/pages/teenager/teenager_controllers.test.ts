@@ -88,6 +88,19 @@ describe('setting the PIN', () => {
     expect([navigate.mock.calls.length, ctl.isSaving.value]).toEqual([0, false])
   })
 
+  it('while the PIN is being stored the button is off and a second tap stores nothing more', async () => {
+    const enable = vi.spyOn(TeenagerStore.instance, 'enable')
+    const { ctl, navigate } = setUp()
+    ctl.changePassword('1234')
+    await ctl.complete()
+    ctl.changePassword('1234')
+    const first = ctl.complete()
+    expect(ctl.canSubmit).toBe(false)
+    await ctl.complete()
+    await first
+    expect([enable.mock.calls.length, navigate.mock.calls]).toEqual([1, [['/teenager/home']]])
+  })
+
   it('a store that ends after the page closed navigates nowhere', async () => {
     const { ctl, navigate } = setUp()
     ctl.changePassword('1234')
@@ -137,6 +150,24 @@ describe('leaving the mode', () => {
     ctl.changePassword('1234')
     expect(await ctl.exitMode()).toBe(false)
     expect(toasts).toEqual(['未成年人不能退出青少年模式'])
+  })
+
+  it('while the PIN is checked a second tap checks nothing; after the close nothing is checked or opened', async () => {
+    const disable = vi.spyOn(TeenagerStore.instance, 'disable')
+    const navigate = vi.fn<(location: string) => void>()
+    const ctl = new TeenagerController(navigate)
+    ctl.changePassword('1234')
+    const first = ctl.exitMode()
+    expect(ctl.canSubmit).toBe(false)
+    expect(await ctl.exitMode()).toBe(false)
+    ctl.close()
+    expect(await first).toBe(true)
+    expect([disable.mock.calls.length, navigate.mock.calls, ctl.isVerifying.value]).toEqual([1, [], true])
+    const closed = new TeenagerController(navigate)
+    closed.changePassword('1234')
+    closed.close()
+    expect(await closed.exitMode()).toBe(false)
+    expect(disable).toHaveBeenCalledTimes(1)
   })
 
   it('a failing check shows "退出失败，请重试" and clears the busy mark', async () => {

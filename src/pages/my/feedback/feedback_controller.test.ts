@@ -63,20 +63,32 @@ describe('the feedback form', () => {
     expect(await sent()).toEqual([])
   })
 
-  it('a refused submission keeps the form as filled in', async () => {
-    await scriptReplies('/feedback/submit', [{ body: { code: 1, msg: '提交太频繁', data: null } }])
+  it.each([
+    ['with status 200', {}, ['提交太频繁']],
+    ['with another status', { status: 201 }, []],
+  ])('a submission refused %s keeps the form as filled in', async (_case, status, shown) => {
+    await scriptReplies('/feedback/submit', [{ ...status, body: { code: 1, msg: '提交太频繁', data: null } }])
     ctl.content.value = '建议'
     await ctl.submit()
-    expect(toasts).toEqual(['提交太频繁'])
+    expect(toasts).toEqual(shown)
     expect(back).not.toHaveBeenCalled()
     expect(popWithResult).not.toHaveBeenCalled()
     expect([ctl.content.value, ctl.isSubmitting.value]).toEqual(['建议', false])
+  })
+
+  it('sends once while a submission is in flight', async () => {
+    ctl.content.value = '建议'
+    const first = ctl.submit()
+    await ctl.submit()
+    await first
+    expect(await sent()).toHaveLength(1)
   })
 
   it('holds at most one picture', async () => {
     const img = vi.spyOn(UploadUtil, 'img').mockResolvedValue('upload/img/1-a.png')
     await ctl.addImage()
     expect(img).toHaveBeenCalledExactlyOnceWith()
+    expect(ctl.canAddImage).toBe(false)
     await ctl.addImage()
     expect(toasts).toEqual(['最多上传1张图片'])
     expect(ctl.images.value).toEqual(['upload/img/1-a.png'])

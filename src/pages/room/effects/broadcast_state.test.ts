@@ -37,7 +37,7 @@ describe('BroadcastState', () => {
     await nextTick()
     frame()
     expect(passes).toEqual(['a'])
-    await vi.advanceTimersByTimeAsync(BROADCAST_PASS_MS - 1)
+    await vi.advanceTimersByTimeAsync(3999)
     expect(passes).toEqual(['a'])
     await vi.advanceTimersByTimeAsync(1)
     await nextTick()
@@ -49,6 +49,14 @@ describe('BroadcastState', () => {
     await vi.advanceTimersByTimeAsync(BROADCAST_PASS_MS)
     expect(passes).toEqual(['a', 'b', 'c'])
     expect([room.currentBroadcast.value, room.broadcastShowing]).toEqual([null, false])
+  })
+
+  it('a win without a uuid crosses nothing', async () => {
+    room.currentBroadcast.value = win('')
+    await nextTick()
+    frame()
+    await vi.advanceTimersByTimeAsync(BROADCAST_PASS_MS)
+    expect(passes).toEqual([])
   })
 
   it('queues no more than 50 waiting wins', () => {

@@ -35,13 +35,13 @@ describe('GiftBannerState', () => {
   it("runs one banner 400 ms in, 3 s from the enter's end, 400 ms out, then the next in a microtask", async () => {
     state.drain([gift(1, 4, 'A'), gift(2, 4, 'B')])
     expect([shown(), state.phase.value]).toEqual(['1/4/A/x1', 'entering'])
-    await vi.advanceTimersByTimeAsync(BANNER_ENTER_MS)
+    await vi.advanceTimersByTimeAsync(400)
     expect(state.phase.value).toBe('holding')
-    await vi.advanceTimersByTimeAsync(BANNER_HOLD_MS - 1)
+    await vi.advanceTimersByTimeAsync(2999)
     expect(state.phase.value).toBe('holding')
     await vi.advanceTimersByTimeAsync(1)
     expect(state.phase.value).toBe('leaving')
-    await vi.advanceTimersByTimeAsync(BANNER_EXIT_MS)
+    await vi.advanceTimersByTimeAsync(400)
     expect([shown(), state.phase.value]).toEqual(['2/4/B/x1', 'entering'])
   })
 

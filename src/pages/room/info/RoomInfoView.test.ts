@@ -16,6 +16,7 @@ import { UserStore } from '@/store/user'
 import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
 import { deferred } from '@/test_support/deferred'
 import { openStores } from '@/test_support/stores'
+import { navigateForTest } from '@/test_support/wiring'
 import { pressBack, setUnclaimedBack } from '@/routes/system_back'
 import { imageCache } from '@/utils/image_cache'
 import { Utils } from '@/utils/common'
@@ -184,6 +185,20 @@ describe('the manage sheet', () => {
     await w.get('[data-test="bar-manage"]').trigger('click')
     await overlay.flush()
     expect(texts('[data-test="manage-entry"]')).toEqual(labels)
+  })
+
+  it('房间信息 closes the sheet and opens the settings page of the room', async () => {
+    const push = vi.fn()
+    navigateForTest({ push })
+    const w = await open({ creator: true })
+    await w.get('[data-test="bar-manage"]').trigger('click')
+    await overlay.flush()
+    document.querySelector<HTMLElement>('[data-test="manage-entry"]')!.click()
+    await overlay.flush()
+    expect([push.mock.calls, document.querySelector('[data-test="manage-sheet"]')]).toEqual([
+      [[`/room/update/${ROOM}`, undefined]],
+      null,
+    ])
   })
 })
 

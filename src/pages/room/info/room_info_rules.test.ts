@@ -2,10 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { MicUserModel } from '@/models/room'
 import { parseJson, type JsonObject } from '@/response/json_reader'
 import { clampOffset } from '@/utils/room_float_overlay'
-import { emptySeatOffers, inviteChips, manageEntries, manageLabel, seatView } from './room_info_rules'
+import {
+  emptySeatOffers,
+  inviteChips,
+  manageEntries,
+  manageIcon,
+  manageLabel,
+  ROOM_ASSET,
+  seatView,
+} from './room_info_rules'
 
-const seat = (over: Partial<{ uid: number; idx: number; name: string; img: string; micState: boolean }>) =>
-  new MicUserModel({ ...MicUserModel.empty().toJson(), ...over } as never)
+const seat = (
+  over: Partial<{ uid: number; idx: number; name: string; img: string; micState: boolean; txkSvga: string }>,
+) => new MicUserModel({ ...MicUserModel.empty().toJson(), ...over } as never)
 
 describe('room screen rules', () => {
   it.each([
@@ -15,6 +24,14 @@ describe('room screen rules', () => {
   ])('manage entries for %o', (role, labels) => {
     const state = { isPasswordRoom: false, roomAudioMuted: false, isShowGiftVfx: true }
     expect(manageEntries(role).map((e) => manageLabel(e, state))).toEqual(labels)
+  })
+
+  it.each([
+    [{ roomAudioMuted: false, isShowGiftVfx: true }, ['m2-1', 'm5-1']],
+    [{ roomAudioMuted: true, isShowGiftVfx: false }, ['m2-2', 'm5-2']],
+  ])('the sound and effect icons for %o', (flags, names) => {
+    const state = { isPasswordRoom: false, ...flags }
+    expect([manageIcon('sound', state), manageIcon('vfx', state)]).toEqual(names.map(ROOM_ASSET))
   })
 
   it('the password entry reads 开启自由房 in a password room', () => {
@@ -43,9 +60,16 @@ describe('room screen rules', () => {
     [
       'no avatar',
       1,
-      seat({ uid: 7, name: 'a', img: '', micState: true }),
+      seat({ uid: 7, name: 'a', img: '', micState: true, txkSvga: 'https://cdn.test/f.svga' }),
       [],
-      { avatar: '', name: 'a', charm: '0' },
+      { avatar: '', name: 'a', charm: '0', frame: '' },
+    ],
+    [
+      'framed',
+      1,
+      seat({ uid: 7, name: 'a', img: 'x', micState: true, txkSvga: 'https://cdn.test/f.svga' }),
+      [],
+      { frame: 'https://cdn.test/f.svga' },
     ],
     ['host', 0, seat({}), [], { label: '主持' }],
     ['boss', 8, seat({}), [], { label: '老板' }],

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { cdnPrefix } from '@/config/settings'
 import { MusicModel, RoomListModel } from '@/models/room'
 import { formatMs, musicProgress } from '@/pages/room/sheets/music_rules'
 import { MemoryRtcEngine, rtcEngine } from '@/platform/rtc'
@@ -8,8 +9,9 @@ import { ToastUtil } from '@/utils/toast'
 
 const engine = rtcEngine as MemoryRtcEngine
 const idle = () => new Promise<never>(() => {})
+const musicList = vi.hoisted(() => vi.fn((..._args: unknown[]) => new Promise<unknown>(() => {})))
 vi.mock('@/apis/index', () => ({
-  roomApi: () => ({ getOnlineMembers: idle, getMusicList: idle }),
+  roomApi: () => ({ getOnlineMembers: idle, getMusicList: musicList }),
   commonApi: () => ({ getConfig: idle }),
   giftApi: () => ({ getSpinRecords: idle }),
   anchorTaskApi: () => ({ getCurrentWeek: idle }),
@@ -50,6 +52,29 @@ describe('music time text', () => {
 })
 
 describe('room music', () => {
+  it("loads page 1 of 50 of the room's tracks; a list answered after the room was left is dropped", async () => {
+    const room = await enter()
+    musicList.mockClear()
+    musicList.mockResolvedValueOnce({ code: 0, data: { list: [track(9)] } })
+    await room.getMusicList()
+    expect([musicList.mock.calls, room.musicList.value.map((m) => m.id)]).toEqual([[[2001, 1, 50]], [9]])
+    let answer: (reply: unknown) => void = () => {}
+    musicList.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const late = room.getMusicList()
+    room.roomId.value = 0
+    answer({ code: 0, data: { list: [track(4)] } })
+    await late
+    expect(room.musicList.value.map((m) => m.id)).toEqual([9])
+  })
+
+  it('plays a track kept as an object key from the CDN', async () => {
+    const room = await enter()
+    room.playMusic(track(5, 'music/m5.mp3'))
+    expect(musicCalls()[1]).toBe(
+      `startPlayMusic 5 ${cdnPrefix()}music/m5.mp3 loop=0 publish=true short=false 0-0`,
+    )
+  })
+
   it('starts a track once, published, over the whole track', async () => {
     const room = await enter()
     room.playMusic(track(2))

@@ -66,10 +66,10 @@ const entry = (id: number): JsonObject => ({
   hotCodeImg: '',
   vipLevelImg: '',
 })
-const boards = (today: number[], week: number[] = []) =>
+const boards = (today: number[], week: number[] = [], code = 0) =>
   ResponseModel.fromJson(
     {
-      code: 0,
+      code,
       msg: '',
       data: {
         leaderboards: {
@@ -127,6 +127,31 @@ describe('room boards', () => {
       .mockResolvedValueOnce(boards([8]))
     await expect(room.loadRoomBoardData()).rejects.toThrow('refused')
     expect(room.boardData.map((b) => ids(b.value.todayRanks))).toEqual([[1], [1], [1]])
+  })
+
+  it('a board answered with another code keeps what it held; the others take their reply', async () => {
+    const room = await enter()
+    api.list.mockResolvedValue(boards([1]))
+    await room.loadRoomBoardData()
+    api.list
+      .mockResolvedValueOnce(boards([2]))
+      .mockResolvedValueOnce(boards([9], [], 7))
+      .mockResolvedValueOnce(boards([3]))
+    await room.loadRoomBoardData()
+    expect(room.boardData.map((b) => ids(b.value.todayRanks))).toEqual([[2], [1], [3]])
+  })
+
+  it('a load overtaken by a newer one writes nothing when it answers last', async () => {
+    const room = await enter()
+    const answers: ((value: unknown) => void)[] = []
+    api.list.mockImplementation(() => new Promise((resolve) => answers.push(resolve)))
+    const older = room.loadRoomBoardData()
+    const newer = room.loadRoomBoardData()
+    for (const answer of answers.slice(3)) answer(boards([5]))
+    await newer
+    for (const answer of answers.slice(0, 3)) answer(boards([4]))
+    await older
+    expect(room.boardData.map((b) => ids(b.value.todayRanks))).toEqual([[5], [5], [5]])
   })
 
   it('boards of a room left mid-load are not written into the next room', async () => {

@@ -186,6 +186,18 @@ describe('RoomUpdateViewState.changeFreeMic', () => {
     expect(JSON.parse(sent!.body)).toEqual({ id: 2001, autoMicro: on ? 1 : 2 })
   })
 
+  it('a change answered after the page closed moves the held room and tells nothing', async () => {
+    const state = await loadedForm()
+    state.isFreeMic.value = false
+    const controller = RoomController.instance
+    controller.roomId.value = 2001
+    controller.isFreeMic.value = false
+    const change = state.changeFreeMic(true)
+    state.close()
+    await change
+    expect([controller.isFreeMic.value, state.isFreeMic.value, toastTexts()]).toEqual([true, false, []])
+  })
+
   it('a refused change keeps the old value and lets the next one through', async () => {
     await scriptReplies('/hall/changeAutoMicro', [{ body: { code: 1, msg: '无权限操作', data: null } }])
     const state = await loadedForm()

@@ -39,12 +39,15 @@ describe('the notice screen', () => {
   it('counts down from 5 and allows going on only with a clean status', async () => {
     vi.useFakeTimers()
     api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 0 }))
-    const ctl = new AccountCancelController(vi.fn())
+    const navigate = vi.fn()
+    const ctl = new AccountCancelController(navigate)
     await ctl.init()
     const labels = [nextLabel(ctl.readCountdown.value)]
+    const open = [ctl.canContinue]
     for (let i = 0; i < 5; i++) {
       vi.advanceTimersByTime(1_000)
       labels.push(nextLabel(ctl.readCountdown.value))
+      open.push(ctl.canContinue)
     }
     expect(labels).toEqual([
       '下一步（5s）',
@@ -54,9 +57,9 @@ describe('the notice screen', () => {
       '下一步（1s）',
       '下一步',
     ])
-    expect(ctl.canContinue).toBe(true)
+    expect(open).toEqual([false, false, false, false, false, true])
     vi.advanceTimersByTime(3_000)
-    expect(ctl.readCountdown.value).toBe(0)
+    expect([ctl.readCountdown.value, navigate.mock.calls]).toEqual([0, []])
     ctl.close()
   })
 
@@ -84,11 +87,34 @@ describe('the notice screen', () => {
     ctl.close()
   })
 
-  it('a failed status load is a failure state, not a status', async () => {
-    api.getAccountRemovalStatus.mockRejectedValue(new Error('offline'))
+  it.each([
+    ['failed', () => Promise.reject(new Error('offline'))],
+    ['refused', () => Promise.resolve({ ...status({ removeAt: 0 }), code: 5 })],
+  ])('a %s status load is a failure state, not a status', async (_name, reply) => {
+    api.getAccountRemovalStatus.mockImplementation(reply)
     const ctl = new AccountCancelController(vi.fn())
     await ctl.init()
     expect([ctl.statusFailed.value, ctl.currentStatus, ctl.hasSettled.value]).toEqual([true, null, true])
+    ctl.close()
+  })
+
+  it('while a reload runs no status is current and a second reload asks nothing; its success ends the failure', async () => {
+    api.getAccountRemovalStatus.mockRejectedValueOnce(new Error('offline'))
+    const ctl = new AccountCancelController(vi.fn())
+    await ctl.init()
+    let answer: (reply: ReturnType<typeof status>) => void = () => {}
+    api.getAccountRemovalStatus.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const reload = ctl.reloadStatus()
+    await ctl.reloadStatus()
+    expect([ctl.currentStatus, api.getAccountRemovalStatus.mock.calls.length]).toEqual([null, 2])
+    answer(status({ removeAt: 0 }))
+    await reload
+    expect([ctl.statusFailed.value, ctl.currentStatus?.removeAt]).toEqual([false, 0])
+    api.getAccountRemovalStatus.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const again = ctl.reloadStatus()
+    expect([ctl.currentStatus, ctl.statusValue.value?.removeAt]).toEqual([null, 0])
+    answer(status({ removeAt: 0 }))
+    await again
     ctl.close()
   })
 })
@@ -144,6 +170,36 @@ describe('the removal request', () => {
       ctl.close()
     },
   )
+
+  it('a refused code request starts no countdown and keeps the prompt', async () => {
+    api.sendSmsCode.mockResolvedValueOnce({ code: 1 })
+    const ctl = await opened()
+    await vi.waitFor(() => expect(ctl.isSending.value).toBe(false))
+    expect([ctl.countdown.value, ctl.isCodeSent.value, ctl.message]).toEqual([
+      0,
+      false,
+      '请获取验证码，验证码将发送至您的绑定手机',
+    ])
+    ctl.close()
+  })
+
+  it('a blocked status sends no request; a second tap while one is on its way sends nothing more', async () => {
+    const blocked = await opened({ removeAt: 0, blockers: [{ message: '请退出公会' }] })
+    blocked.codeController.value = '1234'
+    await blocked.submit()
+    expect([api.giveUpAccount.mock.calls.length, blocked.errorMessage.value]).toEqual([0, ''])
+    blocked.close()
+    let answer: (reply: ReturnType<typeof status>) => void = () => {}
+    api.giveUpAccount.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const ctl = await opened()
+    ctl.codeController.value = '1234'
+    const first = ctl.submit()
+    await ctl.submit()
+    answer(status({ removeAt: 9 }))
+    await first
+    expect([api.giveUpAccount.mock.calls.length, logout.mock.calls.length]).toEqual([1, 1])
+    ctl.close()
+  })
 
   it('a failed code request starts no countdown and frees the control; a tap while sending asks nothing more', async () => {
     let fail: (error: Error) => void = () => {}
@@ -229,17 +285,20 @@ describe('the pending page', () => {
     ctl.close()
   })
 
-  it('an account still pending after the restore says so and reloads the status', async () => {
-    api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 5, canRestore: true }))
-    api.restoreAccount.mockResolvedValue({ code: 0 })
-    api.getSelfInfo.mockResolvedValue({ code: 0, data: UserModel.fromJson({ id: 1001, removeAt: 5 }) })
-    const ctl = new AccountCancelPendingController(vi.fn(), vi.fn())
-    await ctl.init()
-    await ctl.restore()
-    expect(ctl.errorMessage.value).toBe('账号仍在注销中，请重新查询后重试')
-    expect(api.getAccountRemovalStatus).toHaveBeenCalledTimes(2)
-    ctl.close()
-  })
+  it.each([1, 5])(
+    'an account still pending (removeAt %i) after the restore says so and reloads the status',
+    async (removeAt) => {
+      api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 5, canRestore: true }))
+      api.restoreAccount.mockResolvedValue({ code: 0 })
+      api.getSelfInfo.mockResolvedValue({ code: 0, data: UserModel.fromJson({ id: 1001, removeAt }) })
+      const ctl = new AccountCancelPendingController(vi.fn(), vi.fn())
+      await ctl.init()
+      await ctl.restore()
+      expect(ctl.errorMessage.value).toBe('账号仍在注销中，请重新查询后重试')
+      expect(api.getAccountRemovalStatus).toHaveBeenCalledTimes(2)
+      ctl.close()
+    },
+  )
 
   const refusal = new AxiosError('账号异常', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, {
     status: 200,
@@ -287,13 +346,28 @@ describe('the pending page', () => {
     ])
   })
 
-  it('a refused restore reads "取消注销失败，请重试"', async () => {
+  it.each([
+    ['failed', () => Promise.reject(new Error('refused'))],
+    ['answered with another code', () => Promise.resolve({ code: 5 })],
+  ])('a %s restore reads "取消注销失败，请重试" and reads no user', async (_name, reply) => {
     api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 5, canRestore: true }))
-    api.restoreAccount.mockRejectedValue(new Error('refused'))
+    api.restoreAccount.mockImplementation(reply)
     const ctl = new AccountCancelPendingController(vi.fn(), vi.fn())
     await ctl.init()
     await ctl.restore()
-    expect([ctl.errorMessage.value, ctl.isRestoring.value]).toEqual(['取消注销失败，请重试', false])
+    expect([ctl.errorMessage.value, ctl.isRestoring.value, api.getSelfInfo.mock.calls.length]).toEqual([
+      '取消注销失败，请重试',
+      false,
+      0,
+    ])
+    ctl.close()
+  })
+
+  it('without a loaded status the page offers no restore and reads the seven days', async () => {
+    api.getAccountRemovalStatus.mockRejectedValue(new Error('offline'))
+    const ctl = new AccountCancelPendingController(vi.fn(), vi.fn())
+    await ctl.init()
+    expect([ctl.canRestore, ctl.message]).toEqual([false, '您的账号将注销，您可在七天内取消该操作'])
     ctl.close()
   })
 })

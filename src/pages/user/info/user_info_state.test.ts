@@ -160,6 +160,18 @@ describe('opening', () => {
   })
 })
 
+describe('openChat', () => {
+  it('opens nothing before the user is there, then the chat with the shown user', async () => {
+    mockOpening()
+    const state = new UserInfoViewState(OTHER, player)
+    state.openChat()
+    expect(api.push).not.toHaveBeenCalled()
+    await state.init()
+    state.openChat()
+    expect(api.push.mock.calls).toEqual([[expect.stringMatching(/^\/msg\/chat\/1002\//)]])
+  })
+})
+
 describe('toggleFollow', () => {
   async function opened(follow: boolean) {
     mockOpening({ relationship: followReply(follow) })
@@ -174,6 +186,7 @@ describe('toggleFollow', () => {
     ['refused follow', false, 'refused', true, []],
     ['refused unfollow', true, 'refused', false, []],
     ['follow without reply', false, 'none', true, []],
+    ['follow answered with another code', false, 'other code', true, []],
   ] as const)(
     '%s: the label flips at once and stays; the toast waits for the acceptance',
     async (_n, was, outcome, label, shown) => {
@@ -186,6 +199,7 @@ describe('toggleFollow', () => {
       expect((was ? api.unfollow : api.follow).mock.calls).toEqual([[OTHER]])
       if (outcome === 'ok') request.resolve(okReply())
       if (outcome === 'refused') request.reject(new Error('code 1'))
+      if (outcome === 'other code') request.resolve(envelope(null, (d) => d, 5, '操作失败'))
       await flush()
       expect([state.isFollow.value, toasts]).toEqual([label, shown])
     },

@@ -59,7 +59,12 @@ describe('fans and follows', () => {
   ])(
     '%s: total 45 pages twice, the second pull-up ends in no-more, a third loads nothing',
     async (_n, make, endpoint) => {
-      endpoint.mockImplementation(serve(45))
+      // The loading flag (the empty list's indicator) is raised by a first page only.
+      const loadingAtRequest: boolean[] = []
+      endpoint.mockImplementation((p: number, size: number) => {
+        loadingAtRequest.push(state.loading.value)
+        return serve(45)(p, size)
+      })
       const state = make()
       await state.onRefresh()
       expect([state.pageModel.totalPage, state.refreshController.footer.value, ids(state).length]).toEqual([
@@ -77,8 +82,20 @@ describe('fans and follows', () => {
         [2, 20],
         [3, 20],
       ])
+      expect(loadingAtRequest).toEqual([true, false, false])
     },
   )
+
+  it('a page answered after the screen closed changes nothing', async () => {
+    let answer: (reply: ReturnType<typeof page>) => void = () => {}
+    api.fans.mockResolvedValueOnce(page(45, 1, 20)).mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const state = PagedUserListState.fans()
+    await state.onRefresh()
+    const loading = state.getList()
+    state.close()
+    answer(page(3, 50, 3))
+    expect([await loading, ids(state).length, state.pageModel.total]).toEqual([false, 20, 45])
+  })
 
   it.each([
     [20, 'noMore'],
@@ -208,6 +225,17 @@ describe('visitors and likes', () => {
     await state.getList()
     await state.getList()
     expect([ids(state), state.loading.value]).toEqual([[1, 2], false])
+  })
+
+  it('a reply after the screen closed is dropped', async () => {
+    let answer: (reply: ReturnType<typeof raw>) => void = () => {}
+    api.likes.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const state = WholeUserListState.likers()
+    const loading = state.getList()
+    state.close()
+    answer(raw({ list: users(1, 2) }))
+    await loading
+    expect(ids(state)).toEqual([])
   })
 
   it('a failure clears the flag and keeps the rows', async () => {
