@@ -142,11 +142,7 @@ describe('the consent dialog', () => {
     const close = vi.fn()
     const start = vi.fn().mockRejectedValueOnce(new Error('rtc')).mockResolvedValueOnce(undefined)
     const show = vi.fn(async () => {})
-    const ctl = new LoginController(
-      show,
-      vi.fn(),
-      start,
-    )
+    const ctl = new LoginController(show, vi.fn(), start)
     ctl.bindDialogClose(close)
     await ctl.agreePrivacy(context)
     expect([toasts, UserStore.instance.hasPrivacyConsent, close.mock.calls.length]).toEqual([

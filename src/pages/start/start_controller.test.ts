@@ -19,6 +19,7 @@ import {
   scriptReplies,
 } from '@/test_support/backend'
 import { resetSingletons } from '@/test_support/singletons'
+import type { Json } from '../../../dev-backend/src/control_types'
 import { navigateForTest } from '@/test_support/wiring'
 import { HttpManager } from '@/utils/http'
 import { RoomFloatOverlay } from '@/utils/room_float_overlay'
@@ -149,11 +150,8 @@ describe('after a refresh', () => {
   })
 
   /** The local backend's real refresh answer for the prepared session, to be scripted back changed. */
-  async function realRefresh(): Promise<{
-    code: number
-    msg: string
-    data: { user: Record<string, unknown> }
-  }> {
+  type RefreshBody = { code: number; msg: string; data: { user: { [key: string]: Json } } }
+  async function realRefresh(): Promise<RefreshBody> {
     const real = await fetch(`${backendUrl()}/api/v1/refreshToken`, {
       method: 'POST',
       headers: {
@@ -162,7 +160,7 @@ describe('after a refresh', () => {
       },
       body: JSON.stringify({ deviceId: 'start-test-device', system: '1' }),
     })
-    return (await real.json()) as { code: number; msg: string; data: { user: Record<string, unknown> } }
+    return (await real.json()) as RefreshBody
   }
 
   it('a refusal under status 201 with a readable login still leads to the login page', async () => {

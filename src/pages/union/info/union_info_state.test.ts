@@ -241,8 +241,8 @@ describe('the member list', () => {
     const member = s.members.value.find((m) => !s.isManager(m.id) && m.id !== s.viewerId)!
     s.showMemberManageSheet(member)
     const choose = select.mock.calls[0]![0]
-    choose(0)
-    choose(1)
+    choose(0, '设为管理员')
+    choose(1, '踢出工会')
     expect(confirm.mock.calls.map((c) => c[1]?.title)).toEqual(['设置管理员', '踢出工会'])
     await s.addUnionManager(s.members.value.find((m) => s.isManager(m.id))!)
     expect(await recordedRequests('/hall/addManager')).toEqual([])
