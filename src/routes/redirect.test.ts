@@ -53,6 +53,11 @@ const rows: Row[] = [
     [null, ...Array<string>(4).fill('/user/cancel/pending'), null],
   ],
   [
+    'consent, a token, the lowest removal mark',
+    { stored: { ...BOTH, token: 't' }, user: { id: 1003, removeAt: 1 } },
+    [null, ...Array<string>(4).fill('/user/cancel/pending'), null],
+  ],
+  [
     'consent, pending removal without a token',
     { stored: BOTH, user: PENDING },
     [null, null, null, '/login', null, null],

@@ -3,6 +3,7 @@ import { openStores } from '@/test_support/stores'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { UserModel } from '@/models/user'
 import { RoomController } from '@/pages/room/room_controller'
+import { cryptoService } from '@/platform/crypto'
 import { webPreferences } from '@/platform/preferences'
 import type { JsonObject } from '@/response/json_reader'
 import { MyImStore } from '@/store/my_im'
@@ -34,7 +35,10 @@ beforeEach(() => {
   calls.length = 0
   leave.mockReset()
 })
-afterEach(() => localStorage.clear())
+afterEach(() => {
+  vi.restoreAllMocks()
+  localStorage.clear()
+})
 
 describe('enable', () => {
   it.each(['12a4', '123', '12345', '', ' 1234', '1234\n', '１２３４', '12.4'])(
@@ -113,6 +117,18 @@ describe('disable', () => {
     },
   )
 
+  it('answers false when the user turns out a verified minor while the PIN is checked', async () => {
+    const store = await start()
+    await store.enable('1234')
+    const hash = cryptoService.sha256Hex.bind(cryptoService)
+    vi.spyOn(cryptoService, 'sha256Hex').mockImplementationOnce(async (text) => {
+      UserStore.instance.user.value = UserModel.fromJson(MINOR)
+      return hash(text)
+    })
+    expect(await store.disable('1234')).toBe(false)
+    expect(store.isActive).toBe(true)
+  })
+
   it('accepts a PIN hashed elsewhere with the same rule (salt, ":", PIN)', async () => {
     const store = await start({
       teenagerEnabled: 'true',
@@ -126,6 +142,7 @@ describe('disable', () => {
 
 describe('a failed preference write', () => {
   it.each([
+    ['enable, when the salt cannot be written', 'teenagerPasswordSalt', false],
     ['enable, when the hash cannot be written', 'teenagerPasswordHash', false],
     ['enable, when the switch cannot be written', 'teenagerEnabled', false],
     ['disable, when the switch cannot be written', 'teenagerEnabled', true],
@@ -142,7 +159,7 @@ describe('a failed preference write', () => {
       const call = startOn ? store.disable('1234') : store.enable('5678')
       await expect(call).rejects.toThrow('disk full')
       expect(store.teenagerEnabled.value).toBe(startOn)
-      if (failingKey === 'teenagerPasswordHash') expect(store.teenagerPasswordSalt.value).toBe(salt)
+      if (failingKey !== 'teenagerEnabled') expect(store.teenagerPasswordSalt.value).toBe(salt)
     } finally {
       failing.mockRestore()
     }

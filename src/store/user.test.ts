@@ -225,8 +225,16 @@ describe('logout', () => {
     recordSessionCalls()
     store.login(loginReply({ id: 5 }))
     calls.length = 0
+    // The guard sees the session as it is at the navigation: a token still held there would keep the login page out.
+    navigateForTest({ go: (location) => void calls.push(`go ${location} with token "${store.token.value}"`) })
     await store.logout()
-    expect(calls).toEqual(['bubble.hide', 'rtc.exitRoom', 'im.dispose', 'room.clear', 'go /login'])
+    expect(calls).toEqual([
+      'bubble.hide',
+      'rtc.exitRoom',
+      'im.dispose',
+      'room.clear',
+      'go /login with token ""',
+    ])
     expect([store.token.value, store.txImToken.value, store.txRtcToken.value]).toEqual(['', '', ''])
     expect(store.user.value.id).toBe(5)
     expect(store.hasPrivacyConsent).toBe(true)

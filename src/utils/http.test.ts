@@ -293,6 +293,8 @@ describe('the idle timer', () => {
       new Promise((resolve, reject) => {
         config = c
         finish = resolve
+        // As axios's own adapters do, a signal aborted already refuses the request at once.
+        if (c.signal?.aborted) reject(new axios.CanceledError(undefined, c))
         c.signal?.addEventListener?.('abort', () => reject(new axios.CanceledError(undefined, c)))
       })
     return {
@@ -334,13 +336,18 @@ describe('the idle timer', () => {
     await failed
   })
 
-  it("keeps the caller's own abort a cancel, not a time-out", async () => {
+  it.each([
+    ['while the request runs', false],
+    ['before it starts', true],
+  ])("keeps the caller's own abort %s a cancel, not a time-out", async (_when, before) => {
     const stub = stubTransport()
     const controller = new AbortController()
+    if (before) controller.abort()
     const call = withIdleTimeout(stub.transport, 1000)(request(controller.signal))
     controller.abort()
-    const error = await failure(call)
-    expect(axios.isCancel(error)).toBe(true)
+    const failed = failure(call)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(axios.isCancel(await failed)).toBe(true)
   })
 
   it('stops once the reply is in', async () => {

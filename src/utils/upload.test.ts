@@ -45,6 +45,7 @@ describe('UploadUtil.img', () => {
     if (toast === null) expect(error).not.toHaveBeenCalled()
     else expect(error).toHaveBeenCalledExactlyOnceWith(toast)
     expect(ossUpload).toHaveBeenCalledTimes(key === null ? 0 : 1)
+    expect(pick).toHaveBeenCalledExactlyOnceWith({ source: 'gallery', imageQuality: 80 })
   })
 
   it('a cancelled pick answers null without a toast', async () => {

@@ -59,6 +59,27 @@ describe('signing in', () => {
     expect(user.deviceCode.value).not.toBe('')
   })
 
+  it('a code in the reply signs nobody in', async () => {
+    const ctl = await ready()
+    ctl.phoneController.value = '13800000000'
+    ctl.passwordController.value = '123456'
+    ctl.setIsAgree()
+    login.mockResolvedValue({ code: 7, msg: 'no', data: { token: 't', user: { id: 1, avatar: 'a' } } })
+    await ctl.login()
+    expect([UserStore.instance.token.value, vi.mocked(ctl.navigate).mock.calls]).toEqual(['', []])
+  })
+
+  it('with consent but a failed start, the form sends nothing', async () => {
+    const show = vi.fn(async () => {})
+    const ctl = new LoginController(show, vi.fn(), () => Promise.reject(new Error('rtc')))
+    await ctl.init(context)
+    ctl.phoneController.value = '13800000000'
+    ctl.passwordController.value = '123456'
+    ctl.setIsAgree()
+    await ctl.login()
+    expect([toasts, login.mock.calls.length]).toEqual([['登录设备初始化失败，请重试'], 0])
+  })
+
   it('does nothing before consent made the screen ready', async () => {
     await openStores()
     const ctl = new LoginController(
@@ -75,6 +96,7 @@ describe('signing in', () => {
 
 it.each([
   [{ id: 1, removeAt: 3, avatar: 'a' }, true, '/user/cancel/pending'],
+  [{ id: 1, removeAt: 1, avatar: 'a' }, false, '/user/cancel/pending'],
   [{ id: 1, avatar: '' }, true, '/teenager/home'],
   [{ id: 1, avatar: 'a' }, false, '/recommend'],
   [{ id: 1, avatar: '' }, false, '/user/update2'],
@@ -119,11 +141,8 @@ describe('the consent dialog', () => {
     await openStores()
     const close = vi.fn()
     const start = vi.fn().mockRejectedValueOnce(new Error('rtc')).mockResolvedValueOnce(undefined)
-    const ctl = new LoginController(
-      vi.fn(async () => {}),
-      vi.fn(),
-      start,
-    )
+    const show = vi.fn(async () => {})
+    const ctl = new LoginController(show, vi.fn(), start)
     ctl.bindDialogClose(close)
     await ctl.agreePrivacy(context)
     expect([toasts, UserStore.instance.hasPrivacyConsent, close.mock.calls.length]).toEqual([
@@ -133,5 +152,8 @@ describe('the consent dialog', () => {
     ])
     await ctl.agreePrivacy(context)
     expect([close.mock.calls.length, ctl.isReady.value, ctl.isProcessing.value]).toEqual([1, true, false])
+    ctl.bindDialogClose(undefined)
+    await ctl.showDialogAgain()
+    expect(show).not.toHaveBeenCalled()
   })
 })

@@ -115,8 +115,13 @@ describe('submitting', () => {
     expect(UserStore.instance.token.value).toBe('')
   })
 
-  it('a refused registration stays on the form', async () => {
-    api.register.mockRejectedValue(new Error('refused'))
+  const refusals = [
+    ['thrown', () => Promise.reject(new Error('refused'))],
+    ['answered with a code', () => Promise.resolve({ code: 5, msg: 'no' })],
+  ] as const
+
+  it.each(refusals)('a registration refused (%s) stays on the form', async (_how, answer) => {
+    api.register.mockImplementation(answer)
     const leave = vi.fn()
     const ctl = filled(new RegController(leave))
     ctl.setIsAgree()
@@ -136,5 +141,12 @@ describe('submitting', () => {
     await ctl.submit()
     expect(api.resetPwd).toHaveBeenCalledWith('138', 'abc123', '1234')
     expect([events, logout.mock.calls]).toEqual([['success:密码修改成功，请重新登录'], [[]]])
+  })
+  it.each(refusals)('a reset refused (%s) says nothing and keeps the session', async (_how, answer) => {
+    api.resetPwd.mockImplementation(answer)
+    const logout = vi.spyOn(UserStore.instance, 'logout').mockResolvedValue()
+    const ctl = filled(new PasswordController())
+    await ctl.submit()
+    expect([events, logout.mock.calls.length]).toEqual([[], 0])
   })
 })

@@ -20,6 +20,7 @@ describe('expiryText at a fixed now', () => {
     ['one day ahead', NOW + DAY, '到期时间 1天后'],
     ['five hours ahead', NOW + 5 * HOUR + MINUTE, '到期时间 5小时后'],
     ['five minutes ahead', NOW + 5 * MINUTE, '到期时间 5分钟后'],
+    ['one minute ahead', NOW + MINUTE, '到期时间 1分钟后'],
     ['30 seconds ahead', NOW + 30 * SECOND, '即将到期'],
     ['now', NOW, '即将到期'],
     ['30 seconds past', NOW - 30 * SECOND, '已过期'],

@@ -123,6 +123,15 @@ describe('adding pictures', () => {
     expect([state.images.value, errors]).toEqual([[], toasts])
   })
 
+  it('a pick that ended gives its place back', async () => {
+    vi.spyOn(UploadUtil, 'img').mockResolvedValue(null)
+    const state = new PostCreateState()
+    state.images.value = ['k0', 'k1', 'k2', 'k3', 'k4']
+    await state.addImage('gallery')
+    await state.addImage('gallery')
+    expect([vi.mocked(UploadUtil.img).mock.calls.length, errors]).toEqual([2, []])
+  })
+
   it('picks still uploading count against the six; the add tile follows the added pictures', async () => {
     const uploads: Deferred<string | null>[] = []
     vi.spyOn(UploadUtil, 'img').mockImplementation(() => {
@@ -181,6 +190,12 @@ describe('commit', () => {
       [{ postType: 1, title: '标题', content: '内容', imgs: ['a?w=1&h=2', 'b?w=3&h=4'] }],
     ])
     expect([successes, popped]).toEqual([['发布成功'], 1])
+  })
+
+  it('a publish answered with another code says nothing and stays', async () => {
+    create.mockResolvedValueOnce(reply(undefined, 5))
+    await filled('内容', '标题').commit()
+    expect([successes, popped]).toEqual([[], 0])
   })
 
   it('a failed publish keeps the page for another try', async () => {

@@ -173,6 +173,18 @@ describe('reply threads', () => {
     expect([ctl.replies.value.has(51), ctl.replyCursors.value.has(51)]).toEqual([false, false])
   })
 
+  it('expanding an open thread again asks its first page and replaces what was listed', async () => {
+    api.commentReplys
+      .mockResolvedValueOnce(replyPage([replyJson(1)], { nextCursor: '10' }))
+      .mockResolvedValueOnce(replyPage([replyJson(2)], { nextCursor: '20' }))
+      .mockResolvedValueOnce(replyPage([replyJson(1)], { nextCursor: '10' }))
+    await ctl.getReplies(51)
+    await ctl.getReplies(51, { isLoadMore: true })
+    await ctl.getReplies(51)
+    expect(api.commentReplys.mock.calls.at(-1)).toEqual([51, '', 10])
+    expect([ctl.replies.value.get(51)?.map((r) => r.id), ctl.replyCursors.value.get(51)]).toEqual([[1], '10'])
+  })
+
   it('more without a stored cursor sends the empty cursor and appends to nothing', async () => {
     api.commentReplys.mockResolvedValueOnce(replyPage([replyJson(1)]))
     await ctl.getReplies(51, { isLoadMore: true })
@@ -296,6 +308,12 @@ describe('delete', () => {
   it.each<[string, () => void, string[], number]>([
     ['code 0 says so and pops', () => api.delete.mockResolvedValueOnce(reply()), ['ok:删除成功'], 1],
     ['a refusal with a reply adds no message', () => api.delete.mockRejectedValueOnce(refused), [], 0],
+    [
+      'a code other than 0 adds no message and stays',
+      () => api.delete.mockResolvedValueOnce(reply(undefined, 5)),
+      [],
+      0,
+    ],
     [
       'no reply at all says so',
       () => api.delete.mockRejectedValueOnce(unanswered),

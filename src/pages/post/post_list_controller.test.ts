@@ -228,6 +228,16 @@ describe('likes and follows', () => {
     expect([api.follow.mock.calls, api.unfollow.mock.calls]).toEqual([[[7]], [[7]]])
   })
 
+  it('a follow answered with another code marks nothing and says nothing', async () => {
+    await loadAllTabs([[1, { userId: 7 }]])
+    api.follow.mockResolvedValueOnce(reply(undefined, 1))
+    await ctl.toggleFollow(post(0, 1))
+    expect([[0, 1, 2].map((t) => post(t, 1).isFollow), success.mock.calls]).toEqual([
+      [false, false, false],
+      [],
+    ])
+  })
+
   it('one publisher’s follow runs once at a time; an own post never follows', async () => {
     await loadAllTabs([
       [1, { userId: 7 }],

@@ -19,6 +19,7 @@ import {
   scriptReplies,
 } from '@/test_support/backend'
 import { resetSingletons } from '@/test_support/singletons'
+import type { Json } from '../../../dev-backend/src/control_types'
 import { navigateForTest } from '@/test_support/wiring'
 import { HttpManager } from '@/utils/http'
 import { RoomFloatOverlay } from '@/utils/room_float_overlay'
@@ -108,6 +109,20 @@ describe('without a session to refresh', () => {
     expect(nav.locations).toEqual(['/login'])
   })
 
+  it('a token without the installation code is not refreshed', async () => {
+    await prepare({ phone: '13800000000' })
+    UserStore.instance.deviceCode.value = ''
+    await ctl.init()
+    expect(await recordedRequests('/refreshToken')).toEqual([])
+  })
+
+  it('a page closed while the launch screen goes sends nothing and counts nothing down', async () => {
+    await prepare({ phone: '13800000000' })
+    hide.mockImplementationOnce(async () => ctl.close())
+    await ctl.init()
+    expect([await recordedRequests('/refreshToken'), ctl.showSkip.value]).toEqual([[], false])
+  })
+
   it('a token without consent is not refreshed', async () => {
     await prepare({ consent: false, phone: '13800000000' })
     await ctl.init()
@@ -132,6 +147,40 @@ describe('after a refresh', () => {
     expect(JSON.parse(request!.body)).toEqual({ deviceId: 'start-test-device', system: '1' })
     tick(5000)
     expect(nav.locations).toEqual([expected])
+  })
+
+  /** The local backend's real refresh answer for the prepared session, to be scripted back changed. */
+  type RefreshBody = { code: number; msg: string; data: { user: { [key: string]: Json } } }
+  async function realRefresh(): Promise<RefreshBody> {
+    const real = await fetch(`${backendUrl()}/api/v1/refreshToken`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${UserStore.instance.token.value}`,
+      },
+      body: JSON.stringify({ deviceId: 'start-test-device', system: '1' }),
+    })
+    return (await real.json()) as RefreshBody
+  }
+
+  it('a refusal under status 201 with a readable login still leads to the login page', async () => {
+    await prepare({ phone: '13800000000' })
+    const body = { ...(await realRefresh()), code: 7, msg: '刷新失败' }
+    await scriptReplies('/refreshToken', [{ status: 201, body }])
+    await ctl.init()
+    expect(ctl.refreshed).toBe(false)
+    ctl.goNext()
+    expect(nav.locations).toEqual(['/login'])
+  })
+
+  it('the lowest removal mark counts as pending removal', async () => {
+    await prepare({ phone: '13800000000' })
+    const body = await realRefresh()
+    body.data.user.removeAt = 1
+    await scriptReplies('/refreshToken', [{ status: 200, body }])
+    await ctl.init()
+    tick(5000)
+    expect(nav.locations).toEqual(['/user/cancel/pending'])
   })
 
   it('a refused refresh leads to the login page', async () => {
@@ -189,6 +238,7 @@ describe('the countdown', () => {
     await ctl.init()
     tick(2000)
     expect(ctl.countdown.value).toBe(3)
+    ctl.goNext()
     ctl.goNext()
     expect(nav.locations).toEqual(['/login'])
     tick(10_000)

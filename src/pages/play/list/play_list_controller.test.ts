@@ -92,7 +92,7 @@ describe('the catalogue loads', () => {
     await ctl.getCompanionGameList()
     expect([ctl.visiblePlayList.value.length, ctl.canExpand.value]).toEqual([folded, expandable])
     ctl.toggleExpanded()
-    expect(ctl.visiblePlayList.value).toHaveLength(after)
+    expect([ctl.visiblePlayList.value.length, ctl.expanded.value]).toEqual([after, expandable])
   })
 
   it('keeps the grid when the dictionary fails', async () => {
@@ -111,20 +111,28 @@ describe('the catalogue loads', () => {
       '陪玩列表数据异常',
     ],
     ['code 0 without data', () => Promise.resolve(envelope(undefined, readPage, 0, '暂无数据')), '暂无数据'],
-  ])('a refresh that meets %s empties the list and says why', async (_name, outcome, text) => {
-    const ctl = new PlayListController({ player })
-    const first = ctl.getCompanionServiceList()
-    services[0]!.resolve(page([1, 2]))
-    await first
-    const again = ctl.refreshServices()
-    await settle()
-    outcome().then(
-      (reply) => services[1]!.resolve(reply),
-      (error: unknown) => services[1]!.reject(error),
-    )
-    await again
-    expect([ids(ctl), ctl.errorText.value, ctl.loading.value]).toEqual([[], text, false])
-  })
+  ])(
+    'a refresh that meets %s empties the list, offers no next page and says why',
+    async (_name, outcome, text) => {
+      const ctl = new PlayListController({ player })
+      const first = ctl.getCompanionServiceList()
+      services[0]!.resolve(page([1, 2], 'c1', true))
+      await first
+      const again = ctl.refreshServices()
+      await settle()
+      outcome().then(
+        (reply) => services[1]!.resolve(reply),
+        (error: unknown) => services[1]!.reject(error),
+      )
+      await again
+      expect([ids(ctl), ctl.errorText.value, ctl.loading.value, ctl.hasMore.value]).toEqual([
+        [],
+        text,
+        false,
+        false,
+      ])
+    },
+  )
 })
 
 describe('pages that overtake each other', () => {

@@ -12,6 +12,7 @@ import { signInOnBackend } from '@/test_support/signed_in'
 import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
 import { navigateForTest } from '@/test_support/wiring'
 import { LoadingUtil } from '@/utils/loading'
+import { DialogUtil } from '@/utils/dialog'
 import { SheetUtil } from '@/utils/sheet'
 import { ToastUtil } from '@/utils/toast'
 
@@ -231,6 +232,31 @@ describe('the member list', () => {
       0,
       [toast],
     ])
+  })
+
+  it('the picker’s first item asks about the role, its second about the kick; a manager is not made twice', async () => {
+    const select = vi.spyOn(SheetUtil, 'select').mockReturnValue()
+    const confirm = vi.spyOn(DialogUtil, 'showBase').mockResolvedValue()
+    const s = await open(LEADER)
+    const member = s.members.value.find((m) => !s.isManager(m.id) && m.id !== s.viewerId)!
+    s.showMemberManageSheet(member)
+    const choose = select.mock.calls[0]![0]
+    choose(0, '设为管理员')
+    choose(1, '踢出工会')
+    expect(confirm.mock.calls.map((c) => c[1]?.title)).toEqual(['设置管理员', '踢出工会'])
+    await s.addUnionManager(s.members.value.find((m) => s.isManager(m.id))!)
+    expect(await recordedRequests('/hall/addManager')).toEqual([])
+  })
+
+  it('a leave approved while further pages are listed reloads the members from page 1', async () => {
+    const s = await open(LEADER)
+    s.memberRefresh.beginLoad()
+    await s.onMemberLoad()
+    expect(s.memberPage.page).toBe(2)
+    await s.handleResignAudit(503, APPROVE)
+    await untilBackend(async () => expect((await bodies('/hall/getMemberList')).length).toBe(3))
+    const pages = (await bodies('/hall/getMemberList')).map((b) => (JSON.parse(b) as { page: number }).page)
+    expect(pages).toEqual([1, 2, 1])
   })
 
   it('the picker is offered to the leader only, and never on the own row', async () => {

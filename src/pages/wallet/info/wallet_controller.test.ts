@@ -280,6 +280,24 @@ describe('recharge', () => {
     expect(sent).toEqual(amount === null ? [] : [{ payMethod: 'alipay_app', channelId: 1, amount }])
   })
 
+  it('a reload keeps a tier or channel inside the lists, moves one just past their end and leaves a custom amount', async () => {
+    const c = make(1)
+    await Promise.all([c.loadRechargeTierList(), c.queryPayChannel()])
+    c.changeRechargeIdx(5)
+    c.changePayType(1)
+    await Promise.all([c.loadRechargeTierList(), c.queryPayChannel()])
+    expect([c.rechargeIdx.value, c.payTypeIdx.value]).toEqual([5, 1])
+    c.changeRechargeIdx(6)
+    expect(c.rechargeIdx.value).toBe(5)
+    c.rechargeIdx.value = 6
+    c.changePayType(2)
+    await Promise.all([c.loadRechargeTierList(), c.queryPayChannel()])
+    expect([c.rechargeIdx.value, c.payTypeIdx.value]).toEqual([0, 0])
+    c.openCustomRechargeAmount()
+    await c.loadRechargeTierList()
+    expect([c.rechargeIdx.value, c.isCustomAmount.value]).toEqual([-1, true])
+  })
+
   it('choosing a tier clears the typed amount; without channels the toast names it', async () => {
     const c = make(1)
     await c.loadRechargeTierList()
@@ -409,6 +427,19 @@ describe('transfer', () => {
     expect(await recordedRequests('/user/account/transfer')).toEqual([])
   })
 
+  it('every coin may be given', async () => {
+    await signIn('13800000009', 1009)
+    const c = make(1)
+    await WalletController.getWalletDetail()
+    const coins = WalletController.wallet.value.coins
+    expect(coins).toBeGreaterThan(0)
+    c.selectGiftUser(userWithId(1002))
+    c.giftAmountController.value = String(coins)
+    expect(await c.submitGiftCoins()).toBe(true)
+    const sent = (await recordedRequests('/user/account/transfer')).map((r) => JSON.parse(r.body) as unknown)
+    expect(sent).toEqual([{ toUserId: 1002, coins }])
+  })
+
   it('the server refuses a sender outside a guild', async () => {
     const c = make(1)
     await WalletController.getWalletDetail()
@@ -466,6 +497,31 @@ describe('exchange and withdrawal', () => {
     expect(typs).toEqual([1, 1, 2])
   })
 
+  it('every diamond may be exchanged, one more may not', async () => {
+    const c = make(2)
+    await c.init()
+    c.exchangeController.value = '151'
+    expect(c.exchangeDisabled.value).toBe(true)
+    expect(await c.diamondToCoin()).toBe(false)
+    c.exchangeController.value = '150'
+    expect(c.exchangeDisabled.value).toBe(false)
+    expect(await c.diamondToCoin()).toBe(true)
+    expect(toasts).toEqual(['兑换数量不能大于可用钻石', '兑换成功，获得 1500 金币'])
+    expect(WalletController.wallet.value.diamonds).toBe(0)
+  })
+
+  it('a reload of the accounts keeps the one chosen', async () => {
+    await signIn('13800000001', 1002)
+    const c = make(2)
+    await c.init()
+    await c.addWithdrawAccount('a@b.c', '王五')
+    await c.addWithdrawAccount('d@e.f', '赵六')
+    const second = c.withdrawAccounts.value.find((a) => a.account === 'd@e.f')!.id
+    c.selectWithdrawAccount(second)
+    await c.loadWithdrawAccountList()
+    expect(c.selectedWithdrawAccountId.value).toBe(second)
+  })
+
   it.each([
     ['99', true, '提现数量不能小于100'],
     ['151', true, '提现数量不能大于可提现收益'],
@@ -495,6 +551,53 @@ describe('exchange and withdrawal', () => {
     expect(toasts).toEqual(['请输入账号', '请输入姓名', '添加成功'])
     expect(c.withdrawAccounts.value.map((a) => [a.account, a.name])).toEqual([['a@b.c', '王五']])
     expect(c.selectedWithdrawAccountId.value).toBe(c.withdrawAccounts.value[0]!.id)
+  })
+})
+
+describe('a refusal answered with a success status other than 200', () => {
+  const refusal = { status: 201, body: { code: 3, msg: '拒绝', data: null } }
+  it.each([
+    [
+      'a transfer',
+      '/user/account/transfer',
+      async (c: WalletController) => {
+        c.selectGiftUser(userWithId(1002))
+        c.giftAmountController.value = '10'
+        return c.submitGiftCoins()
+      },
+      (c: WalletController) => c.giftAmountController.value,
+      '10',
+    ],
+    [
+      'a withdrawal',
+      '/withdraw/create',
+      async (c: WalletController) => {
+        await c.loadWithdrawAccountList()
+        c.withdrawController.value = '100'
+        return c.submitWithdraw()
+      },
+      (c: WalletController) => c.withdrawInput.value,
+      '100',
+    ],
+    [
+      'an exchange',
+      '/user/account/diamondsToCoins',
+      async (c: WalletController) => {
+        c.exchangeController.value = '12'
+        return c.diamondToCoin()
+      },
+      (c: WalletController) => c.exchangeInput.value,
+      '12',
+    ],
+  ])('%s shows no success and keeps the form', async (kind, path, act, field, typed) => {
+    if (kind === 'a transfer') await signIn('13800000009', 1009)
+    const c = make(kind === 'a transfer' ? 1 : 2)
+    await c.init()
+    const before = WalletController.wallet.value
+    await scriptReplies(path, [refusal])
+    expect(await act(c)).toBe(false)
+    expect([toasts, field(c)]).toEqual([[], typed])
+    expect(WalletController.wallet.value).toEqual(before)
   })
 })
 
