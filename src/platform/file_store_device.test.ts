@@ -5,29 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const WEB_VIEW_FILES = 'https://localhost/_capacitor_file_/cache/'
 
-const fs = vi.hoisted(() => {
-  const files = new Map<string, string>()
-  return {
-    files,
-    methods: {
-      getUri: vi.fn(async ({ path }: { path: string; directory: string }) => ({
-        uri: `file:///cache/${path}`,
-      })),
-      writeFile: vi.fn(async ({ path, data }: { path: string; data: string; recursive?: boolean }) => {
-        files.set(path, data)
-        return { uri: '' }
-      }),
-      stat: vi.fn(async ({ path }: { path: string }) => {
-        const data = files.get(path)
-        if (data === undefined) throw new Error('File does not exist')
-        return { type: 'file', size: atob(data).length }
-      }),
-      deleteFile: vi.fn(async ({ path }: { path: string }) => {
-        if (!files.delete(path)) throw new Error('File does not exist')
-      }),
-    },
-  }
-})
+const fs = await vi.hoisted(async () =>
+  (await import('@/test_support/cache_filesystem')).cacheFilesystem('file:///cache'),
+)
 
 vi.mock('@capacitor/core', () => ({
   Capacitor: {

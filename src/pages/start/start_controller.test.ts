@@ -163,16 +163,6 @@ describe('after a refresh', () => {
     return (await real.json()) as RefreshBody
   }
 
-  it('a refusal under status 201 with a readable login still leads to the login page', async () => {
-    await prepare({ phone: '13800000000' })
-    const body = { ...(await realRefresh()), code: 7, msg: '刷新失败' }
-    await scriptReplies('/refreshToken', [{ status: 201, body }])
-    await ctl.init()
-    expect(ctl.refreshed).toBe(false)
-    ctl.goNext()
-    expect(nav.locations).toEqual(['/login'])
-  })
-
   it('the lowest removal mark counts as pending removal', async () => {
     await prepare({ phone: '13800000000' })
     const body = await realRefresh()
@@ -183,9 +173,14 @@ describe('after a refresh', () => {
     expect(nav.locations).toEqual(['/user/cancel/pending'])
   })
 
-  it('a refused refresh leads to the login page', async () => {
+  it.each([
+    ['a refused refresh', 200, false],
+    ['a refusal under status 201 with a readable login', 201, true],
+  ])('%s leads to the login page', async (_, status, withLogin) => {
     await prepare({ phone: '13800000000' })
-    await scriptReplies('/refreshToken', [{ status: 200, body: { code: 7, msg: '刷新失败' } }])
+    const refusal = { code: 7, msg: '刷新失败' }
+    const body = withLogin ? { ...(await realRefresh()), ...refusal } : refusal
+    await scriptReplies('/refreshToken', [{ status, body }])
     await ctl.init()
     expect(ctl.refreshed).toBe(false)
     ctl.goNext()

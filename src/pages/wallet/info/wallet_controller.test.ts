@@ -554,99 +554,80 @@ describe('exchange and withdrawal', () => {
   })
 })
 
+/** The three forms that move money: each filled in and sent, and the field its amount was typed into. */
+const MONEY_FORMS = {
+  transfer: {
+    path: '/user/account/transfer',
+    act: async (c: WalletController) => {
+      c.selectGiftUser(userWithId(1002))
+      c.giftAmountController.value = '10'
+      return c.submitGiftCoins()
+    },
+    field: (c: WalletController) => c.giftAmountController.value,
+    typed: '10',
+  },
+  withdrawal: {
+    path: '/withdraw/create',
+    act: async (c: WalletController) => {
+      await c.loadWithdrawAccountList()
+      c.withdrawController.value = '100'
+      return c.submitWithdraw()
+    },
+    field: (c: WalletController) => c.withdrawInput.value,
+    typed: '100',
+  },
+  exchange: {
+    path: '/user/account/diamondsToCoins',
+    act: async (c: WalletController) => {
+      c.exchangeController.value = '12'
+      return c.diamondToCoin()
+    },
+    field: (c: WalletController) => c.exchangeInput.value,
+    typed: '12',
+  },
+}
+type MoneyForm = keyof typeof MONEY_FORMS
+
+/** A controller on the form's tab, signed in as a user who may give coins when the form is a transfer. */
+async function formController(form: MoneyForm): Promise<WalletController> {
+  if (form === 'transfer') await signIn('13800000009', 1009)
+  const c = make(form === 'transfer' ? 1 : 2)
+  await c.init()
+  return c
+}
+
 describe('a refusal answered with a success status other than 200', () => {
   const refusal = { status: 201, body: { code: 3, msg: '拒绝', data: null } }
-  it.each([
-    [
-      'a transfer',
-      '/user/account/transfer',
-      async (c: WalletController) => {
-        c.selectGiftUser(userWithId(1002))
-        c.giftAmountController.value = '10'
-        return c.submitGiftCoins()
-      },
-      (c: WalletController) => c.giftAmountController.value,
-      '10',
-    ],
-    [
-      'a withdrawal',
-      '/withdraw/create',
-      async (c: WalletController) => {
-        await c.loadWithdrawAccountList()
-        c.withdrawController.value = '100'
-        return c.submitWithdraw()
-      },
-      (c: WalletController) => c.withdrawInput.value,
-      '100',
-    ],
-    [
-      'an exchange',
-      '/user/account/diamondsToCoins',
-      async (c: WalletController) => {
-        c.exchangeController.value = '12'
-        return c.diamondToCoin()
-      },
-      (c: WalletController) => c.exchangeInput.value,
-      '12',
-    ],
-  ])('%s shows no success and keeps the form', async (kind, path, act, field, typed) => {
-    if (kind === 'a transfer') await signIn('13800000009', 1009)
-    const c = make(kind === 'a transfer' ? 1 : 2)
-    await c.init()
-    const before = WalletController.wallet.value
-    await scriptReplies(path, [refusal])
-    expect(await act(c)).toBe(false)
-    expect([toasts, field(c)]).toEqual([[], typed])
-    expect(WalletController.wallet.value).toEqual(before)
-  })
+  it.each<MoneyForm>(['transfer', 'withdrawal', 'exchange'])(
+    'a %s shows no success and keeps the form',
+    async (form) => {
+      const { path, act, field, typed } = MONEY_FORMS[form]
+      const c = await formController(form)
+      const before = WalletController.wallet.value
+      await scriptReplies(path, [refusal])
+      expect(await act(c)).toBe(false)
+      expect([toasts, field(c)]).toEqual([[], typed])
+      expect(WalletController.wallet.value).toEqual(before)
+    },
+  )
 })
 
 describe('a change the server took, when the balance then fails to reload', () => {
-  it.each([
-    [
-      'an exchange',
-      async (c: WalletController) => {
-        c.exchangeController.value = '12'
-        return c.diamondToCoin()
-      },
-      (c: WalletController) => c.exchangeInput.value,
-      '兑换成功，获得 120 金币',
-    ],
-    [
-      'a withdrawal',
-      async (c: WalletController) => {
-        await c.loadWithdrawAccountList()
-        c.withdrawController.value = '100'
-        return c.submitWithdraw()
-      },
-      (c: WalletController) => c.withdrawInput.value,
-      '提现申请成功',
-    ],
-    [
-      'a transfer',
-      async (c: WalletController) => {
-        c.selectGiftUser(userWithId(1002))
-        c.giftAmountController.value = '10'
-        return c.submitGiftCoins()
-      },
-      (c: WalletController) => c.giftAmountController.value,
-      '转赠成功',
-    ],
-  ])(
-    '%s still ends as done: its toast, its form emptied, the flag cleared',
-    async (kind, act, field, toast) => {
-      if (kind === 'a transfer') await signIn('13800000009', 1009)
-      const c = make(kind === 'a transfer' ? 1 : 2)
-      await c.init()
-      await scriptReplies('/user/getWallet', [{ status: 500 }])
-      expect(await act(c)).toBe(true)
-      expect(toasts).toEqual([toast])
-      expect(field(c)).toBe('')
-      expect([c.isExchanging.value, c.isSubmittingWithdraw.value, c.isSubmittingGift.value]).toEqual([
-        false,
-        false,
-        false,
-      ])
-    },
-  )
+  it.each<[MoneyForm, string]>([
+    ['exchange', '兑换成功，获得 120 金币'],
+    ['withdrawal', '提现申请成功'],
+    ['transfer', '转赠成功'],
+  ])('a %s still ends as done: its toast, its form emptied, the flag cleared', async (form, toast) => {
+    const { act, field } = MONEY_FORMS[form]
+    const c = await formController(form)
+    await scriptReplies('/user/getWallet', [{ status: 500 }])
+    expect(await act(c)).toBe(true)
+    expect(toasts).toEqual([toast])
+    expect(field(c)).toBe('')
+    expect([c.isExchanging.value, c.isSubmittingWithdraw.value, c.isSubmittingGift.value]).toEqual([
+      false,
+      false,
+      false,
+    ])
+  })
 })
