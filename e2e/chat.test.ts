@@ -81,12 +81,22 @@ test('the chat opens at the newest message with the partner online, banners over
   const dots = (await page.getByTestId('chat-service-dots').boundingBox())!
   expect(banner.y + banner.height - (dots.y + dots.height)).toBeCloseTo(5, 0)
   // A message with a time divider: the divider opens the item, 10 units above the message's avatar.
-  const divider = page.getByTestId('chat-divider').first()
-  const item = (await divider.locator('..').boundingBox())!
-  const line = (await divider.boundingBox())!
-  const avatar = (await divider.locator('..').getByTestId('chat-avatar').boundingBox())!
-  expect(line.y - item.y).toBeCloseTo(0, 0)
-  expect(avatar.y - (line.y + line.height)).toBeCloseTo(10, 0)
+  // Read in one go: the list may still move its rows between separate reads while it settles.
+  const [item, line, avatar] = await page
+    .getByTestId('chat-divider')
+    .first()
+    .evaluate((divider) =>
+      [
+        divider.parentElement!,
+        divider,
+        divider.parentElement!.querySelector('[data-testid="chat-avatar"]')!,
+      ].map((el) => {
+        const box = el.getBoundingClientRect()
+        return { y: box.y, height: box.height }
+      }),
+    )
+  expect(line!.y - item!.y).toBeCloseTo(0, 0)
+  expect(avatar!.y - (line!.y + line!.height)).toBeCloseTo(10, 0)
   await expect(page.getByTestId('chat-row-5040')).toBeInViewport()
   await expect(page.getByTestId('chat-input')).toHaveAttribute('placeholder', '说点什么把～')
   await page.screenshot({ path: 'test-results/chat_open.png' })
