@@ -16,7 +16,11 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'dev-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
     globalSetup: ['./src/test_support/backend_global_setup.ts'],
-    setupFiles: ['./src/test_support/settle_library_timers.ts', './src/test_support/no_picture_index.ts'],
+    setupFiles: [
+      './src/test_support/settle_library_timers.ts',
+      './src/test_support/no_picture_index.ts',
+      './src/test_support/no_network.ts',
+    ],
     restoreMocks: true,
     // Some files' set-up imports the whole app (router, stores, every screen's table row); on a loaded machine
     // that takes longer than the defaults, and the first test of such a file loads the screens it opens.
