@@ -91,6 +91,20 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** The local backend's real refresh answer for the prepared session, to be scripted back (changed, or late). */
+type RefreshBody = { code: number; msg: string; data: { user: { [key: string]: Json } } }
+async function realRefresh(): Promise<RefreshBody> {
+  const real = await fetch(`${backendUrl()}/api/v1/refreshToken`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${UserStore.instance.token.value}`,
+    },
+    body: JSON.stringify({ deviceId: 'start-test-device', system: '1' }),
+  })
+  return (await real.json()) as RefreshBody
+}
+
 describe('without a session to refresh', () => {
   it.each([
     ['a fresh install', { consent: false, device: false }],
@@ -148,20 +162,6 @@ describe('after a refresh', () => {
     tick(5000)
     expect(nav.locations).toEqual([expected])
   })
-
-  /** The local backend's real refresh answer for the prepared session, to be scripted back changed. */
-  type RefreshBody = { code: number; msg: string; data: { user: { [key: string]: Json } } }
-  async function realRefresh(): Promise<RefreshBody> {
-    const real = await fetch(`${backendUrl()}/api/v1/refreshToken`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${UserStore.instance.token.value}`,
-      },
-      body: JSON.stringify({ deviceId: 'start-test-device', system: '1' }),
-    })
-    return (await real.json()) as RefreshBody
-  }
 
   it('the lowest removal mark counts as pending removal', async () => {
     await prepare({ phone: '13800000000' })
@@ -244,15 +244,7 @@ describe('the countdown', () => {
   it('a reply that arrives after the page closed changes nothing', async () => {
     await prepare({ phone: '13800000000' })
     // The real answer, held back until the page has gone.
-    const real = await fetch(`${backendUrl()}/api/v1/refreshToken`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${UserStore.instance.token.value}`,
-      },
-      body: JSON.stringify({ deviceId: 'start-test-device', system: '1' }),
-    })
-    await scriptReplies('/refreshToken', [{ status: 200, body: await real.json(), delayMs: 200 }])
+    await scriptReplies('/refreshToken', [{ status: 200, body: await realRefresh(), delayMs: 200 }])
     const login = vi.spyOn(UserStore.instance, 'login')
     const started = ctl.init()
     // Ours above, then the page's.
