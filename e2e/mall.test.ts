@@ -1,7 +1,12 @@
 import type { Page } from '@playwright/test'
+import { fakeMediaBrowser } from './chromium'
 import { expect, test, type Backend } from './fixtures'
+import { enterRoomFromLobby, seat, takeSeat } from './room_visit'
 import { navigate, signIn } from './stored_state'
 import { dragFinger } from './touch'
+
+// The room test takes a seat, which opens the microphone: Chromium's fake one, granted without a prompt.
+test.use(fakeMediaBrowser())
 
 const goods = (page: Page, id: number) => page.locator(`[data-testid="mall-goods"][data-goods-id="${id}"]`)
 
@@ -143,4 +148,31 @@ test('a swipe to the left turns to the next category and clears the selection', 
   await dragFinger(page, { x: 300, toX: 60, fromY: 700, toY: 700 })
   await expect(page.getByTestId('mall-tab-1')).toHaveClass(/selected/)
   await expect(page.getByTestId('mall-bar')).toHaveCount(0)
+})
+
+test('a frame worn from the mall goes round the seat the user then takes in a room', async ({
+  page,
+  backend,
+}) => {
+  await enterRoomFromLobby(page, backend, '13800000000')
+  await takeSeat(page, 4)
+  await expect(seat(page, 4)).toContainText('星河漫步')
+  await expect(seat(page, 4).locator('.frame')).toHaveCount(0)
+  await page.locator('[data-test="room-more"]').click()
+  await page.locator('[data-test="side-exit"]').click()
+  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+
+  await navigate(page, 'push', '/mall')
+  await goods(page, 2).click()
+  await page.getByTestId('mall-buy').click()
+  await page.getByTestId('purchase-sheet').getByTestId('purchase-buy').click()
+  await expect(goods(page, 2).getByTestId('mall-badge')).toHaveText('已拥有')
+  await page.getByTestId('mall-use').click()
+  await expect(goods(page, 2).getByTestId('mall-badge')).toHaveText('已使用')
+  await page.getByRole('button', { name: '返回' }).click()
+
+  await page.locator('[data-test="room-card"][data-room-id="2001"]').click()
+  await expect(page.locator('[data-test="room-name"]')).toHaveText('星河夜谈', { timeout: 10_000 })
+  await takeSeat(page, 4)
+  await expect(seat(page, 4).locator('.frame')).toBeVisible()
 })

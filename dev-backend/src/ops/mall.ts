@@ -7,6 +7,8 @@ import { logWalletChange, walletOf } from './wallet'
 
 const DAY = 86_400_000
 const MAX_DAYS = 365
+const FRAME_CATEGORY = 1
+const CAR_CATEGORY = 2
 
 const ownedWorld: WorldPart<OwnedGoods[]> = { name: 'mall', seed: seedOwnedGoods }
 
@@ -38,6 +40,15 @@ function ownedJson(o: OwnedGoods) {
 
 const ownedBy = (state: BackendState, userId: number) =>
   state.part(ownedWorld).filter((o) => o.userId === userId)
+
+/** The entrance animation of the car `userId` drives (in use and not run out); empty without one. */
+export function carInUse(state: BackendState, userId: number): string {
+  const now = Date.now()
+  const car = ownedBy(state, userId).find(
+    (o) => o.category === CAR_CATEGORY && o.isInUse === 1 && (o.expiresAt === 0 || o.expiresAt > now),
+  )
+  return car === undefined ? '' : (MALL_GOODS.find((g) => g.id === car.goodsId)?.svga ?? '')
+}
 
 export const mallOps: OperationTable = {
   '/goods/getCategories': authed(() => ok({ categoryList: MALL_CATEGORIES })),
@@ -100,6 +111,13 @@ export const mallOps: OperationTable = {
     if (item === undefined) return fail(1, '装扮不存在')
     if (item.expiresAt > 0 && item.expiresAt < Date.now()) return fail(1, '装扮已过期')
     for (const o of mine) if (o.category === item.category) o.isInUse = o === item ? 1 : 0
+    // What is worn shows wherever the user is drawn: the frame travels with the user record (own record, seats,
+    // lists), the car with the entrance of a room.
+    if (item.category === FRAME_CATEGORY) {
+      me.avatarFrameId = item.id
+      me.avatarFrameGoodsId = item.goodsId
+      me.avatarFrameSvga = MALL_GOODS.find((g) => g.id === item.goodsId)?.svga ?? ''
+    }
     return ok()
   }),
 }

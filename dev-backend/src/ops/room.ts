@@ -8,6 +8,7 @@ import { authed, type AuthedContext, type OperationTable } from '../operation'
 import { otherUserJson, type UserRecord } from '../seed'
 import type { HallRecord, SeatRecord } from '../seed_rooms'
 import { guildsOf, memberCountOf } from '../guild_state'
+import { carInUse } from './mall'
 import type { BackendState, WorldPart } from '../state'
 
 const SEAT_COUNT = 9
@@ -251,7 +252,7 @@ export const roomOps: OperationTable = {
     me.currentRoomId = hall.id
     ctx.push(me.id, roomFrame(state, 'joinRoomSuccess', undefined, me, seatMapJson(state, hall.id)))
     if (isBroadcast) {
-      const effectGoodsSvga = EFFECT_USERS.get(me.id)?.effectGoodsSvga ?? ''
+      const effectGoodsSvga = EFFECT_USERS.get(me.id)?.effectGoodsSvga ?? carInUse(state, me.id)
       const user = { id: me.id, nickname: me.nickname, avatar: me.avatar, effectGoodsSvga }
       pushRoom(ctx, hall.id, roomFrame(state, 'newUserJoinRoom', me, undefined, { user }), me.id)
     }
