@@ -1,9 +1,13 @@
 // The room's chat and sheets on a screen twice the design width, as the owner of room 2001 (13800000004): every
 // size is in design units, so each box, border and corner drawn here is twice its design size.
+// Then other phones' windows: the smallest phone, and a phone in split screen (375 × 400), where a page taller
+// than the window must let a finger reach its last control.
 import type { Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
 import { expect, test } from './fixtures'
 import { enterRoomFromLobby } from './room_visit'
+import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
+import { dragFinger, isUnderFinger } from './touch'
 
 test.use(fakeMediaBrowser())
 
@@ -138,3 +142,35 @@ test("the room's conversation sheet draws its rows in design units, the preview 
   expect(avatar.width, 'avatar').toBeCloseTo(80, 0)
   await expect(preview).toHaveCSS('color', 'rgba(255, 255, 255, 0.54)')
 })
+
+// [page, signed-in phone or none, its last control]
+const SPLIT_SCREEN_PAGES: [string, string | null, string][] = [
+  ['/login', null, '忘记密码'],
+  ['/teenager/step1', '13800000000', '开启青少年模式'],
+  ['/union/create', '13800000000', '提交申请'],
+]
+for (const [path, phone, last] of SPLIT_SCREEN_PAGES) {
+  test(`in a split-screen window ${path} scrolls "${last}" into reach by a finger`, async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width: 375, height: 400 })
+    const token = phone === null ? {} : { token: await tokenFor(backend, phone) }
+    await openApp(page, path, { ...CONSENT, ...DEVICE, ...token })
+    const control = page.getByRole('button', { name: last, exact: true })
+    await expect(control).toBeAttached()
+    // Two swipes up from the middle of the window, as far as the content goes.
+    for (let i = 0; i < 2; i++) await dragFinger(page, { x: 187, fromY: 300, toY: 60 })
+    await expect
+      .poll(async () => {
+        const at = (await control.boundingBox())!
+        return at.y >= 0 && at.y + at.height <= 400
+      })
+      .toBe(true)
+    const at = (await control.boundingBox())!
+    await control.evaluate((el) => el.setAttribute('data-e2e-last', ''))
+    expect(
+      await isUnderFinger(page, '[data-e2e-last]', { x: at.x + at.width / 2, y: at.y + at.height / 2 }),
+    ).toBe(true)
+  })
+}
