@@ -8,6 +8,7 @@ import { expect, test } from './fixtures'
 import { enterRoomFromLobby } from './room_visit'
 import { CONSENT, DEVICE, openApp, tokenFor } from './stored_state'
 import { dragFinger, isUnderFinger } from './touch'
+import { rewriteReplies } from './replies'
 
 test.use(fakeMediaBrowser())
 
@@ -155,7 +156,7 @@ for (const [path, phone, last] of SPLIT_SCREEN_PAGES) {
     backend,
   }) => {
     await page.setViewportSize({ width: 375, height: 400 })
-    const token = phone === null ? {} : { token: await tokenFor(backend, phone) }
+    const token: Record<string, string> = phone === null ? {} : { token: await tokenFor(backend, phone) }
     await openApp(page, path, { ...CONSENT, ...DEVICE, ...token })
     const control = page.getByRole('button', { name: last, exact: true })
     await expect(control).toBeAttached()
@@ -172,5 +173,52 @@ for (const [path, phone, last] of SPLIT_SCREEN_PAGES) {
     expect(
       await isUnderFinger(page, '[data-e2e-last]', { x: at.x + at.width / 2, y: at.y + at.height / 2 }),
     ).toBe(true)
+  })
+}
+
+// [window width, height, where the activity entry stands: in its place, moved down clear of the seats, or not
+// drawn (the server shows no activity)]
+const ENTRY_SCREENS: [number, number, 'placed' | 'moved' | 'none'][] = [
+  [375, 812, 'placed'],
+  [375, 667, 'moved'],
+  [414, 736, 'moved'],
+  [320, 568, 'moved'],
+  [375, 667, 'none'],
+]
+for (const [width, height, entry] of ENTRY_SCREENS) {
+  test(`at ${width} × ${height} with the activity entry ${entry}, the last seat's name stays uncovered`, async ({
+    page,
+    backend,
+  }) => {
+    await page.setViewportSize({ width, height })
+    if (entry === 'none')
+      await rewriteReplies(page, '**/api/v1/base/sysConfig', (text) =>
+        text.replace('"isShowSpin":true', '"isShowSpin":false'),
+      )
+    await enterRoomFromLobby(page, backend, '13800000004')
+    const unit = width / 375
+    const unitsAboveBottom = async (selector: string) => {
+      const at = await box(page, selector)
+      return (height - (at.y + at.height)) / unit
+    }
+    const name = await box(page, '[data-test="seat"][data-idx="8"] [data-test="seat-name"]')
+    const covers = entry === 'none' ? '[data-test="task-icon"]' : '[data-test="activity-page"]'
+    await expect(page.locator(covers).first()).toBeVisible()
+    expect((await box(page, covers)).y, "top below the seat's name").toBeGreaterThanOrEqual(
+      name.y + name.height,
+    )
+    const task = await unitsAboveBottom('[data-test="task-icon"]')
+    const play = await unitsAboveBottom('[data-test="play-icon"]')
+    expect(task - play, 'task over the companion icon').toBeCloseTo(60, 0)
+    if (entry === 'none') {
+      await expect(page.locator('[data-test="activity-entry"]')).toHaveCount(0)
+      expect(task, 'task icon in its place').toBeCloseTo(220, 0)
+      return
+    }
+    const entryUnits = await unitsAboveBottom('[data-test="activity-entry"]')
+    if (entry === 'moved') expect(entryUnits, 'entry moved down').toBeLessThan(280)
+    else expect(entryUnits, 'entry in its place').toBeCloseTo(280, 0)
+    // The side icons move with it.
+    expect(entryUnits - task, 'entry over the task icon').toBeCloseTo(60, 0)
   })
 }
