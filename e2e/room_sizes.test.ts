@@ -86,6 +86,25 @@ test('the board rows and the task dialog draw their borders and corners in desig
   expect([d.width, d.height, r.height].map(Math.round)).toEqual([670, 1100, 100])
 })
 
+test('in a split-screen window the task dialog fits the window with its sign-in button in reach', async ({
+  page,
+  backend,
+}) => {
+  await page.setViewportSize({ width: 375, height: 400 })
+  await enterRoomFromLobby(page, backend, '13800000004')
+  await page.locator('[data-test="task-icon"]').click()
+  const dialog = await box(page, '[data-test="task-dialog"]')
+  expect(dialog.y, 'dialog top').toBeGreaterThanOrEqual(0)
+  expect(dialog.y + dialog.height, 'dialog bottom').toBeLessThanOrEqual(400)
+  const button = await box(page, '[data-test="task-sign-in"]')
+  expect(
+    await isUnderFinger(page, '[data-test="task-sign-in"]', {
+      x: button.x + button.width / 2,
+      y: button.y + button.height / 2,
+    }),
+  ).toBe(true)
+})
+
 test('the activity carousel is a 70-unit square 10 units from the right, its pages no taller than it', async ({
   page,
   backend,
