@@ -445,7 +445,11 @@ describe('the voice introduction', () => {
     const ctl = makeForm()
     await ctl.beginRecordPress()
     await vi.advanceTimersByTimeAsync(30_000)
-    expect([ctl.isRecording.value, ctl.voiceDuration.value, recorder.calls]).toEqual([false, 30, ['start', 'stop']])
+    expect([ctl.isRecording.value, ctl.voiceDuration.value, recorder.calls]).toEqual([
+      false,
+      30,
+      ['start', 'stop'],
+    ])
     await ctl.endRecordPress()
     expect(recorder.calls).toEqual(['start', 'stop'])
   })
