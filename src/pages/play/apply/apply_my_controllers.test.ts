@@ -100,6 +100,44 @@ describe('the provider centre', () => {
     expect([ctl.providerDaysLine.kind, ctl.acceptingWord]).toEqual(['never', '未初始化'])
   })
 
+  it('a refresh keeps the days line and the cards while it loads; a refused list keeps the cards', async () => {
+    const ctl = new ApplyMyController()
+    const init = ctl.init()
+    await answer('center', center({ everQualified: true, providerDays: 12 }))
+    await answer(
+      'list',
+      envelope({ list: [{ id: 5, userId: 1, gameId: 1 }] }, recordData(PlayCertificationListModel)),
+    )
+    await init
+    const refresh = ctl.refresh()
+    expect(ctl.providerDaysLine).toEqual({ kind: 'days', days: 12 })
+    await answer('list', envelope(undefined, recordData(PlayCertificationListModel), 5, '稍后再试'))
+    await answer('center', new AxiosError('down', AxiosError.ERR_NETWORK))
+    await refresh
+    expect([ctl.certificationCards.value.map((c) => c.summary.id), ctl.listLoading.value]).toEqual([
+      [5],
+      false,
+    ])
+  })
+
+  it('replies after the page closed change nothing', async () => {
+    const ctl = new ApplyMyController()
+    const init = ctl.init()
+    ctl.close()
+    await answer('center', center({ everQualified: true, providerDays: 12 }))
+    await answer(
+      'list',
+      envelope({ list: [{ id: 5, userId: 1, gameId: 1 }] }, recordData(PlayCertificationListModel)),
+    )
+    await init
+    expect([
+      ctl.center.value,
+      ctl.certificationCards.value,
+      ctl.centerLoading.value,
+      ctl.listLoading.value,
+    ]).toEqual([null, [], true, true])
+  })
+
   it('an unset state takes no taps', async () => {
     const ctl = await opened({ everQualified: true })
     await ctl.toggleAcceptingOrders()
@@ -115,7 +153,7 @@ describe('the provider centre', () => {
     expect([asked, ctl.acceptingWord, ctl.acceptingUpdating.value]).toEqual([false, '在线', true])
     // The server keeps the provider taking orders whatever was asked.
     await answer('switch', switched(true))
-    expect(ctl.acceptingWord).toBe('在线')
+    expect([ctl.acceptingWord, pendingOf('center').length, toasts]).toEqual(['在线', 2, []])
     await answer('center', center({ everQualified: true, acceptingOrders: true }))
     await first
     expect([toasts, ctl.acceptingUpdating.value]).toEqual([['已开启接单'], false])
