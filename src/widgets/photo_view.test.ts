@@ -86,6 +86,7 @@ describe('zoomLimits', () => {
     ['a square picture', { width: 100, height: 100 }, 3 * (812 / 375)],
     ['a wide panorama', { width: 4000, height: 1000 }, 3 * (812 / 1000 / (375 / 4000))],
     ['a tall strip', { width: 100, height: 4000 }, 3 * (375 / 100 / (812 / 4000))],
+    ['a picture whose size is not known yet', { width: 0, height: 0 }, 3],
   ])('%s: never below the fitted scale, at most 3 × the covering scale', (_case, picture, max) => {
     const limits = zoomLimits(picture, { width: 375, height: 812 })
     expect(limits.min).toBe(1)
@@ -105,5 +106,9 @@ describe('pictureSource', () => {
     const full = pictureSource('post/1.jpg').url
     expect(full).toMatch(/\/post\/1\.jpg$/)
     expect(pictureSource(full).url).toBe(full)
+    expect(pictureSource('assets2/a.png')).toEqual({
+      asset: false,
+      url: expect.stringMatching(/^https:\/\/.+\/assets2\/a\.png$/),
+    })
   })
 })

@@ -1,5 +1,5 @@
 // The mall's purchase sheet: a purchase closes the sheet it was started from, and no other.
-import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ListModel } from '@/models/list'
 import { MallCategoryListRes, MallGoodsModel, MallMyGoodsListRes } from '@/models/mall'
@@ -12,6 +12,7 @@ import { readerOf } from '@/response/record'
 import { reply } from '@/test_support/posts'
 import { openStores } from '@/test_support/stores'
 import { imageCache } from '@/utils/image_cache'
+import { ToastUtil } from '@/utils/toast'
 
 const api = vi.hoisted(() => ({
   getCategories: vi.fn(),
@@ -115,5 +116,152 @@ describe('two goods put on one after the other', () => {
     await flushPromises()
     const badges = wrapper.findAll('[data-testid="mall-badge"]').map((b) => b.text())
     expect(badges).toEqual(['已拥有', '已使用'])
+  })
+})
+
+describe('choosing, previewing and buying', () => {
+  const ownedList = (records: { goodsId: number; inUse: boolean }[]) =>
+    reply(
+      {
+        dressList: records.map(({ goodsId, inUse }) => ({
+          id: goodsId + 90,
+          goodsId,
+          goodsSvga: `worn-${goodsId}.svga`,
+          category: 1,
+          expiresAt: 0,
+          isInUse: inUse ? 1 : 0,
+        })),
+      },
+      0,
+      (d) => MallMyGoodsListRes.fromJson(d),
+    )
+  const sheet = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)
+  let toasts: string[]
+
+  beforeEach(() => {
+    toasts = []
+    for (const fn of Object.values(api)) fn.mockClear()
+    vi.mocked(WalletController.reloadAfterChange).mockClear()
+    vi.spyOn(ToastUtil, 'success').mockImplementation((m: string) => void toasts.push(m))
+  })
+
+  async function opened() {
+    const wrapper = mount(MallView, { attachTo: document.body })
+    await flushPromises()
+    return wrapper
+  }
+  const preview = (wrapper: VueWrapper) => wrapper.get('[data-testid="svga-view"]').attributes('data-url')
+  const current = (wrapper: VueWrapper) =>
+    wrapper.findAll('.cell.current').map((c) => Number(c.attributes('data-goods-id')))
+
+  it('asks the first 30 goods of each category; the goods in use is current without a bar, and its tap selects nothing', async () => {
+    api.getOwnedGoods.mockResolvedValue(ownedList([{ goodsId: 12, inUse: true }]))
+    const wrapper = await opened()
+    expect(api.getGoodsList.mock.calls).toEqual([[1, 30, 1]])
+    expect([current(wrapper), preview(wrapper), wrapper.find('[data-testid="mall-bar"]').exists()]).toEqual([
+      [12],
+      expect.stringMatching(/worn-12\.svga$/),
+      false,
+    ])
+    await wrapper.findAll('[data-testid="mall-goods"]')[1]!.trigger('click')
+    expect([current(wrapper), wrapper.find('[data-testid="mall-bar"]').exists()]).toEqual([[12], false])
+
+    await wrapper.findAll('[data-testid="mall-goods"]')[0]!.trigger('click')
+    expect([current(wrapper), preview(wrapper), wrapper.get('[data-testid="mall-bar"]').text()]).toEqual([
+      [11],
+      expect.stringMatching(/a\.svga$/),
+      expect.stringContaining('去购买'),
+    ])
+  })
+
+  it('nothing in use previews nothing; a goods without an animation shows no bar', async () => {
+    api.getGoodsList.mockResolvedValue(
+      reply(
+        { list: [{ id: 13, category: 1, name: '无声', price: 5, svga: '' }] },
+        0,
+        ListModel.reader(readerOf(MallGoodsModel)),
+      ),
+    )
+    const wrapper = await opened()
+    expect(preview(wrapper)).toBe('')
+    await wrapper.get('[data-testid="mall-goods"]').trigger('click')
+    expect([current(wrapper), wrapper.find('[data-testid="mall-bar"]').exists()]).toEqual([[13], false])
+  })
+
+  it('a settled change of category clears the selection; only the shown category runs a player', async () => {
+    api.getCategories.mockResolvedValue(
+      reply(
+        {
+          categoryList: [
+            { category: 1, name: '头像框' },
+            { category: 2, name: '座驾' },
+          ],
+        },
+        0,
+        (d) => MallCategoryListRes.fromJson(d),
+      ),
+    )
+    const wrapper = await opened()
+    const players = () => wrapper.findAll('[data-testid="mall-page-1"] [data-testid="svga-view"]').length
+    expect([wrapper.findAll('[data-testid="svga-view"]').length, players()]).toEqual([1, 0])
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      await wrapper.findAll('[data-testid="mall-goods"]')[0]!.trigger('click')
+      await wrapper.get('[data-testid="mall-tab-1"]').trigger('click')
+      await vi.advanceTimersByTimeAsync(1000)
+    } finally {
+      vi.useRealTimers()
+    }
+    expect([current(wrapper), wrapper.find('[data-testid="mall-bar"]').exists()]).toEqual([[], false])
+    expect([wrapper.findAll('[data-testid="svga-view"]').length, players()]).toEqual([1, 1])
+  })
+
+  it('buys for the chosen days once however often tapped, reloads wallet and goods, closes and says so', async () => {
+    let answer!: (value: unknown) => void
+    api.purchase.mockReturnValue(new Promise((resolve) => (answer = resolve)))
+    const wrapper = await opened()
+    await wrapper.findAll('[data-testid="mall-goods"]')[0]!.trigger('click')
+    await wrapper.get('[data-testid="mall-buy"]').trigger('click')
+    await overlay.flush()
+    for (const step of ['days-minus', 'days-plus', 'days-plus', 'days-minus']) {
+      sheet(step)!.click()
+      await overlay.flush()
+    }
+    expect([sheet('purchase-days')!.textContent, sheet('purchase-total')!.textContent]).toEqual(['2', '20'])
+    sheet('purchase-buy')!.click()
+    sheet('purchase-buy')!.click()
+    api.getOwnedGoods.mockResolvedValue(ownedList([{ goodsId: 11, inUse: false }]))
+    answer(reply())
+    await flushPromises()
+    await overlay.flush()
+    expect(api.purchase.mock.calls).toEqual([[1001, 11, 2]])
+    expect([vi.mocked(WalletController.reloadAfterChange).mock.calls.length, sheetShown(), toasts]).toEqual([
+      1,
+      false,
+      ['购买成功'],
+    ])
+    expect(wrapper.get('[data-testid="mall-bar"]').text()).toContain('去续费')
+  })
+
+  it('a refused purchase keeps the sheet open and reloads nothing; opened again it starts at one day', async () => {
+    api.purchase.mockResolvedValue(reply(undefined, 5))
+    const wrapper = await opened()
+    await wrapper.findAll('[data-testid="mall-goods"]')[0]!.trigger('click')
+    await wrapper.get('[data-testid="mall-buy"]').trigger('click')
+    await overlay.flush()
+    sheet('purchase-buy')!.click()
+    await flushPromises()
+    await overlay.flush()
+    const reloads = [api.getOwnedGoods, vi.mocked(WalletController.reloadAfterChange)].map(
+      (f) => f.mock.calls.length,
+    )
+    expect([sheetShown(), reloads, toasts]).toEqual([true, [1, 0], []])
+    sheet('days-plus')!.click()
+    await overlay.flush()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
+    await overlay.flush()
+    await wrapper.get('[data-testid="mall-buy"]').trigger('click')
+    await overlay.flush()
+    expect(sheet('purchase-days')!.textContent).toBe('1')
   })
 })

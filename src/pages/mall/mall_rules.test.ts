@@ -19,6 +19,8 @@ describe('expiryText at a fixed now', () => {
     ['366 days ahead', NOW + 366 * DAY, `到期时间 ${new Date(NOW + 366 * DAY).getFullYear()}/1/2`],
     ['one day ahead', NOW + DAY, '到期时间 1天后'],
     ['five hours ahead', NOW + 5 * HOUR + MINUTE, '到期时间 5小时后'],
+    ['a minute short of a day', NOW + DAY - MINUTE, '到期时间 23小时后'],
+    ['one hour ahead', NOW + HOUR, '到期时间 1小时后'],
     ['five minutes ahead', NOW + 5 * MINUTE, '到期时间 5分钟后'],
     ['one minute ahead', NOW + MINUTE, '到期时间 1分钟后'],
     ['30 seconds ahead', NOW + 30 * SECOND, '即将到期'],

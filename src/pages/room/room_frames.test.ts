@@ -84,6 +84,8 @@ describe('upMicroInvited', () => {
     ['the held hall as text', 2001, '{"index": 3, "hallId": "2001"}', true],
     ['another hall', 2001, '{"index": 3, "hallId": 2002}', false],
     ['another hall as text', 2001, '{"index": 3, "hallId": "2002"}', false],
+    ['no hall', 2001, '{"index": 3}', true],
+    ['no seat in a content that is no JSON', 2001, 'invited', false],
     ['no room held', 0, '{"index": 3, "hallId": 2001}', false],
     ['no room held, no hall named', 0, '{"index": 3}', false],
   ])('naming %s opens the dialog: %s', (_, held, content, opens) => {
@@ -120,8 +122,11 @@ describe('roomPrivateNotice', () => {
 })
 
 describe('hallInfoChanged', () => {
-  it('applies the hall of the frame', () => {
-    onHallInfoChanged(JSON.stringify({ hall: { id: 2001, name: '新名字', autoMicro: 1 } }))
+  it.each([
+    ['naming the held hall', { id: 2001, name: '新名字', autoMicro: 1 }],
+    ['naming no hall', { name: '新名字', autoMicro: 1 }],
+  ])('applies the hall of the frame %s', (_, fields) => {
+    onHallInfoChanged(JSON.stringify({ hall: fields }))
     const hall = controller.applyHallInfo.mock.calls[0]![0] as unknown as UnionModel
     expect(hall).toBeInstanceOf(UnionModel)
     expect([hall.name, hall.autoMicro]).toEqual(['新名字', 1])

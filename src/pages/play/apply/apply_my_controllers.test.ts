@@ -100,6 +100,44 @@ describe('the provider centre', () => {
     expect([ctl.providerDaysLine.kind, ctl.acceptingWord]).toEqual(['never', '未初始化'])
   })
 
+  it('a refresh keeps the days line and the cards while it loads; a refused list keeps the cards', async () => {
+    const ctl = new ApplyMyController()
+    const init = ctl.init()
+    await answer('center', center({ everQualified: true, providerDays: 12 }))
+    await answer(
+      'list',
+      envelope({ list: [{ id: 5, userId: 1, gameId: 1 }] }, recordData(PlayCertificationListModel)),
+    )
+    await init
+    const refresh = ctl.refresh()
+    expect(ctl.providerDaysLine).toEqual({ kind: 'days', days: 12 })
+    await answer('list', envelope(undefined, recordData(PlayCertificationListModel), 5, '稍后再试'))
+    await answer('center', new AxiosError('down', AxiosError.ERR_NETWORK))
+    await refresh
+    expect([ctl.certificationCards.value.map((c) => c.summary.id), ctl.listLoading.value]).toEqual([
+      [5],
+      false,
+    ])
+  })
+
+  it('replies after the page closed change nothing', async () => {
+    const ctl = new ApplyMyController()
+    const init = ctl.init()
+    ctl.close()
+    await answer('center', center({ everQualified: true, providerDays: 12 }))
+    await answer(
+      'list',
+      envelope({ list: [{ id: 5, userId: 1, gameId: 1 }] }, recordData(PlayCertificationListModel)),
+    )
+    await init
+    expect([
+      ctl.center.value,
+      ctl.certificationCards.value,
+      ctl.centerLoading.value,
+      ctl.listLoading.value,
+    ]).toEqual([null, [], true, true])
+  })
+
   it('an unset state takes no taps', async () => {
     const ctl = await opened({ everQualified: true })
     await ctl.toggleAcceptingOrders()
@@ -115,7 +153,7 @@ describe('the provider centre', () => {
     expect([asked, ctl.acceptingWord, ctl.acceptingUpdating.value]).toEqual([false, '在线', true])
     // The server keeps the provider taking orders whatever was asked.
     await answer('switch', switched(true))
-    expect(ctl.acceptingWord).toBe('在线')
+    expect([ctl.acceptingWord, pendingOf('center').length, toasts]).toEqual(['在线', 2, []])
     await answer('center', center({ everQualified: true, acceptingOrders: true }))
     await first
     expect([toasts, ctl.acceptingUpdating.value]).toEqual([['已开启接单'], false])
@@ -233,6 +271,20 @@ describe('the certification detail', () => {
     expect(pendingOf('orders')).toHaveLength(asked)
   })
 
+  it('the active tab again sends nothing; a first page overtaken by another tab is dropped', async () => {
+    const ctl = await opened()
+    await ctl.selectTab(PROVIDER_ORDER_TABS[0]!)
+    expect(pendingOf('orders')).toHaveLength(1)
+    const slow = ctl.selectTab(PROVIDER_ORDER_TABS[1]!)
+    const fast = ctl.selectTab(PROVIDER_ORDER_TABS[2]!)
+    const [first, second] = pendingOf('orders').slice(-2)
+    second!.reply.resolve(orderPage([8], true))
+    await fast
+    first!.reply.resolve(orderPage([3, 4]))
+    await slow
+    expect([ids(ctl), ctl.ordersCursor.value, ctl.ordersHasMore.value]).toEqual([[8], 'c8', true])
+  })
+
   it('a failed reload of the same tab keeps its orders', async () => {
     const ctl = await opened()
     const reload = ctl.loadOrders()
@@ -264,6 +316,66 @@ describe('the certification detail', () => {
     expect([ctl.gameIcon.value, pendingOf('orders'), pendingOf('list')]).toEqual(['', [], []])
   })
 
+  it.each<[string, () => Reply | Error, string]>([
+    [
+      'no data',
+      () => envelope(undefined, recordData(PlayCertificationDetailModel), 0, '认证不存在'),
+      '认证不存在',
+    ],
+    ['a refused call', () => new AxiosError('down', AxiosError.ERR_NETWORK), '认证详情加载失败'],
+    ['an unreadable reply', () => new TypeError('bad'), '认证详情数据异常'],
+  ])('a certification reply with %s reads as an error, asking nothing more', async (_, reply, text) => {
+    const ctl = new ApplyMyInfoController(7, new FakePlayer())
+    const init = ctl.init()
+    await answer('detail', reply())
+    await init
+    expect([ctl.errorText.value, ctl.loading.value, pendingOf('games'), pendingOf('orders')]).toEqual([
+      text,
+      false,
+      [],
+      [],
+    ])
+  })
+
+  it('a refused game list gives no icon, whatever data it carries', async () => {
+    const ctl = new ApplyMyInfoController(7, new FakePlayer())
+    void ctl.init()
+    await answer('detail', detail({ currentVersionId: 71 }, [{ id: 71 }]))
+    await answer('games', envelope({ list: [{ id: 3, image: 'g/3.png' }] }, recordData(PlayGameListModel), 5))
+    expect([ctl.version.value?.id, ctl.gameIcon.value]).toEqual([71, ''])
+  })
+
+  it('a reload stops the playing voice before it takes the new version', async () => {
+    const player = new FakePlayer()
+    const ctl = new ApplyMyInfoController(7, player)
+    void ctl.init()
+    await answer('detail', detail({ currentVersionId: 71 }, [{ id: 71, voiceObjectKey: 'v.wav' }]))
+    await ctl.toggleVoicePlayback()
+    expect(ctl.voicePlaying.value).toBe(true)
+    void ctl.loadCertification()
+    await answer('detail', detail({ currentVersionId: 72 }, [{ id: 72, voiceObjectKey: 'w.wav' }]))
+    expect([player.calls.at(-1), ctl.voicePlaying.value, ctl.version.value?.id]).toEqual(['stop', false, 72])
+  })
+
+  it('one rating load at a time; another service drops the old figures before the new come', async () => {
+    const ctl = await opened()
+    expect(ctl.ratingSummary.value?.reviewCount).toBe(4)
+    const reload = ctl.loadRatingSummary()
+    await ctl.loadRatingSummary()
+    expect(pendingOf('list')).toHaveLength(2)
+    await answer(
+      'list',
+      envelope(
+        { list: [{ id: 7, userId: 1, gameId: 3, service: { serviceId: 10 } }] },
+        recordData(PlayCertificationListModel),
+      ),
+    )
+    expect([ctl.ratingSummary.value, ctl.serviceId.value, lastOf('rating').args]).toEqual([null, 10, [10]])
+    await answer('rating', envelope({ reviewCount: 6 }, recordData(PlayRatingSummaryModel)))
+    await reload
+    expect(ctl.reviewCount.value).toBe(6)
+  })
+
   it('no service: no rating request, nothing to open', async () => {
     const ctl = await opened([{ id: 71 }], null)
     expect([pendingOf('rating'), ctl.serviceId.value, ctl.reviewCount.value]).toEqual([[], 0, 0])
@@ -289,6 +401,10 @@ describe('the certification detail', () => {
     void ctl.init()
     await answer('detail', detail({ currentVersionId: 71, pendingVersionId: 72 }, [{ id: 71 }, { id: 72 }]))
     expect([ctl.version.value?.id, ctl.canEdit]).toEqual([71, false])
+  })
+
+  it('the edit opens before the certification is held', () => {
+    expect(new ApplyMyInfoController(7, new FakePlayer()).canEdit).toBe(true)
   })
 })
 

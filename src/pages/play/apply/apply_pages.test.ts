@@ -58,6 +58,11 @@ describe('a certification card', () => {
       { service: { settledOrderCount: 12, rating: 4.8, reviewCount: 3 } },
       '累计下单12单 · 评分 4.8',
     ],
+    [
+      'a service reviewed once',
+      { service: { settledOrderCount: 1, rating: '5.0', reviewCount: 1 } },
+      '累计下单1单 · 评分 5.0',
+    ],
   ])('with %s reads "%s"', (_, fields, label) => {
     expect(card(fields).serviceStatsLabel).toBe(label)
   })

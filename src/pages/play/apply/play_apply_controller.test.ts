@@ -17,6 +17,7 @@ import type { VoiceRecorder } from '@/platform/voice_recorder'
 import type { JsonValue } from '@/response/json_reader'
 import { LoadingUtil } from '@/utils/loading'
 import { ToastUtil } from '@/utils/toast'
+import { UploadUtil } from '@/utils/upload'
 import { deferred, type Deferred } from '@/test_support/deferred'
 
 // Every POST goes through here: a handler per path answers the envelope (or throws), and the raw bodies stay.
@@ -145,6 +146,14 @@ describe('the checks, first failing wins', () => {
     ['no game', (c) => (c.selectedGame.value = null), '请选择游戏'],
     ['a game of id 0', (c) => (c.selectedGame.value = game(0).copyWith({ id: 0 })), '请选择游戏'],
     ['a ranked game without rank', (c) => c.selectRank(''), '请选择当前段位'],
+    [
+      'a game of one rank without it',
+      (c) => {
+        c.selectedGame.value = game(0).copyWith({ ranks: ['王者'] })
+        c.selectRank('')
+      },
+      '请选择当前段位',
+    ],
     ['a rank of another game', (c) => c.selectRank('车神'), '当前段位不属于所选游戏'],
     ['no label', (c) => (c.selectedLabels.value = []), '请选择 1-5 个服务标签'],
     ['six labels', (c) => (c.selectedLabels.value = [1, 2, 3, 4, 5, 6].map(label)), '请选择 1-5 个服务标签'],
@@ -217,6 +226,30 @@ describe('the checks, first failing wins', () => {
     expect([ctl.selectedLabelIds.value, toasts]).toEqual([[1, 2, 3, 4, 5], ['最多选择 5 个标签']])
     ctl.toggleLabel(label(2))
     expect(ctl.selectedTagNames.value).toBe('标签1、标签3、标签4、标签5')
+  })
+})
+
+describe('screenshots', () => {
+  it('a seventh is refused before the gallery opens; a blank answer adds nothing', async () => {
+    const answers = ['', 'shot/6.png', 'shot/7.png']
+    const picks = vi.spyOn(UploadUtil, 'img').mockImplementation(async () => answers.shift() ?? null)
+    const ctl = makeForm()
+    ctl.screenshotKeys.value = ['1', '2', '3', '4', '5']
+    await ctl.addScreenshot()
+    await ctl.addScreenshot()
+    await ctl.addScreenshot()
+    expect([ctl.screenshotKeys.value, picks.mock.calls.length, toasts]).toEqual([
+      ['1', '2', '3', '4', '5', 'shot/6.png'],
+      2,
+      ['最多上传 6 张游戏截图'],
+    ])
+  })
+
+  it('removing a key twice in the list takes only the first', () => {
+    const ctl = makeForm()
+    ctl.screenshotKeys.value = ['a', 'b', 'a']
+    ctl.removeScreenshot('a')
+    expect(ctl.screenshotKeys.value).toEqual(['b', 'a'])
   })
 })
 
@@ -393,15 +426,53 @@ describe('the voice introduction', () => {
     expect([started(), toasts, ctl.pressActive]).toEqual([0, ['请开启麦克风权限后再录音'], false])
   })
 
-  it('a release during the prompt records nothing, silently', async () => {
-    const prompt = deferred<boolean>()
-    mic = () => prompt.promise
+  it.each<[string, (gate: Deferred<void>) => void]>([
+    ['the prompt', (gate) => (mic = () => gate.promise.then(() => true))],
+    ['the player stopping', (gate) => (player.stop = () => gate.promise)],
+  ])('a release during %s records nothing, silently', async (_, hold) => {
+    const gate = deferred<void>()
+    hold(gate)
     const ctl = makeForm()
     const press = ctl.beginRecordPress()
+    await vi.advanceTimersByTimeAsync(0)
     await ctl.endRecordPress()
-    prompt.resolve(true)
+    gate.resolve()
     await press
     expect([started(), toasts]).toEqual([0, []])
+  })
+
+  it('the 30th tick stops the recording under the finger; the later release stops nothing', async () => {
+    const ctl = makeForm()
+    await ctl.beginRecordPress()
+    await vi.advanceTimersByTimeAsync(30_000)
+    expect([ctl.isRecording.value, ctl.voiceDuration.value, recorder.calls]).toEqual([
+      false,
+      30,
+      ['start', 'stop'],
+    ])
+    await ctl.endRecordPress()
+    expect(recorder.calls).toEqual(['start', 'stop'])
+  })
+
+  it('a new recording replaces the edited key: a failed upload leaves the form waiting for one', async () => {
+    uploadReply = () => Promise.reject(new AxiosError('down', AxiosError.ERR_NETWORK))
+    const ctl = filled()
+    await holdFor(ctl, 5)
+    expect([ctl.voiceObjectKey.value, ctl.firstProblem()]).toEqual(['', '请先完成声音上传'])
+  })
+
+  it('each playback of the local file gives back the address of the one before, and closing the last', async () => {
+    const revoked = vi.spyOn(URL, 'revokeObjectURL')
+    const ctl = makeForm()
+    await holdFor(ctl, 5)
+    await ctl.togglePlayback()
+    await ctl.togglePlayback()
+    await ctl.togglePlayback()
+    const played = player.calls.filter((c) => c.startsWith('play ')).map((c) => c.slice(5))
+    expect(revoked.mock.calls.map(([url]) => url)).toEqual([played[0]])
+    ctl.close()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(revoked.mock.calls.map(([url]) => url)).toEqual(played)
   })
 
   it('a release while the recorder starts stops it at once', async () => {

@@ -152,6 +152,28 @@ describe('the seats', () => {
   })
 })
 
+describe('an empty seat and the notice', () => {
+  it('上麦 on an empty seat takes that seat', async () => {
+    const upMic = vi.spyOn(RoomController.instance, 'upMic').mockResolvedValue(undefined as never)
+    const w = await open({ admin: true })
+    await seatEl(w, 4).trigger('click')
+    await overlay.flush()
+    document.querySelector<HTMLElement>('[data-testid="sheet-row"]')!.click()
+    await flushPromises()
+    expect(upMic.mock.calls).toEqual([[{ idx: 4 }]])
+  })
+
+  it.each([
+    ['', '暂无公告'],
+    ['周五晚八点开唱', '周五晚八点开唱'],
+  ])('the notice %j reads %j', async (notice, shown) => {
+    const w = await open()
+    RoomController.instance.roomNotice.value = notice
+    await w.get('[data-test="notice-button"]').trigger('click')
+    expect(w.get('[data-test="notice-panel"]').text()).toBe(shown)
+  })
+})
+
 describe('the message badge', () => {
   it.each([
     [0, null],
@@ -427,6 +449,35 @@ describe("a manager's card", () => {
   })
 })
 
+describe("a seat card's manager menu", () => {
+  it.each<[string, 'clearHotValue' | 'kickOutUser' | 'downMic', unknown[]]>([
+    ['清空魅力值', 'clearHotValue', [3001]],
+    ['踢出房间', 'kickOutUser', [3001]],
+    ['下麦', 'downMic', [{ userId: 3001 }]],
+  ])('%s acts on the seated user', async (row, action, args) => {
+    const spies = (['clearHotValue', 'kickOutUser', 'downMic'] as const).map((name) =>
+      vi.spyOn(RoomController.instance, name).mockResolvedValue(undefined as never),
+    )
+    getUserInfo.mockResolvedValue({
+      code: 0,
+      data: { user: UserModel.fromJson({ id: 3001, nickname: '晚安' }) },
+    })
+    const w = await open({ admin: true, seats: { '3001': seatJson(3001, 4, true) } })
+    await seatEl(w, 4).trigger('click')
+    await flushPromises()
+    await overlay.flush()
+    document.querySelector<HTMLElement>('[data-test="card-menu"]')!.click()
+    await overlay.flush()
+    const rows = Array.from(document.querySelectorAll<HTMLElement>('[data-testid="sheet-row"]'))
+    rows.find((el) => el.textContent?.trim() === row)!.click()
+    await flushPromises()
+    const calls = Object.fromEntries(
+      spies.map((spy, i) => [['clearHotValue', 'kickOutUser', 'downMic'][i], spy.mock.calls]),
+    )
+    expect(calls).toEqual({ clearHotValue: [], kickOutUser: [], downMic: [], [action]: [args] })
+  })
+})
+
 describe('a user card whose user arrives late', () => {
   // The page stack keeps a page under the top one alive but deactivated, as here.
   it.each([
@@ -498,6 +549,25 @@ describe('the invitation from a member card', () => {
     )
     expect((await inviteFrom(seats)).chips).toEqual(labels)
   })
+
+  it.each([
+    ['sent', true, ['已发送上麦邀请']],
+    ['refused', false, []],
+  ])(
+    'a chip closes the card and invites to its seat; an invitation %s says so: %j',
+    async (_, sent, said) => {
+      const invite = vi.spyOn(RoomController.instance, 'inviteUpMic').mockResolvedValue(sent)
+      const success = vi.spyOn(ToastUtil, 'success').mockImplementation(() => undefined)
+      await inviteFrom({})
+      document.querySelectorAll<HTMLElement>('[data-test="invite-chip"]')[2]!.click()
+      await flushPromises()
+      await overlay.flush()
+      expect(invite.mock.calls).toEqual([[3001, 2]])
+      expect(success.mock.calls.map(([m]) => m)).toEqual(said)
+      expect(document.querySelector('[data-test="user-card"]')).toBeNull()
+      expect(document.querySelector('[data-test="invite-dialog"]')).toBeNull()
+    },
+  )
 
   it('with every seat taken says so and opens no chips', async () => {
     const seats = Object.fromEntries(

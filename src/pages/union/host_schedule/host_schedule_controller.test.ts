@@ -262,6 +262,56 @@ describe('the writes', () => {
     expect(c.isDirty.value).toBe(false)
   })
 
+  it.each<[string, ReturnType<typeof week>, string]>([
+    [
+      'host',
+      week({
+        hostLimit: 1,
+        slots: [
+          [1, 'host', 5],
+          [2, 'host', 6],
+        ],
+      }),
+      '主持档已超过本周配额',
+    ],
+    [
+      'companion',
+      week({
+        companionLimit: 1,
+        slots: [
+          [1, 'companion', 5],
+          [2, 'companion', 6],
+        ],
+      }),
+      '陪档已超过本周配额',
+    ],
+  ])('a received week over its %s quota is not saved', async (_, w, text) => {
+    const c = await scripted(w)
+    expect(await c.saveDraft()).toBe(false)
+    expect([fb.toasts, await recordedRequests('/hostSchedule/saveDraft')]).toEqual([[`error:${text}`], []])
+  })
+
+  it.each([
+    ['still open keeps the hours edited meanwhile and reloads the members', true, [5, 6], true, 2],
+    ['no longer open drops the hours edited meanwhile and asks no members', false, [5], false, 1],
+  ])('a stored week %s', async (_, canSaveDraft, hours, dirty, memberLoads) => {
+    const c = await scripted(week())
+    c.selectHour(5)
+    c.selectHost(member(c, 1))
+    const stored = {
+      ...week({ slots: [[1, 'host', 5]] }),
+      capabilities: { canSaveDraft, canSubmit: canSaveDraft },
+    }
+    await scriptReplies('/hostSchedule/saveDraft', okReply(stored as never))
+    await scriptReplies('/hostSchedule/getEligibleMembers', okReply({ list: members } as never))
+    const saving = c.saveDraft()
+    c.selectHour(6)
+    c.selectHost(member(c, 2))
+    expect(await saving).toBe(true)
+    expect([hostHours(c), c.isDirty.value, c.canEdit.value]).toEqual([hours, dirty, canSaveDraft])
+    expect(await recordedRequests('/hostSchedule/getEligibleMembers')).toHaveLength(memberLoads)
+  })
+
   it('a dirty submit whose save is refused locally sends no submit', async () => {
     const c = await scripted(week({ slots: [[1, 'host', 9]] }))
     c.selectHour(11)

@@ -143,6 +143,13 @@ describe('the range and the weeks', () => {
     expect(await recordedRequests('/hallSchedule/getMemberSchedule')).toHaveLength(before)
   })
 
+  it('from Tuesday 11 March the week of 3 March opens, though its Monday lies before the range', async () => {
+    const c = await onFriday()
+    await scriptReplies('/hallSchedule/getMemberSchedule', okReply(memberDay()))
+    await c.selectDate(date('2025-03-11'))
+    expect([c.canMoveWeek(-1), c.canMoveWeek(1)]).toEqual([true, false])
+  })
+
   it('labels this, next and last week and leaves others unlabelled; an empty bound opens that side', async () => {
     const c = await open(3, '2025-03-05T02:00:00Z')
     await scriptReplies('/hallSchedule/getMemberSchedule', okReply(memberDay({ minDate: '', maxDate: '' })))
@@ -301,6 +308,25 @@ describe('the member list', () => {
   })
 })
 
+describe('a manager without members', () => {
+  it('asks no member day, moves between days and previews no batch', async () => {
+    const c = await open(3, '2026-01-05T02:00:00Z')
+    await scriptReplies('/hall/getMemberList', okReply({ total: 0, totalPage: 1, list: [] }))
+    await c.init()
+    await c.selectDate(date('2026-01-08'))
+    for (const hour of [9, 10, 11, 12, 13]) c.toggleHour(slot(hour))
+    expect(await c.previewBatch()).toBeNull()
+    expect([text(c.selectedDate.value), await recordedRequests('/hallSchedule/getMemberSchedule')]).toEqual([
+      '2026-01-08',
+      [],
+    ])
+    expect([fb.toasts, await recordedRequests('/hallSchedule/previewBatch')]).toEqual([
+      ['text:请选择5个时段和至少一个应用日期'],
+      [],
+    ])
+  })
+})
+
 describe('the batch', () => {
   it('asks for five hours and a day, previews, then saves the current chips', async () => {
     const c = await open(3, '2026-01-06T16:30:00Z')
@@ -328,6 +354,7 @@ describe('the batch', () => {
     expect(fb.toasts.at(-1)).toBe('success:已保存2天排档')
     expect(c.batchDates.value.size).toBe(0)
     expect(await c.saveBatch()).toBeNull()
+    expect(await recordedRequests('/hallSchedule/saveBatch')).toHaveLength(1)
     expect(fb.overlay()).toBe(0)
   })
 

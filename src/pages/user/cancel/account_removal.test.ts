@@ -119,6 +119,41 @@ describe('the notice screen', () => {
   })
 })
 
+describe('the shared removal status', () => {
+  it('reads of the section start one load, which a later init awaits', async () => {
+    let answer: (reply: ReturnType<typeof status>) => void = () => {}
+    api.getAccountRemovalStatus.mockReturnValueOnce(new Promise((r) => (answer = r)))
+    const ctl = new AccountCancelController(vi.fn())
+    void ctl.removalStatus
+    void ctl.removalStatus
+    const init = ctl.init()
+    answer(status({ removeAt: 0 }))
+    await init
+    expect([
+      api.getAccountRemovalStatus.mock.calls.length,
+      ctl.hasSettled.value,
+      ctl.currentStatus?.removeAt,
+    ]).toEqual([1, true, 0])
+    ctl.close()
+  })
+
+  it('a failed reload keeps the last status on screen but none current; a status set later is current again', async () => {
+    api.getAccountRemovalStatus.mockResolvedValueOnce(status({ removeAt: 0 }))
+    const ctl = new AccountCancelController(vi.fn())
+    await ctl.init()
+    api.getAccountRemovalStatus.mockRejectedValueOnce(new Error('offline'))
+    await ctl.reloadStatus()
+    expect([ctl.statusValue.value?.removeAt, ctl.statusFailed.value, ctl.currentStatus]).toEqual([
+      0,
+      true,
+      null,
+    ])
+    ctl.setStatus(AccountRemovalStatusResponse.fromJson({ removeAt: 9 }))
+    expect([ctl.statusFailed.value, ctl.currentStatus?.removeAt]).toEqual([false, 9])
+    ctl.close()
+  })
+})
+
 describe('the removal request', () => {
   async function opened(json: JsonObject = { removeAt: 0 }) {
     api.getAccountRemovalStatus.mockResolvedValue(status(json))
