@@ -392,11 +392,14 @@ test('a 2 s hold uploads a 16 kHz 8-bit mono clip, sends it and shows a voice me
   backend,
 }) => {
   await openChat(page)
+  const began = Date.now()
   await holdVoice(page, 32_000)
   await page.clock.runFor(2_000)
   await expect(page.getByTestId('chat-recording')).toContainText('正在录音 2s / 60s')
+  const held = (await capture(page)).samples
   await page.mouse.up()
   await expect.poll(async () => (await sends(backend)).length).toBe(1)
+  const ran = Date.now() - began
   const [body] = await sends(backend)
   expect(body).toMatchObject({ userId: 1002, chatType: 'audio' })
   expect(body).not.toHaveProperty('text')
@@ -405,7 +408,11 @@ test('a 2 s hold uploads a 16 kHz 8-bit mono clip, sends it and shows a voice me
   const header = wavHeader(clip.bytes)
   expect(header).toMatchObject({ riff: 'RIFF', wave: 'WAVE', format: 1, channels: 1, rate: 16_000, bits: 8 })
   expect(clip.bytes.length).toBe(44 + header.data)
-  expect(Math.abs(header.data - 32_000)).toBeLessThanOrEqual(3_200)
+  // The microphone runs in real time, however long the machine takes between the 2 s and the release: the clip
+  // holds every sample taken before the release, and no more than the microphone can have given since the hold
+  // began (a tenth of a second over, for its buffers).
+  expect(header.data).toBeGreaterThanOrEqual(held)
+  expect(header.data).toBeLessThanOrEqual((ran + 100) * 16)
   const uploads = await backend.requests('/oss/upload')
   expect(uploads).toHaveLength(1)
   await expect(page.getByTestId('chat-voice').last()).toHaveText('语音消息')

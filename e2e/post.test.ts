@@ -229,8 +229,14 @@ test('a post picture flies from where it was tapped into the viewer, which fades
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { flights: unknown[] }).flights))
     .toEqual([{ old: [expect.stringContaining('')], new: ['gallery-image'] }])
+  // The fade lasts 200 ms of the page's time: held still from here, so a slow machine cannot let it end before
+  // the test has looked.
+  const now = Date.now()
+  await page.clock.install({ time: now })
+  await page.clock.pauseAt(now + 1_000)
   await page.getByTestId('photo-view-close').click()
   await expect(page.getByTestId('photo-view')).toHaveClass(/closing/)
+  await page.clock.runFor(200)
   await expect(page.getByTestId('photo-view')).toHaveCount(0)
 })
 

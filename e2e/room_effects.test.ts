@@ -155,13 +155,34 @@ test.describe('the combo', () => {
     return button
   }
 
+  /**
+   * The same combo at `price` coins a tap, on a page clock that stands still from before the button starts: the
+   * batch's second passes only when the test moves it, so taps meant for one batch land in one however slowly
+   * the machine makes them.
+   */
+  async function comboOnStillClock(page: Page, backend: Backend, price: number) {
+    await enterRoom(page, backend)
+    await seatTarget(page, backend)
+    const now = Date.now()
+    await page.clock.install({ time: now })
+    await page.clock.pauseAt(now + 1_000)
+    await hook(page, 'startCombo', 3001, 'seed/avatar/1001.svg', price)
+    // The button comes up on the next frame.
+    await page.clock.runFor(100)
+    const button = page.getByTestId('combo-button')
+    await expect(button).toHaveAttribute('data-count', '1')
+    return button
+  }
+
   test('taps within a second go as one batch with their count and throw gifts to the seat', async ({
     page,
     backend,
   }) => {
-    const button = await comboOnSeat(page, backend)
+    const button = await comboOnStillClock(page, backend, 1)
     for (let i = 0; i < 3; i++) await button.click()
     await expect(page.getByTestId('combo-badge')).toHaveText('x4')
+    await page.clock.runFor(1_000)
+    await page.clock.resume()
     await expect.poll(async () => (await backend.requests('/game/clickCoinBurst')).length).toBe(1)
     const [batch] = await backend.requests('/game/clickCoinBurst')
     expect(JSON.parse(batch!.body)).toMatchObject({
@@ -194,14 +215,14 @@ test.describe('the combo', () => {
   })
 
   test('a refused batch gives its coins back to the balance', async ({ page, backend }) => {
-    await enterRoom(page, backend)
-    await seatTarget(page, backend)
     await backend.script('/game/clickCoinBurst', [{ body: { code: 1, msg: '金币余额不足', data: null } }])
-    await hook(page, 'startCombo', 3001, 'seed/avatar/1001.svg', 5)
+    const button = await comboOnStillClock(page, backend, 5)
     const before = await hook<number>(page, 'walletCoins')
-    await page.getByTestId('combo-button').click()
-    await page.getByTestId('combo-button').click()
+    await button.click()
+    await button.click()
     expect(await hook<number>(page, 'walletCoins')).toBe(before - 10)
+    await page.clock.runFor(1_000)
+    await page.clock.resume()
     await expect(page.getByText('金币余额不足')).toBeVisible()
     await expect.poll(() => hook<number>(page, 'walletCoins')).toBe(before)
   })

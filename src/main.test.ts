@@ -1,5 +1,5 @@
 import type { App } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // Every device call and the HTTP client are recorded in one list, so the test reads the start-up order from it.
 const calls = vi.hoisted(() => [] as string[])
@@ -64,6 +64,21 @@ function mockRouter() {
   })
 }
 
+/**
+ * The current test's start-up, settled or not. Awaited after each test: a test that ran out of time while its
+ * start-up went on must not have that start-up write into the next test's `calls` or open its stores.
+ */
+let lastStart: Promise<unknown> = Promise.resolve()
+
+/** Imports the entry point (which starts the app) on the module graph of the moment; answers its `started`. */
+async function importMain(): Promise<{ started: Promise<void> }> {
+  const loading = import('@/main')
+  lastStart = loading.then(({ started }) => started).catch(() => undefined)
+  const { started } = await loading
+  // Wrapped: an async function returning the promise itself would wait for it.
+  return { started }
+}
+
 /** Runs the entry point on a fresh module graph over the given stored preferences; answers its `started`. */
 async function runMain(stored: Record<string, string>): Promise<{ started: Promise<void> }> {
   vi.resetModules()
@@ -77,9 +92,7 @@ async function runMain(stored: Record<string, string>): Promise<{ started: Promi
   vi.spyOn(webPreferences, 'set').mockImplementation(
     (key, text) => (calls.push(`write ${key}`), set(key, text)),
   )
-  const { started } = await import('@/main')
-  // Wrapped: an async function returning the promise itself would wait for it.
-  return { started }
+  return importMain()
 }
 
 const CONSENT = { isFirstIn: 'true', privacyConsentVersion: '1' }
@@ -92,6 +105,18 @@ const PLATFORM_STEPS = [
   'prefs.open',
 ]
 
+// The first import of the entry compiles its whole module graph, seconds on a loaded machine; done here once, so
+// that no test's time depends on whether it happens to run first.
+beforeAll(async () => {
+  vi.stubGlobal('requestIdleCallback', () => undefined)
+  document.body.innerHTML = '<div id="app"></div>'
+  await (
+    await runMain({})
+  ).started
+  vi.unstubAllGlobals()
+  localStorage.clear()
+})
+
 beforeEach(() => {
   calls.length = 0
   idle.length = 0
@@ -99,7 +124,8 @@ beforeEach(() => {
   gate.orientation = () => Promise.resolve()
   document.body.innerHTML = '<div id="app"></div>'
 })
-afterEach(() => {
+afterEach(async () => {
+  await lastStart
   vi.unstubAllGlobals()
   localStorage.clear()
   vi.doUnmock('@/platform/secure_storage')
@@ -156,7 +182,7 @@ describe('start-up', () => {
     mockRouter()
     const { webPreferences } = await import('@/platform/preferences')
     vi.spyOn(webPreferences, 'entries').mockRejectedValue(new Error('storage disabled'))
-    const { started } = await import('@/main')
+    const { started } = await importMain()
     await expect(started).rejects.toThrow('storage disabled')
     expect(calls).not.toContain('http.init')
     expect(calls).not.toContain('router.install')
@@ -176,7 +202,7 @@ describe('start-up', () => {
       vi.spyOn(webPreferences, 'set').mockImplementation((key, text) =>
         key === refused ? Promise.reject(new DOMException('quota', 'QuotaExceededError')) : set(key, text),
       )
-      const { started } = await import('@/main')
+      const { started } = await importMain()
       await started
       expect(calls.slice(-3)).toEqual(['http.init', 'router.install', 'mount'])
       expect(warn.mock.calls.some(([, error]) => String(error).includes('QuotaExceededError'))).toBe(true)

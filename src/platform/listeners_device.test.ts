@@ -121,19 +121,22 @@ describe('plugin listeners on a device', () => {
   })
 
   it.each([
-    ['the app state', () => appShell.onStateChange(() => undefined)],
-    ['the back press', () => appShell.onBackButton(() => undefined)],
-    ['the keyboard', () => keyboard.onHeightChange(() => undefined)],
-  ])('%s stopped before the plugin answered leaves no listener behind', async (_name, subscribe) => {
+    ['the app state', 1, () => appShell.onStateChange(() => undefined)],
+    ['the back press', 1, () => appShell.onBackButton(() => undefined)],
+    ['the keyboard', 2, () => keyboard.onHeightChange(() => undefined)],
+  ])('%s stopped before the plugin answered leaves no listener behind', async (_name, count, subscribe) => {
     const release = bus.hold()
     const stop = subscribe()
     await settle()
     stop()
     release()
-    for (let i = 0; i < 5; i++) await settle()
-    expect(bus.handles.length).toBeGreaterThan(0)
-    for (const handle of bus.handles)
-      expect([handle.event, handle.remove.mock.calls.length]).toEqual([handle.event, 1])
+    // The plugin's module may still be loading when the test's first subscription asks for it: wait for the
+    // handles themselves rather than for a number of turns.
+    await vi.waitFor(() => {
+      expect(bus.handles).toHaveLength(count)
+      for (const handle of bus.handles)
+        expect([handle.event, handle.remove.mock.calls.length]).toEqual([handle.event, 1])
+    })
     expect([...bus.listeners.values()].every((set) => set.size === 0)).toBe(true)
   })
 })

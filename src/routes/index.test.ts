@@ -464,6 +464,12 @@ describe('the page stack view', () => {
     return wrapper
   }
 
+  // The room screen is the largest module graph a test here opens; compiled before the tests, so that whichever
+  // test first opens it (or the web page) does not spend its own time compiling on a loaded machine.
+  beforeAll(async () => {
+    await Promise.all([import('@/pages/room/info/RoomInfoView.vue'), import('@/widgets/CustomWebview.vue')])
+  })
+
   afterAll(() => wrapper?.unmount())
 
   it('keeps the pages under the top alive and builds a popped page anew', async () => {

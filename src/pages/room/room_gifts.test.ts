@@ -66,7 +66,10 @@ async function openPanel(selectedUserId = 0, privateMode = false): Promise<RoomC
     [3001, seat(3001, 0)],
     [3002, seat(3002, 1)],
   ])
+  const walletLoads = (await bodies('/user/getWallet')).length
   r.resetGiftSheet(privateMode, selectedUserId)
+  // The opening's balance load too: a test counting wallet loads from here on must not count this one.
+  await until(async () => expect((await bodies('/user/getWallet')).length).toBe(walletLoads + 1))
   await until(() => expect(r.backpack.value.length).toBeGreaterThan(0))
   await until(() => expect(r.normalGifts.value.length).toBe(12))
   return r

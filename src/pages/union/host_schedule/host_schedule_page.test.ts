@@ -30,7 +30,9 @@ const reply = (data: unknown) => ({ code: 0, data })
 let bottom: MockInstance<typeof SheetUtil.bottom>
 
 beforeEach(() => {
+  // The module's mocks outlive a test: a count read here must not include an earlier test's calls.
   push.mockReset()
+  for (const fn of Object.values(api)) fn.mockReset()
   bottom = vi.spyOn(SheetUtil, 'bottom').mockResolvedValue(null)
   api.getEligibleMembers.mockResolvedValue(reply(HostScheduleEligibleMemberListModel.fromJson({ list: [] })))
 })
