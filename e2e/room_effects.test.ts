@@ -55,17 +55,15 @@ async function effectPixels(page: Page): Promise<Buffer> {
   })
 }
 
-test('a gift with a video plays it over the room with its banner; the same video again costs no download', async ({
+test('a gift with a video plays it with its banner; the same video again costs no download', async ({
   page,
   backend,
 }) => {
   await enterRoom(page, backend)
-  const idle = await effectPixels(page)
   await sendGift(backend, SHORT)
   await expect(page.getByTestId('gift-banner')).toContainText('送给 用户3002')
   await expect(page.getByTestId('gift-banner-count')).toHaveText('x1')
   await expect(effectView(page)).toHaveAttribute('data-eva-state', 'playing', { timeout: 10_000 })
-  await expect.poll(async () => (await effectPixels(page)).equals(idle)).toBe(false)
   await expect(effectView(page)).toHaveAttribute('data-eva-state', 'idle', { timeout: 10_000 })
   await expect
     .poll(() => hook<{ videos: number; canvases: number }>(page, 'effectsLive'))
@@ -95,10 +93,17 @@ test('a broken video is skipped and the good one after it plays; a cut download 
   expect(await cdnGets(backend, SHORT)).toBe(2)
 })
 
-test('a pushed page pauses the playing video and going back resumes it', async ({ page, backend }) => {
+test('a video draws over the room; a pushed page pauses it and going back resumes it', async ({
+  page,
+  backend,
+}) => {
   await enterRoom(page, backend)
+  const idle = await effectPixels(page)
   await sendGift(backend, LONG)
   await expect(effectView(page)).toHaveAttribute('data-eva-state', 'playing', { timeout: 10_000 })
+  // The ten-second video: a screenshot on a loaded machine can take most of a second, which a short one would
+  // outlast.
+  await expect.poll(async () => (await effectPixels(page)).equals(idle)).toBe(false)
   await hook(page, 'push', '/my/settings')
   await expect(page.locator('[data-view="RoomInfoView"]')).toHaveCount(0)
   await expect.poll(() => hook(page, 'effectViewState')).toBe('paused')
