@@ -51,6 +51,8 @@ test('1001 books 3 games; the companion accepts and delivers; 1001 confirms and 
   browser,
   backend,
 }) => {
+  // Two accounts signed in, a second browser context and a restart: the whole order's life in one test.
+  test.setTimeout(60_000)
   const sheet = await openBooking(page, backend)
   await sheet.getByTestId('order-plus').click()
   await sheet.getByTestId('order-plus').click()
