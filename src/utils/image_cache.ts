@@ -76,8 +76,7 @@ export class ImageCache {
   private index: Promise<SqlConnection> | undefined
   private indexOpen = false
   private lastTouch = 0
-  /** Index writes under way. */
-  private writes = 0
+  /** Pictures being kept: their index writes under way. */
   private readonly storing = new Set<Promise<void>>()
   private clearing: Promise<void> | undefined
   private readonly maxEntries: number
@@ -152,7 +151,7 @@ export class ImageCache {
    * the files not yet deleted, so the size still counts them.
    */
   async clear(): Promise<void> {
-    while (this.clearing !== undefined) await this.clearing.catch(() => undefined)
+    await this.clearsDone()
     const clearing = this.clearRows()
     this.clearing = clearing
     try {
@@ -160,6 +159,11 @@ export class ImageCache {
     } finally {
       if (this.clearing === clearing) this.clearing = undefined
     }
+  }
+
+  /** Until no clear runs (also one that starts while an earlier one ends). */
+  private async clearsDone(): Promise<void> {
+    while (this.clearing !== undefined) await this.clearing.catch(() => undefined)
   }
 
   // A picture being kept writes its row before its file: a clear between the two would delete the row and leave
@@ -179,7 +183,7 @@ export class ImageCache {
     // when the app starts), nor behind the writes of other pictures being kept (the lobby's covers, which the
     // web SQLite runs one after another, each writing the database out): it comes from the network at once
     // and is kept once the index is free, replacing any file it had.
-    const lookUp = !toDraw || (this.indexOpen && this.writes === 0)
+    const lookUp = !toDraw || (this.indexOpen && this.storing.size === 0)
     const fetched = (async () => {
       if (!lookUp) {
         const blob = await this.deps.download(url, options)
@@ -284,15 +288,13 @@ export class ImageCache {
   }
 
   private async store(db: SqlConnection, url: string, blob: Blob): Promise<void> {
-    while (this.clearing !== undefined) await this.clearing.catch(() => undefined)
-    this.writes++
+    await this.clearsDone()
     const stored = this.storeRow(db, url, blob)
     this.storing.add(stored)
     try {
       await stored
     } finally {
       this.storing.delete(stored)
-      this.writes--
     }
   }
 
