@@ -21,8 +21,10 @@ function unitPrice(g: MallGoods): number {
   return Math.trunc(Math.round(g.price * discount * 1e6) / 1e6)
 }
 
+const goodsOf = (o: OwnedGoods): MallGoods | undefined => MALL_GOODS.find((item) => item.id === o.goodsId)
+
 function ownedJson(o: OwnedGoods) {
-  const g = MALL_GOODS.find((item) => item.id === o.goodsId)
+  const g = goodsOf(o)
   return {
     id: o.id,
     userId: o.userId,
@@ -47,7 +49,7 @@ export function carInUse(state: BackendState, userId: number): string {
   const car = ownedBy(state, userId).find(
     (o) => o.category === CAR_CATEGORY && o.isInUse === 1 && (o.expiresAt === 0 || o.expiresAt > now),
   )
-  return car === undefined ? '' : (MALL_GOODS.find((g) => g.id === car.goodsId)?.svga ?? '')
+  return car === undefined ? '' : (goodsOf(car)?.svga ?? '')
 }
 
 export const mallOps: OperationTable = {
@@ -116,7 +118,7 @@ export const mallOps: OperationTable = {
     if (item.category === FRAME_CATEGORY) {
       me.avatarFrameId = item.id
       me.avatarFrameGoodsId = item.goodsId
-      me.avatarFrameSvga = MALL_GOODS.find((g) => g.id === item.goodsId)?.svga ?? ''
+      me.avatarFrameSvga = goodsOf(item)?.svga ?? ''
     }
     return ok()
   }),
