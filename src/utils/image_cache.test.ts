@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FileStore } from '@/platform/file_store'
 import type { SqlConnection } from '@/platform/sqlite'
+import { deferred } from '@/test_support/deferred'
 import { memoryDatabase, type TestDatabase } from '@/test_support/sqlite'
 import { FRESH_MS, ImageCache, OPEN_TIMEOUT_MS, type ImageCacheDeps } from '@/utils/image_cache'
 
@@ -147,10 +148,12 @@ describe('ImageCache', () => {
   describe('drawable', () => {
     /** The database with every write held until `release`, as when other pictures' writes queue ahead. */
     function heldWrites() {
-      let release!: () => void
-      const gate = new Promise<void>((resolve) => (release = resolve))
-      const held: SqlConnection = { ...db, run: async (sql, values) => gate.then(() => db.run(sql, values)) }
-      return { held, release }
+      const gate = deferred<void>()
+      const held: SqlConnection = {
+        ...db,
+        run: async (sql, values) => gate.promise.then(() => db.run(sql, values)),
+      }
+      return { held, release: () => gate.resolve() }
     }
 
     it.each([
@@ -380,17 +383,16 @@ describe('ImageCache', () => {
     it('a clear while a picture is being kept leaves no file of it behind', async () => {
       const cache = startCache()
       await cache.load('http://cdn/a')
-      let release!: () => void
-      const gate = new Promise<void>((resolve) => (release = resolve))
+      const gate = deferred<void>()
       const write = files.write
       files.write = async (name, blob) => {
-        await gate
+        await gate.promise
         await write(name, blob)
       }
       const keeping = cache.load('http://cdn/b')
       await vi.waitFor(() => expect(keys()).toEqual(['http://cdn/a', 'http://cdn/b']))
       const clearing = cache.clear()
-      release()
+      gate.resolve()
       await Promise.all([keeping, clearing])
       expect([keys(), files.names()]).toEqual([[], []])
     })

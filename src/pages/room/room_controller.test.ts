@@ -8,6 +8,7 @@ import { MusicModel, RoomListModel, RoomMsgModel, ROOM_RULES_NOTICE } from '@/mo
 import { EXIT_LOADING_TEXT } from '@/pages/room/room_controller'
 import { MemoryRtcEngine, rtcEngine } from '@/platform/rtc'
 import { TxRtcStore } from '@/store/tx_rtc'
+import { deferred } from '@/test_support/deferred'
 import { roomBeforeEntry } from '@/test_support/room'
 import { navigateForTest } from '@/test_support/wiring'
 import { LoadingUtil } from '@/utils/loading'
@@ -243,13 +244,11 @@ describe('entering and clearing', () => {
 
   it('a room left while its audio room is being entered takes no header, no notice and no loads', async () => {
     const room = await start()
-    let entered: () => void = () => {}
-    vi.spyOn(TxRtcStore.instance, 'joinRoom').mockImplementationOnce(
-      () => new Promise<void>((resolve) => (entered = resolve)),
-    )
+    const entered = deferred<void>()
+    vi.spyOn(TxRtcStore.instance, 'joinRoom').mockImplementationOnce(() => entered.promise)
     const entry = room.init(hall(2001))
     room.clearRoomData()
-    entered()
+    entered.resolve()
     await entry
     await flush()
     expect([room.roomName.value, room.roomMsgList.value, order]).toEqual(['', [], []])
