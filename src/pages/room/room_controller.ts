@@ -58,7 +58,10 @@ import { isJsonObject as isReplyObject } from '@/response/json_reader'
 const loadDrawResult = () => import('@/widgets/GiftDrawResult.vue')
 const GiftDrawResult = defineAsyncComponent(loadDrawResult)
 
-/** Each message tab keeps this many; the effect queues accept while fewer wait. */
+/**
+ * Each message tab keeps this many. The big-win and entrance queues accept while fewer wait; the gift-banner
+ * queue drops its oldest once it holds more.
+ */
 const MSG_CAP = 50
 
 /** A coin-burst batch is sent this long after its first tap. */
