@@ -1,6 +1,7 @@
 // Renders the app's drawn pictures from their SVG sources in assets-src/ into public/assets/, once, with the
-// system Chromium: PNG for the tab icons and the empty-list picture (transparent background), WebP for the start image. The results are
-// committed; run again after changing a source: `node scripts/render_assets.mjs`.
+// system Chromium: PNG (transparent background) for the tab icons, the empty-list picture and the pictures drawn
+// at their own size, WebP for the start image. The results are committed; run again after changing a source:
+// `node scripts/render_assets.mjs`.
 import { readFile, writeFile, mkdir } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -44,8 +45,8 @@ async function main() {
     // Pictures at their drawn size: the update dialog's title, the room loader's background and icon, the app's
     // logo and name, the about page's backdrop, the guild page's background and leader crown, the privacy
     // dialog's header, the minor-mode pictures, the app icon, and the companion pages' title, icons, buttons,
-    // board frames and backgrounds, the room screen's icons, the feed's header pictures, the wallet pages' backgrounds, coin and diamond, and the mall's background and price
-    // icon.
+    // board frames and backgrounds, the room screen's icons, the feed's header pictures, the wallet pages'
+    // backgrounds, coin and diamond, the mall's background and price icon, and the message tab's title and icons.
     const companion = [
       'title',
       'rank',

@@ -1,6 +1,6 @@
-// `npm test` (and CI): installs what is missing, makes sure Debian's Chromium is there, then runs lint,
-// type-check, unit tests, the local build and its entry size budget, and the browser tests, stopping at the first
-// failure.
+// `npm test` (and CI): installs what is missing, makes sure Debian's Chromium is there, then runs lint, import
+// cycles, type-check, unit tests, the local build and its entry size budget, and the browser tests, stopping at
+// the first failure.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 import { buildForLocalBackend, checkNode, ensureInstalled, run } from './start.mjs'

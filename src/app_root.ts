@@ -14,8 +14,8 @@ import { wireApp, type AppWiring, type LogoutOptions } from '@/store/wiring'
 import { RoomFloatOverlay } from '@/utils/room_float_overlay'
 import { acceptedReply } from '@/models/response'
 
-// The wallet's cache and the room's frame handlers belong to screens that the first screen does not need, so
-// they are loaded on first use. A module already loaded resolves within the same turn, before any reply of the
+// The wallet's cache and the message centre's badge counts belong to screens that the first screen does not
+// need, so they are loaded on first use. A module already loaded resolves within the same turn, before any reply of the
 // network can land, so "at once" below still holds for a cache that exists.
 const wallet = () => import('@/pages/wallet/info/wallet_controller').then((m) => m.WalletController)
 const messageCentre = () => import('@/pages/msg/msg_list_controller').then((m) => m.MsgListController)

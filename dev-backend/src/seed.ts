@@ -1,4 +1,4 @@
-// The seeded world: four accounts (password "123456"), the lobby banners and the announcements. Times are
+// The seeded world: five accounts (password "123456"), the lobby banners and the announcements. Times are
 // fixed instants so that every run reads the same data.
 import { createHash } from 'node:crypto'
 
@@ -152,7 +152,6 @@ export function seedUsers(): UserRecord[] {
   ]
 }
 
-/** The UserModel wire form of a stored user, with all of its keys. */
 /** A verified minor: the real-name check passed and found the user under 18. */
 export function isMinor(u: UserRecord): boolean {
   return u.isRealName === 1 && u.isAdult === 2
@@ -171,6 +170,7 @@ export function otherUserJson(u: UserRecord) {
   return { ...userJson(u), phone: '' }
 }
 
+/** The UserModel wire form of a stored user, with all of its keys. */
 export function userJson(u: UserRecord) {
   return {
     id: u.id,

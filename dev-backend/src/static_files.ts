@@ -74,7 +74,6 @@ document.addEventListener('click', function (event) {
 </body></html>`
 }
 
-/** Pages served at the root of the origin, ahead of dist/. */
 /**
  * The stand-in payment app's pay page, the address a web payment answers: one button ends the order named in
  * the query as the tests set (POST /__dev/pay). The address is relative, so a namespaced world pays its own.
@@ -98,6 +97,7 @@ document.getElementById('pay').addEventListener('click', async () => {
 })
 </script></body></html>`
 
+/** Pages served at the root of the origin, ahead of dist/. */
 export const LOCAL_PAGES: Record<string, string> = {
   '/pay.html': PAY_PAGE,
   '/yhxy.html': page('用户协议', [

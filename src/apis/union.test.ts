@@ -90,7 +90,7 @@ it('listByCursor fails with a cancel failure once its caller aborts it', async (
 })
 
 describe('replies', () => {
-  it('pages the seeded members as users, and names the leader and managers by role', async () => {
+  it('pages the seeded members as users, the leader first, and lists the managers', async () => {
     const page = (await api.memberList(2001, 1, 20)).data!
     expect([page.list.length, page.total, page.totalPage]).toEqual([20, 57, 3])
     expect(page.list[0]!.id).toBe(LEADER_ID)

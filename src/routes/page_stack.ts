@@ -4,8 +4,9 @@
 // Browser history is one flat list that a page can neither shorten nor look into, so each history entry the
 // app writes carries a mark in history.state: the id of the stack it belongs to, its depth in that stack and
 // the id of its entry. go starts a new stack id, which makes every older history entry (before and after the
-// new root) foreign: a back or forward press that lands on one is undone by the router (see routes/index), so
-// the user cannot leave the root of the current stack, and a back press at the root stays where it is.
+// new root) foreign: a back or forward press that lands on one is undone by the router (see
+// routes/history_guard), so the user cannot leave the root of the current stack, and a back press at the root
+// stays where it is.
 //
 // Entries the user went back from stay known (with their extras) while the browser can still go forward to
 // them; a push over them drops them, as the browser drops its forward entries.

@@ -1,5 +1,5 @@
-// Handles for browser tests on builds for the local backend (never in a production build): they drive what
-// the app has no screen for yet.
+// Handles for browser tests on builds for the local backend (never in a production build): they drive what a
+// test would otherwise have to reach through several screens, and read state that no screen shows.
 import { MsgListController } from '@/pages/msg/msg_list_controller'
 import { audioPlayerSnapshots } from '@/platform/audio_player'
 import { webExit } from '@/platform/app_shell'
@@ -39,7 +39,7 @@ export function installTestHook(navigation: Navigation): void {
     },
     launchedUrls: () => import('@/platform/url_launcher').then((launcher) => [...launcher.webLaunchedUrls]),
     logout: () => import('@/store/user').then(({ UserStore }) => UserStore.instance.logout()),
-    // The login screen is not built yet: signs in the way it will, through "/login" and UserStore.login.
+    // Signs in as the login screen does, through "/login" and UserStore.login, without going through its form.
     loginAs: (phone: string) => import('@/routes/kit_test_hook').then((kit) => kit.loginAs(phone)),
     // The voice clip being recorded and the temporary files left behind.
     voiceCapture: () =>

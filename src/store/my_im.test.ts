@@ -237,7 +237,7 @@ describe('MyImStore', () => {
     expect(latest().createdAt - droppedAt).toBe(5_000)
   })
 
-  it('reconnects at once on return to the foreground while a retry waits, and only logs while connected', async () => {
+  it('reconnects at once on return to the foreground while a retry waits, and leaves a live link alone', async () => {
     void MyImStore.instance.init()
     await settle()
     latest().refuse()

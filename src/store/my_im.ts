@@ -1,6 +1,6 @@
 // The one client of the backend's messaging socket. It keeps at most one connection, authenticates it with its
-// first frame (the address carries no token), keeps it alive with an application-level heartbeat, reconnects on a
-// fixed back-off and at once when the app returns to the foreground without a connection.
+// first frame (the address carries no token), keeps it alive with an application-level heartbeat, and reconnects
+// after 5, 10, 20, 40 and 60 s, then every 30 s, and at once when the app returns to the foreground without one.
 import { shallowRef } from 'vue'
 import { roomApi } from '@/apis/index'
 import { socketUrl } from '@/config/settings'

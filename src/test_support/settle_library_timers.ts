@@ -4,7 +4,8 @@
 // (clearing the bars' timers alone was tried: a late component load then failed a run).
 import { afterAll, vi } from 'vitest'
 
-// Twice the delay, in two turns: on a loaded machine a timer due first can still be handed over late.
+// As long as the bars' last measure (300 ms), in two turns: on a loaded machine a timer due first can still be
+// handed over late.
 afterAll(async () => {
   vi.useRealTimers()
   await new Promise((resolve) => setTimeout(resolve, 150))

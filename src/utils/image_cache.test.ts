@@ -24,8 +24,7 @@ let now: number
 let download: ReturnType<typeof vi.fn<(url: string) => Promise<Blob>>>
 let fileCounter: number
 
-/** A new process over the same database and files: nothing in memory. */
-/** A cache over the shared database and files; a test swaps any of its parts. */
+/** A new process over the shared database and files (nothing in memory); a test swaps any of its parts. */
 function startCache(options: Partial<ImageCacheDeps> = {}) {
   let objectUrls = 0
   return new ImageCache({

@@ -215,16 +215,18 @@ describe('PrivateChatNotification', () => {
   })
 
   it('logs a post the system refuses and does not retry it', async () => {
+    let posts = 0
     vi.stubGlobal(
       'Notification',
       class extends FakeNotification {
         constructor() {
+          posts++
           throw new Error('blocked')
           super('', { body: '', tag: '' })
         }
       },
     )
     await PrivateChatNotification.instance.showPrivateChat(frame(), body('x'))
-    expect(debugLines()).toContain('[私聊通知] 显示失败: ')
+    expect([debugLines().includes('[私聊通知] 显示失败: '), posts]).toEqual([true, 1])
   })
 })

@@ -222,7 +222,8 @@ describe('the load-more footer', () => {
     await scrollTo(480)
     expect(onLoad).toHaveBeenCalledTimes(1)
 
-    // A refresh from the top resets the footer once its callback has completed.
+    // A refresh from the top offers loading again: the footer is reset as it starts, and a load may run once
+    // the refresh has ended.
     await scrollTo(0)
     await pullDown(wrapper, 100)
     controller.finishRefresh()

@@ -85,7 +85,7 @@ export class RefreshController {
     this.footer.value = result
   }
 
-  /** Offers loading again after "没有更多了～" (also done by every completed refresh). */
+  /** Offers loading again after "没有更多了～" (also done as every pull-down refresh starts). */
   resetFooter(): void {
     if (this.footer.value !== 'loading') this.footer.value = 'idle'
   }

@@ -337,7 +337,10 @@ function closeWithRefund(
   refund(state, o, kind)
 }
 
-/** Completes a delivered order, by the buyer's confirmation or its deadline: the provider is paid in full. */
+/**
+ * Completes a delivered order, by the buyer's confirmation or its deadline: the whole amount is captured for the
+ * provider, whose income takes it less the platform's fee.
+ */
 function settleByCapture(state: BackendState, o: OrderRecord): void {
   const now = Date.now()
   o.businessStatus = 'completed'

@@ -264,7 +264,8 @@ export const roomOps: OperationTable = {
     return ok()
   }),
 
-  // With free mic on (or for the owner) the seat is taken at once; otherwise the user joins the applicants.
+  // With free mic on (or for the room's owner and managers) the seat is taken at once; otherwise the user joins
+  // the applicants.
   '/hall/applyMicro': authed((ctx) => {
     const { args, me, state } = ctx
     const hallId = args.int('hallId')

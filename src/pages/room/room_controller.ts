@@ -58,7 +58,10 @@ import { isJsonObject as isReplyObject } from '@/response/json_reader'
 const loadDrawResult = () => import('@/widgets/GiftDrawResult.vue')
 const GiftDrawResult = defineAsyncComponent(loadDrawResult)
 
-/** Each message tab keeps this many; the effect queues accept while fewer wait. */
+/**
+ * Each message tab keeps this many. The big-win and entrance queues accept while fewer wait; the gift-banner
+ * queue drops its oldest once it holds more.
+ */
 const MSG_CAP = 50
 
 /** A coin-burst batch is sent this long after its first tap. */
@@ -1337,9 +1340,9 @@ export class RoomController {
   }
 
   /**
-   * Sends one batch. A refusal that carries a code gives the batch's coins back (the HTTP client fails every
-   * such reply before it reaches here, so the code is read from the failure). A batch that got no reply may
-   * have been paid on the server: nothing is given back and the cache is reloaded instead.
+   * Sends one batch. A refusal that carries a code gives the batch's coins back, whether it arrives as an
+   * answer (a success status other than 200) or as the HTTP client's failure, whose body holds the code. A batch
+   * that got no reply may have been paid on the server: nothing is given back and the cache is reloaded instead.
    */
   async sendComboGiftBatch(clicks: number): Promise<void> {
     const target = this.comboTargetUid.value

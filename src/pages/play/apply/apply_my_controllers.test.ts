@@ -92,7 +92,7 @@ describe('the provider centre', () => {
     expect(days.kind === 'days' ? `days ${days.days}` : days.kind).toBe(line)
   })
 
-  it('reads "陪玩资格加载中" until the figures come, "尚未成为陪玩" when they never do', async () => {
+  it('the days line is loading until the figures come and "never" when they never do, the switch 未初始化', async () => {
     const ctl = new ApplyMyController()
     void ctl.init()
     expect(ctl.providerDaysLine.kind).toBe('loading')
@@ -233,7 +233,7 @@ describe('the certification detail', () => {
     return ctl
   }
 
-  it('without versions: "暂无认证详情" and neither orders nor rating asked', async () => {
+  it('without versions: no version and no error text, and neither orders nor rating asked', async () => {
     const ctl = await opened([])
     expect([ctl.version.value, ctl.errorText.value, pendingOf('orders'), pendingOf('list')]).toEqual([
       null,
