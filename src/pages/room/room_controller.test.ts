@@ -357,6 +357,33 @@ describe('seats and the microphone', () => {
     expect(TxRtcStore.instance.micOpen).toBe(true)
   })
 
+  it.each<[string, number | null, number, number | null]>([
+    ['the own seat', null, ME, 3001],
+    ["another user's seat", 3001, 3001, null],
+  ])(
+    'a second tap on "下麦" for %s while the first is on its way sends nothing; another user can still be taken off',
+    async (_case, userId, sent, other) => {
+      const room = await start()
+      await room.init(hall(2001))
+      room.setMicUsers(seatMap([ME, 0, true], [3001, 2, true]))
+      await flush()
+      const answer = deferred<unknown>()
+      api.downMic.mockReturnValueOnce(answer.promise).mockResolvedValue({ code: 0 })
+      const first = room.downMic({ userId })
+      await room.downMic({ userId })
+      await room.downMic({ userId: other })
+      expect(api.downMic.mock.calls).toEqual([
+        [2001, sent],
+        [2001, other ?? ME],
+      ])
+      answer.resolve({ code: 0 })
+      await first
+      await room.downMic({ userId })
+      expect(api.downMic.mock.calls.map(([, id]) => id)).toEqual([sent, other ?? ME, sent])
+      expect(vi.mocked(ToastUtil.success).mock.calls).toEqual([['下麦成功'], ['下麦成功'], ['下麦成功']])
+    },
+  )
+
   it('a refused start is shown and tried again only when the own seat changes', async () => {
     const room = await start()
     await room.init(hall(2001))

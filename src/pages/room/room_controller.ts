@@ -277,6 +277,11 @@ export class RoomController {
   private giftListLoad: Promise<void> | undefined
   /** The engine refused the last start; only a change of the user's own seat tries again. */
   private micRefused = false
+  /**
+   * Users whose "/hall/downMicro" is on its way. The "下麦" pill stays until the seat map that follows, so a
+   * second tap would send it again and say "下麦成功" twice.
+   */
+  private readonly leavingSeatIds = new Set<number>()
 
   private constructor() {
     // The user publishes exactly while holding a seat whose mic the server reports on.
@@ -521,14 +526,16 @@ export class RoomController {
 
   /** Takes `userId` (by default oneself) off their seat. */
   async downMic({ userId = null }: { userId?: number | null } = {}): Promise<void> {
+    const leaving = userId ?? UserStore.instance.user.value.id
+    if (this.leavingSeatIds.has(leaving)) return
+    this.leavingSeatIds.add(leaving)
     this.stopMusic()
     TxRtcStore.instance.closeMic()
     try {
-      const res = await this.forHeldRoom((roomId) =>
-        roomApi().downMic(roomId, userId ?? UserStore.instance.user.value.id),
-      )
+      const res = await this.forHeldRoom((roomId) => roomApi().downMic(roomId, leaving))
       if (res?.code === 0) ToastUtil.success('下麦成功')
     } finally {
+      this.leavingSeatIds.delete(leaving)
       this.ensureMic()
     }
   }
