@@ -808,6 +808,40 @@ describe('two applicants approved one after the other', () => {
   })
 })
 
+describe('a lock change on its way', () => {
+  it.each([
+    ['setting a password', false, '1234', true, '开启密码房'],
+    ['clearing the password', true, '', false, '开启自由房'],
+  ])(
+    '%s: a second change meanwhile sends nothing, so the lock shown ends as the server holds it',
+    async (_case, locked, password, after, said) => {
+      const room = await start()
+      await room.init(hall(2001).copyWith({ isSetPassword: locked }))
+      const answer = deferred<unknown>()
+      api.setPassword.mockReturnValueOnce(answer.promise).mockResolvedValue({ code: 0 })
+      const first = room.setPassword(password)
+      await room.setPassword(password)
+      expect(api.setPassword.mock.calls).toEqual([[2001, password]])
+      expect(room.isPasswordChanging).toBe(true)
+      answer.resolve({ code: 0 })
+      await first
+      expect([room.isPasswordRoom.value, room.isPasswordChanging]).toEqual([after, false])
+      expect(vi.mocked(ToastUtil.success).mock.calls).toEqual([[said]])
+      await room.setPassword(locked ? '1234' : '')
+      expect([api.setPassword.mock.calls.length, room.isPasswordRoom.value]).toEqual([2, locked])
+    },
+  )
+
+  it('a failed change lets the lock be changed again', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    api.setPassword.mockRejectedValueOnce(new AxiosError('offline')).mockResolvedValueOnce({ code: 0 })
+    await expect(room.setPassword('1234')).rejects.toThrow()
+    await room.setPassword('1234')
+    expect([api.setPassword.mock.calls.length, room.isPasswordRoom.value]).toEqual([2, true])
+  })
+})
+
 describe('a room change answered after the room was left', () => {
   // The manager's tap was for room 2001; by the time the server says yes the user sits in room 2002.
   it.each([

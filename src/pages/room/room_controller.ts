@@ -282,6 +282,11 @@ export class RoomController {
    * second tap would send it again and say "下麦成功" twice.
    */
   private readonly leavingSeatIds = new Set<number>()
+  /**
+   * A "/hall/setPassword" is on its way. The lock flips only with its reply, so a second change sent meanwhile
+   * would set (or clear) the same lock again, and its reply would flip the lock shown back to the wrong state.
+   */
+  private passwordChange: Promise<void> | null = null
 
   private constructor() {
     // The user publishes exactly while holding a seat whose mic the server reports on.
@@ -962,7 +967,20 @@ export class RoomController {
     this.isCollected.value = !this.isCollected.value
   }
 
-  async setPassword(password: string): Promise<void> {
+  get isPasswordChanging(): boolean {
+    return this.passwordChange !== null
+  }
+
+  setPassword(password: string): Promise<void> {
+    if (this.passwordChange) return Promise.resolve()
+    const change = this.sendPassword(password).finally(() => {
+      if (this.passwordChange === change) this.passwordChange = null
+    })
+    this.passwordChange = change
+    return change
+  }
+
+  private async sendPassword(password: string): Promise<void> {
     const res = await this.forHeldRoom((roomId) => roomApi().setPassword(roomId, password))
     // Flipped after the room was left, the lock would be the next room's, which the change never touched.
     if (res?.code !== 0) return
