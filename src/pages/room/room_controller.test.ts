@@ -357,33 +357,6 @@ describe('seats and the microphone', () => {
     expect(TxRtcStore.instance.micOpen).toBe(true)
   })
 
-  it.each<[string, number | null, number, number | null]>([
-    ['the own seat', null, ME, 3001],
-    ["another user's seat", 3001, 3001, null],
-  ])(
-    'a second tap on "下麦" for %s while the first is on its way sends nothing; another user can still be taken off',
-    async (_case, userId, sent, other) => {
-      const room = await start()
-      await room.init(hall(2001))
-      room.setMicUsers(seatMap([ME, 0, true], [3001, 2, true]))
-      await flush()
-      const answer = deferred<unknown>()
-      api.downMic.mockReturnValueOnce(answer.promise).mockResolvedValue({ code: 0 })
-      const first = room.downMic({ userId })
-      await room.downMic({ userId })
-      await room.downMic({ userId: other })
-      expect(api.downMic.mock.calls).toEqual([
-        [2001, sent],
-        [2001, other ?? ME],
-      ])
-      answer.resolve({ code: 0 })
-      await first
-      await room.downMic({ userId })
-      expect(api.downMic.mock.calls.map(([, id]) => id)).toEqual([sent, other ?? ME, sent])
-      expect(vi.mocked(ToastUtil.success).mock.calls).toEqual([['下麦成功'], ['下麦成功'], ['下麦成功']])
-    },
-  )
-
   it('a refused start is shown and tried again only when the own seat changes', async () => {
     const room = await start()
     await room.init(hall(2001))
@@ -806,6 +779,40 @@ describe('two applicants approved one after the other', () => {
     await flush()
     expect(room.applyMicUsers.value).toEqual([])
   })
+})
+
+describe('a seat or member action on its way', () => {
+  // Every one of these requests names the hall first and the user second.
+  type Act = (r: RoomController, userId: number) => Promise<void>
+  const ownSeat: Act = (r, id) => (id === ME ? r.downMic() : r.downMic({ userId: id }))
+  it.each<[string, () => ReturnType<typeof vi.fn>, Act, number, 'text' | 'success', string]>([
+    ['"下麦" of the own seat', () => api.downMic, ownSeat, ME, 'success', '下麦成功'],
+    ['"下麦" of a seat', () => api.downMic, (r, id) => r.downMic({ userId: id }), 3001, 'success', '下麦成功'],
+    ['"踢出房间"', () => api.kickoutPlayer, (r, id) => r.kickOutUser(id), 3001, 'success', '踢出成功'],
+    ['"清空魅力值"', () => api.clearGiftVal, (r, id) => r.clearHotValue(id), 3001, 'success', '魅力值已清空'],
+    ['an approval', () => api.reviewApplyMic, (r, id) => r.approveMic(4, id), 3001, 'text', '审批成功'],
+  ])(
+    '%s tapped again before its reply sends nothing more; the same for another user still goes out',
+    async (_case, request, act, target, toast, said) => {
+      const room = await start()
+      await room.init(hall(2001))
+      room.setMicUsers(seatMap([ME, 0, true], [3001, 2, true], [3002, 3, true]))
+      await flush()
+      vi.mocked(ToastUtil.text).mockClear()
+      const answer = deferred<unknown>()
+      request().mockReturnValueOnce(answer.promise).mockResolvedValue({ code: 0 })
+      const users = () => request().mock.calls.map((call: unknown[]) => call[1])
+      const first = act(room, target)
+      await act(room, target)
+      await act(room, 3002)
+      expect(users()).toEqual([target, 3002])
+      answer.resolve({ code: 0 })
+      await first
+      await act(room, target)
+      expect(users()).toEqual([target, 3002, target])
+      expect(vi.mocked(ToastUtil[toast]).mock.calls).toEqual([[said], [said], [said]])
+    },
+  )
 })
 
 describe('a lock change on its way', () => {

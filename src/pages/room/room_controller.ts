@@ -278,10 +278,11 @@ export class RoomController {
   /** The engine refused the last start; only a change of the user's own seat tries again. */
   private micRefused = false
   /**
-   * Users whose "/hall/downMicro" is on its way. The "下麦" pill stays until the seat map that follows, so a
-   * second tap would send it again and say "下麦成功" twice.
+   * The seat and member actions on their way, by action and user. What they change shows only with a later
+   * frame (the seat map, the kicked user leaving, the new charm), so the control stays as it was meanwhile, and
+   * a second tap would send the same action again and toast its success twice.
    */
-  private readonly leavingSeatIds = new Set<number>()
+  private readonly userActionsOnWay = new Set<string>()
   /**
    * A "/hall/setPassword" is on its way. The lock flips only with its reply, so a second change sent meanwhile
    * would set (or clear) the same lock again, and its reply would flip the lock shown back to the wrong state.
@@ -532,17 +533,16 @@ export class RoomController {
   /** Takes `userId` (by default oneself) off their seat. */
   async downMic({ userId = null }: { userId?: number | null } = {}): Promise<void> {
     const leaving = userId ?? UserStore.instance.user.value.id
-    if (this.leavingSeatIds.has(leaving)) return
-    this.leavingSeatIds.add(leaving)
-    this.stopMusic()
-    TxRtcStore.instance.closeMic()
-    try {
-      const res = await this.forHeldRoom((roomId) => roomApi().downMic(roomId, leaving))
-      if (res?.code === 0) ToastUtil.success('下麦成功')
-    } finally {
-      this.leavingSeatIds.delete(leaving)
-      this.ensureMic()
-    }
+    await this.onceForUser('downMic', leaving, async () => {
+      this.stopMusic()
+      TxRtcStore.instance.closeMic()
+      try {
+        const res = await this.forHeldRoom((roomId) => roomApi().downMic(roomId, leaving))
+        if (res?.code === 0) ToastUtil.success('下麦成功')
+      } finally {
+        this.ensureMic()
+      }
+    })
   }
 
   // The mic stopped for a seat change must come back while the user still holds a seat with the mic on;
@@ -939,15 +939,31 @@ export class RoomController {
     return this.roomId.value === roomId ? reply : undefined
   }
 
-  // A refusal can reach these with its code (a reply of a status other than 200), so only code 0 is a success.
-  async kickOutUser(userId: number): Promise<void> {
-    const res = await this.forHeldRoom((roomId) => roomApi().kickoutPlayer(roomId, userId))
-    if (res?.code === 0) ToastUtil.success('踢出成功')
+  /** Runs `action` for `userId` unless the same action for that user is still on its way. */
+  private async onceForUser(action: string, userId: number, run: () => Promise<void>): Promise<void> {
+    const key = `${action}:${userId}`
+    if (this.userActionsOnWay.has(key)) return
+    this.userActionsOnWay.add(key)
+    try {
+      await run()
+    } finally {
+      this.userActionsOnWay.delete(key)
+    }
   }
 
-  async clearHotValue(userId: number): Promise<void> {
-    const res = await this.forHeldRoom((roomId) => roomApi().clearGiftVal(roomId, userId))
-    if (res?.code === 0) ToastUtil.success('魅力值已清空')
+  // A refusal can reach these with its code (a reply of a status other than 200), so only code 0 is a success.
+  kickOutUser(userId: number): Promise<void> {
+    return this.onceForUser('kick', userId, async () => {
+      const res = await this.forHeldRoom((roomId) => roomApi().kickoutPlayer(roomId, userId))
+      if (res?.code === 0) ToastUtil.success('踢出成功')
+    })
+  }
+
+  clearHotValue(userId: number): Promise<void> {
+    return this.onceForUser('clearCharm', userId, async () => {
+      const res = await this.forHeldRoom((roomId) => roomApi().clearGiftVal(roomId, userId))
+      if (res?.code === 0) ToastUtil.success('魅力值已清空')
+    })
   }
 
   /**
@@ -998,11 +1014,15 @@ export class RoomController {
     this.applyMicUsers.value = applyMicUsersOf(res.data)
   }
 
-  async approveMic(index: number, userId: number): Promise<void> {
-    const res = await this.forHeldRoom((roomId) => roomApi().reviewApplyMic(roomId, userId, true, index))
-    if (res?.code !== 0) return
-    ToastUtil.text('审批成功')
-    void this.getApplyMicUsers().catch((error: unknown) => appLog.warn('[房间] 申请列表加载失败', error))
+  approveMic(index: number, userId: number): Promise<void> {
+    // The applicant stays listed until the reload after the approval; approved twice, the second would seat
+    // the same user again.
+    return this.onceForUser('approve', userId, async () => {
+      const res = await this.forHeldRoom((roomId) => roomApi().reviewApplyMic(roomId, userId, true, index))
+      if (res?.code !== 0) return
+      ToastUtil.text('审批成功')
+      void this.getApplyMicUsers().catch((error: unknown) => appLog.warn('[房间] 申请列表加载失败', error))
+    })
   }
 
   /** Nothing while a removal is in flight: its reply would be dropped by the new generation anyway. */
