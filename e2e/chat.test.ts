@@ -229,7 +229,10 @@ test('text goes both ways with 1002; blanks offer no send', async ({ page, backe
   await expect(page.getByText('收到啦')).toBeInViewport()
 })
 
-test('a double tap on "发送" sends the line once: the button fading out takes no tap', async ({ page, backend }) => {
+test('a double tap on "发送" sends the line once: the button fading out takes no tap', async ({
+  page,
+  backend,
+}) => {
   await openChat(page)
   await page.getByTestId('chat-input').fill('只发一次')
   await page.getByTestId('chat-send').dblclick()

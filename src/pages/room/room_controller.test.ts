@@ -787,7 +787,14 @@ describe('a seat or member action on its way', () => {
   const ownSeat: Act = (r, id) => (id === ME ? r.downMic() : r.downMic({ userId: id }))
   it.each<[string, () => ReturnType<typeof vi.fn>, Act, number, 'text' | 'success', string]>([
     ['"下麦" of the own seat', () => api.downMic, ownSeat, ME, 'success', '下麦成功'],
-    ['"下麦" of a seat', () => api.downMic, (r, id) => r.downMic({ userId: id }), 3001, 'success', '下麦成功'],
+    [
+      '"下麦" of a seat',
+      () => api.downMic,
+      (r, id) => r.downMic({ userId: id }),
+      3001,
+      'success',
+      '下麦成功',
+    ],
     ['"踢出房间"', () => api.kickoutPlayer, (r, id) => r.kickOutUser(id), 3001, 'success', '踢出成功'],
     ['"清空魅力值"', () => api.clearGiftVal, (r, id) => r.clearHotValue(id), 3001, 'success', '魅力值已清空'],
     ['an approval', () => api.reviewApplyMic, (r, id) => r.approveMic(4, id), 3001, 'text', '审批成功'],

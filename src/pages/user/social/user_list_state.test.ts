@@ -191,7 +191,9 @@ describe('fans and follows', () => {
     async (_case, answer, rows, said) => {
       api.follows.mockImplementation(serve(3))
       const held = deferred<unknown>()
-      api.unfollow.mockReturnValueOnce(held.promise).mockResolvedValue(envelope(null, (d) => d, 5, '操作失败'))
+      api.unfollow
+        .mockReturnValueOnce(held.promise)
+        .mockResolvedValue(envelope(null, (d) => d, 5, '操作失败'))
       const state = PagedUserListState.follows()
       await state.onRefresh()
       const row = state.userList.value[0]!
