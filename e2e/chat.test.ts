@@ -229,6 +229,18 @@ test('text goes both ways with 1002; blanks offer no send', async ({ page, backe
   await expect(page.getByText('收到啦')).toBeInViewport()
 })
 
+test('a double tap on "发送" sends the line once: the button fading out takes no tap', async ({
+  page,
+  backend,
+}) => {
+  await openChat(page)
+  await page.getByTestId('chat-input').fill('只发一次')
+  await page.getByTestId('chat-send').dblclick()
+  await expect(page.locator('[data-testid^="chat-row-"]').getByText('只发一次')).toBeVisible()
+  await expect(page.getByTestId('chat-send')).toHaveCount(0)
+  expect(await sends(backend)).toEqual([{ userId: 1002, chatType: 'text', text: '只发一次' }])
+})
+
 test('the Enter that ends a composition sends nothing; the next Enter sends the line', async ({
   page,
   backend,

@@ -9,6 +9,7 @@ import { WalletController } from '@/pages/wallet/info/wallet_controller'
 import { UserStore } from '@/store/user'
 import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
 import { readerOf } from '@/response/record'
+import { deferred } from '@/test_support/deferred'
 import { reply } from '@/test_support/posts'
 import { openStores } from '@/test_support/stores'
 import { imageCache } from '@/utils/image_cache'
@@ -241,6 +242,42 @@ describe('choosing, previewing and buying', () => {
       ['购买成功'],
     ])
     expect(wrapper.get('[data-testid="mall-bar"]').text()).toContain('去续费')
+  })
+
+  it.each([
+    ['the request', 'use'],
+    ['the reload after it', 'reload'],
+  ])(
+    '"使用" tapped again while %s is on its way puts the goods on once, with one toast',
+    async (_case, held) => {
+      api.getOwnedGoods.mockResolvedValueOnce(ownedList([{ goodsId: 11, inUse: false }]))
+      const answer = deferred<unknown>()
+      api.useDressup.mockImplementation(() => (held === 'use' ? answer.promise : Promise.resolve(reply())))
+      api.getOwnedGoods.mockImplementation(() =>
+        held === 'reload' ? answer.promise : Promise.resolve(ownedList([{ goodsId: 11, inUse: true }])),
+      )
+      const wrapper = await opened()
+      await wrapper.findAll('[data-testid="mall-goods"]')[0]!.trigger('click')
+      await wrapper.get('[data-testid="mall-use"]').trigger('click')
+      await flushPromises()
+      await wrapper.get('[data-testid="mall-use"]').trigger('click')
+      await flushPromises()
+      answer.resolve(held === 'use' ? reply() : ownedList([{ goodsId: 11, inUse: true }]))
+      await flushPromises()
+      expect([api.useDressup.mock.calls, toasts]).toEqual([[[101]], ['使用成功']])
+    },
+  )
+
+  it('a refused use lets "使用" be tapped again', async () => {
+    api.getOwnedGoods.mockResolvedValue(ownedList([{ goodsId: 11, inUse: false }]))
+    api.useDressup.mockResolvedValueOnce(reply(undefined, 5)).mockResolvedValueOnce(reply())
+    const wrapper = await opened()
+    await wrapper.findAll('[data-testid="mall-goods"]')[0]!.trigger('click')
+    await wrapper.get('[data-testid="mall-use"]').trigger('click')
+    await flushPromises()
+    await wrapper.get('[data-testid="mall-use"]').trigger('click')
+    await flushPromises()
+    expect([api.useDressup.mock.calls.length, toasts]).toEqual([2, ['使用成功']])
   })
 
   it('a refused purchase keeps the sheet open and reloads nothing; opened again it starts at one day', async () => {

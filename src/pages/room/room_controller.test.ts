@@ -781,6 +781,81 @@ describe('two applicants approved one after the other', () => {
   })
 })
 
+describe('a seat or member action on its way', () => {
+  // Every one of these requests names the hall first and the user second.
+  type Act = (r: RoomController, userId: number) => Promise<void>
+  const ownSeat: Act = (r, id) => (id === ME ? r.downMic() : r.downMic({ userId: id }))
+  it.each<[string, () => ReturnType<typeof vi.fn>, Act, number, 'text' | 'success', string]>([
+    ['"下麦" of the own seat', () => api.downMic, ownSeat, ME, 'success', '下麦成功'],
+    [
+      '"下麦" of a seat',
+      () => api.downMic,
+      (r, id) => r.downMic({ userId: id }),
+      3001,
+      'success',
+      '下麦成功',
+    ],
+    ['"踢出房间"', () => api.kickoutPlayer, (r, id) => r.kickOutUser(id), 3001, 'success', '踢出成功'],
+    ['"清空魅力值"', () => api.clearGiftVal, (r, id) => r.clearHotValue(id), 3001, 'success', '魅力值已清空'],
+    ['an approval', () => api.reviewApplyMic, (r, id) => r.approveMic(4, id), 3001, 'text', '审批成功'],
+  ])(
+    '%s tapped again before its reply sends nothing more; the same for another user still goes out',
+    async (_case, request, act, target, toast, said) => {
+      const room = await start()
+      await room.init(hall(2001))
+      room.setMicUsers(seatMap([ME, 0, true], [3001, 2, true], [3002, 3, true]))
+      await flush()
+      vi.mocked(ToastUtil.text).mockClear()
+      const answer = deferred<unknown>()
+      request().mockReturnValueOnce(answer.promise).mockResolvedValue({ code: 0 })
+      const users = () => request().mock.calls.map((call: unknown[]) => call[1])
+      const first = act(room, target)
+      await act(room, target)
+      await act(room, 3002)
+      expect(users()).toEqual([target, 3002])
+      answer.resolve({ code: 0 })
+      await first
+      await act(room, target)
+      expect(users()).toEqual([target, 3002, target])
+      expect(vi.mocked(ToastUtil[toast]).mock.calls).toEqual([[said], [said], [said]])
+    },
+  )
+})
+
+describe('a lock change on its way', () => {
+  it.each([
+    ['setting a password', false, '1234', true, '开启密码房'],
+    ['clearing the password', true, '', false, '开启自由房'],
+  ])(
+    '%s: a second change meanwhile sends nothing, so the lock shown ends as the server holds it',
+    async (_case, locked, password, after, said) => {
+      const room = await start()
+      await room.init(hall(2001).copyWith({ isSetPassword: locked }))
+      const answer = deferred<unknown>()
+      api.setPassword.mockReturnValueOnce(answer.promise).mockResolvedValue({ code: 0 })
+      const first = room.setPassword(password)
+      await room.setPassword(password)
+      expect(api.setPassword.mock.calls).toEqual([[2001, password]])
+      expect(room.isPasswordChanging).toBe(true)
+      answer.resolve({ code: 0 })
+      await first
+      expect([room.isPasswordRoom.value, room.isPasswordChanging]).toEqual([after, false])
+      expect(vi.mocked(ToastUtil.success).mock.calls).toEqual([[said]])
+      await room.setPassword(locked ? '1234' : '')
+      expect([api.setPassword.mock.calls.length, room.isPasswordRoom.value]).toEqual([2, locked])
+    },
+  )
+
+  it('a failed change lets the lock be changed again', async () => {
+    const room = await start()
+    await room.init(hall(2001))
+    api.setPassword.mockRejectedValueOnce(new AxiosError('offline')).mockResolvedValueOnce({ code: 0 })
+    await expect(room.setPassword('1234')).rejects.toThrow()
+    await room.setPassword('1234')
+    expect([api.setPassword.mock.calls.length, room.isPasswordRoom.value]).toEqual([2, true])
+  })
+})
+
 describe('a room change answered after the room was left', () => {
   // The manager's tap was for room 2001; by the time the server says yes the user sits in room 2002.
   it.each([

@@ -280,6 +280,17 @@ export class RoomController {
   private giftListLoad: Promise<void> | undefined
   /** The engine refused the last start; only a change of the user's own seat tries again. */
   private micRefused = false
+  /**
+   * The seat and member actions on their way, by action and user. What they change shows only with a later
+   * frame (the seat map, the kicked user leaving, the new charm), so the control stays as it was meanwhile, and
+   * a second tap would send the same action again and toast its success twice.
+   */
+  private readonly userActionsOnWay = new Set<string>()
+  /**
+   * A "/hall/setPassword" is on its way. The lock flips only with its reply, so a second change sent meanwhile
+   * would set (or clear) the same lock again, and its reply would flip the lock shown back to the wrong state.
+   */
+  private passwordChange: Promise<void> | null = null
 
   private constructor() {
     // The user publishes exactly while holding a seat whose mic the server reports on.
@@ -524,16 +535,17 @@ export class RoomController {
 
   /** Takes `userId` (by default oneself) off their seat. */
   async downMic({ userId = null }: { userId?: number | null } = {}): Promise<void> {
-    this.stopMusic()
-    TxRtcStore.instance.closeMic()
-    try {
-      const res = await this.forHeldRoom((roomId) =>
-        roomApi().downMic(roomId, userId ?? UserStore.instance.user.value.id),
-      )
-      if (res?.code === 0) ToastUtil.success('下麦成功')
-    } finally {
-      this.ensureMic()
-    }
+    const leaving = userId ?? UserStore.instance.user.value.id
+    await this.onceForUser('downMic', leaving, async () => {
+      this.stopMusic()
+      TxRtcStore.instance.closeMic()
+      try {
+        const res = await this.forHeldRoom((roomId) => roomApi().downMic(roomId, leaving))
+        if (res?.code === 0) ToastUtil.success('下麦成功')
+      } finally {
+        this.ensureMic()
+      }
+    })
   }
 
   // The mic stopped for a seat change must come back while the user still holds a seat with the mic on;
@@ -930,15 +942,31 @@ export class RoomController {
     return this.roomId.value === roomId ? reply : undefined
   }
 
-  // A refusal can reach these with its code (a reply of a status other than 200), so only code 0 is a success.
-  async kickOutUser(userId: number): Promise<void> {
-    const res = await this.forHeldRoom((roomId) => roomApi().kickoutPlayer(roomId, userId))
-    if (res?.code === 0) ToastUtil.success('踢出成功')
+  /** Runs `action` for `userId` unless the same action for that user is still on its way. */
+  private async onceForUser(action: string, userId: number, run: () => Promise<void>): Promise<void> {
+    const key = `${action}:${userId}`
+    if (this.userActionsOnWay.has(key)) return
+    this.userActionsOnWay.add(key)
+    try {
+      await run()
+    } finally {
+      this.userActionsOnWay.delete(key)
+    }
   }
 
-  async clearHotValue(userId: number): Promise<void> {
-    const res = await this.forHeldRoom((roomId) => roomApi().clearGiftVal(roomId, userId))
-    if (res?.code === 0) ToastUtil.success('魅力值已清空')
+  // A refusal can reach these with its code (a reply of a status other than 200), so only code 0 is a success.
+  kickOutUser(userId: number): Promise<void> {
+    return this.onceForUser('kick', userId, async () => {
+      const res = await this.forHeldRoom((roomId) => roomApi().kickoutPlayer(roomId, userId))
+      if (res?.code === 0) ToastUtil.success('踢出成功')
+    })
+  }
+
+  clearHotValue(userId: number): Promise<void> {
+    return this.onceForUser('clearCharm', userId, async () => {
+      const res = await this.forHeldRoom((roomId) => roomApi().clearGiftVal(roomId, userId))
+      if (res?.code === 0) ToastUtil.success('魅力值已清空')
+    })
   }
 
   /**
@@ -958,7 +986,20 @@ export class RoomController {
     this.isCollected.value = !this.isCollected.value
   }
 
-  async setPassword(password: string): Promise<void> {
+  get isPasswordChanging(): boolean {
+    return this.passwordChange !== null
+  }
+
+  setPassword(password: string): Promise<void> {
+    if (this.passwordChange) return Promise.resolve()
+    const change = this.sendPassword(password).finally(() => {
+      if (this.passwordChange === change) this.passwordChange = null
+    })
+    this.passwordChange = change
+    return change
+  }
+
+  private async sendPassword(password: string): Promise<void> {
     const res = await this.forHeldRoom((roomId) => roomApi().setPassword(roomId, password))
     // Flipped after the room was left, the lock would be the next room's, which the change never touched.
     if (res?.code !== 0) return
@@ -976,11 +1017,15 @@ export class RoomController {
     this.applyMicUsers.value = applyMicUsersOf(res.data)
   }
 
-  async approveMic(index: number, userId: number): Promise<void> {
-    const res = await this.forHeldRoom((roomId) => roomApi().reviewApplyMic(roomId, userId, true, index))
-    if (res?.code !== 0) return
-    ToastUtil.text('审批成功')
-    void this.getApplyMicUsers().catch((error: unknown) => appLog.warn('[房间] 申请列表加载失败', error))
+  approveMic(index: number, userId: number): Promise<void> {
+    // The applicant stays listed until the reload after the approval; approved twice, the second would seat
+    // the same user again.
+    return this.onceForUser('approve', userId, async () => {
+      const res = await this.forHeldRoom((roomId) => roomApi().reviewApplyMic(roomId, userId, true, index))
+      if (res?.code !== 0) return
+      ToastUtil.text('审批成功')
+      void this.getApplyMicUsers().catch((error: unknown) => appLog.warn('[房间] 申请列表加载失败', error))
+    })
   }
 
   /** Nothing while a removal is in flight: its reply would be dropped by the new generation anyway. */

@@ -363,6 +363,20 @@ describe("the room's password dialog", () => {
   })
 })
 
+describe('the lock entry while a lock change is on its way', () => {
+  it('opens no dialog, so the change cannot be sent twice', async () => {
+    const w = await open({ admin: true })
+    vi.spyOn(RoomController.instance, 'isPasswordChanging', 'get').mockReturnValue(true)
+    await w.get('[data-test="bar-manage"]').trigger('click')
+    await overlay.flush()
+    Array.from(document.querySelectorAll<HTMLElement>('[data-test="manage-entry"]'))
+      .find((el) => el.textContent?.trim() === '开启密码房')!
+      .click()
+    await overlay.flush()
+    expect(document.querySelector('[data-testid="base-dialog"]')).toBeNull()
+  })
+})
+
 describe('the online members sheet', () => {
   it('shows the empty picture until members are loaded, then one row per member', async () => {
     const w = await open()

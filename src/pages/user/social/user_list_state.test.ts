@@ -3,6 +3,7 @@ import { ListModel } from '@/models/list'
 import { UserModel } from '@/models/user'
 import { PagedUserListState, WholeUserListState } from '@/pages/user/social/user_list_state'
 import { envelope } from '@/pages/play/test_support/fakes'
+import { deferred } from '@/test_support/deferred'
 import type { JsonObject } from '@/response/json_reader'
 import { readerOf } from '@/response/record'
 import { ToastUtil } from '@/utils/toast'
@@ -181,6 +182,31 @@ describe('fans and follows', () => {
     expect([ids(state).length, toasts]).toEqual([19, ['取关']])
     expect(api.unfollow.mock.calls).toEqual([[1], [2]])
   })
+
+  it.each([
+    ['accepted', () => envelope(null, (d) => d), [2, 3], ['取关']],
+    ['refused', () => envelope(null, (d) => d, 5, '操作失败'), [1, 2, 3], []],
+  ])(
+    'a second tap while the unfollow is on its way sends nothing (%s); the row can be tapped again after it',
+    async (_case, answer, rows, said) => {
+      api.follows.mockImplementation(serve(3))
+      const held = deferred<unknown>()
+      api.unfollow
+        .mockReturnValueOnce(held.promise)
+        .mockResolvedValue(envelope(null, (d) => d, 5, '操作失败'))
+      const state = PagedUserListState.follows()
+      await state.onRefresh()
+      const row = state.userList.value[0]!
+      const first = state.unfollow(row)
+      await state.unfollow(row)
+      expect(api.unfollow).toHaveBeenCalledTimes(1)
+      held.resolve(answer())
+      await first
+      expect([ids(state), toasts]).toEqual([rows, said])
+      await state.unfollow(row)
+      expect(api.unfollow).toHaveBeenCalledTimes(2)
+    },
+  )
 
   it('an unfollow answered with another code (a reply that is not HTTP 200) keeps the row and says nothing', async () => {
     api.follows.mockImplementation(serve(3))

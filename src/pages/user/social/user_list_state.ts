@@ -23,6 +23,8 @@ export class PagedUserListState {
   readonly userList = shallowRef<readonly UserModel[]>([])
   readonly loading = ref(false)
   readonly pageModel = new PageModel(1, USER_PAGE_SIZE, 1, 0)
+  /** Rows whose unfollow is on its way: a second tap would send it again and toast "取关" twice. */
+  private readonly unfollowingIds = new Set<number>()
   private closed = false
   private readonly isClosed = () => this.closed
 
@@ -77,12 +79,16 @@ export class PagedUserListState {
 
   /** No confirmation; the paging stays as it is and nothing reloads. */
   async unfollow(user: UserModel): Promise<void> {
+    if (this.unfollowingIds.has(user.id)) return
+    this.unfollowingIds.add(user.id)
     let res: ResponseModel<unknown>
     try {
       res = await userApi().unfollow(user.id)
     } catch (error) {
       appLog.warn('[用户列表] 取关失败', error)
       return
+    } finally {
+      this.unfollowingIds.delete(user.id)
     }
     // Only an accepted unfollow removes the row: a refusal would otherwise read as done.
     if (this.closed || res.code !== 0) return
