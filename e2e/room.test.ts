@@ -105,7 +105,12 @@ test('a lost audio connection is made again: the seated speaker publishes and he
   await enterRoomFromLobby(page, backend, '13800000004')
   await takeSeat(page, 3)
   await expect.poll(() => publishing(backend)).toBe(true)
-  await backend.control('POST', '/__dev/rtc/remote', { roomId: 2001, userId: 3001, volume: 60, present: true })
+  await backend.control('POST', '/__dev/rtc/remote', {
+    roomId: 2001,
+    userId: 3001,
+    volume: 60,
+    present: true,
+  })
   await expect(seat(page, 1)).toHaveAttribute('data-speaking', 'true')
 
   expect(await backend.control('POST', '/__dev/rtc/drop', { roomId: 2001 })).toEqual({ dropped: 1 })
