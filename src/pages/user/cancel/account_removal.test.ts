@@ -304,7 +304,11 @@ describe('a countdown after a pause', () => {
       const ctl = new AccountCancelCodeController()
       await ctl.init()
       await vi.advanceTimersByTimeAsync(0)
-      return { ctl, text: () => resendText(ctl.isSending.value, ctl.countdown.value), free: () => ctl.canSend }
+      return {
+        ctl,
+        text: () => resendText(ctl.isSending.value, ctl.countdown.value),
+        free: () => ctl.canSend,
+      }
     },
   }
   it.each([
@@ -312,17 +316,20 @@ describe('a countdown after a pause', () => {
     ['notice', 1_000, 60_000, '下一步', true],
     ['code', 10_000, 30_000, '19s后重发', false],
     ['code', 10_000, 3_600_000, '获取验证码', true],
-  ] as const)('the %s screen, paused after %i ms for %i ms, shows %s', async (screen, beforeMs, pausedMs, text, free) => {
-    vi.useFakeTimers()
-    const shown = await screens[screen]()
-    vi.advanceTimersByTime(beforeMs)
-    vi.setSystemTime(Date.now() + pausedMs)
-    vi.advanceTimersByTime(1_000)
-    expect([shown.text(), shown.free()]).toEqual([text, free])
-    vi.advanceTimersByTime(free ? 1_000 : 60_000)
-    expect(vi.getTimerCount()).toBe(0)
-    shown.ctl.close()
-  })
+  ] as const)(
+    'the %s screen, paused after %i ms for %i ms, shows %s',
+    async (screen, beforeMs, pausedMs, text, free) => {
+      vi.useFakeTimers()
+      const shown = await screens[screen]()
+      vi.advanceTimersByTime(beforeMs)
+      vi.setSystemTime(Date.now() + pausedMs)
+      vi.advanceTimersByTime(1_000)
+      expect([shown.text(), shown.free()]).toEqual([text, free])
+      vi.advanceTimersByTime(free ? 1_000 : 60_000)
+      expect(vi.getTimerCount()).toBe(0)
+      shown.ctl.close()
+    },
+  )
 })
 
 describe('the pending page', () => {
