@@ -158,6 +158,15 @@ describe('a room whose connection is lost', () => {
     expect(after - made).toBeLessThanOrEqual(1)
   })
 
+  it('a connection made again and lost again is reported and made again once more', async () => {
+    const { socket } = await enteredEngine()
+    const again = (await dropped(socket))!
+    again.accept()
+    again.receive(JSON.stringify({ type: 'entered' }))
+    const third = (await dropped(again))!
+    expect([third === again, sink.error.mock.calls.length]).toEqual([false, 2])
+  })
+
   it('a refused entry stops the attempts and is reported', async () => {
     const { socket } = await enteredEngine()
     const again = (await dropped(socket))!

@@ -156,12 +156,14 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
     if (held !== p) return
     const ws = new WebSocket(address)
     socket = ws
+    let entered = false
     ws.onopen = () =>
       ws.send(JSON.stringify({ type: 'enter', roomId: p.roomId, userId: p.userId, userSig: p.userSig }))
     ws.onmessage = (event: MessageEvent<unknown>) => {
       const frame = readFrame(event.data)
       if (!frame || socket !== ws) return
       if (frame.type === 'entered') {
+        entered = true
         rejoinAttempts = 0
         if (capture) send({ type: 'publish', publishing: true })
         if (muted) send({ type: 'mute', muted: true })
@@ -178,6 +180,8 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
       if (socket !== ws) return
       socket = undefined
       forgetRemotes()
+      // An attempt that never got in is no news; losing the room again is reported as the first loss was.
+      if (entered) sink.error(SOCKET_ERROR, 'the audio room connection was lost')
       scheduleRejoin(p)
     }
   }
