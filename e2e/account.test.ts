@@ -113,6 +113,32 @@ test('declining clears consent and closes the app; where the close is ignored th
   expect(await backend.requests()).toEqual([])
 })
 
+test('the code control shows the seconds really left when the app comes back from the background', async ({
+  page,
+}) => {
+  await pauseTime(page)
+  await openApp(page, '/login', { ...CONSENT, ...DEVICE })
+  await page.getByRole('button', { name: '注册' }).click()
+  const form = page.locator('[data-view="RegView"]')
+  await form.getByPlaceholder('请输入手机号').fill('13700000001')
+  const control = form.getByTestId('code-control')
+  await control.click()
+  await expect(control).toHaveText('60s')
+  await page.clock.runFor(10_000)
+  await expect(control).toHaveText('50s')
+  // In the background the phone runs no timer while its clock goes on.
+  const shown = (state: 'hidden' | 'visible') =>
+    page.evaluate((value) => {
+      Object.defineProperty(document, 'visibilityState', { value, configurable: true })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  await shown('hidden')
+  await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 30_000)
+  await shown('visible')
+  await page.clock.runFor(1_000)
+  await expect(control).toHaveText('19s')
+})
+
 test('registration with the SMS code the backend sent, then a login of the new account', async ({
   page,
   backend,

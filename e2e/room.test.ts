@@ -98,6 +98,27 @@ test('a seated speaker whose audio goes away, or the lost audio connection, leav
   await expect(seat(page, 1)).toHaveAttribute('data-speaking', 'false')
 })
 
+test('a lost audio connection is made again: the seated speaker publishes and hears the room as before', async ({
+  page,
+  backend,
+}) => {
+  await enterRoomFromLobby(page, backend, '13800000004')
+  await takeSeat(page, 3)
+  await expect.poll(() => publishing(backend)).toBe(true)
+  await backend.control('POST', '/__dev/rtc/remote', {
+    roomId: 2001,
+    userId: 3001,
+    volume: 60,
+    present: true,
+  })
+  await expect(seat(page, 1)).toHaveAttribute('data-speaking', 'true')
+
+  expect(await backend.control('POST', '/__dev/rtc/drop', { roomId: 2001 })).toEqual({ dropped: 1 })
+  await expect.poll(() => publishing(backend)).toBe(true)
+  await expect(seat(page, 1)).toHaveAttribute('data-speaking', 'true')
+  await expect(seat(page, 3).locator('[data-test="seat-muted"]')).toHaveCount(0)
+})
+
 test('an invitation seats the second user on 接受; one naming another hall opens nothing; a kick ends the visit', async ({
   page,
   backend,

@@ -73,6 +73,11 @@ export function roomControl(
       rtc.setRemote(roomId, String(userId), volume, present)
       return { status: 200, body: { ok: true } }
     }
+    case 'POST /__dev/rtc/drop': {
+      const roomId = field(body, 'roomId')
+      if (typeof roomId !== 'number') return refuse('roomId must be a number')
+      return { status: 200, body: { dropped: rtc.dropRoom(roomId) } }
+    }
     case 'GET /__dev/rtc': {
       const roomId = Number(query.get('roomId'))
       if (!Number.isInteger(roomId)) return refuse('roomId must be given')

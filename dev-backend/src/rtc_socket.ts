@@ -108,6 +108,18 @@ export class RtcHub {
     return { roomId, members, remotes }
   }
 
+  /** Ends every connection of the room, as a network change or a phone's sleep would; answers how many. */
+  dropRoom(roomId: number): number {
+    let dropped = 0
+    for (const [ws, member] of this.members) {
+      if (member.roomId !== roomId) continue
+      this.members.delete(ws)
+      ws.terminate()
+      dropped++
+    }
+    return dropped
+  }
+
   closeAll(): void {
     for (const ws of this.wss.clients) ws.terminate()
     this.members.clear()

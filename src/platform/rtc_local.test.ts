@@ -18,6 +18,8 @@ const sink = { error: vi.fn(), volumes: vi.fn() }
 beforeEach(() => {
   FakeSocket.all = []
   vi.stubGlobal('WebSocket', FakeSocket)
+  sink.error.mockReset()
+  sink.volumes.mockReset()
 })
 
 afterEach(() => {
@@ -88,6 +90,91 @@ describe('the local engine connection', () => {
     next.receive(JSON.stringify({ type: 'entered' }))
     await again
     expect(sink.error).not.toHaveBeenCalled()
+  })
+})
+
+describe('a room whose connection is lost', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
+  afterEach(() => {
+    FakeSocket.refuseAll = false
+    vi.useRealTimers()
+  })
+
+  /** The room's connection drops; answers the socket the engine opened again once it is accepted. */
+  async function dropped(socket: FakeSocket) {
+    socket.drop()
+    await vi.advanceTimersByTimeAsync(0)
+    const again = FakeSocket.all.at(-1)!
+    return again === socket ? undefined : again
+  }
+
+  it.each([
+    ['with the room heard', async () => undefined, [enterFrame(2002)]],
+    [
+      'with the room muted',
+      (engine: RtcImplementation) => engine.muteAllRemoteAudio(true),
+      [enterFrame(2002), { type: 'mute', muted: true }],
+    ],
+  ])('%s, enters it again at once on a new connection', async (_, before, frames) => {
+    const { engine, socket } = await enteredEngine()
+    await before(engine)
+    const again = (await dropped(socket))!
+    again.accept()
+    again.receive(JSON.stringify({ type: 'entered' }))
+    expect(again.sent.map((text) => JSON.parse(text) as unknown)).toEqual(frames)
+    expect(sink.error).toHaveBeenCalledTimes(1)
+  })
+
+  it('asks again after 1, 2, 4 and 8 s, then every 8 s, while the server stays away', async () => {
+    const { socket } = await enteredEngine()
+    FakeSocket.refuseAll = true
+    const start = Date.now()
+    await dropped(socket)
+    await vi.advanceTimersByTimeAsync(31_000)
+    expect(FakeSocket.all.slice(1).map((s) => s.createdAt - start)).toEqual([
+      0, 1_000, 3_000, 7_000, 15_000, 23_000, 31_000,
+    ])
+    // A failed attempt reports nothing more than the loss did.
+    expect(sink.error).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['leaving the room', (engine: RtcImplementation) => engine.exitRoom()],
+    [
+      'entering another room',
+      async (engine: RtcImplementation) => void engine.enterRoom(params(2003)).catch(() => undefined),
+    ],
+  ])('%s stops the waiting attempts', async (_, leave) => {
+    const { engine, socket } = await enteredEngine()
+    FakeSocket.refuseAll = true
+    await dropped(socket)
+    const made = FakeSocket.all.length
+    await leave(engine)
+    const after = FakeSocket.all.length
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(FakeSocket.all.length).toBe(after)
+    expect(after - made).toBeLessThanOrEqual(1)
+  })
+
+  it('a connection made again and lost again is reported and made again once more', async () => {
+    const { socket } = await enteredEngine()
+    const again = (await dropped(socket))!
+    again.accept()
+    again.receive(JSON.stringify({ type: 'entered' }))
+    const third = (await dropped(again))!
+    expect([third === again, sink.error.mock.calls.length]).toEqual([false, 2])
+  })
+
+  it('a refused entry stops the attempts and is reported', async () => {
+    const { socket } = await enteredEngine()
+    const again = (await dropped(socket))!
+    again.accept()
+    again.receive(JSON.stringify({ type: 'refused', reason: 'invalid userSig' }))
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(FakeSocket.all).toHaveLength(2)
+    expect(sink.error).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -198,6 +285,24 @@ describe('the microphone and the audio session', () => {
     await started
     expect(live()).toBe(0)
     expect(socket.sent.filter((frame) => frame.includes('"publishing":true'))).toEqual([])
+  })
+
+  it('a microphone open when the connection drops stays open and is published again once the room is entered anew', async () => {
+    const { engine, socket } = await enteredEngine()
+    const started = engine.startLocalAudio()
+    grantStreams()
+    await started
+    socket.drop()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    const again = FakeSocket.all.at(-1)!
+    expect(again).not.toBe(socket)
+    again.accept()
+    again.receive(JSON.stringify({ type: 'entered' }))
+    expect([live(), again.sent.map((text) => JSON.parse(text) as unknown)]).toEqual([
+      1,
+      [enterFrame(2002), { type: 'publish', publishing: true }],
+    ])
+    await engine.exitRoom()
   })
 
   it('two starts on their way ask for one stream, which one stop releases', async () => {

@@ -63,6 +63,9 @@ function readFrame(text: unknown): ServerFrame | undefined {
 
 /** Engine error code of a socket that could not be opened or was lost. */
 const SOCKET_ERROR = -1001
+/** A lost room is entered again at once, then after 1, 2, 4 and 8 s, and every 8 s after that. */
+const REJOIN_FIRST_MS = 1_000
+const REJOIN_MAX_MS = 8_000
 
 export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementation {
   const address = `${origin.replace(/^http/, 'ws')}/rtc`
@@ -121,6 +124,68 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
     if (socket?.readyState === WebSocket.OPEN) socket.send(JSON.stringify(frame))
   }
 
+  const onRemote = (frame: Extract<ServerFrame, { type: 'remote' }>) => {
+    if (frame.present) {
+      remotes.set(frame.userId, frame.volume)
+      gone.delete(frame.userId)
+    } else if (remotes.delete(frame.userId)) gone.add(frame.userId)
+  }
+
+  // The room entered last, while it is held. A connection lost under it (a phone that slept, a network that
+  // changed) is made again and the room entered anew with the microphone and mute as they were, as the vendor's
+  // engine recovers from a loss: the room never goes on looking joined over no connection. The waits between
+  // attempts grow to REJOIN_MAX_MS, so a server that stays away is not asked in a burst.
+  let held: RtcEnterParams | undefined
+  let muted = false
+  let rejoinTimer: ReturnType<typeof setTimeout> | undefined
+  let rejoinAttempts = 0
+  const cancelRejoin = () => {
+    clearTimeout(rejoinTimer)
+    rejoinTimer = undefined
+    rejoinAttempts = 0
+  }
+  const scheduleRejoin = (p: RtcEnterParams) => {
+    clearTimeout(rejoinTimer)
+    const delay =
+      rejoinAttempts === 0 ? 0 : Math.min(REJOIN_FIRST_MS * 2 ** (rejoinAttempts - 1), REJOIN_MAX_MS)
+    rejoinAttempts++
+    rejoinTimer = setTimeout(() => rejoin(p), delay)
+  }
+  const rejoin = (p: RtcEnterParams) => {
+    rejoinTimer = undefined
+    if (held !== p) return
+    const ws = new WebSocket(address)
+    socket = ws
+    let entered = false
+    ws.onopen = () =>
+      ws.send(JSON.stringify({ type: 'enter', roomId: p.roomId, userId: p.userId, userSig: p.userSig }))
+    ws.onmessage = (event: MessageEvent<unknown>) => {
+      const frame = readFrame(event.data)
+      if (!frame || socket !== ws) return
+      if (frame.type === 'entered') {
+        entered = true
+        rejoinAttempts = 0
+        if (capture) send({ type: 'publish', publishing: true })
+        if (muted) send({ type: 'mute', muted: true })
+      } else if (frame.type === 'refused') {
+        // The session behind the signature has ended: there is no room to go back to.
+        held = undefined
+        socket = undefined
+        ws.onclose = null
+        ws.close()
+        sink.error(SOCKET_ERROR, `the audio room could not be entered again: ${frame.reason}`)
+      } else if (frame.type === 'remote') onRemote(frame)
+    }
+    ws.onclose = () => {
+      if (socket !== ws) return
+      socket = undefined
+      forgetRemotes()
+      // An attempt that never got in is no news; losing the room again is reported as the first loss was.
+      if (entered) sink.error(SOCKET_ERROR, 'the audio room connection was lost')
+      scheduleRejoin(p)
+    }
+  }
+
   const report = () => {
     const volumes: RtcVolume[] = []
     // Music alone, with the microphone stopped, is not published, so it is not the user's volume either.
@@ -167,6 +232,9 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
 
   return {
     enterRoom(p: RtcEnterParams) {
+      held = undefined
+      muted = false
+      cancelRejoin()
       socket?.close()
       remotes.clear()
       gone.clear()
@@ -188,30 +256,32 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
           if (!frame || socket !== ws) return
           if (frame.type === 'entered') {
             settled = true
+            held = p
             resolve()
           } else if (frame.type === 'refused') {
             settled = true
             reject(new Error(frame.reason))
-          } else if (frame.type === 'remote') {
-            if (frame.present) {
-              remotes.set(frame.userId, frame.volume)
-              gone.delete(frame.userId)
-            } else if (remotes.delete(frame.userId)) gone.add(frame.userId)
-          }
+          } else if (frame.type === 'remote') onRemote(frame)
         }
         ws.onclose = () => {
-          if (socket === ws) {
+          const current = socket === ws
+          if (current) {
             socket = undefined
             forgetRemotes()
           }
           if (!settled) reject(new Error('the audio room could not be reached'))
-          else sink.error(SOCKET_ERROR, 'the audio room connection was lost')
+          else {
+            sink.error(SOCKET_ERROR, 'the audio room connection was lost')
+            if (current && held === p) scheduleRejoin(p)
+          }
           settled = true
         }
       })
     },
 
     async exitRoom() {
+      held = undefined
+      cancelRejoin()
       const ws = socket
       socket = undefined
       remotes.clear()
@@ -250,6 +320,7 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
     },
 
     async muteAllRemoteAudio(mute) {
+      muted = mute
       send({ type: 'mute', muted: mute })
     },
 

@@ -19,6 +19,11 @@ export interface VoiceRecorder {
   cancel(): Promise<void>
   /** Frees everything; later calls reject. */
   dispose(): Promise<void>
+  /**
+   * Capture is held up by an interruption (a call, another app taking the microphone): nothing heard now goes
+   * into the clip, so a recording's length does not grow meanwhile.
+   */
+  readonly paused: boolean
 }
 
 /** The WAV writer, exported for tests: header + samples (unsigned 8-bit). */
@@ -89,6 +94,10 @@ class WebVoiceRecorder implements VoiceRecorder {
 
   private usable(): void {
     if (this.disposed) throw new Error('voice recorder disposed')
+  }
+
+  get paused(): boolean {
+    return this.capture?.interrupted ?? false
   }
 
   async start(path: string, { maxSamples = MAX_CLIP_SAMPLES }: { maxSamples?: number } = {}): Promise<void> {

@@ -71,6 +71,25 @@ describe('the SMS countdown', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  // The app paused in the background: the clock moves on while no tick runs, then the ticks resume.
+  it.each([
+    [30_000, '19s', true],
+    [48_400, '1s', true],
+    [49_000, '获取验证码', false],
+    [3_600_000, '获取验证码', false],
+  ])('paused for %i ms after 10 s, the first tick back shows %s', (pausedMs, text, counting) => {
+    vi.useFakeTimers()
+    const sms = new SmsCountdown()
+    sms.start()
+    vi.advanceTimersByTime(10_000)
+    expect(sms.countdown.value).toBe(50)
+    vi.setSystemTime(Date.now() + pausedMs)
+    vi.advanceTimersByTime(1_000)
+    expect([codeControlText(sms.countdown.value), sms.isCounting]).toEqual([text, counting])
+    vi.advanceTimersByTime(counting ? 60_000 : 1_000)
+    expect([sms.countdown.value, vi.getTimerCount()]).toEqual([0, 0])
+  })
+
   it('a restart begins at 60 again with one timer; stopping ends it', () => {
     vi.useFakeTimers()
     const sms = new SmsCountdown()

@@ -302,3 +302,36 @@ describe('choosing, previewing and buying', () => {
     expect(sheet('purchase-days')!.textContent).toBe('1')
   })
 })
+
+describe('the expiry of an owned dress-up', () => {
+  const HOUR = 3_600_000
+  function ownedUntil(expiresAt: number) {
+    api.getOwnedGoods.mockResolvedValue(
+      reply({ dressList: [{ id: 101, goodsId: 11, category: 1, expiresAt, isInUse: 0 }] }, 0, (d) =>
+        MallMyGoodsListRes.fromJson(d),
+      ),
+    )
+  }
+  /** The app in the background for `ms`, then back in the foreground. */
+  function awayFor(ms: number) {
+    vi.setSystemTime(Date.now() + ms)
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    [2 * HOUR, '到期时间 3小时后'],
+    [5 * HOUR + 30 * 60_000, '已过期'],
+  ])('after %i ms away tells the time left then: %s', async (awayMs, shown) => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    ownedUntil(Date.now() + 5 * HOUR + 60_000)
+    const wrapper = mount(MallView, { attachTo: document.body })
+    await flushPromises()
+    await wrapper.findAll('[data-testid="mall-goods"]')[0]!.trigger('click')
+    expect(wrapper.get('[data-testid="mall-expiry"]').text()).toBe('到期时间 5小时后')
+    awayFor(awayMs + 60_000)
+    await flushPromises()
+    expect(wrapper.get('[data-testid="mall-expiry"]').text()).toBe(shown)
+  })
+})

@@ -82,8 +82,8 @@ beforeEach(async () => {
   // Leaving replaces the stack, which closes the start page.
   nav.onGo = () => ctl.close()
   hide.mockClear()
-  // Only the countdown's interval is faked; the HTTP client keeps its real timers.
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  // Only the countdown's interval and clock are faked; the HTTP client keeps its real timers.
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
 })
 
 afterEach(() => {
@@ -224,6 +224,20 @@ describe('the countdown', () => {
     await ctl.init()
     tick(ms)
     expect(ctl.countdown.value).toBe(shown)
+  })
+
+  // The app paused in the background: the clock moves on while no tick runs.
+  it.each([
+    [1_000, 2, []],
+    [3_000, 0, ['/login']],
+    [3_600_000, 0, ['/login']],
+  ])('paused for %i ms after one second, the first tick back shows %i', async (pausedMs, shown, went) => {
+    await prepare({})
+    await ctl.init()
+    tick(1000)
+    vi.setSystemTime(Date.now() + pausedMs)
+    tick(1000)
+    expect([ctl.countdown.value, nav.locations]).toEqual([shown, went])
   })
 
   it('a tap on the pill at 3 leaves at once and no tick fires afterwards', async () => {

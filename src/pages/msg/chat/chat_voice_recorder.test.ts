@@ -14,6 +14,7 @@ class FakeMic implements VoiceRecorder {
   failStart = false
   writeNothing = false
   disposed = false
+  paused = false
   readonly starts: string[] = []
   async start(path: string) {
     this.starts.push(path)
@@ -198,6 +199,53 @@ describe('the recorder', () => {
     await rec.endPress()
     expect(sends).toHaveLength(1)
     expect(rec.isBusy()).toBe(false)
+  })
+
+  // A call or another app takes the microphone while the finger holds: the clip pauses, and so does its length.
+  it.each<[string, [number, boolean][], string[], number]>([
+    [
+      '0.6 s heard around a 5 s interruption is too short',
+      [
+        [300, false],
+        [5_000, true],
+        [300, false],
+      ],
+      [VOICE_TEXTS.tooShort],
+      0,
+    ],
+    [
+      '1.2 s heard around a 5 s interruption is sent',
+      [
+        [600, false],
+        [5_000, true],
+        [600, false],
+      ],
+      [],
+      1,
+    ],
+  ])('%s', async (_case, spans, shown, sent) => {
+    await rec.beginPress()
+    for (const [ms, paused] of spans) {
+      mic.paused = paused
+      await vi.advanceTimersByTimeAsync(ms)
+    }
+    await rec.endPress()
+    expect([toasts, sends.length]).toEqual([shown, sent])
+  })
+
+  it('the seconds shown and the 60-second stop leave out the time the microphone was taken away', async () => {
+    const seen: string[] = []
+    await rec.beginPress()
+    await vi.advanceTimersByTimeAsync(2_000)
+    mic.paused = true
+    await vi.advanceTimersByTimeAsync(30_000)
+    seen.push(`${rec.elapsedSeconds.value}s`, String(rec.isRecording.value))
+    mic.paused = false
+    await vi.advanceTimersByTimeAsync(57_900)
+    seen.push(`${rec.elapsedSeconds.value}s`, String(rec.isRecording.value))
+    await vi.advanceTimersByTimeAsync(300)
+    expect(seen).toEqual(['2s', 'true', '59s', 'true'])
+    expect([rec.isRecording.value, sends.length]).toEqual([false, 1])
   })
 
   it('ignores a second press while the clip is uploading, and takes one afterwards', async () => {

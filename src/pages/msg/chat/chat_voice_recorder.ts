@@ -57,8 +57,10 @@ export class ChatVoiceRecorder {
   /** Any of preparing, recording or uploading, for the overlay. */
   readonly busy = computed(() => this.isPreparing.value || this.isRecording.value || this.isUploading.value)
 
-  private startedAt: number | undefined
-  private stoppedMs = 0
+  /** Where the stopwatch last read the clock while it runs; undefined while stopped. */
+  private readAt: number | undefined
+  /** Recorded time up to `readAt`: spans in which the capture was held up by an interruption are left out. */
+  private recordedMs = 0
   private ticker: ReturnType<typeof setInterval> | undefined
   private pendingStart: Promise<void> | undefined
   private pendingFinish: Promise<void> | undefined
@@ -125,8 +127,8 @@ export class ChatVoiceRecorder {
         await this.deleteFile()
         return
       }
-      this.startedAt = performance.now()
-      this.stoppedMs = 0
+      this.readAt = performance.now()
+      this.recordedMs = 0
       this.elapsedSeconds.value = 0
       this.isRecording.value = true
       this.ticker = setInterval(() => this.tick(), TICK_MS)
@@ -140,13 +142,19 @@ export class ChatVoiceRecorder {
     }
   }
 
+  // The stopwatch stands still while the microphone is taken away, as the clip does: each reading adds the time
+  // since the last one only when the capture is not held up now.
   private elapsedMs(): number {
-    return this.startedAt === undefined ? this.stoppedMs : performance.now() - this.startedAt
+    if (this.readAt === undefined) return this.recordedMs
+    const now = performance.now()
+    if (!this.recorder.paused) this.recordedMs += now - this.readAt
+    this.readAt = now
+    return this.recordedMs
   }
 
   private stopStopwatch(): void {
-    this.stoppedMs = this.elapsedMs()
-    this.startedAt = undefined
+    this.elapsedMs()
+    this.readAt = undefined
   }
 
   private tick(): void {
@@ -165,7 +173,7 @@ export class ChatVoiceRecorder {
   private async finish(): Promise<void> {
     this.stopTicker()
     this.stopStopwatch()
-    const elapsed = this.stoppedMs
+    const elapsed = this.recordedMs
     this.isRecording.value = false
     this.isUploading.value = true
     try {

@@ -63,6 +63,8 @@ class FakeRecorder implements VoiceRecorder {
   startGate: Deferred<void> | null = null
   /** Bytes the stopped clip holds; null answers no clip. */
   clipBytes: number | null = 1000
+  /** Held up by an interruption: a call or another app has the microphone. */
+  paused = false
   private path = ''
   async start(path: string) {
     this.calls.push('start')
@@ -439,6 +441,40 @@ describe('the voice introduction', () => {
     gate.resolve()
     await press
     expect([started(), toasts]).toEqual([0, []])
+  })
+
+  // The recorder pauses while a call or another app holds the microphone; those seconds are not in the clip.
+  it.each<[string, [number, boolean][], number, string]>([
+    [
+      '4 s heard around a 20 s interruption are too short',
+      [
+        [2, false],
+        [20, true],
+        [2, false],
+      ],
+      0,
+      '录音时长不能少于 5 秒',
+    ],
+    [
+      '5 s heard around a 20 s interruption are kept as 5',
+      [
+        [3, false],
+        [20, true],
+        [2, false],
+      ],
+      5,
+      '声音上传成功',
+    ],
+  ])('%s', async (_case, spans, kept, message) => {
+    const ctl = makeForm()
+    await ctl.beginRecordPress()
+    for (const [seconds, paused] of spans) {
+      recorder.paused = paused
+      await vi.advanceTimersByTimeAsync(seconds * 1000)
+    }
+    await vi.advanceTimersByTimeAsync(300)
+    await ctl.endRecordPress()
+    expect([ctl.voiceDuration.value, toasts.at(-1)]).toEqual([kept, message])
   })
 
   it('the 30th tick stops the recording under the finger; the later release stops nothing', async () => {

@@ -359,6 +359,8 @@ export class PlayApplyController {
         clearInterval(this.recordTimer)
         return
       }
+      // A second in which a call or another app held the microphone put nothing into the clip.
+      if (this.recorder.paused) return
       this.voiceDuration.value += 1
       if (this.voiceDuration.value >= MAX_VOICE_SECONDS) {
         this.pressActive = false

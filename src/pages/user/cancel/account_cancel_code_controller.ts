@@ -4,12 +4,14 @@ import { ref } from 'vue'
 import { commonApi, userApi } from '@/apis/index'
 import { UserStore } from '@/store/user'
 import { appLog } from '@/utils/log'
+import { secondsLeft } from '@/utils/countdown'
 import { ToastUtil } from '@/utils/toast'
 import { AccountRemovalStatusController } from '@/pages/user/cancel/account_removal_status_controller'
 
 const REMOVAL_FAILED = '注销申请失败，请重试'
 const CODE_PATTERN = /^\d{4}$/
 const PHONE_PATTERN = /^\d{11}$/
+const RESEND_WAIT_SECONDS = 60
 
 export class AccountCancelCodeController extends AccountRemovalStatusController {
   readonly codeController = ref('')
@@ -59,9 +61,10 @@ export class AccountCancelCodeController extends AccountRemovalStatusController 
 
   startCountdown(): void {
     clearInterval(this.countdownTimer)
-    this.countdown.value = 60
+    this.countdown.value = RESEND_WAIT_SECONDS
+    const startedAt = Date.now()
     this.countdownTimer = setInterval(() => {
-      this.countdown.value -= 1
+      this.countdown.value = secondsLeft(RESEND_WAIT_SECONDS, startedAt)
       if (this.countdown.value <= 0) {
         clearInterval(this.countdownTimer)
         this.countdownTimer = undefined

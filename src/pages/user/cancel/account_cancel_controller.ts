@@ -3,6 +3,7 @@
 import { ref } from 'vue'
 import { go, push } from '@/routes/navigation'
 import { UserStore } from '@/store/user'
+import { secondsLeft } from '@/utils/countdown'
 import { AccountRemovalStatusController } from '@/pages/user/cancel/account_removal_status_controller'
 
 const READ_SECONDS = 5
@@ -18,8 +19,9 @@ export class AccountCancelController extends AccountRemovalStatusController {
   override async init(): Promise<void> {
     clearInterval(this.readTimer)
     this.readCountdown.value = READ_SECONDS
+    const startedAt = Date.now()
     this.readTimer = setInterval(() => {
-      this.readCountdown.value -= 1
+      this.readCountdown.value = secondsLeft(READ_SECONDS, startedAt)
       if (this.readCountdown.value <= 0) {
         clearInterval(this.readTimer)
         this.readTimer = undefined

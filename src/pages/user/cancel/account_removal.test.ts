@@ -289,6 +289,49 @@ describe('the removal request', () => {
   })
 })
 
+// The app paused in the background: the clock moves on while no tick runs; the first tick back shows what is
+// really left, and a wait that ran out meanwhile ends there.
+describe('a countdown after a pause', () => {
+  const screens = {
+    notice: async () => {
+      api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 0 }))
+      const ctl = new AccountCancelController(vi.fn())
+      await ctl.init()
+      return { ctl, text: () => nextLabel(ctl.readCountdown.value), free: () => ctl.canContinue }
+    },
+    code: async () => {
+      api.getAccountRemovalStatus.mockResolvedValue(status({ removeAt: 0 }))
+      const ctl = new AccountCancelCodeController()
+      await ctl.init()
+      await vi.advanceTimersByTimeAsync(0)
+      return {
+        ctl,
+        text: () => resendText(ctl.isSending.value, ctl.countdown.value),
+        free: () => ctl.canSend,
+      }
+    },
+  }
+  it.each([
+    ['notice', 1_000, 2_000, '下一步（1s）', false],
+    ['notice', 1_000, 60_000, '下一步', true],
+    ['code', 10_000, 30_000, '19s后重发', false],
+    ['code', 10_000, 3_600_000, '获取验证码', true],
+  ] as const)(
+    'the %s screen, paused after %i ms for %i ms, shows %s',
+    async (screen, beforeMs, pausedMs, text, free) => {
+      vi.useFakeTimers()
+      const shown = await screens[screen]()
+      vi.advanceTimersByTime(beforeMs)
+      vi.setSystemTime(Date.now() + pausedMs)
+      vi.advanceTimersByTime(1_000)
+      expect([shown.text(), shown.free()]).toEqual([text, free])
+      vi.advanceTimersByTime(free ? 1_000 : 60_000)
+      expect(vi.getTimerCount()).toBe(0)
+      shown.ctl.close()
+    },
+  )
+})
+
 describe('the pending page', () => {
   it.each([
     [{ removeAt: 5, canRestore: true }, true, '您的账号将注销，您可在七天内取消该操作'],
