@@ -1,0 +1,62 @@
+// Screens and tabs whose code is fetched when first opened: a fetch that fails (the network dropped, or the app
+// was updated on the server while open) leaves the user where they were, able to try again.
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { signInToLobby } from './stored_state'
+
+/** Fails every fetch of the built chunk named `name` until the returned function is called. */
+async function withholdChunk(page: Page, name: string): Promise<() => void> {
+  let held = true
+  await page.route(new RegExp(`/assets/${name}-[\\w-]+\\.js$`), (route) =>
+    held ? route.abort('internetdisconnected') : route.continue(),
+  )
+  return () => (held = false)
+}
+
+/** Errors the page left unhandled. */
+function pageErrors(page: Page): string[] {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+test('a page whose code does not arrive leaves the user on the page shown, told so, and the next tap opens it', async ({
+  page,
+  backend,
+}) => {
+  const errors = pageErrors(page)
+  await signInToLobby(page, backend)
+  await page.getByTestId('home-tab-4').click()
+  await expect(page.getByTestId('my-view')).toBeVisible()
+  const release = await withholdChunk(page, 'SettingsView')
+  await page.getByTestId('my-settings').click()
+  await expect(page.getByTestId('toast')).toHaveText('页面加载失败，请检查网络后重试')
+  await expect(page.getByTestId('my-view')).toBeVisible()
+  expect(errors).toEqual([])
+
+  release()
+  await page.getByTestId('my-settings').click()
+  await expect(page).toHaveURL(/\/my\/settings$/)
+  await expect(page.getByTestId('settings-page')).toBeVisible()
+})
+
+test('a home tab whose code does not arrive offers to load it again, and a tap there shows the tab', async ({
+  page,
+  backend,
+}) => {
+  const errors = pageErrors(page)
+  await signInToLobby(page, backend)
+  const release = await withholdChunk(page, 'MyView')
+  await page.getByTestId('home-tab-4').click()
+  const retry = page.getByTestId('lazy-view-failed')
+  await expect(retry).toHaveText('加载失败，点击重试')
+  // The other tabs still work.
+  await page.getByTestId('home-tab-0').click()
+  await expect(page.locator('[data-view="RecommendView"]')).toBeVisible()
+  await page.getByTestId('home-tab-4').click()
+
+  release()
+  await retry.click()
+  await expect(page.getByTestId('my-view')).toBeVisible()
+  expect(errors).toEqual([])
+})
