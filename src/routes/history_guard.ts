@@ -4,6 +4,7 @@
 import { hideLaunchScreen } from '@/utils/launch_screen'
 import { appLog } from '@/utils/log'
 import { ToastUtil } from '@/utils/toast'
+import { SCREEN_LOAD_FAILED } from '@/widgets/lazy_view'
 import {
   START_LOCATION,
   type NavigationFailure,
@@ -27,9 +28,6 @@ export function guardedPath(route: RouteLocationNormalizedLoaded): string {
   const record = route.matched[route.matched.length - 1]
   return record && !record.path.includes(':') ? record.path : route.path
 }
-
-/** Shown when a screen cannot be opened, mostly because its code did not load (the network dropped). */
-export const SCREEN_LOAD_FAILED = '页面加载失败，请检查网络后重试'
 
 function sameMark(a: EntryMark | undefined, b: EntryMark | undefined): boolean {
   return (

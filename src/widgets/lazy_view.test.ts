@@ -5,7 +5,10 @@ import { LAZY_VIEW_FAILED, lazyView } from '@/widgets/lazy_view'
 
 const Shown = defineComponent({
   props: { label: { type: String, default: '' } },
-  setup: (props, { slots }) => () => h('p', { 'data-testid': 'shown' }, [props.label, slots.default?.()]),
+  setup:
+    (props, { slots }) =>
+    () =>
+      h('p', { 'data-testid': 'shown' }, [props.label, slots.default?.()]),
 })
 
 /** A loader answering, call by call, the outcomes given: true delivers the component, false fails. */
