@@ -1,15 +1,6 @@
 // The state of the one voice room the user is in. Minimising the room to its floating bubble keeps it held:
 // every room screen draws these values, and the messaging client writes the room's frames into them.
-import {
-  computed,
-  defineComponent,
-  effectScope,
-  h,
-  ref,
-  shallowRef,
-  triggerRef,
-  watch,
-} from 'vue'
+import { computed, defineComponent, effectScope, h, ref, shallowRef, triggerRef, watch } from 'vue'
 import { anchorTaskApi, commonApi, giftApi, playApi, rankApi, roomApi, unionApi, userApi } from '@/apis/index'
 import { ChatMsgTypeEnum, DeviceTypeEnum, RankTimeTypeEnum, RankTypeEnum, RoomMsgTypeEnum } from '@/enums'
 import {
