@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test'
 import { fakeMediaBrowser } from './chromium'
 import { expect, test } from './fixtures'
 import { enterRoomFromLobby } from './room_visit'
-import { signIn, signInToLobby } from './stored_state'
+import { CONSENT, DEVICE, openApp, signIn, signInToLobby, tokenFor } from './stored_state'
 
 test.use(fakeMediaBrowser())
 
@@ -114,5 +114,22 @@ test('a cropper without its code closes, told so, and the next picked picture op
   release()
   await pick()
   await expect(page.getByTestId('cropper-done')).toBeEnabled()
+  expect(errors).toEqual([])
+})
+
+test('a launch onto a page whose code does not arrive opens the start page instead of keeping the launch screen', async ({
+  page,
+  backend,
+}) => {
+  const errors = pageErrors(page)
+  await withholdChunk(page, 'SettingsView')
+  await openApp(page, '/my/settings', {
+    ...CONSENT,
+    ...DEVICE,
+    token: await tokenFor(backend, '13800000000'),
+  })
+  await expect(page).toHaveURL(/\/start$/)
+  await expect(page.getByRole('button', { name: /^跳过 \d$/ })).toBeVisible()
+  await expect(page.getByTestId('native-splash')).toHaveCount(0)
   expect(errors).toEqual([])
 })

@@ -104,6 +104,10 @@ export class HistoryGuard {
     router.onError((error: unknown, to) => {
       appLog.error(`[router] ${to.fullPath} could not be opened`, error)
       ToastUtil.text(SCREEN_LOAD_FAILED)
+      // A launch straight onto such a page would show nothing but the launch screen, held for a page that never
+      // came: the app opens on its start page instead, whose code is always at hand.
+      if (router.currentRoute.value === START_LOCATION && to.path !== START_PATH)
+        void router.replace(START_PATH)
     })
     router.beforeEach((to, from) => {
       if (from !== START_LOCATION && !this.codeTargets.has(to.fullPath)) {
