@@ -205,6 +205,15 @@ describe('the volumes of the remote users', () => {
       ['1005:80 1006:40', '1006:40 1005:0', '1006:40'],
     ],
     [
+      'a frame without a user or a presence changes nothing, and a volume that is no number counts as silence',
+      (socket: FakeSocket) => {
+        socket.receive(JSON.stringify({ type: 'remote', present: true, volume: 70 }))
+        socket.receive(JSON.stringify({ type: 'remote', userId: '1006', volume: 70 }))
+        socket.receive(JSON.stringify({ type: 'remote', userId: '1007', present: true, volume: '70' }))
+      },
+      ['1005:80 1006:40', '1005:80 1006:40 1007:0', '1005:80 1006:40 1007:0'],
+    ],
+    [
       'a lost connection reports every user heard silent once, then nobody',
       (socket: FakeSocket) => socket.drop(),
       ['1005:80 1006:40', '1005:0 1006:0', ''],

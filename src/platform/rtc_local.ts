@@ -50,15 +50,22 @@ type ServerFrame =
   | { type: 'refused'; reason: string }
   | { type: 'remote'; userId: string; present: boolean; volume: number }
 
+/** A frame of the audio room's socket, or undefined for anything else (a frame without its fields is dropped). */
 function readFrame(text: unknown): ServerFrame | undefined {
   if (typeof text !== 'string') return undefined
+  let value: unknown
   try {
-    const value: unknown = JSON.parse(text)
-    if (typeof value !== 'object' || value === null) return undefined
-    return value as ServerFrame
+    value = JSON.parse(text)
   } catch {
     return undefined
   }
+  if (typeof value !== 'object' || value === null) return undefined
+  const frame: Record<string, unknown> = { ...value }
+  if (frame.type === 'entered') return { type: 'entered' }
+  if (frame.type === 'refused') return { type: 'refused', reason: String(frame.reason ?? '') }
+  const { userId, present, volume } = frame
+  if (frame.type !== 'remote' || typeof userId !== 'string' || typeof present !== 'boolean') return undefined
+  return { type: 'remote', userId, present, volume: typeof volume === 'number' ? volume : 0 }
 }
 
 /** Engine error code of a socket that could not be opened or was lost. */

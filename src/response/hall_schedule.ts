@@ -2,7 +2,7 @@
 import { field, record } from '@/response/record'
 
 /** How far one of the caller's hours has come. */
-type HallScheduleItemStatus = 'pending' | 'in_progress' | 'completed'
+export type HallScheduleItemStatus = 'pending' | 'in_progress' | 'completed'
 
 /** One of the caller's scheduled hours. */
 export class HallScheduleItemModel extends record('HallScheduleItemModel', {

@@ -2,6 +2,9 @@
 // mark of the stack entry it lands on, a browser back or forward press that would leave the current stack is
 // refused, and the redirect guard answers every navigation with a replacement of the stack.
 import { hideLaunchScreen } from '@/utils/launch_screen'
+import { appLog } from '@/utils/log'
+import { ToastUtil } from '@/utils/toast'
+import { SCREEN_LOAD_FAILED } from '@/widgets/lazy_view'
 import {
   START_LOCATION,
   type NavigationFailure,
@@ -65,7 +68,11 @@ export class HistoryGuard {
     return this.pageStack.rootMark(keep)
   }
 
-  /** A navigation of code to `target`, landing on the stack entry `mark`. */
+  /**
+   * A navigation of code to `target`, landing on the stack entry `mark`. A screen whose code cannot be fetched
+   * (the network dropped, or the app was updated on the server) leaves the user where they were, told so; the
+   * router fetches the code again on the next try.
+   */
   async navigate(
     target: RouteLocationResolved,
     mark: EntryMark,
@@ -82,6 +89,9 @@ export class HistoryGuard {
         force: replace,
         state: { [MARK_KEY]: { ...mark } },
       })
+    } catch {
+      // The router's error hook (see install) has logged it and told the user.
+      return undefined
     } finally {
       release()
     }
@@ -90,6 +100,15 @@ export class HistoryGuard {
   /** Registers the guard's hooks on the router; the install runs it once. */
   install(): void {
     const { router, pageStack } = this
+    // Also for the browser's own back or forward to a page whose code was not fetched yet.
+    router.onError((error: unknown, to) => {
+      appLog.error(`[router] ${to.fullPath} could not be opened`, error)
+      ToastUtil.text(SCREEN_LOAD_FAILED)
+      // A launch straight onto such a page would show nothing but the launch screen, held for a page that never
+      // came: the app opens on its start page instead, whose code is always at hand.
+      if (router.currentRoute.value === START_LOCATION && to.path !== START_PATH)
+        void router.replace(START_PATH)
+    })
     router.beforeEach((to, from) => {
       if (from !== START_LOCATION && !this.codeTargets.has(to.fullPath)) {
         const current = pageStack.current

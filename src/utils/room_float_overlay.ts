@@ -1,11 +1,13 @@
 // The floating bubble of a minimised voice room, shown above every screen while the user browses elsewhere.
 // Its state is static: there is at most one bubble in the app, and its place lives for the whole process.
-import { createApp, h, shallowRef, type App, defineAsyncComponent } from 'vue'
+import { createApp, h, shallowRef, type App } from 'vue'
 import { ScreenUtil, type SafeAreaInsets } from '@/utils/screen_util'
 import { clamp } from '@/utils/clamp'
+import { lazyView } from '@/widgets/lazy_view'
 
 // Loaded when the bubble is first shown, with the icon font it draws with.
-const RoomFloatBubble = defineAsyncComponent(() => import('@/widgets/RoomFloatBubble.vue'))
+const loadBubble = () => import('@/widgets/RoomFloatBubble.vue')
+const RoomFloatBubble = lazyView(loadBubble)
 
 interface Offset {
   readonly x: number
@@ -34,6 +36,15 @@ export class RoomFloatOverlay {
   private static entry: { app: App; host: HTMLElement } | null = null
   private static roomId = ''
   private static onBack: (() => void) | null = null
+
+  /**
+   * Fetches the bubble's code; fails when it cannot be had (the network dropped), and then the room should stay
+   * shown, as a room minimised without its bubble could not be opened again. A failed fetch is tried again by
+   * the next call.
+   */
+  static async prepare(): Promise<void> {
+    await loadBubble()
+  }
 
   /**
    * Shows the bubble, or keeps the one shown with its picture. `onBack` is how a tap returns to the room:

@@ -1,11 +1,12 @@
 // The home shell's state: which tab is shown, which tabs are built (lazily, then kept), and the double back
 // press that leaves the app.
-import { defineAsyncComponent, h, markRaw, ref, shallowRef, type Component } from 'vue'
+import { h, markRaw, ref, shallowRef, type Component } from 'vue'
 import { bundledAsset } from '@/config/assets'
 import RecommendView from '@/pages/recommend/RecommendView.vue'
 import { appShell } from '@/platform/app_shell'
 import { ToastUtil } from '@/utils/toast'
 import { VersionUtil } from '@/utils/version_util'
+import { lazyView } from '@/widgets/lazy_view'
 
 interface HomeTab {
   readonly label: string
@@ -19,12 +20,8 @@ interface HomeTab {
  * A tab whose screen loads with its first visit. An empty layer stands in at once, so the tab counts as built
  * from the tap on, as the placeholder tabs do.
  */
-const lazyTab = (loader: () => Promise<Component>) =>
-  defineAsyncComponent({
-    loader,
-    delay: 0,
-    loadingComponent: { render: () => h('div', { class: 'tab-loading' }) },
-  })
+const lazyTab = (loader: () => Promise<{ default: Component }>) =>
+  lazyView(loader, () => h('div', { class: 'tab-loading' }))
 
 const asset = (name: string) => bundledAsset(`tabbar/${name}.png`)
 
@@ -39,7 +36,7 @@ export const HOME_TABS: readonly HomeTab[] = [
     label: '陪玩',
     icon: asset('pw1'),
     activeIcon: asset('pw2'),
-    view: defineAsyncComponent(() => import('@/pages/play/list/PlayListView.vue')),
+    view: lazyView(() => import('@/pages/play/list/PlayListView.vue')),
   },
   {
     label: '动态',

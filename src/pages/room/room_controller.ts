@@ -1,16 +1,6 @@
 // The state of the one voice room the user is in. Minimising the room to its floating bubble keeps it held:
 // every room screen draws these values, and the messaging client writes the room's frames into them.
-import {
-  computed,
-  defineAsyncComponent,
-  defineComponent,
-  effectScope,
-  h,
-  ref,
-  shallowRef,
-  triggerRef,
-  watch,
-} from 'vue'
+import { computed, defineComponent, effectScope, h, ref, shallowRef, triggerRef, watch } from 'vue'
 import { anchorTaskApi, commonApi, giftApi, playApi, rankApi, roomApi, unionApi, userApi } from '@/apis/index'
 import { ChatMsgTypeEnum, DeviceTypeEnum, RankTimeTypeEnum, RankTypeEnum, RoomMsgTypeEnum } from '@/enums'
 import {
@@ -52,11 +42,12 @@ import { cryptoService } from '@/platform/crypto'
 import { comboResultLines } from '@/pages/room/room_combo'
 import { failedReplyBody, isFailedCall } from '@/utils/http'
 import { isJsonObject as isReplyObject } from '@/response/json_reader'
+import { lazyView } from '@/widgets/lazy_view'
 
 // The draw's prize list comes with the gift panel, not with the app's first screen: its icon brings a font of
 // about 28 KiB. The panel's opening starts the load, so a draw finds it ready.
 const loadDrawResult = () => import('@/widgets/GiftDrawResult.vue')
-const GiftDrawResult = defineAsyncComponent(loadDrawResult)
+const GiftDrawResult = lazyView(loadDrawResult)
 
 /**
  * Each message tab keeps this many. The big-win and entrance queues accept while fewer wait; the gift-banner
