@@ -240,7 +240,8 @@ describe('start-up', () => {
     const { UserStore } = await import('@/store/user')
     const { StartController } = await import('@/pages/start/start_controller')
     expect(UserStore.instance.token.value).toBe('')
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    // The start page's countdown reads the clock on each tick, so the clock is held with the timers.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     const navigate = vi.fn()
     const start = new StartController(navigate)
     await start.init()
