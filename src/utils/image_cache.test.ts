@@ -411,6 +411,26 @@ describe('ImageCache', () => {
       expect([keys(), files.names()]).toEqual([[], []])
     })
 
+    it('a picture kept while a clear waits for an earlier write is kept after the clear, with its file', async () => {
+      const cache = startCache()
+      await cache.load('http://cdn/a')
+      const gate = deferred<void>()
+      const write = files.write
+      files.write = async (name, blob) => {
+        if (name === 'f2') await gate.promise
+        await write(name, blob)
+      }
+      const keepingB = cache.load('http://cdn/b')
+      await vi.waitFor(() => expect(keys()).toEqual(['http://cdn/a', 'http://cdn/b']))
+      const clearing = cache.clear()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      const keepingC = cache.load('http://cdn/c')
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      gate.resolve()
+      await Promise.all([keepingB, clearing, keepingC])
+      expect([keys(), files.names()]).toEqual([['http://cdn/c'], ['f3']])
+    })
+
     it('keeps the row of a file it could not delete, so the size still counts it', async () => {
       const cache = startCache()
       for (const name of ['a', 'b']) await cache.load(`http://cdn/${name}`)
