@@ -492,6 +492,71 @@ describe('the page stack view', () => {
     expect(view.get('[data-view="RegView"]').element).not.toBe(reg)
   })
 
+  it('gives a page the scroll offsets its lists had when a pushed page covered it, as last left', async () => {
+    const view = await mountStack()
+    await routes.go('/login')
+    await nextTick()
+    const list = view.get('[data-view="LoginView"]').element
+    const offset = { top: 0, left: 0 }
+    for (const side of ['top', 'left'] as const) {
+      const key = side === 'top' ? 'scrollTop' : 'scrollLeft'
+      Object.defineProperty(list, key, {
+        configurable: true,
+        get: () => offset[side],
+        set: (v: number) => (offset[side] = v),
+      })
+    }
+    const scrollTo = (top: number, left: number) => {
+      Object.assign(offset, { top, left })
+      list.dispatchEvent(new Event('scroll'))
+    }
+    const coverAndReturn = async () => {
+      await routes.push('/reg')
+      await nextTick()
+      // Out of the document, the browser has forgotten where the list stood.
+      Object.assign(offset, { top: 0, left: 0 })
+      const popped = nextNavigation()
+      routes.back()
+      await popped
+      await nextTick()
+    }
+
+    scrollTo(300, 20)
+    await coverAndReturn()
+    expect(offset).toEqual({ top: 300, left: 20 })
+
+    scrollTo(120, 0)
+    await coverAndReturn()
+    expect(offset).toEqual({ top: 120, left: 0 })
+  })
+
+  it('a popped page leaves no navigation guard of its own behind', async () => {
+    const beforeEach = routes.router.beforeEach.bind(routes.router)
+    let live = 0
+    const spy = vi.spyOn(routes.router, 'beforeEach').mockImplementation((guard) => {
+      live++
+      const remove = beforeEach(guard)
+      return () => {
+        live--
+        remove()
+      }
+    })
+    await mountStack()
+    await routes.go('/login')
+    await nextTick()
+    const atRoot = live
+    for (let i = 0; i < 3; i++) {
+      await routes.push('/reg')
+      await nextTick()
+      const popped = nextNavigation()
+      routes.back()
+      await popped
+      await nextTick()
+    }
+    expect(live).toBe(atRoot)
+    spy.mockRestore()
+  })
+
   it('builds each page from its own location and extra', async () => {
     const view = await mountStack()
     await routes.push('/webview', { url: '', title: '活动规则' })

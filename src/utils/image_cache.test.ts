@@ -95,6 +95,18 @@ describe('ImageCache', () => {
     expect(download).toHaveBeenCalledTimes(4)
   })
 
+  it('keeps the most recently used pictures ready in memory and frees the address of the one it drops', async () => {
+    const revoked: string[] = []
+    const cache = startCache({ memoryEntries: 2, revokeObjectUrl: (url) => void revoked.push(url) })
+    const a = await cache.load('http://cdn/a')
+    const b = await cache.load('http://cdn/b')
+    // Drawn again from memory: a is now the newer of the two.
+    expect(await cache.load('http://cdn/a')).toBe(a)
+    const c = await cache.load('http://cdn/c')
+    expect(['a', 'b', 'c'].map((name) => cache.peek(`http://cdn/${name}`))).toEqual([a, undefined, c])
+    expect(revoked).toEqual([b])
+  })
+
   // A write that stops halfway (refused, or the app closed before the index was saved) may leave an index row
   // whose file is gone, which the next read drops; a file no row names would stay on the device for good.
   it.each([
@@ -391,9 +403,31 @@ describe('ImageCache', () => {
       const keeping = cache.load('http://cdn/b')
       await vi.waitFor(() => expect(keys()).toEqual(['http://cdn/a', 'http://cdn/b']))
       const clearing = cache.clear()
+      // The clear has had every chance to run ahead of the write.
+      await new Promise((resolve) => setTimeout(resolve, 0))
       gate.resolve()
       await Promise.all([keeping, clearing])
       expect([keys(), files.names()]).toEqual([[], []])
+    })
+
+    it('a picture kept while a clear waits for an earlier write is kept after the clear, with its file', async () => {
+      const cache = startCache()
+      await cache.load('http://cdn/a')
+      const gate = deferred<void>()
+      const write = files.write
+      files.write = async (name, blob) => {
+        if (name === 'f2') await gate.promise
+        await write(name, blob)
+      }
+      const keepingB = cache.load('http://cdn/b')
+      await vi.waitFor(() => expect(keys()).toEqual(['http://cdn/a', 'http://cdn/b']))
+      const clearing = cache.clear()
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      const keepingC = cache.load('http://cdn/c')
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      gate.resolve()
+      await Promise.all([keepingB, clearing, keepingC])
+      expect([keys(), files.names()]).toEqual([['http://cdn/c'], ['f3']])
     })
 
     it('keeps the row of a file it could not delete, so the size still counts it', async () => {

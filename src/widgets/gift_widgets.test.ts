@@ -10,7 +10,10 @@ import { UserModel } from '@/models/user'
 import { UserStore } from '@/store/user'
 import { resetSingletons } from '@/test_support/singletons'
 import { DialogUtil, type ShowBaseOptions } from '@/utils/dialog'
-import { OVERLAY_CLOSE, type ViewContent } from '@/utils/overlay'
+import { Overlay, OVERLAY_CLOSE, type ViewContent } from '@/utils/overlay'
+import { mountOverlay, type OverlayFixture } from '@/test_support/overlay_host'
+import { registerNavigator } from '@/routes/navigation'
+import { showGiftSheet } from '@/widgets/gift_sheet'
 import { imageCache } from '@/utils/image_cache'
 import { ToastUtil } from '@/utils/toast'
 import type { JsonObject } from '@/response/json_reader'
@@ -285,5 +288,107 @@ describe('the panel', () => {
   it('from a private chat there is no receivers row', () => {
     const { wrapper } = mountPanel(false)
     expect(wrapper.text()).not.toContain('送给')
+  })
+})
+
+/** What the opening hands the panel: the panel calls these. */
+interface PanelProps {
+  readonly showUserSelect: boolean
+  readonly onNavigate: (location: string, extra?: Record<string, string>) => void
+  readonly onClose: (result: unknown, dismissed: boolean) => void
+}
+
+describe('opening the panel', () => {
+  let overlay: OverlayFixture | undefined
+  const pushed = vi.fn((_location: string, _extra?: unknown) => Promise.resolve())
+  beforeEach(() => {
+    overlay = mountOverlay()
+    registerNavigator({ go: vi.fn(), push: pushed, back: vi.fn(), backPast: vi.fn() })
+  })
+  afterEach(() => {
+    overlay?.unmount()
+    overlay = undefined
+    pushed.mockClear()
+  })
+  const panelProps = () => {
+    const top = Overlay.items.at(-1)
+    expect(top?.component).toBe(GiftSheet)
+    return top!.props as unknown as PanelProps
+  }
+  /** Settles once `opened` has completed, or never. */
+  const completed = (opened: Promise<void>) => {
+    const done = { value: false }
+    void opened.then(() => (done.value = true))
+    return done
+  }
+
+  it.each<[string, [number, { showUserSelect?: boolean }?], boolean, number[]]>([
+    ["from the room's bar: nobody chosen, the receivers row shown", [0], false, []],
+    ['from a user card: that user chosen, the receivers row shown', [3002], false, [3002]],
+    [
+      'from a private chat: the partner the one receiver, no receivers row',
+      [1002, { showUserSelect: false }],
+      true,
+      [1002],
+    ],
+  ])('%s; the last opening’s tab and gift are gone', async (_, args, privateMode, chosen) => {
+    const room = RoomController.instance
+    room.giftTabIndex.value = 1
+    room.selectedGiftId.value = 7
+    room.giftTargetUids.value = new Set([9])
+    void showGiftSheet({ mounted: true }, ...args)
+    await overlay!.flush()
+    expect(panelProps().showUserSelect).toBe(!privateMode)
+    expect(room.privateGiftMode).toBe(privateMode)
+    expect([...room.giftTargetUids.value]).toEqual(chosen)
+    expect([room.giftTabIndex.value, room.selectedGiftId.value]).toEqual([0, 0])
+  })
+
+  it.each<[string, (props: ReturnType<typeof panelProps>) => void]>([
+    ['the panel closing itself', (props) => props.onClose(undefined, true)],
+    ['the pages it was opened over being replaced', () => Overlay.dismissPageEntries()],
+  ])('completes on %s, and not before', async (_, closeIt) => {
+    const done = completed(showGiftSheet({ mounted: true }, 0))
+    await overlay!.flush()
+    await flushPromises()
+    expect(done.value).toBe(false)
+    closeIt(panelProps())
+    await flushPromises()
+    expect(Overlay.items).toHaveLength(0)
+    expect(done.value).toBe(true)
+  })
+
+  it('a page opened from the panel shows once the panel has closed, unless its screen has gone', async () => {
+    const screen = { mounted: true }
+    const done = completed(showGiftSheet(screen, 0))
+    await overlay!.flush()
+    pushed.mockImplementationOnce(() => {
+      expect(Overlay.items).toHaveLength(0)
+      return Promise.resolve()
+    })
+    panelProps().onNavigate('/my/wallet/coins')
+    await flushPromises()
+    expect(pushed.mock.calls).toEqual([['/my/wallet/coins', undefined]])
+    expect(done.value).toBe(true)
+
+    void showGiftSheet(screen, 0)
+    await overlay!.flush()
+    const props = panelProps()
+    screen.mounted = false
+    props.onNavigate('/webview', { url: 'u', title: 't' })
+    expect(Overlay.items).toHaveLength(0)
+    expect(pushed).toHaveBeenCalledOnce()
+  })
+
+  it.each<[string, () => void, { mounted: boolean }]>([
+    ['its screen has gone', () => {}, { mounted: false }],
+    ['no root view is mounted', () => overlay!.navigator.remove(), { mounted: true }],
+    ['no overlay host is mounted', () => overlay!.host.unmount(), { mounted: true }],
+  ])('shows nothing and completes at once when %s', async (_, takeAway, screen) => {
+    takeAway()
+    const done = completed(showGiftSheet(screen, 0))
+    await flushPromises()
+    expect(Overlay.items).toHaveLength(0)
+    expect(done.value).toBe(true)
   })
 })

@@ -117,6 +117,27 @@ describe('RecommendController.getRoomList', () => {
     await expect(load).resolves.toBe(true)
   })
 
+  it('a first page refused after the last page leaves more to load: the pull-up loads the first page anew', async () => {
+    const first = c.getRoomList()
+    calls[0]!.resolve(page([1, 2], false, ''))
+    await first
+    expect(c.refreshController.footer.value).toBe('noMore')
+
+    const refused = c.getRoomList()
+    calls[1]!.reject(refusedWith(null))
+    await expect(refused).resolves.toBe(false)
+    // The footer offers a pull-up again.
+    expect(c.refreshController.footer.value).toBe('idle')
+    expect(ids(c)).toEqual([1, 2])
+
+    const more = c.getRoomList({ isLoadMore: true })
+    expect(calls.map((x) => x.cursor)).toEqual(['', '', ''])
+    calls[2]!.resolve(page([3, 1], true, 'p2'))
+    await expect(more).resolves.toBe(true)
+    // A first page: the list it brings replaces the one kept through the refusal.
+    expect(ids(c)).toEqual([3, 1])
+  })
+
   it('a load-more is refused while a request runs and without a next page', async () => {
     const first = c.getRoomList()
     await expect(c.getRoomList({ isLoadMore: true })).resolves.toBe(false)
@@ -261,6 +282,17 @@ describe('RecommendController.onRefresh and onLoad', () => {
     await Promise.all([more, refresh])
     expect(finishLoad.mock.calls).toEqual([['success']])
     expect(ids(c)).toEqual([5])
+  })
+
+  it('a banner reply that lands after closing leaves the app-wide list as it was', async () => {
+    let answer: (reply: unknown) => void = () => {}
+    getBannerList.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const before = RecommendController.bannerList.value
+    const load = c.getBannerList()
+    c.close()
+    answer({ code: 0, data: { bannerList: [{ id: 1 }] } })
+    await load
+    expect(RecommendController.bannerList.value).toBe(before)
   })
 
   it('close keeps the app-wide banner list', () => {
