@@ -1,7 +1,7 @@
 // A visibility watcher: reports the visible fraction of an element whenever it changes. The browser's
-// IntersectionObserver measures the element on screen; a page kept alive under a pushed page leaves the
-// document without being unmounted, which no observer reports, so the page's deactivation counts as 0 and its
-// return as the fraction measured before.
+// IntersectionObserver measures the element on screen. A page kept alive under a pushed page leaves the
+// document without being unmounted; the observer tells of that only at its next update, a frame after the new
+// page has started, so the page's deactivation counts as 0 at once and its return as the last fraction measured.
 import { onActivated, onBeforeUnmount, onDeactivated, onMounted, type Ref } from 'vue'
 
 const THRESHOLDS = Array.from({ length: 11 }, (_, i) => i / 10)
