@@ -158,39 +158,62 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
     rejoinAttempts++
     rejoinTimer = setTimeout(() => rejoin(p), delay)
   }
+  // The one way into an audio room over `ws`: the entry goes out once the socket is open, the remote users are
+  // followed while it is the current socket, and `on` hears the entry's answer and the socket's end.
+  const enterOver = (
+    ws: WebSocket,
+    p: RtcEnterParams,
+    on: { entered: () => void; refused: (reason: string) => void; closed: (current: boolean) => void },
+  ) => {
+    const enter = () =>
+      ws.send(JSON.stringify({ type: 'enter', roomId: p.roomId, userId: p.userId, userSig: p.userSig }))
+    if (ws.readyState === WebSocket.OPEN) enter()
+    else ws.onopen = enter
+    ws.onmessage = (event: MessageEvent<unknown>) => {
+      const frame = readFrame(event.data)
+      if (!frame || socket !== ws) return
+      if (frame.type === 'entered') on.entered()
+      else if (frame.type === 'refused') on.refused(frame.reason)
+      else onRemote(frame)
+    }
+    ws.onclose = () => {
+      const current = socket === ws
+      if (current) {
+        socket = undefined
+        forgetRemotes()
+      }
+      on.closed(current)
+    }
+  }
+
   const rejoin = (p: RtcEnterParams) => {
     rejoinTimer = undefined
     if (held !== p) return
     const ws = new WebSocket(address)
     socket = ws
     let entered = false
-    ws.onopen = () =>
-      ws.send(JSON.stringify({ type: 'enter', roomId: p.roomId, userId: p.userId, userSig: p.userSig }))
-    ws.onmessage = (event: MessageEvent<unknown>) => {
-      const frame = readFrame(event.data)
-      if (!frame || socket !== ws) return
-      if (frame.type === 'entered') {
+    enterOver(ws, p, {
+      entered: () => {
         entered = true
         rejoinAttempts = 0
         if (capture) send({ type: 'publish', publishing: true })
         if (muted) send({ type: 'mute', muted: true })
-      } else if (frame.type === 'refused') {
+      },
+      refused: (reason) => {
         // The session behind the signature has ended: there is no room to go back to.
         held = undefined
         socket = undefined
         ws.onclose = null
         ws.close()
-        sink.error(SOCKET_ERROR, `the audio room could not be entered again: ${frame.reason}`)
-      } else if (frame.type === 'remote') onRemote(frame)
-    }
-    ws.onclose = () => {
-      if (socket !== ws) return
-      socket = undefined
-      forgetRemotes()
-      // An attempt that never got in is no news; losing the room again is reported as the first loss was.
-      if (entered) sink.error(SOCKET_ERROR, 'the audio room connection was lost')
-      scheduleRejoin(p)
-    }
+        sink.error(SOCKET_ERROR, `the audio room could not be entered again: ${reason}`)
+      },
+      closed: (current) => {
+        if (!current) return
+        // An attempt that never got in is no news; losing the room again is reported as the first loss was.
+        if (entered) sink.error(SOCKET_ERROR, 'the audio room connection was lost')
+        scheduleRejoin(p)
+      },
+    })
   }
 
   const report = () => {
@@ -254,35 +277,25 @@ export function createLocalEngine(sink: RtcSink, origin: string): RtcImplementat
           if (!settled) reject(new Error('the audio room was left before it was entered'))
           settled = true
         }
-        const enter = () =>
-          ws.send(JSON.stringify({ type: 'enter', roomId: p.roomId, userId: p.userId, userSig: p.userSig }))
-        if (ws.readyState === WebSocket.OPEN) enter()
-        else ws.onopen = enter
-        ws.onmessage = (event: MessageEvent<unknown>) => {
-          const frame = readFrame(event.data)
-          if (!frame || socket !== ws) return
-          if (frame.type === 'entered') {
+        enterOver(ws, p, {
+          entered: () => {
             settled = true
             held = p
             resolve()
-          } else if (frame.type === 'refused') {
+          },
+          refused: (reason) => {
             settled = true
-            reject(new Error(frame.reason))
-          } else if (frame.type === 'remote') onRemote(frame)
-        }
-        ws.onclose = () => {
-          const current = socket === ws
-          if (current) {
-            socket = undefined
-            forgetRemotes()
-          }
-          if (!settled) reject(new Error('the audio room could not be reached'))
-          else {
-            sink.error(SOCKET_ERROR, 'the audio room connection was lost')
-            if (current && held === p) scheduleRejoin(p)
-          }
-          settled = true
-        }
+            reject(new Error(reason))
+          },
+          closed: (current) => {
+            if (!settled) reject(new Error('the audio room could not be reached'))
+            else {
+              sink.error(SOCKET_ERROR, 'the audio room connection was lost')
+              if (current && held === p) scheduleRejoin(p)
+            }
+            settled = true
+          },
+        })
       })
     },
 
