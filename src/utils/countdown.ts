@@ -10,3 +10,17 @@ export function secondsLeft(total: number, startedAt: number, now: number = Date
   const passed = Math.round((now - startedAt) / 1000)
   return Math.min(total, Math.max(0, total - passed))
 }
+
+/**
+ * Starts a countdown of `total` seconds from now: once a second `onTick` gets the seconds left, read from the
+ * clock, and the ticks end by themselves with the one that gives 0. The handle stops it early.
+ */
+export function tickCountdown(total: number, onTick: (left: number) => void): ReturnType<typeof setInterval> {
+  const startedAt = Date.now()
+  const timer = setInterval(() => {
+    const left = secondsLeft(total, startedAt)
+    if (left <= 0) clearInterval(timer)
+    onTick(left)
+  }, 1000)
+  return timer
+}

@@ -1,6 +1,6 @@
 // The 60-second wait before another SMS code may be requested, one tick a second. Each screen keeps its own.
 import { ref } from 'vue'
-import { secondsLeft } from '@/utils/countdown'
+import { tickCountdown } from '@/utils/countdown'
 
 const SMS_WAIT_SECONDS = 60
 
@@ -14,12 +14,11 @@ export class SmsCountdown {
 
   start(): void {
     this.countdown.value = SMS_WAIT_SECONDS
-    const startedAt = Date.now()
     clearInterval(this.timer)
-    this.timer = setInterval(() => {
-      if (this.countdown.value !== 0) this.countdown.value = secondsLeft(SMS_WAIT_SECONDS, startedAt)
-      else this.stop()
-    }, 1000)
+    this.timer = tickCountdown(SMS_WAIT_SECONDS, (left) => {
+      this.countdown.value = left
+      if (left <= 0) this.timer = undefined
+    })
   }
 
   stop(): void {

@@ -5,7 +5,7 @@ import { commonApi } from '@/apis/index'
 import { go } from '@/routes/navigation'
 import { TeenagerStore } from '@/store/teenager'
 import { UserStore } from '@/store/user'
-import { secondsLeft } from '@/utils/countdown'
+import { tickCountdown } from '@/utils/countdown'
 import { hideLaunchScreen } from '@/utils/launch_screen'
 
 const COUNTDOWN_FROM = 5
@@ -60,11 +60,10 @@ export class StartController {
 
   startTimer(): void {
     clearInterval(this.timer)
-    const startedAt = Date.now()
-    this.timer = setInterval(() => {
-      this.countdown.value = secondsLeft(COUNTDOWN_FROM, startedAt)
-      if (this.countdown.value < 1) this.goNext()
-    }, 1000)
+    this.timer = tickCountdown(COUNTDOWN_FROM, (left) => {
+      this.countdown.value = left
+      if (left < 1) this.goNext()
+    })
   }
 
   goNext(): void {

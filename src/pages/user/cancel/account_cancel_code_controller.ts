@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { commonApi, userApi } from '@/apis/index'
 import { UserStore } from '@/store/user'
 import { appLog } from '@/utils/log'
-import { secondsLeft } from '@/utils/countdown'
+import { tickCountdown } from '@/utils/countdown'
 import { ToastUtil } from '@/utils/toast'
 import { AccountRemovalStatusController } from '@/pages/user/cancel/account_removal_status_controller'
 
@@ -62,14 +62,10 @@ export class AccountCancelCodeController extends AccountRemovalStatusController 
   startCountdown(): void {
     clearInterval(this.countdownTimer)
     this.countdown.value = RESEND_WAIT_SECONDS
-    const startedAt = Date.now()
-    this.countdownTimer = setInterval(() => {
-      this.countdown.value = secondsLeft(RESEND_WAIT_SECONDS, startedAt)
-      if (this.countdown.value <= 0) {
-        clearInterval(this.countdownTimer)
-        this.countdownTimer = undefined
-      }
-    }, 1000)
+    this.countdownTimer = tickCountdown(RESEND_WAIT_SECONDS, (left) => {
+      this.countdown.value = left
+      if (left <= 0) this.countdownTimer = undefined
+    })
   }
 
   async submit(): Promise<void> {

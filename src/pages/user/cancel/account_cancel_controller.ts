@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { go, push } from '@/routes/navigation'
 import { UserStore } from '@/store/user'
-import { secondsLeft } from '@/utils/countdown'
+import { tickCountdown } from '@/utils/countdown'
 import { AccountRemovalStatusController } from '@/pages/user/cancel/account_removal_status_controller'
 
 const READ_SECONDS = 5
@@ -19,14 +19,10 @@ export class AccountCancelController extends AccountRemovalStatusController {
   override async init(): Promise<void> {
     clearInterval(this.readTimer)
     this.readCountdown.value = READ_SECONDS
-    const startedAt = Date.now()
-    this.readTimer = setInterval(() => {
-      this.readCountdown.value = secondsLeft(READ_SECONDS, startedAt)
-      if (this.readCountdown.value <= 0) {
-        clearInterval(this.readTimer)
-        this.readTimer = undefined
-      }
-    }, 1000)
+    this.readTimer = tickCountdown(READ_SECONDS, (left) => {
+      this.readCountdown.value = left
+      if (left <= 0) this.readTimer = undefined
+    })
     await super.init()
     const status = this.currentStatus
     if (this.isClosed || status === null || status.removeAt < 1) return
